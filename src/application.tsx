@@ -1,0 +1,116 @@
+import { useEffect } from "react";
+import type { LanguageCubit } from "@/common/blocs/language_cubit";
+import { screenMetrics } from "@/common/utils/screen_util";
+import { GlobalOverlayWidget } from "@/common/widgets/global_overlay_widget";
+import { ShopLoaded } from "@/features/home/blocs/shop_bloc";
+import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
+import { type AuthBloc, CheckAuthStatusEvent } from "@/features/login/auth_bloc";
+import { SessionTracker } from "@/features/session/session_tracker";
+import { getIt } from "@/injections/injector";
+import { Tokens } from "@/injections/tokens";
+import { LanguageCubitContext } from "@/l10n/language_context";
+import { MultiBlocProvider, useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
+import { Navigator, NavigatorKey } from "@/platform/navigator";
+import { NavigatorView } from "@/platform/navigator_view";
+import { AppRoutes, RouteNames } from "@/routes/app_routes";
+import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
+
+/** The application's one navigator, for code without a component of its own. */
+export const rootNavigator = new NavigatorKey();
+
+/** The navigator with every page wrapped in its own session tracker, starting on the splash screen. */
+export function createAppNavigator(): Navigator {
+  const navigator = new Navigator(
+    (settings) => {
+      const route = AppRoutes.generateRoute(settings);
+      return { settings: route.settings, build: () => <SessionTracker>{route.build()}</SessionTracker> };
+    },
+    [AppRouteObserver.instance, DialogRouteObserver.instance],
+  );
+  void navigator.pushNamed(RouteNames.splash);
+  return navigator;
+}
+
+const longLivedBlocs = [
+  { token: Tokens.AppDataBloc, create: () => getIt.get(Tokens.AppDataBloc) },
+  { token: Tokens.ShopBloc, create: () => getIt.get(Tokens.ShopBloc) },
+  {
+    token: Tokens.AuthBloc,
+    create: () => {
+      const bloc: AuthBloc = getIt.get(Tokens.AuthBloc);
+      bloc.add(new CheckAuthStatusEvent());
+      return bloc;
+    },
+  },
+  { token: Tokens.LanguageCubit, create: () => getIt.get(Tokens.LanguageCubit) },
+  { token: Tokens.LoyaltyAccountBloc, create: () => getIt.get(Tokens.LoyaltyAccountBloc) },
+  { token: Tokens.OrderHistoryBloc, create: () => getIt.get(Tokens.OrderHistoryBloc) },
+  { token: Tokens.SessionBloc, create: () => getIt.get(Tokens.SessionBloc) },
+];
+
+export function MyApp({ navigator }: { navigator: Navigator }) {
+  useEffect(() => {
+    const onResize = () => screenMetrics.remeasure();
+    window.addEventListener("resize", onResize);
+    screenMetrics.remeasure();
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+
+  return (
+    <MultiBlocProvider providers={longLivedBlocs}>
+      <AppShell navigator={navigator} />
+    </MultiBlocProvider>
+  );
+}
+
+function AppShell({ navigator }: { navigator: Navigator }) {
+  const language: LanguageCubit = useBloc(Tokens.LanguageCubit);
+  const languageCode = useBlocState(language).code;
+  const shop = useBloc(Tokens.ShopBloc);
+  // Reading the auth bloc once makes the provider create it and check the stored sign-in.
+  useBloc(Tokens.AuthBloc);
+
+  useBlocListener(shop, (state) => {
+    if (!(state instanceof ShopLoaded)) return;
+    const code = state.languageDefault?.code;
+    if (code && AppRouteObserver.instance.currentName === RouteNames.home) void language.changeLanguage(code);
+  });
+
+  useEffect(() => {
+    // "no" is Norwegian Bokmål for screen readers.
+    document.documentElement.lang = languageCode === "no" ? "nb" : languageCode;
+  }, [languageCode]);
+
+  useEffect(() => {
+    // A tap that no control takes hides the on-screen keyboard; the field stays attached.
+    const onClick = (event: MouseEvent) => {
+      if (!isInsideControl(event.target)) keyboardTestController.isVisible.value = false;
+    };
+    document.addEventListener("click", onClick);
+    return () => document.removeEventListener("click", onClick);
+  }, []);
+
+  useEffect(() => {
+    screenMetrics.navigatorMounted = true;
+    return () => {
+      screenMetrics.navigatorMounted = false;
+    };
+  }, []);
+
+  return (
+    <LanguageCubitContext.Provider value={language}>
+      <div className="app-root">
+        <GlobalOverlayWidget>
+          <NavigatorView navigator={navigator} navigatorKey={rootNavigator} />
+        </GlobalOverlayWidget>
+      </div>
+    </LanguageCubitContext.Provider>
+  );
+}
+
+const controlSelector =
+  'button, a[href], input, textarea, select, [role="button"], [role="menuitem"], [role="option"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [contenteditable="true"]';
+
+function isInsideControl(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(controlSelector) !== null;
+}

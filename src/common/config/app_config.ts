@@ -1,0 +1,78 @@
+export enum Flavor {
+  dev = "dev",
+  prod = "prod",
+}
+
+export type AppConfigFields = {
+  readonly flavor: Flavor;
+  readonly appTitle: string;
+  readonly environment: string;
+  /** The ordering backend's REST address, ending with "/". */
+  readonly apiBaseUrl: string;
+  /** The backend's Socket.IO address, ending with "/". */
+  readonly socketUrl: string;
+  /** Comma-separated agency names whose dine-in guests must pick a table. */
+  readonly hardCodeTables: string;
+};
+
+const env = import.meta.env;
+
+/** Local builds talk to the stand-in backend that serves the kiosk itself, so the default is the page's origin. */
+function pageOrigin(): string {
+  return typeof location === "undefined" ? "http://127.0.0.1:8787/" : `${location.origin}/`;
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith("/") ? url : `${url}/`;
+}
+
+/** The configuration built into this installation; set per deployment through VITE_* build settings. */
+export function deliveredConfig(): AppConfigFields {
+  return {
+    flavor: env.PROD ? Flavor.prod : Flavor.dev,
+    appTitle: env.VITE_APP_TITLE || "Kiosk App",
+    environment: env.VITE_ENVIRONMENT || (env.PROD ? "production" : "development"),
+    apiBaseUrl: withTrailingSlash(env.VITE_API_BASE_URL || pageOrigin()),
+    socketUrl: withTrailingSlash(env.VITE_SOCKET_URL || env.VITE_API_BASE_URL || pageOrigin()),
+    hardCodeTables: env.VITE_HARD_CODE_TABLES ?? "tablecafe, tablebar",
+  };
+}
+
+export class AppConfig {
+  static #instance: AppConfigFields | null = null;
+
+  /** Installs the delivered configuration; `main` calls it before anything reads the configuration. */
+  static initialize(fields: AppConfigFields = deliveredConfig()): void {
+    AppConfig.#instance = Object.freeze({ ...fields });
+  }
+
+  static get instance(): AppConfigFields {
+    if (!AppConfig.#instance) throw new Error("AppConfig read before AppConfig.initialize");
+    return AppConfig.#instance;
+  }
+
+  /** The agency names of `hardCodeTables`, trimmed, empty pieces dropped, in their order. */
+  static get hardCodeTableList(): string[] {
+    return parseAgencyList(AppConfig.instance.hardCodeTables);
+  }
+}
+
+export function parseAgencyList(text: string): string[] {
+  if (text === "") return [];
+  return text
+    .split(",")
+    .map((piece) => piece.trim())
+    .filter((piece) => piece.length > 0);
+}
+
+/** Deployment settings beside `AppConfig` that several layers read. */
+export const deploymentSettings = {
+  /** Agency used wherever the device has none stored. */
+  fallbackAgency: env.VITE_FALLBACK_AGENCY || "test",
+  /** Shop used wherever the device has none stored (24 hex digits). */
+  fallbackShopId: env.VITE_FALLBACK_SHOP_ID || "64b0c0ffee0000000000d001",
+  /** Host of the order-tracking page shown as a QR code on receipts. */
+  orderTrackingHost: env.VITE_ORDER_TRACKING_HOST || "order.example.com",
+  /** Support phone number shown on the device sign-in page. */
+  supportPhone: env.VITE_SUPPORT_PHONE || "+47 22 00 00 00",
+} as const;

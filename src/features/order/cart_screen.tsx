@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "@/routes/placeholder_screen";
+
+export function CartScreen() {
+  return <PlaceholderScreen routeName="/cart" />;
+}

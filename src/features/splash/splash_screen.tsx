@@ -1,0 +1,58 @@
+import log from "loglevel";
+import { useEffect } from "react";
+import { ah, aw } from "@/common/utils/screen_util";
+import { getIt } from "@/injections/injector";
+import { Tokens } from "@/injections/tokens";
+import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { RouteNames } from "@/routes/app_routes";
+
+export const splashDelayMs = 2000;
+
+/** The first screen: shows for two seconds, then opens home on a signed-in device, else device sign-in. */
+export function SplashScreen() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const l10n = useAppLocalizations();
+
+  useEffect(() => {
+    let mounted = true;
+    const replace = (name: string) => {
+      // Only the splash route itself is replaced, and only while it still shows.
+      if (mounted && navigator.top === route) navigator.pushReplacementNamed(name);
+    };
+    const decide = async () => {
+      try {
+        await new Promise((resolve) => setTimeout(resolve, splashDelayMs));
+        const storage = getIt.get(Tokens.DeviceStorageService);
+        const signedIn = await storage.isDeviceLoggedIn();
+        const token = await storage.getDeviceToken();
+        replace(signedIn && token ? RouteNames.home : RouteNames.deviceLogin);
+      } catch (error) {
+        log.info("Splash: device not ready", error instanceof Error ? error.message : error);
+        replace(RouteNames.deviceLogin);
+      }
+    };
+    void decide();
+    return () => {
+      mounted = false;
+    };
+  }, [navigator, route]);
+
+  return (
+    <main className="splash-screen" aria-label={l10n.loading}>
+      <img src="/assets/icons/ic_dine_in.svg" alt="" width={aw(120)} height={aw(120)} />
+      <div
+        className="splash-screen__progress"
+        style={{ padding: `${aw(40)}px ${aw(20)}px`, marginBottom: ah(10) }}
+      >
+        <span
+          className="circular-progress"
+          role="progressbar"
+          aria-label={l10n.loading}
+          style={{ width: aw(30), height: aw(30) }}
+        />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,39 @@
+import { type LanguageCode, supportedLanguageOf } from "./define_texts";
+import { commonTexts } from "./texts/common_texts";
+
+/**
+ * Every text group of the app. A feature adds its own `defineTexts` group here; the
+ * catalogues below are complete by construction.
+ */
+const groups = [commonTexts] as const;
+
+type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
+  ? I
+  : never;
+
+export type AppLocalizations = UnionToIntersection<(typeof groups)[number]["en"]> & {
+  readonly localeName: LanguageCode;
+};
+
+function catalogue(code: LanguageCode): AppLocalizations {
+  return Object.freeze(
+    Object.assign({ localeName: code }, ...groups.map((group) => group[code])),
+  ) as AppLocalizations;
+}
+
+export const AppLocalizationsEn: AppLocalizations = catalogue("en");
+export const AppLocalizationsNo: AppLocalizations = catalogue("no");
+export const AppLocalizationsSv: AppLocalizations = catalogue("sv");
+
+const byCode: Record<LanguageCode, AppLocalizations> = {
+  en: AppLocalizationsEn,
+  no: AppLocalizationsNo,
+  sv: AppLocalizationsSv,
+};
+
+/** The catalogue of a locale's language; a language the app does not speak is a programming error. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const code = supportedLanguageOf(locale);
+  if (!code) throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}"`);
+  return byCode[code];
+}

@@ -1,0 +1,111 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import type { StateStreamable } from "./bloc";
+import type { Token } from "./registry";
+
+/** Reads a bloc's state and redraws on every newly published one. */
+export function useBlocState<S>(bloc: StateStreamable<S>): S {
+  return useSyncExternalStore(bloc.subscribe, () => bloc.state);
+}
+
+/** Reads a slice of a bloc's state; redraws only when the slice changes (by identity). */
+export function useBlocSelector<S, T>(bloc: StateStreamable<S>, selector: (state: S) => T): T {
+  return useSyncExternalStore(bloc.subscribe, () => selector(bloc.state));
+}
+
+/** Runs `listener` for every new state (optionally filtered); never for the state current at mount. */
+export function useBlocListener<S>(
+  bloc: StateStreamable<S>,
+  listener: (state: S, previous: S) => void,
+  listenWhen?: (previous: S, current: S) => boolean,
+): void {
+  const latest = useRef({ listener, listenWhen });
+  latest.current = { listener, listenWhen };
+  useEffect(
+    () =>
+      bloc.subscribe((state, previous) => {
+        const { listener: run, listenWhen: when } = latest.current;
+        if (!when || when(previous, state)) run(state, previous);
+      }),
+    [bloc],
+  );
+}
+
+type Provided = { token: Token<unknown>; get: () => unknown; parent: Provided | null };
+const ProviderScope = createContext<Provided | null>(null);
+
+/** Looks up the bloc of `key` from the nearest provider above; creating it on first read. */
+export function useBloc<T>(key: Token<T>): T {
+  let scope = useContext(ProviderScope);
+  while (scope) {
+    if (scope.token === key) return scope.get() as T;
+    scope = scope.parent;
+  }
+  throw new Error(`No provider of ${key.name} above this component`);
+}
+
+export type BlocProviderProps<T> = {
+  token: Token<T>;
+  /** Called on the first read; the instance then lives as long as the provider. */
+  create: () => T;
+  /** Close the instance when the provider goes (for blocs the provider owns). */
+  closeOnUnmount?: boolean;
+  children: ReactNode;
+};
+
+export function BlocProvider<T>({
+  token: key,
+  create,
+  closeOnUnmount = false,
+  children,
+}: BlocProviderProps<T>) {
+  const parent = useContext(ProviderScope);
+  const holder = useRef<{ instance?: T; scope?: Provided; closeTimer?: ReturnType<typeof setTimeout> }>({});
+  const h = holder.current;
+  if (!h.scope || h.scope.parent !== parent) {
+    h.scope = {
+      token: key as Token<unknown>,
+      parent,
+      get: () => {
+        if (!("instance" in h)) h.instance = create();
+        return h.instance;
+      },
+    };
+  }
+  useEffect(() => {
+    // React's development double-mount runs cleanup and setup again: only close when no setup follows.
+    clearTimeout(h.closeTimer);
+    return () => {
+      if (!closeOnUnmount) return;
+      h.closeTimer = setTimeout(() => {
+        const instance = h.instance as { close?: () => void } | undefined;
+        instance?.close?.();
+      }, 0);
+    };
+  }, [closeOnUnmount, h]);
+  return <ProviderScope.Provider value={h.scope}>{children}</ProviderScope.Provider>;
+}
+
+export type ProviderEntry = { token: Token<unknown>; create: () => unknown; closeOnUnmount?: boolean };
+
+/** Nests one provider per entry, the first outermost. */
+export function MultiBlocProvider({
+  providers,
+  children,
+}: {
+  providers: ProviderEntry[];
+  children: ReactNode;
+}) {
+  return providers.reduceRight<ReactNode>(
+    (inner, entry) => (
+      <BlocProvider
+        key={entry.token.name}
+        token={entry.token}
+        create={entry.create}
+        closeOnUnmount={entry.closeOnUnmount}
+      >
+        {inner}
+      </BlocProvider>
+    ),
+    children,
+  );
+}

@@ -1,0 +1,143 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import type { Navigator, NavigatorKey, Route } from "./navigator";
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator outside a NavigatorView");
+  return navigator;
+}
+
+/** The route this component is shown in. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error("useRoute outside a route");
+  return route;
+}
+
+/** Whether this component's route is the top of the stack (redraws when that changes). */
+export function useIsCurrentRoute(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  return routes.at(-1) === route;
+}
+
+/**
+ * Draws the stack: every page stays mounted, only the top page and the pop-ups above it show.
+ * Back (browser history, hardware key in a web view, Escape) goes through the navigator, never out of the app.
+ */
+export function NavigatorView({
+  navigator,
+  navigatorKey,
+}: {
+  navigator: Navigator;
+  navigatorKey?: NavigatorKey;
+}) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+
+  useEffect(() => {
+    if (navigatorKey) {
+      navigatorKey.currentState = navigator;
+      navigatorKey.mounted = true;
+    }
+    return () => {
+      if (navigatorKey && navigatorKey.currentState === navigator) {
+        navigatorKey.mounted = false;
+        navigatorKey.currentState = null;
+      }
+    };
+  }, [navigator, navigatorKey]);
+
+  useEffect(() => {
+    history.pushState({ kiosk: true }, "");
+    const onPopState = () => {
+      history.pushState({ kiosk: true }, "");
+      navigator.handleBack();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape" && navigator.top && !navigator.top.isPage) {
+        event.preventDefault();
+        navigator.handleBack();
+      }
+    };
+    window.addEventListener("popstate", onPopState);
+    window.addEventListener("keydown", onKeyDown);
+    return () => {
+      window.removeEventListener("popstate", onPopState);
+      window.removeEventListener("keydown", onKeyDown);
+    };
+  }, [navigator]);
+
+  const topPageIndex = routes.findLastIndex((r) => r.isPage);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {routes.map((route, index) => {
+        const visible = index >= topPageIndex;
+        return route.isPage ? (
+          <PageFrame key={route.id} route={route} visible={visible} covered={index < routes.length - 1} />
+        ) : (
+          <PopupFrame key={route.id} route={route} navigator={navigator} visible={visible} />
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageFrame({ route, visible, covered }: { route: Route; visible: boolean; covered: boolean }) {
+  return (
+    <div
+      className="route-page"
+      data-route={route.settings.name}
+      hidden={!visible}
+      inert={covered || undefined}
+      aria-hidden={covered || undefined}
+    >
+      <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+    </div>
+  );
+}
+
+function PopupFrame({ route, navigator, visible }: { route: Route; navigator: Navigator; visible: boolean }) {
+  const frame = useRef<HTMLDivElement>(null);
+  const isTop = navigator.top === route;
+  useEffect(() => {
+    if (!isTop) return;
+    const previous = document.activeElement as HTMLElement | null;
+    const el = frame.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      if (previous?.isConnected) previous.focus({ preventScroll: true });
+    };
+  }, [isTop]);
+  const {
+    barrierDismissible = true,
+    barrierColor = "rgba(0, 0, 0, 0.5)",
+    label,
+    placement = "center",
+  } = route.options;
+  return (
+    <div className={`route-popup route-popup--${placement}`} hidden={!visible} inert={!isTop || undefined}>
+      <div
+        className="route-popup__barrier"
+        style={{ background: barrierColor }}
+        aria-hidden="true"
+        onClick={() => {
+          if (barrierDismissible && navigator.top === route) navigator.pop();
+        }}
+      />
+      <div
+        ref={frame}
+        className="route-popup__content"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+      >
+        <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+      </div>
+    </div>
+  );
+}
