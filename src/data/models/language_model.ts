@@ -1,0 +1,46 @@
+import { asJsonObject, type JsonObject, requireBool, requireText } from "./json_reader";
+import { fieldsEqual } from "./model_equality";
+
+/** One language that the shop (or the application) offers. */
+export class LanguageModel {
+  /** Language code such as "en", "no", "sv" (JSON key "enum"). */
+  readonly code: string;
+  readonly name: string;
+  /** A short label such as "EN", or the address of a picture. */
+  readonly icon: string;
+  readonly isDefault: boolean;
+
+  constructor(init: { code: string; name: string; icon: string; isDefault: boolean }) {
+    this.code = init.code;
+    this.name = init.name;
+    this.icon = init.icon;
+    this.isDefault = init.isDefault;
+  }
+
+  static fromJson(value: unknown): LanguageModel {
+    const json = asJsonObject(value);
+    return new LanguageModel({
+      code: requireText(json, "enum"),
+      name: requireText(json, "name"),
+      icon: requireText(json, "icon"),
+      isDefault: requireBool(json, "default"),
+    });
+  }
+
+  toJson(): JsonObject {
+    return { enum: this.code, name: this.name, icon: this.icon, default: this.isDefault };
+  }
+
+  /** True when the icon is a picture address to load rather than a text to show. */
+  get isIconNetworkImage(): boolean {
+    return this.icon.includes("http");
+  }
+
+  equals(other: unknown): boolean {
+    return fieldsEqual<LanguageModel>(this, other, ["code", "name", "icon", "isDefault"]);
+  }
+
+  toString(): string {
+    return `LanguageModel(code: ${this.code}, name: ${this.name}, icon: ${this.icon}, isDefault: ${this.isDefault})`;
+  }
+}
