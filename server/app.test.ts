@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { StandInServer } from "./app";
+import { startTestServer } from "./test_support";
+
+let server: StandInServer;
+let dist: string;
+
+beforeAll(async () => {
+  dist = mkdtempSync(path.join(tmpdir(), "kiosk-dist-"));
+  mkdirSync(path.join(dist, "assets"));
+  writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Kiosk</title>");
+  writeFileSync(path.join(dist, "assets", "app.js"), "console.log(1)");
+  server = await startTestServer({ distDir: dist });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe("one address for the kiosk and the API", () => {
+  it.each([["/"], ["/home"], ["/order?x=1"]])("GET %s serves the kiosk's page", async (url) => {
+    const res = await server.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toContain("text/html");
+    expect(res.body).toContain("<title>Kiosk</title>");
+  });
+
+  it("serves built files and images as they are", async () => {
+    expect((await server.app.inject({ url: "/assets/app.js" })).body).toBe("console.log(1)");
+    const image = await server.app.inject({ url: "/stand-in-images/burger.svg" });
+    expect(image.headers["content-type"]).toContain("image/svg+xml");
+  });
+
+  it.each([
+    ["/api/v1/nothing"],
+    ["/stand-in/nothing"],
+    ["/stand-in-images/nothing.svg"],
+    ["/assets/gone.js"],
+  ])("GET %s answers a JSON 404, not the page", async (url) => {
+    const res = await server.app.inject({ url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ detail: "Not found", message: "Not found" });
+  });
+
+  it("listens on a loopback port of its own and answers over HTTP", async () => {
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const res = await fetch(`${server.url}/health`);
+    expect(await res.json()).toEqual({ ok: true });
+    expect(res.headers.get("access-control-allow-origin")).toBeNull();
+    const cors = await fetch(`${server.url}/health`, { headers: { origin: "http://localhost:5173" } });
+    expect(cors.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+  });
+});

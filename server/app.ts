@@ -1,0 +1,237 @@
+import { fileURLToPath } from "node:url";
+import cors from "@fastify/cors";
+import multipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import { Server } from "socket.io";
+import { controlsEnabled, resolveConfig, type StandInConfig } from "./config";
+import type { StandInContext } from "./context";
+import { FaultControls, type MalformedKind, normalisePath } from "./faults";
+import { PaymentSimulator } from "./payments";
+import { CONTROL_PREFIX, registerControlRoutes } from "./routes/control";
+import { registerDeviceRoutes } from "./routes/device";
+import { registerGiftCardRoutes } from "./routes/gift_cards";
+import { registerLoyaltyRoutes } from "./routes/loyalty";
+import { registerMemberRoutes } from "./routes/member";
+import { registerMenuRoutes } from "./routes/menu";
+import { registerOrderRoutes } from "./routes/orders";
+import { registerShopRoutes } from "./routes/shop";
+import { registerVippsPage } from "./routes/vipps_page";
+import { SocketHub } from "./sockets";
+import { loadState } from "./state";
+import { TokenService } from "./tokens";
+
+export interface StandInServer {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  io: Server;
+  ctx: StandInContext;
+  /** Reloads every fixture and clears faults and pending payments, as the reset control route does. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const IMAGES_DIR = fileURLToPath(new URL("./fixtures/images/", import.meta.url));
+export const IMAGES_PREFIX = "/stand-in-images/";
+const BODY_LIMIT = 1024 * 1024;
+
+class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: number,
+  ) {
+    super(message);
+  }
+}
+
+/** Breaks the types of well-known keys so that strict readers refuse the record. */
+function breakTypes(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(breakTypes);
+  if (typeof value !== "object" || value === null) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) {
+    if (typeof v === "number" && /price|total|balance|value|bonus|position|points/.test(key))
+      out[key] = String(v);
+    else if (typeof v === "boolean" && /soldout|visibility|free|success|default/.test(key))
+      out[key] = v ? "yes" : "no";
+    else out[key] = breakTypes(v);
+  }
+  return out;
+}
+
+function isControlPath(path: string): boolean {
+  return path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
+}
+
+export async function createStandInServer(opts: Partial<StandInConfig> = {}): Promise<StandInServer> {
+  const config = resolveConfig(opts);
+  const log = (msg: string) => {
+    if (!config.quiet) console.log(`[stand-in] ${msg}`);
+  };
+  const ctx: StandInContext = {
+    config,
+    state: loadState(config),
+    tokens: new TokenService({ secret: config.jwtSecret }),
+    sockets: new SocketHub(log),
+    faults: new FaultControls(),
+    log,
+    devLog: (msg) => {
+      if (config.mode === "development") log(msg);
+    },
+    resetHooks: [],
+    orderPaidHooks: [],
+  };
+  const payments = new PaymentSimulator(ctx);
+
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    bodyLimit: BODY_LIMIT,
+  });
+
+  // JSON bodies: an empty body (the kiosk posts some requests with the JSON type and nothing in them) reads
+  // as no body; anything unreadable is a 400, never a crash.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === "") {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(
+        null,
+        JSON.parse(text, (key, value) => (key === "__proto__" || key === "constructor" ? undefined : value)),
+      );
+    } catch {
+      done(new HttpError("Request body is not valid JSON", 400), undefined);
+    }
+  });
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  await app.register(cors, { origin: true });
+  await app.register(multipart, {
+    attachFieldsToBody: "keyValues",
+    limits: { fileSize: BODY_LIMIT, files: 2 },
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) log(`error on ${req.method} ${normalisePath(req.url)}: ${err.message}`);
+    const detail = status >= 500 ? "Internal server error" : err.message;
+    return reply.code(status).send({ detail, message: detail });
+  });
+
+  // Fault controls apply to every path but the control routes themselves.
+  const malformed = new WeakMap<FastifyRequest, { kind: MalformedKind; body: string }>();
+  if (controlsEnabled(config)) {
+    app.addHook("onRequest", async (req, reply) => {
+      const path = normalisePath(req.url);
+      if (isControlPath(path)) return;
+      const delay = ctx.faults.takeDelay(req.method, path);
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      const failure = ctx.faults.takeFailure(req.method, path);
+      if (failure) {
+        log(`failing ${req.method} ${path} with ${failure.status} (fault control)`);
+        return reply.code(failure.status).send(failure.body);
+      }
+      const broken = ctx.faults.takeMalformed(req.method, path);
+      if (broken) malformed.set(req, broken);
+    });
+    app.addHook("onSend", async (req, reply, payload) => {
+      const broken = malformed.get(req);
+      if (!broken) return payload;
+      malformed.delete(req);
+      reply.type("application/json; charset=utf-8");
+      if (broken.kind !== "wrong_types") return broken.body;
+      try {
+        return JSON.stringify(breakTypes(JSON.parse(String(payload))));
+      } catch {
+        return broken.body;
+      }
+    });
+  }
+
+  registerDeviceRoutes(app, ctx);
+  registerShopRoutes(app, ctx);
+  registerMenuRoutes(app, ctx);
+  registerOrderRoutes(app, ctx, payments);
+  registerGiftCardRoutes(app, ctx);
+
+  // --- member side: sign-in, profile and loyalty (routes/member.ts, routes/loyalty.ts) ---
+  registerMemberRoutes(app, ctx);
+  registerLoyaltyRoutes(app, ctx);
+  // --- end member side ---
+
+  const reset = () => {
+    payments.clear();
+    ctx.state = loadState(config);
+    ctx.faults.clear();
+    ctx.sockets.reset();
+    for (const hook of ctx.resetHooks) hook();
+  };
+
+  if (controlsEnabled(config)) {
+    registerControlRoutes(app, ctx, { payments, reset });
+    registerVippsPage(app, ctx, payments);
+  }
+
+  app.get("/health", async () => ({ ok: true }));
+
+  await app.register(fastifyStatic, {
+    root: IMAGES_DIR,
+    prefix: IMAGES_PREFIX,
+    decorateReply: false,
+    maxAge: 3_600_000,
+  });
+  const distDir = config.distDir;
+  if (distDir) {
+    await app.register(fastifyStatic, { root: distDir, prefix: "/", wildcard: true });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = normalisePath(req.url);
+    const isApi =
+      path.startsWith("/api/") ||
+      isControlPath(path) ||
+      path.startsWith("/socket.io") ||
+      path.startsWith(IMAGES_PREFIX);
+    // Client-side routes of the kiosk load its page; a missing file (a name with an extension) stays a 404.
+    const looksLikeFile = /\.[A-Za-z0-9]+$/.test(path);
+    if (distDir && !isApi && !looksLikeFile && (req.method === "GET" || req.method === "HEAD")) {
+      return reply.type("text/html; charset=utf-8").sendFile("index.html", distDir);
+    }
+    return reply.code(404).send({ detail: "Not found", message: "Not found" });
+  });
+
+  await app.listen({ host: config.host, port: config.port });
+  const io = new Server(app.server, { cors: { origin: true }, serveClient: false });
+  ctx.sockets.attach(io);
+
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : config.port;
+  const url = `http://${config.host}:${port}`;
+
+  let closed: Promise<void> | null = null;
+  return {
+    url,
+    port,
+    app,
+    io,
+    ctx,
+    reset,
+    close: () => {
+      closed ??= (async () => {
+        payments.clear();
+        io.disconnectSockets(true);
+        // socket.io closes the HTTP server it is attached to; fastify then only runs its own hooks.
+        await new Promise<void>((resolve) => io.close(() => resolve()));
+        await app.close().catch(() => undefined);
+      })();
+      return closed;
+    },
+  };
+}
