@@ -1,0 +1,100 @@
+import {
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useRef,
+  useState,
+} from "react";
+
+/** How far a press may drift before it stops being a tap (logical pixels, as a touch tap allows). */
+export const tapSlop = 18;
+
+type Press = { pointerId: number; x: number; y: number };
+
+export type PressHandlers = {
+  onPointerDown?: (event: ReactPointerEvent<HTMLElement>) => void;
+  onPointerMove?: (event: ReactPointerEvent<HTMLElement>) => void;
+  onPointerUp?: (event: ReactPointerEvent<HTMLElement>) => void;
+  onPointerCancel?: (event: ReactPointerEvent<HTMLElement>) => void;
+  onLostPointerCapture?: (event: ReactPointerEvent<HTMLElement>) => void;
+  onClick?: (event: ReactMouseEvent<HTMLElement>) => void;
+  onMouseDown?: (event: ReactMouseEvent<HTMLElement>) => void;
+};
+
+/**
+ * A click that no pointer press produced: Enter or Space on a focused button, or an assistive
+ * technology's activation. Pointer presses complete their tap on pointer up instead.
+ */
+function isVirtualClick(event: ReactMouseEvent<HTMLElement>): boolean {
+  const native = event.nativeEvent as MouseEvent & { pointerType?: string };
+  return event.detail === 0 && !native.pointerType;
+}
+
+function isInside(element: HTMLElement, x: number, y: number): boolean {
+  const rect = element.getBoundingClientRect();
+  return x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
+}
+
+/**
+ * The press behaviour of the animated buttons: pressed from pointer down until pointer up or
+ * cancel; a press that drifts off the button (or further than a tap allows) is cancelled and
+ * runs nothing. Without `onTap` no handler is installed and the button never shows pressed.
+ */
+export function usePressFeedback(
+  onTap: (() => void) | undefined,
+  options: { keepFocus?: boolean } = {},
+): { pressed: boolean; handlers: PressHandlers } {
+  const [pressed, setPressed] = useState(false);
+  const press = useRef<Press | null>(null);
+  const onTapRef = useRef(onTap);
+  onTapRef.current = onTap;
+
+  const cancel = useCallback(() => {
+    press.current = null;
+    setPressed(false);
+  }, []);
+
+  if (!onTap) return { pressed: false, handlers: {} };
+
+  const handlers: PressHandlers = {
+    onPointerDown: (event) => {
+      if (event.button !== 0 || press.current) return;
+      press.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
+      // Moves keep coming while the finger is off the button, so drifting off can cancel.
+      try {
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      } catch {
+        // A pointer the browser no longer tracks: the press still works, only less strictly.
+      }
+      setPressed(true);
+    },
+    onPointerMove: (event) => {
+      const current = press.current;
+      if (!current || current.pointerId !== event.pointerId) return;
+      const drift = Math.hypot(event.clientX - current.x, event.clientY - current.y);
+      if (drift > tapSlop || !isInside(event.currentTarget, event.clientX, event.clientY)) cancel();
+    },
+    onPointerUp: (event) => {
+      const current = press.current;
+      if (!current || current.pointerId !== event.pointerId) return;
+      const inside = isInside(event.currentTarget, event.clientX, event.clientY);
+      cancel();
+      if (inside) onTapRef.current?.();
+    },
+    onPointerCancel: (event) => {
+      if (press.current?.pointerId === event.pointerId) cancel();
+    },
+    onLostPointerCapture: (event) => {
+      // Capture ends right after pointer up too; only a press still open is cancelled here.
+      if (press.current?.pointerId === event.pointerId) cancel();
+    },
+    onClick: (event) => {
+      if (isVirtualClick(event)) onTapRef.current?.();
+    },
+  };
+  if (options.keepFocus) {
+    // Pressing must not take focus from the text field (the on-screen keyboard's keys).
+    handlers.onMouseDown = (event) => event.preventDefault();
+  }
+  return { pressed, handlers };
+}
