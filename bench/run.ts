@@ -1,0 +1,360 @@
+/**
+ * Kiosk benchmarks, each read against a floor app (plain Vite + React, one full-screen text) in the same run,
+ * so that the ratios hold while the machine's speed drifts. Not part of the test suite: `npm run bench`.
+ */
+import { execFileSync } from "node:child_process";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import path from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import { chromiumPath } from "../e2e/support/chromium";
+import { createStandInServer } from "../server/app";
+
+const root = path.resolve(import.meta.dirname, "..");
+const runs = Number(process.env.BENCH_RUNS ?? 10);
+const cpuSlowdown = 4;
+const budgetGzipJs = 150 * 1024;
+
+function build(): void {
+  const vite = (config?: string) =>
+    execFileSync("npx", ["vite", "build", "--logLevel", "warn", ...(config ? ["--config", config] : [])], {
+      cwd: root,
+      stdio: "inherit",
+    });
+  vite();
+  vite("bench/floor/vite.config.ts");
+  vite("bench/pages/vite.config.ts");
+}
+
+const types: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+};
+
+/** A static server for a built folder, on loopback. */
+function serveFolder(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const urlPath = new URL(req.url ?? "/", "http://x").pathname;
+    const file = path.join(dir, urlPath === "/" ? "index.html" : urlPath);
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { "content-type": types[path.extname(file)] ?? "application/octet-stream" });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      resolve({ url: `http://127.0.0.1:${port}`, server });
+    }),
+  );
+}
+
+/** Records performance.now() when a selector first matches, and after the next frame (drawn). */
+const markScript = (marks: Record<string, string>) => `
+  window.__marks = {};
+  const marks = ${JSON.stringify(marks)};
+  const check = () => {
+    for (const [name, selector] of Object.entries(marks)) {
+      if (window.__marks[name] === undefined && document.querySelector(selector)) {
+        window.__marks[name] = -1;
+        requestAnimationFrame(() => { window.__marks[name] = performance.now(); });
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+`;
+
+async function newThrottledContext(browser: Browser, marks: Record<string, string>): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 1080, height: 1920 } });
+  await context.addInitScript(markScript(marks));
+  return context;
+}
+
+async function throttle(context: BrowserContext, page: import("playwright-core").Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+}
+
+async function waitMarks(
+  page: import("playwright-core").Page,
+  names: string[],
+): Promise<Record<string, number>> {
+  await page.waitForFunction(
+    (wanted) =>
+      wanted.every((n) => ((window as unknown as { __marks: Record<string, number> }).__marks[n] ?? -1) > 0),
+    names,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+}
+
+type Sizes = { files: string[]; js: { gzip: number; brotli: number }; css: { gzip: number; brotli: number } };
+
+/** Bytes of the JavaScript and CSS fetched before the first screen is drawn. */
+async function initialLoad(
+  browser: Browser,
+  url: string,
+  distDir: string,
+  firstScreen: string,
+): Promise<Sizes> {
+  const context = await newThrottledContext(browser, { first: firstScreen });
+  const page = await context.newPage();
+  const fetched: string[] = [];
+  page.on("request", (request) => {
+    const type = request.resourceType();
+    if (type === "script" || type === "stylesheet") fetched.push(new URL(request.url()).pathname);
+  });
+  await page.goto(url);
+  await waitMarks(page, ["first"]);
+  const before = [...new Set(fetched)];
+  await context.close();
+  const sizes: Sizes = { files: before, js: { gzip: 0, brotli: 0 }, css: { gzip: 0, brotli: 0 } };
+  for (const file of before) {
+    const body = readFileSync(path.join(distDir, file));
+    const kind = file.endsWith(".css") ? sizes.css : sizes.js;
+    kind.gzip += gzipSync(body, { level: 9 }).length;
+    kind.brotli += brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  return sizes;
+}
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const index = (sorted.length - 1) * q;
+  const lower = Math.floor(index);
+  return sorted[lower] + (sorted[Math.ceil(index)] - sorted[lower]) * (index - lower);
+}
+
+const median = (values: number[]) => quantile(values, 0.5);
+
+async function coldStarts(browser: Browser, kioskUrl: string, floorUrl: string) {
+  const kiosk = { splash: [] as number[], next: [] as number[] };
+  const floor: number[] = [];
+  const kioskMarks = {
+    splash: '.route-page[data-route="/"] [role="progressbar"]',
+    next: '.route-page:not([hidden])[data-route="/deviceLogin"], .route-page:not([hidden])[data-route="/home"], .route-page:not([hidden])[data-route="/promotion"]',
+  };
+  for (let i = 0; i < runs; i++) {
+    {
+      const context = await newThrottledContext(browser, kioskMarks);
+      const page = await context.newPage();
+      await throttle(context, page);
+      await page.goto(kioskUrl);
+      const marks = await waitMarks(page, ["splash", "next"]);
+      kiosk.splash.push(marks.splash);
+      kiosk.next.push(marks.next);
+      await context.close();
+    }
+    {
+      const context = await newThrottledContext(browser, { first: "#floor" });
+      const page = await context.newPage();
+      await throttle(context, page);
+      await page.goto(floorUrl);
+      floor.push((await waitMarks(page, ["first"])).first);
+      await context.close();
+    }
+  }
+  return { kiosk, floor };
+}
+
+/** The demo shop's whole menu, as the kiosk fetches it. */
+async function fetchMenu(baseUrl: string): Promise<unknown> {
+  const login = await fetch(`${baseUrl}/api/v1/devices/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ agency: "demo", username: "kiosk", password: "kiosk-demo" }),
+  });
+  const { token, device } = (await login.json()) as { token: string; device: { shop: string } };
+  const shop = device.shop;
+  const query = new URLSearchParams({ agency: "demo", shop, platform: "0" });
+  const menu = await fetch(`${baseUrl}/api/v1/menus/shop_data?${query}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!menu.ok) throw new Error(`menu: ${menu.status}`);
+  return menu.json();
+}
+
+/** Live updates as the socket delivers them: sold-out and price changes over the menu's products. */
+function productUpdates(menu: unknown, count: number): unknown[] {
+  const ids: string[] = [];
+  for (const m of (menu as { menus: Array<{ categories: Array<{ products: Array<{ id: string }> }> }> })
+    .menus) {
+    for (const c of m.categories) for (const p of c.products) ids.push(p.id);
+  }
+  return Array.from({ length: count }, (_, i) => ({
+    id: ids[(i * 7919) % ids.length],
+    soldout: i % 2 === 0,
+    price: 100 + (i % 50),
+  }));
+}
+
+async function storeBench(browser: Browser, pagesUrl: string) {
+  const results = [];
+  for (const products of [500, 1000, 2000]) {
+    const standIn = await createStandInServer({
+      mode: "test",
+      quiet: true,
+      menu: "large",
+      largeMenuProducts: products,
+    });
+    try {
+      const menu = await fetchMenu(standIn.url);
+      const updates = productUpdates(menu, 1000);
+      const loads: number[] = [];
+      const applies: number[] = [];
+      for (let i = 0; i < Math.max(5, Math.ceil(runs / 2)); i++) {
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        await throttle(context, page);
+        await page.goto(pagesUrl);
+        await page.waitForFunction(() => document.title === "ready");
+        const timing = await page.evaluate(
+          ([m, u]) =>
+            (
+              window as unknown as {
+                runStoreBench: (m: unknown, u: unknown[]) => Promise<{ loadMs: number; updatesMs: number }>;
+              }
+            ).runStoreBench(m, u as unknown[]),
+          [menu, updates] as const,
+        );
+        loads.push(timing.loadMs);
+        applies.push(timing.updatesMs);
+        await context.close();
+      }
+      results.push({
+        products,
+        loadMedianMs: median(loads),
+        loadPerProductUs: (median(loads) * 1000) / products,
+        updatesMedianMs: median(applies),
+        perUpdateUs: (median(applies) * 1000) / 1000,
+      });
+    } finally {
+      await standIn.close();
+    }
+  }
+  return results;
+}
+
+async function main(): Promise<void> {
+  if (!process.argv.includes("--no-build")) build();
+  const standIn = await createStandInServer({ mode: "test", quiet: true, distDir: path.join(root, "dist") });
+  const floorServer = await serveFolder(path.join(root, "bench/floor/dist"));
+  const pagesServer = await serveFolder(path.join(root, "bench/pages/dist"));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  try {
+    const kioskLoad = await initialLoad(
+      browser,
+      `${standIn.url}/`,
+      path.join(root, "dist"),
+      '[role="progressbar"]',
+    );
+    const floorLoad = await initialLoad(
+      browser,
+      `${floorServer.url}/`,
+      path.join(root, "bench/floor/dist"),
+      "#floor",
+    );
+    const cold = await coldStarts(browser, `${standIn.url}/`, `${floorServer.url}/`);
+    const store = await storeBench(browser, `${pagesServer.url}/`);
+
+    const report = {
+      date: new Date().toISOString(),
+      cpuSlowdown,
+      runs,
+      initialLoad: {
+        kiosk: kioskLoad,
+        floor: floorLoad,
+        gzipJsRatio: kioskLoad.js.gzip / floorLoad.js.gzip,
+        withinBudget: kioskLoad.js.gzip <= budgetGzipJs,
+      },
+      coldStart: {
+        kioskSplash: { median: median(cold.kiosk.splash), p75: quantile(cold.kiosk.splash, 0.75) },
+        kioskNextScreen: { median: median(cold.kiosk.next), p75: quantile(cold.kiosk.next, 0.75) },
+        floor: { median: median(cold.floor), p75: quantile(cold.floor, 0.75) },
+        splashRatio: median(cold.kiosk.splash) / median(cold.floor),
+      },
+      store,
+    };
+
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    const rows: Array<[string, string, string, string]> = [
+      ["figure", "kiosk", "floor", "kiosk / floor"],
+      [
+        "initial JS gzip",
+        kb(kioskLoad.js.gzip),
+        kb(floorLoad.js.gzip),
+        report.initialLoad.gzipJsRatio.toFixed(2),
+      ],
+      [
+        "initial JS brotli",
+        kb(kioskLoad.js.brotli),
+        kb(floorLoad.js.brotli),
+        (kioskLoad.js.brotli / floorLoad.js.brotli).toFixed(2),
+      ],
+      ["initial CSS gzip", kb(kioskLoad.css.gzip), kb(floorLoad.css.gzip), "-"],
+      [
+        "first screen drawn, median",
+        ms(report.coldStart.kioskSplash.median),
+        ms(report.coldStart.floor.median),
+        report.coldStart.splashRatio.toFixed(2),
+      ],
+      [
+        "first screen drawn, p75",
+        ms(report.coldStart.kioskSplash.p75),
+        ms(report.coldStart.floor.p75),
+        (report.coldStart.kioskSplash.p75 / report.coldStart.floor.p75).toFixed(2),
+      ],
+      [
+        "next screen ready, median",
+        ms(report.coldStart.kioskNextScreen.median),
+        "-",
+        (report.coldStart.kioskNextScreen.median / report.coldStart.floor.median).toFixed(2),
+      ],
+      ["next screen ready, p75", ms(report.coldStart.kioskNextScreen.p75), "-", "-"],
+      ...store.map(
+        (s) =>
+          [
+            `store: ${s.products} products`,
+            `load ${ms(s.loadMedianMs)} (${s.loadPerProductUs.toFixed(1)} µs/product)`,
+            "-",
+            `1,000 updates ${ms(s.updatesMedianMs)} (${s.perUpdateUs.toFixed(1)} µs each)`,
+          ] as [string, string, string, string],
+      ),
+    ];
+    const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
+    for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join("  "));
+    console.log(
+      `\nBudget: at most ${kb(budgetGzipJs)} gzipped JS before the first screen: ${report.initialLoad.withinBudget ? "met" : "NOT met"}`,
+    );
+    mkdirSync(path.join(root, "bench/results"), { recursive: true });
+    writeFileSync(path.join(root, "bench/results/latest.json"), `${JSON.stringify(report, null, 2)}\n`);
+    console.log("Written to bench/results/latest.json");
+  } finally {
+    await browser.close();
+    floorServer.server.close();
+    pagesServer.server.close();
+    await standIn.close();
+  }
+}
+
+await main();
