@@ -12,11 +12,15 @@ import { LanguageCubitContext } from "@/l10n/language_context";
 import { MultiBlocProvider, useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { Navigator, NavigatorKey } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { ValueNotifier } from "@/platform/value_notifier";
 import { AppRoutes, RouteNames } from "@/routes/app_routes";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
 
 /** The application's one navigator, for code without a component of its own. */
 export const rootNavigator = new NavigatorKey();
+
+/** True while the session timeout dialog or a product customisation dialog is open. */
+export const isShowDialog = new ValueNotifier(false);
 
 /** The navigator with every page wrapped in its own session tracker, starting on the splash screen. */
 export function createAppNavigator(): Navigator {

@@ -1,3 +1,20 @@
+import { TokenStorageService } from "@/common/services/token_storage_service";
+import { UserStorageService } from "@/common/services/user_storage_service";
+import { type ApiClient, BaseApi } from "@/data/network/base_api";
+import { AuthRemoteDataSource } from "@/data/remote/auth_remote_data_source";
+import { LoyaltyGiftRemoteDataSource } from "@/data/remote/loyalty_gift_remote_data_source";
+import { LoyaltyRemoteDataSource } from "@/data/remote/loyalty_remote_data_source";
+import { OrderRemoteDataSource } from "@/data/remote/order_remote_data_source";
+import { PaymentRemoteDataSource } from "@/data/remote/payment_remote_data_source";
+import { ShopRemoteDataSource } from "@/data/remote/shop_remote_data_source";
+import { VoucherRemoteDataSource } from "@/data/remote/voucher_remote_data_source";
+import { AuthRepositoryImpl } from "@/data/repositories/auth_repository";
+import { LoyaltyGiftRepositoryImpl } from "@/data/repositories/loyalty_gift_repository";
+import { LoyaltyRepositoryImpl } from "@/data/repositories/loyalty_repository";
+import { OrderRepositoryImpl } from "@/data/repositories/order_repository";
+import { PaymentRepositoryImpl } from "@/data/repositories/payment_repository";
+import { ShopRepositoryImpl } from "@/data/repositories/shop_repository";
+import { VoucherRepositoryImpl } from "@/data/repositories/voucher_repository";
 import { PaymentBloc } from "@/features/checkout/payment/payment_bloc";
 import { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { ShopBloc } from "@/features/home/blocs/shop_bloc";
@@ -9,27 +26,64 @@ import { Tokens } from "./tokens";
 
 /** Storage, data sources, repositories and the long-lived blocs, in registration order. */
 export function init(registry: ServiceRegistry): ServiceRegistry {
-  registry.registerFactory(Tokens.OrderRemoteDataSource, notBuiltYet("OrderRemoteDataSource"));
-  registry.registerFactory(Tokens.ShopRemoteDataSource, notBuiltYet("ShopRemoteDataSource"));
-  registry.registerLazySingleton(Tokens.TokenStorageService, notBuiltYet("TokenStorageService"));
-  registry.registerLazySingleton(Tokens.UserStorageService, notBuiltYet("UserStorageService"));
-  registry.registerLazySingleton(Tokens.HttpClient, notBuiltYet("HttpClient"));
-  registry.registerLazySingleton(Tokens.ShopRepository, notBuiltYet("ShopRepository"));
-  registry.registerLazySingleton(Tokens.VoucherRepository, notBuiltYet("VoucherRepository"));
-  registry.registerFactory(Tokens.OrderRepository, notBuiltYet("OrderRepository"));
-  registry.registerLazySingleton(Tokens.LoyaltyGiftRepository, notBuiltYet("LoyaltyGiftRepository"));
-  registry.registerLazySingleton(Tokens.LoyaltyRepository, notBuiltYet("LoyaltyRepository"));
+  registry.registerFactory(
+    Tokens.OrderRemoteDataSource,
+    () => new OrderRemoteDataSource(ownClient(registry)),
+  );
+  registry.registerFactory(Tokens.ShopRemoteDataSource, () => new ShopRemoteDataSource(ownClient(registry)));
+  registry.registerLazySingleton(Tokens.TokenStorageService, () => new TokenStorageService());
+  registry.registerLazySingleton(Tokens.UserStorageService, () => new UserStorageService());
+  registry.registerLazySingleton(Tokens.HttpClient, () => ownClient(registry));
+  registry.registerLazySingleton(
+    Tokens.ShopRepository,
+    () => new ShopRepositoryImpl(registry.get(Tokens.ShopRemoteDataSource)),
+  );
+  registry.registerLazySingleton(
+    Tokens.VoucherRepository,
+    () => new VoucherRepositoryImpl(new VoucherRemoteDataSource(registry.get(Tokens.HttpClient))),
+  );
+  registry.registerFactory(
+    Tokens.OrderRepository,
+    () => new OrderRepositoryImpl(registry.get(Tokens.OrderRemoteDataSource)),
+  );
+  registry.registerLazySingleton(
+    Tokens.LoyaltyGiftRepository,
+    () => new LoyaltyGiftRepositoryImpl(new LoyaltyGiftRemoteDataSource(registry.get(Tokens.HttpClient))),
+  );
+  registry.registerLazySingleton(
+    Tokens.LoyaltyRepository,
+    () => new LoyaltyRepositoryImpl(new LoyaltyRemoteDataSource(registry.get(Tokens.HttpClient))),
+  );
   registry.registerFactory(Tokens.AppDataRepo, notBuiltYet("AppDataRepo"));
-  registry.registerLazySingleton(Tokens.PaymentRemoteDataSource, notBuiltYet("PaymentRemoteDataSource"));
-  registry.registerLazySingleton(Tokens.AuthRepository, notBuiltYet("AuthRepository"));
+  registry.registerLazySingleton(
+    Tokens.PaymentRemoteDataSource,
+    () => new PaymentRemoteDataSource(registry.get(Tokens.HttpClient)),
+  );
+  registry.registerLazySingleton(
+    Tokens.AuthRepository,
+    () =>
+      new AuthRepositoryImpl(
+        new AuthRemoteDataSource(ownClient(registry), undefined, () =>
+          registry.get(Tokens.TokenStorageService),
+        ),
+      ),
+  );
   registry.registerLazySingleton(Tokens.AuthBloc, () => new AuthBloc());
   registry.registerLazySingleton(Tokens.LoyaltyAccountBloc, () => new LoyaltyAccountBloc());
   registry.registerLazySingleton(Tokens.ShopBloc, () => new ShopBloc());
   registry.registerLazySingleton(Tokens.AppDataBloc, () => new AppDataBloc());
   registry.registerLazySingleton(Tokens.OrderHistoryBloc, () => new OrderHistoryBloc());
-  registry.registerLazySingleton(Tokens.PaymentRepository, notBuiltYet("PaymentRepository"));
+  registry.registerLazySingleton(
+    Tokens.PaymentRepository,
+    () => new PaymentRepositoryImpl(registry.get(Tokens.PaymentRemoteDataSource)),
+  );
   registry.registerFactory(Tokens.PaymentBloc, () => new PaymentBloc(null));
   return registry;
+}
+
+/** The client of a new `BaseApi` on the configured base address, with this registry's member-token store. */
+export function ownClient(registry: ServiceRegistry): ApiClient {
+  return new BaseApi({ tokenStorage: registry.get(Tokens.TokenStorageService) }).client;
 }
 
 export function notBuiltYet(name: string): () => never {

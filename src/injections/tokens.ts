@@ -1,5 +1,20 @@
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
 import type { DeviceStorageService } from "@/common/services/device_storage_service";
+import type { TokenStorageService } from "@/common/services/token_storage_service";
+import type { UserStorageService } from "@/common/services/user_storage_service";
+import type { ApiClient } from "@/data/network/base_api";
+import type { DeviceRemoteDataSource } from "@/data/remote/device_remote_data_source";
+import type { OrderRemoteDataSource } from "@/data/remote/order_remote_data_source";
+import type { PaymentRemoteDataSource } from "@/data/remote/payment_remote_data_source";
+import type { ShopRemoteDataSource } from "@/data/remote/shop_remote_data_source";
+import type { AuthRepository } from "@/data/repositories/auth_repository";
+import type { DeviceRepository } from "@/data/repositories/device_repository";
+import type { LoyaltyGiftRepository } from "@/data/repositories/loyalty_gift_repository";
+import type { LoyaltyRepository } from "@/data/repositories/loyalty_repository";
+import type { OrderRepository } from "@/data/repositories/order_repository";
+import type { PaymentRepository } from "@/data/repositories/payment_repository";
+import type { ShopRepository } from "@/data/repositories/shop_repository";
+import type { VoucherRepository } from "@/data/repositories/voucher_repository";
 import type { CheckoutBloc } from "@/features/checkout/checkout_bloc";
 import type { PaymentBloc } from "@/features/checkout/payment/payment_bloc";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
@@ -12,31 +27,32 @@ import { token } from "@/platform/registry";
 
 /** Registry keys, one per requested type. */
 export const Tokens = {
-  OrderRemoteDataSource: token<unknown>("OrderRemoteDataSource"),
-  ShopRemoteDataSource: token<unknown>("ShopRemoteDataSource"),
-  TokenStorageService: token<unknown>("TokenStorageService"),
-  UserStorageService: token<unknown>("UserStorageService"),
-  HttpClient: token<unknown>("HttpClient"),
-  ShopRepository: token<unknown>("ShopRepository"),
-  VoucherRepository: token<unknown>("VoucherRepository"),
-  OrderRepository: token<unknown>("OrderRepository"),
-  LoyaltyGiftRepository: token<unknown>("LoyaltyGiftRepository"),
-  LoyaltyRepository: token<unknown>("LoyaltyRepository"),
+  OrderRemoteDataSource: token<OrderRemoteDataSource>("OrderRemoteDataSource"),
+  ShopRemoteDataSource: token<ShopRemoteDataSource>("ShopRemoteDataSource"),
+  TokenStorageService: token<TokenStorageService>("TokenStorageService"),
+  UserStorageService: token<UserStorageService>("UserStorageService"),
+  /** The shared HTTP client (the client of one `BaseApi`). */
+  HttpClient: token<ApiClient>("HttpClient"),
+  ShopRepository: token<ShopRepository>("ShopRepository"),
+  VoucherRepository: token<VoucherRepository>("VoucherRepository"),
+  OrderRepository: token<OrderRepository>("OrderRepository"),
+  LoyaltyGiftRepository: token<LoyaltyGiftRepository>("LoyaltyGiftRepository"),
+  LoyaltyRepository: token<LoyaltyRepository>("LoyaltyRepository"),
   AppDataRepo: token<unknown>("AppDataRepo"),
-  PaymentRemoteDataSource: token<unknown>("PaymentRemoteDataSource"),
-  AuthRepository: token<unknown>("AuthRepository"),
+  PaymentRemoteDataSource: token<PaymentRemoteDataSource>("PaymentRemoteDataSource"),
+  AuthRepository: token<AuthRepository>("AuthRepository"),
   AuthBloc: token<AuthBloc>("AuthBloc"),
   LoyaltyAccountBloc: token<LoyaltyAccountBloc>("LoyaltyAccountBloc"),
   ShopBloc: token<ShopBloc>("ShopBloc"),
   AppDataBloc: token<AppDataBloc>("AppDataBloc"),
   OrderHistoryBloc: token<OrderHistoryBloc>("OrderHistoryBloc"),
-  PaymentRepository: token<unknown>("PaymentRepository"),
+  PaymentRepository: token<PaymentRepository>("PaymentRepository"),
   PaymentBloc: token<PaymentBloc>("PaymentBloc"),
   LanguageCubit: token<LanguageCubit>("LanguageCubit"),
   SessionBloc: token<SessionBloc>("SessionBloc"),
   DeviceStorageService: token<DeviceStorageService>("DeviceStorageService"),
-  DeviceRemoteDataSource: token<unknown>("DeviceRemoteDataSource"),
-  DeviceRepository: token<unknown>("DeviceRepository"),
+  DeviceRemoteDataSource: token<DeviceRemoteDataSource>("DeviceRemoteDataSource"),
+  DeviceRepository: token<DeviceRepository>("DeviceRepository"),
   /** Not a registry entry: the key under which the "/checkout" route provides its checkout bloc. */
   CheckoutBloc: token<CheckoutBloc>("CheckoutBloc"),
 } as const;

@@ -1,11 +1,14 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
 import { commonTexts } from "./texts/common_texts";
+import { keyboardTexts } from "./texts/keyboard_texts";
+import { sessionTexts } from "./texts/session_texts";
+import { widgetTexts } from "./texts/widget_texts";
 
 /**
  * Every text group of the app. A feature adds its own `defineTexts` group here; the
  * catalogues below are complete by construction.
  */
-const groups = [commonTexts] as const;
+const groups = [commonTexts, keyboardTexts, sessionTexts, widgetTexts] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
   ? I

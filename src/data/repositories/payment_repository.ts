@@ -1,0 +1,49 @@
+import type { JsonObject } from "@/data/network/api_exception";
+import type { PaymentRemoteDataSource } from "@/data/remote/payment_remote_data_source";
+
+/**
+ * The payment bloc's backend. `createOrder`, `getOrderDetails` and `getGiftCardDetails` let the HTTP
+ * client's own failure (`HttpClientFailure`, with status and body) through.
+ */
+export interface PaymentRepository {
+  createOrder(payload: JsonObject): Promise<JsonObject>;
+  getOrderDetails(orderId: string): Promise<JsonObject>;
+  cancelOrder(): Promise<string>;
+  vippsEpayOrderProcessing(orderId: string): Promise<string>;
+  getGiftCardDetails(code: string): Promise<JsonObject>;
+  validateGiftCard(code: string, amount: number): Promise<JsonObject>;
+  clearPendingVoucherPrefs(): Promise<void>;
+}
+
+/** Forwards every call; results and failures pass unchanged. */
+export class PaymentRepositoryImpl implements PaymentRepository {
+  constructor(private readonly remote: PaymentRemoteDataSource) {}
+
+  createOrder(payload: JsonObject): Promise<JsonObject> {
+    return this.remote.createOrder(payload);
+  }
+
+  getOrderDetails(orderId: string): Promise<JsonObject> {
+    return this.remote.getOrderDetails(orderId);
+  }
+
+  cancelOrder(): Promise<string> {
+    return this.remote.cancelOrder();
+  }
+
+  vippsEpayOrderProcessing(orderId: string): Promise<string> {
+    return this.remote.vippsEpayOrderProcessing(orderId);
+  }
+
+  getGiftCardDetails(code: string): Promise<JsonObject> {
+    return this.remote.getGiftCardDetails(code);
+  }
+
+  validateGiftCard(code: string, amount: number): Promise<JsonObject> {
+    return this.remote.validateGiftCard(code, amount);
+  }
+
+  clearPendingVoucherPrefs(): Promise<void> {
+    return this.remote.clearPendingVoucherPrefs();
+  }
+}

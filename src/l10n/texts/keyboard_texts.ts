@@ -1,0 +1,47 @@
+import { defineTexts } from "../define_texts";
+
+/** Accessible names of the on-screen keyboard and of the fields typed on it. */
+export const keyboardTexts = defineTexts({
+  en: {
+    keyboardName: "On-screen keyboard",
+    keyboardDelete: "Delete",
+    keyboardReturn: "Return",
+    keyboardHide: "Hide keyboard",
+    keyboardCapsLock: "Caps lock",
+    keyboardSpace: "Space",
+    keyboardSymbols: "Symbols and numbers",
+    keyboardLetters: "Letters",
+    keyboardLayout: (name: string) => `Keyboard layout: ${name}`,
+    inputClear: "Clear text",
+    inputCountryCode: "Country code",
+    inputCountryCodeMenu: "Choose a country code",
+  },
+  no: {
+    keyboardName: "Skjermtastatur",
+    keyboardDelete: "Slett",
+    keyboardReturn: "Retur",
+    keyboardHide: "Skjul tastaturet",
+    keyboardCapsLock: "Caps lock",
+    keyboardSpace: "Mellomrom",
+    keyboardSymbols: "Symboler og tall",
+    keyboardLetters: "Bokstaver",
+    keyboardLayout: (name: string) => `Tastaturoppsett: ${name}`,
+    inputClear: "Tøm teksten",
+    inputCountryCode: "Landskode",
+    inputCountryCodeMenu: "Velg landskode",
+  },
+  sv: {
+    keyboardName: "Skärmtangentbord",
+    keyboardDelete: "Radera",
+    keyboardReturn: "Retur",
+    keyboardHide: "Dölj tangentbordet",
+    keyboardCapsLock: "Caps lock",
+    keyboardSpace: "Mellanslag",
+    keyboardSymbols: "Symboler och siffror",
+    keyboardLetters: "Bokstäver",
+    keyboardLayout: (name: string) => `Tangentbordslayout: ${name}`,
+    inputClear: "Rensa texten",
+    inputCountryCode: "Landsnummer",
+    inputCountryCodeMenu: "Välj landsnummer",
+  },
+});
