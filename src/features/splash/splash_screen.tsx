@@ -16,12 +16,18 @@ export function SplashScreen() {
   const l10n = useAppLocalizations();
 
   useEffect(() => {
+    // The socket service exists from here on (no connection yet); loaded apart so the first screen stays small.
+    void import("@/common/services/socket_service").then((m) => m.SocketService.instance);
+  }, []);
+
+  useEffect(() => {
     let mounted = true;
     const replace = (name: string) => {
       // Only the splash route itself is replaced, and only while it still shows.
       if (mounted && navigator.top === route) navigator.pushReplacementNamed(name);
     };
     const decide = async () => {
+      log.info("Product service initialized");
       try {
         await new Promise((resolve) => setTimeout(resolve, splashDelayMs));
         const storage = getIt.get(Tokens.DeviceStorageService);
