@@ -8,7 +8,7 @@ import { createServer, type Server } from "node:http";
 import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium } from "playwright-core";
-import { chromiumPath } from "../e2e/support/chromium";
+import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
 import { createStandInServer } from "../server/app";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -251,14 +251,7 @@ async function main(): Promise<void> {
   const pagesServer = await serveFolder(path.join(root, "bench/pages/dist"));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: chromiumArgs,
   });
   try {
     const kioskLoad = await initialLoad(

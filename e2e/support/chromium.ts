@@ -15,3 +15,13 @@ export function chromiumPath(): string {
   }
   throw new Error("No Chromium found: install it or set CHROMIUM_PATH");
 }
+
+/** Flags for a headless Chromium on a machine with no network beyond loopback. */
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
