@@ -1,19 +1,12 @@
 // @vitest-environment node
 import { SignJWT } from "jose";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { StandInServer } from "./app";
+import { describe, expect, it } from "vitest";
 import { DEMO_SHOP_ID } from "./state";
-import { DEMO_QUERY, deviceAuth, startTestServer } from "./test_support";
+import { DEMO_QUERY, deviceAuthForTests, serverForTests } from "./test_support";
 import { TokenService } from "./tokens";
 
-let server: StandInServer;
-let auth: { authorization: string };
-
-beforeAll(async () => {
-  server = await startTestServer({ jwtSecret: "test-secret" });
-  auth = await deviceAuth(server);
-});
-afterAll(() => server.close());
+const server = serverForTests({ jwtSecret: "test-secret" });
+const auth = deviceAuthForTests(server);
 
 const deviceEndpoints: Array<[string, string, object | undefined]> = [
   ["GET", `/api/v1/shop/detail?${DEMO_QUERY}&platform=0`, undefined],

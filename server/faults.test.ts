@@ -1,19 +1,12 @@
 // @vitest-environment node
 import { io as connect } from "socket.io-client";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { StandInServer } from "./app";
+import { beforeEach, describe, expect, it } from "vitest";
 import { normalisePath } from "./faults";
 import { DEMO_SHOP_ID } from "./state";
-import { DEMO_QUERY, deviceAuth, startTestServer } from "./test_support";
+import { DEMO_QUERY, deviceAuthForTests, serverForTests, startTestServer } from "./test_support";
 
-let server: StandInServer;
-let auth: { authorization: string };
-
-beforeAll(async () => {
-  server = await startTestServer();
-  auth = await deviceAuth(server);
-});
-afterAll(() => server.close());
+const server = serverForTests();
+const auth = deviceAuthForTests(server);
 beforeEach(() => server.reset());
 
 const control = (url: string, payload: object = {}) =>

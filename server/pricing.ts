@@ -292,6 +292,18 @@ export function priceCart(
   };
 }
 
+/** The cart's totals under the names both the evaluation and the order answer use. */
+export function totalsFields(priced: PricedCart): JsonObject {
+  return {
+    before_coupon: priced.itemsTotal,
+    subtotal: priced.itemsTotal,
+    coupon: priced.coupon?.code ?? null,
+    coupon_value: priced.couponValue,
+    discount: priced.couponValue,
+    tip_percent: priced.tipPercent,
+  };
+}
+
 /** The evaluation answer. */
 export function evaluationAnswer(priced: PricedCart): JsonObject {
   return {
@@ -304,12 +316,7 @@ export function evaluationAnswer(priced: PricedCart): JsonObject {
       total_price: l.lineTotal,
     })),
     service_type: priced.serviceType,
-    before_coupon: priced.itemsTotal,
-    subtotal: priced.itemsTotal,
-    coupon: priced.coupon?.code ?? null,
-    coupon_value: priced.couponValue,
-    discount: priced.couponValue,
-    tip_percent: priced.tipPercent,
+    ...totalsFields(priced),
     bonus: priced.tip,
     total: priced.total,
     final_total: priced.total,

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createStandInServer, type StandInServer } from "../app";
+import { beforeEach, describe, expect, it } from "vitest";
 import { orderTab } from "../member_state";
 import type { StoredOrder } from "../state";
+import { type MemberSession as Session, serverForTests, signInMember } from "../test_support";
 
 const KARI = "+4791234567"; // Gold, 1450 points, a coupon and a gift, 3 active and 23 past orders
 const OLA = "+4798765432"; // Silver, 80 points, 10 past orders
@@ -17,29 +17,9 @@ const INACTIVE_GIFT = "67a1b2c3d4e5f60718293a05";
 const COUPON_10 = "68c1d2e3f4a5b6c7d8e9fa01"; // 200 points, no limit
 const COUPON_25 = "68c1d2e3f4a5b6c7d8e9fa02"; // 600 points, once per member
 
-let server: StandInServer;
+const server = serverForTests();
 
-interface Session {
-  token: string;
-  user: { id: string; account_id?: string };
-}
-
-async function signIn(phone: string): Promise<Session> {
-  const sent = await server.app.inject({
-    method: "POST",
-    url: "/api/v1/users/login?agency=test",
-    payload: { type: "OTP", phone_number: phone },
-  });
-  const code = (await server.app.inject({ url: `/stand-in/otp?phone=${encodeURIComponent(phone)}` })).json()
-    .otp;
-  const res = await server.app.inject({
-    method: "POST",
-    url: "/api/v1/users/verify/otp?agency=test",
-    payload: { phone_number: phone, otp_id: sent.json().otp_id, otp_value: code },
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
+const signIn = (phone: string) => signInMember(server, phone);
 
 function as(session: Session | null) {
   return session ? { authorization: `Bearer ${session.token}` } : {};
@@ -59,15 +39,7 @@ async function account(session: Session, id: string) {
   return res.json().account;
 }
 
-beforeAll(async () => {
-  server = await createStandInServer({ mode: "test", quiet: true });
-});
-
 beforeEach(() => server.reset());
-
-afterAll(async () => {
-  await server.close();
-});
 
 describe("accounts", () => {
   it("finds the seeded account and answers its figures, tier and unused rewards under account", async () => {

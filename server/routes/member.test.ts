@@ -1,13 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createStandInServer, type StandInServer } from "../app";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createStandInServer } from "../app";
 import { checkOtp, issueOtp, loadMemberState, parseBirthDate, parseMemberPhone } from "../member_state";
+import { requestMemberCode, serverForTests, signInMember, verifyMemberCode } from "../test_support";
 
 const KARI = "+4791234567";
 const ERIK = "+4670123456";
 const NEW_NO = "+4745678901";
 
-let server: StandInServer;
+const server = serverForTests();
 
 function post(url: string, payload: unknown, headers: Record<string, string> = {}) {
   return server.app.inject({ method: "POST", url, payload: payload as object, headers });
@@ -17,28 +18,9 @@ function bearer(token: string) {
   return { authorization: `Bearer ${token}` };
 }
 
-async function requestCode(phone: string): Promise<{ otpId: string; code: string }> {
-  const sent = await post("/api/v1/users/login?agency=test", { type: "OTP", phone_number: phone });
-  expect(sent.statusCode).toBe(200);
-  const pending = await server.app.inject({ url: `/stand-in/otp?phone=${encodeURIComponent(phone)}` });
-  expect(pending.statusCode).toBe(200);
-  return { otpId: sent.json().otp_id, code: pending.json().otp };
-}
-
-function verify(phone: string, otpId: string, code: string) {
-  return post("/api/v1/users/verify/otp?agency=test", {
-    phone_number: phone,
-    otp_id: otpId,
-    otp_value: code,
-  });
-}
-
-async function signIn(phone: string): Promise<{ token: string; user: Record<string, unknown> }> {
-  const { otpId, code } = await requestCode(phone);
-  const res = await verify(phone, otpId, code);
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
+const requestCode = (phone: string) => requestMemberCode(server, phone);
+const verify = (phone: string, otpId: string, code: string) => verifyMemberCode(server, phone, otpId, code);
+const signIn = (phone: string) => signInMember(server, phone);
 
 function multipart(fields: Record<string, string>) {
   const boundary = "----kioskform7MA4YWxkTrZu0gW";
@@ -51,15 +33,7 @@ function multipart(fields: Record<string, string>) {
   };
 }
 
-beforeAll(async () => {
-  server = await createStandInServer({ mode: "test", quiet: true });
-});
-
 beforeEach(() => server.reset());
-
-afterAll(async () => {
-  await server.close();
-});
 
 describe("one-time codes", () => {
   it("issues a six-digit code that only the control route reveals, and signs in with it once", async () => {

@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { StandInServer } from "../app";
-import { DEMO_QUERY, deviceAuth, startTestServer } from "../test_support";
+import { describe, expect, it } from "vitest";
+import { DEMO_QUERY, deviceAuth, deviceAuthForTests, serverForTests, startTestServer } from "../test_support";
 
 type Obj = Record<string, unknown>;
 
-let server: StandInServer;
-let auth: { authorization: string };
-
-beforeAll(async () => {
-  server = await startTestServer();
-  auth = await deviceAuth(server);
-});
-afterAll(() => server.close());
+const server = serverForTests();
+const auth = deviceAuthForTests(server);
 
 async function menus(query: string, srv = server, headers = auth): Promise<Obj[]> {
   const res = await srv.app.inject({ url: `/api/v1/menus/shop_data?${query}`, headers });

@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { StandInServer } from "../app";
-import { DEMO_QUERY, deviceAuth, startTestServer } from "../test_support";
+import { beforeEach, describe, expect, it } from "vitest";
+import { DEMO_QUERY, deviceAuthForTests, serverForTests } from "../test_support";
 
-let server: StandInServer;
-let auth: { authorization: string };
-
-beforeAll(async () => {
-  server = await startTestServer();
-  auth = await deviceAuth(server);
-});
-afterAll(() => server.close());
+const server = serverForTests();
+const auth = deviceAuthForTests(server);
 beforeEach(() => server.reset());
 
 const line = (id: string, number = 1, options: Record<string, string[]> = {}) => ({

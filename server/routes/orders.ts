@@ -18,7 +18,7 @@ import {
   type PaymentSimulator,
   settlesLater,
 } from "../payments";
-import { CartError, evaluationAnswer, type PricedCart, priceCart } from "../pricing";
+import { CartError, evaluationAnswer, type PricedCart, priceCart, totalsFields } from "../pricing";
 import {
   findAgency,
   type GiftCardRecord,
@@ -343,12 +343,7 @@ export function createOrder(
     payment_status: paidNow ? 1 : 0,
     is_paid: method === PaymentMethodCode.giftCard,
     items: orderLines(priced),
-    before_coupon: priced.itemsTotal,
-    subtotal: priced.itemsTotal,
-    coupon: priced.coupon?.code ?? null,
-    coupon_value: priced.couponValue,
-    discount: priced.couponValue,
-    tip_percent: priced.tipPercent,
+    ...totalsFields(priced),
     tip: priced.tip,
     total: priced.total,
     final_total: priced.total,

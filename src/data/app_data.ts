@@ -260,31 +260,31 @@ function pick<T>(
 
 // ---- staging: each occurrence stores its record fresh, then with the ids of its own children
 
+/** Stages each entry of the list under `key` and gives their ids; null when the list is absent or empty. */
+function stageChildren(json: JsonObject, key: string, stage: (entry: unknown) => string): string[] | null {
+  const entries = childEntries(json, key);
+  if (entries.length === 0) return null;
+  const ids: string[] = [];
+  for (let i = 0; i < entries.length; i++) {
+    ids.push(within(`${key}[${i}]`, () => stage(entries[i])));
+  }
+  return ids;
+}
+
 function stageMenu(staged: StagedMenu, entry: unknown): void {
   const json = asJsonObject(entry);
   const menu = MenuModel.fromJson(json);
   staged.menus.set(menu.id, menu);
-  const entries = childEntries(json, "categories");
-  if (entries.length === 0) return;
-  const ids: string[] = [];
-  for (let i = 0; i < entries.length; i++) {
-    ids.push(within(`categories[${i}]`, () => stageCategory(staged, entries[i])));
-  }
-  staged.menus.set(menu.id, menu.withCategoryIds(ids));
+  const ids = stageChildren(json, "categories", (e) => stageCategory(staged, e));
+  if (ids) staged.menus.set(menu.id, menu.withCategoryIds(ids));
 }
 
 function stageCategory(staged: StagedMenu, entry: unknown): string {
   const json = asJsonObject(entry);
   const category = CategoryModel.fromJson(json);
   staged.categories.set(category.id, category);
-  const entries = childEntries(json, "products");
-  if (entries.length > 0) {
-    const ids: string[] = [];
-    for (let i = 0; i < entries.length; i++) {
-      ids.push(within(`products[${i}]`, () => stageProduct(staged, entries[i])));
-    }
-    staged.categories.set(category.id, category.withProductIds(ids));
-  }
+  const ids = stageChildren(json, "products", (e) => stageProduct(staged, e));
+  if (ids) staged.categories.set(category.id, category.withProductIds(ids));
   return category.id;
 }
 
@@ -292,14 +292,8 @@ function stageProduct(staged: StagedMenu, entry: unknown): string {
   const json = asJsonObject(entry);
   const product = ProductModel.fromJson(json);
   staged.products.set(product.id, product);
-  const entries = childEntries(json, "addons");
-  if (entries.length > 0) {
-    const ids: string[] = [];
-    for (let i = 0; i < entries.length; i++) {
-      ids.push(within(`addons[${i}]`, () => stageAddon(staged, entries[i])));
-    }
-    staged.products.set(product.id, product.copyWith({ addons: ids }));
-  }
+  const ids = stageChildren(json, "addons", (e) => stageAddon(staged, e));
+  if (ids) staged.products.set(product.id, product.copyWith({ addons: ids }));
   return product.id;
 }
 
@@ -307,16 +301,14 @@ function stageAddon(staged: StagedMenu, entry: unknown): string {
   const json = asJsonObject(entry);
   const addon = AddonModel.fromJson(json);
   staged.addons.set(addon.id, addon);
-  const entries = childEntries(json, "options");
-  if (entries.length > 0) {
-    const ids: string[] = [];
-    for (let i = 0; i < entries.length; i++) {
-      const option = within(`options[${i}]`, () => OptionModel.fromJson(entries[i]));
-      const id = option.id ?? "";
-      staged.options.set(id, option);
-      ids.push(id);
-    }
-    staged.addons.set(addon.id, addon.copyWith(ids));
-  }
+  const ids = stageChildren(json, "options", (e) => stageOption(staged, e));
+  if (ids) staged.addons.set(addon.id, addon.copyWith(ids));
   return addon.id;
+}
+
+function stageOption(staged: StagedMenu, entry: unknown): string {
+  const option = OptionModel.fromJson(entry);
+  const id = option.id ?? "";
+  staged.options.set(id, option);
+  return id;
 }

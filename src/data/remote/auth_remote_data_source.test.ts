@@ -1,34 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { TokenStorageService } from "@/common/services/token_storage_service";
 import { HttpClientFailure, textForm } from "@/data/network/api_exception";
 import { BaseApi } from "@/data/network/base_api";
 import { AuthRepositoryImpl } from "@/data/repositories/auth_repository";
 import { MemoryCredentialStore } from "@/platform/credential_store";
 import { AuthRemoteDataSource, formDateOfBirth, memberRequestFailure } from "./auth_remote_data_source";
-import { demo, RemoteFixture, type StandInHarness, startStandIn } from "./remote_test_support";
-
-async function text(run: () => Promise<unknown>): Promise<string> {
-  try {
-    await run();
-  } catch (error) {
-    return textForm(error);
-  }
-  throw new Error("expected a failure");
-}
+import { demo, failureText, RemoteFixture, standInForTests } from "./remote_test_support";
 
 const kari = { id: "65f1a2b3c4d5e6f708192a01", phone: "+4791234567" };
 
 describe("AuthRemoteDataSource against the stand-in", () => {
-  let harness: StandInHarness;
+  const harness = standInForTests();
   let fx: RemoteFixture;
   const source = () => new AuthRemoteDataSource(fx.client(), fx.device, () => fx.tokens);
 
-  beforeAll(async () => {
-    harness = await startStandIn();
-  }, 30_000);
-  afterAll(() => harness.close());
   beforeEach(async () => {
-    await harness.reset();
     fx = new RemoteFixture(harness);
     await fx.device.saveAgency(demo.agency);
   });
@@ -73,7 +59,7 @@ describe("AuthRemoteDataSource against the stand-in", () => {
       "Failed to verify OTP: ",
     ],
   ])("%s wraps the client's failure by its text form", async (_name, run, prefix) => {
-    expect(await text(() => run(source()))).toMatch(
+    expect(await failureText(() => run(source()))).toMatch(
       new RegExp(
         `^Exception: ${prefix}HttpClientFailure \\[bad response\\]: Request failed with status code 400`,
       ),
@@ -93,7 +79,7 @@ describe("AuthRemoteDataSource against the stand-in", () => {
       kind: "raw",
       body: "[]",
     });
-    expect(await text(() => source().verifyOtp(pending.otp, sent.otp_id as string, kari.phone))).toBe(
+    expect(await failureText(() => source().verifyOtp(pending.otp, sent.otp_id as string, kari.phone))).toBe(
       "Exception: Failed to verify OTP: Exception: Unexpected response format: list",
     );
   });
@@ -153,7 +139,7 @@ describe("AuthRemoteDataSource against the stand-in", () => {
 
     it("getUserInfo answered 500 fails with status and body, without a second request", async () => {
       await harness.fail("/api/v1/users", 500, 1, { detail: "down" });
-      expect(await text(() => source().getUserInfo(kari.id))).toBe(
+      expect(await failureText(() => source().getUserInfo(kari.id))).toBe(
         'Exception: Failed to get user info: status=500, body={"detail":"down"}',
       );
       expect(harness.requests.map((r) => r.path)).toEqual(["/api/v1/users"]);
@@ -182,18 +168,18 @@ describe("AuthRemoteDataSource against the stand-in", () => {
     it("updateUser of another member fails with status and body; the repository wraps it again", async () => {
       const expected =
         'Failed to update user: status=403, body={"detail":"Members can only update their own profile","message":"Members can only update their own profile"}';
-      expect(await text(() => source().updateUser("", "", "X", "someone-else"))).toBe(
+      expect(await failureText(() => source().updateUser("", "", "X", "someone-else"))).toBe(
         `Exception: ${expected}`,
       );
-      expect(await text(() => new AuthRepositoryImpl(source()).updateUser("", "", "X", "someone-else"))).toBe(
-        `Exception: Failed to update user: Exception: ${expected}`,
-      );
+      expect(
+        await failureText(() => new AuthRepositoryImpl(source()).updateUser("", "", "X", "someone-else")),
+      ).toBe(`Exception: Failed to update user: Exception: ${expected}`);
     });
 
     it("a 401 forgets the member's tokens", async () => {
       await fx.tokens.saveAccessToken("expired");
       await fx.tokens.saveRefreshToken("refresh");
-      expect(await text(() => source().getUserInfo(kari.id))).toMatch(
+      expect(await failureText(() => source().getUserInfo(kari.id))).toMatch(
         /^Exception: Failed to get user info: status=401/,
       );
       expect(await fx.tokens.getAccessToken()).toBeNull();

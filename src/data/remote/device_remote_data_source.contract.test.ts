@@ -1,44 +1,31 @@
 import log from "loglevel";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, deliveredConfig } from "@/common/config/app_config";
 import { TokenStorageService } from "@/common/services/token_storage_service";
 import { DeviceLoginResponseModel } from "@/data/models";
 import { BaseApi } from "@/data/network/base_api";
-import { type StandInHarness, startStandIn } from "@/data/testing/stand_in_harness";
 import { MemoryCredentialStore } from "@/platform/credential_store";
 import { DeviceRemoteDataSource, deviceLoginPath } from "./device_remote_data_source";
+import { demo, failureText, standInForTests } from "./remote_test_support";
 
-const demoShop = "64b0c0ffee0000000000d001";
-let server: StandInHarness;
+const server = standInForTests();
 let secrets: MemoryCredentialStore;
 let tokens: TokenStorageService;
 let source: DeviceRemoteDataSource;
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.reset();
+beforeEach(() => {
   AppConfig.initialize({ ...deliveredConfig(), apiBaseUrl: `${server.url}/` });
   secrets = new MemoryCredentialStore();
   tokens = new TokenStorageService(secrets);
   source = new DeviceRemoteDataSource(new BaseApi({ tokenStorage: tokens }).client);
 });
 
-const failureText = (promise: Promise<unknown>) =>
-  promise.then(
-    () => "resolved",
-    (e: unknown) => String(e),
-  );
-
 describe("DeviceRemoteDataSource.deviceLogin against the stand-in", () => {
   it("posts the three texts as JSON and reads the device record", async () => {
     const result = await source.deviceLogin("demo", "kiosk-demo", "kiosk");
     expect(result).toBeInstanceOf(DeviceLoginResponseModel);
     expect(result.token).not.toBe("");
-    expect(result.device.shop).toBe(demoShop);
+    expect(result.device.shop).toBe(demo.shop);
     const seen = server.last(deviceLoginPath);
     expect(seen?.method).toBe("POST");
     expect(seen?.url).toBe(deviceLoginPath);
@@ -56,7 +43,7 @@ describe("DeviceRemoteDataSource.deviceLogin against the stand-in", () => {
   it("reports a refused sign-in as 'Invalid username or password' and drops the member tokens", async () => {
     await tokens.saveAccessToken("member-abc");
     await tokens.saveRefreshToken("refresh-abc");
-    expect(await failureText(source.deviceLogin("demo", "wrong", "kiosk"))).toBe(
+    expect(await failureText(() => source.deviceLogin("demo", "wrong", "kiosk"))).toBe(
       "Exception: Invalid username or password",
     );
     expect(secrets.values.size).toBe(0);
@@ -64,7 +51,7 @@ describe("DeviceRemoteDataSource.deviceLogin against the stand-in", () => {
 
   it.each([400, 403, 500])("reports any other status (%i) as 'Device login failed'", async (status) => {
     await server.fail(deviceLoginPath, status);
-    expect(await failureText(source.deviceLogin("demo", "kiosk-demo", "kiosk"))).toBe(
+    expect(await failureText(() => source.deviceLogin("demo", "kiosk-demo", "kiosk"))).toBe(
       "Exception: Device login failed",
     );
   });
@@ -73,7 +60,7 @@ describe("DeviceRemoteDataSource.deviceLogin against the stand-in", () => {
     const offline = new DeviceRemoteDataSource(
       new BaseApi({ baseUrl: "http://127.0.0.1:9/", tokenStorage: tokens }).client,
     );
-    expect(await failureText(offline.deviceLogin("demo", "kiosk-demo", "kiosk"))).toBe(
+    expect(await failureText(() => offline.deviceLogin("demo", "kiosk-demo", "kiosk"))).toBe(
       "Exception: Device login failed",
     );
   });
@@ -91,7 +78,7 @@ describe("DeviceRemoteDataSource.deviceLogin against the stand-in", () => {
     ],
   ])("fails on the answer %s", async (body, text) => {
     await server.control("POST", "/stand-in/faults/malformed", { path: deviceLoginPath, kind: "raw", body });
-    expect(await failureText(source.deviceLogin("demo", "kiosk-demo", "kiosk"))).toBe(text);
+    expect(await failureText(() => source.deviceLogin("demo", "kiosk-demo", "kiosk"))).toBe(text);
   });
 
   it("logs the sign-in with the password hidden and never the token", async () => {

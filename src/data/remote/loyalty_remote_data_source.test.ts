@@ -1,36 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { textForm } from "@/data/network/api_exception";
+import { beforeEach, describe, expect, it } from "vitest";
 import { LoyaltyGiftRepositoryImpl } from "@/data/repositories/loyalty_gift_repository";
 import { LoyaltyRepositoryImpl } from "@/data/repositories/loyalty_repository";
 import { VoucherRepositoryImpl } from "@/data/repositories/voucher_repository";
 import { LoyaltyGiftRemoteDataSource } from "./loyalty_gift_remote_data_source";
 import { LoyaltyRemoteDataSource, pointsOf } from "./loyalty_remote_data_source";
-import { demo, RemoteFixture, type StandInHarness, startStandIn } from "./remote_test_support";
+import { demo, failureText, RemoteFixture, standInForTests } from "./remote_test_support";
 import { VoucherRemoteDataSource } from "./voucher_remote_data_source";
-
-async function text(run: () => Promise<unknown>): Promise<string> {
-  try {
-    await run();
-  } catch (error) {
-    return textForm(error);
-  }
-  throw new Error("expected a failure");
-}
 
 const kari = { id: "65f1a2b3c4d5e6f708192a01", phone: "+4791234567", account: "66b0c1d2e3f4a5b6c7d8e901" };
 const coffeeGift = "67a1b2c3d4e5f60718293a01";
 const tenPercentCoupon = "68c1d2e3f4a5b6c7d8e9fa01";
 
-let harness: StandInHarness;
+const harness = standInForTests();
 let fx: RemoteFixture;
 let memberToken: string;
 
-beforeAll(async () => {
-  harness = await startStandIn();
-}, 30_000);
-afterAll(() => harness.close());
 beforeEach(async () => {
-  await harness.reset();
   fx = new RemoteFixture(harness);
   memberToken = (await fx.signInMember(kari.phone)).token;
   harness.requests.length = 0;
@@ -105,7 +90,7 @@ describe("LoyaltyRemoteDataSource against the stand-in", () => {
       400,
     ],
   ])("%s wraps the client's failure by its text form", async (_name, run, prefix, status) => {
-    expect(await text(run)).toMatch(
+    expect(await failureText(run)).toMatch(
       new RegExp(
         `^Exception: ${prefix}HttpClientFailure \\[bad response\\]: Request failed with status code ${status}`,
       ),
@@ -114,11 +99,11 @@ describe("LoyaltyRemoteDataSource against the stand-in", () => {
 
   it("getTiers failures carry the account prefix", async () => {
     await harness.fail("/api/v1/loyalty/tiers", 500);
-    expect(await text(() => loyalty().getTiers())).toMatch(
+    expect(await failureText(() => loyalty().getTiers())).toMatch(
       /^Exception: Failed to fetch loyalty account: HttpClientFailure/,
     );
     await malformed("/api/v1/loyalty/tiers", "[]");
-    expect(await text(() => loyalty().getTiers())).toBe(
+    expect(await failureText(() => loyalty().getTiers())).toBe(
       "Exception: Failed to fetch loyalty account: Exception: Unexpected response format: list",
     );
   });
@@ -134,14 +119,14 @@ describe("LoyaltyRemoteDataSource against the stand-in", () => {
 
   it("calculatePoints refuses an answer without points under its prefix", async () => {
     await malformed("/api/v1/loyalty/accounts/calculate", '{"success": true}');
-    expect(await text(() => loyalty().calculatePoints(demo.agency, 10))).toBe(
+    expect(await failureText(() => loyalty().calculatePoints(demo.agency, 10))).toBe(
       "Exception: Failed to calculate loyalty points: Exception: Unexpected response format: object",
     );
   });
 
   it("a 401 forgets the member's tokens", async () => {
     await fx.tokens.saveAccessToken("stale");
-    expect(await text(() => loyalty().getAccount(kari.account))).toMatch(/status code 401/);
+    expect(await failureText(() => loyalty().getAccount(kari.account))).toMatch(/status code 401/);
     expect(await fx.tokens.getAccessToken()).toBeNull();
   });
 });
@@ -167,12 +152,12 @@ describe("LoyaltyGiftRemoteDataSource against the stand-in", () => {
     ],
   ])("refuses %s", async (_label, body, expected) => {
     await malformed("/api/v1/loyalty/gifts", body);
-    expect(await text(() => gifts().getLoyaltyGifts(demo.shop))).toBe(expected);
+    expect(await failureText(() => gifts().getLoyaltyGifts(demo.shop))).toBe(expected);
   });
 
   it("wraps a gift list that its reader refuses", async () => {
     await malformed("/api/v1/loyalty/gifts", '{"success": true}');
-    expect(await text(() => gifts().getLoyaltyGifts(demo.shop))).toMatch(
+    expect(await failureText(() => gifts().getLoyaltyGifts(demo.shop))).toMatch(
       /^Exception: Failed to fetch loyalty gifts: FormatException: .*"gifts"/,
     );
   });
@@ -190,10 +175,10 @@ describe("VoucherRemoteDataSource against the stand-in", () => {
 
   it("refuses an object, and a missing shop under the prefix", async () => {
     await malformed("/api/v1/coupons/loyalty", "{}");
-    expect(await text(() => vouchers().getLoyaltyCoupons(demo.shop))).toBe(
+    expect(await failureText(() => vouchers().getLoyaltyCoupons(demo.shop))).toBe(
       "Exception: Failed to fetch loyalty coupons: Exception: Unexpected response format: object",
     );
-    expect(await text(() => vouchers().getLoyaltyCoupons(""))).toMatch(
+    expect(await failureText(() => vouchers().getLoyaltyCoupons(""))).toMatch(
       /^Exception: Failed to fetch loyalty coupons: HttpClientFailure \[bad response\]: Request failed with status code 400/,
     );
   });

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { MenuRequestModel } from "@/data/models";
-import { textForm } from "@/data/network/api_exception";
 import { OrderRepositoryImpl } from "@/data/repositories/order_repository";
 import { OrderRemoteDataSource } from "./order_remote_data_source";
 import { ProductRemoteDataSource } from "./product_remote_data_source";
-import { demo, RemoteFixture, type StandInHarness, startStandIn } from "./remote_test_support";
+import { demo, failureText, RemoteFixture, standInForTests } from "./remote_test_support";
 
-let harness: StandInHarness;
+const harness = standInForTests();
 let fx: RemoteFixture;
 let deviceToken: string;
 
-beforeAll(async () => {
-  harness = await startStandIn();
-}, 30_000);
-afterAll(() => harness.close());
 beforeEach(async () => {
-  await harness.reset();
   fx = new RemoteFixture(harness);
   deviceToken = await fx.signInDevice();
   harness.requests.length = 0;
@@ -26,15 +20,6 @@ const cart = {
   product_variants: [{ id: "prod_classic_burger", number: 2, addon_variants: [] }],
   service_type: 0,
 };
-
-async function failureOf(run: () => Promise<unknown>): Promise<string> {
-  try {
-    await run();
-  } catch (error) {
-    return textForm(error);
-  }
-  throw new Error("expected a failure");
-}
 
 describe("OrderRemoteDataSource against the stand-in", () => {
   it("getMenus sends the menu query with the device token and returns the menus", async () => {
@@ -86,7 +71,7 @@ describe("OrderRemoteDataSource against the stand-in", () => {
       kind: "raw",
       body: "tables are closed",
     });
-    expect(await failureOf(() => source().getPublicTables(demo.agency, demo.shop))).toBe(
+    expect(await failureText(() => source().getPublicTables(demo.agency, demo.shop))).toBe(
       "Exception: Failed to fetch tables: Exception: Unexpected response format: text",
     );
   });
@@ -102,7 +87,7 @@ describe("OrderRemoteDataSource against the stand-in", () => {
   });
 
   it("evaluateOrder puts a refused coupon's body into the message as JSON text", async () => {
-    const text = await failureOf(() =>
+    const text = await failureText(() =>
       source().evaluateOrder(demo.agency, { ...cart, coupon: "NOPE" }, demo.shop),
     );
     expect(text).toMatch(/^Exception: Invalid request: \{/);
@@ -115,12 +100,12 @@ describe("OrderRemoteDataSource against the stand-in", () => {
     [400, 'Exception: Invalid request: {"detail":"Simulated failure","message":"Simulated failure"}'],
   ])("evaluateOrder answered %i fails with its fixed text", async (status, expected) => {
     await harness.fail("/api/v1/orders/evaluate", status);
-    expect(await failureOf(() => source().evaluateOrder(demo.agency, cart, demo.shop))).toBe(expected);
+    expect(await failureText(() => source().evaluateOrder(demo.agency, cart, demo.shop))).toBe(expected);
   });
 
   it("evaluateOrder answered 422 fails with the prefix and the client's message", async () => {
     await harness.fail("/api/v1/orders/evaluate", 422);
-    const text = await failureOf(() => source().evaluateOrder(demo.agency, cart, demo.shop));
+    const text = await failureText(() => source().evaluateOrder(demo.agency, cart, demo.shop));
     expect(text).toMatch(/^Exception: Failed to evaluate order: Request failed with status code 422/);
   });
 
@@ -138,7 +123,7 @@ describe("OrderRemoteDataSource against the stand-in", () => {
               new MenuRequestModel({ agency: demo.agency, shop: demo.shop, platform: 0, serviceType: "0" }),
             )
         : () => ds.getPublicTables(demo.agency, demo.shop);
-      const text = await failureOf(run);
+      const text = await failureText(run);
       expect(text.startsWith(`Exception: ${prefix}Request failed with status code 400`)).toBe(true);
     },
   );
@@ -147,7 +132,7 @@ describe("OrderRemoteDataSource against the stand-in", () => {
     await fx.tokens.saveAccessToken("member-access");
     await fx.tokens.saveRefreshToken("member-refresh");
     await harness.fail("/api/v1/tables/public", 401);
-    expect(await failureOf(() => source().getPublicTables(demo.agency, demo.shop))).toBe(
+    expect(await failureText(() => source().getPublicTables(demo.agency, demo.shop))).toBe(
       "Exception: Unauthorized. Please login again.",
     );
     expect(fx.credentials.values.has("access_token")).toBe(false);
@@ -179,7 +164,7 @@ describe("OrderRemoteDataSource against the stand-in", () => {
   });
 
   it("sendReceipt for an unknown order fails with the prefixed client message", async () => {
-    const text = await failureOf(() =>
+    const text = await failureText(() =>
       source().sendReceipt(demo.agency, "guest@example.com", "nope", demo.shop),
     );
     expect(text).toMatch(/^Exception: Failed to send receipt: Request failed with status code 404/);
@@ -188,7 +173,7 @@ describe("OrderRemoteDataSource against the stand-in", () => {
   it("without a device token (re-sign-in impossible) requests go out with the member's token only", async () => {
     const bare = new RemoteFixture(harness);
     await bare.tokens.saveAccessToken("member-access");
-    const text = await failureOf(() =>
+    const text = await failureText(() =>
       new OrderRemoteDataSource(bare.client(), bare.device).getPublicTables(demo.agency, demo.shop),
     );
     expect(text).toBe("Exception: Unauthorized. Please login again.");
@@ -210,7 +195,7 @@ describe("OrderRepositoryImpl against the stand-in", () => {
   it("wraps the data source's failure once more", async () => {
     await harness.fail("/api/v1/orders/evaluate", 401);
     const repo = new OrderRepositoryImpl(source());
-    expect(await failureOf(() => repo.evaluateOrder(demo.agency, cart, demo.shop))).toBe(
+    expect(await failureText(() => repo.evaluateOrder(demo.agency, cart, demo.shop))).toBe(
       "Exception: Failed to evaluate order: Exception: Unauthorized. Please login again.",
     );
   });
@@ -222,7 +207,7 @@ describe("OrderRepositoryImpl against the stand-in", () => {
       body: "[]",
     });
     const repo = new OrderRepositoryImpl(source());
-    expect(await failureOf(() => repo.evaluateOrder(demo.agency, cart, demo.shop))).toBe(
+    expect(await failureText(() => repo.evaluateOrder(demo.agency, cart, demo.shop))).toBe(
       "Exception: Failed to evaluate order: Exception: Failed to evaluate order: Exception: Unexpected response format: list",
     );
   });
@@ -271,11 +256,11 @@ describe("ProductRemoteDataSource against the stand-in", () => {
   it("an unknown agency fails with the prefixed client message; 403 with its fixed text", async () => {
     await fx.device.saveAgency("nobody");
     const ds = new ProductRemoteDataSource(fx.client(), fx.device);
-    expect(await failureOf(() => ds.fetchUpsellProducts([]))).toMatch(
+    expect(await failureText(() => ds.fetchUpsellProducts([]))).toMatch(
       /^Exception: Failed to fetch upsell products: Request failed with status code 404/,
     );
     await harness.fail("/api/v1/product_variants/upsell_products", 403);
-    expect(await failureOf(() => ds.fetchUpsellProducts([]))).toBe(
+    expect(await failureText(() => ds.fetchUpsellProducts([]))).toBe(
       "Exception: Access denied. Please check your authentication.",
     );
   });

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { TokenStorageService } from "@/common/services/token_storage_service";
-import { HttpClientFailure, textForm } from "@/data/network/api_exception";
+import { HttpClientFailure } from "@/data/network/api_exception";
 import { BaseApi } from "@/data/network/base_api";
 import { PaymentRepositoryImpl } from "@/data/repositories/payment_repository";
 import { MemoryCredentialStore } from "@/platform/credential_store";
@@ -13,22 +13,12 @@ import {
 } from "./payment_remote_data_source";
 import {
   demo,
+  failureOf,
+  failureText,
   MemoryKeyValueStore,
   RemoteFixture,
-  type StandInHarness,
-  startStandIn,
+  standInForTests,
 } from "./remote_test_support";
-
-async function failureOf(run: () => Promise<unknown>): Promise<unknown> {
-  try {
-    await run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error("expected a failure");
-}
-
-const text = async (run: () => Promise<unknown>) => textForm(await failureOf(run));
 
 const line = {
   product_variants: [{ id: "prod_classic_burger", number: 1, addon_variants: [] }],
@@ -43,18 +33,13 @@ const order = (method: number, extra: Record<string, unknown> = {}) => ({
 });
 
 describe("PaymentRemoteDataSource against the stand-in", () => {
-  let harness: StandInHarness;
+  const harness = standInForTests();
   let fx: RemoteFixture;
   let deviceToken: string;
   const source = (f: RemoteFixture = fx) =>
     new PaymentRemoteDataSource(f.client(), f.device, () => f.keyValue);
 
-  beforeAll(async () => {
-    harness = await startStandIn();
-  }, 30_000);
-  afterAll(() => harness.close());
   beforeEach(async () => {
-    await harness.reset();
     fx = new RemoteFixture(harness);
     deviceToken = await fx.signInDevice();
     harness.requests.length = 0;
@@ -104,7 +89,9 @@ describe("PaymentRemoteDataSource against the stand-in", () => {
     ["validateGiftCard", (s: PaymentRemoteDataSource) => s.validateGiftCard("GIFT-1000", 10)],
   ])("%s refuses a token not in JSON Web Token form before sending anything", async (_name, run) => {
     await fx.device.saveDeviceToken("opaque-token");
-    expect(await text(() => run(source()))).toBe("Exception: Invalid token format. Please login again.");
+    expect(await failureText(() => run(source()))).toBe(
+      "Exception: Invalid token format. Please login again.",
+    );
     expect(harness.requests).toEqual([]);
   });
 
@@ -117,14 +104,16 @@ describe("PaymentRemoteDataSource against the stand-in", () => {
 
   it("without any device token the strict calls and the order details name the missing token", async () => {
     const bare = new RemoteFixture(harness);
-    expect(await text(() => source(bare).createOrder(order(0)))).toBe(
+    expect(await failureText(() => source(bare).createOrder(order(0)))).toBe(
       "Exception: Access token not found. Please login again.",
     );
-    expect(await text(() => source(bare).getOrderDetails("x"))).toBe("Exception: Access token not found");
-    expect(await text(() => source(bare).cancelOrder())).toBe(
+    expect(await failureText(() => source(bare).getOrderDetails("x"))).toBe(
+      "Exception: Access token not found",
+    );
+    expect(await failureText(() => source(bare).cancelOrder())).toBe(
       "Exception: Failed to cancel order: Exception: Access token not found. Please login again.",
     );
-    expect(await text(() => source(bare).validateGiftCard("GIFT-1000", 1))).toBe(
+    expect(await failureText(() => source(bare).validateGiftCard("GIFT-1000", 1))).toBe(
       "Exception: Access token not found. Please login again.",
     );
   });
@@ -139,7 +128,7 @@ describe("PaymentRemoteDataSource against the stand-in", () => {
   });
 
   it("cancelOrder with nothing pending fails with the 400's detail as the whole message", async () => {
-    expect(await text(() => source().cancelOrder())).toBe("Exception: No pending payment to cancel");
+    expect(await failureText(() => source().cancelOrder())).toBe("Exception: No pending payment to cancel");
   });
 
   it.each([
@@ -153,7 +142,7 @@ describe("PaymentRemoteDataSource against the stand-in", () => {
     "cancelOrder answered %i (%j) fails with the prefixed client message",
     async (status, body, expected) => {
       await harness.fail("/api/v1/orders/cancel", status, 1, body);
-      expect(await text(() => source().cancelOrder())).toMatch(expected);
+      expect(await failureText(() => source().cancelOrder())).toMatch(expected);
     },
   );
 
@@ -165,7 +154,7 @@ describe("PaymentRemoteDataSource against the stand-in", () => {
     });
     // The malformed body replaces a success only: something must be pending.
     await source().createOrder(order(5));
-    expect(await text(() => source().cancelOrder())).toBe(
+    expect(await failureText(() => source().cancelOrder())).toBe(
       "Exception: Failed to cancel order: Exception: Unexpected response format: object",
     );
   });
@@ -176,7 +165,7 @@ describe("PaymentRemoteDataSource against the stand-in", () => {
     const seen = harness.last("/api/v1/orders/cancel-payment-request")!;
     expect(Object.fromEntries(seen.query)).toEqual({ agency: demo.agency, order_id: created.id });
     expect(seen.rawBody).toBe("");
-    expect(await text(() => source().vippsEpayOrderProcessing(created.id as string))).toBe(
+    expect(await failureText(() => source().vippsEpayOrderProcessing(created.id as string))).toBe(
       "Exception: The order is not waiting for a payment",
     );
   });
@@ -207,12 +196,12 @@ describe("PaymentRemoteDataSource against the stand-in", () => {
     ["a list", [1], "Exception: Invalid gift card code", "GIFT-1000"],
   ])("validateGiftCard refused with 400 and %s", async (_label, body, expected, code) => {
     if (body !== undefined) await harness.fail("/api/v1/gift_cards/validate", 400, 1, body);
-    expect(await text(() => source().validateGiftCard(code, 10))).toBe(expected);
+    expect(await failureText(() => source().validateGiftCard(code, 10))).toBe(expected);
   });
 
   it("validateGiftCard answered 503 fails with the prefixed client message", async () => {
     await harness.fail("/api/v1/gift_cards/validate", 503);
-    expect(await text(() => source().validateGiftCard("GIFT-1000", 10))).toMatch(
+    expect(await failureText(() => source().validateGiftCard("GIFT-1000", 10))).toMatch(
       /^Exception: Failed to validate gift card: Request failed with status code 503/,
     );
   });
@@ -254,13 +243,13 @@ describe("PaymentRemoteDataSource answers the stand-in cannot give", () => {
 
   it("createOrder answered 202 with validation errors lists each field", async () => {
     const ds = answering(202, JSON.stringify({ errors: { name: "is required", table: ["unknown"] } }));
-    expect(await text(() => ds.createOrder({}))).toBe(
+    expect(await failureText(() => ds.createOrder({}))).toBe(
       'Exception: Failed to create order: 202\nValidation Errors:\n  name: is required\n  table: ["unknown"]\n',
     );
   });
 
   it("createOrder answered 204 reports the raw (empty) response", async () => {
-    expect(await text(() => answering(204, null).createOrder({}))).toBe(
+    expect(await failureText(() => answering(204, null).createOrder({}))).toBe(
       "Exception: Failed to create order: 204\nRaw Response: null",
     );
   });
@@ -282,11 +271,11 @@ describe("PaymentRemoteDataSource answers the stand-in cannot give", () => {
       "Failed to get gift card details: 202",
     ],
   ])("%s answered 202 fails with the status", async (_name, run, expected) => {
-    expect(await text(() => run(answering(202, "{}")))).toBe(`Exception: ${expected}`);
+    expect(await failureText(() => run(answering(202, "{}")))).toBe(`Exception: ${expected}`);
   });
 
   it("cancelOrder answered 202 wraps the reason phrase twice", async () => {
-    expect(await text(() => answering(202, "ok", "text/plain").cancelOrder())).toBe(
+    expect(await failureText(() => answering(202, "ok", "text/plain").cancelOrder())).toBe(
       "Exception: Failed to cancel order: Exception: Failed to cancel order: Accepted",
     );
   });
@@ -296,14 +285,14 @@ describe("PaymentRemoteDataSource answers the stand-in cannot give", () => {
   });
 
   it("validateGiftCard answered 202 fails as a client failure without a message", async () => {
-    expect(await text(() => answering(202, "{}").validateGiftCard("g", 1))).toBe(
+    expect(await failureText(() => answering(202, "{}").validateGiftCard("g", 1))).toBe(
       "Exception: Failed to validate gift card: ",
     );
   });
 
   it("validateGiftCard decodes a 400 text body before reading its detail", async () => {
     expect(
-      await text(() => answering(400, '{"detail":"Expired"}', "text/plain").validateGiftCard("g", 1)),
+      await failureText(() => answering(400, '{"detail":"Expired"}', "text/plain").validateGiftCard("g", 1)),
     ).toBe("Exception: Expired");
   });
 });

@@ -1,7 +1,9 @@
 import { DeviceStorageService } from "@/common/services/device_storage_service";
 import { TokenStorageService } from "@/common/services/token_storage_service";
+import { textForm } from "@/data/network/api_exception";
 import { type ApiClient, BaseApi } from "@/data/network/base_api";
-import { type StandInHarness, startStandIn } from "@/data/testing/stand_in_harness";
+import type { StandInHarness } from "@/data/testing/stand_in_harness";
+import { standInForTests } from "@/data/testing/stand_in_suite";
 import { MemoryCredentialStore } from "@/platform/credential_store";
 import type { KeyValueStore } from "@/platform/key_value_store";
 import { DeviceRemoteDataSource } from "./device_remote_data_source";
@@ -13,6 +15,20 @@ export const demo = {
   password: "kiosk-demo",
   shop: "64b0c0ffee0000000000d001",
 } as const;
+
+/** The failure a call ends in; a call that succeeds fails the test. */
+export async function failureOf(run: () => Promise<unknown>): Promise<unknown> {
+  try {
+    await run();
+  } catch (error) {
+    return error;
+  }
+  throw new Error("expected a failure");
+}
+
+/** The text form of the failure a call ends in. */
+export const failureText = async (run: () => Promise<unknown>): Promise<string> =>
+  textForm(await failureOf(run));
 
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, string | boolean>();
@@ -101,4 +117,4 @@ export class RemoteFixture {
   }
 }
 
-export { type StandInHarness, startStandIn };
+export { standInForTests };

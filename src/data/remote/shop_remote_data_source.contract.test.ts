@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { AppConfig, deliveredConfig } from "@/common/config/app_config";
 import { DeviceStorageService } from "@/common/services/device_storage_service";
 import { TokenStorageService } from "@/common/services/token_storage_service";
 import { BaseApi } from "@/data/network/base_api";
 import { fallbackAgency, fallbackShopId } from "@/data/network/network_config";
-import { type StandInHarness, startStandIn } from "@/data/testing/stand_in_harness";
 import { MemoryCredentialStore } from "@/platform/credential_store";
 import { LocalKeyValueStore } from "@/platform/key_value_store";
 import { DeviceRemoteDataSource } from "./device_remote_data_source";
+import { demo, failureText, standInForTests } from "./remote_test_support";
 import {
   agencyRulesPath,
   ShopRemoteDataSource,
@@ -15,20 +15,13 @@ import {
   validateLoyaltyPath,
 } from "./shop_remote_data_source";
 
-const demoShop = "64b0c0ffee0000000000d001";
-let server: StandInHarness;
+const server = standInForTests();
 let secrets: MemoryCredentialStore;
 let tokens: TokenStorageService;
 let device: DeviceStorageService;
 let source: ShopRemoteDataSource;
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.reset();
+beforeEach(() => {
   AppConfig.initialize({ ...deliveredConfig(), apiBaseUrl: `${server.url}/` });
   secrets = new MemoryCredentialStore();
   tokens = new TokenStorageService(secrets);
@@ -50,15 +43,10 @@ async function signInDevice(): Promise<string> {
   await device.saveAgency("demo");
   await device.saveUsername("kiosk");
   await device.savePassword("kiosk-demo");
-  await device.saveShop(demoShop);
+  await device.saveShop(demo.shop);
   return device.getDeviceToken();
 }
 
-const failureText = (promise: Promise<unknown>) =>
-  promise.then(
-    () => "resolved",
-    (e: unknown) => String(e),
-  );
 const detailCalls = () => server.requests.filter((r) => r.path === shopDetailPath);
 
 describe("getShopDetail", () => {
@@ -71,7 +59,7 @@ describe("getShopDetail", () => {
     expect(detailCalls()).toHaveLength(2);
     for (const call of [first, retry]) {
       expect(call.method).toBe("GET");
-      expect(Object.fromEntries(call.query)).toEqual({ agency: "demo", shop: demoShop, platform: "0" });
+      expect(Object.fromEntries(call.query)).toEqual({ agency: "demo", shop: demo.shop, platform: "0" });
       expect(call.headers["content-type"]).toBe("application/json");
     }
     expect(first.headers.authorization).toBeUndefined();
@@ -117,14 +105,14 @@ describe("getShopDetail", () => {
   it("answered 403 twice fails with the retry's failure in full", async () => {
     await signInDevice();
     await server.fail(shopDetailPath, 403, 2);
-    const text = await failureText(source.getShopDetail());
+    const text = await failureText(() => source.getShopDetail());
     expect(text).toMatch(
       /^Exception: Failed to get shop detail with auth: HttpClientFailure \[bad response\]: Request failed with status code 403 .*\/api\/v1\/shop\/detail\?/,
     );
   });
 
   it("with no device token to be had, retries without one and fails with the prefix", async () => {
-    const text = await failureText(source.getShopDetail());
+    const text = await failureText(() => source.getShopDetail());
     expect(detailCalls()).toHaveLength(2);
     expect(detailCalls()[1].headers.authorization).toBeUndefined();
     expect(text).toMatch(
@@ -137,7 +125,7 @@ describe("getShopDetail", () => {
   it("answered 500 fails at once with the client's message and no retry", async () => {
     await signInDevice();
     await server.fail(shopDetailPath, 500);
-    const text = await failureText(source.getShopDetail());
+    const text = await failureText(() => source.getShopDetail());
     expect(text).toMatch(/^Exception: Failed to get shop detail: Request failed with status code 500 /);
     expect(detailCalls()).toHaveLength(1);
   });
@@ -151,7 +139,7 @@ describe("getShopDetail", () => {
       body: "[]",
       times: 2,
     });
-    expect(await failureText(source.getShopDetail())).toBe(
+    expect(await failureText(() => source.getShopDetail())).toBe(
       "Exception: Failed to get shop detail with auth: Exception: Unexpected response format: list",
     );
   });
@@ -196,12 +184,12 @@ describe("getPhoneSupport", () => {
     ["[]", "Exception: Failed to get phone support: Exception: Unexpected response format: list"],
   ])("fails on the answer %s", async (body, text) => {
     await server.control("POST", "/stand-in/faults/malformed", { path: agencyRulesPath, kind: "raw", body });
-    expect(await failureText(source.getPhoneSupport())).toBe(text);
+    expect(await failureText(() => source.getPhoneSupport())).toBe(text);
   });
 
   it("fails on an error status with the client's message", async () => {
     await server.fail(agencyRulesPath, 404);
-    expect(await failureText(source.getPhoneSupport())).toMatch(
+    expect(await failureText(() => source.getPhoneSupport())).toMatch(
       /^Exception: Failed to get phone support: Request failed with status code 404 /,
     );
   });
@@ -224,7 +212,7 @@ describe("validateLoyaltyAccount", () => {
     await source.validateLoyaltyAccount("+4791234567");
     expect(server.last(validateLoyaltyPath)?.url).toBe(`${validateLoyaltyPath}?agency=${fallbackAgency}`);
     await device.saveAgency("Café & Co");
-    const text = await failureText(source.validateLoyaltyAccount("+4791234567"));
+    const text = await failureText(() => source.validateLoyaltyAccount("+4791234567"));
     expect(server.last(validateLoyaltyPath)?.url).toBe(`${validateLoyaltyPath}?agency=Caf%C3%A9%20%26%20Co`);
     expect(server.last(validateLoyaltyPath)?.query.get("agency")).toBe("Café & Co");
     expect(text).toMatch(
@@ -240,14 +228,14 @@ describe("validateLoyaltyAccount", () => {
         kind: "raw",
         body,
       });
-      expect(await failureText(source.validateLoyaltyAccount("+4791234567"))).toMatch(
+      expect(await failureText(() => source.validateLoyaltyAccount("+4791234567"))).toMatch(
         /^Exception: Failed to validate loyalty account: Exception: /,
       );
     },
   );
 
   it("fails on a refused phone number with the client's message", async () => {
-    expect(await failureText(source.validateLoyaltyAccount("12"))).toMatch(
+    expect(await failureText(() => source.validateLoyaltyAccount("12"))).toMatch(
       /^Exception: Failed to validate loyalty account: Request failed with status code 400 /,
     );
   });

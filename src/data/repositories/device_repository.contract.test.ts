@@ -1,27 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DeviceStorageService } from "@/common/services/device_storage_service";
 import { TokenStorageService } from "@/common/services/token_storage_service";
 import { BaseApi } from "@/data/network/base_api";
 import { DeviceRemoteDataSource, deviceLoginPath } from "@/data/remote/device_remote_data_source";
-import { type StandInHarness, startStandIn } from "@/data/testing/stand_in_harness";
+import { standInForTests } from "@/data/testing/stand_in_suite";
 import { MemoryCredentialStore } from "@/platform/credential_store";
 import { LocalKeyValueStore } from "@/platform/key_value_store";
 import { DeviceRepositoryImpl } from "./device_repository";
 import { ShopRepositoryImpl } from "./shop_repository";
 
 const demoShop = "64b0c0ffee0000000000d001";
-let server: StandInHarness;
+const server = standInForTests();
 let secrets: MemoryCredentialStore;
 let storage: DeviceStorageService;
 let repository: DeviceRepositoryImpl;
 
-beforeAll(async () => {
-  server = await startStandIn();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await server.reset();
+beforeEach(() => {
   secrets = new MemoryCredentialStore();
   const remote = new DeviceRemoteDataSource(
     new BaseApi({ baseUrl: `${server.url}/`, tokenStorage: new TokenStorageService(secrets) }).client,
