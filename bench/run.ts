@@ -244,6 +244,47 @@ async function storeBench(browser: Browser, pagesUrl: string) {
   return results;
 }
 
+/** The evaluation request body for a 50-line cart of the large menu's most customised products. */
+async function evaluationBench(browser: Browser, pagesUrl: string) {
+  const standIn = await createStandInServer({
+    mode: "test",
+    quiet: true,
+    menu: "large",
+    largeMenuProducts: 2000,
+  });
+  try {
+    const menu = await fetchMenu(standIn.url);
+    const perBuild: number[] = [];
+    let shape = { lines: 0, addons: 0 };
+    for (let i = 0; i < Math.max(5, Math.ceil(runs / 2)); i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await throttle(context, page);
+      await page.goto(pagesUrl);
+      await page.waitForFunction(() => document.title === "ready");
+      const result = await page.evaluate(
+        (m) =>
+          (
+            window as unknown as {
+              runEvaluationBench: (
+                m: unknown,
+                lines: number,
+                repeats: number,
+              ) => Promise<{ lines: number; addons: number; perBuildMs: number }>;
+            }
+          ).runEvaluationBench(m, 50, 200),
+        menu,
+      );
+      perBuild.push(result.perBuildMs);
+      shape = { lines: result.lines, addons: result.addons };
+      await context.close();
+    }
+    return { ...shape, medianMs: median(perBuild) };
+  } finally {
+    await standIn.close();
+  }
+}
+
 async function main(): Promise<void> {
   if (!process.argv.includes("--no-build")) build();
   const standIn = await createStandInServer({ mode: "test", quiet: true, distDir: path.join(root, "dist") });
@@ -268,6 +309,7 @@ async function main(): Promise<void> {
     );
     const cold = await coldStarts(browser, `${standIn.url}/`, `${floorServer.url}/`);
     const store = await storeBench(browser, `${pagesServer.url}/`);
+    const evaluation = await evaluationBench(browser, `${pagesServer.url}/`);
 
     const report = {
       date: new Date().toISOString(),
@@ -286,6 +328,7 @@ async function main(): Promise<void> {
         splashRatio: median(cold.kiosk.splash) / median(cold.floor),
       },
       store,
+      evaluation,
     };
 
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -334,6 +377,12 @@ async function main(): Promise<void> {
           ] as [string, string, string, string],
       ),
     ];
+    rows.push([
+      `evaluation body: ${evaluation.lines} lines, ${evaluation.addons} addons`,
+      `${evaluation.medianMs.toFixed(3)} ms per build`,
+      "-",
+      "-",
+    ]);
     const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
     for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join("  "));
     console.log(

@@ -18,6 +18,7 @@ import { VoucherRepositoryImpl } from "@/data/repositories/voucher_repository";
 import { PaymentBloc } from "@/features/checkout/payment/payment_bloc";
 import { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { ShopBloc } from "@/features/home/blocs/shop_bloc";
+import { AppDataRepoImpl } from "@/features/home/data/app_data_repo";
 import { AuthBloc } from "@/features/login/auth_bloc";
 import { LoyaltyAccountBloc } from "@/features/loyalty/loyalty_account_bloc";
 import { OrderHistoryBloc } from "@/features/order_history/order_history_bloc";
@@ -54,7 +55,11 @@ export function init(registry: ServiceRegistry): ServiceRegistry {
     Tokens.LoyaltyRepository,
     () => new LoyaltyRepositoryImpl(new LoyaltyRemoteDataSource(registry.get(Tokens.HttpClient))),
   );
-  registry.registerFactory(Tokens.AppDataRepo, notBuiltYet("AppDataRepo"));
+  registry.registerFactory(Tokens.AppDataRepo, () => {
+    // The repository's data source reads the device's token and shop from it.
+    registry.get(Tokens.DeviceStorageService);
+    return new AppDataRepoImpl(registry.get(Tokens.OrderRemoteDataSource));
+  });
   registry.registerLazySingleton(
     Tokens.PaymentRemoteDataSource,
     () => new PaymentRemoteDataSource(registry.get(Tokens.HttpClient)),
@@ -70,8 +75,20 @@ export function init(registry: ServiceRegistry): ServiceRegistry {
   );
   registry.registerLazySingleton(Tokens.AuthBloc, () => new AuthBloc());
   registry.registerLazySingleton(Tokens.LoyaltyAccountBloc, () => new LoyaltyAccountBloc());
-  registry.registerLazySingleton(Tokens.ShopBloc, () => new ShopBloc());
-  registry.registerLazySingleton(Tokens.AppDataBloc, () => new AppDataBloc());
+  registry.registerLazySingleton(
+    Tokens.ShopBloc,
+    () => new ShopBloc(registry.get(Tokens.ShopRemoteDataSource)),
+  );
+  registry.registerLazySingleton(
+    Tokens.AppDataBloc,
+    () =>
+      new AppDataBloc(
+        registry.get(Tokens.AppDataRepo),
+        registry.get(Tokens.OrderRepository),
+        registry.get(Tokens.LoyaltyRepository),
+        { tokenStorage: () => registry.get(Tokens.TokenStorageService) },
+      ),
+  );
   registry.registerLazySingleton(Tokens.OrderHistoryBloc, () => new OrderHistoryBloc());
   registry.registerLazySingleton(
     Tokens.PaymentRepository,

@@ -19,6 +19,7 @@ import type { CheckoutBloc } from "@/features/checkout/checkout_bloc";
 import type { PaymentBloc } from "@/features/checkout/payment/payment_bloc";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import type { ShopBloc } from "@/features/home/blocs/shop_bloc";
+import type { AppDataRepo } from "@/features/home/data/app_data_repo";
 import type { AuthBloc } from "@/features/login/auth_bloc";
 import type { LoyaltyAccountBloc } from "@/features/loyalty/loyalty_account_bloc";
 import type { OrderHistoryBloc } from "@/features/order_history/order_history_bloc";
@@ -38,7 +39,7 @@ export const Tokens = {
   OrderRepository: token<OrderRepository>("OrderRepository"),
   LoyaltyGiftRepository: token<LoyaltyGiftRepository>("LoyaltyGiftRepository"),
   LoyaltyRepository: token<LoyaltyRepository>("LoyaltyRepository"),
-  AppDataRepo: token<unknown>("AppDataRepo"),
+  AppDataRepo: token<AppDataRepo>("AppDataRepo"),
   PaymentRemoteDataSource: token<PaymentRemoteDataSource>("PaymentRemoteDataSource"),
   AuthRepository: token<AuthRepository>("AuthRepository"),
   AuthBloc: token<AuthBloc>("AuthBloc"),

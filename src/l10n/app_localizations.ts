@@ -1,6 +1,11 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
 import { commonTexts } from "./texts/common_texts";
+import { deviceLoginTexts } from "./texts/device_login_texts";
+import { homeTexts } from "./texts/home_texts";
 import { keyboardTexts } from "./texts/keyboard_texts";
+import { overlayTexts } from "./texts/overlay_texts";
+import { promotionTexts } from "./texts/promotion_texts";
+import { rewardCardTexts } from "./texts/reward_card_texts";
 import { sessionTexts } from "./texts/session_texts";
 import { widgetTexts } from "./texts/widget_texts";
 
@@ -8,7 +13,17 @@ import { widgetTexts } from "./texts/widget_texts";
  * Every text group of the app. A feature adds its own `defineTexts` group here; the
  * catalogues below are complete by construction.
  */
-const groups = [commonTexts, keyboardTexts, sessionTexts, widgetTexts] as const;
+const groups = [
+  commonTexts,
+  keyboardTexts,
+  sessionTexts,
+  widgetTexts,
+  deviceLoginTexts,
+  promotionTexts,
+  homeTexts,
+  overlayTexts,
+  rewardCardTexts,
+] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
   ? I

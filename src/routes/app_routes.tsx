@@ -8,6 +8,7 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { BlocProvider } from "@/platform/bloc_react";
 import type { RouteFactory, RouteSettings } from "@/platform/navigator";
+import { ValueNotifier } from "@/platform/value_notifier";
 
 export const RouteNames = {
   splash: "/",
@@ -24,6 +25,9 @@ export const RouteNames = {
   promotion: "/promotion",
   vippsEpayWait: "/vippsEpayWait",
 } as const;
+
+/** The arguments "/order" was last opened with, so the guest's order can be reopened as it was. */
+export const lastOrderArguments = new ValueNotifier<OrderArguments | null>(null);
 
 /** Screens load on demand, so the first screen does not wait for the rest of the app. */
 function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -88,6 +92,7 @@ export const AppRoutes = {
         return page(settings.name, () => <HomeScreen />);
       case RouteNames.order: {
         const orderArgs = required(settings.name, args, OrderArguments);
+        lastOrderArguments.value = orderArgs;
         return page(settings.name, () => <OrderScreen args={orderArgs} />);
       }
       case RouteNames.checkout:

@@ -3,7 +3,8 @@ import log from "loglevel";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, deliveredConfig } from "@/common/config/app_config";
 import type { OrderCreatedModel } from "@/data/models";
-import { AppDataBloc, UpdateAddonEvent, UpdateProductEvent } from "@/features/home/blocs/app_data_bloc";
+import { type AppDataBloc, UpdateAddonEvent, UpdateProductEvent } from "@/features/home/blocs/app_data_bloc";
+import { createTestAppDataBloc } from "@/features/home/blocs/app_data_test_support";
 import { createStandInServer, type StandInServer } from "../../../server/app";
 import { DEMO_SHOP_ID } from "../../../server/state";
 import { SocketConfig, SocketConnectionStatus, SocketService } from "./socket_service";
@@ -50,7 +51,7 @@ describe("SocketService against the stand-in backend", () => {
     vi.spyOn(log.getLogger("SocketService"), "error").mockImplementation(() => {});
     vi.spyOn(console, "info").mockImplementation(() => {});
     useServer(await startServer());
-    bloc = new AppDataBloc();
+    bloc = createTestAppDataBloc();
     service = new SocketService({ appDataBloc: () => bloc });
   });
 

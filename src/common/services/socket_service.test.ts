@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, deliveredConfig } from "@/common/config/app_config";
 import type { OrderCreatedModel } from "@/data/models";
 import { addonJson } from "@/data/models/test_fixtures";
-import { AppDataBloc, type UpdateAddonEvent, UpdateProductEvent } from "@/features/home/blocs/app_data_bloc";
+import { type UpdateAddonEvent, UpdateProductEvent } from "@/features/home/blocs/app_data_bloc";
+import { createTestAppDataBloc } from "@/features/home/blocs/app_data_test_support";
 import { SocketConfig, SocketConnectionStatus, type SocketFactory, SocketService } from "./socket_service";
 
 type Handler = (...args: unknown[]) => void;
@@ -66,7 +67,7 @@ function setup() {
     calls.push({ url, options: options as Record<string, unknown> });
     return socket as unknown as Socket;
   };
-  const bloc = new AppDataBloc();
+  const bloc = createTestAppDataBloc();
   const added = vi.spyOn(bloc, "add");
   const service = new SocketService({ appDataBloc: () => bloc, createSocket });
   const statuses: string[] = [];

@@ -17,7 +17,8 @@ export type CoreImageProps = {
   width?: number;
   height?: number;
   borderRadius?: CSSProperties["borderRadius"];
-  onLoadStateChanged?: (state: ImageLoadState) => void;
+  /** Told of every load state; once completed, also given the loaded picture. */
+  onLoadStateChanged?: (state: ImageLoadState, image?: HTMLImageElement) => void;
   /** What the picture shows, for screen readers; decorative when absent. */
   alt?: string;
   className?: string;
@@ -141,8 +142,8 @@ function LoadedImage({
   const listener = useRef(onLoadStateChanged);
   listener.current = onLoadStateChanged;
 
-  const report = (next: ImageLoadState) => {
-    listener.current?.(next);
+  const report = (next: ImageLoadState, picture?: HTMLImageElement) => {
+    listener.current?.(next, picture);
     setState(next);
   };
 
@@ -152,7 +153,7 @@ function LoadedImage({
     // A picture the browser had cached may be in before its load event could be heard.
     const now =
       element?.complete && element.naturalWidth > 0 ? ImageLoadState.completed : ImageLoadState.loading;
-    listener.current?.(now);
+    listener.current?.(now, now === ImageLoadState.completed ? (element ?? undefined) : undefined);
     setState(now);
   }, []);
 
@@ -186,7 +187,7 @@ function LoadedImage({
           hidden={!loaded}
           draggable={false}
           style={{ objectFit: fit }}
-          onLoad={() => report(ImageLoadState.completed)}
+          onLoad={(event) => report(ImageLoadState.completed, event.currentTarget)}
           onError={() => report(ImageLoadState.failed)}
         />
       )}

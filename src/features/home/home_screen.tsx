@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from "@/routes/placeholder_screen";
+import { useIsSmallDevice } from "@/common/utils/screen_util";
+import { HomeScreenLargeDevice } from "./home_screen_large_device";
+import { HomeScreenSmallDevice } from "./home_screen_small_device";
 
+/** The screen of "/home": the small or the large form, decided again whenever the screen size changes. */
 export function HomeScreen() {
-  return <PlaceholderScreen routeName="/home" />;
+  return useIsSmallDevice() ? <HomeScreenSmallDevice /> : <HomeScreenLargeDevice />;
 }

@@ -5,6 +5,18 @@ export abstract class AuthEvent {}
 export class CheckAuthStatusEvent extends AuthEvent {}
 /** Signs the member out and clears what belongs to them. */
 export class LogoutEvent extends AuthEvent {}
+/** Buys a catalogue gift with the member's points. */
+export class RedeemGiftRequested extends AuthEvent {
+  constructor(readonly giftId: string) {
+    super();
+  }
+}
+/** Buys a catalogue voucher with the member's points. */
+export class RedeemCouponRequested extends AuthEvent {
+  constructor(readonly couponConfigId: string) {
+    super();
+  }
+}
 
 export abstract class AuthState {}
 export class AuthInitial extends AuthState {}
@@ -16,5 +28,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     super(new AuthInitial());
     this.on(CheckAuthStatusEvent, (_event, emit) => emit(new AuthInitial()));
     this.on(LogoutEvent, (_event, emit) => emit(new AuthInitial()));
+    // Redemption arrives with the member screens.
+    this.on(RedeemGiftRequested, () => {});
+    this.on(RedeemCouponRequested, () => {});
   }
 }

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isShowDialog } from "@/application";
 import { LanguageCubit } from "@/common/blocs/language_cubit";
-import { AppDataBloc, ClearAppDataEvent } from "@/features/home/blocs/app_data_bloc";
+import { LanguageModel } from "@/data/models";
+import { ClearAppDataEvent } from "@/features/home/blocs/app_data_bloc";
+import { createTestAppDataBloc } from "@/features/home/blocs/app_data_test_support";
 import { ShopBloc, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
 import { AuthBloc, LogoutEvent } from "@/features/login/auth_bloc";
 import { Tokens } from "@/injections/tokens";
@@ -17,6 +19,10 @@ import { SessionDialogManager } from "./session_timeout_dialog";
 import { resetSessionTracking, SessionTracker } from "./session_tracker";
 
 class TestShopBloc extends ShopBloc {
+  constructor() {
+    super({ getShopDetail: async () => ({}), getPhoneSupport: () => Promise.reject(new Error("not used")) });
+  }
+
   load(state: ShopState) {
     this.emit(state);
   }
@@ -41,7 +47,7 @@ function setUp(startRoute = "/order") {
   const shop = new TestShopBloc();
   const language = new LanguageCubit(memoryStore());
   const auth = new AuthBloc();
-  const appData = new AppDataBloc();
+  const appData = createTestAppDataBloc();
   const navigator = new Navigator(
     (settings) => ({
       settings: { name: settings.name },
@@ -184,7 +190,13 @@ describe("SessionTracker", () => {
 
   it("Start Over signs out, goes home and brings back the shop's default language", async () => {
     const { names, signOuts, clears, shop, language } = setUp();
-    act(() => shop.load(new ShopLoaded([{ code: "no", isDefault: true }])));
+    act(() =>
+      shop.load(
+        new ShopLoaded({
+          languages: [new LanguageModel({ code: "no", name: "", icon: "", isDefault: true })],
+        }),
+      ),
+    );
     await act(() => language.changeLanguage("sv"));
     advance(30_000);
     expect(screen.getByRole("dialog", { name: "Hej, är du fortfarande här?" })).toBeInTheDocument();
@@ -245,7 +257,13 @@ describe("SessionTracker", () => {
 
   it("arriving at /home from another route sets the shop's default language; /home to /home does not", async () => {
     const { navigator, shop, language } = setUp();
-    act(() => shop.load(new ShopLoaded([{ code: "sv", isDefault: true }])));
+    act(() =>
+      shop.load(
+        new ShopLoaded({
+          languages: [new LanguageModel({ code: "sv", name: "", icon: "", isDefault: true })],
+        }),
+      ),
+    );
     act(() => void navigator.pushReplacementNamed("/home"));
     await flush();
     expect(language.state.code).toBe("sv");

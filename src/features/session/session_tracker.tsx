@@ -104,8 +104,8 @@ function restoreShopLanguage(): void {
   const shop = shopBloc.state;
   if (!(shop instanceof ShopLoaded)) return;
   const language = shop.languageDefault;
-  if (!language) throw new Error("The shop has no default language");
-  void languageCubit.changeLanguage(language.code);
+  // A shop that marks no default language leaves the guest's choice alone.
+  if (language) void languageCubit.changeLanguage(language.code);
 }
 
 function registerTracker(entry: TrackerEntry): () => void {

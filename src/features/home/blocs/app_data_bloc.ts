@@ -1,49 +1,646 @@
-import type { AddonModel, OptionModel, ProductModel } from "@/data/models";
-import { Bloc } from "@/platform/bloc";
+import type { TokenStorageService } from "@/common/services/token_storage_service";
+import { DeviceTypeUtils, screenMetrics } from "@/common/utils/screen_util";
+import { type AppData, appData as menuStore } from "@/data/app_data";
+import {
+  isJsonObject,
+  type JsonObject,
+  type OptionModel,
+  type ProductModel,
+  ServiceType,
+} from "@/data/models";
+import { textForm } from "@/data/network/api_exception";
+import { BaseApi } from "@/data/network/base_api";
+import { ProductRemoteDataSource } from "@/data/remote/product_remote_data_source";
+import type { LoyaltyRepository } from "@/data/repositories/loyalty_repository";
+import type { OrderRepository } from "@/data/repositories/order_repository";
+import type { AppDataRepo } from "@/features/home/data/app_data_repo";
+import { getIt } from "@/injections/injector";
+import { Tokens } from "@/injections/tokens";
+import { Bloc, type Emitter } from "@/platform/bloc";
+import { type ValueListenable, ValueNotifier } from "@/platform/value_notifier";
+import {
+  AddToCartEvent,
+  type AppDataEvent,
+  ApplyGiftEvent,
+  ApplyVoucherEvent,
+  CalculateLoyaltyPointsEvent,
+  ClearAppDataEvent,
+  ClearCartEvent,
+  ClearGiftEvent,
+  ClearVoucherEvent,
+  EvaluateAndUpdateEvent,
+  FetchUpsellProductsEvent,
+  GetAppDataEvent,
+  GetTablesEvent,
+  HideCartScreenEvent,
+  RemoveFromCartEvent,
+  RemoveGiftEvent,
+  SetOrderCommentEvent,
+  ShowCartScreenEvent,
+  ToggleCartPanelEvent,
+  UpdateAddonEvent,
+  UpdateCartItemEvent,
+  UpdateProductEvent,
+} from "./app_data_event";
+import {
+  AddonUpdateStatus,
+  AppDataState,
+  type AppDataStateChanges,
+  AppDataStatus,
+  BonusStatus,
+  CartStatus,
+  ProductUpdateStatus,
+  TableDataStatus,
+} from "./app_data_state";
+import { addToCart, removeFromCart, replaceInCart } from "./cart_lines";
+import { buildEvaluateBody, readEvaluatedFigures } from "./order_evaluation";
+import { type OneShotTimer, soldoutExpiry, startOneShotTimer } from "./soldout_timer";
 
-export abstract class AppDataEvent {}
-/** Empties the cart. */
-export class ClearCartEvent extends AppDataEvent {}
-/** Clears every order datum of the current guest. */
-export class ClearAppDataEvent extends AppDataEvent {}
+export * from "./app_data_event";
+export * from "./app_data_state";
 
-/** A live update of one product (from the event server or a sold-out timer). */
-export class UpdateProductEvent extends AppDataEvent {
-  constructor(readonly product: ProductModel) {
-    super();
-  }
+type UpsellSource = Pick<ProductRemoteDataSource, "fetchUpsellProducts">;
+
+/** Collaborators beyond the three repositories; each has a default for the running kiosk. */
+export interface AppDataBlocOptions {
+  /** The menu store (the process-wide one). */
+  appData?: AppData;
+  tokenStorage?: () => Pick<TokenStorageService, "getAccessToken">;
+  isLargeDevice?: () => boolean;
+  /** Whether the application's navigator is mounted. */
+  hasNavigatorContext?: () => boolean | Promise<boolean>;
+  /** A product data source on a new client, made for each upsell fetch. */
+  createUpsellSource?: () => UpsellSource;
 }
 
-/** A live update of one addon group and, when given, its options. */
-export class UpdateAddonEvent extends AppDataEvent {
-  constructor(
-    readonly addon: AddonModel,
-    readonly options: readonly OptionModel[] | null = null,
-  ) {
-    super();
-  }
-
-  /** Equal by addon and options; no options counts as an empty list. */
-  equals(other: unknown): boolean {
-    if (!(other instanceof UpdateAddonEvent) || !this.addon.equals(other.addon)) return false;
-    const mine = this.options ?? [];
-    const theirs = other.options ?? [];
-    return mine.length === theirs.length && mine.every((option, i) => option.equals(theirs[i]));
-  }
-}
-
-export class AppDataState {}
-
-/** Menus, cart and evaluated totals of the current order. */
+/**
+ * The guest's order while it is put together: menus and tables in the menu store, the cart, voucher code,
+ * gifts and comment, the evaluated totals and loyalty points, live menu updates and sold-out timers.
+ *
+ * Evaluations, points requests and upsell fetches may overlap; only the answer to the latest request of
+ * each kind changes anything, so an older cart's answer can never overwrite a newer cart's figures.
+ */
 export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
-  selectedTipPercent = -1.0;
-  selectedTableId: string | null = null;
+  /** Chosen on the home screen; sent with every evaluation. */
+  selectedServiceType: ServiceType = ServiceType.dineIn;
+  /** The tip percentage; -1 while no tip is chosen. */
+  readonly selectedTipPercent = new ValueNotifier<number>(-1.0);
+  /** The table picked in the table dialog; the empty text for none. */
+  selectedTableId = "";
+  /** The applied voucher code as the bloc last set it. */
+  currentVoucherCode = "";
+  /** The applied gift ids as the bloc last set them. */
+  currentGiftIds: readonly string[] = [];
+  /** The last menu payload loaded per service type. */
+  takeawayPayload: JsonObject | null = null;
+  dineInPayload: JsonObject | null = null;
+  /** Pending one-shot timers that end a timed sold-out, by product id and by option id. */
+  readonly productSoldoutTimers = new Map<string, OneShotTimer>();
+  readonly optionSoldoutTimers = new Map<string, OneShotTimer>();
+  readonly appData: AppData;
 
-  constructor() {
+  readonly #upsellProducts = new ValueNotifier<readonly ProductModel[]>([]);
+  readonly #tokenStorage: () => Pick<TokenStorageService, "getAccessToken">;
+  readonly #isLargeDevice: () => boolean;
+  readonly #hasNavigatorContext: () => boolean | Promise<boolean>;
+  readonly #createUpsellSource: () => UpsellSource;
+
+  /** Numbers of the latest request of each kind; an answer to an older one is dropped. */
+  #latestEvaluation = 0;
+  #latestPoints = 0;
+  #latestUpsellFetch = 0;
+  /** The latest evaluation asked with `updateBonus` that has not reported its bonus status yet. */
+  #bonusOwedBy: number | null = null;
+
+  constructor(
+    readonly appDataRepo: AppDataRepo,
+    readonly orderRepository: OrderRepository,
+    readonly loyaltyRepository: LoyaltyRepository,
+    options: AppDataBlocOptions = {},
+  ) {
     super(new AppDataState());
-    this.on(UpdateProductEvent, () => {});
-    this.on(UpdateAddonEvent, () => {});
-    this.on(ClearCartEvent, () => {});
-    this.on(ClearAppDataEvent, () => {});
+    this.appData = options.appData ?? menuStore;
+    this.#tokenStorage = options.tokenStorage ?? (() => getIt.get(Tokens.TokenStorageService));
+    this.#isLargeDevice = options.isLargeDevice ?? (() => DeviceTypeUtils.isLarge());
+    // The application marks its navigator as mounted here (the application module itself needs this bloc).
+    this.#hasNavigatorContext = options.hasNavigatorContext ?? (() => screenMetrics.navigatorMounted);
+    this.#createUpsellSource =
+      options.createUpsellSource ?? (() => new ProductRemoteDataSource(new BaseApi().client));
+
+    this.on(GetAppDataEvent, (e, emit) => this.#onGetAppData(e, emit));
+    this.on(GetTablesEvent, (e, emit) => this.#onGetTables(e, emit));
+    this.on(UpdateProductEvent, (e, emit) => this.#onUpdateProduct(e, emit));
+    this.on(UpdateAddonEvent, (e, emit) => this.#onUpdateAddon(e, emit));
+    this.on(AddToCartEvent, (e, emit) => this.#onAddToCart(e, emit));
+    this.on(UpdateCartItemEvent, (e, emit) => this.#onUpdateCartItem(e, emit));
+    this.on(RemoveFromCartEvent, (e, emit) => this.#onRemoveFromCart(e, emit));
+    this.on(ClearCartEvent, (_e, emit) => this.#onClearCart(emit));
+    this.on(ToggleCartPanelEvent, (_e, emit) =>
+      update(emit, {
+        isCartPanelVisible: !emit.state.isCartPanelVisible,
+        appDataStatus: AppDataStatus.success,
+      }),
+    );
+    this.on(ShowCartScreenEvent, (_e, emit) =>
+      update(emit, { isShowCartScreen: true, appDataStatus: AppDataStatus.success }),
+    );
+    this.on(HideCartScreenEvent, (_e, emit) =>
+      update(emit, { isShowCartScreen: false, appDataStatus: AppDataStatus.success }),
+    );
+    this.on(ApplyVoucherEvent, (e, emit) => this.#onApplyVoucher(e, emit));
+    this.on(ClearVoucherEvent, (_e, emit) => this.#onClearVoucher(emit));
+    this.on(ApplyGiftEvent, (e, emit) => this.#onApplyGift(e, emit));
+    this.on(RemoveGiftEvent, (e, emit) => this.#onRemoveGift(e, emit));
+    this.on(ClearGiftEvent, (_e, emit) =>
+      update(emit, { appliedGiftIds: [], cartStatus: CartStatus.success, voucherErrorMessage: null }),
+    );
+    this.on(SetOrderCommentEvent, (e, emit) =>
+      update(emit, { orderComment: e.comment, cartStatus: CartStatus.success, voucherErrorMessage: null }),
+    );
+    this.on(EvaluateAndUpdateEvent, (e, emit) => this.#onEvaluateAndUpdate(e, emit));
+    this.on(CalculateLoyaltyPointsEvent, (_e, emit) => this.#onCalculateLoyaltyPoints(emit));
+    this.on(ClearAppDataEvent, () => this.#onClearAppData());
+    this.on(FetchUpsellProductsEvent, (e) => this.#onFetchUpsellProducts(e));
   }
+
+  // ---- plain fields and methods
+
+  /** Products recommended with the cart; not part of the state, so screens listen here. */
+  get upsellProducts(): readonly ProductModel[] {
+    return this.#upsellProducts.value;
+  }
+
+  set upsellProducts(products: readonly ProductModel[]) {
+    this.#upsellProducts.value = products;
+  }
+
+  get upsellProductsListenable(): ValueListenable<readonly ProductModel[]> {
+    return this.#upsellProducts;
+  }
+
+  /** Whether a recommended product is available. */
+  get hasUpsellProducts(): boolean {
+    return this.upsellProducts.some((product) => !product.soldout);
+  }
+
+  /** Merges the cached menu of `selectedServiceType` into the store again, so its records win. */
+  selectServiceType(): void {
+    if (this.selectedServiceType === ServiceType.dineIn && this.dineInPayload) {
+      this.appData.loadInitialPayload(this.dineInPayload);
+    } else if (this.selectedServiceType === ServiceType.takeaway && this.takeawayPayload) {
+      this.appData.loadInitialPayload(this.takeawayPayload);
+    }
+  }
+
+  protected override onClose(): void {
+    for (const timer of this.productSoldoutTimers.values()) timer.cancel();
+    this.productSoldoutTimers.clear();
+    for (const timer of this.optionSoldoutTimers.values()) timer.cancel();
+    this.optionSoldoutTimers.clear();
+  }
+
+  // ---- menus and tables
+
+  async #onGetAppData(event: GetAppDataEvent, emit: Emitter<AppDataState>): Promise<void> {
+    update(emit, { appDataStatus: AppDataStatus.loading });
+    try {
+      const payload = await this.appDataRepo.getProductData(event.request);
+      this.appData.loadInitialPayload(payload);
+      if (event.request.serviceType === "1") {
+        this.dineInPayload = replaceCachedPayload(this.dineInPayload, payload);
+      } else if (event.request.serviceType === "0") {
+        this.takeawayPayload = replaceCachedPayload(this.takeawayPayload, payload);
+      }
+      update(emit, {
+        appDataStatus: AppDataStatus.success,
+        agency: event.request.agency,
+        shop: event.request.shop,
+      });
+    } catch (error) {
+      update(emit, { appDataStatus: AppDataStatus.failure, appDataErrorMessage: textForm(error) });
+    }
+  }
+
+  async #onGetTables(event: GetTablesEvent, emit: Emitter<AppDataState>): Promise<void> {
+    update(emit, { tableDataStatus: TableDataStatus.loading });
+    try {
+      const tables = await this.appDataRepo.getTableData(event.agency, event.shop);
+      this.appData.loadTables(tables);
+      update(emit, { tableDataStatus: TableDataStatus.success });
+    } catch (error) {
+      update(emit, { tableDataStatus: TableDataStatus.failure, tableDataErrorMessage: textForm(error) });
+    }
+  }
+
+  // ---- cart
+
+  #onAddToCart(event: AddToCartEvent, emit: Emitter<AppDataState>): void {
+    try {
+      const cartItems = addToCart(emit.state.cartItems, event.item);
+      update(emit, { cartItems, cartStatus: CartStatus.success, voucherErrorMessage: null });
+    } catch (error) {
+      cartFailure(emit, "Failed to add item to cart: ", error);
+      return;
+    }
+    this.add(new EvaluateAndUpdateEvent());
+    this.add(new CalculateLoyaltyPointsEvent());
+  }
+
+  #onUpdateCartItem(event: UpdateCartItemEvent, emit: Emitter<AppDataState>): void {
+    try {
+      const cartItems = replaceInCart(emit.state.cartItems, event.item);
+      if (cartItems === null) return;
+      update(emit, { cartItems, cartStatus: CartStatus.success, voucherErrorMessage: null });
+    } catch (error) {
+      cartFailure(emit, "Failed to update cart item: ", error);
+      return;
+    }
+    this.add(new EvaluateAndUpdateEvent());
+  }
+
+  #onRemoveFromCart(event: RemoveFromCartEvent, emit: Emitter<AppDataState>): void {
+    try {
+      const cartItems = removeFromCart(emit.state.cartItems, event.item);
+      update(emit, { cartItems, cartStatus: CartStatus.success, voucherErrorMessage: null });
+    } catch (error) {
+      cartFailure(emit, "Failed to remove item from cart: ", error);
+      return;
+    }
+    this.add(new EvaluateAndUpdateEvent());
+  }
+
+  /** Empties the order, its evaluated figures and points included, so the next guest starts from nothing. */
+  #onClearCart(emit: Emitter<AppDataState>): void {
+    // Answers still on their way belong to the cart that is gone.
+    this.#latestEvaluation++;
+    this.#latestPoints++;
+    this.#bonusOwedBy = null;
+    update(emit, {
+      cartItems: [],
+      appliedVoucherCode: null,
+      appliedGiftIds: [],
+      orderComment: "",
+      cartStatus: CartStatus.success,
+      voucherErrorMessage: null,
+      evaluatedSubtotal: null,
+      evaluatedTotal: null,
+      evaluatedCouponValue: null,
+      bonus: null,
+      loyaltyPoints: null,
+    });
+  }
+
+  // ---- voucher and gifts
+
+  #onApplyVoucher(event: ApplyVoucherEvent, emit: Emitter<AppDataState>): void {
+    try {
+      this.currentVoucherCode = event.code;
+      update(emit, {
+        appliedVoucherCode: event.code,
+        cartStatus: CartStatus.success,
+        voucherErrorMessage: null,
+      });
+    } catch (error) {
+      cartFailure(emit, "Failed to apply voucher: ", error);
+      return;
+    }
+    this.add(new EvaluateAndUpdateEvent({ voucherCode: event.code }));
+  }
+
+  #onClearVoucher(emit: Emitter<AppDataState>): void {
+    this.currentVoucherCode = "";
+    update(emit, { appliedVoucherCode: "", cartStatus: CartStatus.success, voucherErrorMessage: null });
+    this.add(new EvaluateAndUpdateEvent());
+  }
+
+  #onApplyGift(event: ApplyGiftEvent, emit: Emitter<AppDataState>): void {
+    try {
+      if (emit.state.appliedGiftIds.includes(event.giftId)) return;
+      const appliedGiftIds = [...emit.state.appliedGiftIds, event.giftId];
+      this.currentGiftIds = appliedGiftIds;
+      update(emit, { appliedGiftIds, cartStatus: CartStatus.success, voucherErrorMessage: null });
+    } catch (error) {
+      cartFailure(emit, "Failed to apply gift: ", error);
+      return;
+    }
+    this.add(new EvaluateAndUpdateEvent());
+  }
+
+  #onRemoveGift(event: RemoveGiftEvent, emit: Emitter<AppDataState>): void {
+    try {
+      const appliedGiftIds = [...emit.state.appliedGiftIds];
+      const index = appliedGiftIds.indexOf(event.giftId);
+      if (index >= 0) appliedGiftIds.splice(index, 1);
+      this.currentGiftIds = appliedGiftIds;
+      update(emit, { appliedGiftIds, cartStatus: CartStatus.success, voucherErrorMessage: null });
+    } catch (error) {
+      cartFailure(emit, "Failed to remove gift: ", error);
+      return;
+    }
+    this.add(new EvaluateAndUpdateEvent());
+  }
+
+  #onClearAppData(): void {
+    this.currentVoucherCode = "";
+    this.currentGiftIds = [];
+    this.selectedTableId = "";
+    this.selectedTipPercent.value = -1.0;
+    this.#latestUpsellFetch++;
+    this.upsellProducts = [];
+    this.add(new ClearCartEvent());
+    this.add(new ClearVoucherEvent());
+    this.add(new ClearGiftEvent());
+  }
+
+  // ---- evaluation and points
+
+  async #onEvaluateAndUpdate(event: EvaluateAndUpdateEvent, emit: Emitter<AppDataState>): Promise<void> {
+    const request = ++this.#latestEvaluation;
+    const state = emit.state;
+    if (state.cartItems.length === 0) {
+      // No lines, no figures: what an earlier cart was evaluated to does not apply any more.
+      update(emit, {
+        evaluatedSubtotal: null,
+        evaluatedTotal: null,
+        evaluatedCouponValue: null,
+        bonus: null,
+      });
+      return;
+    }
+    if (!state.agency || !state.shop) return;
+    if (event.updateBonus) this.#bonusOwedBy = request;
+    const isLatest = () => request === this.#latestEvaluation && !this.isClosed;
+
+    try {
+      const body = buildEvaluateBody({
+        cartItems: state.cartItems,
+        menu: this.appData,
+        serviceType: this.selectedServiceType,
+        tipPercent: this.selectedTipPercent.value,
+        voucherCode: event.voucherCode,
+        appliedVoucherCode: state.appliedVoucherCode,
+      });
+      const answer = await this.orderRepository.evaluateOrder(state.agency, body, state.shop);
+      if (!isJsonObject(answer)) throw new TypeError("The evaluation's answer is not an object");
+      const figures = readEvaluatedFigures(answer);
+      if (!isLatest()) return;
+      const changes: AppDataStateChanges = {
+        ...figures,
+        cartStatus: CartStatus.success,
+        voucherErrorMessage: null,
+      };
+      if (event.voucherCode !== null) changes.appliedVoucherCode = event.voucherCode;
+      if (this.#takeBonusReport(request, event, true)) changes.bonusStatus = BonusStatus.success;
+      update(emit, changes);
+    } catch (error) {
+      if (!isLatest()) return;
+      this.#onEvaluationFailed(error, request, event, emit);
+      return;
+    }
+    this.add(new CalculateLoyaltyPointsEvent());
+  }
+
+  /**
+   * Whether this (latest) evaluation reports a bonus status: its own `updateBonus` (on success only when it
+   * carried no voucher code), or one owed by an earlier `updateBonus` evaluation that it superseded.
+   */
+  #takeBonusReport(request: number, event: EvaluateAndUpdateEvent, succeeded: boolean): boolean {
+    const owed = this.#bonusOwedBy;
+    if (owed === null) return false;
+    this.#bonusOwedBy = null;
+    if (owed !== request) return true;
+    return succeeded ? event.voucherCode === null : true;
+  }
+
+  #onEvaluationFailed(
+    error: unknown,
+    request: number,
+    event: EvaluateAndUpdateEvent,
+    emit: Emitter<AppDataState>,
+  ): void {
+    let message = textForm(error);
+    if (message.includes("Invalid coupon")) {
+      this.currentVoucherCode = "";
+      update(emit, {
+        appliedVoucherCode: "",
+        cartStatus: CartStatus.failure,
+        voucherErrorMessage: "Invalid voucher code",
+      });
+      message = "Invalid voucher code";
+    }
+    update(emit, {
+      bonus: 0.0,
+      evaluatedSubtotal: null,
+      evaluatedTotal: null,
+      evaluatedCouponValue: null,
+      cartStatus: CartStatus.failure,
+      voucherErrorMessage: message,
+    });
+    if (this.#takeBonusReport(request, event, false)) update(emit, { bonusStatus: BonusStatus.failure });
+  }
+
+  async #onCalculateLoyaltyPoints(emit: Emitter<AppDataState>): Promise<void> {
+    const request = ++this.#latestPoints;
+    const isLatest = () => request === this.#latestPoints && !this.isClosed;
+    try {
+      const token = await this.#tokenStorage().getAccessToken();
+      if (!isLatest()) return;
+      if (!token) {
+        update(emit, { loyaltyPoints: 0 });
+        return;
+      }
+      const state = emit.state;
+      const value = state.evaluatedTotal ?? state.calculatedSubtotal;
+      if (value <= 0) {
+        update(emit, { loyaltyPoints: 0 });
+        return;
+      }
+      const points = await this.loyaltyRepository.calculatePoints(state.agency ?? "", value);
+      if (!isLatest()) return;
+      update(emit, { loyaltyPoints: points });
+      if (!this.#isLargeDevice() && (await this.#hasNavigatorContext()) && !this.isClosed) {
+        this.add(new ToggleCartPanelEvent());
+      }
+    } catch {
+      if (isLatest()) update(emit, { cartStatus: CartStatus.failure });
+    }
+  }
+
+  // ---- live updates and sold-out timers
+
+  #onUpdateProduct(event: UpdateProductEvent, emit: Emitter<AppDataState>): void {
+    const id = event.product.id;
+    update(emit, { productUpdateStatus: ProductUpdateStatus.updating, updatedProductId: id });
+    try {
+      this.#handleSoldoutTimer(event.product);
+      const known = this.appData.updateProduct(event.product);
+      update(emit, {
+        productUpdateStatus: known ? ProductUpdateStatus.updated : ProductUpdateStatus.failed,
+        updatedProductId: id,
+      });
+      if (this.upsellProducts.some((product) => product.equals(event.product))) {
+        const productIds = emit.state.cartItems.map((item) => item.product.id).filter((pid) => pid !== "");
+        if (productIds.length > 0) this.add(new FetchUpsellProductsEvent(productIds));
+      }
+    } catch {
+      update(emit, { productUpdateStatus: ProductUpdateStatus.failed, updatedProductId: id });
+    }
+  }
+
+  #handleSoldoutTimer(product: ProductModel): void {
+    const id = product.id;
+    this.productSoldoutTimers.get(id)?.cancel();
+    this.productSoldoutTimers.delete(id);
+    const text = product.soldoutExpTime;
+    if (product.soldoutType !== 1 || text == null || text === "") return;
+    let delay: number;
+    try {
+      delay = soldoutExpiry(text).getTime() - Date.now();
+    } catch (error) {
+      console.error(`Error parsing soldout_exp_time for product ${id}: ${error}`);
+      return;
+    }
+    if (delay > 0) {
+      this.productSoldoutTimers.set(
+        id,
+        startOneShotTimer(delay, () => this.#autoDisableSoldout(id)),
+      );
+    }
+  }
+
+  #autoDisableSoldout(productId: string): void {
+    try {
+      this.productSoldoutTimers.delete(productId);
+      const stored = this.appData.productById.get(productId);
+      if (stored === undefined) return;
+      const available = stored.copyWith({ soldout: false });
+      this.appData.updateProduct(available);
+      if (!this.isClosed) this.add(new UpdateProductEvent(available));
+    } catch (error) {
+      console.error(`Error auto-disabling soldout for product ${productId}: ${error}`);
+    }
+  }
+
+  #onUpdateAddon(event: UpdateAddonEvent, emit: Emitter<AppDataState>): void {
+    const id = event.addon.id;
+    update(emit, { addonUpdateStatus: AddonUpdateStatus.updating, updatedAddonId: id });
+    try {
+      const options = event.options ?? this.#storedOptions(event.addon.optionIds);
+      for (const option of options) this.#handleOptionSoldoutTimer(option);
+      const known = this.appData.updateAddon(event.addon, options);
+      update(emit, {
+        addonUpdateStatus: known ? AddonUpdateStatus.updated : AddonUpdateStatus.failed,
+        updatedAddonId: id,
+      });
+    } catch {
+      update(emit, { addonUpdateStatus: AddonUpdateStatus.failed, updatedAddonId: id });
+    }
+  }
+
+  /** The stored records of these option ids, in order; ids without a record are left out. */
+  #storedOptions(optionIds: readonly string[]): OptionModel[] {
+    const options: OptionModel[] = [];
+    for (const optionId of optionIds) {
+      const option = this.appData.optionById.get(optionId);
+      if (option !== undefined) options.push(option);
+    }
+    return options;
+  }
+
+  #handleOptionSoldoutTimer(option: OptionModel): void {
+    const id = option.id;
+    if (id == null) return;
+    this.optionSoldoutTimers.get(id)?.cancel();
+    this.optionSoldoutTimers.delete(id);
+    if (option.soldoutType !== 1 || option.soldoutExpTime === "") return;
+    let delay: number;
+    try {
+      delay = soldoutExpiry(option.soldoutExpTime).getTime() - Date.now();
+    } catch (error) {
+      console.error(`Error parsing soldout_exp_time for option ${id}: ${error}`);
+      return;
+    }
+    if (delay > 0) {
+      this.optionSoldoutTimers.set(
+        id,
+        startOneShotTimer(delay, () => this.#autoDisableOptionSoldout(id)),
+      );
+    }
+  }
+
+  #autoDisableOptionSoldout(optionId: string): void {
+    try {
+      this.optionSoldoutTimers.delete(optionId);
+      const stored = this.appData.optionById.get(optionId);
+      if (stored === undefined) return;
+      this.appData.optionById.set(optionId, stored.copyWith({ soldout: false }));
+      this.appData.markChanged();
+      for (const addon of this.appData.addonById.values()) {
+        if (!addon.optionIds.includes(optionId)) continue;
+        if (!this.isClosed) this.add(new UpdateAddonEvent(addon, this.#storedOptions(addon.optionIds)));
+        break;
+      }
+    } catch (error) {
+      console.error(`Error auto-disabling soldout for option ${optionId}: ${error}`);
+    }
+  }
+
+  // ---- upsell
+
+  async #onFetchUpsellProducts(event: FetchUpsellProductsEvent): Promise<void> {
+    const request = ++this.#latestUpsellFetch;
+    if (event.productIds.length === 0) {
+      this.upsellProducts = [];
+      return;
+    }
+    try {
+      const answer = await this.#createUpsellSource().fetchUpsellProducts(event.productIds);
+      const products = this.#toProducts(answer);
+      if (request === this.#latestUpsellFetch) this.upsellProducts = products;
+    } catch (error) {
+      if (request !== this.#latestUpsellFetch) return;
+      this.upsellProducts = [];
+      console.error(`Failed to fetch upsell products: ${textForm(error)}`);
+    }
+  }
+
+  /** The recommended products the store knows, each once, in order of first recommendation; sold-out ones left out. */
+  #toProducts(answer: readonly unknown[]): ProductModel[] {
+    const products: ProductModel[] = [];
+    const taken = new Set<string>();
+    for (const element of answer) {
+      if (!isJsonObject(element)) continue;
+      const upsells = element.product_upsells;
+      if (upsells == null) continue;
+      if (!Array.isArray(upsells)) throw new TypeError('"product_upsells" is not a list');
+      for (const entry of upsells) {
+        if (!isJsonObject(entry)) continue;
+        const id = entry.upsell_product_variant_id;
+        if (id == null) continue;
+        if (typeof id !== "string") throw new TypeError('"upsell_product_variant_id" is not a text');
+        if (id === "" || taken.has(id)) continue;
+        const product = this.appData.productById.get(id);
+        if (product === undefined) continue;
+        taken.add(id);
+        if (!product.soldout) products.push(product);
+      }
+    }
+    return products;
+  }
+}
+
+function update(emit: Emitter<AppDataState>, changes: AppDataStateChanges): void {
+  emit(emit.state.copyWith(changes));
+}
+
+function cartFailure(emit: Emitter<AppDataState>, prefix: string, error: unknown): void {
+  update(emit, { cartStatus: CartStatus.failure, cartErrorMessage: `${prefix}${textForm(error)}` });
+}
+
+/** Empties the previously cached map (holders of it see it emptied) and caches the new one. */
+function replaceCachedPayload(previous: JsonObject | null, next: JsonObject): JsonObject {
+  if (previous !== null && previous !== next) {
+    for (const key of Object.keys(previous)) delete previous[key];
+  }
+  return next;
 }

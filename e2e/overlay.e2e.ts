@@ -1,0 +1,94 @@
+import type { Page } from "@playwright/test";
+import { expect, type Kiosk, test } from "./support/fixtures";
+
+/**
+ * Opens the kiosk as a device that signed in to the demo shop before (device token in the host's
+ * secure store, signed-in flag set), on the home screen. The page's clock is under the test's
+ * control, so the inactivity timer stays out of the way.
+ */
+async function openSignedInKiosk(kiosk: Kiosk, page: Page): Promise<void> {
+  const res = await page.request.post(`${kiosk.url}/api/v1/devices/login`, {
+    data: { agency: "demo", username: "kiosk", password: "kiosk-demo" },
+  });
+  expect(res.ok()).toBe(true);
+  const { token, shop } = (await res.json()) as { token: string; shop?: string };
+  await page.addInitScript(
+    ({ token, shop }) => {
+      localStorage.setItem("kiosk.is_device_logged_in", "true");
+      localStorage.setItem("kiosk.agency", "demo");
+      localStorage.setItem("kiosk.username", "kiosk");
+      if (shop) localStorage.setItem("kiosk.shop", shop);
+      const secrets = new Map<string, string>([["device_token", token]]);
+      window.KioskHost = {
+        invoke: () => Promise.reject(new Error("no lock task in the browser")),
+        secureStore: {
+          read: (key) => secrets.get(key) ?? null,
+          write: (key, value) => void secrets.set(key, value),
+          delete: (key) => void secrets.delete(key),
+        },
+      };
+    },
+    { token, shop },
+  );
+  await page.clock.install();
+  await kiosk.open();
+  await page.clock.runFor(2_500);
+  await kiosk.expectRoute("/home");
+}
+
+const bar = (page: Page) => page.locator("nav.overlay-bottom-bar");
+
+test.describe("global overlay on the large screen", () => {
+  test("half mode moves the page down and back; the language pop-up changes the language", async ({
+    kiosk,
+    page,
+  }) => {
+    test.skip(test.info().project.name !== "large", "the bottom bar exists on large devices only");
+    await openSignedInKiosk(kiosk, page);
+    const viewport = page.viewportSize()!;
+    await expect(bar(page)).toBeVisible();
+    // The demo shop speaks Norwegian by default; the home screen takes it over once the shop loads.
+    await expect(page.locator("html")).toHaveAttribute("lang", "nb");
+    await expect(bar(page)).toContainText("Powered by Fennik");
+    await kiosk.expectAccessible();
+
+    const halfMode = bar(page).getByRole("button", { name: "Halv skjerm" });
+    const pageArea = page.locator(".global-overlay__page");
+    await expect(halfMode).toHaveAttribute("aria-pressed", "false");
+    expect((await pageArea.boundingBox())!.y).toBe(0);
+
+    await halfMode.tap();
+    await expect(halfMode).toHaveAttribute("aria-pressed", "true");
+    const handle = page.getByRole("button", { name: "Flytt skjermen opp igjen" });
+    await expect(handle).toBeVisible();
+    // The page goes down by about a third of the screen; the bar stays at the bottom edge.
+    await expect.poll(async () => (await pageArea.boundingBox())!.y).toBeGreaterThan(viewport.height / 3);
+    const barBox = (await bar(page).boundingBox())!;
+    expect(barBox.y + barBox.height).toBeCloseTo(viewport.height, 0);
+    await kiosk.expectAccessible();
+
+    await handle.tap();
+    await expect(halfMode).toHaveAttribute("aria-pressed", "false");
+    await expect(handle).toHaveCount(0);
+    await expect.poll(async () => (await pageArea.boundingBox())!.y).toBe(0);
+
+    const languageButton = bar(page).getByRole("button", { name: "Språk: Norwegian" });
+    await languageButton.tap();
+    const menu = page.getByRole("menu", { name: "Velg språk" });
+    await expect(menu.getByRole("menuitemradio")).toHaveText(["ENEnglish", "NONorsk", "SVSvenska"]);
+    await expect(menu.getByRole("menuitemradio", { name: /Norsk/ })).toHaveAttribute("aria-checked", "true");
+    // The pop-up ends above the language button.
+    const menuBox = (await menu.boundingBox())!;
+    const buttonBox = (await languageButton.boundingBox())!;
+    expect(menuBox.y + menuBox.height).toBeLessThan(buttonBox.y);
+    await kiosk.expectAccessible();
+
+    await menu.getByRole("menuitemradio", { name: /English/ }).tap();
+    await expect(menu).toHaveCount(0);
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    await expect(bar(page).getByRole("button", { name: "Language: English" })).toBeVisible();
+    await expect(bar(page).getByRole("button", { name: "Half-screen mode" })).toBeVisible();
+    await kiosk.expectRoute("/home");
+    await kiosk.expectAccessible();
+  });
+});

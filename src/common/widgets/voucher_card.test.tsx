@@ -1,0 +1,173 @@
+import { act, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { LanguageCubit } from "@/common/blocs/language_cubit";
+import { ah } from "@/common/utils/screen_util";
+import { AppDataState, ApplyVoucherEvent, ClearVoucherEvent } from "@/features/home/blocs/app_data_bloc";
+import { AuthInitial, type AuthState, RedeemCouponRequested } from "@/features/login/auth_bloc";
+import { Tokens } from "@/injections/tokens";
+import { LanguageCubitContext } from "@/l10n/language_context";
+import { MultiBlocProvider } from "@/platform/bloc_react";
+import { LocalKeyValueStore } from "@/platform/key_value_store";
+import { FakeBloc, tap, useLargeScreen } from "./overlay/overlay_test_support";
+import { formatVoucherDate, VoucherCard, type VoucherItemData } from "./voucher_card";
+import { VoucherCardLargeDevice } from "./voucher_card_large_device";
+
+const voucher = (init: Partial<VoucherItemData> = {}): VoucherItemData => ({
+  id: "c-1",
+  couponName: "Spring deal",
+  discount: 12.9,
+  minOrder: 99.5,
+  endDate: "2025-03-05",
+  code: "SPRING",
+  requiredPoints: 300,
+  description: "On everything",
+  ...init,
+});
+
+async function mount(card: ReactNode, appliedVoucherCode: string | null = null, languageCode = "en") {
+  const appData = new FakeBloc(new AppDataState({ appliedVoucherCode }));
+  const auth = new FakeBloc<AuthState>(new AuthInitial());
+  const cubit = new LanguageCubit(new LocalKeyValueStore(localStorage, "test."));
+  await cubit.changeLanguage(languageCode);
+  const view = render(
+    <MultiBlocProvider
+      providers={[
+        { token: Tokens.AppDataBloc, create: () => appData },
+        { token: Tokens.AuthBloc, create: () => auth },
+      ]}
+    >
+      <LanguageCubitContext.Provider value={cubit}>{card}</LanguageCubitContext.Provider>
+    </MultiBlocProvider>,
+  );
+  await act(async () => {});
+  return { appData, auth, ...view };
+}
+
+const press = (element: HTMLElement) =>
+  element.classList.contains("animated-button") ? tap(element) : element.click();
+
+const forms = [
+  [
+    "VoucherCard",
+    (item: VoucherItemData, catalog = false) => <VoucherCard item={item} showCatalog={catalog} />,
+  ],
+  [
+    "VoucherCardLargeDevice",
+    (item: VoucherItemData, catalog = false) => <VoucherCardLargeDevice item={item} showCatalog={catalog} />,
+  ],
+] as const;
+
+beforeEach(() => {
+  useLargeScreen();
+});
+
+describe("formatVoucherDate", () => {
+  it.each([
+    ["2025-03-05", "05 Mar, 2025"],
+    ["2025-12-24T10:00:00", "24 Dec, 2025"],
+    ["2025-03-31T23:30:00-02:00", "01 Apr, 2025"],
+    ["2025-03-31T23:30:00Z", "31 Mar, 2025"],
+    ["2025-04-01T01:30:00+05:00", "31 Mar, 2025"],
+    ["2025-03-31 23:30:00", "31 Mar, 2025"],
+    ["soon", "soon"],
+    ["", ""],
+    ["2025-13-01", "2025-13-01"],
+    ["2025", "2025"],
+  ])("%j shows as %j", (text, shown) => {
+    expect(formatVoucherDate(text)).toBe(shown);
+  });
+});
+
+describe.each(forms)("%s", (_name, card) => {
+  it("shows the facts: a name, whole percentage and kroner, the end date", async () => {
+    await mount(card(voucher({ couponName: null, endDate: "2025-03-31T23:30:00-02:00" })));
+    const article = screen.getByRole("article", { name: "Voucher" });
+    expect(article).toHaveTextContent("Voucher");
+    expect(article).toHaveTextContent("12 %");
+    expect(article).toHaveTextContent("On everything");
+    expect(article).toHaveTextContent("Minimum order value: 99 NOK");
+    expect(article).toHaveTextContent("Expired date: 01 Apr, 2025");
+  });
+
+  it("leaves an empty description out and speaks the language in use", async () => {
+    await mount(card(voucher({ description: "" })), null, "sv");
+    const article = screen.getByRole("article", { name: "Spring deal" });
+    expect(article.querySelector(".voucher-card__description")).toBeNull();
+    expect(article).toHaveTextContent("Minsta ordervärde: 99 NOK");
+    expect(article).toHaveTextContent("Utgångsdatum: 05 Mar, 2025");
+    expect(screen.getByRole("button", { name: "Använd nu: Spring deal" })).toBeInTheDocument();
+  });
+
+  it("with its code applied offers to take it off, which clears the applied code", async () => {
+    const { appData } = await mount(card(voucher()), "SPRING");
+    expect(screen.queryByRole("button", { name: /^Use now/ })).toBeNull();
+    press(screen.getByRole("button", { name: "Remove from the cart: Spring deal" }));
+    expect(appData.events).toEqual([new ClearVoucherEvent()]);
+  });
+
+  it("with another code applied offers Use now, which applies its own code", async () => {
+    const { appData } = await mount(card(voucher()), "OTHER");
+    expect(screen.queryByText(/In use/)).toBeNull();
+    press(screen.getByRole("button", { name: "Use now: Spring deal" }));
+    expect(appData.events).toEqual([new ApplyVoucherEvent("SPRING")]);
+  });
+
+  it.each([
+    ["no code and nothing applied yet", null, null],
+    ["no code and a cleared code", undefined, ""],
+    ["an empty code and a cleared code", "", ""],
+  ])("with %s is never in use and offers nothing to apply", async (_case, code, applied) => {
+    const { appData } = await mount(card(voucher({ code })), applied);
+    expect(screen.queryByText(/In use/)).toBeNull();
+    expect(screen.queryByRole("button", { name: /Remove from the cart|Use now/ })).toBeNull();
+    expect(appData.events).toEqual([]);
+  });
+
+  it("in the catalogue shows the points and redeems by id", async () => {
+    const { auth, appData } = await mount(card(voucher(), true), "SPRING");
+    expect(screen.getByRole("article")).toHaveTextContent("300 Points");
+    expect(screen.queryByRole("button", { name: /Remove from the cart/ })).toBeNull();
+    press(screen.getByRole("button", { name: "Redeem: Spring deal" }));
+    expect(auth.events).toEqual([new RedeemCouponRequested("c-1")]);
+    expect(appData.events).toEqual([]);
+  });
+});
+
+describe("the two forms differ", () => {
+  it("only the small card says In use, and in the language in use", async () => {
+    await mount(<VoucherCard item={voucher()} showCatalog={false} />, "SPRING", "no");
+    expect(screen.getByText("I bruk")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Fjern fra handlekurven: Spring deal" })).toBeInTheDocument();
+  });
+
+  it("the large card says Remove from the cart in English in every language", async () => {
+    await mount(<VoucherCardLargeDevice item={voucher()} showCatalog={false} />, "SPRING", "no");
+    expect(screen.queryByText("I bruk")).toBeNull();
+    expect(screen.getByRole("button", { name: "Remove from the cart: Spring deal" })).toBeInTheDocument();
+  });
+
+  it("the large card's text block is ah 8 lower without a description", async () => {
+    const withText = await mount(<VoucherCardLargeDevice item={voucher()} showCatalog={false} />);
+    const tall = Number.parseFloat(screen.getByTestId("voucher-text-block").style.minHeight);
+    withText.unmount();
+    await mount(<VoucherCardLargeDevice item={voucher({ description: "" })} showCatalog={false} />);
+    const short = Number.parseFloat(screen.getByTestId("voucher-text-block").style.minHeight);
+    expect(tall - short).toBeCloseTo(ah(8));
+  });
+
+  it("the large catalogue card calls onRedeemStart, sends the redemption, then onRedeemed with the id", async () => {
+    const calls: string[] = [];
+    const { auth } = await mount(
+      <VoucherCardLargeDevice
+        item={voucher()}
+        showCatalog
+        onRedeemStart={() => calls.push(`start after ${auth.events.length}`)}
+        onRedeemed={(id) => calls.push(`redeemed ${id} after ${auth.events.length}`)}
+      />,
+    );
+    tap(screen.getByRole("button", { name: "Redeem: Spring deal" }));
+    expect(calls).toEqual(["start after 0", "redeemed c-1 after 1"]);
+    expect(auth.events).toEqual([new RedeemCouponRequested("c-1")]);
+  });
+});

@@ -1,0 +1,200 @@
+import { format, isValid, parseISO } from "date-fns";
+import { enUS } from "date-fns/locale";
+import { textStyle } from "@/common/const/app_text_theme";
+import { ah, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
+import { AppButton, AppOutlinedButton } from "@/common/widgets/app_button";
+import { rewardTextColors, sendToAppData } from "@/common/widgets/gift_card";
+import { type AppDataBloc, ApplyVoucherEvent, ClearVoucherEvent } from "@/features/home/blocs/app_data_bloc";
+import { type AuthBloc, RedeemCouponRequested } from "@/features/login/auth_bloc";
+import { Tokens } from "@/injections/tokens";
+import type { AppLocalizations } from "@/l10n/app_localizations";
+import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { useBloc } from "@/platform/bloc_react";
+import "./voucher_card.css";
+
+/** What a voucher card shows of one loyalty coupon. */
+export interface VoucherItemData {
+  /** The coupon's id, for redeeming it. */
+  readonly id: string;
+  readonly couponName?: string | null;
+  /** Percentage off the order. */
+  readonly discount: number;
+  /** Minimum order value in kroner. */
+  readonly minOrder: number;
+  /** ISO 8601 date or date-time; the empty text when there is none. */
+  readonly endDate: string;
+  /** The code applied to the order; catalogue vouchers and some own ones have none. */
+  readonly code?: string | null;
+  readonly requiredPoints: number;
+  readonly description: string;
+}
+
+/** The name of a voucher that has none, in every language. */
+export const defaultVoucherName = "Voucher";
+
+const isoDateStart = /^[+-]?\d{4,6}-?\d\d-?\d\d/;
+const zoneAtEnd = /(?:Z|[+-]\d\d(?::?\d\d)?)$/i;
+
+/**
+ * The end date as "dd MMM, yyyy" in US English. A date-time with a zone ("Z" or an offset) is
+ * shown as its UTC date, one without as written; text that is no ISO date is shown unchanged.
+ */
+export function formatVoucherDate(text: string): string {
+  if (!isoDateStart.test(text)) return text;
+  const parsed = parseISO(text);
+  if (!isValid(parsed)) return text;
+  const time = text.split(/[T ]/)[1];
+  const date =
+    time !== undefined && zoneAtEnd.test(time)
+      ? new Date(parsed.getUTCFullYear(), parsed.getUTCMonth(), parsed.getUTCDate())
+      : parsed;
+  return format(date, "dd MMM, yyyy", { locale: enUS });
+}
+
+/** The voucher's code when it has a usable one. */
+function usableCode(item: VoucherItemData): string | null {
+  return item.code !== undefined && item.code !== null && item.code !== "" ? item.code : null;
+}
+
+/**
+ * What both voucher cards do. A voucher without a code can be neither in use nor applied: the
+ * applied code is absent until the first voucher is applied, and an absent code must not match it
+ * or be sent as text. The app-data state is read as the card is built; the lists rebuild the cards.
+ */
+export function useVoucherCard(item: VoucherItemData, showCatalog: boolean) {
+  const appData: AppDataBloc = useBloc(Tokens.AppDataBloc);
+  const auth: AuthBloc = useBloc(Tokens.AuthBloc);
+  const code = usableCode(item);
+  const inUse = !showCatalog && code !== null && appData.state.appliedVoucherCode === code;
+  return {
+    inUse,
+    canApply: code !== null,
+    applyVoucher: () => {
+      if (code !== null) sendToAppData(appData, new ApplyVoucherEvent(code));
+    },
+    removeAppliedVoucher: () => sendToAppData(appData, new ClearVoucherEvent()),
+    redeemCoupon: () => auth.add(new RedeemCouponRequested(item.id)),
+  };
+}
+
+export const voucherName = (item: VoucherItemData) =>
+  item.couponName === undefined || item.couponName === null ? defaultVoucherName : item.couponName;
+
+/** The lines under the name: description (when there is one), minimum order, end date. */
+export function VoucherFacts({
+  item,
+  t,
+  large,
+}: {
+  item: VoucherItemData;
+  t: AppLocalizations;
+  large: boolean;
+}) {
+  const small = textStyle(400, large ? 13 : 11, "#525252");
+  return (
+    <>
+      {item.description !== "" && (
+        <span className="voucher-card__line voucher-card__description" style={small}>
+          {item.description}
+        </span>
+      )}
+      <span className="voucher-card__line" style={small}>
+        {`${t.voucherMinimumOrder}: ${Math.trunc(item.minOrder)} NOK`}
+      </span>
+      <span className="voucher-card__line" style={small}>
+        {`${t.voucherExpiredDate}: ${formatVoucherDate(item.endDate)}`}
+      </span>
+    </>
+  );
+}
+
+export const voucherPercentage = (item: VoucherItemData) => `${Math.trunc(item.discount)} %`;
+
+/** One voucher of the reward lists, small-device form. */
+export function VoucherCard({ item, showCatalog }: { item: VoucherItemData; showCatalog: boolean }) {
+  useScreenSize();
+  const t = useAppLocalizations();
+  const smallDevice = useIsSmallDevice();
+  const { inUse, canApply, applyVoucher, removeAppliedVoucher, redeemCoupon } = useVoucherCard(
+    item,
+    showCatalog,
+  );
+  const name = voucherName(item);
+  return (
+    <article className="voucher-card voucher-card--small" aria-label={name} style={{ padding: aw(12) }}>
+      <div className="voucher-card__header" style={{ gap: aw(10) }}>
+        <img
+          className="voucher-card__icon"
+          src="/assets/icons/ic_ticket_rounded.svg"
+          alt=""
+          width={aw(40)}
+          height={aw(40)}
+          draggable={false}
+        />
+        <div className="voucher-card__texts" style={{ height: ah(smallDevice ? 65 : 72) }}>
+          <div className="voucher-card__name-row">
+            <span
+              className="voucher-card__name voucher-card__name--one-line"
+              style={textStyle(600, 14, "#262626")}
+            >
+              {name}
+            </span>
+            <span className="voucher-card__percentage" style={textStyle(700, 14, "#262626")}>
+              {voucherPercentage(item)}
+            </span>
+          </div>
+          <VoucherFacts item={item} t={t} large={false} />
+        </div>
+      </div>
+      {showCatalog ? (
+        <div className="voucher-card__actions">
+          <span className="voucher-card__half" style={textStyle(400, 12, rewardTextColors.points)}>
+            {`${item.requiredPoints} ${t.voucherPoints}`}
+          </span>
+          <span className="voucher-card__half voucher-card__half--end">
+            <AppButton
+              text={t.voucherRedeem}
+              ariaLabel={`${t.voucherRedeem}: ${name}`}
+              isEnabled
+              isHighlighted
+              onPressed={redeemCoupon}
+              style={{ height: ah(28), padding: `0 ${aw(12)}px` }}
+              textStyle={textStyle(700, 12, "#000000")}
+            />
+          </span>
+        </div>
+      ) : (
+        <div className="voucher-card__actions">
+          <span className="voucher-card__left">
+            {inUse && <span style={textStyle(700, 12, rewardTextColors.inUse)}>{t.voucherInUse}</span>}
+          </span>
+          <span className="voucher-card__right">
+            {inUse ? (
+              <AppOutlinedButton
+                text={t.voucherRemoveFromCart}
+                ariaLabel={`${t.voucherRemoveFromCart}: ${name}`}
+                onPressed={removeAppliedVoucher}
+                borderRadius={999}
+                padding={`0 ${aw(10)}px`}
+                style={{ minHeight: ah(24), height: ah(24) }}
+                textStyle={textStyle(500, 11, "#262626")}
+              />
+            ) : (
+              canApply && (
+                <button
+                  type="button"
+                  className="voucher-card__text-button"
+                  aria-label={`${t.voucherUseNow}: ${name}`}
+                  onClick={applyVoucher}
+                  style={textStyle(600, 13, rewardTextColors.useNow)}
+                >
+                  {t.voucherUseNow}
+                </button>
+              )
+            )}
+          </span>
+        </div>
+      )}
+    </article>
+  );
+}

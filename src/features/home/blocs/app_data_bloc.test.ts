@@ -1,0 +1,587 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appData } from "@/data/app_data";
+import { MenuRequestModel, ServiceType, TableModel } from "@/data/models";
+import { ApiException } from "@/data/network/api_exception";
+import {
+  AddToCartEvent,
+  type AppDataBloc,
+  type AppDataBlocOptions,
+  AppDataStatus,
+  ApplyGiftEvent,
+  ApplyVoucherEvent,
+  BonusStatus,
+  CalculateLoyaltyPointsEvent,
+  CartStatus,
+  ClearAppDataEvent,
+  ClearCartEvent,
+  ClearVoucherEvent,
+  EvaluateAndUpdateEvent,
+  FetchUpsellProductsEvent,
+  GetAppDataEvent,
+  GetTablesEvent,
+  RemoveFromCartEvent,
+  RemoveGiftEvent,
+  SetOrderCommentEvent,
+  TableDataStatus,
+  ToggleCartPanelEvent,
+  UpdateCartItemEvent,
+} from "./app_data_bloc";
+import {
+  createTestAppDataBloc,
+  FakeAppDataRepo,
+  FakeLoyaltyRepository,
+  FakeOrderRepository,
+  settle,
+} from "./app_data_test_support";
+import { demoAgency, demoMenuPayload, demoShop, line, loadDemoMenu } from "./demo_menu_fixture";
+
+const menuRequest = (serviceType = "1") =>
+  new MenuRequestModel({ agency: demoAgency, shop: demoShop, platform: 0, serviceType });
+
+const burger = (quantity = 1, total = 149 * quantity) => line("prod_classic_burger", {}, quantity, total);
+const fries = (quantity = 1) => line("prod_fries", {}, quantity, 49 * quantity);
+
+/** A bloc on fakes whose dine-in menu has loaded (so evaluations have an agency and a shop). */
+async function ready(options: AppDataBlocOptions = {}) {
+  const appDataRepo = new FakeAppDataRepo();
+  appDataRepo.menu = async () => demoMenuPayload(1);
+  const orders = new FakeOrderRepository();
+  const loyalty = new FakeLoyaltyRepository();
+  const bloc = createTestAppDataBloc({
+    appDataRepo,
+    orderRepository: orders,
+    loyaltyRepository: loyalty,
+    ...options,
+  });
+  bloc.add(new GetAppDataEvent(menuRequest()));
+  await settle();
+  const added = vi.spyOn(bloc, "add");
+  const sent = (type: abstract new (...args: never[]) => object) =>
+    added.mock.calls.filter(([event]) => event instanceof type).length;
+  return { bloc, orders, loyalty, appDataRepo, sent };
+}
+
+const answer = (total: number, extra: Record<string, unknown> = {}) => ({
+  before_coupon: total,
+  subtotal: total,
+  coupon_value: 0,
+  discount: 0,
+  bonus: 0,
+  total,
+  final_total: total,
+  ...extra,
+});
+
+let bloc: AppDataBloc | undefined;
+beforeEach(() => loadDemoMenu());
+afterEach(() => bloc?.close());
+
+describe("menus and tables", () => {
+  it("loads a menu, caches it per service type and keeps agency and shop", async () => {
+    const r = await ready();
+    bloc = r.bloc;
+    expect(bloc.state.appDataStatus).toBe(AppDataStatus.success);
+    expect([bloc.state.agency, bloc.state.shop]).toEqual([demoAgency, demoShop]);
+    const first = bloc.dineInPayload!;
+    expect(first.menus).toBeDefined();
+
+    r.appDataRepo.menu = async () => demoMenuPayload(1);
+    bloc.add(new GetAppDataEvent(menuRequest("1")));
+    await settle();
+    expect(first).toEqual({});
+    expect(bloc.dineInPayload).not.toBe(first);
+
+    bloc.add(new GetAppDataEvent(menuRequest("2")));
+    await settle();
+    expect(bloc.takeawayPayload).toBeNull();
+
+    r.appDataRepo.menu = async () => {
+      throw new ApiException("Failed to fetch menus: offline");
+    };
+    const states: AppDataStatus[] = [];
+    bloc.subscribe((s) => states.push(s.appDataStatus));
+    bloc.add(
+      new GetAppDataEvent(new MenuRequestModel({ agency: "x", shop: "y", platform: 0, serviceType: "0" })),
+    );
+    await settle();
+    expect(states).toEqual([AppDataStatus.loading, AppDataStatus.failure]);
+    expect(bloc.state.appDataErrorMessage).toBe("Exception: Failed to fetch menus: offline");
+    expect([bloc.state.agency, bloc.state.shop]).toEqual([demoAgency, demoShop]);
+
+    bloc.add(new ToggleCartPanelEvent());
+    expect(bloc.state.appDataStatus).toBe(AppDataStatus.success);
+    expect(bloc.state.isCartPanelVisible).toBe(true);
+  });
+
+  it("re-merges the chosen service type's cached menu so its records win", async () => {
+    const r = await ready();
+    bloc = r.bloc;
+    r.appDataRepo.menu = async () => demoMenuPayload(0);
+    bloc.add(new GetAppDataEvent(menuRequest("0")));
+    await settle();
+    const spy = vi.spyOn(appData, "loadInitialPayload");
+    bloc.selectedServiceType = ServiceType.takeaway;
+    bloc.selectServiceType();
+    expect(spy).toHaveBeenCalledWith(bloc.takeawayPayload);
+    bloc.selectedServiceType = ServiceType.dineIn;
+    bloc.selectServiceType();
+    expect(spy).toHaveBeenLastCalledWith(bloc.dineInPayload);
+  });
+
+  it("loads the tables into the store, or reports the failure", async () => {
+    const r = await ready();
+    bloc = r.bloc;
+    const table = new TableModel({
+      id: "t1",
+      createdAt: new Date(0),
+      updatedAt: new Date(0),
+      shop: demoShop,
+      name: "1",
+      free: true,
+    });
+    r.appDataRepo.tables = async () => [table];
+    bloc.add(new GetTablesEvent(demoAgency, demoShop));
+    expect(bloc.state.tableDataStatus).toBe(TableDataStatus.loading);
+    await settle();
+    expect(bloc.state.tableDataStatus).toBe(TableDataStatus.success);
+    expect(appData.tables()).toEqual([table]);
+    r.appDataRepo.tables = async () => {
+      throw new ApiException("Failed to fetch tables: no");
+    };
+    bloc.add(new GetTablesEvent(demoAgency, demoShop));
+    await settle();
+    expect(bloc.state.tableDataStatus).toBe(TableDataStatus.failure);
+    expect(bloc.state.tableDataErrorMessage).toBe("Exception: Failed to fetch tables: no");
+  });
+});
+
+describe("cart, voucher and gifts", () => {
+  it("merges same lines and evaluates after every change; adding also asks for points", async () => {
+    const r = await ready();
+    bloc = r.bloc;
+    bloc.add(new AddToCartEvent(burger(1)));
+    bloc.add(new AddToCartEvent(burger(2)));
+    bloc.add(new AddToCartEvent(fries()));
+    expect(bloc.state.cartItems.map((l) => [l.product.id, l.quantity, l.totalPrice])).toEqual([
+      ["prod_classic_burger", 3, 447],
+      ["prod_fries", 1, 49],
+    ]);
+    expect(r.sent(EvaluateAndUpdateEvent)).toBe(3);
+    expect(r.sent(CalculateLoyaltyPointsEvent)).toBe(3);
+    expect(r.orders.calls.at(-1)?.body.product_variants).toHaveLength(2);
+
+    bloc.add(new UpdateCartItemEvent(line("prod_onion_rings")));
+    expect(r.sent(EvaluateAndUpdateEvent)).toBe(3);
+    bloc.add(new UpdateCartItemEvent(burger(1)));
+    expect(bloc.state.cartItems[0].quantity).toBe(1);
+    bloc.add(new RemoveFromCartEvent(line("prod_onion_rings")));
+    expect(r.sent(EvaluateAndUpdateEvent)).toBe(5);
+    bloc.add(new RemoveFromCartEvent(burger(7)));
+    expect(bloc.state.cartItems.map((l) => l.product.id)).toEqual(["prod_fries"]);
+    expect(bloc.state.cartStatus).toBe(CartStatus.success);
+  });
+
+  it("applies a gift once; removing one that is not applied still evaluates", async () => {
+    const r = await ready();
+    bloc = r.bloc;
+    bloc.add(new ApplyGiftEvent("gift_coffee"));
+    bloc.add(new ApplyGiftEvent("gift_coffee"));
+    expect(bloc.state.appliedGiftIds).toEqual(["gift_coffee"]);
+    expect(bloc.currentGiftIds).toEqual(["gift_coffee"]);
+    expect(r.sent(EvaluateAndUpdateEvent)).toBe(1);
+    bloc.add(new RemoveGiftEvent("other"));
+    expect(r.sent(EvaluateAndUpdateEvent)).toBe(2);
+    bloc.add(new SetOrderCommentEvent("No onions"));
+    expect(bloc.state.orderComment).toBe("No onions");
+    expect(r.sent(EvaluateAndUpdateEvent)).toBe(2);
+  });
+
+  it("ClearCartEvent empties the order and its evaluated figures and points, not the bloc's own codes", async () => {
+    const r = await ready({ tokenStorage: () => ({ getAccessToken: async () => "member" }) });
+    bloc = r.bloc;
+    r.orders.respond = () => answer(149, { bonus: 7 });
+    r.loyalty.respond = () => 15;
+    bloc.add(new AddToCartEvent(burger()));
+    bloc.add(new ApplyVoucherEvent("WELCOME10"));
+    bloc.add(new ApplyGiftEvent("gift_coffee"));
+    bloc.add(new SetOrderCommentEvent("hi"));
+    await settle(20);
+    expect(bloc.state).toMatchObject({ evaluatedTotal: 149, bonus: 7, loyaltyPoints: 15 });
+
+    bloc.add(new ClearCartEvent());
+    expect(bloc.state).toMatchObject({
+      cartItems: [],
+      appliedVoucherCode: null,
+      appliedGiftIds: [],
+      orderComment: "",
+      evaluatedSubtotal: null,
+      evaluatedTotal: null,
+      evaluatedCouponValue: null,
+      bonus: null,
+      loyaltyPoints: null,
+    });
+    expect(bloc.state.total).toBe(0);
+    expect(bloc.currentVoucherCode).toBe("WELCOME10");
+    expect(bloc.currentGiftIds).toEqual(["gift_coffee"]);
+  });
+
+  it("ClearAppDataEvent resets the guest's choices but keeps the service type", async () => {
+    const r = await ready();
+    bloc = r.bloc;
+    bloc.selectedServiceType = ServiceType.takeaway;
+    bloc.selectedTipPercent.value = 10;
+    bloc.selectedTableId = "table_d001_01";
+    bloc.upsellProducts = [appData.productById.get("prod_fries")!];
+    const tipHeard = vi.fn();
+    bloc.selectedTipPercent.subscribe(tipHeard);
+    bloc.add(new AddToCartEvent(burger()));
+    bloc.add(new ApplyVoucherEvent("WELCOME10"));
+    bloc.add(new ClearAppDataEvent());
+    expect(tipHeard).toHaveBeenCalledTimes(1);
+    expect(bloc.selectedTipPercent.value).toBe(-1);
+    expect(bloc.selectedTableId).toBe("");
+    expect(bloc.selectedServiceType).toBe(ServiceType.takeaway);
+    expect(bloc.upsellProducts).toEqual([]);
+    expect([bloc.currentVoucherCode, bloc.currentGiftIds]).toEqual(["", []]);
+    expect(bloc.state).toMatchObject({ cartItems: [], appliedVoucherCode: "", appliedGiftIds: [] });
+  });
+});
+
+describe("order evaluation", () => {
+  it("posts the cart with the menu's agency and shop and keeps the answered figures", async () => {
+    const r = await ready();
+    bloc = r.bloc;
+    bloc.selectedTipPercent.value = 150;
+    bloc.add(new AddToCartEvent(burger()));
+    const [call] = r.orders.calls;
+    expect([call.agency, call.shop]).toEqual([demoAgency, demoShop]);
+    expect(call.body).toMatchObject({ service_type: 1, tip: 100 });
+    call.answer.resolve({ subtotal: 100, final_total: 80, discount: 20, bonus: 3 });
+    await settle();
+    expect(bloc.state).toMatchObject({
+      evaluatedSubtotal: 100,
+      evaluatedTotal: 80,
+      evaluatedCouponValue: 20,
+      bonus: 3,
+      cartStatus: CartStatus.success,
+    });
+    expect(r.sent(CalculateLoyaltyPointsEvent)).toBe(2);
+
+    bloc.add(new EvaluateAndUpdateEvent());
+    r.orders.calls[1].answer.resolve({ total: 75 });
+    await settle();
+    expect(bloc.state).toMatchObject({ evaluatedSubtotal: 100, evaluatedTotal: 75, bonus: 3 });
+  });
+
+  it("asks nothing for an empty cart or before a menu has loaded, and drops stale figures of an emptied cart", async () => {
+    const orders = new FakeOrderRepository();
+    bloc = createTestAppDataBloc({ orderRepository: orders });
+    bloc.add(new AddToCartEvent(burger()));
+    expect(orders.calls).toHaveLength(0);
+
+    const r = await ready();
+    bloc.close();
+    bloc = r.bloc;
+    r.orders.respond = () => answer(149);
+    bloc.add(new AddToCartEvent(burger()));
+    await settle();
+    expect(bloc.state.evaluatedTotal).toBe(149);
+    bloc.add(new RemoveFromCartEvent(burger()));
+    expect(r.orders.calls).toHaveLength(1);
+    expect(bloc.state).toMatchObject({ evaluatedTotal: null, evaluatedSubtotal: null, bonus: null });
+    expect(bloc.state.total).toBe(0);
+  });
+
+  it("lets only the latest request's answer change the figures, whatever order the answers come in", async () => {
+    const r = await ready();
+    bloc = r.bloc;
+    bloc.add(new AddToCartEvent(burger()));
+    bloc.add(new AddToCartEvent(fries()));
+    const [older, newer] = r.orders.calls;
+    newer.answer.resolve(answer(198));
+    await settle();
+    older.answer.resolve(answer(149, { coupon_value: 10 }));
+    await settle();
+    expect(bloc.state.evaluatedTotal).toBe(198);
+    expect(bloc.state.evaluatedCouponValue).toBe(0);
+    expect(r.sent(CalculateLoyaltyPointsEvent)).toBe(3); // two from adding, one after the latest evaluation
+  });
+
+  it("ignores an older failure, and an older answer that would bring back a removed voucher", async () => {
+    const r = await ready();
+    bloc = r.bloc;
+    bloc.add(new AddToCartEvent(burger()));
+    r.orders.calls[0].answer.resolve(answer(149));
+    await settle();
+    bloc.add(new ApplyVoucherEvent("WELCOME10"));
+    bloc.add(new ClearVoucherEvent());
+    const [, withCode, withoutCode] = r.orders.calls;
+    expect(withCode.body.coupon).toBe("WELCOME10");
+    expect(withoutCode.body).not.toHaveProperty("coupon");
+    withoutCode.answer.resolve(answer(149));
+    await settle();
+    withCode.answer.resolve(answer(134.1, { coupon_value: 14.9 }));
+    await settle();
+    expect(bloc.state).toMatchObject({
+      appliedVoucherCode: "",
+      evaluatedTotal: 149,
+      evaluatedCouponValue: 0,
+    });
+
+    bloc.add(new AddToCartEvent(fries()));
+    bloc.add(new AddToCartEvent(fries()));
+    const [failing, latest] = r.orders.calls.slice(-2);
+    latest.answer.resolve(answer(247));
+    await settle();
+    failing.answer.reject(new ApiException("Failed to evaluate order: timeout"));
+    await settle();
+    expect(bloc.state).toMatchObject({
+      evaluatedTotal: 247,
+      cartStatus: CartStatus.success,
+      voucherErrorMessage: null,
+    });
+  });
+
+  it("drops an answer that arrives after the cart was cleared", async () => {
+    const r = await ready();
+    bloc = r.bloc;
+    bloc.add(new AddToCartEvent(burger()));
+    bloc.add(new ClearCartEvent());
+    r.orders.calls[0].answer.resolve(answer(149));
+    await settle();
+    expect(bloc.state.evaluatedTotal).toBeNull();
+    expect(r.sent(CalculateLoyaltyPointsEvent)).toBe(1);
+  });
+
+  it("turns a refused coupon into the voucher message and clears the code", async () => {
+    const r = await ready();
+    bloc = r.bloc;
+    bloc.add(new AddToCartEvent(burger()));
+    r.orders.calls[0].answer.resolve(answer(149, { coupon_value: 5 }));
+    await settle();
+    bloc.add(new ApplyVoucherEvent("EXPIRED"));
+    expect(bloc.currentVoucherCode).toBe("EXPIRED");
+    const states: Array<[string | null, string | null]> = [];
+    bloc.subscribe((s) => states.push([s.appliedVoucherCode, s.voucherErrorMessage]));
+    r.orders.calls[1].answer.reject(
+      new ApiException(
+        'Failed to evaluate order: Exception: Invalid request: {"detail":"Invalid coupon: the code has expired"}',
+      ),
+    );
+    await settle();
+    expect(bloc.currentVoucherCode).toBe("");
+    expect(bloc.state).toMatchObject({
+      appliedVoucherCode: "",
+      voucherErrorMessage: "Invalid voucher code",
+      cartStatus: CartStatus.failure,
+      evaluatedSubtotal: null,
+      evaluatedTotal: null,
+      evaluatedCouponValue: null,
+      bonus: 0,
+    });
+    expect(states[0]).toEqual(["", "Invalid voucher code"]);
+    expect(bloc.state.total).toBe(149);
+    expect(bloc.state.cartItems).toHaveLength(1);
+    expect(r.sent(CalculateLoyaltyPointsEvent)).toBe(2);
+  });
+
+  it("shows any other failure's text and keeps the voucher", async () => {
+    const r = await ready();
+    bloc = r.bloc;
+    bloc.add(new AddToCartEvent(burger()));
+    bloc.add(new ApplyVoucherEvent("WELCOME10"));
+    r.orders.calls[1].answer.resolve({ total: "134" });
+    await settle();
+    expect(bloc.state.voucherErrorMessage).toBe('TypeError: The evaluation\'s "total" is not a number');
+    expect(bloc.state.appliedVoucherCode).toBe("WELCOME10");
+    expect(bloc.state.cartStatus).toBe(CartStatus.failure);
+  });
+
+  it.each([
+    ["bonus, success", { updateBonus: true }, true, BonusStatus.success],
+    ["bonus, failure", { updateBonus: true }, false, BonusStatus.failure],
+    [
+      "bonus with a code, success",
+      { updateBonus: true, voucherCode: "WELCOME10" },
+      true,
+      BonusStatus.initial,
+    ],
+    [
+      "bonus with a code, failure",
+      { updateBonus: true, voucherCode: "WELCOME10" },
+      false,
+      BonusStatus.failure,
+    ],
+    ["no bonus, failure", {}, false, BonusStatus.initial],
+  ])("bonus status: %s", async (_name, event, succeeds, status) => {
+    const r = await ready();
+    bloc = r.bloc;
+    bloc.add(new AddToCartEvent(burger()));
+    bloc.add(new EvaluateAndUpdateEvent(event));
+    const call = r.orders.calls[1];
+    if (succeeds) call.answer.resolve(answer(149));
+    else call.answer.reject(new ApiException("Failed to evaluate order: down"));
+    await settle();
+    expect(bloc.state.bonusStatus).toBe(status);
+  });
+
+  it("reports the bonus status of a tip evaluation that a newer one superseded", async () => {
+    const r = await ready();
+    bloc = r.bloc;
+    bloc.add(new AddToCartEvent(burger()));
+    bloc.add(new EvaluateAndUpdateEvent({ updateBonus: true }));
+    bloc.add(new AddToCartEvent(fries()));
+    r.orders.calls[1].answer.resolve(answer(149));
+    await settle();
+    expect(bloc.state.bonusStatus).toBe(BonusStatus.initial);
+    r.orders.calls[2].answer.resolve(answer(198));
+    await settle();
+    expect(bloc.state.bonusStatus).toBe(BonusStatus.success);
+  });
+});
+
+describe("loyalty points", () => {
+  const signedIn = (token: string | null) => ({ getAccessToken: async () => token });
+
+  it.each([null, ""])("are 0 without a request when no member is signed in (token %j)", async (token) => {
+    const r = await ready({ tokenStorage: () => signedIn(token) });
+    bloc = r.bloc;
+    bloc.add(new AddToCartEvent(burger()));
+    await settle();
+    expect(bloc.state.loyaltyPoints).toBe(0);
+    expect(r.loyalty.calls).toHaveLength(0);
+  });
+
+  it("asks with the agency and the evaluated total, else the sum of the lines", async () => {
+    const r = await ready({ tokenStorage: () => signedIn("member") });
+    bloc = r.bloc;
+    bloc.add(new AddToCartEvent(burger(2)));
+    await settle();
+    expect(r.loyalty.calls.map((c) => [c.agency, c.value])).toEqual([[demoAgency, 298]]);
+    r.orders.calls[0].answer.resolve(answer(250));
+    await settle();
+    expect(r.loyalty.calls[1].value).toBe(250);
+    r.loyalty.calls[1].answer.resolve(37);
+    r.loyalty.calls[0].answer.resolve(29);
+    await settle();
+    expect(bloc.state.loyaltyPoints).toBe(37);
+  });
+
+  it("are 0 for an order worth nothing; a failed request marks the cart and keeps the points", async () => {
+    const r = await ready({ tokenStorage: () => signedIn("member") });
+    bloc = r.bloc;
+    bloc.add(new AddToCartEvent(line("prod_classic_burger", {}, 1, 0)));
+    await settle();
+    expect(bloc.state.loyaltyPoints).toBe(0);
+    r.orders.calls[0].answer.resolve(answer(149));
+    await settle();
+    r.loyalty.calls[0].answer.reject(new ApiException("Failed to calculate loyalty points: down"));
+    await settle();
+    expect(bloc.state).toMatchObject({ loyaltyPoints: 0, cartStatus: CartStatus.failure });
+  });
+
+  it.each([
+    [false, true, true],
+    [true, true, false],
+    [false, false, false],
+  ])("large %s, navigator %s: toggles the cart panel %s", async (large, navigator, toggles) => {
+    const r = await ready({
+      tokenStorage: () => signedIn("member"),
+      isLargeDevice: () => large,
+      hasNavigatorContext: () => navigator,
+    });
+    bloc = r.bloc;
+    r.loyalty.respond = () => 14;
+    bloc.add(new CalculateLoyaltyPointsEvent());
+    await settle();
+    expect(bloc.state.isCartPanelVisible).toBe(false);
+    bloc.add(new AddToCartEvent(burger()));
+    await settle(10);
+    expect(bloc.state.loyaltyPoints).toBe(14);
+    expect(bloc.state.isCartPanelVisible).toBe(toggles);
+  });
+});
+
+describe("upsell products", () => {
+  const fetching = (answer: unknown[] | (() => Promise<unknown[]>)) => {
+    const fetchUpsellProducts = vi.fn(typeof answer === "function" ? answer : async () => answer);
+    return { fetchUpsellProducts, options: { createUpsellSource: () => ({ fetchUpsellProducts }) } };
+  };
+
+  it("keeps the known, available recommendations once each, in order, and tells listeners", async () => {
+    const source = fetching([
+      {
+        product_variant_id: "prod_classic_burger",
+        product_upsells: [
+          { upsell_product_variant_id: "prod_fries" },
+          { upsell_product_variant_id: "prod_cola" },
+          { upsell_product_variant_id: "" },
+        ],
+      },
+      "noise",
+      { product_variant_id: "prod_x" },
+      {
+        product_variant_id: "prod_fries",
+        product_upsells: [
+          { upsell_product_variant_id: "prod_cola" },
+          { upsell_product_variant_id: "prod_bacon_burger" },
+          { upsell_product_variant_id: "prod_unknown" },
+          { upsell_product_variant_id: null },
+        ],
+      },
+    ]);
+    const r = await ready(source.options);
+    bloc = r.bloc;
+    const heard = vi.fn();
+    bloc.upsellProductsListenable.subscribe(heard);
+    bloc.add(new FetchUpsellProductsEvent(["prod_classic_burger", "prod_fries", "prod_classic_burger"]));
+    await settle();
+    expect(source.fetchUpsellProducts).toHaveBeenCalledWith([
+      "prod_classic_burger",
+      "prod_fries",
+      "prod_classic_burger",
+    ]);
+    expect(bloc.upsellProducts.map((p) => p.id)).toEqual(["prod_fries", "prod_cola"]);
+    expect(bloc.hasUpsellProducts).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    bloc.add(new FetchUpsellProductsEvent([]));
+    expect(bloc.upsellProducts).toEqual([]);
+    expect(bloc.hasUpsellProducts).toBe(false);
+    expect(source.fetchUpsellProducts).toHaveBeenCalledTimes(1);
+  });
+
+  it("ends with no recommendations when the answer cannot be read", async () => {
+    const source = fetching([{ product_upsells: { upsell_product_variant_id: "prod_fries" } }]);
+    const r = await ready(source.options);
+    bloc = r.bloc;
+    bloc.upsellProducts = [appData.productById.get("prod_cola")!];
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    bloc.add(new FetchUpsellProductsEvent(["prod_fries"]));
+    await settle();
+    expect(bloc.upsellProducts).toEqual([]);
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^Failed to fetch upsell products: /));
+  });
+
+  it("keeps the answer of the latest fetch, and drops one that arrives after the order was cleared", async () => {
+    const pending: Array<(value: unknown[]) => void> = [];
+    const source = fetching(() => new Promise<unknown[]>((resolve) => pending.push(resolve)));
+    const r = await ready(source.options);
+    bloc = r.bloc;
+    const recommends = (id: string) => [{ product_upsells: [{ upsell_product_variant_id: id }] }];
+    bloc.add(new FetchUpsellProductsEvent(["prod_classic_burger"]));
+    bloc.add(new FetchUpsellProductsEvent(["prod_poke_bowl"]));
+    pending[1](recommends("prod_brownie"));
+    await settle();
+    pending[0](recommends("prod_fries"));
+    await settle();
+    expect(bloc.upsellProducts.map((p) => p.id)).toEqual(["prod_brownie"]);
+
+    bloc.add(new FetchUpsellProductsEvent(["prod_fries"]));
+    bloc.add(new ClearAppDataEvent());
+    pending[2](recommends("prod_cola"));
+    await settle();
+    expect(bloc.upsellProducts).toEqual([]);
+  });
+});

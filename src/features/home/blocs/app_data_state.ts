@@ -1,0 +1,177 @@
+import type { CartItem } from "@/features/order/cart_item";
+
+export enum AppDataStatus {
+  initial = "AppDataStatus.initial",
+  loading = "AppDataStatus.loading",
+  success = "AppDataStatus.success",
+  failure = "AppDataStatus.failure",
+}
+
+export enum TableDataStatus {
+  initial = "TableDataStatus.initial",
+  loading = "TableDataStatus.loading",
+  success = "TableDataStatus.success",
+  failure = "TableDataStatus.failure",
+}
+
+export enum ProductUpdateStatus {
+  none = "ProductUpdateStatus.none",
+  updating = "ProductUpdateStatus.updating",
+  updated = "ProductUpdateStatus.updated",
+  failed = "ProductUpdateStatus.failed",
+}
+
+export enum AddonUpdateStatus {
+  none = "AddonUpdateStatus.none",
+  updating = "AddonUpdateStatus.updating",
+  updated = "AddonUpdateStatus.updated",
+  failed = "AddonUpdateStatus.failed",
+}
+
+export enum CartStatus {
+  initial = "CartStatus.initial",
+  success = "CartStatus.success",
+  failure = "CartStatus.failure",
+}
+
+export enum BonusStatus {
+  initial = "BonusStatus.initial",
+  success = "BonusStatus.success",
+  failure = "BonusStatus.failure",
+}
+
+/** Every field of the state; `null` is "none". */
+export interface AppDataStateFields {
+  appDataStatus: AppDataStatus;
+  tableDataStatus: TableDataStatus;
+  productUpdateStatus: ProductUpdateStatus;
+  addonUpdateStatus: AddonUpdateStatus;
+  bonusStatus: BonusStatus;
+  appDataErrorMessage: string | null;
+  tableDataErrorMessage: string | null;
+  updatedProductId: string | null;
+  updatedAddonId: string | null;
+  cartStatus: CartStatus;
+  cartItems: readonly CartItem[];
+  /** None or the empty text when no code applies. */
+  appliedVoucherCode: string | null;
+  appliedGiftIds: readonly string[];
+  orderComment: string;
+  cartErrorMessage: string | null;
+  isCartPanelVisible: boolean;
+  evaluatedSubtotal: number | null;
+  evaluatedTotal: number | null;
+  evaluatedCouponValue: number | null;
+  /** Agency and shop of the last menu loaded successfully; evaluations need them. */
+  agency: string | null;
+  shop: string | null;
+  bonus: number | null;
+  /** Screens show none as 0. */
+  loyaltyPoints: number | null;
+  voucherErrorMessage: string | null;
+  isShowCartScreen: boolean;
+}
+
+/** Fields to replace: a field left out (or undefined) keeps its value, `null` clears an optional one. */
+export type AppDataStateChanges = { [K in keyof AppDataStateFields]?: AppDataStateFields[K] };
+
+const initialFields: AppDataStateFields = {
+  appDataStatus: AppDataStatus.initial,
+  tableDataStatus: TableDataStatus.initial,
+  productUpdateStatus: ProductUpdateStatus.none,
+  addonUpdateStatus: AddonUpdateStatus.none,
+  bonusStatus: BonusStatus.initial,
+  appDataErrorMessage: null,
+  tableDataErrorMessage: null,
+  updatedProductId: null,
+  updatedAddonId: null,
+  cartStatus: CartStatus.initial,
+  cartItems: [],
+  appliedVoucherCode: null,
+  appliedGiftIds: [],
+  orderComment: "",
+  cartErrorMessage: null,
+  isCartPanelVisible: false,
+  evaluatedSubtotal: null,
+  evaluatedTotal: null,
+  evaluatedCouponValue: null,
+  agency: null,
+  shop: null,
+  bonus: null,
+  loyaltyPoints: null,
+  voucherErrorMessage: null,
+  isShowCartScreen: false,
+};
+
+/**
+ * The order being put together, the menu and table load status and the outcome of live updates.
+ * Immutable; two states are equal when all twenty-five fields are (the state container compares deeply).
+ */
+export class AppDataState implements AppDataStateFields {
+  readonly appDataStatus!: AppDataStatus;
+  readonly tableDataStatus!: TableDataStatus;
+  readonly productUpdateStatus!: ProductUpdateStatus;
+  readonly addonUpdateStatus!: AddonUpdateStatus;
+  readonly bonusStatus!: BonusStatus;
+  readonly appDataErrorMessage!: string | null;
+  readonly tableDataErrorMessage!: string | null;
+  readonly updatedProductId!: string | null;
+  readonly updatedAddonId!: string | null;
+  readonly cartStatus!: CartStatus;
+  readonly cartItems!: readonly CartItem[];
+  readonly appliedVoucherCode!: string | null;
+  readonly appliedGiftIds!: readonly string[];
+  readonly orderComment!: string;
+  readonly cartErrorMessage!: string | null;
+  readonly isCartPanelVisible!: boolean;
+  readonly evaluatedSubtotal!: number | null;
+  readonly evaluatedTotal!: number | null;
+  readonly evaluatedCouponValue!: number | null;
+  readonly agency!: string | null;
+  readonly shop!: string | null;
+  readonly bonus!: number | null;
+  readonly loyaltyPoints!: number | null;
+  readonly voucherErrorMessage!: string | null;
+  readonly isShowCartScreen!: boolean;
+
+  constructor(fields: AppDataStateChanges = {}) {
+    Object.assign(this, initialFields, definedOnly(fields));
+    Object.freeze(this);
+  }
+
+  copyWith(changes: AppDataStateChanges): AppDataState {
+    return new AppDataState({ ...this, ...definedOnly(changes) });
+  }
+
+  /** The sum of the cart lines' totals. */
+  get calculatedSubtotal(): number {
+    let sum = 0.0;
+    for (const item of this.cartItems) sum += item.totalPrice;
+    return sum;
+  }
+
+  /** The evaluated subtotal, else the sum of the lines. */
+  get subTotal(): number {
+    return this.evaluatedSubtotal ?? this.calculatedSubtotal;
+  }
+
+  /** The evaluated total, else the sum of the lines less the evaluated voucher discount. */
+  get total(): number {
+    return this.evaluatedTotal ?? this.calculatedSubtotal - (this.evaluatedCouponValue ?? 0);
+  }
+
+  /** The number of pieces in the cart. */
+  get itemCount(): number {
+    let count = 0;
+    for (const item of this.cartItems) count += item.quantity;
+    return count;
+  }
+}
+
+function definedOnly(changes: AppDataStateChanges): AppDataStateChanges {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(changes)) {
+    if (value !== undefined) out[key] = value;
+  }
+  return out as AppDataStateChanges;
+}

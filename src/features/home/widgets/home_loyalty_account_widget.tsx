@@ -1,0 +1,93 @@
+import { useId } from "react";
+import { textStyle } from "@/common/const/app_text_theme";
+import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
+import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
+import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import "./home_widgets.css";
+
+export type HomeLoyaltyAccountWidgetProps = { onLogin: () => void; onSignup: () => void };
+
+/** Dark enough on white to read; the button's border keeps the bright accent. */
+const accentText = "#7A5A00";
+const accentBorder = "#DEA100";
+
+type Look = {
+  titleSize: number;
+  descriptionSize: number;
+  gapAfterDescription: number;
+  buttonGap: number;
+  buttonPaddingY: number;
+  login: { borderColor?: string; backgroundColor?: string; weight: number; size: number; color: string };
+  signup: { borderColor?: string; backgroundColor?: string; weight: number; size: number; color: string };
+};
+
+const smallLook: Look = {
+  titleSize: 24,
+  descriptionSize: 12,
+  gapAfterDescription: 20,
+  buttonGap: 8,
+  buttonPaddingY: 12,
+  login: { borderColor: accentBorder, weight: 700, size: 16, color: accentText },
+  signup: { weight: 700, size: 16, color: "#262626" },
+};
+
+const largeLook: Look = {
+  titleSize: 28,
+  descriptionSize: 14,
+  gapAfterDescription: 12,
+  buttonGap: 12,
+  buttonPaddingY: 9,
+  login: { borderColor: "#525252", weight: 700, size: 16, color: "#262626" },
+  signup: { borderColor: "#D4D4D4", backgroundColor: "#F5F5F5", weight: 600, size: 16, color: "#262626" },
+};
+
+function LoyaltyCard({ onLogin, onSignup, look }: HomeLoyaltyAccountWidgetProps & { look: Look }) {
+  useScreenSize();
+  const l10n = useAppLocalizations();
+  const titleId = useId();
+  const padding = `${ah(look.buttonPaddingY)}px ${aw(25)}px`;
+  return (
+    <section className="home-loyalty" aria-labelledby={titleId}>
+      <h2 id={titleId} className="home-loyalty__title" style={textStyle(600, look.titleSize, "#262626")}>
+        {l10n.homeLoyaltyTitle}
+      </h2>
+      <div style={{ height: ah(12) }} />
+      <p className="home-loyalty__description" style={textStyle(300, look.descriptionSize, "#262626")}>
+        {l10n.homeLoyaltyDescription}
+      </p>
+      <div style={{ height: ah(look.gapAfterDescription) }} />
+      <div className="home-loyalty__actions" style={{ gap: aw(look.buttonGap) }}>
+        <AnimatedButton
+          type={ButtonType.outline}
+          className="home-loyalty__button"
+          title={l10n.homeLogin}
+          padding={padding}
+          borderColor={look.login.borderColor}
+          backgroundColor={look.login.backgroundColor}
+          textStyle={textStyle(look.login.weight, look.login.size, look.login.color)}
+          onTap={onLogin}
+        />
+        <AnimatedButton
+          type={ButtonType.outline}
+          className="home-loyalty__button"
+          title={l10n.homeSignup}
+          padding={padding}
+          borderColor={look.signup.borderColor}
+          backgroundColor={look.signup.backgroundColor}
+          textStyle={textStyle(look.signup.weight, look.signup.size, look.signup.color)}
+          onTap={onSignup}
+        />
+      </div>
+    </section>
+  );
+}
+
+/** The invitation to sign in or register, on the small home. */
+export function HomeLoyaltyAccountWidget(props: HomeLoyaltyAccountWidgetProps) {
+  return <LoyaltyCard {...props} look={smallLook} />;
+}
+
+/** The invitation to sign in or register, on the large home. */
+export function HomeLoyaltyAccountWidgetLargeDevice(props: HomeLoyaltyAccountWidgetProps) {
+  return <LoyaltyCard {...props} look={largeLook} />;
+}
