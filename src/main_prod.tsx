@@ -9,7 +9,6 @@ import { createRoot } from "react-dom/client";
 import { AppConfig } from "@/common/config/app_config";
 import { initDi } from "@/injections/injector";
 import { pinToScreen } from "@/platform/host_bridge";
-import { preloadFirstScreens } from "@/routes/app_routes";
 import { createAppNavigator, MyApp } from "./application";
 
 /** Start-up: configuration, registry, pinning to the screen, then the app. */
@@ -25,7 +24,6 @@ export async function main(): Promise<void> {
       <MyApp navigator={createAppNavigator()} />
     </StrictMode>,
   );
-  preloadFirstScreens();
 }
 
 void main();

@@ -5,7 +5,7 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
-import { RouteNames } from "@/routes/app_routes";
+import { preloadFirstScreens, RouteNames } from "@/routes/app_routes";
 
 export const splashDelayMs = 2000;
 
@@ -16,8 +16,20 @@ export function SplashScreen() {
   const l10n = useAppLocalizations();
 
   useEffect(() => {
-    // The socket service exists from here on (no connection yet); loaded apart so the first screen stays small.
-    void import("@/common/services/socket_service").then((m) => m.SocketService.instance);
+    // Once this screen is drawn: make sure the socket service exists (no connection yet) and fetch the
+    // screens that follow, so neither holds up the first frame.
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void import("@/common/services/socket_service").then((m) => m.SocketService.instance);
+        preloadFirstScreens();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   useEffect(() => {
