@@ -99,7 +99,7 @@ async function waitMarks(
 
 type Sizes = { files: string[]; js: { gzip: number; brotli: number }; css: { gzip: number; brotli: number } };
 
-/** Bytes of the JavaScript and CSS fetched before the first screen is drawn. */
+/** Bytes of the JavaScript and CSS whose fetch began before the first screen was drawn. */
 async function initialLoad(
   browser: Browser,
   url: string,
@@ -108,14 +108,17 @@ async function initialLoad(
 ): Promise<Sizes> {
   const context = await newThrottledContext(browser, { first: firstScreen });
   const page = await context.newPage();
-  const fetched: string[] = [];
-  page.on("request", (request) => {
-    const type = request.resourceType();
-    if (type === "script" || type === "stylesheet") fetched.push(new URL(request.url()).pathname);
-  });
   await page.goto(url);
-  await waitMarks(page, ["first"]);
-  const before = [...new Set(fetched)];
+  const marks = await waitMarks(page, ["first"]);
+  const before = await page.evaluate(
+    (drawnAt) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime <= drawnAt)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith(".js") || path.endsWith(".css")),
+    marks.first,
+  );
   await context.close();
   const sizes: Sizes = { files: before, js: { gzip: 0, brotli: 0 }, css: { gzip: 0, brotli: 0 } };
   for (const file of before) {
