@@ -10,6 +10,7 @@ export default defineConfig({
     environment: "jsdom",
     setupFiles: ["./src/test/setup.ts"],
     restoreMocks: true,
-    // Server tests run in node; they choose their environment with a file comment.
+    // Component tests that type key by key take seconds on a busy machine.
+    testTimeout: 15_000,
   },
 });

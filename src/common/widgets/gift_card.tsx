@@ -1,11 +1,21 @@
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
-import { AppButton, AppOutlinedButton } from "@/common/widgets/app_button";
 import { CoreImage } from "@/common/widgets/core_image";
 import { type AppDataBloc, ApplyGiftEvent, RemoveGiftEvent } from "@/features/home/blocs/app_data_bloc";
 import { type AuthBloc, RedeemGiftRequested } from "@/features/login/auth_bloc";
 import { Tokens } from "@/injections/tokens";
 import { useBloc } from "@/platform/bloc_react";
+import {
+  RewardApplyButton,
+  RewardCardFrame,
+  RewardCatalogRow,
+  RewardOwnRow,
+  RewardRedeemButton,
+  RewardRemoveButton,
+  rewardCardTexts,
+  rewardTextColors,
+  sendToAppData,
+} from "./reward_card";
 import "./gift_card.css";
 
 /** What a gift card shows of one loyalty gift. */
@@ -16,31 +26,6 @@ export interface GiftItemData {
   readonly requiredPoints: number;
   /** Picture addresses; the card shows the first. */
   readonly images: readonly string[];
-}
-
-/** The gift cards speak English whatever the language in use. */
-export const giftCardTexts = {
-  points: " Points",
-  redeem: "Redeem",
-  inUse: "In use",
-  getNow: "Get now",
-  removeFromCart: "Remove from the cart",
-} as const;
-
-/** Text colours darker than the accents they stand for, so small text stays readable. */
-export const rewardTextColors = {
-  inUse: "#946B00",
-  useNow: "#15803D",
-  points: "#DC2626",
-} as const;
-
-/** A bloc that has gone away takes nothing more; the card stays as it is. */
-export function sendToAppData(bloc: AppDataBloc, event: Parameters<AppDataBloc["add"]>[0]): void {
-  try {
-    bloc.add(event);
-  } catch {
-    // Ignored on purpose: nothing the guest can do about it from the card.
-  }
 }
 
 /**
@@ -104,62 +89,80 @@ export function GiftCard({ item, showCatalog }: { item: GiftItemData; showCatalo
   useScreenSize();
   const { inUse, applyGift, removeAppliedGift, redeemGift } = useGiftCard(item, showCatalog);
   return (
-    <article className="gift-card gift-card--small" aria-label={item.giftName} style={{ padding: aw(12) }}>
-      <div className="gift-card__header" style={{ gap: aw(10) }}>
+    <RewardCardFrame large={false} label={item.giftName}>
+      <div className="reward-card__header" style={{ gap: aw(10) }}>
         <span className="gift-card__picture" style={{ width: aw(42), height: aw(42) }}>
           <GiftPicture item={item} size={aw(42)} fit="contain" />
         </span>
         <GiftTexts item={item} large={false} />
       </div>
       <div style={{ height: ah(10) }} />
-      {showCatalog ? (
-        <div className="gift-card__actions gift-card__actions--catalog">
-          <span className="gift-card__half" style={textStyle(500, 12, rewardTextColors.points)}>
-            {item.requiredPoints}
-            {giftCardTexts.points}
-          </span>
-          <span className="gift-card__half gift-card__half--end">
-            <AppButton
-              text={giftCardTexts.redeem}
-              ariaLabel={`${giftCardTexts.redeem}: ${item.giftName}`}
-              isEnabled
-              isHighlighted
-              onPressed={redeemGift}
-              style={{ height: ah(28), padding: `0 ${aw(12)}px` }}
-              textStyle={textStyle(700, 12, "#000000")}
-            />
-          </span>
-        </div>
+      <GiftActions
+        item={item}
+        large={false}
+        showCatalog={showCatalog}
+        inUse={inUse}
+        onApply={applyGift}
+        onRemove={removeAppliedGift}
+        onRedeem={redeemGift}
+      />
+    </RewardCardFrame>
+  );
+}
+
+/** The last row of both gift cards. */
+export function GiftActions({
+  item,
+  large,
+  showCatalog,
+  inUse,
+  onApply,
+  onRemove,
+  onRedeem,
+}: {
+  item: GiftItemData;
+  large: boolean;
+  showCatalog: boolean;
+  inUse: boolean;
+  onApply: () => void;
+  onRemove: () => void;
+  onRedeem: () => void;
+}) {
+  if (showCatalog) {
+    return (
+      <RewardCatalogRow
+        points={`${item.requiredPoints}${rewardCardTexts.points}`}
+        pointsStyle={large ? textStyle(700, 10, "#EF4444") : textStyle(500, 12, rewardTextColors.points)}
+      >
+        <RewardRedeemButton
+          large={large}
+          text={rewardCardTexts.redeem}
+          ariaLabel={`${rewardCardTexts.redeem}: ${item.giftName}`}
+          onPressed={onRedeem}
+        />
+      </RewardCatalogRow>
+    );
+  }
+  return (
+    <RewardOwnRow
+      inUseText={inUse ? rewardCardTexts.inUse : null}
+      style={large ? undefined : { height: ah(24) }}
+    >
+      {inUse ? (
+        <RewardRemoveButton
+          large={large}
+          text={rewardCardTexts.removeFromCart}
+          ariaLabel={`${rewardCardTexts.removeFromCart}: ${item.giftName}`}
+          onPressed={onRemove}
+        />
       ) : (
-        <div className="gift-card__actions" style={{ height: ah(24) }}>
-          <span className="gift-card__left">
-            {inUse && <span style={textStyle(700, 12, rewardTextColors.inUse)}>{giftCardTexts.inUse}</span>}
-          </span>
-          <span className="gift-card__right">
-            {inUse ? (
-              <AppOutlinedButton
-                text={giftCardTexts.removeFromCart}
-                ariaLabel={`${giftCardTexts.removeFromCart}: ${item.giftName}`}
-                onPressed={removeAppliedGift}
-                borderRadius={999}
-                padding={`0 ${aw(10)}px`}
-                style={{ minHeight: ah(24), height: ah(24) }}
-                textStyle={textStyle(500, 11, "#262626")}
-              />
-            ) : (
-              <button
-                type="button"
-                className="gift-card__text-button"
-                aria-label={`${giftCardTexts.getNow}: ${item.giftName}`}
-                onClick={applyGift}
-                style={textStyle(600, 13, rewardTextColors.useNow)}
-              >
-                {giftCardTexts.getNow}
-              </button>
-            )}
-          </span>
-        </div>
+        <RewardApplyButton
+          large={large}
+          text={rewardCardTexts.getNow}
+          ariaLabel={`${rewardCardTexts.getNow}: ${item.giftName}`}
+          onPressed={onApply}
+        />
       )}
-    </article>
+    </RewardOwnRow>
   );
 }

@@ -2,14 +2,23 @@ import { format, isValid, parseISO } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
-import { AppButton, AppOutlinedButton } from "@/common/widgets/app_button";
-import { rewardTextColors, sendToAppData } from "@/common/widgets/gift_card";
 import { type AppDataBloc, ApplyVoucherEvent, ClearVoucherEvent } from "@/features/home/blocs/app_data_bloc";
 import { type AuthBloc, RedeemCouponRequested } from "@/features/login/auth_bloc";
 import { Tokens } from "@/injections/tokens";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc } from "@/platform/bloc_react";
+import {
+  RewardApplyButton,
+  RewardCardFrame,
+  RewardCatalogRow,
+  RewardOwnRow,
+  RewardRedeemButton,
+  RewardRemoveButton,
+  rewardCardTexts,
+  rewardTextColors,
+  sendToAppData,
+} from "./reward_card";
 import "./voucher_card.css";
 
 /** What a voucher card shows of one loyalty coupon. */
@@ -115,14 +124,11 @@ export function VoucherCard({ item, showCatalog }: { item: VoucherItemData; show
   useScreenSize();
   const t = useAppLocalizations();
   const smallDevice = useIsSmallDevice();
-  const { inUse, canApply, applyVoucher, removeAppliedVoucher, redeemCoupon } = useVoucherCard(
-    item,
-    showCatalog,
-  );
+  const actions = useVoucherCard(item, showCatalog);
   const name = voucherName(item);
   return (
-    <article className="voucher-card voucher-card--small" aria-label={name} style={{ padding: aw(12) }}>
-      <div className="voucher-card__header" style={{ gap: aw(10) }}>
+    <RewardCardFrame large={false} label={name}>
+      <div className="reward-card__header reward-card__header--top" style={{ gap: aw(10) }}>
         <img
           className="voucher-card__icon"
           src="/assets/icons/ic_ticket_rounded.svg"
@@ -146,55 +152,67 @@ export function VoucherCard({ item, showCatalog }: { item: VoucherItemData; show
           <VoucherFacts item={item} t={t} large={false} />
         </div>
       </div>
-      {showCatalog ? (
-        <div className="voucher-card__actions">
-          <span className="voucher-card__half" style={textStyle(400, 12, rewardTextColors.points)}>
-            {`${item.requiredPoints} ${t.voucherPoints}`}
-          </span>
-          <span className="voucher-card__half voucher-card__half--end">
-            <AppButton
-              text={t.voucherRedeem}
-              ariaLabel={`${t.voucherRedeem}: ${name}`}
-              isEnabled
-              isHighlighted
-              onPressed={redeemCoupon}
-              style={{ height: ah(28), padding: `0 ${aw(12)}px` }}
-              textStyle={textStyle(700, 12, "#000000")}
-            />
-          </span>
-        </div>
+      <VoucherActions item={item} t={t} large={false} showCatalog={showCatalog} {...actions} />
+    </RewardCardFrame>
+  );
+}
+
+/**
+ * The last row of both voucher cards. Only the small card says "in use"; the large one says "remove
+ * from the cart" in English whatever the language in use.
+ */
+export function VoucherActions({
+  item,
+  t,
+  large,
+  showCatalog,
+  inUse,
+  canApply,
+  applyVoucher,
+  removeAppliedVoucher,
+  redeemCoupon,
+}: ReturnType<typeof useVoucherCard> & {
+  item: VoucherItemData;
+  t: AppLocalizations;
+  large: boolean;
+  showCatalog: boolean;
+}) {
+  const name = voucherName(item);
+  if (showCatalog) {
+    return (
+      <RewardCatalogRow
+        points={`${item.requiredPoints} ${t.voucherPoints}`}
+        pointsStyle={large ? textStyle(700, 10, "#EF4444") : textStyle(400, 12, rewardTextColors.points)}
+      >
+        <RewardRedeemButton
+          large={large}
+          text={t.voucherRedeem}
+          ariaLabel={`${t.voucherRedeem}: ${name}`}
+          onPressed={redeemCoupon}
+        />
+      </RewardCatalogRow>
+    );
+  }
+  const removeText = large ? rewardCardTexts.removeFromCart : t.voucherRemoveFromCart;
+  return (
+    <RewardOwnRow inUseText={inUse && !large ? t.voucherInUse : null}>
+      {inUse ? (
+        <RewardRemoveButton
+          large={large}
+          text={removeText}
+          ariaLabel={`${removeText}: ${name}`}
+          onPressed={removeAppliedVoucher}
+        />
       ) : (
-        <div className="voucher-card__actions">
-          <span className="voucher-card__left">
-            {inUse && <span style={textStyle(700, 12, rewardTextColors.inUse)}>{t.voucherInUse}</span>}
-          </span>
-          <span className="voucher-card__right">
-            {inUse ? (
-              <AppOutlinedButton
-                text={t.voucherRemoveFromCart}
-                ariaLabel={`${t.voucherRemoveFromCart}: ${name}`}
-                onPressed={removeAppliedVoucher}
-                borderRadius={999}
-                padding={`0 ${aw(10)}px`}
-                style={{ minHeight: ah(24), height: ah(24) }}
-                textStyle={textStyle(500, 11, "#262626")}
-              />
-            ) : (
-              canApply && (
-                <button
-                  type="button"
-                  className="voucher-card__text-button"
-                  aria-label={`${t.voucherUseNow}: ${name}`}
-                  onClick={applyVoucher}
-                  style={textStyle(600, 13, rewardTextColors.useNow)}
-                >
-                  {t.voucherUseNow}
-                </button>
-              )
-            )}
-          </span>
-        </div>
+        canApply && (
+          <RewardApplyButton
+            large={large}
+            text={t.voucherUseNow}
+            ariaLabel={`${t.voucherUseNow}: ${name}`}
+            onPressed={applyVoucher}
+          />
+        )
       )}
-    </article>
+    </RewardOwnRow>
   );
 }

@@ -32,6 +32,13 @@ export async function storedShop(device: Pick<DeviceSignIn, "getShop">): Promise
   return (await device.getShop()) ?? fallbackShopId;
 }
 
+/** The device's agency and shop, the configured fallbacks where none is stored. */
+export async function storedAgencyAndShop(
+  device: Pick<DeviceSignIn, "getAgency" | "getShop">,
+): Promise<{ agency: string; shop: string }> {
+  return { agency: await storedAgency(device), shop: await storedShop(device) };
+}
+
 /** An id or code placed in a path, encoded as one path segment. */
 export function pathSegment(value: string): string {
   return encodeURIComponent(value);

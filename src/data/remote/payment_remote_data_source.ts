@@ -22,7 +22,7 @@ import {
   lenientDeviceToken,
   pathSegment,
   storedAgency,
-  storedShop,
+  storedAgencyAndShop,
 } from "./device_token_headers";
 
 const log = appLogger("PaymentRemoteDataSource");
@@ -119,8 +119,8 @@ export class PaymentRemoteDataSource {
     return { "Content-Type": "application/json", Authorization: `Bearer ${token}` };
   }
 
-  async #agencyAndShop(): Promise<{ agency: string; shop: string }> {
-    return { agency: await storedAgency(this.device), shop: await storedShop(this.device) };
+  #agencyAndShop(): Promise<{ agency: string; shop: string }> {
+    return storedAgencyAndShop(this.device);
   }
 
   /** The client's own failures pass through unchanged: the payment bloc reads their status and body. */

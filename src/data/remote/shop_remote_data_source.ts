@@ -11,7 +11,8 @@ import {
   wrapFailureMessage,
 } from "@/data/network/api_exception";
 import { type ApiClient, BaseApi } from "@/data/network/base_api";
-import { fallbackAgency, fallbackShopId, NetworkConfig } from "@/data/network/network_config";
+import { fallbackAgency, NetworkConfig } from "@/data/network/network_config";
+import { storedAgency, storedAgencyAndShop } from "./device_token_headers";
 
 export const shopDetailPath = "/api/v1/shop/detail";
 export const agencyRulesPath = "/api/v1/agency/";
@@ -39,12 +40,8 @@ export class ShopRemoteDataSource {
       new BaseApi({ baseUrl: NetworkConfig.baseUrl }).client,
   ) {}
 
-  async #agencyAndShop(): Promise<{ agency: string; shop: string }> {
-    const device = this.device();
-    return {
-      agency: (await device.getAgency()) ?? fallbackAgency,
-      shop: (await device.getShop()) ?? fallbackShopId,
-    };
+  #agencyAndShop(): Promise<{ agency: string; shop: string }> {
+    return storedAgencyAndShop(this.device());
   }
 
   /** The shop detail; on 401 or 403 asks once more with the device token. */
@@ -109,7 +106,7 @@ export class ShopRemoteDataSource {
   /** Whether the phone number belongs to a loyalty account of the device's agency. */
   async validateLoyaltyAccount(phoneNumber: string): Promise<boolean> {
     try {
-      const agency = (await this.device().getAgency()) ?? fallbackAgency;
+      const agency = await storedAgency(this.device());
       const response = await this.client.post(`${validateLoyaltyPath}?agency=${encodeURIComponent(agency)}`, {
         json: { phone_number: phoneNumber },
       });

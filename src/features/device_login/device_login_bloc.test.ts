@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import { DeviceStorageService } from "@/common/services/device_storage_service";
 import { DeviceLoginResponseModel, DeviceModel } from "@/data/models";
 import { ApiException } from "@/data/network/api_exception";
+import { MemoryKeyValueStore } from "@/data/remote/remote_test_support";
 import { DeviceRepositoryImpl } from "@/data/repositories/device_repository";
 import { MemoryCredentialStore } from "@/platform/credential_store";
-import type { KeyValueStore } from "@/platform/key_value_store";
 import {
   DeviceLoginBloc,
   DeviceLoginFailure,
@@ -16,27 +16,6 @@ import {
   DeviceLoginSuccess,
 } from "./device_login_bloc";
 
-class MemoryKeyValues implements KeyValueStore {
-  readonly values = new Map<string, string | boolean>();
-  async getString(key: string) {
-    const v = this.values.get(key);
-    return typeof v === "string" ? v : null;
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async getBool(key: string) {
-    const v = this.values.get(key);
-    return typeof v === "boolean" ? v : null;
-  }
-  async setBool(key: string, value: boolean) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
 const answer = (token: string) =>
   new DeviceLoginResponseModel({ token, device: new DeviceModel({ shop: "64b0c0ffee0000000000d001" }) });
 
@@ -44,7 +23,7 @@ const answer = (token: string) =>
 function setUp(
   deviceLogin: (agency: string, password: string, username: string) => Promise<DeviceLoginResponseModel>,
 ) {
-  const keyValues = new MemoryKeyValues();
+  const keyValues = new MemoryKeyValueStore();
   const secrets = new MemoryCredentialStore();
   const remote = { deviceLogin: vi.fn(deviceLogin) };
   const storage = new DeviceStorageService({

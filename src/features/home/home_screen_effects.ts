@@ -1,18 +1,15 @@
 import log from "loglevel";
 import { type MutableRefObject, useEffect, useRef, useState } from "react";
 import { SocketConfig, SocketService } from "@/common/services/socket_service";
-import { storedAgency, storedShop } from "@/data/remote/device_token_headers";
+import { storedAgencyAndShop } from "@/data/remote/device_token_headers";
 import { AuthInitial, AuthSuccess } from "@/features/login/auth_bloc";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useBloc, useBlocListener } from "@/platform/bloc_react";
 
-/** The device's agency and shop, the configured fallbacks where none is stored. */
-export async function deviceAgencyAndShop(): Promise<{ agency: string; shop: string }> {
-  const device = getIt.get(Tokens.DeviceStorageService);
-  const agency = await storedAgency(device);
-  const shop = await storedShop(device);
-  return { agency, shop };
+/** `storedAgencyAndShop` of the registered device storage. */
+export function deviceAgencyAndShop(): Promise<{ agency: string; shop: string }> {
+  return storedAgencyAndShop(getIt.get(Tokens.DeviceStorageService));
 }
 
 /**

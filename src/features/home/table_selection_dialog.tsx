@@ -9,6 +9,7 @@ import { TableArea } from "./table_selection_area";
 import { TableSelectionDialogLargeDevice } from "./table_selection_dialog_large_device";
 import { useTableSelection } from "./table_selection_state";
 import "./table_selection_dialog.css";
+import "./widgets/home_widgets.css";
 
 /** Route name of the table dialogs. */
 export const tableSelectionDialogName = "tableSelection";
@@ -86,12 +87,18 @@ function SmallTableCard({ table, onTap }: { table: TableModel; onTap: () => void
   return (
     <button
       type="button"
-      className="table-card table-card--small"
+      className="home-icon-card table-card table-card--small"
       style={{ borderRadius: ar(8), aspectRatio: "1.2" }}
       onClick={onTap}
     >
-      <img src="/assets/icons/table.png" alt="" style={{ width: aw(50), height: ah(50) }} draggable={false} />
-      <span style={{ height: ah(6) }} className="table-card__gap" />
+      <img
+        className="home-icon-card__icon"
+        src="/assets/icons/table.png"
+        alt=""
+        style={{ width: aw(50), height: ah(50) }}
+        draggable={false}
+      />
+      <span style={{ height: ah(6) }} className="home-icon-card__gap" />
       <span style={textStyle(500, 14, "#000000")}>{table.name}</span>
     </button>
   );

@@ -8,6 +8,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { TableArea } from "./table_selection_area";
 import { useTableSelection } from "./table_selection_state";
 import "./table_selection_dialog.css";
+import "./widgets/home_widgets.css";
 
 /**
  * The large form: big table cards; collection at the counter is offered unless the agency is one whose
@@ -87,14 +88,18 @@ function LargeTableCard({ table, onTap }: { table: TableModel; onTap: () => void
       className="table-card-button"
       onTap={onTap}
       child={
-        <span className="table-card table-card--large" style={{ borderRadius: ar(16), aspectRatio: "0.97" }}>
+        <span
+          className="home-icon-card table-card table-card--large"
+          style={{ borderRadius: ar(16), aspectRatio: "0.97" }}
+        >
           <img
+            className="home-icon-card__icon"
             src="/assets/icons/table.png"
             alt=""
             style={{ width: aw(65), height: ah(55) }}
             draggable={false}
           />
-          <span style={{ height: ah(8) }} className="table-card__gap" />
+          <span style={{ height: ah(8) }} className="home-icon-card__gap" />
           <span style={textStyle(500, 28, "#262626")}>{table.name}</span>
         </span>
       }

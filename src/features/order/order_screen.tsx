@@ -3,9 +3,8 @@ import type { OrderArguments } from "./order_arguments";
 
 export function OrderScreen({ args }: { args: OrderArguments }) {
   return (
-    <>
-      <PlaceholderScreen routeName="/order" />
+    <PlaceholderScreen routeName="/order">
       <p data-testid="order-arguments">{args.toString()}</p>
-    </>
+    </PlaceholderScreen>
   );
 }

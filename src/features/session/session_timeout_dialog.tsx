@@ -101,7 +101,11 @@ export function SessionTimeoutDialog({ bloc }: { bloc: SessionBloc }) {
       <div style={{ height: 9 }} />
       <p className="session-timeout-dialog__text" style={body}>
         {l10n.sessionTimeoutResetIn}{" "}
-        <span data-testid="session-seconds" style={{ color: red, fontWeight: 700 }}>
+        <span
+          data-testid="session-seconds"
+          className="session-timeout-dialog__seconds"
+          style={{ fontWeight: 700 }}
+        >
           {seconds} {l10n.sessionTimeoutSeconds}
         </span>
         .

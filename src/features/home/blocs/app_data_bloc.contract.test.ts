@@ -2,19 +2,13 @@
 // The kiosk's evaluated total against the stand-in backend, checked with figures worked out here from the
 // backend's seed prices (dine-in prices, product discounts, selected options, coupon, tip in whole øre).
 import { readFileSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DeviceStorageService } from "@/common/services/device_storage_service";
-import { TokenStorageService } from "@/common/services/token_storage_service";
+import { beforeEach, describe, expect, it } from "vitest";
 import { appData } from "@/data/app_data";
 import { MenuRequestModel, ServiceType } from "@/data/models";
-import { BaseApi } from "@/data/network/base_api";
-import { DeviceRemoteDataSource } from "@/data/remote/device_remote_data_source";
 import { OrderRemoteDataSource } from "@/data/remote/order_remote_data_source";
+import { demo, RemoteFixture, standInForTests } from "@/data/remote/remote_test_support";
 import { OrderRepositoryImpl } from "@/data/repositories/order_repository";
 import { CartItem } from "@/features/order/cart_item";
-import { MemoryCredentialStore } from "@/platform/credential_store";
-import type { KeyValueStore } from "@/platform/key_value_store";
-import { createStandInServer, type StandInServer } from "../../../../server/app";
 import { AppDataRepoImpl } from "../data/app_data_repo";
 import {
   AddToCartEvent,
@@ -31,7 +25,6 @@ const seed = (name: string) =>
   JSON.parse(readFileSync(new URL(`../../../../server/fixtures/${name}`, import.meta.url), "utf8"));
 const menu = seed("menu_demo.json");
 const coupons: Array<Record<string, unknown>> = seed("coupons.json").coupons;
-const demoShop = "64b0c0ffee0000000000d001";
 
 const ore = (nok: number) => Math.round(nok * 100);
 
@@ -78,27 +71,6 @@ function expectedTotal(couponCode: string | null, tipPercent: number): number {
   return (items - couponOre + tip) / 100;
 }
 
-class MemoryKeyValues implements KeyValueStore {
-  readonly values = new Map<string, string | boolean>();
-  async getString(key: string) {
-    const v = this.values.get(key);
-    return typeof v === "string" ? v : null;
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async getBool(key: string) {
-    const v = this.values.get(key);
-    return typeof v === "boolean" ? v : null;
-  }
-  async setBool(key: string, value: boolean) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
 async function until(condition: () => boolean, what: string): Promise<void> {
   const deadline = Date.now() + 5000;
   while (!condition()) {
@@ -107,39 +79,27 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   }
 }
 
-let server: StandInServer;
+const standIn = standInForTests();
 let bloc: AppDataBloc;
 
-beforeAll(async () => {
-  server = await createStandInServer({ mode: "test", quiet: true });
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await server.reset();
   appData.reset();
-  const tokens = new TokenStorageService(new MemoryCredentialStore());
-  const client = () => new BaseApi({ baseUrl: `${server.url}/`, tokenStorage: tokens }).client;
-  const keyValues = new MemoryKeyValues();
-  const device = new DeviceStorageService({
-    keyValue: keyValues,
-    credentials: new MemoryCredentialStore(),
-    remote: () => new DeviceRemoteDataSource(client()),
-  });
+  const fixture = new RemoteFixture(standIn);
   // A device signed in earlier: the first request signs it in again with these.
-  await device.saveAgency("demo");
-  await device.saveShop(demoShop);
-  await device.saveUsername("kiosk");
-  await device.savePassword("kiosk-demo");
+  await fixture.device.saveAgency(demo.agency);
+  await fixture.device.saveShop(demo.shop);
+  await fixture.device.saveUsername(demo.username);
+  await fixture.device.savePassword(demo.password);
+  const orders = () => new OrderRemoteDataSource(fixture.client(), fixture.device);
   bloc = createTestAppDataBloc({
-    appDataRepo: new AppDataRepoImpl(new OrderRemoteDataSource(client(), device)),
-    orderRepository: new OrderRepositoryImpl(new OrderRemoteDataSource(client(), device)),
+    appDataRepo: new AppDataRepoImpl(orders()),
+    orderRepository: new OrderRepositoryImpl(orders()),
     loyaltyRepository: new FakeLoyaltyRepository(),
   });
   bloc.selectedServiceType = ServiceType.dineIn;
   bloc.add(
     new GetAppDataEvent(
-      new MenuRequestModel({ agency: "demo", shop: demoShop, platform: 0, serviceType: "1" }),
+      new MenuRequestModel({ agency: demo.agency, shop: demo.shop, platform: 0, serviceType: "1" }),
     ),
   );
   await until(() => bloc.state.appDataStatus === AppDataStatus.success, "the dine-in menu");

@@ -16,6 +16,22 @@ const body = (over: Partial<Parameters<typeof buildEvaluateBody>[0]> = {}) =>
     ...over,
   });
 
+/** What an option the store does not know is sent with, besides its id and name. */
+const freeChosenOption = {
+  localized_name: "",
+  icon: "",
+  price: 0,
+  dinein_price: 0,
+  soldout: false,
+  soldout_type: 0,
+  soldout_exp_time: null,
+  hidden: false,
+  selected: true,
+};
+
+/** The details of an addon sent without them. */
+const blankAddonDetails = { name: "", caption: "", selection_type: 0, min: 0, max: 0, title: "" };
+
 describe("evaluation body", () => {
   it("has its keys in order, one line per cart line", () => {
     const b = body({
@@ -119,27 +135,13 @@ describe("evaluation body", () => {
     expect(variant.addon_variants).toEqual([
       {
         id: "addon_gone",
-        options: ["b", "a"].map((id) => ({
-          id,
-          name: id,
-          localized_name: "",
-          icon: "",
-          price: 0,
-          dinein_price: 0,
-          soldout: false,
-          soldout_type: 0,
-          soldout_exp_time: null,
-          hidden: false,
-          selected: true,
-        })),
+        options: [
+          { id: "b", name: "b", ...freeChosenOption },
+          { id: "a", name: "a", ...freeChosenOption },
+        ],
         soldout: false,
         type: 0,
-        name: "",
-        caption: "",
-        selection_type: 0,
-        min: 0,
-        max: 0,
-        title: "",
+        ...blankAddonDetails,
       },
     ]);
   });
@@ -164,15 +166,7 @@ describe("evaluation body", () => {
       addon_variants: Array<{ id: string; options: Array<Record<string, unknown>> }>;
     }>;
     const [known, empty] = variant.addon_variants;
-    expect(known).toMatchObject({
-      name: "",
-      caption: "",
-      selection_type: 0,
-      min: 0,
-      max: 0,
-      title: "",
-      type: 2,
-    });
+    expect(known).toMatchObject({ ...blankAddonDetails, type: 2 });
     expect(known.options.map((o) => [o.id, o.selected])).toEqual([
       ["No id", true],
       ["x", false],

@@ -11,14 +11,22 @@ export type HomeLoyaltyAccountWidgetProps = { onLogin: () => void; onSignup: () 
 const accentText = "#7A5A00";
 const accentBorder = "#DEA100";
 
+type ButtonLook = {
+  borderColor?: string;
+  backgroundColor?: string;
+  weight: number;
+  size: number;
+  color: string;
+};
+
 type Look = {
   titleSize: number;
   descriptionSize: number;
   gapAfterDescription: number;
   buttonGap: number;
   buttonPaddingY: number;
-  login: { borderColor?: string; backgroundColor?: string; weight: number; size: number; color: string };
-  signup: { borderColor?: string; backgroundColor?: string; weight: number; size: number; color: string };
+  login: ButtonLook;
+  signup: ButtonLook;
 };
 
 const smallLook: Look = {
@@ -41,6 +49,30 @@ const largeLook: Look = {
   signup: { borderColor: "#D4D4D4", backgroundColor: "#F5F5F5", weight: 600, size: 16, color: "#262626" },
 };
 
+function LoyaltyButton({
+  title,
+  look,
+  padding,
+  onTap,
+}: {
+  title: string;
+  look: ButtonLook;
+  padding: string;
+  onTap: () => void;
+}) {
+  return (
+    <AnimatedButton
+      type={ButtonType.outline}
+      title={title}
+      padding={padding}
+      borderColor={look.borderColor}
+      backgroundColor={look.backgroundColor}
+      textStyle={textStyle(look.weight, look.size, look.color)}
+      onTap={onTap}
+    />
+  );
+}
+
 function LoyaltyCard({ onLogin, onSignup, look }: HomeLoyaltyAccountWidgetProps & { look: Look }) {
   useScreenSize();
   const l10n = useAppLocalizations();
@@ -57,26 +89,8 @@ function LoyaltyCard({ onLogin, onSignup, look }: HomeLoyaltyAccountWidgetProps 
       </p>
       <div style={{ height: ah(look.gapAfterDescription) }} />
       <div className="home-loyalty__actions" style={{ gap: aw(look.buttonGap) }}>
-        <AnimatedButton
-          type={ButtonType.outline}
-          className="home-loyalty__button"
-          title={l10n.homeLogin}
-          padding={padding}
-          borderColor={look.login.borderColor}
-          backgroundColor={look.login.backgroundColor}
-          textStyle={textStyle(look.login.weight, look.login.size, look.login.color)}
-          onTap={onLogin}
-        />
-        <AnimatedButton
-          type={ButtonType.outline}
-          className="home-loyalty__button"
-          title={l10n.homeSignup}
-          padding={padding}
-          borderColor={look.signup.borderColor}
-          backgroundColor={look.signup.backgroundColor}
-          textStyle={textStyle(look.signup.weight, look.signup.size, look.signup.color)}
-          onTap={onSignup}
-        />
+        <LoyaltyButton title={l10n.homeLogin} look={look.login} padding={padding} onTap={onLogin} />
+        <LoyaltyButton title={l10n.homeSignup} look={look.signup} padding={padding} onTap={onSignup} />
       </div>
     </section>
   );

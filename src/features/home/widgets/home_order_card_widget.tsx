@@ -30,13 +30,13 @@ export function HomeOrderCardWidget({ label, onTap }: HomeOrderCardWidgetProps) 
   const content = (
     <>
       <img
-        className="home-order-card__icon"
+        className="home-icon-card__icon"
         src={`/${orderCardIconPath(label)}`}
         alt=""
         style={{ width: small ? aw(50) : aw(100), height: small ? ah(50) : aw(100) }}
         draggable={false}
       />
-      <span style={{ height: ah(12) }} className="home-order-card__gap" />
+      <span style={{ height: ah(12) }} className="home-icon-card__gap" />
       <span className="home-order-card__label" style={textStyle(700, 24, "#262626")}>
         {label}
       </span>
@@ -46,7 +46,7 @@ export function HomeOrderCardWidget({ label, onTap }: HomeOrderCardWidgetProps) 
 
   if (nested) {
     return (
-      <span className="home-order-card" style={{ padding }}>
+      <span className="home-icon-card home-order-card" style={{ padding }}>
         {content}
       </span>
     );
@@ -54,7 +54,7 @@ export function HomeOrderCardWidget({ label, onTap }: HomeOrderCardWidgetProps) 
   return (
     <button
       type="button"
-      className="home-order-card home-order-card--standalone"
+      className="home-icon-card home-order-card home-order-card--standalone"
       style={{ padding }}
       onClick={onTap}
     >
