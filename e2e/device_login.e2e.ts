@@ -1,7 +1,10 @@
 import type { Page, TestInfo } from "@playwright/test";
-import { expect, type Kiosk, test } from "./support/fixtures";
+import { deviceCredentials, expect, type Kiosk, test } from "./support/fixtures";
+import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
 
-const demo = { agency: "demo", username: "kiosk", password: "kiosk-demo" };
+type SignInFields = { agency: string; username: string; password: string };
+
+const demo: SignInFields = { agency: "demo", ...deviceCredentials };
 const failureText = "Exception: Invalid username or password";
 
 const isLarge = (testInfo: TestInfo) => testInfo.project.name === "large";
@@ -12,26 +15,8 @@ async function openFreshKiosk(kiosk: Kiosk): Promise<void> {
   await kiosk.expectRoute("/deviceLogin");
 }
 
-const onScreenKeyboard = (page: Page) => page.getByRole("group", { name: "On-screen keyboard" });
-
-/** Types on the on-screen keyboard's keys, switching between letters and symbols where a key is missing. */
-async function typeOnKeyboard(page: Page, text: string): Promise<void> {
-  const keyboard = onScreenKeyboard(page);
-  await expect(keyboard).toBeVisible();
-  for (const character of text) {
-    const key = keyboard.getByRole("button", { name: character, exact: true });
-    if ((await key.count()) === 0) {
-      await keyboard
-        .getByRole("button", { name: /Symbols and numbers|Letters/ })
-        .first()
-        .tap();
-    }
-    await key.first().tap();
-  }
-}
-
 /** Fills the form of the screen size in use: system-keyboard fields, or the on-screen keyboard. */
-async function fillSignIn(page: Page, testInfo: TestInfo, fields: typeof demo): Promise<void> {
+async function fillSignIn(page: Page, testInfo: TestInfo, fields: SignInFields): Promise<void> {
   if (!isLarge(testInfo)) {
     await page.getByLabel("Agency name").fill(fields.agency);
     await page.getByLabel("Device username").fill(fields.username);
@@ -100,36 +85,9 @@ test.describe("device sign-in", () => {
  * A device that signed in to `agency` before, with the page's clock under the test's control, idle on
  * home until the session returns it to the attract screen.
  */
-async function openAttractScreen(kiosk: Kiosk, page: Page, agency: string): Promise<void> {
-  const res = await page.request.post(`${kiosk.url}/api/v1/devices/login`, {
-    data: { agency, username: demo.username, password: demo.password },
-  });
-  expect(res.ok()).toBe(true);
-  const body = (await res.json()) as { token: string; device?: { shop?: string } };
-  const shop = body.device?.shop;
-  await page.addInitScript(
-    ({ token, shop, agency }) => {
-      localStorage.setItem("kiosk.is_device_logged_in", "true");
-      localStorage.setItem("kiosk.agency", agency);
-      localStorage.setItem("kiosk.username", "kiosk");
-      if (shop) localStorage.setItem("kiosk.shop", shop);
-      const secrets = new Map<string, string>([["device_token", token]]);
-      window.KioskHost = {
-        invoke: () => Promise.reject(new Error("no lock task in the browser")),
-        secureStore: {
-          read: (key) => secrets.get(key) ?? null,
-          write: (key, value) => void secrets.set(key, value),
-          delete: (key) => void secrets.delete(key),
-        },
-      };
-    },
-    { token: body.token, shop, agency },
-  );
-  await page.clock.install();
-  await kiosk.open();
-  await page.clock.runFor(2_500);
-  await kiosk.expectRoute("/home");
-  await page.clock.runFor(31_000);
+async function openAttractScreen(kiosk: Kiosk, agency: string): Promise<void> {
+  await kiosk.openSignedIn({ agency, clock: true });
+  await kiosk.page.clock.runFor(31_000);
   await kiosk.expectRoute("/promotion");
 }
 
@@ -140,18 +98,16 @@ test.describe("attract screen", () => {
   test("shows the shop's picture and colours its footer from the picture's bottom band", async ({
     kiosk,
     page,
-  }, testInfo) => {
-    // The home screen loads the shop; the small one does not do so yet.
-    test.skip(!isLarge(testInfo), "the small home screen does not load the shop yet");
+  }) => {
     // The café's picture is dark brown at the bottom: white text with a black outline.
-    await openAttractScreen(kiosk, page, "tablecafe");
+    await openAttractScreen(kiosk, "tablecafe");
     await expect(attractScreen(page).locator(".promotion-screen__background img")).toBeVisible();
     await expect(page.getByTestId("promotion-footer")).toHaveCSS("color", "rgb(255, 255, 255)");
     await kiosk.expectAccessible();
   });
 
   test("a touch anywhere leads to home, with no way back", async ({ kiosk, page }) => {
-    await openAttractScreen(kiosk, page, "tablecafe");
+    await openAttractScreen(kiosk, "tablecafe");
     await kiosk.expectAccessible();
     const box = await attractScreen(page).boundingBox();
     expect(box).not.toBeNull();
@@ -161,7 +117,7 @@ test.describe("attract screen", () => {
   });
 
   test("the call to action starts one order", async ({ kiosk, page }) => {
-    await openAttractScreen(kiosk, page, "demo");
+    await openAttractScreen(kiosk, "demo");
     // A light picture (or none): black text with a white outline.
     await expect(page.getByTestId("promotion-footer")).toHaveCSS("color", "rgb(0, 0, 0)");
     // The demo shop speaks Norwegian by default; the home screen may have switched to it.

@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from "@playwright/test";
-import { expect, type Kiosk, test } from "./support/fixtures";
+import { expect, test } from "./support/fixtures";
 
-// The demo shop's default language is Norwegian: the large home switches to it once the shop loads.
+// The demo shop's default language is Norwegian: the home screen switches to it once the shop loads.
 const dineIn = /^(Dine In|Spise her)$/;
 const takeaway = /^(Takeaway|Ta med)$/;
 const tableDialog = /^(Please select your table:|Vennligst velg bordet ditt:)$/;
@@ -9,49 +9,14 @@ const counter = /^(No, thanks\. I will collect at the counter\.|Nei takk\. Jeg h
 
 const isLarge = (testInfo: TestInfo) => testInfo.project.name === "large";
 
-/** Types on the on-screen keyboard of the large form, switching between its letters and symbols pages. */
-async function typeOnKeyboard(page: Page, text: string): Promise<void> {
-  const keyboard = page.getByRole("group", { name: "On-screen keyboard" });
-  await expect(keyboard).toBeVisible();
-  for (const character of text) {
-    const wanted = /[a-z]/.test(character) ? "letters" : "symbols";
-    if ((await keyboard.getAttribute("data-page")) !== wanted) {
-      const switchKey = wanted === "letters" ? /^ABC/ : /^\.\?123/;
-      await keyboard.getByRole("button", { name: switchKey }).first().tap();
-      await expect(keyboard).toHaveAttribute("data-page", wanted);
-    }
-    await keyboard.getByRole("button", { name: character, exact: true }).tap();
-  }
-}
-
-/** A fresh kiosk: the splash screen leads to device sign-in, where staff sign it in to the agency's shop. */
-async function signIn(kiosk: Kiosk, page: Page, testInfo: TestInfo, agency = "demo"): Promise<void> {
-  await kiosk.open();
-  await kiosk.expectRoute("/deviceLogin");
-  const values = { agency, username: "kiosk", password: "kiosk-demo" };
-  if (isLarge(testInfo)) {
-    const fields = { agency: "Agency", username: "Device username", password: "Password" };
-    for (const [name, label] of Object.entries(fields) as [keyof typeof values, string][]) {
-      await page.getByLabel(label, { exact: true }).tap();
-      await typeOnKeyboard(page, values[name]);
-    }
-  } else {
-    await page.getByLabel("Agency name", { exact: true }).fill(values.agency);
-    await page.getByLabel("Device username", { exact: true }).fill(values.username);
-    await page.getByLabel("Device password", { exact: true }).fill(values.password);
-  }
-  await page.getByRole("button", { name: "Login", exact: true }).tap();
-  await kiosk.expectRoute("/home");
-}
-
 const orderArguments = (page: Page) => page.getByTestId("order-arguments");
 
 test.describe("home screen", () => {
   test("dine-in opens the table dialog and a table opens the order for that table", async ({
     kiosk,
     page,
-  }, testInfo) => {
-    await signIn(kiosk, page, testInfo);
+  }) => {
+    await kiosk.openSignedIn();
     const dineInButton = page.getByRole("button", { name: dineIn });
     await expect(dineInButton).toBeVisible();
     await expect(page.getByRole("button", { name: takeaway })).toBeVisible();
@@ -75,20 +40,21 @@ test.describe("home screen", () => {
     );
   });
 
-  test("takeaway opens the order with service type 0", async ({ kiosk, page }, testInfo) => {
-    await signIn(kiosk, page, testInfo);
+  test("takeaway opens the order with service type 0", async ({ kiosk, page }) => {
+    await kiosk.openSignedIn();
     await page.getByRole("button", { name: takeaway }).tap();
     await kiosk.expectRoute("/order");
     await expect(orderArguments(page)).toHaveText(
       "OrderArguments(serviceType: 0, tableId: null, tableName: null)",
     );
+    await kiosk.expectAccessible();
   });
 
   test("collection at the counter opens the order with service type 2 and no table", async ({
     kiosk,
     page,
-  }, testInfo) => {
-    await signIn(kiosk, page, testInfo);
+  }) => {
+    await kiosk.openSignedIn();
     await page.getByRole("button", { name: dineIn }).tap();
     const dialog = page.getByRole("dialog", { name: tableDialog });
     await dialog.getByRole("button", { name: counter }).tap();
@@ -98,8 +64,8 @@ test.describe("home screen", () => {
     );
   });
 
-  test("a tap outside the table dialog closes it and stays home", async ({ kiosk, page }, testInfo) => {
-    await signIn(kiosk, page, testInfo);
+  test("a tap outside the table dialog closes it and stays home", async ({ kiosk, page }) => {
+    await kiosk.openSignedIn();
     await page.getByRole("button", { name: dineIn }).tap();
     await expect(page.getByRole("dialog", { name: tableDialog })).toBeVisible();
     await page.touchscreen.tap(5, 5);
@@ -111,7 +77,7 @@ test.describe("home screen", () => {
     kiosk,
     page,
   }, testInfo) => {
-    await signIn(kiosk, page, testInfo, "tablecafe");
+    await kiosk.openSignedIn({ agency: "tablecafe" });
     const dineInButton = page.getByRole("button", { name: dineIn });
     await expect(dineInButton).toBeVisible();
     if (isLarge(testInfo)) {

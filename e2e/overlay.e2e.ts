@@ -1,40 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type Kiosk, test } from "./support/fixtures";
-
-/**
- * Opens the kiosk as a device that signed in to the demo shop before (device token in the host's
- * secure store, signed-in flag set), on the home screen. The page's clock is under the test's
- * control, so the inactivity timer stays out of the way.
- */
-async function openSignedInKiosk(kiosk: Kiosk, page: Page): Promise<void> {
-  const res = await page.request.post(`${kiosk.url}/api/v1/devices/login`, {
-    data: { agency: "demo", username: "kiosk", password: "kiosk-demo" },
-  });
-  expect(res.ok()).toBe(true);
-  const { token, shop } = (await res.json()) as { token: string; shop?: string };
-  await page.addInitScript(
-    ({ token, shop }) => {
-      localStorage.setItem("kiosk.is_device_logged_in", "true");
-      localStorage.setItem("kiosk.agency", "demo");
-      localStorage.setItem("kiosk.username", "kiosk");
-      if (shop) localStorage.setItem("kiosk.shop", shop);
-      const secrets = new Map<string, string>([["device_token", token]]);
-      window.KioskHost = {
-        invoke: () => Promise.reject(new Error("no lock task in the browser")),
-        secureStore: {
-          read: (key) => secrets.get(key) ?? null,
-          write: (key, value) => void secrets.set(key, value),
-          delete: (key) => void secrets.delete(key),
-        },
-      };
-    },
-    { token, shop },
-  );
-  await page.clock.install();
-  await kiosk.open();
-  await page.clock.runFor(2_500);
-  await kiosk.expectRoute("/home");
-}
+import { expect, test } from "./support/fixtures";
 
 const bar = (page: Page) => page.locator("nav.overlay-bottom-bar");
 
@@ -44,7 +9,8 @@ test.describe("global overlay on the large screen", () => {
     page,
   }) => {
     test.skip(test.info().project.name !== "large", "the bottom bar exists on large devices only");
-    await openSignedInKiosk(kiosk, page);
+    // The clock is the test's, so the inactivity timer stays out of the way.
+    await kiosk.openSignedIn({ clock: true });
     const viewport = page.viewportSize()!;
     await expect(bar(page)).toBeVisible();
     // The demo shop speaks Norwegian by default; the home screen takes it over once the shop loads.

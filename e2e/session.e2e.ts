@@ -1,60 +1,28 @@
-import type { Page } from "@playwright/test";
-import { expect, type Kiosk, test } from "./support/fixtures";
+import type { Page, TestInfo } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
 
-/**
- * Opens the kiosk as a device that signed in to the demo shop before: the host's secure store holds a
- * device token from the stand-in, the signed-in flag is set. The page's clock is under the test's control.
- */
-async function openSignedInKiosk(kiosk: Kiosk, page: Page): Promise<void> {
-  const res = await kiosk.page.request.post(`${kiosk.url}/api/v1/devices/login`, {
-    data: { agency: "demo", username: "kiosk", password: "kiosk-demo" },
-  });
-  expect(res.ok()).toBe(true);
-  const { token, shop } = (await res.json()) as { token: string; shop?: string };
-  await page.addInitScript(
-    ({ token, shop }) => {
-      localStorage.setItem("kiosk.is_device_logged_in", "true");
-      localStorage.setItem("kiosk.agency", "demo");
-      localStorage.setItem("kiosk.username", "kiosk");
-      if (shop) localStorage.setItem("kiosk.shop", shop);
-      const secrets = new Map<string, string>([["device_token", token]]);
-      window.KioskHost = {
-        invoke: () => Promise.reject(new Error("no lock task in the browser")),
-        secureStore: {
-          read: (key) => secrets.get(key) ?? null,
-          write: (key, value) => void secrets.set(key, value),
-          delete: (key) => void secrets.delete(key),
-        },
-      };
-    },
-    { token, shop },
-  );
-  await page.clock.install();
-  await kiosk.open();
-  await page.clock.runFor(2_500);
-  await kiosk.expectRoute("/home");
-}
+const isLarge = (testInfo: TestInfo) => testInfo.project.name === "large";
+const anyDialog = (page: Page) => page.getByRole("dialog");
 
-const warning = (page: Page) => page.getByRole("dialog", { name: "Hey, are you still here?" });
-
+// Every test installs the page's clock (`openSignedIn({ clock: true })`) and moves it on with `runFor`.
 test.describe("inactivity session", () => {
   test("an idle home screen returns to the attract screen after 30 s, without a warning", async ({
     kiosk,
     page,
   }) => {
-    await openSignedInKiosk(kiosk, page);
+    await kiosk.openSignedIn({ clock: true });
     await page.clock.runFor(29_000);
     await kiosk.expectRoute("/home");
     await page.clock.runFor(1_500);
     await kiosk.expectRoute("/promotion");
-    await expect(warning(page)).toHaveCount(0);
+    await expect(anyDialog(page)).toHaveCount(0);
     // The attract screen runs no timer.
     await page.clock.runFor(120_000);
     await kiosk.expectRoute("/promotion");
   });
 
   test("a touch restarts the quiet period", async ({ kiosk, page }) => {
-    await openSignedInKiosk(kiosk, page);
+    await kiosk.openSignedIn({ clock: true });
     await page.clock.runFor(25_000);
     await page.touchscreen.tap(200, 300);
     await page.clock.runFor(25_000);
@@ -63,27 +31,73 @@ test.describe("inactivity session", () => {
     await kiosk.expectRoute("/promotion");
   });
 
-  // Reaching "/order" needs the home screen's order buttons; until they exist this part waits.
   test("an idle order screen warns, counts down and returns to the attract screen", async ({
     kiosk,
     page,
-  }) => {
-    await openSignedInKiosk(kiosk, page);
-    const takeaway = page.getByRole("button", { name: /take ?away/i });
-    test.skip((await takeaway.count()) === 0, "the home screen has no order buttons yet");
-    await takeaway.first().tap();
+  }, testInfo) => {
+    await kiosk.openSignedIn({ clock: true });
+    // The demo shop speaks Norwegian by default; the home screen takes it over once the shop loads.
+    let l10n = await kiosk.expectLanguage("no");
+    if (isLarge(testInfo)) {
+      // This guest picks English; the next one must meet the shop's language again.
+      await page.getByRole("button", { name: l10n.overlayLanguageButton("Norwegian") }).tap();
+      await page
+        .getByRole("menu", { name: l10n.overlayLanguageMenu })
+        .getByRole("menuitemradio", { name: /English/ })
+        .tap();
+      l10n = await kiosk.expectLanguage("en");
+    }
+    await page.getByRole("button", { name: l10n.homeTakeaway, exact: true }).tap();
+    // From the tap on, the test's clock alone counts the quiet period and the seconds.
+    await kiosk.pauseClock();
     await kiosk.expectRoute("/order");
-    await page.clock.runFor(30_500);
-    await expect(warning(page)).toBeVisible();
-    await expect(warning(page)).toContainText("20 seconds");
-    await kiosk.expectAccessible();
-    // Neither a tap outside nor Back closes it.
+
+    const warning = page.getByRole("dialog", { name: l10n.sessionTimeoutTitle });
+    const seconds = page.getByTestId("session-seconds");
+    await page.clock.runFor(29_000);
+    await expect(page.getByTestId("order-arguments")).toContainText("serviceType: 0");
+    await expect(anyDialog(page)).toHaveCount(0);
+    await page.clock.runFor(1_000);
+    await expect(warning).toBeVisible();
+    await expect(seconds).toHaveText(`20 ${l10n.sessionTimeoutSeconds}`);
+    // Neither a tap outside nor Back closes it, and touches do not stop the countdown.
     await page.mouse.click(5, 5);
+    await page.touchscreen.tap(5, 5);
     await page.keyboard.press("Escape");
     await page.clock.runFor(5_000);
-    await expect(warning(page)).toContainText("15 seconds");
+    await expect(warning).toBeVisible();
+    await expect(seconds).toHaveText(`15 ${l10n.sessionTimeoutSeconds}`);
+    // Axe runs on timers; the countdown goes on meanwhile, with seconds to spare.
+    await page.clock.resume();
+    await kiosk.expectAccessible();
+    await expect(warning).toBeVisible();
     await page.clock.runFor(15_500);
+
+    // Reset: the attract screen alone, no dialog, nothing of the order left.
     await kiosk.expectRoute("/promotion");
-    await expect(warning(page)).toHaveCount(0);
+    await expect(page.locator(".route-page")).toHaveCount(1);
+    await expect(anyDialog(page)).toHaveCount(0);
+    await expect(page.getByTestId("order-arguments")).toHaveCount(0);
+
+    // The next guest starts on a fresh home, in the shop's language.
+    const attract = page.getByRole("main", { name: l10n.promotionTouchToStart });
+    const box = (await attract.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
+    await kiosk.expectRoute("/home");
+    await expect(page.locator(".route-page")).toHaveCount(1);
+    await expect(anyDialog(page)).toHaveCount(0);
+    l10n = await kiosk.expectLanguage("no");
+    const home = page.getByRole("main", { name: l10n.homeOrderOptionTitle });
+    await expect(home.getByRole("button", { name: l10n.homeTakeaway, exact: true })).toBeVisible();
+    // No member is signed in: the home offers the member sign-in.
+    await expect(home.getByRole("button", { name: l10n.homeLogin, exact: true })).toBeVisible();
+    // The timer runs again and touches count again: the warning left nothing behind.
+    await page.clock.runFor(25_000);
+    await page.touchscreen.tap(200, 300);
+    await page.clock.runFor(25_000);
+    await kiosk.expectRoute("/home");
+    await page.clock.runFor(6_000);
+    await kiosk.expectRoute("/promotion");
+    await expect(anyDialog(page)).toHaveCount(0);
   });
 });

@@ -2,11 +2,27 @@ import { createRequire } from "node:module";
 import path from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { createStandInServer, type StandInServer } from "../../server/app";
+import { type AppLocalizations, lookupAppLocalizations } from "../../src/l10n/app_localizations";
+import type { LanguageCode } from "../../src/l10n/define_texts";
 
 const require = createRequire(import.meta.url);
 
 type WorkerFixtures = { standIn: StandInServer };
 type TestFixtures = { kiosk: Kiosk };
+
+/** The stand-in's device account; every seeded agency accepts it. */
+export const deviceCredentials = { username: "kiosk", password: "kiosk-demo" } as const;
+
+export type SignedInOptions = {
+  /** The agency the device signed in to; "demo" unless given. */
+  agency?: string;
+  /**
+   * Install `page.clock` before the app starts, so that `page.clock.runFor` moves its timers on (the
+   * splash screen's wait is run through here). Time still flows on its own as well, unless the test
+   * calls `pauseClock()`.
+   */
+  clock?: boolean;
+};
 
 /** A page of the kiosk against this worker's own stand-in backend, reset before every test. */
 export class Kiosk {
@@ -23,6 +39,58 @@ export class Kiosk {
     await this.page.goto(`${this.url}/`);
   }
 
+  /**
+   * Opens the kiosk as a device that was signed in to `agency` before, on the home screen: the host's
+   * secure store holds a device token from the stand-in, and the signed-in flag, agency, user name
+   * and shop are stored as a sign-in leaves them. For tests that are not about signing in.
+   */
+  async openSignedIn({ agency = "demo", clock = false }: SignedInOptions = {}): Promise<void> {
+    const res = await this.page.request.post(`${this.url}/api/v1/devices/login`, {
+      data: { agency, ...deviceCredentials },
+    });
+    expect(res.ok(), `device sign-in to ${agency}`).toBe(true);
+    const body = (await res.json()) as { token: string; device?: { shop?: string } };
+    await this.page.addInitScript(
+      ({ token, shop, agency, username }) => {
+        localStorage.setItem("kiosk.is_device_logged_in", "true");
+        localStorage.setItem("kiosk.agency", agency);
+        localStorage.setItem("kiosk.username", username);
+        if (shop) localStorage.setItem("kiosk.shop", shop);
+        const secrets = new Map<string, string>([["device_token", token]]);
+        window.KioskHost = {
+          invoke: () => Promise.reject(new Error("no lock task in the browser")),
+          secureStore: {
+            read: (key) => secrets.get(key) ?? null,
+            write: (key, value) => void secrets.set(key, value),
+            delete: (key) => void secrets.delete(key),
+          },
+        };
+      },
+      { token: body.token, shop: body.device?.shop, agency, username: deviceCredentials.username },
+    );
+    if (clock) await this.page.clock.install();
+    await this.open();
+    if (clock) await this.page.clock.runFor(2_500);
+    await this.expectRoute("/home");
+  }
+
+  /**
+   * Stops the installed clock about now: from here on only `page.clock.runFor` moves it, so counted
+   * seconds are exact. Axe and the lazily loaded screens need timers: `page.clock.resume()` first.
+   */
+  async pauseClock(): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      const now = await this.page.evaluate(() => Date.now());
+      try {
+        await this.page.clock.pauseAt(now + 50);
+        return;
+      } catch (error) {
+        // The page's time passed `now + 50` before the pause arrived: try again from its new time.
+        if (attempt >= 3 || !String(error).includes("past")) throw error;
+      }
+    }
+  }
+
   /** The page route on top of the stack. */
   currentRoute() {
     return this.page.locator(".route-page:not([hidden])").last();
@@ -30,6 +98,12 @@ export class Kiosk {
 
   async expectRoute(name: string, timeout = 10_000): Promise<void> {
     await expect(this.currentRoute()).toHaveAttribute("data-route", name, { timeout });
+  }
+
+  /** Waits until the page speaks `code` and gives that language's texts, to find controls by name. */
+  async expectLanguage(code: LanguageCode): Promise<AppLocalizations> {
+    await expect(this.page.locator("html")).toHaveAttribute("lang", code === "no" ? "nb" : code);
+    return lookupAppLocalizations(code);
   }
 
   /** Runs axe on the page and fails on any violation. */
