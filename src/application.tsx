@@ -88,7 +88,7 @@ function AppShell({ navigator }: { navigator: Navigator }) {
   useEffect(() => {
     // A tap that no control takes hides the on-screen keyboard; the field stays attached.
     const onClick = (event: MouseEvent) => {
-      if (!isInsideControl(event.target)) keyboardTestController.isVisible.value = false;
+      if (!isInsideControl(event.target)) keyboardTestController.hideKeyBoard();
     };
     document.addEventListener("click", onClick);
     return () => document.removeEventListener("click", onClick);

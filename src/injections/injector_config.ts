@@ -94,17 +94,11 @@ export function init(registry: ServiceRegistry): ServiceRegistry {
     Tokens.PaymentRepository,
     () => new PaymentRepositoryImpl(registry.get(Tokens.PaymentRemoteDataSource)),
   );
-  registry.registerFactory(Tokens.PaymentBloc, () => new PaymentBloc(null));
+  registry.registerFactory(Tokens.PaymentBloc, () => new PaymentBloc(registry.get(Tokens.PaymentRepository)));
   return registry;
 }
 
 /** The client of a new `BaseApi` on the configured base address, with this registry's member-token store. */
 export function ownClient(registry: ServiceRegistry): ApiClient {
   return new BaseApi({ tokenStorage: registry.get(Tokens.TokenStorageService) }).client;
-}
-
-export function notBuiltYet(name: string): () => never {
-  return () => {
-    throw new Error(`${name} is not available in this build`);
-  };
 }

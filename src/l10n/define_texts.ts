@@ -21,8 +21,3 @@ export function supportedLanguageOf(locale: string): LanguageCode | null {
   const base = locale.toLowerCase().split(/[-_]/)[0];
   return (languageCodes as readonly string[]).includes(base) ? (base as LanguageCode) : null;
 }
-
-/** Texts shown by language code: "sv" and "no" pick theirs, any other code English. */
-export function languageOrEnglish(code: string): LanguageCode {
-  return supportedLanguageOf(code) ?? "en";
-}

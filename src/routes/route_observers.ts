@@ -1,13 +1,12 @@
 import log from "loglevel";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
-import type { Navigator, NavigatorObserver, Route } from "@/platform/navigator";
-import { Route as RouteClass } from "@/platform/navigator";
+import { type Navigator, type NavigatorObserver, Route } from "@/platform/navigator";
 import { ValueNotifier } from "@/platform/value_notifier";
 
 const logger = log.getLogger("AppRouteObserver");
 
 /** Never shown: the current route until the first counted change. */
-export const defaultRoute: Route = new RouteClass("page", { name: "/" }, () => null);
+export const defaultRoute: Route = new Route("page", { name: "/" }, () => null);
 
 /**
  * Publishes the current full-page route. The current route is always the topmost full-page

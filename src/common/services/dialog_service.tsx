@@ -1,25 +1,10 @@
 import { rootNavigator } from "@/application";
 import { type DialogHandle, openDialogRoute } from "@/common/widgets/dialog_route";
+import { LoadingWidget } from "@/common/widgets/loading_widget";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { lookupAppLocalizations } from "@/l10n/app_localizations";
-import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import type { NavigatorKey } from "@/platform/navigator";
-
-/** The spinner of the loading dialog. */
-function LoadingSpinner() {
-  const l10n = useAppLocalizations();
-  return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", padding: 24 }}>
-      <span
-        className="circular-progress"
-        role="progressbar"
-        aria-label={l10n.loading}
-        style={{ width: 40, height: 40, borderTopColor: "#DEA100" }}
-      />
-    </div>
-  );
-}
 
 function loadingLabel(): string {
   try {
@@ -59,7 +44,7 @@ export class DialogService {
   showLoadingDialog(): Promise<void> {
     const navigator = this.navigatorKey.currentState;
     if (!navigator || !this.navigatorKey.mounted) return Promise.resolve();
-    const handle = openDialogRoute<void>("LoadingDialogService", () => <LoadingSpinner />, {
+    const handle = openDialogRoute<void>("LoadingDialogService", () => <LoadingWidget />, {
       navigator,
       barrierDismissible: false,
       dismissibleByBack: false,

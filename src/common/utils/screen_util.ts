@@ -78,9 +78,6 @@ export function asp(x: number): number {
   return (value * w) / designSize.width;
 }
 
-/** CSS length helpers, for style objects. */
-export const px = (value: number): string => `${value}px`;
-
 export enum DeviceType {
   small = "small",
   medium = "medium",

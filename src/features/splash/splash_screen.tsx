@@ -1,6 +1,6 @@
 import log from "loglevel";
 import { useEffect } from "react";
-import { ah, aw } from "@/common/utils/screen_util";
+import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
@@ -11,6 +11,7 @@ export const splashDelayMs = 2000;
 
 /** The first screen: shows for two seconds, then opens home on a signed-in device, else device sign-in. */
 export function SplashScreen() {
+  useScreenSize();
   const navigator = useNavigator();
   const route = useRoute();
   const l10n = useAppLocalizations();

@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { LanguageCubit } from "@/common/blocs/language_cubit";
+import type { TokenStorageService } from "@/common/services/token_storage_service";
+import type { UserStorageService } from "@/common/services/user_storage_service";
+import { FakeBloc, language, resetOverlayValues } from "@/common/widgets/overlay/overlay_test_support";
+import { AppDataState } from "@/features/home/blocs/app_data_bloc";
+import { ShopInitial, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
+import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
+import { AuthInitial, type AuthState, CheckAuthStatusEvent } from "@/features/login/auth_bloc";
+import { LoyaltyAccountBloc } from "@/features/loyalty/loyalty_account_bloc";
+import { OrderHistoryBloc } from "@/features/order_history/order_history_bloc";
+import { SessionBloc } from "@/features/session/session_bloc";
+import { getIt } from "@/injections/injector";
+import { Tokens } from "@/injections/tokens";
+import type { KeyValueStore } from "@/platform/key_value_store";
+import { Navigator } from "@/platform/navigator";
+import { TextEditingController } from "@/platform/text_editing_controller";
+import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
+import { createAppNavigator, MyApp } from "./application";
+
+function memoryStore(): KeyValueStore & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    getString: async (key) => data.get(key) ?? null,
+    setString: async (key, value) => void data.set(key, value),
+    getBool: async () => null,
+    setBool: async () => {},
+    remove: async (key) => void data.delete(key),
+  };
+}
+
+const shopSpeaking = (code: string, branchName = "Main street") =>
+  new ShopLoaded({
+    branchName,
+    languages: [language("en", "English"), language(code, code, code.toUpperCase(), true)],
+  });
+
+function mountApp() {
+  AppRouteObserver.instance.reset();
+  DialogRouteObserver.instance.reset();
+  resetOverlayValues();
+  const store = memoryStore();
+  const shop = new FakeBloc<ShopState>(new ShopInitial());
+  const auth = new FakeBloc<AuthState>(new AuthInitial());
+  const cubit = new LanguageCubit(store);
+  getIt.registerLazySingleton(Tokens.AppDataBloc, () => new FakeBloc(new AppDataState()) as never);
+  getIt.registerLazySingleton(Tokens.ShopBloc, () => shop as never);
+  getIt.registerLazySingleton(Tokens.AuthBloc, () => auth as never);
+  getIt.registerLazySingleton(Tokens.LanguageCubit, () => cubit);
+  getIt.registerLazySingleton(Tokens.LoyaltyAccountBloc, () => new LoyaltyAccountBloc());
+  getIt.registerLazySingleton(Tokens.OrderHistoryBloc, () => new OrderHistoryBloc());
+  getIt.registerLazySingleton(Tokens.SessionBloc, () => new SessionBloc());
+  getIt.registerLazySingleton(
+    Tokens.TokenStorageService,
+    () => ({ getAccessToken: async () => null }) as unknown as TokenStorageService,
+  );
+  getIt.registerLazySingleton(
+    Tokens.UserStorageService,
+    () => ({ getUserName: async () => null }) as unknown as UserStorageService,
+  );
+  const navigator = new Navigator(
+    (settings) => ({
+      settings: { name: settings.name },
+      build: () => (
+        <main aria-label={`page ${settings.name}`}>
+          <p>Empty space</p>
+          <button type="button">Order here</button>
+        </main>
+      ),
+    }),
+    [AppRouteObserver.instance, DialogRouteObserver.instance],
+  );
+  void navigator.pushNamed("/");
+  render(<MyApp navigator={navigator} />);
+  const open = (route: string) => act(() => void navigator.pushReplacementNamed(route));
+  return { shop, auth, cubit, store, open };
+}
+
+describe("MyApp", () => {
+  beforeEach(() => getIt.reset());
+
+  it("starts its navigator on the splash screen", () => {
+    AppRouteObserver.instance.reset();
+    expect(createAppNavigator().routes.map((route) => route.settings.name)).toEqual(["/"]);
+  });
+
+  it("takes the shop's default language on every load while home shows, and stores it", async () => {
+    const { shop, cubit, store, open } = mountApp();
+    open("/home");
+    await act(async () => shop.set(shopSpeaking("no")));
+    expect(cubit.state.code).toBe("no");
+    expect(store.data.get("selected_language")).toBe("no");
+    expect(document.documentElement.lang).toBe("nb");
+
+    // The guest picks another language; the next shop load on the home screen sets the shop's again.
+    await act(() => cubit.changeLanguage("sv"));
+    await act(async () => shop.set(shopSpeaking("no", "Harbour")));
+    expect(cubit.state.code).toBe("no");
+  });
+
+  it.each([
+    ["on another route", "/order", shopSpeaking("no")],
+    ["for a shop without a default language", "/home", new ShopLoaded({ languages: [language("no", "no")] })],
+  ])("keeps the guest's language %s", async (_case, route, loaded) => {
+    const { shop, cubit, open } = mountApp();
+    await act(() => cubit.changeLanguage("sv"));
+    open(route);
+    await act(async () => shop.set(loaded));
+    expect(cubit.state.code).toBe("sv");
+  });
+
+  it("hides the on-screen keyboard on a tap that no control takes, keeping its field", () => {
+    mountApp();
+    const field = new TextEditingController();
+    act(() => keyboardTestController.attach(field));
+    fireEvent.click(screen.getByRole("button", { name: "Order here" }));
+    expect(keyboardTestController.isVisible.value).toBe(true);
+    fireEvent.click(screen.getByText("Empty space"));
+    expect(keyboardTestController.isVisible.value).toBe(false);
+    expect(keyboardTestController.currentController).toBe(field);
+  });
+
+  it("asks the auth bloc for the stored sign-in once, however often the app redraws", async () => {
+    const { auth, cubit } = mountApp();
+    await act(() => cubit.changeLanguage("no"));
+    await act(() => cubit.changeLanguage("en"));
+    expect(auth.events.filter((event) => event instanceof CheckAuthStatusEvent)).toHaveLength(1);
+  });
+});

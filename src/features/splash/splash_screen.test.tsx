@@ -1,0 +1,57 @@
+import { act, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DeviceStorageService } from "@/common/services/device_storage_service";
+import { getIt } from "@/injections/injector";
+import { Tokens } from "@/injections/tokens";
+import { Navigator } from "@/platform/navigator";
+import { NavigatorView } from "@/platform/navigator_view";
+import { SplashScreen } from "./splash_screen";
+
+type Device = { signedIn: boolean; token: () => Promise<string | null> };
+
+function mountSplash(device: Device) {
+  getIt.registerLazySingleton(
+    Tokens.DeviceStorageService,
+    () =>
+      ({
+        isDeviceLoggedIn: async () => device.signedIn,
+        getDeviceToken: device.token,
+      }) as unknown as DeviceStorageService,
+  );
+  const navigator = new Navigator((settings) => ({
+    settings: { name: settings.name },
+    build: () => (settings.name === "/" ? <SplashScreen /> : <main>{settings.name}</main>),
+  }));
+  void navigator.pushNamed("/");
+  render(<NavigatorView navigator={navigator} />);
+  return () => navigator.routes.map((route) => route.settings.name);
+}
+
+describe("SplashScreen", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    getIt.reset();
+  });
+
+  it.each([
+    ["a signed-in device with a token", { signedIn: true, token: async () => "device-token" }, "/home"],
+    [
+      "a device that never signed in",
+      { signedIn: false, token: async () => "renewed-token" },
+      "/deviceLogin",
+    ],
+    ["a signed-in device without a token", { signedIn: true, token: async () => null }, "/deviceLogin"],
+    [
+      "a signed-in device whose renewed sign-in is refused",
+      { signedIn: true, token: () => Promise.reject(new Error("Failed to login device: 401")) },
+      "/deviceLogin",
+    ],
+  ])("takes %s to %s after two seconds", async (_case, device: Device, target) => {
+    const names = mountSplash(device);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1_999)));
+    expect(names()).toEqual(["/"]);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    expect(names()).toEqual([target]);
+  });
+});

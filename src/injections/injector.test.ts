@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { AppConfig, deliveredConfig } from "@/common/config/app_config";
+import { ServiceRegistry, type Token } from "@/platform/registry";
+import { initDi } from "./injector";
+import { Tokens } from "./tokens";
+
+let registry: ServiceRegistry;
+
+beforeEach(async () => {
+  AppConfig.initialize({ ...deliveredConfig(), apiBaseUrl: "http://backend.test/" });
+  registry = new ServiceRegistry();
+  await initDi(registry);
+});
+
+const lazySingletons = Object.entries(Tokens)
+  .filter(
+    ([name]) =>
+      ![
+        "OrderRemoteDataSource",
+        "ShopRemoteDataSource",
+        "OrderRepository",
+        "AppDataRepo",
+        "PaymentBloc",
+        "CheckoutBloc",
+      ].includes(name),
+  )
+  .map(([, key]) => key as Token<unknown>);
+
+describe("initDi", () => {
+  it("registers every requested type and builds none of them", () => {
+    for (const [name, key] of Object.entries(Tokens) as [string, Token<unknown>][]) {
+      expect(registry.isRegistered(key), name).toBe(name !== "CheckoutBloc");
+    }
+    for (const key of lazySingletons) expect(registry.hasInstance(key), key.name).toBe(false);
+  });
+
+  it("gives every checkout its own payment bloc, all over the one payment repository", () => {
+    const first = registry.get(Tokens.PaymentBloc);
+    const second = registry.get(Tokens.PaymentBloc);
+    expect(first).not.toBe(second);
+    expect(first.repository).toBe(registry.get(Tokens.PaymentRepository));
+    expect(second.repository).toBe(first.repository);
+  });
+
+  it("gives the long-lived blocs once", () => {
+    expect(registry.get(Tokens.ShopBloc)).toBe(registry.get(Tokens.ShopBloc));
+    expect(registry.get(Tokens.SessionBloc)).toBe(registry.get(Tokens.SessionBloc));
+  });
+
+  it("makes sure the device storage exists when an app-data repository is requested", () => {
+    expect(registry.hasInstance(Tokens.DeviceStorageService)).toBe(false);
+    expect(registry.get(Tokens.AppDataRepo)).not.toBe(registry.get(Tokens.AppDataRepo));
+    expect(registry.hasInstance(Tokens.DeviceStorageService)).toBe(true);
+  });
+});
