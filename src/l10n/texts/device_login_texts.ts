@@ -20,10 +20,8 @@ const english = {
   deviceLoginPasswordRequired: "Please enter password",
   deviceLoginShowPassword: "Show password",
   deviceLoginHidePassword: "Hide password",
-  deviceLoginSigningIn: "Signing in",
   deviceLoginPoweredBy: "Powered By Fennik",
   deviceLoginSupport: (phone: string) => `Customer Support 24/7 WhatsApp: ${phone}`,
-  deviceLoginIllustration: "Kiosk",
   deviceLoginLogo: "Fennik Kiosk",
   deviceLoginErrorTitle: "Error",
 };

@@ -481,6 +481,28 @@ describe("loyalty points", () => {
     expect(bloc.state).toMatchObject({ loyaltyPoints: 0, cartStatus: CartStatus.failure });
   });
 
+  it("are dropped with the last line, also when an answer is still on its way", async () => {
+    const r = await ready({ tokenStorage: () => signedIn("member") });
+    bloc = r.bloc;
+    r.orders.respond = () => answer(149);
+    r.loyalty.respond = () => 21;
+    bloc.add(new AddToCartEvent(burger()));
+    await settle(10);
+    expect(bloc.state.loyaltyPoints).toBe(21);
+    bloc.add(new RemoveFromCartEvent(burger()));
+    await settle();
+    expect(bloc.state.loyaltyPoints).toBeNull();
+
+    r.loyalty.respond = null;
+    bloc.add(new AddToCartEvent(fries()));
+    await settle(10);
+    const pending = r.loyalty.calls.slice(-1)[0];
+    bloc.add(new RemoveFromCartEvent(fries()));
+    pending.answer.resolve(8);
+    await settle();
+    expect(bloc.state.loyaltyPoints).toBeNull();
+  });
+
   it.each([
     [false, true, true],
     [true, true, false],

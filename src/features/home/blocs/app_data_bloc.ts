@@ -358,12 +358,14 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     const request = ++this.#latestEvaluation;
     const state = emit.state;
     if (state.cartItems.length === 0) {
-      // No lines, no figures: what an earlier cart was evaluated to does not apply any more.
+      // No lines, no figures: what an earlier cart was evaluated to, or earned, does not apply any more.
+      this.#latestPoints++;
       update(emit, {
         evaluatedSubtotal: null,
         evaluatedTotal: null,
         evaluatedCouponValue: null,
         bonus: null,
+        loyaltyPoints: null,
       });
       return;
     }

@@ -1,4 +1,5 @@
 import { useId } from "react";
+import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
@@ -7,9 +8,8 @@ import "./home_widgets.css";
 
 export type HomeLoyaltyAccountWidgetProps = { onLogin: () => void; onSignup: () => void };
 
-/** Dark enough on white to read; the button's border keeps the bright accent. */
+/** The accent itself is too light for text on white; the label takes a dark shade of it. */
 const accentText = "#7A5A00";
-const accentBorder = "#DEA100";
 
 type ButtonLook = {
   borderColor?: string;
@@ -35,7 +35,7 @@ const smallLook: Look = {
   gapAfterDescription: 20,
   buttonGap: 8,
   buttonPaddingY: 12,
-  login: { borderColor: accentBorder, weight: 700, size: 16, color: accentText },
+  login: { borderColor: AppColor.primary, weight: 700, size: 16, color: accentText },
   signup: { weight: 700, size: 16, color: "#262626" },
 };
 
