@@ -183,6 +183,18 @@ describe("InputWithPrefixSelectionLargeDevice number", () => {
     expect(controller.text).toBe("123");
   });
 
+  it("a touch outside the focused number, the prefix button included, calls onTapOutside", async () => {
+    const user = userEvent.setup();
+    const onTapOutside = vi.fn();
+    const { number, prefixButton } = setup({ onTapOutside });
+    await user.click(number());
+    await user.click(screen.getByRole("button", { name: "5" }));
+    fireEvent.pointerDown(screen.getByRole("button", { name: "Clear text" }));
+    expect(onTapOutside).not.toHaveBeenCalled();
+    fireEvent.pointerDown(prefixButton());
+    expect(onTapOutside).toHaveBeenCalledTimes(1);
+  });
+
   it("refreshes the error line when the owner rebuilds, not on every key", async () => {
     const user = userEvent.setup();
     const validator = (text: string) => (/^\d{8}$/.test(text) ? null : "Invalid phone number");

@@ -89,7 +89,8 @@ export function InputWithPrefixSelectionLargeDevice<T>({
     setShownInitial(initialValue);
     setSelected(initialSelection(initialValue, items));
   }
-  const regionRef = useRef<HTMLDivElement>(null);
+  /** The number field's box: a touch anywhere else, the prefix button included, is outside it. */
+  const fieldRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLDivElement>(null);
   const errorId = useId();
   const onTextChangedRef = useRef(onTextChanged);
@@ -125,7 +126,6 @@ export function InputWithPrefixSelectionLargeDevice<T>({
   return (
     <div className="input-prefix">
       <div
-        ref={regionRef}
         className="input-prefix__frame"
         style={{
           display: "flex",
@@ -169,6 +169,7 @@ export function InputWithPrefixSelectionLargeDevice<T>({
           />
         </div>
         <div
+          ref={fieldRef}
           className="input-prefix__field"
           style={{
             display: "flex",
@@ -192,7 +193,7 @@ export function InputWithPrefixSelectionLargeDevice<T>({
             ariaLabel={ariaLabel}
             errorId={error !== null ? errorId : undefined}
             onTapOutside={onTapOutside}
-            regionRef={regionRef}
+            regionRef={fieldRef}
             clearLabel={t.inputClear}
           />
         </div>

@@ -15,14 +15,11 @@ type LoadingDialogView = { readonly message: string; readonly isSuccess: boolean
  * and nothing else. Once that dialog is gone, by whatever means, both do nothing.
  */
 export class LoadingDialogController {
-  readonly view: ValueNotifier<LoadingDialogView>;
+  /** The success notice once `showSuccess` has turned the dialog into one. */
+  readonly view = new ValueNotifier<LoadingDialogView>({ message: "", isSuccess: false });
   #handle: DialogHandle<void> | null = null;
   #isClosed = false;
   #timer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(message = "") {
-    this.view = new ValueNotifier<LoadingDialogView>({ message, isSuccess: false });
-  }
 
   /** Settles once the dialog has closed; at once when none was opened. */
   get closed(): Promise<void> {
@@ -79,7 +76,7 @@ export type LoadingDialogProps = { message: string; controller: LoadingDialogCon
 export function LoadingDialog({ message, controller }: LoadingDialogProps) {
   useScreenSize();
   const view = useSyncExternalStore(controller.view.subscribe, controller.view.getSnapshot);
-  const shown = view.message || message;
+  const shown = view.isSuccess ? view.message : message;
   return (
     <div
       className="app-dialog loading-dialog"
@@ -107,7 +104,7 @@ export function LoadingDialog({ message, controller }: LoadingDialogProps) {
  * closes it; only the controller does (or a navigation that removes it).
  */
 export function showLoadingDialog(message: string, options: DialogOptions = {}): LoadingDialogController {
-  const controller = new LoadingDialogController(message);
+  const controller = new LoadingDialogController();
   const handle = openDialogRoute<void>(
     "LoadingDialog",
     () => <LoadingDialog message={message} controller={controller} />,

@@ -17,7 +17,6 @@ export const overlayTexts = defineTexts({
     overlayKeyboard: "On-screen keyboard",
     overlayLanguageButton: (name: string) => `Language: ${name}`,
     overlayLanguageMenu: "Choose language",
-    overlayCloseLanguageMenu: "Close language choice",
   },
   no: {
     overlayBack: "Tilbake",
@@ -34,7 +33,6 @@ export const overlayTexts = defineTexts({
     overlayKeyboard: "Skjermtastatur",
     overlayLanguageButton: (name: string) => `Språk: ${name}`,
     overlayLanguageMenu: "Velg språk",
-    overlayCloseLanguageMenu: "Lukk språkvalget",
   },
   sv: {
     overlayBack: "Tillbaka",
@@ -51,6 +49,5 @@ export const overlayTexts = defineTexts({
     overlayKeyboard: "Skärmtangentbord",
     overlayLanguageButton: (name: string) => `Språk: ${name}`,
     overlayLanguageMenu: "Välj språk",
-    overlayCloseLanguageMenu: "Stäng språkvalet",
   },
 });
