@@ -9,6 +9,7 @@ import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium } from "playwright-core";
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
+import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_device";
 import { createStandInServer } from "../server/app";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -139,16 +140,19 @@ function quantile(values: number[], q: number): number {
 
 const median = (values: number[]) => quantile(values, 0.5);
 
+/** A signed-in kiosk from navigation to its splash screen and on to its home screen, against the floor app. */
 async function coldStarts(browser: Browser, kioskUrl: string, floorUrl: string) {
   const kiosk = { splash: [] as number[], next: [] as number[] };
   const floor: number[] = [];
   const kioskMarks = {
     splash: '.route-page[data-route="/"] [role="progressbar"]',
-    next: '.route-page:not([hidden])[data-route="/deviceLogin"], .route-page:not([hidden])[data-route="/home"], .route-page:not([hidden])[data-route="/promotion"]',
+    next: '.route-page:not([hidden])[data-route="/home"] main button',
   };
+  const device = await signInDevice(kioskUrl.replace(/\/$/, ""));
   for (let i = 0; i < runs; i++) {
     {
       const context = await newThrottledContext(browser, kioskMarks);
+      await installSignedInDevice(context, device);
       const page = await context.newPage();
       await throttle(context, page);
       await page.goto(kioskUrl);
@@ -171,13 +175,7 @@ async function coldStarts(browser: Browser, kioskUrl: string, floorUrl: string) 
 
 /** The demo shop's whole menu, as the kiosk fetches it. */
 async function fetchMenu(baseUrl: string): Promise<unknown> {
-  const login = await fetch(`${baseUrl}/api/v1/devices/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ agency: "demo", username: "kiosk", password: "kiosk-demo" }),
-  });
-  const { token, device } = (await login.json()) as { token: string; device: { shop: string } };
-  const shop = device.shop;
+  const { token, shop = "" } = await signInDevice(baseUrl);
   const query = new URLSearchParams({ agency: "demo", shop, platform: "0" });
   const menu = await fetch(`${baseUrl}/api/v1/menus/shop_data?${query}`, {
     headers: { authorization: `Bearer ${token}` },
@@ -326,7 +324,7 @@ async function main(): Promise<void> {
       },
       coldStart: {
         kioskSplash: { median: median(cold.kiosk.splash), p75: quantile(cold.kiosk.splash, 0.75) },
-        kioskNextScreen: { median: median(cold.kiosk.next), p75: quantile(cold.kiosk.next, 0.75) },
+        kioskHomeReady: { median: median(cold.kiosk.next), p75: quantile(cold.kiosk.next, 0.75) },
         floor: { median: median(cold.floor), p75: quantile(cold.floor, 0.75) },
         splashRatio: median(cold.kiosk.splash) / median(cold.floor),
       },
@@ -364,12 +362,12 @@ async function main(): Promise<void> {
         (report.coldStart.kioskSplash.p75 / report.coldStart.floor.p75).toFixed(2),
       ],
       [
-        "next screen ready, median",
-        ms(report.coldStart.kioskNextScreen.median),
+        "home screen ready, median",
+        ms(report.coldStart.kioskHomeReady.median),
         "-",
-        (report.coldStart.kioskNextScreen.median / report.coldStart.floor.median).toFixed(2),
+        (report.coldStart.kioskHomeReady.median / report.coldStart.floor.median).toFixed(2),
       ],
-      ["next screen ready, p75", ms(report.coldStart.kioskNextScreen.p75), "-", "-"],
+      ["home screen ready, p75", ms(report.coldStart.kioskHomeReady.p75), "-", "-"],
       ...store.map(
         (s) =>
           [

@@ -4,14 +4,14 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { createStandInServer, type StandInServer } from "../../server/app";
 import { type AppLocalizations, lookupAppLocalizations } from "../../src/l10n/app_localizations";
 import type { LanguageCode } from "../../src/l10n/define_texts";
+import { installSignedInDevice, signInDevice } from "./signed_in_device";
+
+export { deviceCredentials } from "./signed_in_device";
 
 const require = createRequire(import.meta.url);
 
 type WorkerFixtures = { standIn: StandInServer };
 type TestFixtures = { kiosk: Kiosk };
-
-/** The stand-in's device account; every seeded agency accepts it. */
-export const deviceCredentials = { username: "kiosk", password: "kiosk-demo" } as const;
 
 export type SignedInOptions = {
   /** The agency the device signed in to; "demo" unless given. */
@@ -45,29 +45,7 @@ export class Kiosk {
    * and shop are stored as a sign-in leaves them. For tests that are not about signing in.
    */
   async openSignedIn({ agency = "demo", clock = false }: SignedInOptions = {}): Promise<void> {
-    const res = await this.page.request.post(`${this.url}/api/v1/devices/login`, {
-      data: { agency, ...deviceCredentials },
-    });
-    expect(res.ok(), `device sign-in to ${agency}`).toBe(true);
-    const body = (await res.json()) as { token: string; device?: { shop?: string } };
-    await this.page.addInitScript(
-      ({ token, shop, agency, username }) => {
-        localStorage.setItem("kiosk.is_device_logged_in", "true");
-        localStorage.setItem("kiosk.agency", agency);
-        localStorage.setItem("kiosk.username", username);
-        if (shop) localStorage.setItem("kiosk.shop", shop);
-        const secrets = new Map<string, string>([["device_token", token]]);
-        window.KioskHost = {
-          invoke: () => Promise.reject(new Error("no lock task in the browser")),
-          secureStore: {
-            read: (key) => secrets.get(key) ?? null,
-            write: (key, value) => void secrets.set(key, value),
-            delete: (key) => void secrets.delete(key),
-          },
-        };
-      },
-      { token: body.token, shop: body.device?.shop, agency, username: deviceCredentials.username },
-    );
+    await installSignedInDevice(this.page, await signInDevice(this.url, agency));
     if (clock) await this.page.clock.install();
     await this.open();
     if (clock) await this.page.clock.runFor(2_500);

@@ -10,11 +10,6 @@ export class ServiceType {
     readonly value: number,
   ) {}
 
-  /** The member with this code, or null for an unknown one. */
-  static fromValue(value: number): ServiceType | null {
-    return ServiceType.values.find((t) => t.value === value) ?? null;
-  }
-
   toString(): string {
     return `ServiceType.${this.name}`;
   }

@@ -170,36 +170,7 @@ function readEntries<T>(key: string, list: unknown[], readEntry: (entry: unknown
   return out;
 }
 
-/**
- * A JSON array read entry by entry where a bad entry is skipped, not fatal. `onSkip` hears of each one
- * (for a log line). Absent, null or not an array gives the empty list.
- */
-export function lenientList<T>(
-  json: JsonObject,
-  key: string,
-  readEntry: (entry: unknown) => T,
-  onSkip?: (index: number, error: unknown) => void,
-): T[] {
-  const v = json[key];
-  if (!Array.isArray(v)) return [];
-  const out: T[] = [];
-  for (let i = 0; i < v.length; i++) {
-    try {
-      out.push(readEntry(v[i]));
-    } catch (e) {
-      onSkip?.(i, e);
-    }
-  }
-  return out;
-}
-
-/** A nested record read by its reader; a failure names the key. */
-export function requireRecord<T>(json: JsonObject, key: string, read: (value: unknown) => T): T {
-  const v = json[key];
-  if (!isJsonObject(v)) fail(key, "an object", v);
-  return within(key, () => read(v));
-}
-
+/** A nested record read by its reader, or null when absent; a failure names the key. */
 export function optRecord<T>(json: JsonObject, key: string, read: (value: unknown) => T): T | null {
   const v = json[key];
   if (v == null) return null;

@@ -147,7 +147,6 @@ export const ApiMessages = {
   accessDenied: "Access denied. Please check your authentication.",
   unauthorized: "Unauthorized. Please login again.",
   invalidRequest: (body: unknown): string => `Invalid request: ${bodyText(body)}`,
-  unexpectedFormatPrefix: "Unexpected response format: ",
 } as const;
 
 /**

@@ -125,6 +125,33 @@ describe("BaseApi client", () => {
     await expect(client.get("/x")).rejects.toMatchObject({ type: "timeout", status: undefined });
   });
 
+  it.each([
+    ["stalls", "timeout", () => {}],
+    [
+      "breaks off",
+      "connection",
+      (c: ReadableStreamDefaultController) => c.error(new TypeError("terminated")),
+    ],
+  ])("fails with the client's failure when the body %s after the headers", async (_, type, next) => {
+    const body = () =>
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"menus": ['));
+          setTimeout(() => next(controller), 5);
+        },
+      });
+    const fetch = vi.fn(
+      async () => new Response(body(), { status: 200, headers: { "content-type": "application/json" } }),
+    );
+    const client = new BaseApi({
+      baseUrl: "http://h/",
+      tokenStorage: new FakeTokens(),
+      fetch: fetch as unknown as typeof globalThis.fetch,
+      timeoutMs: 40,
+    }).client;
+    await expect(client.get("/api/v1/menus/shop_data")).rejects.toMatchObject({ type, status: undefined });
+  });
+
   it("reports a refused connection as a connection failure", async () => {
     const refused = vi.fn(async () => {
       throw new TypeError("fetch failed");

@@ -7,9 +7,10 @@
  *   await api.client.post("api/v1/orders/", { json: payload, headers: { Authorization: `Bearer ${token}` } });
  *
  * Paths with and without the leading "/" reach the same address. Only 200-299 succeed; anything else,
- * a time-out (30 s) or a lost connection throws `HttpClientFailure` (api_exception.ts), whose `status`
- * and `body` (read once) let a data source choose its fixed texts. No automatic retries. Every client
- * carries an `ApiInterceptor` (member token where no "Authorization" is set; a 401 clears member tokens).
+ * a time-out (30 s for the answer, 30 s more for its body) or a lost connection throws
+ * `HttpClientFailure` (api_exception.ts), whose `status` and `body` (read once) let a data source choose
+ * its fixed texts. No automatic retries. Every client carries an `ApiInterceptor` (member token where no
+ * "Authorization" is set; a 401 clears member tokens).
  */
 import ky, { HTTPError, type KyInstance, TimeoutError } from "ky";
 import type { TokenStorageService } from "@/common/services/token_storage_service";
@@ -35,7 +36,7 @@ export interface ApiRequestOptions {
   signal?: AbortSignal;
 }
 
-export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+export type HttpMethod = "GET" | "POST" | "PUT";
 
 /** Joins base address and path with exactly one "/" between them. */
 export function joinUrl(baseUrl: string, path: string): string {
@@ -115,19 +116,39 @@ export class ApiClient {
     options: ApiRequestOptions = {},
   ): Promise<ApiResponse<T>> {
     const url = this.url(path, options.query);
-    let response: Response;
+    // ky's time-out ends when the headers arrive; the body gets a limit of its own, and aborting
+    // this controller stops a stalled body stream.
+    const controller = new AbortController();
+    const callerSignal = options.signal;
+    const abort = () => controller.abort();
+    if (callerSignal?.aborted) abort();
+    else callerSignal?.addEventListener("abort", abort, { once: true });
+    const receive = (response: Response) =>
+      withinLimit(toApiResponse(response), this.timeoutMs, abort, () =>
+        timeoutFailure(method, url, this.timeoutMs),
+      );
     try {
-      response = await this.ky(url, {
-        method,
-        headers: options.headers,
-        json: options.json,
-        body: options.body,
-        signal: options.signal,
-      });
-    } catch (error) {
-      throw await toFailure(error, method, url, this.timeoutMs);
+      let response: Response;
+      try {
+        response = await this.ky(url, {
+          method,
+          headers: options.headers,
+          json: options.json,
+          body: options.body,
+          signal: controller.signal,
+        });
+      } catch (error) {
+        throw await toFailure(error, method, url, this.timeoutMs, receive);
+      }
+      try {
+        return (await receive(response)) as ApiResponse<T>;
+      } catch (error) {
+        // A body that breaks off or stalls is the client's failure like any other.
+        throw await toFailure(error, method, url, this.timeoutMs, receive);
+      }
+    } finally {
+      callerSignal?.removeEventListener("abort", abort);
     }
-    return (await toApiResponse(response)) as ApiResponse<T>;
   }
 
   get<T = unknown>(path: string, options?: ApiRequestOptions): Promise<ApiResponse<T>> {
@@ -141,14 +162,27 @@ export class ApiClient {
   put<T = unknown>(path: string, options?: ApiRequestOptions): Promise<ApiResponse<T>> {
     return this.request<T>("PUT", path, options);
   }
+}
 
-  patch<T = unknown>(path: string, options?: ApiRequestOptions): Promise<ApiResponse<T>> {
-    return this.request<T>("PATCH", path, options);
-  }
+/** `work`, or `late()` as the failure when it takes longer than `ms` (after calling `onLate`). */
+function withinLimit<T>(work: Promise<T>, ms: number, onLate: () => void, late: () => Error): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onLate();
+      reject(late());
+    }, ms);
+    work.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
 
-  delete<T = unknown>(path: string, options?: ApiRequestOptions): Promise<ApiResponse<T>> {
-    return this.request<T>("DELETE", path, options);
-  }
+function timeoutFailure(method: string, url: string, timeoutMs: number, cause?: unknown): HttpClientFailure {
+  return new HttpClientFailure({
+    type: "timeout",
+    message: `Request timed out after ${timeoutMs / 1000} s: ${method} ${url}`,
+    method,
+    url,
+    cause,
+  });
 }
 
 async function toFailure(
@@ -156,12 +190,13 @@ async function toFailure(
   method: string,
   url: string,
   timeoutMs: number,
+  receive: (response: Response) => Promise<ApiResponse>,
 ): Promise<HttpClientFailure> {
   if (error instanceof HttpClientFailure) return error;
   if (error instanceof HTTPError) {
     let response: ApiResponse;
     try {
-      response = await toApiResponse(error.response);
+      response = await receive(error.response);
     } catch {
       response = {
         status: error.response.status,
@@ -179,15 +214,7 @@ async function toFailure(
       cause: error,
     });
   }
-  if (error instanceof TimeoutError) {
-    return new HttpClientFailure({
-      type: "timeout",
-      message: `Request timed out after ${timeoutMs / 1000} s: ${method} ${url}`,
-      method,
-      url,
-      cause: error,
-    });
-  }
+  if (error instanceof TimeoutError) return timeoutFailure(method, url, timeoutMs, error);
   if (error instanceof Error && error.name === "AbortError") {
     return new HttpClientFailure({
       type: "cancel",

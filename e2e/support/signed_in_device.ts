@@ -1,0 +1,43 @@
+import type { BrowserContext, Page } from "playwright-core";
+
+/** The stand-in's device account; every seeded agency accepts it. */
+export const deviceCredentials = { username: "kiosk", password: "kiosk-demo" } as const;
+
+export type SignedInDevice = { token: string; shop?: string; agency: string; username: string };
+
+/** Signs a device in to `agency` on the stand-in at `baseUrl`, as the kiosk's own sign-in would. */
+export async function signInDevice(baseUrl: string, agency = "demo"): Promise<SignedInDevice> {
+  const res = await fetch(`${baseUrl}/api/v1/devices/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ agency, ...deviceCredentials }),
+  });
+  if (!res.ok) throw new Error(`device sign-in to ${agency}: ${res.status}`);
+  const body = (await res.json()) as { token: string; device?: { shop?: string } };
+  return { token: body.token, shop: body.device?.shop, agency, username: deviceCredentials.username };
+}
+
+/**
+ * Makes every page of `target` start as that signed-in device: the host's secure store holds the
+ * device token, and the signed-in flag, agency, user name and shop are stored as a sign-in leaves them.
+ */
+export async function installSignedInDevice(
+  target: Pick<Page, "addInitScript"> | Pick<BrowserContext, "addInitScript">,
+  device: SignedInDevice,
+): Promise<void> {
+  await target.addInitScript(({ token, shop, agency, username }) => {
+    localStorage.setItem("kiosk.is_device_logged_in", "true");
+    localStorage.setItem("kiosk.agency", agency);
+    localStorage.setItem("kiosk.username", username);
+    if (shop) localStorage.setItem("kiosk.shop", shop);
+    const secrets = new Map<string, string>([["device_token", token]]);
+    window.KioskHost = {
+      invoke: () => Promise.reject(new Error("no lock task in the browser")),
+      secureStore: {
+        read: (key) => secrets.get(key) ?? null,
+        write: (key, value) => void secrets.set(key, value),
+        delete: (key) => void secrets.delete(key),
+      },
+    };
+  }, device);
+}
