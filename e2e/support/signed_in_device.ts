@@ -25,19 +25,23 @@ export async function installSignedInDevice(
   target: Pick<Page, "addInitScript"> | Pick<BrowserContext, "addInitScript">,
   device: SignedInDevice,
 ): Promise<void> {
-  await target.addInitScript(({ token, shop, agency, username }) => {
-    localStorage.setItem("kiosk.is_device_logged_in", "true");
-    localStorage.setItem("kiosk.agency", agency);
-    localStorage.setItem("kiosk.username", username);
-    if (shop) localStorage.setItem("kiosk.shop", shop);
-    const secrets = new Map<string, string>([["device_token", token]]);
-    window.KioskHost = {
-      invoke: () => Promise.reject(new Error("no lock task in the browser")),
-      secureStore: {
-        read: (key) => secrets.get(key) ?? null,
-        write: (key, value) => void secrets.set(key, value),
-        delete: (key) => void secrets.delete(key),
-      },
-    };
-  }, device);
+  // Handed over as text: a transpiled function may carry helpers that do not exist in the page.
+  await target.addInitScript({
+    content: `(() => {
+      const device = ${JSON.stringify(device)};
+      localStorage.setItem("kiosk.is_device_logged_in", "true");
+      localStorage.setItem("kiosk.agency", device.agency);
+      localStorage.setItem("kiosk.username", device.username);
+      if (device.shop) localStorage.setItem("kiosk.shop", device.shop);
+      const secrets = new Map([["device_token", device.token]]);
+      window.KioskHost = {
+        invoke: () => Promise.reject(new Error("no lock task in the browser")),
+        secureStore: {
+          read: (key) => secrets.get(key) ?? null,
+          write: (key, value) => void secrets.set(key, value),
+          delete: (key) => void secrets.delete(key),
+        },
+      };
+    })();`,
+  });
 }
