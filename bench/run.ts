@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
 import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_device";
 import { createStandInServer } from "../server/app";
@@ -80,7 +80,7 @@ async function newThrottledContext(browser: Browser, marks: Record<string, strin
   return context;
 }
 
-async function throttle(context: BrowserContext, page: import("playwright-core").Page): Promise<void> {
+async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
 }
@@ -198,92 +198,87 @@ function productUpdates(menu: unknown, count: number): unknown[] {
   }));
 }
 
+/** The functions the store page offers (bench/pages/store_bench.ts). */
+type StorePage = {
+  runStoreBench(menu: unknown, updates: unknown[]): Promise<{ loadMs: number; updatesMs: number }>;
+  runEvaluationBench(
+    menu: unknown,
+    lines: number,
+    repeats: number,
+  ): Promise<{ lines: number; addons: number; perBuildMs: number }>;
+};
+
+/** Runs `measure` in a fresh, throttled store page, once per round; rounds are half the cold starts, at least 5. */
+async function inStorePages<T>(
+  browser: Browser,
+  pagesUrl: string,
+  measure: (page: Page) => Promise<T>,
+): Promise<T[]> {
+  const results: T[] = [];
+  for (let i = 0; i < Math.max(5, Math.ceil(runs / 2)); i++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await throttle(context, page);
+    await page.goto(pagesUrl);
+    await page.waitForFunction(() => document.title === "ready");
+    results.push(await measure(page));
+    await context.close();
+  }
+  return results;
+}
+
+/** A stand-in serving a generated menu of `products` products, and that menu as the kiosk fetches it. */
+async function withLargeMenu<T>(products: number, use: (menu: unknown) => Promise<T>): Promise<T> {
+  const standIn = await createStandInServer({
+    mode: "test",
+    quiet: true,
+    menu: "large",
+    largeMenuProducts: products,
+  });
+  try {
+    return await use(await fetchMenu(standIn.url));
+  } finally {
+    await standIn.close();
+  }
+}
+
 async function storeBench(browser: Browser, pagesUrl: string) {
   const results = [];
   for (const products of [500, 1000, 2000]) {
-    const standIn = await createStandInServer({
-      mode: "test",
-      quiet: true,
-      menu: "large",
-      largeMenuProducts: products,
-    });
-    try {
-      const menu = await fetchMenu(standIn.url);
+    const timings = await withLargeMenu(products, (menu) => {
       const updates = productUpdates(menu, 1000);
-      const loads: number[] = [];
-      const applies: number[] = [];
-      for (let i = 0; i < Math.max(5, Math.ceil(runs / 2)); i++) {
-        const context = await browser.newContext();
-        const page = await context.newPage();
-        await throttle(context, page);
-        await page.goto(pagesUrl);
-        await page.waitForFunction(() => document.title === "ready");
-        const timing = await page.evaluate(
-          ([m, u]) =>
-            (
-              window as unknown as {
-                runStoreBench: (m: unknown, u: unknown[]) => Promise<{ loadMs: number; updatesMs: number }>;
-              }
-            ).runStoreBench(m, u as unknown[]),
-          [menu, updates] as const,
-        );
-        loads.push(timing.loadMs);
-        applies.push(timing.updatesMs);
-        await context.close();
-      }
-      results.push({
-        products,
-        loadMedianMs: median(loads),
-        loadPerProductUs: (median(loads) * 1000) / products,
-        updatesMedianMs: median(applies),
-        perUpdateUs: (median(applies) * 1000) / 1000,
-      });
-    } finally {
-      await standIn.close();
-    }
+      return inStorePages(browser, pagesUrl, (page) =>
+        page.evaluate(([m, u]) => (window as unknown as StorePage).runStoreBench(m, u as unknown[]), [
+          menu,
+          updates,
+        ] as const),
+      );
+    });
+    const load = median(timings.map((t) => t.loadMs));
+    const apply = median(timings.map((t) => t.updatesMs));
+    results.push({
+      products,
+      loadMedianMs: load,
+      loadPerProductUs: (load * 1000) / products,
+      updatesMedianMs: apply,
+      perUpdateUs: (apply * 1000) / 1000,
+    });
   }
   return results;
 }
 
 /** The evaluation request body for a 50-line cart of the large menu's most customised products. */
 async function evaluationBench(browser: Browser, pagesUrl: string) {
-  const standIn = await createStandInServer({
-    mode: "test",
-    quiet: true,
-    menu: "large",
-    largeMenuProducts: 2000,
-  });
-  try {
-    const menu = await fetchMenu(standIn.url);
-    const perBuild: number[] = [];
-    let shape = { lines: 0, addons: 0 };
-    for (let i = 0; i < Math.max(5, Math.ceil(runs / 2)); i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await throttle(context, page);
-      await page.goto(pagesUrl);
-      await page.waitForFunction(() => document.title === "ready");
-      const result = await page.evaluate(
-        (m) =>
-          (
-            window as unknown as {
-              runEvaluationBench: (
-                m: unknown,
-                lines: number,
-                repeats: number,
-              ) => Promise<{ lines: number; addons: number; perBuildMs: number }>;
-            }
-          ).runEvaluationBench(m, 50, 200),
-        menu,
-      );
-      perBuild.push(result.perBuildMs);
-      shape = { lines: result.lines, addons: result.addons };
-      await context.close();
-    }
-    return { ...shape, medianMs: median(perBuild) };
-  } finally {
-    await standIn.close();
-  }
+  const builds = await withLargeMenu(2000, (menu) =>
+    inStorePages(browser, pagesUrl, (page) =>
+      page.evaluate((m) => (window as unknown as StorePage).runEvaluationBench(m, 50, 200), menu),
+    ),
+  );
+  return {
+    lines: builds[0].lines,
+    addons: builds[0].addons,
+    medianMs: median(builds.map((b) => b.perBuildMs)),
+  };
 }
 
 async function main(): Promise<void> {

@@ -84,7 +84,9 @@ export function LoadingDialog({ message, controller }: LoadingDialogProps) {
       aria-busy={!view.isSuccess}
     >
       <img
-        className={view.isSuccess ? "app-dialog__picture" : "app-dialog__picture loading-dialog__spinner"}
+        className={
+          view.isSuccess ? "app-dialog__picture" : "app-dialog__picture app-dialog__picture--turning"
+        }
         src={view.isSuccess ? "/assets/icons/payment_success.svg" : "/assets/icons/loading.svg"}
         alt=""
         width={aw(100)}

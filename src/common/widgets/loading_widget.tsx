@@ -10,7 +10,7 @@ export function LoadingWidget() {
   return (
     <div className="loading-widget">
       <span
-        className="loading-widget__spinner"
+        className="spinner loading-widget__spinner"
         role="progressbar"
         aria-label={l10n.widgetLoading}
         style={{ width: diameter, height: diameter, borderWidth: Math.max(3, aw(4)) }}

@@ -186,7 +186,7 @@ export function DeviceLoginForm({
         child={
           <span className="device-login-large__login-content">
             <span
-              className="device-login-spinner"
+              className="spinner device-login-spinner"
               style={{ width: aw(24), height: aw(24), borderWidth: 2.5 }}
             />
           </span>

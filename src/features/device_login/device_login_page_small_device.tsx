@@ -123,7 +123,10 @@ export function DeviceLoginPageSmallDevice() {
         aria-label={t.deviceLoginButton}
       >
         {loading ? (
-          <span className="device-login-spinner" style={{ width: 24, height: 24, borderWidth: 2.5 }} />
+          <span
+            className="spinner device-login-spinner"
+            style={{ width: 24, height: 24, borderWidth: 2.5 }}
+          />
         ) : (
           <span style={textStyle(700, 16, enabled ? "#262626" : "#6B6B6B")}>{t.deviceLoginButton}</span>
         )}

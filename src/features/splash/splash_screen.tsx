@@ -66,7 +66,7 @@ export function SplashScreen() {
         style={{ padding: `${aw(40)}px ${aw(20)}px`, marginBottom: ah(10) }}
       >
         <span
-          className="circular-progress"
+          className="spinner"
           role="progressbar"
           aria-label={l10n.loading}
           style={{ width: aw(30), height: aw(30) }}

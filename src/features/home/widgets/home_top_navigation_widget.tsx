@@ -128,7 +128,7 @@ function SmallSpinner() {
   const side = aw(16);
   return (
     <span
-      className="home-spinner"
+      className="spinner home-spinner"
       role="progressbar"
       aria-label={l10n.widgetLoading}
       style={{ width: side, height: side, borderWidth: 2 }}
