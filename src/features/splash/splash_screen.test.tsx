@@ -7,6 +7,14 @@ import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
 import { SplashScreen } from "./splash_screen";
 
+// Once drawn, the splash screen fetches the screens that follow and the socket client; these tests are about
+// where it goes, and must not leave those loads running when they end.
+vi.mock("@/routes/app_routes", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/routes/app_routes")>()),
+  preloadFirstScreens: vi.fn(),
+}));
+vi.mock("@/common/services/socket_service", () => ({ SocketService: { instance: {} } }));
+
 type Device = { signedIn: boolean; token: () => Promise<string | null> };
 
 function mountSplash(device: Device) {
