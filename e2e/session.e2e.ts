@@ -11,9 +11,10 @@ test.describe("inactivity session", () => {
     page,
   }) => {
     await kiosk.openSignedIn({ clock: true });
-    await page.clock.runFor(29_000);
+    // The installed clock also flows in real time: leave a margin for a slow machine before the 30 s.
+    await page.clock.runFor(25_000);
     await kiosk.expectRoute("/home");
-    await page.clock.runFor(1_500);
+    await page.clock.runFor(6_000);
     await kiosk.expectRoute("/promotion");
     await expect(anyDialog(page)).toHaveCount(0);
     // The attract screen runs no timer.
