@@ -3,11 +3,6 @@ import type { StandInContext } from "./context";
 import { findShop, type ShopState } from "./state";
 import type { DeviceClaims, MemberClaims } from "./tokens";
 
-/** Both spellings of an API path: the kiosk writes some with and some without the leading "/". */
-export function apiPath(path: string): string {
-  return path.startsWith("/") ? path : `/${path}`;
-}
-
 export function sendError(reply: FastifyReply, status: number, detail: string): FastifyReply {
   return reply.code(status).send({ detail, message: detail });
 }

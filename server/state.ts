@@ -14,7 +14,6 @@ export function readFixture<T = unknown>(name: string): T {
 }
 
 export const DEMO_SHOP_ID = "64b0c0ffee0000000000d001";
-export const TABLE_SHOP_ID = "64b0c0ffee0000000000d002";
 
 export interface DeviceRecord {
   id: string;

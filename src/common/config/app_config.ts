@@ -51,7 +51,7 @@ export class AppConfig {
     return AppConfig.#instance;
   }
 
-  /** The agency names of `hardCodeTables`, trimmed, empty pieces dropped, in their order. */
+  /** The agency names of `hardCodeTables`, trimmed, empty entries dropped, in their order. */
   static get hardCodeTableList(): string[] {
     return parseAgencyList(AppConfig.instance.hardCodeTables);
   }
@@ -61,8 +61,8 @@ export function parseAgencyList(text: string): string[] {
   if (text === "") return [];
   return text
     .split(",")
-    .map((piece) => piece.trim())
-    .filter((piece) => piece.length > 0);
+    .map((name) => name.trim())
+    .filter((name) => name.length > 0);
 }
 
 /** Deployment settings beside `AppConfig` that several layers read. */

@@ -1,6 +1,5 @@
 // Test-only harness: the overlay around a navigator, with fake blocs and stores.
 import { act, fireEvent, render } from "@testing-library/react";
-import { vi } from "vitest";
 import { isShowDialog, rootNavigator } from "@/application";
 import { LanguageCubit } from "@/common/blocs/language_cubit";
 import type { TokenStorageService } from "@/common/services/token_storage_service";
@@ -150,5 +149,3 @@ export function tap(element: Element): void {
 }
 
 export const settle = () => act(async () => {});
-
-export const restoreTimers = () => vi.useRealTimers();

@@ -160,7 +160,7 @@ export class AppDataState implements AppDataStateFields {
     return this.evaluatedTotal ?? this.calculatedSubtotal - (this.evaluatedCouponValue ?? 0);
   }
 
-  /** The number of pieces in the cart. */
+  /** The number of items in the cart: every line counts its quantity. */
   get itemCount(): number {
     let count = 0;
     for (const item of this.cartItems) count += item.quantity;
