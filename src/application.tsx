@@ -10,17 +10,15 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { LanguageCubitContext } from "@/l10n/language_context";
 import { MultiBlocProvider, useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
-import { Navigator, NavigatorKey } from "@/platform/navigator";
+import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
-import { ValueNotifier } from "@/platform/value_notifier";
-import { AppRoutes, RouteNames } from "@/routes/app_routes";
+import { AppRoutes } from "@/routes/app_routes";
+import { rootNavigator } from "@/routes/root_navigator";
+import { RouteNames } from "@/routes/route_names";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
 
-/** The application's one navigator, for code without a component of its own. */
-export const rootNavigator = new NavigatorKey();
-
-/** True while the session timeout dialog or a product customisation dialog is open. */
-export const isShowDialog = new ValueNotifier(false);
+// Callers that reach the navigator through the application keep working.
+export { isShowDialog, lastOrderArguments, rootNavigator } from "@/routes/root_navigator";
 
 /** The navigator with every page wrapped in its own session tracker, starting on the splash screen. */
 export function createAppNavigator(): Navigator {

@@ -7,7 +7,7 @@ import log from "loglevel";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppConfig } from "@/common/config/app_config";
-import { initDi } from "@/injections/injector";
+import { initDi } from "@/injections/injector_config";
 import { pinToScreen } from "@/platform/host_bridge";
 import { createAppNavigator, MyApp } from "./application";
 

@@ -3,7 +3,7 @@ import { AppConfig, deliveredConfig } from "@/common/config/app_config";
 import { DeviceStorageService } from "@/common/services/device_storage_service";
 import { TokenStorageService } from "@/common/services/token_storage_service";
 import { UserStorageService } from "@/common/services/user_storage_service";
-import { initDi } from "@/injections/injector";
+import { initDi } from "@/injections/injector_config";
 import { Tokens } from "@/injections/tokens";
 import { ServiceRegistry, type Token } from "@/platform/registry";
 import { DeviceRemoteDataSource } from "./remote/device_remote_data_source";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppConfig, deliveredConfig } from "@/common/config/app_config";
 import { ServiceRegistry, type Token } from "@/platform/registry";
-import { initDi } from "./injector";
+import { initDi } from "./injector_config";
 import { Tokens } from "./tokens";
 
 let registry: ServiceRegistry;

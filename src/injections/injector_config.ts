@@ -1,7 +1,10 @@
+import { LanguageCubit } from "@/common/blocs/language_cubit";
+import { DeviceStorageService } from "@/common/services/device_storage_service";
 import { TokenStorageService } from "@/common/services/token_storage_service";
 import { UserStorageService } from "@/common/services/user_storage_service";
 import { type ApiClient, BaseApi } from "@/data/network/base_api";
 import { AuthRemoteDataSource } from "@/data/remote/auth_remote_data_source";
+import { DeviceRemoteDataSource } from "@/data/remote/device_remote_data_source";
 import { LoyaltyGiftRemoteDataSource } from "@/data/remote/loyalty_gift_remote_data_source";
 import { LoyaltyRemoteDataSource } from "@/data/remote/loyalty_remote_data_source";
 import { OrderRemoteDataSource } from "@/data/remote/order_remote_data_source";
@@ -9,6 +12,7 @@ import { PaymentRemoteDataSource } from "@/data/remote/payment_remote_data_sourc
 import { ShopRemoteDataSource } from "@/data/remote/shop_remote_data_source";
 import { VoucherRemoteDataSource } from "@/data/remote/voucher_remote_data_source";
 import { AuthRepositoryImpl } from "@/data/repositories/auth_repository";
+import { DeviceRepositoryImpl } from "@/data/repositories/device_repository";
 import { LoyaltyGiftRepositoryImpl } from "@/data/repositories/loyalty_gift_repository";
 import { LoyaltyRepositoryImpl } from "@/data/repositories/loyalty_repository";
 import { OrderRepositoryImpl } from "@/data/repositories/order_repository";
@@ -22,7 +26,9 @@ import { AppDataRepoImpl } from "@/features/home/data/app_data_repo";
 import { AuthBloc } from "@/features/login/auth_bloc";
 import { LoyaltyAccountBloc } from "@/features/loyalty/loyalty_account_bloc";
 import { OrderHistoryBloc } from "@/features/order_history/order_history_bloc";
+import { SessionBloc } from "@/features/session/session_bloc";
 import type { ServiceRegistry } from "@/platform/registry";
+import { getIt } from "./injector";
 import { Tokens } from "./tokens";
 
 /** Storage, data sources, repositories and the long-lived blocs, in registration order. */
@@ -101,4 +107,36 @@ export function init(registry: ServiceRegistry): ServiceRegistry {
 /** The client of a new `BaseApi` on the configured base address, with this registry's member-token store. */
 export function ownClient(registry: ServiceRegistry): ApiClient {
   return new BaseApi({ tokenStorage: registry.get(Tokens.TokenStorageService) }).client;
+}
+
+export function registerLanguageDependencies(registry: ServiceRegistry): void {
+  registry.registerLazySingleton(Tokens.LanguageCubit, () => new LanguageCubit());
+}
+
+export function registerSessionDependencies(registry: ServiceRegistry): void {
+  registry.registerLazySingleton(Tokens.SessionBloc, () => new SessionBloc());
+}
+
+export function registerDeviceDependencies(registry: ServiceRegistry): void {
+  registry.registerLazySingleton(Tokens.DeviceStorageService, () => DeviceStorageService.instance);
+  registry.registerLazySingleton(
+    Tokens.DeviceRemoteDataSource,
+    () => new DeviceRemoteDataSource(registry.get(Tokens.HttpClient)),
+  );
+  registry.registerLazySingleton(
+    Tokens.DeviceRepository,
+    () =>
+      new DeviceRepositoryImpl(
+        registry.get(Tokens.DeviceRemoteDataSource),
+        registry.get(Tokens.DeviceStorageService),
+      ),
+  );
+}
+
+/** Fills the registry; builds nothing. */
+export async function initDi(registry: ServiceRegistry = getIt): Promise<void> {
+  init(registry);
+  registerLanguageDependencies(registry);
+  registerSessionDependencies(registry);
+  registerDeviceDependencies(registry);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Bloc, Cubit } from "./bloc";
+import { Bloc, Cubit, type EventConcurrency } from "./bloc";
 
 class Add {
   constructor(readonly amount: number) {}
@@ -83,5 +83,140 @@ describe("Bloc", () => {
     cubit.subscribe(second);
     cubit.set("b");
     expect(second).toHaveBeenCalledOnce();
+  });
+});
+
+/** An event whose handler waits until the test lets it go on. */
+class Job {
+  readonly done: Promise<void>;
+  release!: () => void;
+  constructor(readonly name: string) {
+    this.done = new Promise<void>((resolve) => {
+      this.release = resolve;
+    });
+  }
+}
+
+class JobBloc extends Bloc<Job, { log: string[] }> {
+  readonly started: string[] = [];
+  readonly signals = new Map<string, AbortSignal>();
+
+  constructor(concurrency: EventConcurrency) {
+    super({ log: [] });
+    this.on(
+      Job,
+      async (job, emit) => {
+        this.started.push(job.name);
+        this.signals.set(job.name, emit.signal);
+        await job.done;
+        emit({ log: [...emit.state.log, job.name] });
+      },
+      { concurrency },
+    );
+  }
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe("Bloc event concurrency", () => {
+  it.each<[EventConcurrency, string[], string[]]>([
+    // mode, handlers started, states emitted (jobs released in the order b, a)
+    ["concurrent", ["a", "b"], ["b", "a"]],
+    ["sequential", ["a", "b"], ["a", "b"]],
+    ["droppable", ["a"], ["a"]],
+    ["restartable", ["a", "b"], ["b"]],
+  ])("%s: starts %j and publishes %j", async (mode, started, published) => {
+    const bloc = new JobBloc(mode);
+    const a = new Job("a");
+    const b = new Job("b");
+    bloc.add(a);
+    bloc.add(b);
+    await settle();
+    b.release();
+    await settle();
+    a.release();
+    await settle();
+    await settle();
+    expect(bloc.started).toEqual(started);
+    expect(bloc.state.log).toEqual(published);
+  });
+
+  it("restartable: the superseded run's signal is aborted and it reports itself closed", async () => {
+    const bloc = new JobBloc("restartable");
+    bloc.add(new Job("a"));
+    await settle();
+    expect(bloc.signals.get("a")?.aborted).toBe(false);
+    bloc.add(new Job("b"));
+    expect(bloc.signals.get("a")?.aborted).toBe(true);
+    expect(bloc.signals.get("b")?.aborted).toBe(false);
+  });
+
+  it("droppable: takes a new event once the running one has finished, also after a failure", async () => {
+    class Fail {}
+    class FailingBloc extends Bloc<Fail, number> {
+      runs = 0;
+      constructor() {
+        super(0);
+        this.on(
+          Fail,
+          async () => {
+            this.runs++;
+            await settle();
+            throw new Error("boom");
+          },
+          { concurrency: "droppable" },
+        );
+      }
+    }
+    const bloc = new FailingBloc();
+    bloc.add(new Fail());
+    bloc.add(new Fail());
+    await settle();
+    await settle();
+    bloc.add(new Fail());
+    expect(bloc.runs).toBe(2);
+  });
+
+  it("sequential: nothing queued runs after close, and close aborts the running one", async () => {
+    const bloc = new JobBloc("sequential");
+    const a = new Job("a");
+    bloc.add(a);
+    bloc.add(new Job("b"));
+    await settle();
+    bloc.close();
+    expect(bloc.signals.get("a")?.aborted).toBe(true);
+    a.release();
+    await settle();
+    await settle();
+    expect(bloc.started).toEqual(["a"]);
+    expect(bloc.state.log).toEqual([]);
+  });
+});
+
+describe("state equality", () => {
+  class Named {
+    constructor(
+      readonly name: string,
+      readonly stamp: number,
+    ) {}
+    /** The stamp does not count. */
+    equals(other: unknown): boolean {
+      return other instanceof Named && other.name === this.name;
+    }
+  }
+  class NamedCubit extends Cubit<Named> {
+    set(next: Named) {
+      this.emit(next);
+    }
+  }
+
+  it("uses a state's own equals where it has one", () => {
+    const cubit = new NamedCubit(new Named("a", 1));
+    const seen = vi.fn();
+    cubit.subscribe(seen);
+    cubit.set(new Named("a", 2));
+    expect(seen).not.toHaveBeenCalled();
+    cubit.set(new Named("b", 2));
+    expect(seen).toHaveBeenCalledTimes(1);
   });
 });

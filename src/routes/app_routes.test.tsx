@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { OrderArguments } from "@/features/order/order_arguments";
-import { AppRoutes, RouteNames } from "./app_routes";
+import { RouteNames } from "@/routes/route_names";
+import { AppRoutes } from "./app_routes";
 
 describe("AppRoutes", () => {
   it("opens the splash screen under '/' for a name it does not know", () => {

@@ -8,26 +8,8 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { BlocProvider } from "@/platform/bloc_react";
 import type { RouteFactory, RouteSettings } from "@/platform/navigator";
-import { ValueNotifier } from "@/platform/value_notifier";
-
-export const RouteNames = {
-  splash: "/",
-  deviceLogin: "/deviceLogin",
-  home: "/home",
-  order: "/order",
-  checkout: "/checkout",
-  login: "/login",
-  signup: "/signup",
-  profile: "/profile",
-  cart: "/cart",
-  payment: "/payment",
-  orderSuccess: "/orderSuccess",
-  promotion: "/promotion",
-  vippsEpayWait: "/vippsEpayWait",
-} as const;
-
-/** The arguments "/order" was last opened with, so the guest's order can be reopened as it was. */
-export const lastOrderArguments = new ValueNotifier<OrderArguments | null>(null);
+import { lastOrderArguments } from "./root_navigator";
+import { RouteNames } from "./route_names";
 
 /** Screens load on demand, so the first screen does not wait for the rest of the app. */
 function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -65,13 +47,6 @@ const PromotionScreen = screen(() =>
 const VippsEpayWaitScreen = screen(() =>
   import("@/features/checkout/payment/vipps_epay_wait_screen").then((m) => m.VippsEpayWaitScreen),
 );
-
-/** Starts loading the screens a guest meets first, without waiting for them. */
-export function preloadFirstScreens(): void {
-  void import("@/features/home/home_screen");
-  void import("@/features/promotion/promotion_screen");
-  void import("@/features/device_login/device_login_page");
-}
 
 function required<T>(name: string, args: unknown, type: abstract new (...a: never[]) => T): T {
   if (!(args instanceof type)) throw new Error(`Route ${name} needs an argument of type ${type.name}`);

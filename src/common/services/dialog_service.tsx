@@ -1,10 +1,10 @@
-import { rootNavigator } from "@/application";
 import { type DialogHandle, openDialogRoute } from "@/common/widgets/dialog_route";
 import { LoadingWidget } from "@/common/widgets/loading_widget";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { lookupAppLocalizations } from "@/l10n/app_localizations";
 import type { NavigatorKey } from "@/platform/navigator";
+import { rootNavigator } from "@/routes/root_navigator";
 
 function loadingLabel(): string {
   try {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { rootNavigator } from "@/application";
 import { type Navigator, type PopupOptions, Route } from "@/platform/navigator";
+import { rootNavigator } from "@/routes/root_navigator";
 
 export type DialogOptions = {
   /** The navigator to show the dialog on; the application's one when absent. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isShowDialog } from "@/application";
 import { ah } from "@/common/utils/screen_util";
 import { showAppActionDialog } from "@/common/widgets/app_action_dialog";
 import { ShopInitial } from "@/features/home/blocs/shop_bloc";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { TextEditingController } from "@/platform/text_editing_controller";
+import { isShowDialog } from "@/routes/root_navigator";
 import { GlobalOverlayWidget, halfModeResetDelayMs } from "./global_overlay_widget";
 import { languagePopupHeight, languagePopupRect, languagePopupWidth } from "./overlay/language_popup";
 import {

@@ -1,5 +1,4 @@
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
-import { isShowDialog } from "@/application";
 import { AppColor } from "@/common/const/app_color";
 import { ah, aw, screenMetrics, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import type { ShopBloc } from "@/features/home/blocs/shop_bloc";
@@ -7,7 +6,8 @@ import { ControllerKeyboard } from "@/features/keyboard_test/custom_keyboard_wid
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc } from "@/platform/bloc_react";
-import { lastOrderArguments, RouteNames } from "@/routes/app_routes";
+import { isShowDialog, lastOrderArguments } from "@/routes/root_navigator";
+import { RouteNames } from "@/routes/route_names";
 import { AppRouteObserver, DialogVisibility } from "@/routes/route_observers";
 import { HalfModeHandle } from "./overlay/half_mode_handle";
 import { LanguagePopup, languagePopupRect, type PopupRect, shopLanguagesOf } from "./overlay/language_popup";

@@ -1,7 +1,7 @@
 import { useBlocListener } from "@/platform/bloc_react";
 import type { Navigator, Route } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
-import { RouteNames } from "@/routes/app_routes";
+import { RouteNames } from "@/routes/route_names";
 import { type DeviceLoginBloc, DeviceLoginFailure, DeviceLoginSuccess } from "./device_login_bloc";
 
 /** Replaces the sign-in page with home: the page leaves the stack, so back cannot return to it. */

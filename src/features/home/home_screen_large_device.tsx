@@ -15,7 +15,7 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { useNavigator } from "@/platform/navigator_view";
-import { RouteNames } from "@/routes/app_routes";
+import { RouteNames } from "@/routes/route_names";
 import {
   connectSocketOnce,
   deviceAgencyAndShop,

@@ -7,7 +7,7 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener } from "@/platform/bloc_react";
 import { useNavigator } from "@/platform/navigator_view";
-import { RouteNames } from "@/routes/app_routes";
+import { RouteNames } from "@/routes/route_names";
 import { connectSocketOnce, useMemberSignedIn, useOncePerMount } from "./home_screen_effects";
 import { openTableSelectionDialog } from "./table_selection_dialog";
 import { HomeLoyaltyAccountWidget } from "./widgets/home_loyalty_account_widget";

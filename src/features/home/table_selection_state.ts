@@ -6,7 +6,7 @@ import { counterOrderArguments, OrderArguments } from "@/features/order/order_ar
 import { Tokens } from "@/injections/tokens";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
-import { RouteNames } from "@/routes/app_routes";
+import { RouteNames } from "@/routes/route_names";
 import { deviceAgencyAndShop, useOncePerMount } from "./home_screen_effects";
 
 export type TableSelection = {

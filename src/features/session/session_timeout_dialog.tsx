@@ -1,4 +1,3 @@
-import { isShowDialog } from "@/application";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
@@ -7,7 +6,8 @@ import { lookupAppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocState } from "@/platform/bloc_react";
 import type { Navigator } from "@/platform/navigator";
-import { RouteNames } from "@/routes/app_routes";
+import { isShowDialog } from "@/routes/root_navigator";
+import { RouteNames } from "@/routes/route_names";
 import { AppRouteObserver } from "@/routes/route_observers";
 import {
   type SessionBloc,

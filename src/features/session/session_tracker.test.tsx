@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isShowDialog } from "@/application";
 import { LanguageCubit } from "@/common/blocs/language_cubit";
 import { LanguageModel } from "@/data/models";
 import { ClearAppDataEvent } from "@/features/home/blocs/app_data_bloc";
@@ -13,6 +12,7 @@ import { MultiBlocProvider } from "@/platform/bloc_react";
 import type { KeyValueStore } from "@/platform/key_value_store";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { isShowDialog } from "@/routes/root_navigator";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
 import { SessionActive, SessionBloc, SessionUserActivityDetected, SessionWarning } from "./session_bloc";
 import { SessionDialogManager } from "./session_timeout_dialog";

@@ -7,7 +7,7 @@ import { Tokens } from "@/injections/tokens";
 import { useBloc, useBlocListener } from "@/platform/bloc_react";
 import type { Navigator, Route } from "@/platform/navigator";
 import { useNavigator } from "@/platform/navigator_view";
-import { RouteNames } from "@/routes/app_routes";
+import { RouteNames } from "@/routes/route_names";
 import { AppRouteObserver } from "@/routes/route_observers";
 import {
   type SessionBloc,

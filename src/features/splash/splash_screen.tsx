@@ -5,7 +5,8 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
-import { preloadFirstScreens, RouteNames } from "@/routes/app_routes";
+import { preloadFirstScreens } from "@/routes/preload_first_screens";
+import { RouteNames } from "@/routes/route_names";
 
 export const splashDelayMs = 2000;
 

@@ -1,5 +1,4 @@
 import { type ReactNode, type RefObject, useEffect, useState } from "react";
-import { rootNavigator } from "@/application";
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
@@ -22,7 +21,8 @@ import { Tokens } from "@/injections/tokens";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
-import { lastOrderArguments, RouteNames } from "@/routes/app_routes";
+import { lastOrderArguments, rootNavigator } from "@/routes/root_navigator";
+import { RouteNames } from "@/routes/route_names";
 import { AppRouteObserver } from "@/routes/route_observers";
 import { isHalfMode, isProfileFromSignIn, isShowBackButton, useValue } from "./overlay_state";
 

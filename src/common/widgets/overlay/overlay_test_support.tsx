@@ -1,6 +1,5 @@
 // Test-only harness: the overlay around a navigator, with fake blocs and stores.
 import { act, fireEvent, render } from "@testing-library/react";
-import { isShowDialog, rootNavigator } from "@/application";
 import { LanguageCubit } from "@/common/blocs/language_cubit";
 import type { TokenStorageService } from "@/common/services/token_storage_service";
 import type { UserStorageService } from "@/common/services/user_storage_service";
@@ -19,7 +18,8 @@ import { MultiBlocProvider } from "@/platform/bloc_react";
 import { LocalKeyValueStore } from "@/platform/key_value_store";
 import { Navigator, type RouteSettings } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
-import { AppRoutes, lastOrderArguments } from "@/routes/app_routes";
+import { AppRoutes } from "@/routes/app_routes";
+import { isShowDialog, lastOrderArguments, rootNavigator } from "@/routes/root_navigator";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
 import { GlobalOverlayWidget } from "../global_overlay_widget";
 import { isHalfMode, isProfileFromSignIn, isShowBackButton } from "./overlay_state";
