@@ -52,7 +52,12 @@ export function measureTextWidth(text: string, font: MeasureFont): number {
  * The number of lines `text` takes when wrapped at word boundaries to `maxWidth`, at most `maxLines`
  * (a word longer than a line is broken between characters). An empty text takes none.
  */
-export function measureLineCount(text: string, font: MeasureFont, maxWidth: number, maxLines: number): number {
+export function measureLineCount(
+  text: string,
+  font: MeasureFont,
+  maxWidth: number,
+  maxLines: number,
+): number {
   if (text === "" || maxLines < 1) return 0;
   let lines = 0;
   for (const paragraph of text.split("\n")) {
@@ -87,6 +92,11 @@ function paragraphLines(paragraph: string, font: MeasureFont, maxWidth: number, 
 }
 
 /** The height of `text` in `font` at line height 1.2, wrapped to `maxWidth`, at most `maxLines` lines. */
-export function measureTextHeight(text: string, font: MeasureFont, maxWidth: number, maxLines: number): number {
+export function measureTextHeight(
+  text: string,
+  font: MeasureFont,
+  maxWidth: number,
+  maxLines: number,
+): number {
   return measureLineCount(text, font, maxWidth, maxLines) * font.size * 1.2;
 }

@@ -66,6 +66,7 @@ function Pressable({
   const { pressed, handlers } = usePressFeedback(onTap, { keepFocus });
   const active = pressed && onTap !== undefined;
   return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the selected and checked states come with the role that has them
     <button
       type="button"
       className={className ? `animated-button ${className}` : "animated-button"}

@@ -65,7 +65,10 @@ export function ReadMoreText({ text, maxLines, style, linkText, linkColor, class
     return () => observer.disconnect();
   }, [expanded]);
 
-  const cut = expanded || width === null || width <= 0 ? null : foldTextAt(text, fontOf(style), width, maxLines, linkText);
+  const cut =
+    expanded || width === null || width <= 0
+      ? null
+      : foldTextAt(text, fontOf(style), width, maxLines, linkText);
   const classes = `read-more-text${className ? ` ${className}` : ""}`;
   return (
     <p
@@ -82,7 +85,7 @@ export function ReadMoreText({ text, maxLines, style, linkText, linkColor, class
           {foldMark}
           <button
             type="button"
-            className="read-more-text__link"
+            className="bare-button read-more-text__link"
             style={{ color: linkColor }}
             onClick={() => setExpanded(true)}
           >

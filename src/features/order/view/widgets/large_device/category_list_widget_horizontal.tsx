@@ -77,7 +77,10 @@ export function CategoryListWidgetHorizontal({
                       <span style={{ width: aw(8), flex: "none" }} />
                     </>
                   )}
-                  <span className="category-pill__name" style={textStyle(isSelected ? 700 : 400, 16, "#262626")}>
+                  <span
+                    className="category-pill__name"
+                    style={textStyle(isSelected ? 700 : 400, 16, "#262626")}
+                  >
                     {category.name}
                   </span>
                 </span>

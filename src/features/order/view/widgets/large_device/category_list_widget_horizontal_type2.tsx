@@ -37,7 +37,7 @@ export function CategoryListWidgetHorizontalType2({
             type="button"
             role="tab"
             aria-selected={isSelected}
-            className="image-tab"
+            className="bare-button image-tab"
             style={{ height: ah(100) }}
             onClick={() => onTapCategory(index)}
           >

@@ -22,7 +22,12 @@ export function CategoryListWidgetVertical({
   const withImages = categories.some(hasImage);
   const gap = <span className="category-column__gap" style={{ height: aw(25) }} />;
   return (
-    <div className="category-column" role="tablist" aria-orientation="vertical" aria-label={l10n.productCardCategories}>
+    <div
+      className="category-column"
+      role="tablist"
+      aria-orientation="vertical"
+      aria-label={l10n.productCardCategories}
+    >
       {categories.map((category, index) => {
         const isSelected = index === selectedIndex;
         return (
@@ -34,12 +39,18 @@ export function CategoryListWidgetVertical({
               type="button"
               role="tab"
               aria-selected={isSelected}
-              className="category-row"
+              className="bare-button category-row"
               onClick={() => onTapCategory(index)}
             >
               {withImages && (
                 <>
-                  <TabImage image={category.image} size={aw(60)} radius={ar(8)} withSpinner={false} failed={null} />
+                  <TabImage
+                    image={category.image}
+                    size={aw(60)}
+                    radius={ar(8)}
+                    withSpinner={false}
+                    failed={null}
+                  />
                   <span style={{ width: aw(9), flex: "none" }} />
                 </>
               )}

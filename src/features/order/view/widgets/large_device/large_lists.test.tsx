@@ -1,23 +1,23 @@
-import { createRef, type RefObject } from "react";
 import { fireEvent, screen, within } from "@testing-library/react";
+import { createRef, type RefObject } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { aw } from "@/common/utils/screen_util";
 import { setTextWidthMeasure } from "@/common/utils/text_measure";
 import { CategoryModel, MenuModel } from "@/data/models";
+import { AddToCartEvent } from "@/features/home/blocs/app_data_bloc";
 import { CartItem } from "@/features/order/cart_item";
 import { CategoryListWidgetHorizontal } from "./category_list_widget_horizontal";
 import { CategoryListWidgetHorizontalType2 } from "./category_list_widget_horizontal_type2";
 import { CategoryListWidgetVertical } from "./category_list_widget_vertical";
-import { product, renderLarge, useLargeScreen } from "./large_view_test_support";
+import { product, renderLarge, setLargeScreen } from "./large_view_test_support";
 import { MenuListWidget } from "./menu_list_widget";
 import { MenuTabWidget } from "./menu_tab_widget";
 import { ProductListWidget } from "./product_list_widget";
 import { categoryPillWidth, menuTabTitleForMeasure, menuTabWidth } from "./tab_widths";
-import { AddToCartEvent } from "@/features/home/blocs/app_data_bloc";
 
 /** Every character 10 pixels wide, so widths are easy to follow. */
 beforeEach(() => {
-  useLargeScreen();
+  setLargeScreen();
   setTextWidthMeasure((text) => text.length * 10);
 });
 afterEach(() => setTextWidthMeasure(null));
@@ -92,10 +92,18 @@ describe("menu and category rows", () => {
     ["vertical", CategoryListWidgetVertical],
   ])("%s categories carry their keys and report the tapped index", (_name, List) => {
     const categories = [category("c1"), category("c2", "/c2.png")];
-    const keys = new Map<string, RefObject<HTMLElement | null>>(categories.map((c) => [c.id, createRef<HTMLElement>()]));
+    const keys = new Map<string, RefObject<HTMLElement | null>>(
+      categories.map((c) => [c.id, createRef<HTMLElement>()]),
+    );
     const onTapCategory = vi.fn();
     renderLarge(
-      <List categories={categories} selectedIndex={0} categoryKeys={keys} isCartPanelShown={false} onTapCategory={onTapCategory} />,
+      <List
+        categories={categories}
+        selectedIndex={0}
+        categoryKeys={keys}
+        isCartPanelShown={false}
+        onTapCategory={onTapCategory}
+      />,
     );
     expect(keys.get("c1")?.current).not.toBeNull();
     expect(keys.get("c2")?.current).not.toBeNull();
@@ -109,13 +117,26 @@ describe("menu and category rows", () => {
   it("the vertical list opens with a line, puts two between neighbours and none after the last", () => {
     const keys = new Map<string, RefObject<HTMLElement | null>>();
     const { unmount } = renderLarge(
-      <CategoryListWidgetVertical categories={[category("only")]} selectedIndex={0} categoryKeys={keys} onTapCategory={() => {}} />,
+      <CategoryListWidgetVertical
+        categories={[category("only")]}
+        selectedIndex={0}
+        categoryKeys={keys}
+        onTapCategory={() => {}}
+      />,
     );
-    const kinds = () => [...document.querySelector(".category-column")!.children].map((c) => c.tagName === "HR" ? "line" : c.tagName === "BUTTON" ? "tab" : "gap");
+    const kinds = () =>
+      [...document.querySelector(".category-column")!.children].map((c) =>
+        c.tagName === "HR" ? "line" : c.tagName === "BUTTON" ? "tab" : "gap",
+      );
     expect(kinds()).toEqual(["line", "gap", "tab"]);
     unmount();
     renderLarge(
-      <CategoryListWidgetVertical categories={[category("a"), category("b")]} selectedIndex={0} categoryKeys={keys} onTapCategory={() => {}} />,
+      <CategoryListWidgetVertical
+        categories={[category("a"), category("b")]}
+        selectedIndex={0}
+        categoryKeys={keys}
+        onTapCategory={() => {}}
+      />,
     );
     expect(kinds()).toEqual(["line", "gap", "tab", "gap", "line", "line", "gap", "tab"]);
   });
@@ -150,5 +171,29 @@ describe("product rows", () => {
     const marked = document.querySelectorAll("[data-in-cart]");
     expect(marked).toHaveLength(1);
     expect(marked[0].closest("[data-testid]")).toHaveAttribute("data-testid", "product-card-p2");
+  });
+});
+
+describe("a card's tap", () => {
+  it("opens one dialog for a tap on the add button, as a modal a tap outside does not close", async () => {
+    const { isShowDialog } = await import("@/routes/root_navigator");
+    const { flush, tap } = await import("./large_view_test_support");
+    const { navigator, bloc } = renderLarge(
+      <ProductListWidget products={[product({ id: "p1", name: "Fries" })]} />,
+    );
+    const added = vi.spyOn(bloc, "add");
+    tap(screen.getByTestId("product-card-p1").querySelector("[data-testid='product-card-add']") as Element);
+    tap(screen.getByTestId("product-card-p1"));
+    expect(isShowDialog.value).toBe(true);
+    await flush();
+    expect(screen.getAllByRole("dialog", { name: "Fries" })).toHaveLength(1);
+    fireEvent.click(document.querySelector(".route-popup__barrier") as Element);
+    expect(screen.getByRole("dialog", { name: "Fries" })).toBeInTheDocument();
+    tap(screen.getByRole("button", { name: "Back" }));
+    await flush();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(isShowDialog.value).toBe(false);
+    expect(added).not.toHaveBeenCalled();
+    expect(navigator.routes).toHaveLength(1);
   });
 });

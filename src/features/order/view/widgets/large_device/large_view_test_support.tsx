@@ -29,7 +29,7 @@ export function product(over: Partial<ProductModelInit> & { id: string }): Produ
 }
 
 /** The kiosk's large screen (1080 × 1920). */
-export function useLargeScreen(): void {
+export function setLargeScreen(): void {
   screenMetrics.value = { width: 1080, height: 1920 };
 }
 
@@ -37,7 +37,7 @@ export type Harness = { bloc: AppDataBloc; navigator: Navigator; unmount: () => 
 
 /** Draws `view` as the page of a navigator that is the application's root navigator. */
 export function renderLarge(view: ReactNode, bloc: AppDataBloc = createTestAppDataBloc()): Harness {
-  useLargeScreen();
+  setLargeScreen();
   const navigator = new Navigator((settings) => ({ settings, build: () => view }));
   void navigator.pushNamed("/order");
   const { unmount } = render(
@@ -51,7 +51,17 @@ export function renderLarge(view: ReactNode, bloc: AppDataBloc = createTestAppDa
 /** A finger's tap: pointer down and up inside the element, then the click the browser makes of them. */
 export function tap(element: Element): void {
   const pressable = element.closest("button") ?? element;
-  pressable.getBoundingClientRect = () => ({ left: 0, top: 0, right: 100, bottom: 100, width: 100, height: 100, x: 0, y: 0, toJSON: () => ({}) });
+  pressable.getBoundingClientRect = () => ({
+    left: 0,
+    top: 0,
+    right: 100,
+    bottom: 100,
+    width: 100,
+    height: 100,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  });
   fireEvent.pointerDown(element, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
   fireEvent.pointerUp(element, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
   fireEvent.click(element, { detail: 1 });

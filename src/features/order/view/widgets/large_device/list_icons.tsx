@@ -11,7 +11,15 @@ export function RestaurantMenuIcon({ size, color = "#D4D4D4" }: { size: number; 
   );
 }
 
-export function ImageIcon({ size, color = "#A3A3A3", broken = false }: { size: number; color?: string; broken?: boolean }) {
+export function ImageIcon({
+  size,
+  color = "#A3A3A3",
+  broken = false,
+}: {
+  size: number;
+  color?: string;
+  broken?: boolean;
+}) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <rect x="3" y="4" width="18" height="16" rx="2" fill="none" stroke={color} strokeWidth="2" />

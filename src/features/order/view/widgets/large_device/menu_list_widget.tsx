@@ -3,10 +3,10 @@ import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import type { MenuModel } from "@/data/models";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { RestaurantMenuIcon } from "./list_icons";
 import { MenuTabWidget } from "./menu_tab_widget";
 import { TabImage } from "./tab_image";
 import { hasImage } from "./tab_widths";
-import { RestaurantMenuIcon } from "./list_icons";
 import "./large_lists.css";
 
 export type MenuListWidgetProps = {
@@ -18,7 +18,13 @@ export type MenuListWidgetProps = {
 };
 
 /** The row of menu tabs: picture tiles when any menu has a picture, else text pills. */
-export function MenuListWidget({ menus, selectedIndex, scrollController, menuKeys, onTapMenu }: MenuListWidgetProps) {
+export function MenuListWidget({
+  menus,
+  selectedIndex,
+  scrollController,
+  menuKeys,
+  onTapMenu,
+}: MenuListWidgetProps) {
   useScreenSize();
   const l10n = useAppLocalizations();
   const withImages = menus.some(hasImage);
@@ -38,14 +44,10 @@ export function MenuListWidget({ menus, selectedIndex, scrollController, menuKey
             type="button"
             role="tab"
             aria-selected={index === selectedIndex}
-            className="image-tab"
+            className="bare-button image-tab"
             onClick={() => onTapMenu(index)}
           >
-            <TabImage
-              image={menu.image}
-              size={aw(70)}
-              failed={<RestaurantMenuIcon size={aw(32)} />}
-            />
+            <TabImage image={menu.image} size={aw(70)} failed={<RestaurantMenuIcon size={aw(32)} />} />
             <span style={{ height: ah(6) }} />
             <span
               className="image-tab__name"

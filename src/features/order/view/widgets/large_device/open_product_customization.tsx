@@ -1,7 +1,7 @@
+import { appLogger } from "@/common/utils/logger";
 import { openDialogRoute } from "@/common/widgets/dialog_route";
 import type { ProductModel } from "@/data/models";
 import { AddToCartEvent, type AppDataBloc } from "@/features/home/blocs/app_data_bloc";
-import { appLogger } from "@/common/utils/logger";
 import { isShowDialog } from "@/routes/root_navigator";
 
 const log = appLogger("ProductCustomization");
@@ -11,7 +11,10 @@ const log = appLogger("ProductCustomization");
  * tap outside does not close; its finished line goes to the cart. `isShowDialog` is on from the tap until
  * the dialog has closed, however it closes; a tap while a dialog is open does nothing.
  */
-export async function openProductCustomization(product: ProductModel, appDataBloc: AppDataBloc): Promise<void> {
+export async function openProductCustomization(
+  product: ProductModel,
+  appDataBloc: AppDataBloc,
+): Promise<void> {
   if (isShowDialog.value) return;
   isShowDialog.value = true;
   try {

@@ -20,11 +20,35 @@ const cardOf = (id = "p1") => screen.getByTestId(`product-card-${id}`);
 
 describe("the card's price", () => {
   it.each([
-    ["takeaway with a higher origin", ServiceType.takeaway, { price: 120, originPrice: 150 }, "120 NOK", "150 NOK"],
-    ["dine-in at its origin", ServiceType.dineIn, { dineinPrice: 130, originDineinPrice: 130 }, "130 NOK", null],
+    [
+      "takeaway with a higher origin",
+      ServiceType.takeaway,
+      { price: 120, originPrice: 150 },
+      "120 NOK",
+      "150 NOK",
+    ],
+    [
+      "dine-in at its origin",
+      ServiceType.dineIn,
+      { dineinPrice: 130, originDineinPrice: 130 },
+      "130 NOK",
+      null,
+    ],
     ["takeaway without origin", ServiceType.takeaway, { price: 99 }, "99 NOK", null],
-    ["takeaway with an origin below", ServiceType.takeaway, { price: 120, originPrice: 100 }, "120 NOK", null],
-    ["dine-in reads the dine-in origin", ServiceType.dineIn, { dineinPrice: 130, originDineinPrice: 160, originPrice: 90 }, "130 NOK", "160 NOK"],
+    [
+      "takeaway with an origin below",
+      ServiceType.takeaway,
+      { price: 120, originPrice: 100 },
+      "120 NOK",
+      null,
+    ],
+    [
+      "dine-in reads the dine-in origin",
+      ServiceType.dineIn,
+      { dineinPrice: 130, originDineinPrice: 160, originPrice: 90 },
+      "130 NOK",
+      "160 NOK",
+    ],
     ["øre are kept", ServiceType.takeaway, { price: 34.5, originPrice: 37.5 }, "34.50 NOK", "37.50 NOK"],
   ])("%s", (_case, serviceType, prices, shown, struck) => {
     const bloc = createTestAppDataBloc();
@@ -82,7 +106,9 @@ describe("the card's states", () => {
 
 describe("the card's texts", () => {
   it("draws the description without its mark-up, entities and line breaks kept, never as mark-up", () => {
-    renderLarge(card(product({ id: "p1", description: "<p>Crispy <b>fries</b> &amp; dip</p><script>x()</script>" })));
+    renderLarge(
+      card(product({ id: "p1", description: "<p>Crispy <b>fries</b> &amp; dip</p><script>x()</script>" })),
+    );
     const description = cardOf().querySelector(".product-card__description") as HTMLElement;
     expect(description.textContent).toBe("Crispy fries &amp; dipx()");
     expect(description.querySelector("b, p, script")).toBeNull();
@@ -96,7 +122,10 @@ describe("the card's texts", () => {
 
   it("a product without images shows the empty-image picture", () => {
     renderLarge(card(product({ id: "p1", images: [] })));
-    expect(cardOf().querySelector(".product-card__no-image img")).toHaveAttribute("src", "/assets/icons/ic_image_empty.svg");
+    expect(cardOf().querySelector(".product-card__no-image img")).toHaveAttribute(
+      "src",
+      "/assets/icons/ic_image_empty.svg",
+    );
   });
 });
 
@@ -107,7 +136,11 @@ describe("the tag ribbon", () => {
   it.each([
     ["a hash and six digits", { name: "Hot", background_color: "#16A34A" }, "rgba(22, 163, 74, 1)"],
     ["six digits without hash", { name: "Hot", background_color: "16A34A" }, "rgba(22, 163, 74, 1)"],
-    ["eight digits keep their alpha", { name: "Hot", background_color: "#8016A34A" }, "rgba(22, 163, 74, 0.502)"],
+    [
+      "eight digits keep their alpha",
+      { name: "Hot", background_color: "#8016A34A" },
+      "rgba(22, 163, 74, 0.502)",
+    ],
     ["a missing colour", { name: "Hot" }, "rgba(239, 68, 68, 1)"],
     ["a colour name", { name: "Hot", background_color: "green" }, "rgba(239, 68, 68, 1)"],
   ])("%s", (_case, tag, expected) => {

@@ -46,7 +46,13 @@ export function cardPrices(product: ProductModel, bloc: Pick<AppDataBloc, "selec
   return { price, struckOrigin: origin > price ? origin : null };
 }
 
-function ProductCard({ product, onTap, imageHeightFactor, isInCart, look }: OrderProductCardProps & { look: CardLook }) {
+function ProductCard({
+  product,
+  onTap,
+  imageHeightFactor,
+  isInCart,
+  look,
+}: OrderProductCardProps & { look: CardLook }) {
   useScreenSize();
   useValue(fontsLoaded);
   const l10n = useAppLocalizations();
@@ -81,10 +87,20 @@ function ProductCard({ product, onTap, imageHeightFactor, isInCart, look }: Orde
           <span className="product-card__content">
             <span
               className="product-card__image"
-              style={{ height: geometry.imageHeight, borderRadius: imageRadius, background: look.imageGround }}
+              style={{
+                height: geometry.imageHeight,
+                borderRadius: imageRadius,
+                background: look.imageGround,
+              }}
             >
               {image ? (
-                <CoreImage url={image} fit="cover" width={Infinity} height={geometry.imageHeight} borderRadius={imageRadius} />
+                <CoreImage
+                  url={image}
+                  fit="cover"
+                  width={Infinity}
+                  height={geometry.imageHeight}
+                  borderRadius={imageRadius}
+                />
               ) : (
                 <span className="product-card__no-image" style={{ background: "#F5F5F5" }}>
                   <img src="/assets/icons/ic_image_empty.svg" alt="" width={aw(116)} height={aw(116)} />
@@ -118,7 +134,10 @@ function ProductCard({ product, onTap, imageHeightFactor, isInCart, look }: Orde
                     {formatAmount(price)}
                   </span>
                   {struckOrigin !== null && (
-                    <s className="product-card__origin" style={{ marginLeft: aw(6), ...textStyle(600, 12, "#525252") }}>
+                    <s
+                      className="product-card__origin"
+                      style={{ marginLeft: aw(6), ...textStyle(600, 12, "#525252") }}
+                    >
                       {formatAmount(struckOrigin)}
                     </s>
                   )}
@@ -163,13 +182,23 @@ function AddButtonLook({ soldOut, isInCart }: { soldOut: boolean; isInCart: bool
   else if (isInCart) ground = "#22C55E";
   const icon = aw(23);
   return (
-    <span className="product-card__add" data-testid="product-card-add" style={{ background: ground, padding: 6 }} aria-hidden="true">
+    <span
+      className="product-card__add"
+      data-testid="product-card-add"
+      style={{ background: ground, padding: 6 }}
+      aria-hidden="true"
+    >
       {isInCart ? (
         <img src="/assets/icons/ic_check.png" alt="" width={icon} height={icon} />
       ) : (
         <span
           className="tinted-icon"
-          style={{ width: icon, height: icon, maskImage: "url(/assets/icons/ic_plus.svg)", backgroundColor: "#FFFFFF" }}
+          style={{
+            width: icon,
+            height: icon,
+            maskImage: "url(/assets/icons/ic_plus.svg)",
+            backgroundColor: "#FFFFFF",
+          }}
         />
       )}
     </span>

@@ -68,6 +68,13 @@ export function cardGeometry(product: ProductModel, look: CardLook, imageHeightF
 }
 
 /** The height of a row of cards: its tallest card's. */
-export function cardRowHeight(products: readonly ProductModel[], look: CardLook, imageHeightFactor: number): number {
-  return products.reduce((tallest, p) => Math.max(tallest, cardGeometry(p, look, imageHeightFactor).cardHeight), 0);
+export function cardRowHeight(
+  products: readonly ProductModel[],
+  look: CardLook,
+  imageHeightFactor: number,
+): number {
+  return products.reduce(
+    (tallest, p) => Math.max(tallest, cardGeometry(p, look, imageHeightFactor).cardHeight),
+    0,
+  );
 }

@@ -39,11 +39,11 @@ export type ProductRowProps = {
 export function ProductRow({ products, inCart, card, imageHeightFactor = 1, onTapProduct }: ProductRowProps) {
   const Card = card === "menu" ? OrderProductCardWidgetLargeDevice : OrderProductCardWidgetLargeDevice2;
   return (
-    <div className="product-row" role="list" style={{ columnGap: aw(6) }}>
+    <div className="product-row" style={{ columnGap: aw(6) }}>
       {[0, 1, 2].map((place) => {
         const product = products[place];
         return product ? (
-          <div key={product.id} className="product-row__cell" role="listitem">
+          <div key={product.id} className="product-row__cell">
             <Card
               product={product}
               imageHeightFactor={card === "menu" ? 1 : imageHeightFactor}

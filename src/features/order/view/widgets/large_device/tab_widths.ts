@@ -14,7 +14,10 @@ export function menuTabTitleForMeasure(title: string): string {
 
 /** A menu tab's width: its title at size 16 (bold when selected), 40 units either side, at least 130. */
 export function menuTabWidth(title: string, isSelected: boolean): number {
-  const text = measureTextWidth(menuTabTitleForMeasure(title), { weight: isSelected ? 700 : 400, size: asp(16) });
+  const text = measureTextWidth(menuTabTitleForMeasure(title), {
+    weight: isSelected ? 700 : 400,
+    size: asp(16),
+  });
   return Math.max(aw(130), text + aw(40) * 2);
 }
 

@@ -15,7 +15,10 @@ export function TagRibbonView({ tags }: { tags: readonly unknown[] | null | unde
   const painter = useMemo(() => new FlagTagPainter(color), [color]);
   if (!ribbon) return null;
   const size = {
-    width: Math.max(aw(100), aw(25) + aw(12) + measureTextWidth(ribbon.name, { weight: 700, size: asp(14) }) + aw(8)),
+    width: Math.max(
+      aw(100),
+      aw(25) + aw(12) + measureTextWidth(ribbon.name, { weight: 700, size: asp(14) }) + aw(8),
+    ),
     height: ah(6) * 2 + asp(14) * 1.2,
   };
   return (

@@ -96,8 +96,12 @@ export function showUpsellRecommendationsDialog(
   onContinue: () => void,
   label: string,
 ): DialogHandle<void> | null {
-  return openDialogRoute<void>("UpsellRecommendationsDialog", () => <UpsellRecommendationsDialog onContinue={onContinue} />, {
-    barrierDismissible: true,
-    label,
-  });
+  return openDialogRoute<void>(
+    "UpsellRecommendationsDialog",
+    () => <UpsellRecommendationsDialog onContinue={onContinue} />,
+    {
+      barrierDismissible: true,
+      label,
+    },
+  );
 }
