@@ -1,12 +1,15 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
 import { commonTexts } from "./texts/common_texts";
+import { customizationTexts } from "./texts/customization_texts";
 import { deviceLoginTexts } from "./texts/device_login_texts";
 import { homeTexts } from "./texts/home_texts";
 import { keyboardTexts } from "./texts/keyboard_texts";
 import { overlayTexts } from "./texts/overlay_texts";
+import { productCardTexts } from "./texts/product_card_texts";
 import { promotionTexts } from "./texts/promotion_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
 import { sessionTexts } from "./texts/session_texts";
+import { upsellTexts } from "./texts/upsell_texts";
 import { widgetTexts } from "./texts/widget_texts";
 
 /**
@@ -23,6 +26,9 @@ const groups = [
   homeTexts,
   overlayTexts,
   rewardCardTexts,
+  productCardTexts,
+  customizationTexts,
+  upsellTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
