@@ -3,6 +3,7 @@ import { commonTexts } from "./texts/common_texts";
 import { deviceLoginTexts } from "./texts/device_login_texts";
 import { homeTexts } from "./texts/home_texts";
 import { keyboardTexts } from "./texts/keyboard_texts";
+import { orderTexts } from "./texts/order_texts";
 import { overlayTexts } from "./texts/overlay_texts";
 import { promotionTexts } from "./texts/promotion_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
@@ -23,6 +24,7 @@ const groups = [
   homeTexts,
   overlayTexts,
   rewardCardTexts,
+  orderTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
