@@ -4,6 +4,7 @@ import { customizationTexts } from "./texts/customization_texts";
 import { deviceLoginTexts } from "./texts/device_login_texts";
 import { homeTexts } from "./texts/home_texts";
 import { keyboardTexts } from "./texts/keyboard_texts";
+import { orderTexts } from "./texts/order_texts";
 import { overlayTexts } from "./texts/overlay_texts";
 import { productCardTexts } from "./texts/product_card_texts";
 import { promotionTexts } from "./texts/promotion_texts";
@@ -26,6 +27,7 @@ const groups = [
   homeTexts,
   overlayTexts,
   rewardCardTexts,
+  orderTexts,
   productCardTexts,
   customizationTexts,
   upsellTexts,

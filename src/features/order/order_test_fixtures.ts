@@ -3,14 +3,15 @@
 import {
   AddonModel,
   type AddonModelInit,
-  type CategoryModel,
-  type MenuModel,
+  CategoryModel,
+  MenuModel,
   OptionModel,
   type OptionModelInit,
   ProductModel,
   type ProductModelInit,
 } from "@/data/models";
 import type { MenuLookup } from "./customization/customization_model";
+import type { MenuStoreView } from "./order_screen_rules";
 
 export function testProduct(init: Partial<ProductModelInit> & { id: string }): ProductModel {
   return new ProductModel({
@@ -43,13 +44,14 @@ export function testMenu(records: {
   menus?: readonly MenuModel[];
   categories?: readonly CategoryModel[];
   products?: readonly ProductModel[];
-}): MenuLookup & {
-  addonById: Map<string, AddonModel>;
-  optionById: Map<string, OptionModel>;
-  menuById: Map<string, MenuModel>;
-  categoryById: Map<string, CategoryModel>;
-  productById: Map<string, ProductModel>;
-} {
+}): MenuLookup &
+  MenuStoreView & {
+    addonById: Map<string, AddonModel>;
+    optionById: Map<string, OptionModel>;
+    menuById: Map<string, MenuModel>;
+    categoryById: Map<string, CategoryModel>;
+    productById: Map<string, ProductModel>;
+  } {
   const addonById = new Map((records.addons ?? []).map((a) => [a.id, a]));
   const optionById = new Map((records.options ?? []).map((o) => [o.id ?? "", o]));
   const menuById = new Map((records.menus ?? []).map((m) => [m.id, m]));
@@ -66,7 +68,22 @@ export function testMenu(records: {
     menuById,
     categoryById,
     productById,
+    categories: (menu) => pick(menu.categoryIds, categoryById),
+    products: (category) => pick(category.productIds, productById),
     addons: (product) => pick(product.addons, addonById),
     options: (addon) => pick(addon.optionIds, optionById),
   };
+}
+
+export function testMenuRecord(id: string, position: number, categoryIds: string[]): MenuModel {
+  return new MenuModel({ id, name: `Menu ${id}`, position, categoryIds, availableDuring: {} });
+}
+
+export function testCategory(
+  id: string,
+  menuId: string,
+  position: number,
+  productIds: string[],
+): CategoryModel {
+  return new CategoryModel({ id, menuId, name: `Category ${id}`, position, productIds, availableDuring: {} });
 }

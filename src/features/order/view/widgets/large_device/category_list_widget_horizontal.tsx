@@ -8,11 +8,11 @@ import type { CategoryModel } from "@/data/models";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { ImageIcon } from "./list_icons";
 import { TabImage } from "./tab_image";
-import { categoryPillWidth, hasImage } from "./tab_widths";
+import { categoryPillWidth, hasImage, type TabKey } from "./tab_widths";
 import "./large_lists.css";
 
 /** A category tab's key, by category id, that the screen uses to bring the tab into view. */
-export type CategoryKeys = ReadonlyMap<string, RefObject<HTMLElement | null>>;
+export type CategoryKeys = ReadonlyMap<string, TabKey>;
 
 export type CategoryListProps = {
   categories: readonly CategoryModel[];

@@ -4,7 +4,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { type CategoryListProps, categoryRowMargin } from "./category_list_widget_horizontal";
 import { MenuTabWidget } from "./menu_tab_widget";
 import { TabImage } from "./tab_image";
-import { hasImage } from "./tab_widths";
+import { buttonRef, hasImage } from "./tab_widths";
 import "./large_lists.css";
 
 /** The category row of a shop with one menu: picture tiles when any category has a picture, else text pills. */
@@ -33,7 +33,7 @@ export function CategoryListWidgetHorizontalType2({
         return withImages ? (
           <button
             key={category.id}
-            ref={key as React.RefObject<HTMLButtonElement | null> | undefined}
+            ref={buttonRef(key)}
             type="button"
             role="tab"
             aria-selected={isSelected}
@@ -53,7 +53,7 @@ export function CategoryListWidgetHorizontalType2({
         ) : (
           <MenuTabWidget
             key={category.id}
-            tabKey={key as React.RefObject<HTMLButtonElement | null> | undefined}
+            tabKey={key}
             title={category.name}
             isSelected={isSelected}
             onTap={() => onTapCategory(index)}

@@ -4,7 +4,7 @@ import { ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import type { CategoryListProps } from "./category_list_widget_horizontal";
 import { TabImage } from "./tab_image";
-import { hasImage } from "./tab_widths";
+import { buttonRef, hasImage } from "./tab_widths";
 import "./large_lists.css";
 
 /**
@@ -35,7 +35,7 @@ export function CategoryListWidgetVertical({
             <hr className="category-column__divider" />
             {gap}
             <button
-              ref={categoryKeys.get(category.id) as React.RefObject<HTMLButtonElement | null> | undefined}
+              ref={buttonRef(categoryKeys.get(category.id))}
               type="button"
               role="tab"
               aria-selected={isSelected}

@@ -6,14 +6,14 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { RestaurantMenuIcon } from "./list_icons";
 import { MenuTabWidget } from "./menu_tab_widget";
 import { TabImage } from "./tab_image";
-import { hasImage } from "./tab_widths";
+import { buttonRef, hasImage, type TabKey } from "./tab_widths";
 import "./large_lists.css";
 
 export type MenuListWidgetProps = {
   menus: readonly MenuModel[];
   selectedIndex: number;
   scrollController?: RefObject<HTMLDivElement | null>;
-  menuKeys: readonly RefObject<HTMLButtonElement | null>[];
+  menuKeys: readonly TabKey[];
   onTapMenu: (index: number) => void;
 };
 
@@ -40,7 +40,7 @@ export function MenuListWidget({
         withImages ? (
           <button
             key={menu.id}
-            ref={menuKeys[index]}
+            ref={buttonRef(menuKeys[index])}
             type="button"
             role="tab"
             aria-selected={index === selectedIndex}

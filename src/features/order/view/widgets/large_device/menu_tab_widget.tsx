@@ -1,9 +1,9 @@
-import { type RefObject, useState } from "react";
+import { useState } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { fontsLoaded } from "@/common/utils/text_measure";
 import { useValue } from "@/common/widgets/overlay/overlay_state";
-import { menuTabWidth } from "./tab_widths";
+import { buttonRef, menuTabWidth, type TabKey } from "./tab_widths";
 import "./large_lists.css";
 
 export type MenuTabWidgetProps = {
@@ -11,7 +11,7 @@ export type MenuTabWidgetProps = {
   isSelected: boolean;
   title: string;
   /** The screen's key of this tab, so it can scroll the tab into view. */
-  tabKey?: RefObject<HTMLButtonElement | null>;
+  tabKey?: TabKey;
 };
 
 /** A text pill as wide as its title, with press feedback: scaled to 0.9 and dimmed while a finger is on it. */
@@ -22,7 +22,7 @@ export function MenuTabWidget({ onTap, isSelected, title, tabKey }: MenuTabWidge
   const release = () => setIsPressed(false);
   return (
     <button
-      ref={tabKey}
+      ref={buttonRef(tabKey)}
       type="button"
       role="tab"
       aria-selected={isSelected}

@@ -1,3 +1,4 @@
+import type { Ref } from "react";
 import { asp, aw } from "@/common/utils/screen_util";
 import { measureTextWidth } from "@/common/utils/text_measure";
 
@@ -30,6 +31,15 @@ export function categoryPillWidth(name: string, isSelected: boolean, withImages:
   const width = text + aw(28) * 2 + (withImages ? aw(58) : 0);
   return Math.min(aw(270), Math.max(aw(120), width));
 }
+
+/**
+ * The screen's handle on one tab's element, to bring it into view: a ref object or a callback that
+ * registers the element. Every tab carries its key, in every look.
+ */
+export type TabKey = Ref<HTMLElement>;
+
+/** A tab key on a button (every tab is one). */
+export const buttonRef = (key: TabKey | undefined) => key as Ref<HTMLButtonElement> | undefined;
 
 /** An image counts as present when it is given and not empty. */
 export function hasImage(item: { readonly image?: string | null }): boolean {
