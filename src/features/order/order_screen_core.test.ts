@@ -200,7 +200,7 @@ function fakeArea(headerStarts: Map<number, number>, height = 600) {
   const area = {
     scrollTop: 0,
     scrolledTo: [] as number[],
-    finish: () => undefined as void,
+    finish: (): void => undefined,
     handle: null as unknown as ProductAreaHandle,
   };
   area.handle = {
