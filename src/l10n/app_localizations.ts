@@ -1,4 +1,5 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
+import { authTexts } from "./texts/auth_texts";
 import { commonTexts } from "./texts/common_texts";
 import { customizationTexts } from "./texts/customization_texts";
 import { deviceLoginTexts } from "./texts/device_login_texts";
@@ -31,6 +32,7 @@ const groups = [
   productCardTexts,
   customizationTexts,
   upsellTexts,
+  authTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
