@@ -92,6 +92,8 @@ export function OrderProductArea({
       ref={scrollRef}
       className={className ? `order-product-area ${className}` : "order-product-area"}
       aria-label={label}
+      // Reachable by keyboard, so the list scrolls with the arrow keys too.
+      tabIndex={0}
       onScroll={onScroll}
     >
       <div className="order-product-area__canvas" style={{ height: virtualizer.getTotalSize() }}>
