@@ -92,7 +92,7 @@ export function OrderProductArea({
       ref={scrollRef}
       className={className ? `order-product-area ${className}` : "order-product-area"}
       aria-label={label}
-      // Reachable by keyboard, so the list scrolls with the arrow keys too.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list must be reachable by keyboard to scroll with the arrow keys
       tabIndex={0}
       onScroll={onScroll}
     >
