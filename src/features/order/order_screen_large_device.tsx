@@ -1,8 +1,19 @@
 import { useMemo } from "react";
-import { aw, screenMetrics, useScreenSize } from "@/common/utils/screen_util";
+import { aw, useScreenSize } from "@/common/utils/screen_util";
 import { appData } from "@/data/app_data";
 import type { ProductModel } from "@/data/models";
-import { AppDataStatus } from "@/features/home/blocs/app_data_bloc";
+import { type AppDataBloc, AppDataStatus } from "@/features/home/blocs/app_data_bloc";
+import {
+  estimatedCardRowHeight,
+  listCardLook,
+  menuCardLook,
+} from "@/features/order/view/widgets/large_device/product_card_geometry";
+import {
+  cartProductIds,
+  ProductListWidgetRow,
+  useOpenProduct,
+} from "@/features/order/view/widgets/large_device/product_list_widget";
+import { Tokens } from "@/injections/tokens";
 import { largeOrderRetry } from "@/l10n/texts/order_texts";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc } from "@/platform/bloc_react";
@@ -11,7 +22,13 @@ import type { OrderArguments } from "./order_arguments";
 import { orderCubitKey, SearchStatus } from "./order_cubit";
 import { OrderProductArea } from "./order_product_area";
 import type { OrderScreenCore } from "./order_screen_core";
-import { buildFlatRows, buildRows, buildSections, largeSearchResults } from "./order_screen_rules";
+import {
+  buildFlatRows,
+  buildRows,
+  buildSections,
+  type CategorySection,
+  largeSearchResults,
+} from "./order_screen_rules";
 import { OrderStatusView } from "./order_status_views";
 import { OrderCategoryTabs, OrderMenuTabs } from "./order_tabs";
 import { useAppDataField, useMenuStoreVersion, useOrderScreenCore } from "./use_order_screen_core";
@@ -77,6 +94,8 @@ function MenuRowBody({ core, searching }: { core: OrderScreenCore; searching: bo
 
 function OneMenuBody({ core, searching }: { core: OrderScreenCore; searching: boolean }) {
   const status = useAppDataField((s) => s.appDataStatus);
+  // The cards mark what the cart holds, so the rows are drawn again when it changes.
+  useAppDataField((s) => s.cartItems);
   if (status === AppDataStatus.loading) {
     return (
       <OrderStatusView status={status} errorMessage={null} retryText="" onRetry={() => undefined}>
@@ -89,18 +108,53 @@ function OneMenuBody({ core, searching }: { core: OrderScreenCore; searching: bo
       <div className="order-screen__side-column" data-folded={searching}>
         {core.menus.length > 0 && <OrderCategoryTabs core={core} vertical />}
       </div>
-      {searching ? <LargeSearchResults core={core} /> : <LargeSections core={core} paddingEnd={aw(24)} />}
+      {searching ? (
+        <LargeSearchResults core={core} />
+      ) : (
+        <LargeSections core={core} paddingEnd={aw(24)} cards="list2" />
+      )}
     </div>
   );
 }
 
-/** The item width of a large product card: from the screen's width, not the list's. */
-function largeCardWidth(): number {
-  return screenMetrics.value.width * 0.3 - aw(16);
+/** The image factor of the one-menu screen's cards. */
+const oneMenuImageHeightFactor = 0.65;
+
+/**
+ * The card rows of a list: the menu cards, or (one-menu screen) the second card class with its image
+ * factor. The cart is read once per drawing.
+ */
+function useCardRows(cards: "menu" | "list2") {
+  const bloc: AppDataBloc = useBloc(Tokens.AppDataBloc);
+  const onTapProduct = useOpenProduct();
+  const inCart = cartProductIds(bloc);
+  const look = cards === "menu" ? menuCardLook : listCardLook;
+  return {
+    estimateRowHeight: estimatedCardRowHeight(look, oneMenuImageHeightFactor),
+    render: (products: readonly ProductModel[], section: CategorySection) => (
+      <ProductListWidgetRow
+        products={products}
+        inCart={inCart}
+        card={cards}
+        imageHeightFactor={oneMenuImageHeightFactor}
+        onTapProduct={onTapProduct}
+        isLast={products.at(-1) === section.products.at(-1)}
+      />
+    ),
+  };
 }
 
-function LargeSections({ core, paddingEnd }: { core: OrderScreenCore; paddingEnd: number }) {
+function LargeSections({
+  core,
+  paddingEnd,
+  cards = "menu",
+}: {
+  core: OrderScreenCore;
+  paddingEnd: number;
+  cards?: "menu" | "list2";
+}) {
   const l10n = useAppLocalizations();
+  const cardRows = useCardRows(cards);
   const indices = useListenable(core.indices);
   const storeVersion = useMenuStoreVersion();
   const rows = useMemo(() => {
@@ -113,18 +167,19 @@ function LargeSections({ core, paddingEnd }: { core: OrderScreenCore; paddingEnd
       rows={rows}
       label={l10n.orderProducts}
       estimateHeaderHeight={aw(60)}
-      estimateRowHeight={largeCardWidth() * 0.95 + aw(80)}
+      estimateRowHeight={cardRows.estimateRowHeight}
       paddingEnd={paddingEnd}
       renderHeader={(section) => (
         <h2 className="order-section-header order-section-header--large">{section.category.name}</h2>
       )}
-      renderProducts={(products) => <LargeProductRow products={products} />}
+      renderProducts={cardRows.render}
     />
   );
 }
 
 function LargeSearchResults({ core }: { core: OrderScreenCore }) {
   const l10n = useAppLocalizations();
+  const cardRows = useCardRows("menu");
   const cubit = useBloc(orderCubitKey);
   const search = useListenable(cubit.searchController);
   const storeVersion = useMenuStoreVersion();
@@ -138,23 +193,11 @@ function LargeSearchResults({ core }: { core: OrderScreenCore }) {
       rows={rows}
       label={l10n.orderProducts}
       estimateHeaderHeight={0}
-      estimateRowHeight={largeCardWidth() * 0.95 + aw(80)}
+      estimateRowHeight={cardRows.estimateRowHeight}
       paddingEnd={aw(100)}
       followsSections={false}
       renderHeader={() => null}
-      renderProducts={(products) => <LargeProductRow products={products} />}
+      renderProducts={cardRows.render}
     />
-  );
-}
-
-function LargeProductRow({ products }: { products: readonly ProductModel[] }) {
-  return (
-    <ul className="order-product-row" style={{ gridTemplateColumns: `repeat(${largeColumns}, 1fr)` }}>
-      {products.map((product) => (
-        <li key={product.id} className="order-product-cell order-product-cell--large">
-          {product.name ?? ""}
-        </li>
-      ))}
-    </ul>
   );
 }
