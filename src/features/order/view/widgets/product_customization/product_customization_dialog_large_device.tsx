@@ -44,7 +44,7 @@ const green = "#0EA841";
 const grey = "#525252";
 
 /** The section label of an addon (none for free multiple choice). */
-export function _getAddonLabelText(addon: AddonModel, l10n: AppLocalizations): string | null {
+export function getAddonLabelText(addon: AddonModel, l10n: AppLocalizations): string | null {
   if (addon.selectionType === SelectionType.free) return null;
   if (addon.selectionType === SelectionType.requiredSingle) return l10n.customizeRequired;
   if (addon.min == null || addon.min < 1) return l10n.customizeOptional;
@@ -399,7 +399,7 @@ function AddonSection({ addon, model, sectionKey, isTablet, isMissing, shake, on
   const options = model.offeredOptions(addon);
   if (options.length === 0) return null;
   const selected = model.isAddonSelected(addon);
-  const label = _getAddonLabelText(addon, l10n);
+  const label = getAddonLabelText(addon, l10n);
   let labelColor = grey;
   if (isMissing) labelColor = red;
   else if (selected) labelColor = green;
