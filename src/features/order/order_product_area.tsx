@@ -92,6 +92,8 @@ export function OrderProductArea({
       ref={scrollRef}
       className={className ? `order-product-area ${className}` : "order-product-area"}
       aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list must be reachable by keyboard to scroll with the arrow keys
+      tabIndex={0}
       onScroll={onScroll}
     >
       <div className="order-product-area__canvas" style={{ height: virtualizer.getTotalSize() }}>
