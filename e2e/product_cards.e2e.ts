@@ -2,7 +2,8 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 
 const takeaway = /^(Takeaway|Ta med)$/;
-const chickenCard = (page: Page) => page.getByTestId("product-card-prod_chicken_burger");
+// The burger stands in the dine-in and the takeaway menu; the first card is the one the walk uses.
+const chickenCard = (page: Page) => page.getByTestId("product-card-prod_chicken_burger").first();
 const dialog = (page: Page) => page.getByRole("dialog", { name: "Crispy Chicken Burger" });
 
 /** Opens the takeaway menu and the Crispy Chicken Burger's card. */
@@ -44,13 +45,20 @@ test.describe("large product cards and the customisation dialog", () => {
     const extras = box.locator("section[data-addon-id='addon_extras']");
     await expect(extras.getByTestId("addon-label")).toHaveCSS("color", "rgb(209, 67, 67)");
     await expect(box.getByText(/Add extras/).first()).toBeVisible();
+    // The list scrolls, as far as it can, to bring the section's top to its own top.
     const list = box.locator(".customize__sections");
     await expect
-      .poll(async () => {
-        const [section, scroller] = await Promise.all([extras.boundingBox(), list.boundingBox()]);
-        return Math.abs((section?.y ?? 0) - (scroller?.y ?? 1000));
-      })
-      .toBeLessThan(4);
+      .poll(() =>
+        list.evaluate((scroller) => {
+          const section = scroller.querySelector("section[data-addon-id='addon_extras']") as HTMLElement;
+          const atTop =
+            Math.abs(section.getBoundingClientRect().top - scroller.getBoundingClientRect().top) < 4;
+          const atEnd =
+            scroller.scrollTop > 0 && scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+          return atTop || atEnd;
+        }),
+      )
+      .toBe(true);
     await expect(dialog(page)).toBeVisible();
 
     await box.getByRole("checkbox", { name: /^Cheddar/ }).tap();

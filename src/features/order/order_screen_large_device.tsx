@@ -3,7 +3,7 @@ import { textStyle } from "@/common/const/app_text_theme";
 import { aw, useScreenSize } from "@/common/utils/screen_util";
 import { appData } from "@/data/app_data";
 import type { ProductModel } from "@/data/models";
-import { AppDataStatus } from "@/features/home/blocs/app_data_bloc";
+import { type AppDataBloc, AppDataStatus } from "@/features/home/blocs/app_data_bloc";
 import { Tokens } from "@/injections/tokens";
 import { largeOrderRetry } from "@/l10n/texts/order_texts";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
@@ -28,7 +28,16 @@ import { CategoryListWidgetVertical } from "./view/widgets/large_device/category
 import { HeaderWidget } from "./view/widgets/large_device/header_widget";
 import { MenuListWidget } from "./view/widgets/large_device/menu_list_widget";
 import { loadProductCustomizationDialog } from "./view/widgets/large_device/open_product_customization";
-import { cartProductIds, ProductRow, useOpenProduct } from "./view/widgets/large_device/product_list_widget";
+import {
+  estimatedCardRowHeight,
+  listCardLook,
+  menuCardLook,
+} from "./view/widgets/large_device/product_card_geometry";
+import {
+  cartProductIds,
+  ProductListWidgetRow,
+  useOpenProduct,
+} from "./view/widgets/large_device/product_list_widget";
 import type { TabKey } from "./view/widgets/large_device/tab_widths";
 
 /** Products per row of the large layout's lists. */
@@ -236,11 +245,6 @@ function SideCategoryColumn({ core }: { core: OrderScreenCore }) {
   );
 }
 
-/** A guess for a row of cards not drawn yet; each row is measured once drawn. */
-function estimatedCardRowHeight(): number {
-  return aw(300);
-}
-
 /** The sections of the visible products, in rows of three. */
 function useSectionRows(core: OrderScreenCore) {
   const indices = useListenable(core.indices);
@@ -259,14 +263,14 @@ function endsSection(products: readonly ProductModel[], section: CategorySection
 function MenuRowSections({ core }: { core: OrderScreenCore }) {
   const l10n = useAppLocalizations();
   const rows = useSectionRows(core);
-  const cards = useCardRow("menu");
+  const cards = useCardRows("menu");
   return (
     <OrderProductArea
       core={core}
       rows={rows}
       label={l10n.orderProducts}
       estimateHeaderHeight={aw(60)}
-      estimateRowHeight={estimatedCardRowHeight()}
+      estimateRowHeight={cards.estimateRowHeight}
       paddingEnd={aw(200)}
       renderHeader={(section) => (
         <h2
@@ -276,7 +280,7 @@ function MenuRowSections({ core }: { core: OrderScreenCore }) {
           {section.category.name}
         </h2>
       )}
-      renderProducts={(products) => cards(products)}
+      renderProducts={cards.render}
     />
   );
 }
@@ -284,7 +288,7 @@ function MenuRowSections({ core }: { core: OrderScreenCore }) {
 function OneMenuSections({ core }: { core: OrderScreenCore }) {
   const l10n = useAppLocalizations();
   const rows = useSectionRows(core);
-  const cards = useCardRow("list2", 0.65);
+  const cards = useCardRows("list2");
   return (
     <OrderProductArea
       core={core}
@@ -292,7 +296,7 @@ function OneMenuSections({ core }: { core: OrderScreenCore }) {
       className="order-product-area--one-menu"
       label={l10n.orderProducts}
       estimateHeaderHeight={aw(50)}
-      estimateRowHeight={estimatedCardRowHeight()}
+      estimateRowHeight={cards.estimateRowHeight}
       paddingEnd={aw(24)}
       renderHeader={(section) => (
         <h2
@@ -303,7 +307,9 @@ function OneMenuSections({ core }: { core: OrderScreenCore }) {
         </h2>
       )}
       renderProducts={(products, section) => (
-        <div style={{ paddingBottom: endsSection(products, section) ? aw(140) : 0 }}>{cards(products)}</div>
+        <div style={{ paddingBottom: endsSection(products, section) ? aw(140) : 0 }}>
+          {cards.render(products, section)}
+        </div>
       )}
     />
   );
@@ -314,7 +320,7 @@ function LargeSearchResults({ core }: { core: OrderScreenCore }) {
   const cubit = useBloc(orderCubitKey);
   const search = useListenable(cubit.searchController);
   const storeVersion = useMenuStoreVersion();
-  const cards = useCardRow("menu");
+  const cards = useCardRows("menu");
   const rows = useMemo(() => {
     void storeVersion;
     return buildFlatRows(largeSearchResults(appData.allProducts(), search.text), largeColumns);
@@ -325,32 +331,39 @@ function LargeSearchResults({ core }: { core: OrderScreenCore }) {
       rows={rows}
       label={l10n.orderProducts}
       estimateHeaderHeight={0}
-      estimateRowHeight={estimatedCardRowHeight()}
+      estimateRowHeight={cards.estimateRowHeight}
       paddingEnd={aw(100)}
       followsSections={false}
       renderHeader={() => null}
-      renderProducts={(products) => cards(products)}
+      renderProducts={cards.render}
     />
   );
 }
 
+/** The image factor of the one-menu screen's cards. */
+const oneMenuImageHeightFactor = 0.65;
+
 /**
- * One row of three cards, as the product lists draw them: the cart is read once per drawing of the
- * list (the body redraws it when the cart changes), a tap opens the customisation dialog.
+ * The card rows of a list, as `ProductListWidget` draws them one by one for the windowed list: the menu
+ * cards, or (one-menu screen) the second card class with its image factor. The cart is read once per
+ * drawing; the bodies draw the rows again when the cart changes.
  */
-function useCardRow(card: "menu" | "list2", imageHeightFactor = 1) {
-  const bloc = useBloc(Tokens.AppDataBloc);
+function useCardRows(cards: "menu" | "list2") {
+  const bloc: AppDataBloc = useBloc(Tokens.AppDataBloc);
   const onTapProduct = useOpenProduct();
   const inCart = cartProductIds(bloc);
-  return (products: readonly ProductModel[]) => (
-    <div className="order-card-row" style={{ paddingInline: aw(25), paddingBottom: aw(6) }}>
-      <ProductRow
+  const look = cards === "menu" ? menuCardLook : listCardLook;
+  return {
+    estimateRowHeight: estimatedCardRowHeight(look, oneMenuImageHeightFactor),
+    render: (products: readonly ProductModel[], section: CategorySection) => (
+      <ProductListWidgetRow
         products={products}
         inCart={inCart}
-        card={card}
-        imageHeightFactor={imageHeightFactor}
+        card={cards}
+        imageHeightFactor={oneMenuImageHeightFactor}
         onTapProduct={onTapProduct}
+        isLast={endsSection(products, section)}
       />
-    </div>
-  );
+    ),
+  };
 }

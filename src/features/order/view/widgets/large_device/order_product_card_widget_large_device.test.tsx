@@ -55,7 +55,7 @@ describe("the card's price", () => {
     bloc.selectedServiceType = serviceType;
     renderLarge(card(product({ id: "p1", ...prices })), bloc);
     const price = within(cardOf()).getByText(shown);
-    expect(price).toHaveStyle({ color: struck === null ? "#CA8A04" : "#EF4444" });
+    expect(price).toHaveStyle({ color: struck === null ? "#A16207" : "#EF4444" });
     const struckText = cardOf().querySelector("s");
     expect(struckText?.textContent ?? null).toBe(struck);
   });

@@ -1,3 +1,4 @@
+import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { formatAmount } from "@/common/utils/format_amount";
 import { originPrice, unitPrice } from "@/common/utils/product_price";
@@ -130,7 +131,7 @@ function ProductCard({
               <span className="product-card__spacer" />
               <span className="product-card__price-row" style={{ height: ah(23) }}>
                 <span className="product-card__prices">
-                  <span style={textStyle(600, 15, struckOrigin === null ? "#CA8A04" : "#EF4444")}>
+                  <span style={textStyle(600, 15, struckOrigin === null ? AppColor.amberText : "#EF4444")}>
                     {formatAmount(price)}
                   </span>
                   {struckOrigin !== null && (

@@ -78,3 +78,13 @@ export function cardRowHeight(
     0,
   );
 }
+
+/**
+ * A row's height before it is measured: the image, one name line, two description lines, the card's fixed
+ * parts and margins, and the gap below the row.
+ */
+export function estimatedCardRowHeight(look: CardLook, imageHeightFactor: number): number {
+  const imageHeight = cardItemWidth() * 0.95 * (look.scalesImage ? imageHeightFactor : 1);
+  const text = cardNameFont().size * 1.2 + cardDescriptionFont().size * 1.2 * 2;
+  return imageHeight + text + ah(23) + ah(16) + aw(24) + aw(5) * 2 + aw(6);
+}

@@ -59,6 +59,18 @@ export function ProductRow({ products, inCart, card, imageHeightFactor = 1, onTa
   );
 }
 
+/**
+ * A row of `ProductListWidget` on its own, for lists that window their rows: the list's side padding and,
+ * unless it is the last row, the gap below it.
+ */
+export function ProductListWidgetRow({ isLast, ...row }: ProductRowProps & { isLast: boolean }) {
+  return (
+    <div className="product-list__row" style={{ paddingInline: aw(25), paddingBottom: isLast ? 0 : aw(6) }}>
+      <ProductRow {...row} />
+    </div>
+  );
+}
+
 /** The card tap of the large product lists, on the application's one app-data bloc. */
 export function useOpenProduct(): (product: ProductModel) => void {
   const bloc: AppDataBloc = useBloc(Tokens.AppDataBloc);
@@ -81,13 +93,18 @@ export function ProductListWidget({ products, padding }: ProductListWidgetProps)
   const onTapProduct = useOpenProduct();
   const inCart = cartProductIds(bloc);
   return (
-    <div className="product-list__frame" style={{ padding }}>
-      <div className="product-list" style={{ paddingInline: aw(25), rowGap: aw(6) }}>
-        {rowsOfThree(products).map((row, index) => (
+    <div className="product-list" style={{ padding }}>
+      {rowsOfThree(products).map((row, index, rows) => (
+        <ProductListWidgetRow
           // biome-ignore lint/suspicious/noArrayIndexKey: a row is its place in the list
-          <ProductRow key={index} products={row} inCart={inCart} card="menu" onTapProduct={onTapProduct} />
-        ))}
-      </div>
+          key={index}
+          products={row}
+          inCart={inCart}
+          card="menu"
+          onTapProduct={onTapProduct}
+          isLast={index === rows.length - 1}
+        />
+      ))}
     </div>
   );
 }

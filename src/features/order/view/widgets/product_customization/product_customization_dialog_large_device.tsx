@@ -1,5 +1,6 @@
 import { createRef, type ReactNode, type RefObject, useReducer, useRef, useState } from "react";
 import { deploymentSettings } from "@/common/config/app_config";
+import { AppColor } from "@/common/const/app_color";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
 import { formatAmount } from "@/common/utils/format_amount";
 import { originPrice } from "@/common/utils/product_price";
@@ -43,7 +44,7 @@ const green = "#0EA841";
 const grey = "#525252";
 
 /** The section label of an addon (none for free multiple choice). */
-export function _getAddonLabelText(addon: AddonModel, l10n: AppLocalizations): string | null {
+export function getAddonLabelText(addon: AddonModel, l10n: AppLocalizations): string | null {
   if (addon.selectionType === SelectionType.free) return null;
   if (addon.selectionType === SelectionType.requiredSingle) return l10n.customizeRequired;
   if (addon.min == null || addon.min < 1) return l10n.customizeOptional;
@@ -156,14 +157,11 @@ export function ProductCustomizationDialogLargeDevice({
   const picture = <ProductImage product={product} large={DeviceTypeUtils.isLarge(size)} />;
 
   return (
-    <div
-      className="customize"
-      style={{ width: size.width, height: size.height }}
-      data-testid="customization-dialog"
-    >
+    <div className="customize" data-testid="customization-dialog">
       {halfLayout ? (
         <div className="customize__half">
-          <div className="customize__product-column" style={{ flexGrow: 446, padding: aw(26) }}>
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling column must be reachable by keys */}
+          <div className="customize__product-column" tabIndex={0} style={{ flexGrow: 446, padding: aw(26) }}>
             {picture}
             <div style={{ height: ah(12), flex: "none" }} />
             {info}
@@ -181,7 +179,8 @@ export function ProductCustomizationDialogLargeDevice({
             style={{ flexGrow: 521, padding: aw(26), columnGap: aw(26) }}
           >
             <div style={{ flex: "410 1 0", minWidth: 0 }}>{picture}</div>
-            <div className="customize__info-column" style={{ flex: "570 1 0" }}>
+            {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling column must be reachable by keys */}
+            <div className="customize__info-column" tabIndex={0} style={{ flex: "570 1 0" }}>
               {info}
             </div>
           </div>
@@ -310,7 +309,7 @@ function ProductInfo({
         {product.name ?? ""}
       </h2>
       <div className="customize__price-row" style={{ columnGap: aw(10), rowGap: ah(6) }}>
-        <span style={textStyle(700, compact ? 40 : 56, "#EF4444")}>{formatAmount(price)}</span>
+        <span style={textStyle(700, compact ? 40 : 56, AppColor.redText)}>{formatAmount(price)}</span>
         {struck !== null && (
           <s style={textStyle(400, compact ? 32 : 48, "#737373")}>{formatAmount(struck)}</s>
         )}
@@ -400,7 +399,7 @@ function AddonSection({ addon, model, sectionKey, isTablet, isMissing, shake, on
   const options = model.offeredOptions(addon);
   if (options.length === 0) return null;
   const selected = model.isAddonSelected(addon);
-  const label = _getAddonLabelText(addon, l10n);
+  const label = getAddonLabelText(addon, l10n);
   let labelColor = grey;
   if (isMissing) labelColor = red;
   else if (selected) labelColor = green;
@@ -590,12 +589,12 @@ function AddonOptionDefault({
           <span className="customize__option-text">
             <span
               className="customize__option-name"
-              style={textStyle(isChosen ? 700 : 500, 18, isSoldOut ? "#999999" : "#262626")}
+              style={textStyle(isChosen ? 700 : 500, 15, isSoldOut ? "#999999" : "#262626")}
             >
               {option.name}
             </span>
             {addition !== null && (
-              <span style={textStyle(isChosen ? 700 : 400, 16, "#262626")}>{addition}</span>
+              <span style={textStyle(isChosen ? 700 : 400, 13, "#262626")}>{addition}</span>
             )}
           </span>
         </span>
@@ -622,7 +621,7 @@ function AddonOptionSizeCup({
   const addition = option.price > 0 ? `(+${formatAmount(option.price)})` : null;
   let nameColor = "#262626";
   if (isSoldOut) nameColor = "#999999";
-  else if (isChosen) nameColor = "#DEA100";
+  else if (isChosen) nameColor = AppColor.amberText;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a cup picture is the control, tapped like the other tiles
     <button
@@ -648,7 +647,7 @@ function AddonOptionSizeCup({
           {option.name}
         </span>
         {addition !== null && (
-          <span style={textStyle(400, 14, isChosen ? "#DEA100" : "#000000")}>{addition}</span>
+          <span style={textStyle(400, 14, isChosen ? AppColor.amberText : "#000000")}>{addition}</span>
         )}
       </span>
     </button>
