@@ -1,7 +1,14 @@
 import { expect, type Page } from "@playwright/test";
+import { lookupAppLocalizations } from "../../src/l10n/app_localizations";
+import { languageCodes } from "../../src/l10n/define_texts";
 
-/** The on-screen keyboard of the large screens, named in English (the sign-in page speaks it). */
-export const onScreenKeyboard = (page: Page) => page.getByRole("group", { name: "On-screen keyboard" });
+/** The keyboard's name in each language the page may speak. */
+const keyboardNames = new RegExp(
+  `^(${languageCodes.map((code) => lookupAppLocalizations(code).keyboardName.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|")})$`,
+);
+
+/** The on-screen keyboard of the large screens, in whichever language the page speaks. */
+export const onScreenKeyboard = (page: Page) => page.getByRole("group", { name: keyboardNames });
 
 /** The key that types `character` on the page on show. */
 export const keyFor = (page: Page, character: string) =>

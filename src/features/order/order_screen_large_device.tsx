@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
-import { aw, useScreenSize } from "@/common/utils/screen_util";
+import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { appData } from "@/data/app_data";
 import type { ProductModel } from "@/data/models";
 import { type AppDataBloc, AppDataStatus } from "@/features/home/blocs/app_data_bloc";
@@ -65,7 +65,7 @@ export function OrderScreenLargeDevice({ args }: { args: OrderArguments }) {
   const searching = searchStatus === SearchStatus.searching;
   return (
     <main className="order-screen order-screen--large">
-      <div className="order-screen__header" style={{ paddingBlock: aw(20) }}>
+      <div className="order-screen__header" style={{ paddingBlock: ah(20) }}>
         <HeaderWidget
           horizontalCategoryList={horizontalCategoryList}
           showLanguageFlags
@@ -143,7 +143,7 @@ function MenuRowBody({ core, searching }: { core: OrderScreenCore; searching: bo
           <div
             className="order-screen__top-area"
             data-folded={searching}
-            style={{ height: searching ? 0 : aw(126) }}
+            style={{ height: searching ? 0 : ah(126) }}
           >
             {core.menus.length > 0 && <LargeMenuRow core={core} />}
             <LargeCategoryRow core={core} />
@@ -271,7 +271,7 @@ function MenuRowSections({ core }: { core: OrderScreenCore }) {
       label={l10n.orderProducts}
       estimateHeaderHeight={aw(60)}
       estimateRowHeight={cards.estimateRowHeight}
-      paddingEnd={aw(200)}
+      paddingEnd={ah(200)}
       renderHeader={(section) => (
         <h2
           className="order-section-header order-section-header--large"
@@ -297,7 +297,7 @@ function OneMenuSections({ core }: { core: OrderScreenCore }) {
       label={l10n.orderProducts}
       estimateHeaderHeight={aw(50)}
       estimateRowHeight={cards.estimateRowHeight}
-      paddingEnd={aw(24)}
+      paddingEnd={ah(24)}
       renderHeader={(section) => (
         <h2
           className="order-section-header order-section-header--large"
@@ -307,7 +307,7 @@ function OneMenuSections({ core }: { core: OrderScreenCore }) {
         </h2>
       )}
       renderProducts={(products, section) => (
-        <div style={{ paddingBottom: endsSection(products, section) ? aw(140) : 0 }}>
+        <div style={{ paddingBottom: endsSection(products, section) ? ah(140) : 0 }}>
           {cards.render(products, section)}
         </div>
       )}
@@ -332,7 +332,7 @@ function LargeSearchResults({ core }: { core: OrderScreenCore }) {
       label={l10n.orderProducts}
       estimateHeaderHeight={0}
       estimateRowHeight={cards.estimateRowHeight}
-      paddingEnd={aw(100)}
+      paddingEnd={ah(100)}
       followsSections={false}
       renderHeader={() => null}
       renderProducts={cards.render}

@@ -139,7 +139,7 @@ export function TopNavigationWidget({
       {showLanguageFlags && <OrderTopNavigationLanguageFlagsWidget />}
       {account}
       {withSearch && (
-        <span className="top-navigation__search-slot">
+        <span className="top-navigation__search-slot" style={{ minWidth: aw(140) }}>
           <OrderTopNavigationSearchBarWidget
             controller={searchController}
             onChanged={(text) => onSearchChanged?.(text)}
