@@ -55,11 +55,12 @@ export function OrderScreenLargeDevice({ args }: { args: OrderArguments }) {
   const cubit = useBloc(orderCubitKey);
   useAppDataField((s) => s.isCartPanelVisible);
   useAppDataField((s) => s.cartItems.length);
-  useListenable(core.indices);
   const searchStatus = useListenable(cubit.searchStatus);
   useScreenSize();
   usePrefetchProductDialog();
-  // The body and the header's flag follow the number of menus at each redraw of the frame.
+  // The body and the header's flag follow the number of menus when the frame is drawn: at opening, and
+  // when the panel flag or the number of cart lines changes. A store whose only menu arrives later keeps
+  // the menu-row body (with the one-menu look of its category row) until then.
   const horizontalCategoryList = core.menus.length === 1;
   core.productAreaListens = !horizontalCategoryList;
   const searching = searchStatus === SearchStatus.searching;
@@ -126,6 +127,7 @@ function useTabKeys(core: OrderScreenCore) {
 }
 
 function MenuRowBody({ core, searching }: { core: OrderScreenCore; searching: boolean }) {
+  useListenable(core.indices);
   const status = useAppDataField((s) => s.appDataStatus);
   const errorMessage = useAppDataField((s) => s.appDataErrorMessage);
   useAppDataField((s) => s.isCartPanelVisible);
@@ -201,6 +203,7 @@ function LargeCategoryRow({ core }: { core: OrderScreenCore }) {
 function OneMenuBody({ core, searching }: { core: OrderScreenCore; searching: boolean }) {
   // Follows every state of the bloc; only the stream's own listener rebuilds the indices here.
   const state = useBlocState(useBloc(Tokens.AppDataBloc));
+  useListenable(core.indices);
   if (state.appDataStatus === AppDataStatus.loading) {
     return (
       <OrderStatusView
