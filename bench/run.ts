@@ -11,6 +11,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
 import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_device";
 import { createStandInServer } from "../server/app";
+import { orderScreenBench } from "./order_screen_bench";
 
 const root = path.resolve(import.meta.dirname, "..");
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -306,6 +307,7 @@ async function main(): Promise<void> {
     const cold = await coldStarts(browser, `${standIn.url}/`, `${floorServer.url}/`);
     const store = await storeBench(browser, `${pagesServer.url}/`);
     const evaluation = await evaluationBench(browser, `${pagesServer.url}/`);
+    const order = await orderScreenBench(browser, root, Math.max(3, Math.ceil(runs / 2)), cpuSlowdown);
 
     const report = {
       date: new Date().toISOString(),
@@ -325,6 +327,11 @@ async function main(): Promise<void> {
       },
       store,
       evaluation,
+      orderScreen: {
+        tapToDialog: { median: median(order.taps.dialogMs), p75: quantile(order.taps.dialogMs, 0.75) },
+        addToPill: { median: median(order.taps.pillMs), p75: quantile(order.taps.pillMs, 0.75) },
+        scroll: order.scroll,
+      },
     };
 
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -379,6 +386,31 @@ async function main(): Promise<void> {
       "-",
       "-",
     ]);
+    const goal = (p75: number) => (p75 <= 100 ? "within the 100 ms goal" : "OVER the 100 ms goal");
+    const { tapToDialog, addToPill } = report.orderScreen;
+    rows.push(
+      [
+        "order: tap card → dialog drawn",
+        `median ${ms(tapToDialog.median)}, p75 ${ms(tapToDialog.p75)}`,
+        "-",
+        goal(tapToDialog.p75),
+      ],
+      [
+        "order: add to cart → pill total",
+        `median ${ms(addToPill.median)}, p75 ${ms(addToPill.p75)}`,
+        "-",
+        goal(addToPill.p75),
+      ],
+      ...order.scroll.map(
+        (s) =>
+          [
+            `order scroll: ${s.body}, ${s.products} products`,
+            `${(s.longFrameShare * 100).toFixed(1)} % frames > 16.7 ms (${s.frames} frames)`,
+            "-",
+            `${s.maxElements} elements in the product area`,
+          ] as [string, string, string, string],
+      ),
+    );
     const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
     for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join("  "));
     console.log(

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { appData } from "@/data/app_data";
@@ -90,7 +90,7 @@ function usePrefetchProductDialog(): void {
   useEffect(() => {
     const prefetch = () => void loadProductCustomizationDialog().catch(() => undefined);
     if (typeof window.requestIdleCallback === "function") {
-      const handle = window.requestIdleCallback(prefetch, { timeout: 2000 });
+      const handle = window.requestIdleCallback(prefetch, { timeout: 1000 });
       return () => window.cancelIdleCallback(handle);
     }
     const timer = setTimeout(prefetch, 200);
@@ -349,24 +349,52 @@ const oneMenuImageHeightFactor = 0.65;
 /**
  * The card rows of a list, as `ProductListWidget` draws them one by one for the windowed list: the menu
  * cards, or (one-menu screen) the second card class with its image factor. The cart is read once per
- * drawing; the bodies draw the rows again when the cart changes.
+ * drawing; the bodies draw the rows again when the cart changes, and a row whose cards keep their in-cart
+ * marks is not drawn anew, so adding a line redraws only the rows it changes.
  */
 function useCardRows(cards: "menu" | "list2") {
   const bloc: AppDataBloc = useBloc(Tokens.AppDataBloc);
-  const onTapProduct = useOpenProduct();
+  const openProduct = useOpenProduct();
+  const latestOpen = useRef(openProduct);
+  latestOpen.current = openProduct;
+  const [onTapProduct] = useState(() => (product: ProductModel) => latestOpen.current(product));
   const inCart = cartProductIds(bloc);
   const look = cards === "menu" ? menuCardLook : listCardLook;
   return {
     estimateRowHeight: estimatedCardRowHeight(look, oneMenuImageHeightFactor),
     render: (products: readonly ProductModel[], section: CategorySection) => (
-      <ProductListWidgetRow
+      <CardRow
         products={products}
-        inCart={inCart}
+        inCartMarks={products.map((product) => (inCart.has(product.id) ? "1" : "0")).join("")}
         card={cards}
-        imageHeightFactor={oneMenuImageHeightFactor}
         onTapProduct={onTapProduct}
         isLast={endsSection(products, section)}
       />
     ),
   };
 }
+
+type CardRowProps = {
+  products: readonly ProductModel[];
+  /** One mark per product, "1" for a product the cart holds. */
+  inCartMarks: string;
+  card: "menu" | "list2";
+  onTapProduct: (product: ProductModel) => void;
+  isLast: boolean;
+};
+
+const CardRow = memo(function CardRow({ products, inCartMarks, card, onTapProduct, isLast }: CardRowProps) {
+  const inCart = new Set(
+    products.filter((_, index) => inCartMarks[index] === "1").map((product) => product.id),
+  );
+  return (
+    <ProductListWidgetRow
+      products={products}
+      inCart={inCart}
+      card={card}
+      imageHeightFactor={oneMenuImageHeightFactor}
+      onTapProduct={onTapProduct}
+      isLast={isLast}
+    />
+  );
+});
