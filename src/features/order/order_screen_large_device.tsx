@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { aw, screenMetrics, useScreenSize } from "@/common/utils/screen_util";
 import { appData } from "@/data/app_data";
 import type { ProductModel } from "@/data/models";
@@ -33,7 +33,10 @@ export function OrderScreenLargeDevice({ args }: { args: OrderArguments }) {
   useScreenSize();
   // The body follows the number of menus at each redraw of the frame.
   const oneMenu = core.menus.length === 1;
-  core.productAreaListens = !oneMenu;
+  useEffect(() => {
+    // The one-menu body has no product-area listener of its own (only the stream's rebuilds).
+    core.productAreaListens = !oneMenu;
+  }, [core, oneMenu]);
   const searching = searchStatus === SearchStatus.searching;
   return (
     <main className="order-screen order-screen--large">

@@ -52,8 +52,8 @@ export function OrderCategoryTabs({ core, vertical = false }: { core: OrderScree
   );
 }
 
-/** Keeps a tab's element in the core's register while it is mounted. */
-function registerTab<K>(register: Map<K, HTMLElement>, key: K, element: HTMLElement | null) {
+/** Keeps a tab's element in the core's register while it is mounted (a ref callback's body). */
+export function registerTab<K>(register: Map<K, HTMLElement>, key: K, element: HTMLElement | null) {
   if (element === null) return;
   register.set(key, element);
   return () => {
