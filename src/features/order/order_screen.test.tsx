@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceStorageService } from "@/common/services/device_storage_service";
-import { screenMetrics } from "@/common/utils/screen_util";
 import { appData } from "@/data/app_data";
 import { type JsonObject, MenuRequestModel } from "@/data/models";
 import type { LoyaltyRepository } from "@/data/repositories/loyalty_repository";
@@ -17,6 +16,7 @@ import type { AppDataRepo } from "@/features/home/data/app_data_repo";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { MultiBlocProvider } from "@/platform/bloc_react";
+import { leaveScreen, setScreen } from "@/test/screen_test_support";
 import { CartItem } from "./cart_item";
 import { counterOrderArguments, OrderArguments } from "./order_arguments";
 import { OrderCubit } from "./order_cubit";
@@ -85,11 +85,6 @@ let appDataBloc: AppDataBloc;
 let requests: MenuRequestModel[];
 let answers: Array<{ resolve: (payload: JsonObject) => void; reject: (error: unknown) => void }>;
 
-function setScreen(width: number, height: number) {
-  Object.assign(window, { innerWidth: width, innerHeight: height });
-  screenMetrics.remeasure();
-}
-
 beforeEach(() => {
   getIt.reset();
   getIt.registerLazySingleton(Tokens.DeviceStorageService, () => new DeviceStorageService());
@@ -114,9 +109,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  setScreen(1024, 768);
+  await leaveScreen();
   appDataBloc.close();
   getIt.reset();
   localStorage.clear();
