@@ -6,7 +6,7 @@ import { AppDataStatus } from "@/features/home/blocs/app_data_bloc";
 import { largeOrderRetry } from "@/l10n/texts/order_texts";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc } from "@/platform/bloc_react";
-import { useListenable } from "@/platform/use_listenable";
+import { useValue } from "@/platform/use_value";
 import type { OrderArguments } from "./order_arguments";
 import { orderCubitKey, SearchStatus } from "./order_cubit";
 import { OrderProductArea } from "./order_product_area";
@@ -28,8 +28,8 @@ export function OrderScreenLargeDevice({ args }: { args: OrderArguments }) {
   const cubit = useBloc(orderCubitKey);
   useAppDataField((s) => s.isCartPanelVisible);
   useAppDataField((s) => s.cartItems.length);
-  useListenable(core.indices);
-  const searchStatus = useListenable(cubit.searchStatus);
+  useValue(core.indices);
+  const searchStatus = useValue(cubit.searchStatus);
   useScreenSize();
   // The body follows the number of menus at each redraw of the frame.
   const oneMenu = core.menus.length === 1;
@@ -104,7 +104,7 @@ function largeCardWidth(): number {
 
 function LargeSections({ core, paddingEnd }: { core: OrderScreenCore; paddingEnd: number }) {
   const l10n = useAppLocalizations();
-  const indices = useListenable(core.indices);
+  const indices = useValue(core.indices);
   const storeVersion = useMenuStoreVersion();
   const rows = useMemo(() => {
     void storeVersion;
@@ -129,7 +129,7 @@ function LargeSections({ core, paddingEnd }: { core: OrderScreenCore; paddingEnd
 function LargeSearchResults({ core }: { core: OrderScreenCore }) {
   const l10n = useAppLocalizations();
   const cubit = useBloc(orderCubitKey);
-  const search = useListenable(cubit.searchController);
+  const search = useValue(cubit.searchController);
   const storeVersion = useMenuStoreVersion();
   const rows = useMemo(() => {
     void storeVersion;
