@@ -1,7 +1,7 @@
-import {
-  type SocketConnectionStatus,
+import type {
+  SocketConnectionStatus,
   SocketService,
-  type StreamSubscription,
+  StreamSubscription,
 } from "@/common/services/socket_service";
 import { appLogger } from "@/common/utils/logger";
 import type { JsonObject, LoyaltyGiftModel, OrderCreatedModel } from "@/data/models";
@@ -87,13 +87,22 @@ export type PaymentSocket = Pick<SocketService, "qrOrderCreatedStream" | "connec
 /** Collaborators besides the repository; each has a default for the running kiosk. */
 export interface PaymentBlocOptions {
   appDataBloc?: PaymentAppData;
-  socket?: PaymentSocket;
+  /** The event-server connection; the app's one socket service unless given. */
+  socket?: PaymentSocket | Promise<PaymentSocket>;
   settings?: () => KeyValueStore;
   /** Whether a member is signed in (a member access token is stored). */
   isMemberSignedIn?: () => Promise<boolean>;
   /** The device's shop id, the configured fallback where none is stored. */
   shopId?: () => Promise<string>;
   loyaltyGifts?: () => Pick<LoyaltyGiftRepository, "getLoyaltyGifts">;
+}
+
+/**
+ * The app's socket service, loaded on demand: the module brings the socket client with it, which the first
+ * screen does not need. By the time a guest pays, the home screen has long loaded it.
+ */
+function appSocket(): Promise<PaymentSocket> {
+  return import("@/common/services/socket_service").then((module) => module.SocketService.instance);
 }
 
 /** Asks the bloc to read the current order once the socket is back, since its event may have been lost. */
@@ -176,11 +185,18 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
       concurrency: "restartable",
     });
 
-    this.#ensureSocketSubscription(options.socket ?? SocketService.instance);
+    this.#ensureSocketSubscription(options.socket ?? appSocket());
   }
 
-  #ensureSocketSubscription(socket: PaymentSocket): void {
-    if (this.#subscriptions.length > 0) return;
+  #ensureSocketSubscription(socket: PaymentSocket | Promise<PaymentSocket>): void {
+    if (socket instanceof Promise) {
+      socket.then(
+        (loaded) => this.#ensureSocketSubscription(loaded),
+        (error) => log.error("The socket service could not be loaded", error),
+      );
+      return;
+    }
+    if (this.isClosed || this.#subscriptions.length > 0) return;
     this.#subscriptions.push(
       socket.qrOrderCreatedStream.listen((event) => this.#onSocketOrderEvent(event)),
       socket.connectionStatusStream.listen((status) => this.#onConnectionStatus(status)),
