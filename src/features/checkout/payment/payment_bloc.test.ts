@@ -1,7 +1,8 @@
 // @vitest-environment node
 import log from "loglevel";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { LoyaltyGiftModel, LoyaltyGiftsResponseModel } from "@/data/models";
+import { BroadcastController, type SocketConnectionStatus } from "@/common/services/socket_service";
+import { LoyaltyGiftModel, LoyaltyGiftsResponseModel, OrderCreatedModel } from "@/data/models";
 import { ApiException } from "@/data/network/api_exception";
 import { Deferred } from "@/features/home/blocs/app_data_test_support";
 import { line, loadDemoMenu } from "@/features/home/blocs/demo_menu_fixture";
@@ -854,6 +855,23 @@ describe("the order body as the bloc gathers it", () => {
     bloc.add(new ProcessCashPayment());
     await flush();
     expect(gifts.getLoyaltyGifts).not.toHaveBeenCalled();
+  });
+});
+
+describe("the app's socket", () => {
+  it("is followed without being given: an announced order reaches a bloc built with the defaults", async () => {
+    const { SocketService } = await import("@/common/services/socket_service");
+    const orders = new BroadcastController<OrderCreatedModel>();
+    const statuses = new BroadcastController<SocketConnectionStatus>();
+    vi.spyOn(SocketService.instance, "qrOrderCreatedStream", "get").mockReturnValue(orders.stream);
+    vi.spyOn(SocketService.instance, "connectionStatusStream", "get").mockReturnValue(statuses.stream);
+    const { bloc, repository, states } = setUp({ socket: undefined });
+    repository.createOrder.mockResolvedValue(qrAnswer());
+    bloc.add(new ProcessVippsQRPayment());
+    await flush();
+    orders.add(new OrderCreatedModel({ id: "o1", paymentStatus: 1, paymentMethod: 2 }));
+    await flush();
+    expect(states.at(-1)).toBeInstanceOf(PaymentSuccess);
   });
 });
 
