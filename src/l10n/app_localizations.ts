@@ -1,4 +1,5 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
+import { authTexts } from "./texts/auth_texts";
 import { commonTexts } from "./texts/common_texts";
 import { deviceLoginTexts } from "./texts/device_login_texts";
 import { homeTexts } from "./texts/home_texts";
@@ -25,6 +26,7 @@ const groups = [
   overlayTexts,
   rewardCardTexts,
   orderTexts,
+  authTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
