@@ -88,6 +88,7 @@ function SmallProductArea({ core, searchQuery, cartPanelShown }: SmallAreaProps)
       estimateHeaderHeight={aw(48)}
       estimateRowHeight={cellWidth / grid.aspectRatio + gap}
       paddingEnd={aw(24)}
+      rowLook={`${grid.columns}/${grid.aspectRatio}/${gap}`}
       renderHeader={(section) => <h2 className="order-section-header">{section.category.name}</h2>}
       renderProducts={(products) => (
         <ul
