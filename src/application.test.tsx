@@ -49,7 +49,10 @@ function mountApp() {
   getIt.registerLazySingleton(Tokens.ShopBloc, () => shop as never);
   getIt.registerLazySingleton(Tokens.AuthBloc, () => auth as never);
   getIt.registerLazySingleton(Tokens.LanguageCubit, () => cubit);
-  getIt.registerLazySingleton(Tokens.LoyaltyAccountBloc, () => new FakeBloc(LoyaltyAccountInitial.instance) as never);
+  getIt.registerLazySingleton(
+    Tokens.LoyaltyAccountBloc,
+    () => new FakeBloc(LoyaltyAccountInitial.instance) as never,
+  );
   getIt.registerLazySingleton(Tokens.OrderHistoryBloc, () => new FakeBloc(new OrderHistoryState()) as never);
   getIt.registerLazySingleton(Tokens.SessionBloc, () => new SessionBloc());
   getIt.registerLazySingleton(

@@ -82,7 +82,8 @@ export function init(registry: ServiceRegistry): ServiceRegistry {
   registry.registerLazySingleton(Tokens.AuthBloc, () => new AuthBloc());
   registry.registerLazySingleton(
     Tokens.LoyaltyAccountBloc,
-    () => new LoyaltyAccountBloc(registry.get(Tokens.LoyaltyRepository), registry.get(Tokens.UserStorageService)),
+    () =>
+      new LoyaltyAccountBloc(registry.get(Tokens.LoyaltyRepository), registry.get(Tokens.UserStorageService)),
   );
   registry.registerLazySingleton(
     Tokens.ShopBloc,
@@ -100,7 +101,8 @@ export function init(registry: ServiceRegistry): ServiceRegistry {
   );
   registry.registerLazySingleton(
     Tokens.OrderHistoryBloc,
-    () => new OrderHistoryBloc(registry.get(Tokens.LoyaltyRepository), registry.get(Tokens.UserStorageService)),
+    () =>
+      new OrderHistoryBloc(registry.get(Tokens.LoyaltyRepository), registry.get(Tokens.UserStorageService)),
   );
   registry.registerLazySingleton(
     Tokens.PaymentRepository,

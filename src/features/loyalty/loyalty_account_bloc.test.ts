@@ -25,8 +25,11 @@ type Answers = {
 };
 
 const tierJson = (id: string, name: string, points: unknown) => ({ id, name, required_points: points });
-const tier = (id: string, name: string, points: number) => new LoyaltyTierModel({ id, name, requiredPoints: points });
-const threeTiers = { tiers: [tierJson("t0", "New", 0), tierJson("t1", "Silver", 1000), tierJson("t2", "Gold", 5000)] };
+const tier = (id: string, name: string, points: number) =>
+  new LoyaltyTierModel({ id, name, requiredPoints: points });
+const threeTiers = {
+  tiers: [tierJson("t0", "New", 0), tierJson("t1", "Silver", 1000), tierJson("t2", "Gold", 5000)],
+};
 
 function setUp(answers: Answers, stored: Record<string, string> = { user_account_id: "acc-1" }) {
   const store = new MemoryKeyValueStore();
@@ -36,7 +39,10 @@ function setUp(answers: Answers, stored: Record<string, string> = { user_account
     getTiers: vi.fn(answers.getTiers ?? (async () => threeTiers)),
     getOrCreateAccount: vi.fn(answers.getOrCreateAccount ?? (async () => ({ account: { id: "new-acc" } }))),
   };
-  const bloc = new LoyaltyAccountBloc(repository as unknown as LoyaltyRepository, new UserStorageService(store));
+  const bloc = new LoyaltyAccountBloc(
+    repository as unknown as LoyaltyRepository,
+    new UserStorageService(store),
+  );
   const states: LoyaltyAccountState[] = [];
   bloc.subscribe((state) => states.push(state));
   return { bloc, states, repository };
@@ -55,13 +61,19 @@ function deferred<T>() {
 
 describe("LoyaltyAccountBloc loading by the stored account id", () => {
   it("reads the account, then the tiers, and keeps the stored id", async () => {
-    const t = setUp({ getAccount: async () => ({ data: { id: "other", balance: 1450, lifetime_point: 6200 } }) });
+    const t = setUp({
+      getAccount: async () => ({ data: { id: "other", balance: 1450, lifetime_point: 6200 } }),
+    });
     expect(t.bloc.state).toBe(LoyaltyAccountInitial.instance);
     t.bloc.add(LoadLoyaltyAccountByAccountId.instance);
     await flush();
     expect(t.states).toEqual([
       LoyaltyAccountLoading.instance,
-      new LoyaltyAccountLoaded("acc-1", 1450, 6200, [tier("t0", "New", 0), tier("t1", "Silver", 1000), tier("t2", "Gold", 5000)]),
+      new LoyaltyAccountLoaded("acc-1", 1450, 6200, [
+        tier("t0", "New", 0),
+        tier("t1", "Silver", 1000),
+        tier("t2", "Gold", 5000),
+      ]),
     ]);
     expect(t.repository.getAccount).toHaveBeenCalledWith("acc-1");
     expect(t.repository.getAccount.mock.invocationCallOrder[0]).toBeLessThan(
@@ -69,46 +81,64 @@ describe("LoyaltyAccountBloc loading by the stored account id", () => {
     );
   });
 
-  it.each<[string, JsonObject, JsonObject, { balance: number; lifetime: number; tiers: LoyaltyTierModel[] }]>([
-    ["a tiers answer without tiers", { data: { balance: 1, lifetime_point: 2 } }, {}, { balance: 1, lifetime: 2, tiers: [] }],
+  it.each<[string, JsonObject, JsonObject, { balance: number; lifetime: number; tiers: LoyaltyTierModel[] }]>(
     [
-      "tier elements of the wrong shape dropped, neighbours in order",
-      { data: {} },
-      {
-        tiers: [
-          tierJson("a", "A", 1),
-          { id: null, name: "B", required_points: 2 },
-          { id: "c", required_points: 3 },
-          tierJson("d", "D", "4"),
-          "e",
-          tierJson("f", "F", 6),
-        ],
-      },
-      { balance: 0, lifetime: 0, tiers: [tier("a", "A", 1), tier("f", "F", 6)] },
+      [
+        "a tiers answer without tiers",
+        { data: { balance: 1, lifetime_point: 2 } },
+        {},
+        { balance: 1, lifetime: 2, tiers: [] },
+      ],
+      [
+        "tier elements of the wrong shape dropped, neighbours in order",
+        { data: {} },
+        {
+          tiers: [
+            tierJson("a", "A", 1),
+            { id: null, name: "B", required_points: 2 },
+            { id: "c", required_points: 3 },
+            tierJson("d", "D", "4"),
+            "e",
+            tierJson("f", "F", 6),
+          ],
+        },
+        { balance: 0, lifetime: 0, tiers: [tier("a", "A", 1), tier("f", "F", 6)] },
+      ],
+      [
+        "fractions cut toward zero",
+        { data: { balance: 12.7, lifetime_point: 1500.9 } },
+        { tiers: [tierJson("s", "Silver", 1500.9)] },
+        { balance: 12, lifetime: 1500, tiers: [tier("s", "Silver", 1500)] },
+      ],
+      [
+        '"data" null with "account"',
+        { data: null, account: { balance: 5, lifetime_point: 7 } },
+        {},
+        { balance: 5, lifetime: 7, tiers: [] },
+      ],
+      ["neither data nor account", { success: true }, {}, { balance: 0, lifetime: 0, tiers: [] }],
+      [
+        "figures null",
+        { data: { balance: null, lifetime_point: null } },
+        {},
+        { balance: 0, lifetime: 0, tiers: [] },
+      ],
     ],
-    [
-      "fractions cut toward zero",
-      { data: { balance: 12.7, lifetime_point: 1500.9 } },
-      { tiers: [tierJson("s", "Silver", 1500.9)] },
-      { balance: 12, lifetime: 1500, tiers: [tier("s", "Silver", 1500)] },
-    ],
-    [
-      '"data" null with "account"',
-      { data: null, account: { balance: 5, lifetime_point: 7 } },
-      {},
-      { balance: 5, lifetime: 7, tiers: [] },
-    ],
-    ["neither data nor account", { success: true }, {}, { balance: 0, lifetime: 0, tiers: [] }],
-    ["figures null", { data: { balance: null, lifetime_point: null } }, {}, { balance: 0, lifetime: 0, tiers: [] }],
-  ])("%s", async (_what, account, tiers, expected) => {
+  )("%s", async (_what, account, tiers, expected) => {
     const t = setUp({ getAccount: async () => account, getTiers: async () => tiers });
     t.bloc.add(LoadLoyaltyAccountByAccountId.instance);
     await flush();
-    expect(t.bloc.state).toEqual(new LoyaltyAccountLoaded("acc-1", expected.balance, expected.lifetime, expected.tiers));
+    expect(t.bloc.state).toEqual(
+      new LoyaltyAccountLoaded("acc-1", expected.balance, expected.lifetime, expected.tiers),
+    );
   });
 
   it.each<[string, Answers, RegExp]>([
-    ["balance as text", { getAccount: async () => ({ data: { balance: "12" } }) }, /^Failed to load account: Exception: /],
+    [
+      "balance as text",
+      { getAccount: async () => ({ data: { balance: "12" } }) },
+      /^Failed to load account: Exception: /,
+    ],
     ["data as a list", { getAccount: async () => ({ data: [] }) }, /^Failed to load account: /],
     ["tiers not a list", { getTiers: async () => ({ tiers: { a: 1 } }) }, /^Failed to load account: /],
     [
@@ -142,7 +172,13 @@ describe("LoyaltyAccountBloc loading by the member", () => {
     t.bloc.add(new LoadLoyaltyAccountByUser());
     await flush();
     expect(t.repository.getOrCreateAccount).toHaveBeenCalledWith("+4791234567", "u1");
-    expect(t.bloc.state).toEqual(new LoyaltyAccountLoaded("42", 3, 4, [tier("t0", "New", 0), tier("t1", "Silver", 1000), tier("t2", "Gold", 5000)]));
+    expect(t.bloc.state).toEqual(
+      new LoyaltyAccountLoaded("42", 3, 4, [
+        tier("t0", "New", 0),
+        tier("t1", "Silver", 1000),
+        tier("t2", "Gold", 5000),
+      ]),
+    );
   });
 
   it.each([
@@ -153,7 +189,10 @@ describe("LoyaltyAccountBloc loading by the member", () => {
     const t = setUp({}, stored);
     t.bloc.add(new LoadLoyaltyAccountByUser());
     await flush();
-    expect(t.states).toEqual([LoyaltyAccountLoading.instance, new LoyaltyAccountError("User info not found")]);
+    expect(t.states).toEqual([
+      LoyaltyAccountLoading.instance,
+      new LoyaltyAccountError("User info not found"),
+    ]);
     expect(t.repository.getOrCreateAccount).not.toHaveBeenCalled();
   });
 });
@@ -200,7 +239,10 @@ describe("LoyaltyAccountBloc overlapping loads", () => {
   it("a later load by the member supersedes one by the account id", async () => {
     const slow = deferred<JsonObject>();
     const t = setUp(
-      { getAccount: () => slow.promise, getOrCreateAccount: async () => ({ account: { id: "b", balance: 8 } }) },
+      {
+        getAccount: () => slow.promise,
+        getOrCreateAccount: async () => ({ account: { id: "b", balance: 8 } }),
+      },
       { user_account_id: "a", user_id: "u", user_phone: "+4798765432" },
     );
     t.bloc.add(LoadLoyaltyAccountByAccountId.instance);

@@ -26,7 +26,12 @@ function pagedBackend(accounts: Record<string, { active: number; past: number }>
   };
 }
 
-type OrdersCall = (accountId: string, page: number, perPage: number | undefined, type: string) => Promise<JsonObject>;
+type OrdersCall = (
+  accountId: string,
+  page: number,
+  perPage: number | undefined,
+  type: string,
+) => Promise<JsonObject>;
 
 function setUp(getAccountOrders: OrdersCall, accountId = "kari") {
   const storage = { accountId };
@@ -36,7 +41,8 @@ function setUp(getAccountOrders: OrdersCall, accountId = "kari") {
   });
   const states: OrderHistoryState[] = [];
   bloc.subscribe((state) => states.push(state));
-  const calls = () => repository.getAccountOrders.mock.calls.map(([id, page, , type]) => `${id}:${type}:${page}`);
+  const calls = () =>
+    repository.getAccountOrders.mock.calls.map(([id, page, , type]) => `${id}:${type}:${page}`);
   return { bloc, states, repository, storage, calls };
 }
 
@@ -54,7 +60,11 @@ function deferred<T>() {
 
 describe("OrderHistoryState.copyWith", () => {
   it("keeps what is not given, but clears the error message unless it is given", () => {
-    const state = new OrderHistoryState({ accountId: "a", errorMessage: "boom", currentTab: OrderTabType.past });
+    const state = new OrderHistoryState({
+      accountId: "a",
+      errorMessage: "boom",
+      currentTab: OrderTabType.past,
+    });
     expect(state.copyWith({ isLoading: true })).toEqual(
       new OrderHistoryState({ accountId: "a", isLoading: true, currentTab: OrderTabType.past }),
     );
@@ -215,7 +225,9 @@ describe("OrderHistoryBloc across members", () => {
   it("an initial load of member A that ends after member B's changes nothing", async () => {
     const slowA = deferred<JsonObject>();
     const backend = pagedBackend({ ola: { active: 2, past: 4 } });
-    const t = setUp((accountId, ...rest) => (accountId === "kari" ? slowA.promise : backend(accountId, ...rest)));
+    const t = setUp((accountId, ...rest) =>
+      accountId === "kari" ? slowA.promise : backend(accountId, ...rest),
+    );
     t.bloc.add(new LoadInitialOrders());
     await flush();
     t.storage.accountId = "ola";

@@ -56,7 +56,8 @@ export function ordersOfPage(answer: JsonObject): JsonObject[] {
   if (data == null) return [];
   if (!Array.isArray(data)) throw new ApiException(`Unexpected orders format: ${kindOfBody(data)}`);
   return data.map((order, index) => {
-    if (!isJsonObject(order)) throw new ApiException(`Unexpected order format at ${index}: ${kindOfBody(order)}`);
+    if (!isJsonObject(order))
+      throw new ApiException(`Unexpected order format at ${index}: ${kindOfBody(order)}`);
     return order;
   });
 }
@@ -121,7 +122,9 @@ export class OrderHistoryBloc extends Bloc<OrderHistoryEvent, OrderHistoryState>
     const stillCurrent = () =>
       !emit.state.isLoading && emit.state.accountId === asked.accountId && emit.state.ordersOf(tab) === list;
     try {
-      const orders = ordersOfPage(await this.repository.getAccountOrders(asked.accountId, page, orderPageSize, tab));
+      const orders = ordersOfPage(
+        await this.repository.getAccountOrders(asked.accountId, page, orderPageSize, tab),
+      );
       if (!stillCurrent()) {
         emit(emit.state.copyWith({ isLoadingMore: false, errorMessage: emit.state.errorMessage }));
         return;
@@ -130,7 +133,12 @@ export class OrderHistoryBloc extends Bloc<OrderHistoryEvent, OrderHistoryState>
       emit(
         emit.state.copyWith(
           tab === OrderTabType.active
-            ? { activeOrders: grown, activePage: page, hasMoreActive: mayHaveMore(orders), isLoadingMore: false }
+            ? {
+                activeOrders: grown,
+                activePage: page,
+                hasMoreActive: mayHaveMore(orders),
+                isLoadingMore: false,
+              }
             : { pastOrders: grown, pastPage: page, hasMorePast: mayHaveMore(orders), isLoadingMore: false },
         ),
       );

@@ -61,7 +61,11 @@ export class OrderHistoryState implements OrderHistoryFields {
 
   /** Every copy that does not set `errorMessage` clears it. */
   copyWith(changes: OrderHistoryChanges): OrderHistoryState {
-    return new OrderHistoryState({ ...this, ...definedOnly(changes), errorMessage: changes.errorMessage ?? null });
+    return new OrderHistoryState({
+      ...this,
+      ...definedOnly(changes),
+      errorMessage: changes.errorMessage ?? null,
+    });
   }
 
   /** The list of a tab. */

@@ -16,7 +16,13 @@ import {
 
 describe("history row readers", () => {
   it.each<[string, JsonObject, string, string, string]>([
-    ["a full row", { code: "H1001", shop_branch_name: "Main", shop_name: "Demo", product_variants: [{ name: "Cola" }] }, "H1001", "Main", "Cola"],
+    [
+      "a full row",
+      { code: "H1001", shop_branch_name: "Main", shop_name: "Demo", product_variants: [{ name: "Cola" }] },
+      "H1001",
+      "Main",
+      "Cola",
+    ],
     ["no code, no shop names", {}, "N/A", unnamedShop, "Order"],
     ["a numeric code, only shop_name", { code: 17, shop_name: "Demo" }, "17", "Demo", "Order"],
     ["empty product list", { product_variants: [] }, "N/A", unnamedShop, "Order"],
@@ -50,9 +56,17 @@ describe("extractOrderItems", () => {
   const line = (fields: JsonObject) => ({ product_variants: [fields] });
 
   it("takes the first non-empty of items and order_items, else product_variants", () => {
-    const source = { items: [], order_items: [{ name: "A" }, { name: "B" }], product_variants: [{ name: "C" }] };
+    const source = {
+      items: [],
+      order_items: [{ name: "A" }, { name: "B" }],
+      product_variants: [{ name: "C" }],
+    };
     expect(extractOrderItems(source, OrderDetailForm.small).map((l) => l.name)).toEqual(["A", "B"]);
-    expect(extractOrderItems({ items: "x", product_variants: [{ name: "C" }, 3, null] }, "large").map((l) => l.name)).toEqual(["C"]);
+    expect(
+      extractOrderItems({ items: "x", product_variants: [{ name: "C" }, 3, null] }, "large").map(
+        (l) => l.name,
+      ),
+    ).toEqual(["C"]);
     expect(extractOrderItems({}, "small")).toEqual([]);
   });
 
@@ -80,7 +94,9 @@ describe("extractOrderItems", () => {
   });
 
   it("reads name and note with their fallbacks", () => {
-    expect(extractOrderItems(line({ product_name: "Fries", instruction: "No salt" }), "small")[0]).toMatchObject({
+    expect(
+      extractOrderItems(line({ product_name: "Fries", instruction: "No salt" }), "small")[0],
+    ).toMatchObject({
       name: "Fries",
       note: "No salt",
     });
@@ -130,7 +146,13 @@ describe("addonsFromVariants", () => {
     ],
     [
       "order_options win over options, texts trimmed and blanks dropped",
-      [{ title: "Dip", order_options: [{ name: " Aioli " }, "Ketchup", { title: "  " }], options: [{ name: "X", selected: true }] }],
+      [
+        {
+          title: "Dip",
+          order_options: [{ name: " Aioli " }, "Ketchup", { title: "  " }],
+          options: [{ name: "X", selected: true }],
+        },
+      ],
       [{ label: "Dip", value: "Aioli, Ketchup" }],
     ],
     ["no title", [{ options: [{ name: "A", selected: true }] }], []],

@@ -1,7 +1,13 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { moneyText } from "@/common/utils/money_format";
-import { isJsonObject, type JsonObject, parseIsoDateTime, textForm, truncate } from "@/data/models/json_reader";
+import {
+  isJsonObject,
+  type JsonObject,
+  parseIsoDateTime,
+  textForm,
+  truncate,
+} from "@/data/models/json_reader";
 
 /**
  * Readers of one order as the history lists and the detail dialogs show it. Orders stay the backend's
@@ -116,7 +122,8 @@ function quantityOf(value: unknown): number {
 export function extractOrderItems(source: JsonObject, form: OrderDetailForm): OrderLineRecord[] {
   const items = listAt(source, "items");
   const orderItems = listAt(source, "order_items");
-  const list = items.length > 0 ? items : orderItems.length > 0 ? orderItems : listAt(source, "product_variants");
+  const list =
+    items.length > 0 ? items : orderItems.length > 0 ? orderItems : listAt(source, "product_variants");
   const keys = lineKeys[form];
   const lines: OrderLineRecord[] = [];
   for (const element of list) {
@@ -151,7 +158,9 @@ export function addonsFromVariants(line: JsonObject): AddonLine[] {
     const chosen =
       ordered.length > 0 ? ordered : listAt(variant, "options").filter((o) => isJsonObject(o) && isChosen(o));
     const texts = chosen
-      .map((option) => (isJsonObject(option) ? (firstText(option, "title", "name") ?? "") : (textForm(option) ?? "")))
+      .map((option) =>
+        isJsonObject(option) ? (firstText(option, "title", "name") ?? "") : (textForm(option) ?? ""),
+      )
       .map((text) => text.trim())
       .filter((text) => text !== "");
     if (title !== "" && texts.length > 0) out.push({ label: title, value: texts.join(", ") });
