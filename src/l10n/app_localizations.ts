@@ -3,6 +3,8 @@ import { commonTexts } from "./texts/common_texts";
 import { deviceLoginTexts } from "./texts/device_login_texts";
 import { homeTexts } from "./texts/home_texts";
 import { keyboardTexts } from "./texts/keyboard_texts";
+import { loyaltyTexts } from "./texts/loyalty_texts";
+import { orderHistoryTexts } from "./texts/order_history_texts";
 import { overlayTexts } from "./texts/overlay_texts";
 import { promotionTexts } from "./texts/promotion_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
@@ -23,6 +25,8 @@ const groups = [
   homeTexts,
   overlayTexts,
   rewardCardTexts,
+  loyaltyTexts,
+  orderHistoryTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
