@@ -72,7 +72,6 @@ export function OrderHistoryItemLargeDevice({ order, isActive, onOrderTap }: Ord
   };
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the Details button is the card's keyboard route.
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the card opens it, as the button does.
     <article
       className={`order-card order-card--large${isActive ? " order-card--active" : ""}`}
       onClick={onCardClick}
