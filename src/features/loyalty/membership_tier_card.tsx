@@ -109,7 +109,10 @@ function TierDetails({
       <p className="tier-details__lifetime" style={textStyle(600, form === "small" ? 14 : 18, "#262626")}>
         {`${t.loyaltyLifetimePoints}: ${lifetimePoint} ${t.loyaltyPoints}`}
       </p>
-      <p className="tier-details__message" style={textStyle(400, form === "small" ? 12 : 16, "#525252")}>
+      <p
+        className="tier-details__message clamp-lines"
+        style={textStyle(400, form === "small" ? 12 : 16, "#525252")}
+      >
         {message}
       </p>
       <MembershipProgressBar form={form} lifetimePoint={lifetimePoint} rungs={rungs} />
