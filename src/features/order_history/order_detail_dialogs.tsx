@@ -208,19 +208,19 @@ function AddonLines({ addons, form }: { addons: readonly unknown[]; form: OrderD
   const large = form === OrderDetailForm.large;
   const labelStyle = large ? textStyle(400, 14, "#525252") : textStyle(600, 13, "#000000");
   const valueStyle = large ? textStyle(700, 14, "#262626") : textStyle(400, 13, "#000000");
-  return addons.map(addonLineOf).map(
-    (addon, index) =>
-      addon && (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the addons never change while the dialog is open.
-        <span
-          key={index}
-          className={large ? "order-detail__addon clamp-lines clamp-lines--5" : "order-line__indented"}
-        >
-          <span style={labelStyle}>{`${addon.label}: `}</span>
-          <span style={valueStyle}>{addon.value}</span>
-        </span>
-      ),
-  );
+  // The place keeps every key distinct, the label keeps it tied to its addon.
+  const lines = addons
+    .map(addonLineOf)
+    .flatMap((addon, place) => (addon ? [{ ...addon, key: `${place}:${addon.label}` }] : []));
+  return lines.map((addon) => (
+    <span
+      key={addon.key}
+      className={large ? "order-detail__addon clamp-lines clamp-lines--5" : "order-line__indented"}
+    >
+      <span style={labelStyle}>{`${addon.label}: `}</span>
+      <span style={valueStyle}>{addon.value}</span>
+    </span>
+  ));
 }
 
 function OrderItemTile({
