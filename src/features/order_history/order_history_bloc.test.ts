@@ -170,6 +170,20 @@ describe("OrderHistoryBloc further pages", () => {
     expect(t.bloc.state.activeOrders).toHaveLength(20);
   });
 
+  it("takes a further page asked for the moment the previous one is published", async () => {
+    const t = setUp(pagedBackend({ kari: { active: 0, past: 25 } }));
+    t.bloc.add(new LoadInitialOrders());
+    await flush();
+    t.bloc.subscribe((state, previous) => {
+      if (state.pastPage === 2 && previous.pastPage === 1) t.bloc.add(new LoadMoreOrders(OrderTabType.past));
+    });
+    t.bloc.add(new LoadMoreOrders(OrderTabType.past));
+    await flush();
+    await flush();
+    expect(t.calls().slice(-2)).toEqual(["kari:past:2", "kari:past:3"]);
+    expect(t.bloc.state.pastOrders).toHaveLength(25);
+  });
+
   it("a failing page keeps its number, so the next request asks for it again", async () => {
     let failNext = false;
     const backend = pagedBackend({ kari: { active: 25, past: 0 } });

@@ -79,8 +79,9 @@ export class OrderHistoryBloc extends Bloc<OrderHistoryEvent, OrderHistoryState>
   ) {
     super(new OrderHistoryState());
     this.on(LoadInitialOrders, (_event, emit) => this.#onLoadInitial(emit), { concurrency: "restartable" });
-    // A further page asked for while one is under way is ignored.
-    this.on(LoadMoreOrders, (event, emit) => this.#onLoadMore(event, emit), { concurrency: "droppable" });
+    // A further page asked for while one is under way is ignored by the state's own `isLoadingMore`, set
+    // before the request goes out; it also clears as soon as the page is in, so a listener may ask at once.
+    this.on(LoadMoreOrders, (event, emit) => this.#onLoadMore(event, emit));
     this.on(SwitchOrderTab, (event, emit) => emit(emit.state.copyWith({ currentTab: event.tab })));
   }
 
