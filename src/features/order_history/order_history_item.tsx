@@ -43,8 +43,9 @@ export function OrderHistoryItem({ order, isActive, onOrderTap }: OrderHistoryIt
           <span
             style={textStyle(400, 12, "#262626")}
           >{`${t.orderHistoryOrderNumber}: #${orderCodeOf(order)}`}</span>
-          <span style={textStyle(400, 12, "#6B6B6B")}>{placedAtText(order, t.orderHistoryPlacedAt)}</span>
-          <span style={textStyle(400, 12, "#6B6B6B")}>{firstProductNameOf(order)}</span>
+          {/* Grey dark enough to read on the yellow of an active card. */}
+          <span style={textStyle(400, 12, "#595959")}>{placedAtText(order, t.orderHistoryPlacedAt)}</span>
+          <span style={textStyle(400, 12, "#595959")}>{firstProductNameOf(order)}</span>
           <span style={textStyle(700, 14, "#262626")}>{`${amountText(order.total)} NOK`}</span>
         </div>
       </div>
