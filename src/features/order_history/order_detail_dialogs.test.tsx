@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import log from "loglevel";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useLargeScreen, useSmallScreen } from "@/common/widgets/overlay/overlay_test_support";
 import type { JsonObject } from "@/data/models/json_reader";
 import { getIt } from "@/injections/injector";
@@ -191,17 +192,24 @@ describe("showOrderDetailDialog", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("opens the small dialog on the history row when the details are empty", async () => {
+  it("opens the small dialog on the history row when the details are empty, logging keys and service types only", async () => {
     useSmallScreen();
+    const debug = vi.spyOn(log.getLogger("OrderDialog"), "debug");
     const navigator = mountNavigator();
+    const withPerson = { ...row, phone_number: "+4798765432", service_type: 0 };
     await act(() =>
-      showOrderDetailDialog(row, {
+      showOrderDetailDialog(withPerson, {
         form: "small",
         isShown: () => true,
         chooseSource: async (r) => r,
         navigator,
       }),
     );
+    const logged = debug.mock.calls.map((call) => call.join(" "));
+    expect(logged).toHaveLength(4);
+    expect(logged.every((line) => line.startsWith("[OrderDialog] "))).toBe(true);
+    expect(logged.join("\n")).toContain("service_type=0");
+    expect(logged.join("\n")).not.toMatch(/Ola|4798765432|H1001/);
     const dialog = screen.getByRole("dialog", { name: "Order detail" });
     expect(within(dialog).getByText("99 NOK")).toBeInTheDocument();
     expect(within(dialog).getByText("Item details (0 items)")).toBeInTheDocument();

@@ -41,10 +41,10 @@ const serviceTypeKeys = ["service_type", "serviceType", "delivery_method", "deli
 function logOrderShape(row: JsonObject, source: JsonObject): void {
   const values = (json: JsonObject) =>
     serviceTypeKeys.map((key) => `${key}=${textForm(json[key])}`).join(", ");
-  log.debug(`[OrderDialog] history row keys: ${Object.keys(row).join(", ")}`);
-  log.debug(`[OrderDialog] history row service type: ${values(row)}`);
-  log.debug(`[OrderDialog] source keys: ${Object.keys(source).join(", ")}`);
-  log.debug(`[OrderDialog] source service type: ${values(source)}`);
+  log.debug(`history row keys: ${Object.keys(row).join(", ")}`);
+  log.debug(`history row service type: ${values(row)}`);
+  log.debug(`source keys: ${Object.keys(source).join(", ")}`);
+  log.debug(`source service type: ${values(source)}`);
 }
 
 export type ShowOrderDetailOptions = {
