@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { argb } from "@/common/const/app_color";
+import { AppColor, argb } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { useScreenSize } from "@/common/utils/screen_util";
 import type { LoyaltyTierModel } from "@/data/models/loyalty_tier_model";
@@ -24,7 +24,7 @@ export function MembershipTierCard({ balance, lifetimePoint }: { balance: number
   useScreenSize();
   return (
     <section className="tier-card tier-card--small" aria-label="Membership Tier">
-      <h2 className="tier-card__heading" style={textStyle(700, 16, "#262626")}>
+      <h2 className="tier-card__heading" style={textStyle(700, 16, AppColor.text)}>
         Membership Tier
       </h2>
       <div className="tier-card__row">
@@ -106,12 +106,12 @@ function TierDetails({
   const t = useAppLocalizations();
   return (
     <div className={`tier-details tier-details--${form}`}>
-      <p className="tier-details__lifetime" style={textStyle(600, form === "small" ? 14 : 18, "#262626")}>
+      <p className="tier-details__lifetime" style={textStyle(600, form === "small" ? 14 : 18, AppColor.text)}>
         {`${t.loyaltyLifetimePoints}: ${lifetimePoint} ${t.loyaltyPoints}`}
       </p>
       <p
         className="tier-details__message clamp-lines"
-        style={textStyle(400, form === "small" ? 12 : 16, "#525252")}
+        style={textStyle(400, form === "small" ? 12 : 16, AppColor.textSecondary)}
       >
         {message}
       </p>
@@ -164,7 +164,9 @@ export function MembershipProgressBar({
             >
               {rung.label}
             </span>
-            <span style={textStyle(500, form === "small" ? 9 : 11, "#525252")}>{rung.point}</span>
+            <span style={textStyle(500, form === "small" ? 9 : 11, AppColor.textSecondary)}>
+              {rung.point}
+            </span>
           </li>
         ))}
       </ol>

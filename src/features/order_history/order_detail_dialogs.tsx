@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { appLogger } from "@/common/utils/logger";
 import { useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
@@ -122,14 +123,14 @@ export function OrderDetailDialogLargeDevice({
     <div className="order-detail order-detail--large">
       <div className="order-detail__header">
         <CloseButton onClose={onClose} hidden />
-        <h2 className="order-detail__title" style={textStyle(700, 20, "#262626")}>
+        <h2 className="order-detail__title" style={textStyle(700, 20, AppColor.text)}>
           {t.orderDetailTitle}
         </h2>
         <CloseButton onClose={onClose} />
       </div>
       <div className="order-detail__box order-detail__number-box">
-        <span style={textStyle(400, 14, "#525252")}>{t.orderHistoryOrderNumber}</span>
-        <span className="order-detail__big-number" style={textStyle(700, 60, "#F7CC5B")}>
+        <span style={textStyle(400, 14, AppColor.textSecondary)}>{t.orderHistoryOrderNumber}</span>
+        <span className="order-detail__big-number" style={textStyle(700, 60, AppColor.primary)}>
           {`#${orderCodeOf(order)}`}
         </span>
       </div>
@@ -179,12 +180,12 @@ function OrderInfoTable(props: {
   ];
   return (
     <div className="order-detail__info">
-      <h3 style={textStyle(700, 16, "#262626")}>Order Info</h3>
+      <h3 style={textStyle(700, 16, AppColor.text)}>Order Info</h3>
       <dl className="order-detail__box order-detail__info-rows">
         {rows.map(([label, value]) => (
           <div className="order-detail__info-row" key={label}>
-            <dt style={textStyle(400, 14, "#525252")}>{label}</dt>
-            <dd style={textStyle(700, 14, "#262626")}>{value}</dd>
+            <dt style={textStyle(400, 14, AppColor.textSecondary)}>{label}</dt>
+            <dd style={textStyle(700, 14, AppColor.text)}>{value}</dd>
           </div>
         ))}
       </dl>
@@ -206,8 +207,8 @@ function addonLineOf(element: unknown): { label: string; value: string } | null 
  */
 function AddonLines({ addons, form }: { addons: readonly unknown[]; form: OrderDetailForm }) {
   const large = form === OrderDetailForm.large;
-  const labelStyle = large ? textStyle(400, 14, "#525252") : textStyle(600, 13, "#000000");
-  const valueStyle = large ? textStyle(700, 14, "#262626") : textStyle(400, 13, "#000000");
+  const labelStyle = large ? textStyle(400, 14, AppColor.textSecondary) : textStyle(600, 13, "#000000");
+  const valueStyle = large ? textStyle(700, 14, AppColor.text) : textStyle(400, 13, "#000000");
   // The place keeps every key distinct, the label keeps it tied to its addon.
   const lines = addons
     .map(addonLineOf)
@@ -235,14 +236,14 @@ function OrderItemTile({
   const t = useAppLocalizations();
   return (
     <section className="order-detail__box order-detail__tile">
-      <h3 style={textStyle(700, 16, "#262626")}>{t.orderDetailItemDetails}</h3>
+      <h3 style={textStyle(700, 16, AppColor.text)}>{t.orderDetailItemDetails}</h3>
       <div className="order-detail__tile-row">
         <span
           className="order-detail__quantity"
-          style={textStyle(700, 14, "#262626")}
+          style={textStyle(700, 14, AppColor.text)}
         >{`${quantity} x`}</span>
         <div className="order-detail__tile-text">
-          <span className="clamp-lines" style={textStyle(700, 16, "#262626")}>
+          <span className="clamp-lines" style={textStyle(700, 16, AppColor.text)}>
             {name || "-"}
           </span>
           <AddonLines addons={addons} form="large" />

@@ -1,4 +1,5 @@
 import { type MouseEvent, useState } from "react";
+import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { amountText } from "@/common/utils/money_format";
 import { useScreenSize } from "@/common/utils/screen_util";
@@ -39,14 +40,14 @@ export function OrderHistoryItem({ order, isActive, onOrderTap }: OrderHistoryIt
       <div className="order-card__row">
         <ShopPicture order={order} form="small" />
         <div className="order-card__facts">
-          <span style={textStyle(700, 14, "#262626")}>{shopNameOf(order, unnamedShop)}</span>
+          <span style={textStyle(700, 14, AppColor.text)}>{shopNameOf(order, unnamedShop)}</span>
           <span
-            style={textStyle(400, 12, "#262626")}
+            style={textStyle(400, 12, AppColor.text)}
           >{`${t.orderHistoryOrderNumber}: #${orderCodeOf(order)}`}</span>
           {/* Grey dark enough to read on the yellow of an active card. */}
           <span style={textStyle(400, 12, "#595959")}>{placedAtText(order, t.orderHistoryPlacedAt)}</span>
           <span style={textStyle(400, 12, "#595959")}>{firstProductNameOf(order)}</span>
-          <span style={textStyle(700, 14, "#262626")}>{`${amountText(order.total)} NOK`}</span>
+          <span style={textStyle(700, 14, AppColor.text)}>{`${amountText(order.total)} NOK`}</span>
         </div>
       </div>
       <div className="order-card__actions">
@@ -80,15 +81,17 @@ export function OrderHistoryItemLargeDevice({ order, isActive, onOrderTap }: Ord
       <div className="order-card__row">
         <ShopPicture order={order} form="large" />
         <div className="order-card__facts order-card__facts--spread">
-          <span style={textStyle(700, 16, "#262626")}>{shopNameOf(order, unnamedShop)}</span>
-          <span style={textStyle(400, 14, "#262626")}>
+          <span style={textStyle(700, 16, AppColor.text)}>{shopNameOf(order, unnamedShop)}</span>
+          <span style={textStyle(400, 14, AppColor.text)}>
             {"Order number: "}
             <b>{`#${orderCodeOf(order)}`}</b>
           </span>
         </div>
       </div>
-      <span style={textStyle(400, 14, "#525252")}>{placedAtText(order, t.orderHistoryPlacedAt)}</span>
-      <span style={textStyle(400, 14, "#525252")}>{firstProductNameOf(order)}</span>
+      <span style={textStyle(400, 14, AppColor.textSecondary)}>
+        {placedAtText(order, t.orderHistoryPlacedAt)}
+      </span>
+      <span style={textStyle(400, 14, AppColor.textSecondary)}>{firstProductNameOf(order)}</span>
       <div className="order-card__actions">
         <AnimatedButton
           className="order-card__details"

@@ -1,4 +1,5 @@
 import { type UIEvent, useRef, useSyncExternalStore } from "react";
+import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { useScreenSize } from "@/common/utils/screen_util";
 import { AppOutlinedButton } from "@/common/widgets/app_button";
@@ -94,7 +95,7 @@ function HistorySection({ form, onOrderTap }: { form: SectionForm; onOrderTap: O
   return (
     <section className={`order-history order-history--${form}`} aria-label={t.orderHistoryTitle}>
       {form === "small" && (
-        <h2 className="order-history__title" style={textStyle(700, 18, "#262626")}>
+        <h2 className="order-history__title" style={textStyle(700, 18, AppColor.text)}>
           {t.orderHistoryTitle}
         </h2>
       )}
@@ -144,7 +145,7 @@ function OrderTabHeader({
   const style =
     form === "small"
       ? textStyle(isSelected ? 600 : 400, 14, isSelected ? "#8A6400" : "#6B6B6B")
-      : textStyle(isSelected ? 700 : 400, 16, isSelected ? "#262626" : "#525252");
+      : textStyle(isSelected ? 700 : 400, 16, isSelected ? AppColor.text : AppColor.textSecondary);
   return (
     <button
       type="button"
@@ -216,8 +217,8 @@ function EmptyOrders({ form, isActive, t }: { form: SectionForm; isActive: boole
   return (
     <div className={`order-empty order-empty--${form}`}>
       <img className="order-empty__picture" src="/assets/images/empty_cart.svg" alt="" />
-      {form === "small" && <p style={textStyle(700, 16, "#262626")}>{t.orderHistoryNoOrders}</p>}
-      <p style={textStyle(400, 14, "#525252")}>{text}</p>
+      {form === "small" && <p style={textStyle(700, 16, AppColor.text)}>{t.orderHistoryNoOrders}</p>}
+      <p style={textStyle(400, 14, AppColor.textSecondary)}>{text}</p>
       {form === "small" && (
         <AppOutlinedButton
           text={t.orderHistoryGoToShop}
