@@ -1,4 +1,5 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
+import { authTexts } from "./texts/auth_texts";
 import { commonTexts } from "./texts/common_texts";
 import { deviceLoginTexts } from "./texts/device_login_texts";
 import { homeTexts } from "./texts/home_texts";
@@ -25,6 +26,7 @@ const groups = [
   homeTexts,
   overlayTexts,
   rewardCardTexts,
+  authTexts,
   loyaltyTexts,
   orderHistoryTexts,
 ] as const;

@@ -31,9 +31,7 @@ export function itemCountText(count: number): string {
 
 /** The signed-in member's name, when the auth bloc holds a profile with one. */
 function signedInMemberName(): string | null {
-  const auth = getIt.get(Tokens.AuthBloc);
-  const user = "currentUser" in auth ? auth.currentUser : null;
-  return isJsonObject(user) ? textForm(user.name) : null;
+  return getIt.get(Tokens.AuthBloc).currentUser?.name ?? null;
 }
 
 const serviceTypeKeys = ["service_type", "serviceType", "delivery_method", "deliveryMethod", "is_dine_in"];
