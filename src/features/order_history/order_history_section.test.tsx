@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBloc, useLargeScreen, useSmallScreen } from "@/common/widgets/overlay/overlay_test_support";
 import type { JsonObject } from "@/data/models/json_reader";
 import { Tokens } from "@/injections/tokens";
@@ -46,8 +46,34 @@ function scrollGrid(scrollTop: number, scrollHeight = 2000, clientHeight = 800) 
   fireEvent.scroll(grid);
 }
 
+/**
+ * jsdom lays nothing out: the list gets a viewport of 800 and every row a height of 200, so the windowed
+ * list draws the rows that a real one would.
+ */
+const layout = {
+  clientHeight(this: HTMLElement) {
+    return this.classList.contains("order-grid") ? 800 : 0;
+  },
+  offsetHeight(this: HTMLElement) {
+    return this.classList.contains("order-grid__slot") ? 200 : 0;
+  },
+};
+const original = Object.fromEntries(
+  Object.keys(layout).map((key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)]),
+);
+
+beforeEach(() => {
+  for (const [key, get] of Object.entries(layout)) {
+    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get });
+  }
+});
+
 afterEach(() => {
   rootNavigator.currentState = null;
+  for (const [key, descriptor] of Object.entries(original)) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
+    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
+  }
 });
 
 describe("pairOrders and the rebuild rule", () => {
@@ -110,6 +136,23 @@ describe.each([
     act(() => bloc.set(bloc.state.copyWith({ isLoadingMore: true })));
     scrollGrid(1200);
     expect(bloc.events).toHaveLength(1);
+  });
+
+  it("draws only the rows near the visible part of a long list", () => {
+    useScreen();
+    mount(
+      <Section onOrderTap={() => {}} />,
+      new OrderHistoryState({ activeOrders: orders(60), hasMoreActive: false }),
+    );
+    const drawn = () => [...document.querySelectorAll("article")].map((card) => card.textContent ?? "");
+    expect(drawn().length).toBeGreaterThan(0);
+    expect(drawn().length).toBeLessThan(16);
+    expect(drawn().some((text) => text.includes("#H60"))).toBe(false);
+    // To the end of the list as it stands (rows not yet drawn count at their estimate).
+    const total = Number.parseFloat(document.querySelector<HTMLElement>(".order-grid__canvas")!.style.height);
+    act(() => scrollGrid(total - 800, total));
+    expect(drawn().some((text) => text.includes("#H60"))).toBe(true);
+    expect(drawn().some((text) => text.includes("#H1") && !text.includes("#H1" + "0"))).toBe(false);
   });
 
   it("asks nothing at the end when the tab has no more pages", () => {

@@ -1,7 +1,8 @@
-import { type UIEvent, useRef, useSyncExternalStore } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type RefObject, type UIEvent, useRef, useSyncExternalStore } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
-import { useScreenSize } from "@/common/utils/screen_util";
+import { aw, useScreenSize } from "@/common/utils/screen_util";
 import { AppOutlinedButton } from "@/common/widgets/app_button";
 import type { JsonObject } from "@/data/models/json_reader";
 import { Tokens } from "@/injections/tokens";
@@ -159,27 +160,34 @@ function OrderTabHeader({
   );
 }
 
-function OrdersGrid({
-  form,
-  orders,
-  hasMore,
-  isActive,
-  onOrderTap,
-  listRef,
-  onScroll,
-  t,
-}: {
+type GridProps = {
   form: SectionForm;
   orders: readonly JsonObject[];
   hasMore: boolean;
   isActive: boolean;
   onOrderTap: OrderTap;
-  listRef: React.RefObject<HTMLDivElement | null>;
+  listRef: RefObject<HTMLDivElement | null>;
   onScroll: (event: UIEvent<HTMLDivElement>) => void;
   t: AppLocalizations;
-}) {
-  if (orders.length === 0) return <EmptyOrders form={form} isActive={isActive} t={t} />;
+};
+
+function OrdersGrid(props: GridProps) {
+  if (props.orders.length === 0)
+    return <EmptyOrders form={props.form} isActive={props.isActive} t={props.t} />;
+  return <OrderRows {...props} />;
+}
+
+/** Rows of two cards in a list of fixed height; only the rows near the visible part are drawn. */
+function OrderRows({ form, orders, hasMore, isActive, onOrderTap, listRef, onScroll, t }: GridProps) {
   const Card = form === "small" ? OrderHistoryItem : OrderHistoryItemLargeDevice;
+  const rows = pairOrders(orders);
+  const virtualizer = useVirtualizer({
+    count: rows.length + (hasMore ? 1 : 0),
+    getScrollElement: () => listRef.current,
+    // Measured once drawn; the estimate only places rows not yet seen.
+    estimateSize: () => aw(form === "small" ? 150 : 130),
+    overscan: 2,
+  });
   return (
     <div
       ref={listRef}
@@ -188,21 +196,39 @@ function OrdersGrid({
       role="tabpanel"
       data-testid="order-grid"
     >
-      {pairOrders(orders).map(([left, right], index) => (
-        <div className="order-grid__row" key={rowKey(left, right, index)}>
-          <div className="order-grid__half">
-            <Card order={left} isActive={isActive} onOrderTap={onOrderTap} />
-          </div>
-          <div className="order-grid__half">
-            {right && <Card order={right} isActive={isActive} onOrderTap={onOrderTap} />}
-          </div>
-        </div>
-      ))}
-      {hasMore && (
-        <div className="order-grid__progress">
-          <span className="spinner order-grid__spinner" role="progressbar" aria-label={t.widgetLoading} />
-        </div>
-      )}
+      <div className="order-grid__canvas" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          return (
+            <div
+              key={row ? rowKey(row[0], row[1], item.index) : "progress"}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="order-grid__slot"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {row ? (
+                <div className="order-grid__row">
+                  <div className="order-grid__half">
+                    <Card order={row[0]} isActive={isActive} onOrderTap={onOrderTap} />
+                  </div>
+                  <div className="order-grid__half">
+                    {row[1] && <Card order={row[1]} isActive={isActive} onOrderTap={onOrderTap} />}
+                  </div>
+                </div>
+              ) : (
+                <div className="order-grid__progress">
+                  <span
+                    className="spinner order-grid__spinner"
+                    role="progressbar"
+                    aria-label={t.widgetLoading}
+                  />
+                </div>
+              )}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
