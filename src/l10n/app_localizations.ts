@@ -1,5 +1,6 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
 import { commonTexts } from "./texts/common_texts";
+import { datePickerTexts } from "./texts/date_picker_texts";
 import { deviceLoginTexts } from "./texts/device_login_texts";
 import { homeTexts } from "./texts/home_texts";
 import { keyboardTexts } from "./texts/keyboard_texts";
@@ -23,6 +24,7 @@ const groups = [
   homeTexts,
   overlayTexts,
   rewardCardTexts,
+  datePickerTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
