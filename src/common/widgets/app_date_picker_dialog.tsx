@@ -154,10 +154,10 @@ function DatePickerDialog({
       )}
       <div className="date-picker__actions" style={{ gap: px(8), marginTop: px(base.gap) }}>
         <TextButton px={px} text={text} primary={primary} onClick={() => handle.close(null)}>
-          {t.datePickerCancel}
+          {t.cancel}
         </TextButton>
         <TextButton px={px} text={text} primary={primary} onClick={() => handle.close(selected)}>
-          {t.datePickerOk}
+          {t.ok}
         </TextButton>
       </div>
     </div>

@@ -4,8 +4,6 @@ import { defineTexts } from "../define_texts";
 export const datePickerTexts = defineTexts({
   en: {
     datePickerTitle: "Select date",
-    datePickerCancel: "Cancel",
-    datePickerOk: "OK",
     datePickerPreviousMonth: "Previous month",
     datePickerNextMonth: "Next month",
     datePickerChooseYear: "Choose year",
@@ -14,8 +12,6 @@ export const datePickerTexts = defineTexts({
   },
   no: {
     datePickerTitle: "Velg dato",
-    datePickerCancel: "Avbryt",
-    datePickerOk: "OK",
     datePickerPreviousMonth: "Forrige måned",
     datePickerNextMonth: "Neste måned",
     datePickerChooseYear: "Velg år",
@@ -24,8 +20,6 @@ export const datePickerTexts = defineTexts({
   },
   sv: {
     datePickerTitle: "Välj datum",
-    datePickerCancel: "Avbryt",
-    datePickerOk: "OK",
     datePickerPreviousMonth: "Föregående månad",
     datePickerNextMonth: "Nästa månad",
     datePickerChooseYear: "Välj år",
