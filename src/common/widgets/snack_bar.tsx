@@ -1,5 +1,5 @@
-import { createPortal } from "react-dom";
 import { useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
@@ -26,7 +26,10 @@ let hideTimer: ReturnType<typeof setTimeout> | null = null;
 /** Shows one message at the bottom of the screen; a newer one replaces it at once. */
 export function showSnackBar(
   text: string,
-  { kind = SnackBarKind.error, durationMs = defaultSnackBarMs }: { kind?: SnackBarKind; durationMs?: number } = {},
+  {
+    kind = SnackBarKind.error,
+    durationMs = defaultSnackBarMs,
+  }: { kind?: SnackBarKind; durationMs?: number } = {},
 ): void {
   if (hideTimer !== null) clearTimeout(hideTimer);
   const entry: Entry = { id: nextId++, text, kind };

@@ -46,7 +46,10 @@ export function largeLoginNumber(
 }
 
 /** Space above and below the large card, in design height units, by half mode and keyboard. */
-export function largeLoginSpacing(halfMode: boolean, keyboardShown: boolean): { above: number; below: number } {
+export function largeLoginSpacing(
+  halfMode: boolean,
+  keyboardShown: boolean,
+): { above: number; below: number } {
   if (halfMode) return keyboardShown ? { above: 60, below: 200 } : { above: 180, below: 0 };
   return keyboardShown ? { above: 200, below: 120 } : { above: 250, below: 0 };
 }

@@ -36,7 +36,12 @@ export function SignUpLinkWidget({ onSignUp }: { onSignUp: () => void }) {
   return (
     <p className="login-signup-link" style={textStyle(400, 14, "#262626")}>
       {t.loginNoAccount}{" "}
-      <button type="button" className="login-link-button" onClick={onSignUp} style={textStyle(700, 14, "#262626")}>
+      <button
+        type="button"
+        className="login-link-button"
+        onClick={onSignUp}
+        style={textStyle(700, 14, "#262626")}
+      >
         {t.loginSignUp}
       </button>
     </p>

@@ -31,7 +31,10 @@ export function MemberTopNavigationStandIn({
           onTap={() => navigator.pop()}
           className="member-top-bar__back"
           child={
-            <span className="member-top-bar__back-face" style={{ gap: aw(4), padding: `${ah(8)}px ${aw(8)}px` }}>
+            <span
+              className="member-top-bar__back-face"
+              style={{ gap: aw(4), padding: `${ah(8)}px ${aw(8)}px` }}
+            >
               <svg width={aw(20)} height={aw(20)} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
                 <path fill="#262626" d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" />
               </svg>

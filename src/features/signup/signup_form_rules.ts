@@ -98,7 +98,11 @@ export function largeSignupPhoneError(
   return isPhoneValidForCountry(trimmed, selected) ? null : t.loginPhoneInvalidEnglish;
 }
 
-export function largeEmailError(trimmed: string, serverError: string | null, t: AppLocalizations): string | null {
+export function largeEmailError(
+  trimmed: string,
+  serverError: string | null,
+  t: AppLocalizations,
+): string | null {
   if (trimmed === "") return null;
   if (serverError !== null) return serverError;
   return AppConst.regexValidateEmail.test(trimmed) ? null : t.signupEmailInvalid;
