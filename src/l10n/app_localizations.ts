@@ -1,4 +1,5 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
+import { authTexts } from "./texts/auth_texts";
 import { commonTexts } from "./texts/common_texts";
 import { datePickerTexts } from "./texts/date_picker_texts";
 import { deviceLoginTexts } from "./texts/device_login_texts";
@@ -26,6 +27,7 @@ const groups = [
   homeTexts,
   overlayTexts,
   rewardCardTexts,
+  authTexts,
   datePickerTexts,
   loginTexts,
   signupTexts,

@@ -313,7 +313,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.#memberSession.abort();
     this.#memberSession = new AbortController();
     await signOutStep("tokens", () => this.tokenStorage.clearTokens());
-    await signOutStep("profile", () => this.#removeStoredProfile());
+    await signOutStep("profile", () => this.userStorage.clearUserInfo());
+    await signOutStep("avatar and account", () => this.#removeKeys(extraProfileKeys));
     this.#profileNavigationState = null;
     this.#currentUser = null;
     this.#catalogVouchers = [];
@@ -321,18 +322,22 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.#memberVouchers = [];
     this.#memberGifts = [];
     await signOutStep("order", () => this.#appDataBloc().add(new ClearAppDataEvent()));
-    await signOutStep("order codes", async () => {
-      const store = this.#keyValue();
-      for (const key of orderCodeKeys) await store.remove(key);
-    });
+    await signOutStep("order codes", () => this.#removeKeys(orderCodeKeys));
     emit(new AuthInitial());
   }
 
   /** The whole stored profile: the five keys of `clearUserInfo`, the avatar and the loyalty account id. */
   async #removeStoredProfile(): Promise<void> {
     await this.userStorage.clearUserInfo();
+    await this.#removeKeys(extraProfileKeys);
+  }
+
+  /** Tries every key, so one that cannot be removed leaves no other behind; then fails with the first failure. */
+  async #removeKeys(keys: readonly string[]): Promise<void> {
     const store = this.#keyValue();
-    for (const key of extraProfileKeys) await store.remove(key);
+    const results = await Promise.allSettled(keys.map((key) => store.remove(key)));
+    const failed = results.find((r) => r.status === "rejected");
+    if (failed) throw failed.reason;
   }
 
   // ---- profile and rewards
