@@ -13,17 +13,17 @@ import {
   SendCodeEvent,
   VerifyCodeEvent,
 } from "@/features/login/auth_bloc";
+import {
+  countdownTick,
+  maskPhoneForDialog,
+  type OtpCountdownState,
+  otpResendRedrawMs,
+  startingCountdown,
+} from "@/features/login/widgets/otp_code_rules";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocListener, useBlocState } from "@/platform/bloc_react";
 import type { Navigator } from "@/platform/navigator";
-import {
-  maskPhoneFirst4Last2,
-  refreshingMs,
-  type SignupCountdown,
-  signupCodeError,
-  signupCountdownTick,
-  startingCountdown,
-} from "./signup_code_rules";
+import { signupCodeError } from "./signup_code_rules";
 import "./signup_screen.css";
 
 export type OtpDialogWidgetsProps = {
@@ -66,23 +66,23 @@ export function OtpDialogWidgets({ phoneNumber, otpId, authBloc, onClose }: OtpD
   const state = useBlocState(authBloc);
   const [code, setCode] = useState("");
   const [error, setError] = useState<string | null>(null);
-  const [countdown, setCountdown] = useState<SignupCountdown>(startingCountdown);
+  const [countdown, setCountdown] = useState<OtpCountdownState>(startingCountdown);
   const [refreshing, setRefreshing] = useState(false);
   const currentOtpId = useRef(otpId);
   const fieldId = useId();
   const errorId = useId();
 
   useEffect(() => {
-    let live: SignupCountdown = startingCountdown;
+    let live: OtpCountdownState = startingCountdown;
     let refreshTimer: ReturnType<typeof setTimeout> | null = null;
     const timer = setInterval(() => {
-      const { next, resend } = signupCountdownTick(live);
+      const { next, resend } = countdownTick(live);
       live = next;
       setCountdown(next);
       if (!resend) return;
       authBloc.add(new SendCodeEvent(phoneNumber));
       setRefreshing(true);
-      refreshTimer = setTimeout(() => setRefreshing(false), refreshingMs);
+      refreshTimer = setTimeout(() => setRefreshing(false), otpResendRedrawMs);
     }, 1000);
     return () => {
       clearInterval(timer);
@@ -93,7 +93,7 @@ export function OtpDialogWidgets({ phoneNumber, otpId, authBloc, onClose }: OtpD
   useBlocListener(authBloc, (next) => {
     if (next instanceof CodeSentSuccess) {
       currentOtpId.current = next.otpId;
-      showSnackBar(t.signupOtpResent, { kind: SnackBarKind.success, durationMs: 2000 });
+      showSnackBar(t.otpResent, { kind: SnackBarKind.success, durationMs: 2000 });
     } else if (next instanceof AuthError) {
       showSnackBar(next.message, { durationMs: 3000 });
     } else if (next instanceof OtpVerificationError) {
@@ -119,12 +119,12 @@ export function OtpDialogWidgets({ phoneNumber, otpId, authBloc, onClose }: OtpD
   return (
     <form className="signup-otp" noValidate onSubmit={verify} style={card}>
       <h2 className="signup-otp__title" style={textStyle(700, 24, "#000000")}>
-        {t.signupOtpTitle}
+        {t.otpTitle}
       </h2>
       <div style={gap(12, 16)} />
       <p className="signup-otp__message" style={textStyle(400, 16, "#5C5C5C")}>
         {t.signupOtpSentTo}
-        {maskPhoneFirst4Last2(phoneNumber)}
+        {maskPhoneForDialog(phoneNumber)}
       </p>
       <div style={gap(20, 24)} />
       <label className="signup-otp__label" htmlFor={fieldId}>
@@ -159,7 +159,7 @@ export function OtpDialogWidgets({ phoneNumber, otpId, authBloc, onClose }: OtpD
         aria-live="polite"
         style={textStyle(resent ? 500 : 400, 14, "#262626")}
       >
-        {resent ? t.signupOtpResent : t.signupOtpResendIn(countdown.secondsLeft)}
+        {resent ? t.otpResent : t.signupOtpResendIn(countdown.remaining)}
       </p>
       <div style={gap(20, 24)} />
       <div className="signup-otp__buttons" style={{ gap: aw(12) }}>

@@ -79,7 +79,7 @@ export function SignupScreenSmallDevice() {
     } else if (next instanceof CodeSentSuccess) {
       if (codeDialog.current?.isOpen) return;
       const handle = openOtpDialogWidgets(
-        { phoneNumber: next.phoneNumber, otpId: next.otpId, authBloc, label: t.signupOtpTitle },
+        { phoneNumber: next.phoneNumber, otpId: next.otpId, authBloc, label: t.otpTitle },
         navigator,
       );
       codeDialog.current = handle;

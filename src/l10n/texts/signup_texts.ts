@@ -30,8 +30,6 @@ export const signupTexts = defineTexts({
   en: {
     ...english,
     signupTitle: "Register Account",
-    signupOtpTitle: "Verify OTP code",
-    signupOtpResent: "Resend OTP successfully!",
     signupStepPersonal: "Personal info",
     signupStepVerify: "Verify account",
     signupStepDone: "done",
@@ -48,8 +46,6 @@ export const signupTexts = defineTexts({
   no: {
     ...english,
     signupTitle: "Registrer Konto",
-    signupOtpTitle: "Verifiser engangskode",
-    signupOtpResent: "Engangskode sendt på nytt!",
     signupStepPersonal: "Personlig informasjon",
     signupStepVerify: "Verifiser konto",
     signupStepDone: "fullført",
@@ -66,8 +62,6 @@ export const signupTexts = defineTexts({
   sv: {
     ...english,
     signupTitle: "Registrera Konto",
-    signupOtpTitle: "Verifiera engångskod",
-    signupOtpResent: "Engångskod skickades igen!",
     signupStepPersonal: "Personlig information",
     signupStepVerify: "Verifiera konto",
     signupStepDone: "klart",
