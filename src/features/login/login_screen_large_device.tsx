@@ -44,10 +44,13 @@ export const isCodeStep = (state: AuthState): state is CodeStepState => state in
 
 /**
  * The card's content follows every state but `AuthLoading`: a resend during the code step keeps the code
- * form (with its typed code and countdown) on show.
+ * form (with its typed code and countdown) on show. A failed account step after a verified code keeps
+ * the code step too, so the guest can try again.
  */
 export function cardStateFor(state: AuthState, shownBefore: AuthState): AuthState {
-  return state instanceof AuthLoading ? shownBefore : state;
+  if (state instanceof AuthLoading) return shownBefore;
+  if (state instanceof UserError && isCodeStep(shownBefore)) return shownBefore;
+  return state;
 }
 
 /** The large sign-in: a country of the shop and its number, then the code inline in the same card. */
@@ -80,7 +83,7 @@ export function LoginScreenLargeDevice() {
   }, [authBloc]);
 
   useBlocListener(authBloc, (state) => {
-    isShowBackButton.value = !isCodeStep(state);
+    isShowBackButton.value = !isCodeStep(state instanceof UserError ? shownCard.current : state);
     if (state instanceof AuthLoading) {
       loadingDialog.show();
     } else if (state instanceof AuthError) {
