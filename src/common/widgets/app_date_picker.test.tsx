@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
 import { DialogRouteObserver } from "@/routes/route_observers";
@@ -28,7 +28,7 @@ async function open(navigator: Navigator, options: Partial<Parameters<typeof sho
   act(() => {
     result = showAppDatePicker({ ...dateOfBirthRange(now), label: "Select date", navigator, ...options });
   });
-  await screen.findByRole("dialog", { name: "Select date" });
+  await screen.findByRole("dialog", { name: "Select date" }, { timeout: 5000 });
   return { result };
 }
 
@@ -59,6 +59,11 @@ describe("date-of-birth range and texts", () => {
 });
 
 describe("showAppDatePicker", () => {
+  // The dialog's code loads on first use; load it once here, so no test waits on a busy machine.
+  beforeAll(async () => {
+    await import("./app_date_picker_dialog");
+  });
+
   it("opens as a counted pop-up on the starting month with the starting day selected", async () => {
     const navigator = setUp();
     const initialDate = new Date(2008, 11, 31);
@@ -88,7 +93,8 @@ describe("showAppDatePicker", () => {
     fireEvent.click(screen.getByRole("button", { name: /Choose year/ }));
     fireEvent.click(screen.getByRole("button", { name: "1990" }));
     // From December 1990 back to March.
-    for (let i = 0; i < 9; i++) fireEvent.click(screen.getByRole("button", { name: "Previous month" }));
+    const previous = screen.getByRole("button", { name: "Previous month" });
+    for (let i = 0; i < 9; i++) fireEvent.click(previous);
     expect(screen.getByRole("button", { name: "Choose year: March 1990" })).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: /^\w+,? 5 March 1990$/ }));
     fireEvent.click(screen.getByRole("button", { name: "OK" }));

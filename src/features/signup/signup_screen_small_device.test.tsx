@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   AuthError,
   AuthLoading,
@@ -23,7 +23,10 @@ beforeEach(() => {
   setKeyValueStoreForTests(store);
 });
 
-afterEach(() => setKeyValueStoreForTests(null));
+afterEach(() => {
+  setKeyValueStoreForTests(null);
+  vi.useRealTimers();
+});
 
 const mount = () => mountMemberScreen("/signup", () => <SignupScreenSmallDevice />);
 // Under an open dialog the page is hidden from the accessibility tree, but still holds its fields.
@@ -61,32 +64,21 @@ describe("SignupScreenSmallDevice", () => {
   });
 
   it("writes the picked date and sends it with hyphens", async () => {
+    // Today is fixed, so the calendar starts in a known month: 6,570 days before 26 December 2026.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 11, 26, 12));
     const { auth } = mount();
     type(/^Name/, "Kari");
     type(/^Phone number/, "91234567");
     fireEvent.click(screen.getByRole("button", { name: "Choose date of birth" }));
-    await screen.findByRole("dialog", { name: "Select date" });
-    fireEvent.click(screen.getByRole("button", { name: /Choose year/ }));
+    await screen.findByRole("dialog", { name: "Select date" }, { timeout: 5000 });
+    const monthButton = screen.getByRole("button", { name: /^Choose year: / });
+    expect(monthButton).toHaveTextContent("December 2008");
+    fireEvent.click(monthButton);
     fireEvent.click(screen.getByRole("button", { name: "1990" }));
-    const month = () => screen.getByRole("button", { name: /^Choose year: / }).textContent ?? "";
-    while (!month().startsWith("March")) {
-      const earlier = [
-        "April",
-        "May",
-        "June",
-        "July",
-        "August",
-        "September",
-        "October",
-        "November",
-        "December",
-      ];
-      fireEvent.click(
-        screen.getByRole("button", {
-          name: earlier.some((m) => month().startsWith(m)) ? "Previous month" : "Next month",
-        }),
-      );
-    }
+    const previous = screen.getByRole("button", { name: "Previous month" });
+    for (let i = 0; i < 9; i++) fireEvent.click(previous);
+    expect(screen.getByRole("button", { name: /^Choose year: / })).toHaveTextContent("March 1990");
     fireEvent.click(screen.getByRole("button", { name: /^\w+,? 5 March 1990$/ }));
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
     await waitFor(() => expect(field("Date of birth")).toHaveValue("05/03/1990"));
