@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
@@ -57,6 +57,15 @@ export function SnackBarHost() {
   const route = useRoute();
   const entry = useSyncExternalStore(current.subscribe, current.getSnapshot);
   const onTop = useSyncExternalStore(navigator.subscribe, () => navigator.topPage === route);
+  const drawing = useRef(onTop);
+  drawing.current = onTop;
+  // A screen that goes (a reset, a sign-in) takes its message along; the next screen starts clean.
+  useEffect(
+    () => () => {
+      if (drawing.current) hideSnackBar();
+    },
+    [],
+  );
   if (!onTop || typeof document === "undefined") return null;
   return createPortal(
     <div className="snack-bar__region" role="status">

@@ -90,6 +90,22 @@ describe("LoginScreen, small", () => {
   });
 });
 
+describe.each(["small", "large"] as const)("LoginScreen under the sign-up, %s", (size) => {
+  beforeEach(() => setScreen(size));
+
+  it("leaves the sign-up's states to the sign-up", () => {
+    const { auth, navigator, popups } = mount({ shop: shopWithPhones() });
+    act(() => void navigator.pushNamed("/signup"));
+    auth.publish(new AuthLoading());
+    auth.publish(new CodeSentSuccess(phone, "otp-1"));
+    auth.publish(new AuthError("Failed to send code. Please try again."));
+    expect(popups()).toEqual([]);
+    expect(isShowBackButton.value).toBe(true);
+    auth.publish(new AuthSuccess());
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(["/home", "/login", "/signup"]);
+  });
+});
+
 describe("LoginScreen, large", () => {
   beforeEach(() => {
     setScreen("large");

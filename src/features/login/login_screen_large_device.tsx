@@ -30,6 +30,7 @@ import {
 import { isLargePhoneValid, largeLoginNumber, largeLoginSpacing } from "./login_form_rules";
 import { LoginFormWidgetLarge, ResponsiveLoginContainerWidget } from "./login_widgets";
 import {
+  isTopPage,
   phoneCountriesOf,
   replaceWithProfile,
   useControllerText,
@@ -83,6 +84,7 @@ export function LoginScreenLargeDevice() {
   }, [authBloc]);
 
   useBlocListener(authBloc, (state) => {
+    if (!isTopPage(navigator, route)) return;
     isShowBackButton.value = !isCodeStep(state instanceof UserError ? shownCard.current : state);
     if (state instanceof AuthLoading) {
       loadingDialog.show();

@@ -9,7 +9,7 @@ import { RouteNames } from "@/routes/route_names";
 import { AuthError, AuthLoading, AuthSuccess, CodeSentSuccess, SendCodeEvent, UserError } from "./auth_bloc";
 import { smallLoginNumber, smallPhoneError } from "./login_form_rules";
 import { LoginFormWidget, ResponsiveLoginContainerWidget } from "./login_widgets";
-import { replaceWithProfile } from "./member_screen_effects";
+import { isTopPage, replaceWithProfile } from "./member_screen_effects";
 import { MemberTopNavigationStandIn } from "./member_top_navigation_stand_in";
 import { showOtpDialog } from "./widgets/otp_dialog_widget";
 import "./login_screen.css";
@@ -27,6 +27,7 @@ export function LoginScreenSmallDevice() {
   const codeDialogOpen = useRef(false);
 
   useBlocListener(authBloc, (state) => {
+    if (!isTopPage(navigator, route)) return;
     if (state instanceof CodeSentSuccess) {
       if (codeDialogOpen.current) return;
       codeDialogOpen.current = true;

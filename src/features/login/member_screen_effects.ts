@@ -57,6 +57,15 @@ export function useControllerText(controller: TextEditingController): string {
   return useSyncExternalStore(controller.subscribe, () => controller.text);
 }
 
+/**
+ * Whether this page is the one on show (pop-ups over it aside). The member screens share one auth bloc:
+ * a sign-in page under a sign-up page must leave the sign-up's states to it, or both would open their
+ * code dialogs and loading dialogs.
+ */
+export function isTopPage(navigator: Navigator, route: Route): boolean {
+  return navigator.topPage === route;
+}
+
 /** Closes whatever pop-ups lie over this page, so that it is the top route again. */
 export function closePopupsAbove(navigator: Navigator, route: Route): void {
   navigator.popUntil((top) => top === route || top.isPage);

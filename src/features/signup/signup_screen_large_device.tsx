@@ -30,6 +30,7 @@ import {
   UserError,
 } from "@/features/login/auth_bloc";
 import {
+  isTopPage,
   phoneCountriesOf,
   popAndReplaceWithProfile,
   useControllerText,
@@ -97,6 +98,7 @@ export function SignupScreenLargeDevice() {
   useEffect(() => controllers.phone.subscribe(() => setServerError(false)), [controllers.phone]);
 
   useBlocListener(authBloc, (state) => {
+    if (!isTopPage(navigator, route)) return;
     if (state instanceof AuthLoading) {
       loadingDialog.show();
     } else if (state instanceof RegisterSuccess) {

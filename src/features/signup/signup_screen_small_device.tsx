@@ -18,7 +18,7 @@ import {
   UserError,
 } from "@/features/login/auth_bloc";
 import { RequiredMark } from "@/features/login/login_widgets";
-import { replaceWithProfile } from "@/features/login/member_screen_effects";
+import { isTopPage, replaceWithProfile } from "@/features/login/member_screen_effects";
 import { MemberTopNavigationStandIn } from "@/features/login/member_top_navigation_stand_in";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
@@ -72,6 +72,7 @@ export function SignupScreenSmallDevice() {
   const loading = state instanceof AuthLoading;
 
   useBlocListener(authBloc, (next) => {
+    if (!isTopPage(navigator, route)) return;
     if (next instanceof RegisterSuccess) {
       void storeRegisteredProfile(next).then(() => {
         if (navigator.routes.includes(route)) authBloc.add(new SendCodeEvent(next.phoneNumber));
