@@ -1,24 +1,19 @@
 /**
- * The large ordering screen over the generated menu: tap on a card → customisation dialog drawn, add to
- * cart → the cart pill shows the new total, and steady scrolling over the real bodies (several menus, one
- * menu, search results): the share of frames over 16.7 ms and the element count of the product area.
+ * The large ordering screen over the generated menu of 2,000 products in four menus, at the bench's CPU
+ * slow-down: tap on a card → customisation dialog drawn, add to cart → the cart pill shows the new total
+ * (the computed one, before the backend has evaluated the cart), and the steady scroll over the search
+ * results (the sections' scroll is in order_scroll.ts).
  */
 import path from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_device";
 import { createStandInServer } from "../server/app";
+import { measureScroll, type ScrollFigures } from "./order_scroll";
 
 const productArea = "section.order-product-area";
 const cards = `${productArea} button[data-testid^="product-card-prod_large"]:not([aria-disabled])`;
 
-export type TapFigures = { dialogMs: number[]; pillMs: number[] };
-export type ScrollFigures = {
-  body: string;
-  products: number;
-  longFrameShare: number;
-  frames: number;
-  maxElements: number;
-};
+export type TapFigures = { dialogMs: number[]; firstDialogMs: number[]; pillMs: number[] };
 
 /** A throttled kiosk on the large screen, signed in, on the takeaway ordering screen of a generated menu. */
 async function openOrderScreen(
@@ -26,7 +21,7 @@ async function openOrderScreen(
   distDir: string,
   products: number,
   menus: number,
-  cpuSlowdown: number,
+  throttle: (context: BrowserContext, page: Page) => Promise<void>,
   use: (page: Page) => Promise<void>,
 ): Promise<void> {
   const standIn = await createStandInServer({
@@ -44,8 +39,7 @@ async function openOrderScreen(
     await page.goto(`${standIn.url}/`);
     await page.getByRole("button", { name: /^(Takeaway|Ta med)$/ }).tap({ timeout: 60_000 });
     await page.locator(cards).first().waitFor({ timeout: 60_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    await throttle(context, page);
     // A guest looks at the menu for a moment before the first tap.
     await page.waitForTimeout(1500);
     await use(page);
@@ -55,10 +49,10 @@ async function openOrderScreen(
   }
 }
 
-// In-page code is passed as text: the bench runs through a transpiler that would wrap named functions
-// in helpers the page does not have.
-
-/** Taps `selector` as a finger does and waits until `done` holds and the next frame is drawn; the time in ms. */
+/**
+ * Runs in the page: taps `target` as a finger does and waits until `until` holds and the next frame is
+ * drawn; the time in ms. Handed over as text, as the scroll is.
+ */
 const tapInPage = `([target, until]) => new Promise((resolve) => {
   const element = document.querySelector(target);
   const pillText = () => document.querySelector(".cart-pill__total")?.textContent ?? null;
@@ -85,7 +79,9 @@ async function tapFigures(page: Page, taps: number, figures: TapFigures): Promis
   for (let i = 0; i < taps; i++) {
     const card = `${productArea} [data-index]:nth-child(${2 + (i % 3)}) button[data-testid^="product-card-prod_large"]:not([aria-disabled])`;
     const target = (await page.locator(card).count()) > 0 ? card : cards;
-    figures.dialogMs.push(await timeTap(page, target, "dialog"));
+    const dialogMs = await timeTap(page, target, "dialog");
+    figures.dialogMs.push(dialogMs);
+    if (i === 0) figures.firstDialogMs.push(dialogMs);
     await page.waitForTimeout(300);
     const add = '[data-testid="customization-dialog"] [data-look="ButtonType.primary"]';
     figures.pillMs.push(await timeTap(page, add, "pill"));
@@ -94,38 +90,8 @@ async function tapFigures(page: Page, taps: number, figures: TapFigures): Promis
   }
 }
 
-/** Scrolls the product area steadily for `seconds`, a fixed step per frame. */
-const scrollInPage = `([selector, duration]) => new Promise((resolve) => {
-  const area = document.querySelector(selector);
-  const deltas = [];
-  let maxElements = 0;
-  let last = -1;
-  let end = -1;
-  const frame = (now) => {
-    if (last >= 0) deltas.push(now - last);
-    else end = now + duration * 1000;
-    last = now;
-    area.scrollTop += 12;
-    if (area.scrollTop + area.clientHeight >= area.scrollHeight - 1) area.scrollTop = 0;
-    maxElements = Math.max(maxElements, area.getElementsByTagName("*").length);
-    if (now < end) requestAnimationFrame(frame);
-    else resolve({
-      longFrameShare: deltas.filter((d) => d > 16.7).length / Math.max(1, deltas.length),
-      frames: deltas.length,
-      maxElements,
-    });
-  };
-  requestAnimationFrame(frame);
-})`;
-
-function scrollFigures(page: Page, seconds: number): Promise<Omit<ScrollFigures, "body" | "products">> {
-  return page.evaluate(`(${scrollInPage})(${JSON.stringify([productArea, seconds])})`) as Promise<
-    Omit<ScrollFigures, "body" | "products">
-  >;
-}
-
 /** Opens the search and types `text` on the on-screen keyboard. */
-async function search(page: Page, text: string): Promise<void> {
+async function typeSearch(page: Page, text: string): Promise<void> {
   await page.locator(".order-header input").tap();
   const keyboard = page.locator(".custom-keyboard");
   await keyboard.waitFor();
@@ -138,25 +104,24 @@ export async function orderScreenBench(
   browser: Browser,
   root: string,
   rounds: number,
-  cpuSlowdown: number,
-): Promise<{ taps: TapFigures; scroll: ScrollFigures[] }> {
+  throttle: (context: BrowserContext, page: Page) => Promise<void>,
+): Promise<{ taps: TapFigures; search: ScrollFigures }> {
   const distDir = path.join(root, "dist");
-  const taps: TapFigures = { dialogMs: [], pillMs: [] };
-  const scroll: ScrollFigures[] = [];
+  const taps: TapFigures = { dialogMs: [], firstDialogMs: [], pillMs: [] };
   for (let round = 0; round < rounds; round++) {
-    await openOrderScreen(browser, distDir, 2000, 4, cpuSlowdown, (page) => tapFigures(page, 3, taps));
+    await openOrderScreen(browser, distDir, 2000, 4, throttle, (page) => tapFigures(page, 3, taps));
   }
-  const bodies: Array<[string, number, number, string | null]> = [
-    ["several menus", 2000, 4, null],
-    ["several menus", 500, 4, null],
-    ["one menu", 2000, 1, null],
-    ["search results", 2000, 4, "smo"],
-  ];
-  for (const [body, products, menus, text] of bodies) {
-    await openOrderScreen(browser, distDir, products, menus, cpuSlowdown, async (page) => {
-      if (text !== null) await search(page, text);
-      scroll.push({ body, products, ...(await scrollFigures(page, 4)) });
-    });
-  }
-  return { taps, scroll };
+  let search: ScrollFigures | null = null;
+  await openOrderScreen(browser, distDir, 2000, 4, throttle, async (page) => {
+    await typeSearch(page, "smo");
+    search = {
+      label: "large, 2000 products, search results",
+      size: "large",
+      products: 2000,
+      menus: 4,
+      ...(await measureScroll(page)),
+    };
+  });
+  if (search === null) throw new Error("the search results were not scrolled");
+  return { taps, search };
 }

@@ -535,6 +535,17 @@ describe("updating the profile", () => {
     expect(t.bloc.currentUser?.toJson()).toMatchObject({ name: "Kari N", email: "kari@example.com" });
   });
 
+  it("keeps the stored phone number when the profile read had none", async () => {
+    await storeMember();
+    t.backend.getUserInfoAnswer = async () => profileAnswer({ phone_number: null });
+    t.bloc.add(new LoadUserFromApi());
+    await settle();
+    t.bloc.add(new UpdateUserEvent("Kari N", "", "08/06/1991"));
+    await settle();
+    expect(t.bloc.state).toBeInstanceOf(UserLoaded);
+    expect(t.store.data.get("user_phone")).toBe(phone);
+  });
+
   it("a re-read without data ends in UserUpdated and stores nothing", async () => {
     await storeMember();
     t.backend.getUserInfoAnswer = async () => ({ success: true });

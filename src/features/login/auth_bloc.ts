@@ -494,7 +494,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const email = valueText(data.email);
       const dateOfBirth = dateOfBirthAsShown(data.date_of_birth);
       const before = this.#currentUser;
-      await this.userStorage.saveUserInfo(before?.phoneNumber, {
+      // A profile read without a phone number must not blank the stored one that redemptions and orders use.
+      await this.userStorage.saveUserInfo(before?.phoneNumber || null, {
         id: userId,
         name,
         email,

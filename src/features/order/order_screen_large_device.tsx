@@ -8,7 +8,7 @@ import { Tokens } from "@/injections/tokens";
 import { largeOrderRetry } from "@/l10n/texts/order_texts";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
-import { useListenable } from "@/platform/use_listenable";
+import { useValue } from "@/platform/use_value";
 import type { OrderArguments } from "./order_arguments";
 import { orderCubitKey, SearchStatus } from "./order_cubit";
 import { OrderProductArea } from "./order_product_area";
@@ -55,14 +55,17 @@ export function OrderScreenLargeDevice({ args }: { args: OrderArguments }) {
   const cubit = useBloc(orderCubitKey);
   useAppDataField((s) => s.isCartPanelVisible);
   useAppDataField((s) => s.cartItems.length);
-  const searchStatus = useListenable(cubit.searchStatus);
+  const searchStatus = useValue(cubit.searchStatus);
   useScreenSize();
   usePrefetchProductDialog();
   // The body and the header's flag follow the number of menus when the frame is drawn: at opening, and
   // when the panel flag or the number of cart lines changes. A store whose only menu arrives later keeps
   // the menu-row body (with the one-menu look of its category row) until then.
   const horizontalCategoryList = core.menus.length === 1;
-  core.productAreaListens = !horizontalCategoryList;
+  useEffect(() => {
+    // The one-menu body has no product-area listener of its own (only the stream's rebuilds).
+    core.productAreaListens = !horizontalCategoryList;
+  }, [core, horizontalCategoryList]);
   const searching = searchStatus === SearchStatus.searching;
   return (
     <main className="order-screen order-screen--large">
@@ -103,7 +106,7 @@ function usePrefetchProductDialog(): void {
  * Made afresh with each rebuild of the indices, as the keys are.
  */
 function useTabKeys(core: OrderScreenCore) {
-  const indices = useListenable(core.indices);
+  const indices = useValue(core.indices);
   return useMemo(() => {
     const register =
       <K,>(elements: Map<K, HTMLElement>, key: K): TabKey =>
@@ -127,7 +130,7 @@ function useTabKeys(core: OrderScreenCore) {
 }
 
 function MenuRowBody({ core, searching }: { core: OrderScreenCore; searching: boolean }) {
-  useListenable(core.indices);
+  useValue(core.indices);
   const status = useAppDataField((s) => s.appDataStatus);
   const errorMessage = useAppDataField((s) => s.appDataErrorMessage);
   useAppDataField((s) => s.isCartPanelVisible);
@@ -158,7 +161,7 @@ function MenuRowBody({ core, searching }: { core: OrderScreenCore; searching: bo
 }
 
 function LargeMenuRow({ core }: { core: OrderScreenCore }) {
-  const selected = useListenable(core.selectedMenuIndex);
+  const selected = useValue(core.selectedMenuIndex);
   const { menuKeys } = useTabKeys(core);
   const scrollController = useRef<HTMLDivElement | null>(null);
   return (
@@ -176,8 +179,8 @@ function LargeMenuRow({ core }: { core: OrderScreenCore }) {
 
 /** The selected menu's categories: pills with several menus, the second look with a single one. */
 function LargeCategoryRow({ core }: { core: OrderScreenCore }) {
-  useListenable(core.selectedMenuIndex);
-  const selected = useListenable(core.selectedCategoryIndex);
+  useValue(core.selectedMenuIndex);
+  const selected = useValue(core.selectedCategoryIndex);
   const { categoryKeys } = useTabKeys(core);
   const scrollController = useRef<HTMLDivElement | null>(null);
   if (core.menus.length === 0) return <div className="order-screen__tab-row" />;
@@ -203,7 +206,7 @@ function LargeCategoryRow({ core }: { core: OrderScreenCore }) {
 function OneMenuBody({ core, searching }: { core: OrderScreenCore; searching: boolean }) {
   // Follows every state of the bloc; only the stream's own listener rebuilds the indices here.
   const state = useBlocState(useBloc(Tokens.AppDataBloc));
-  useListenable(core.indices);
+  useValue(core.indices);
   if (state.appDataStatus === AppDataStatus.loading) {
     return (
       <OrderStatusView
@@ -234,8 +237,8 @@ function OneMenuBody({ core, searching }: { core: OrderScreenCore; searching: bo
 }
 
 function SideCategoryColumn({ core }: { core: OrderScreenCore }) {
-  useListenable(core.selectedMenuIndex);
-  const selected = useListenable(core.selectedCategoryIndex);
+  useValue(core.selectedMenuIndex);
+  const selected = useValue(core.selectedCategoryIndex);
   const { categoryKeys } = useTabKeys(core);
   if (core.menus.length === 0) return null;
   return (
@@ -250,7 +253,7 @@ function SideCategoryColumn({ core }: { core: OrderScreenCore }) {
 
 /** The sections of the visible products, in rows of three. */
 function useSectionRows(core: OrderScreenCore) {
-  const indices = useListenable(core.indices);
+  const indices = useValue(core.indices);
   const storeVersion = useMenuStoreVersion();
   return useMemo(() => {
     void storeVersion;
@@ -321,7 +324,7 @@ function OneMenuSections({ core }: { core: OrderScreenCore }) {
 function LargeSearchResults({ core }: { core: OrderScreenCore }) {
   const l10n = useAppLocalizations();
   const cubit = useBloc(orderCubitKey);
-  const search = useListenable(cubit.searchController);
+  const search = useValue(cubit.searchController);
   const storeVersion = useMenuStoreVersion();
   const cards = useCardRows("menu");
   const rows = useMemo(() => {
