@@ -1,5 +1,7 @@
+import path from "node:path";
 import type { Page, TestInfo } from "@playwright/test";
-import { expect, type Kiosk, test } from "./support/fixtures";
+import { createStandInServer } from "../server/app";
+import { expect, Kiosk, test } from "./support/fixtures";
 
 const dineIn = /^(Dine In|Spise her)$/;
 const takeaway = /^(Takeaway|Ta med)$/;
@@ -134,5 +136,49 @@ test.describe("ordering screen", () => {
     await expect(sectionHeaders(page).first()).toBeVisible();
     // The large screen shows what the store holds and never asks for the counter's menu.
     expect(requests.count - atHome).toBe(isLarge(testInfo) ? 0 : 1);
+  });
+
+  test("over 2,000 products a far tab lands on its header, the page stays small and a long section keeps its tab", async ({
+    page,
+  }) => {
+    const large = await createStandInServer({
+      mode: "test",
+      quiet: true,
+      menu: "large",
+      largeMenuProducts: 2000,
+      largeMenuMenus: 4,
+      distDir: path.resolve(import.meta.dirname, "../dist"),
+    });
+    try {
+      const kiosk = new Kiosk(page, large);
+      await kiosk.openSignedIn();
+      await page.getByRole("button", { name: takeaway }).tap();
+      await kiosk.expectRoute("/order");
+      const menus = page.getByRole("navigation", { name: /^(Menus|Menyer)$/ });
+      const categories = page.getByRole("navigation", { name: /^(Categories|Kategorier)$/ });
+      await menus.getByRole("button", { name: "Large menu 4" }).tap();
+      await categories.getByRole("button", { name: "Category 40" }).tap();
+      const header = sectionHeaders(page).filter({ hasText: /^Category 40$/ });
+      await expect
+        .poll(async () => {
+          const [area, box] = await Promise.all([productArea(page).boundingBox(), header.boundingBox()]);
+          return area && box ? Math.round(box.y - area.y) : null;
+        })
+        .toBe(0);
+      expect(await productArea(page).evaluate((area) => area.querySelectorAll("*").length)).toBeLessThan(200);
+      // Deep inside the section, its header long gone: the tab stays on it.
+      await productArea(page).evaluate((area) => area.scrollBy({ top: 1500 }));
+      await expect(header).toHaveCount(0);
+      await expect(categories.getByRole("button", { name: "Category 40" })).toHaveAttribute(
+        "aria-current",
+        "true",
+      );
+      await expect(menus.getByRole("button", { name: "Large menu 4" })).toHaveAttribute(
+        "aria-current",
+        "true",
+      );
+    } finally {
+      await large.close();
+    }
   });
 });

@@ -47,6 +47,9 @@ export function OrderProductArea({
     getItemKey: (index) => list[index]?.key ?? index,
     overscan: 2,
     paddingEnd,
+    // Scrolling moves the drawn rows without a React render; only a new range of rows renders.
+    directDomUpdates: true,
+    useFlushSync: false,
   });
 
   const latest = useRef({ rows, virtualizer });
@@ -96,7 +99,7 @@ export function OrderProductArea({
       tabIndex={0}
       onScroll={onScroll}
     >
-      <div className="order-product-area__canvas" style={{ height: virtualizer.getTotalSize() }}>
+      <div className="order-product-area__canvas" ref={virtualizer.containerRef}>
         {items.map((item) => {
           const row = list[item.index];
           if (row === undefined) return null;
@@ -106,7 +109,6 @@ export function OrderProductArea({
               ref={virtualizer.measureElement}
               data-index={item.index}
               className="order-product-area__row"
-              style={{ transform: `translateY(${item.start}px)` }}
             >
               {row.kind === "header" ? renderHeader(row.section) : renderProducts(row.products, row.section)}
             </div>
