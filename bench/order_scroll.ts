@@ -68,7 +68,11 @@ async function openTakeawayOrder(
     .first()
     .waitFor({ timeout: 60_000 });
   await page.getByRole("button", { name: /^(Takeaway|Ta med)$/ }).click();
-  await page.locator(".order-product-area .order-product-area__row").first().waitFor({ timeout: 60_000 });
+  // A row of product cards on large screens, of product lines on small ones.
+  await page
+    .locator(".order-product-area :is(.product-row, .order-product-row)")
+    .first()
+    .waitFor({ timeout: 60_000 });
   // Let the first rows settle before the clock is slowed and the scroll starts.
   await page.waitForTimeout(500);
   await throttle(context, page);
