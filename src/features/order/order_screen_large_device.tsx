@@ -277,6 +277,7 @@ function MenuRowSections({ core }: { core: OrderScreenCore }) {
       label={l10n.orderProducts}
       estimateHeaderHeight={aw(60)}
       estimateRowHeight={cards.estimateRowHeight}
+      rowLook={cards.look}
       paddingEnd={ah(200)}
       renderHeader={(section) => (
         <h2
@@ -303,6 +304,7 @@ function OneMenuSections({ core }: { core: OrderScreenCore }) {
       label={l10n.orderProducts}
       estimateHeaderHeight={aw(50)}
       estimateRowHeight={cards.estimateRowHeight}
+      rowLook={cards.look}
       paddingEnd={ah(24)}
       renderHeader={(section) => (
         <h2
@@ -338,6 +340,7 @@ function LargeSearchResults({ core }: { core: OrderScreenCore }) {
       label={l10n.orderProducts}
       estimateHeaderHeight={0}
       estimateRowHeight={cards.estimateRowHeight}
+      rowLook={cards.look}
       paddingEnd={ah(100)}
       followsSections={false}
       renderHeader={() => null}
@@ -363,8 +366,11 @@ function useCardRows(cards: "menu" | "list2") {
   const [onTapProduct] = useState(() => (product: ProductModel) => latestOpen.current(product));
   const inCart = cartProductIds(bloc);
   const look = cards === "menu" ? menuCardLook : listCardLook;
+  const screen = useScreenSize();
   return {
     estimateRowHeight: estimatedCardRowHeight(look, oneMenuImageHeightFactor),
+    // What the drawn rows depend on besides their products: the screen and what the cart holds.
+    look: `${cards}/${screen.width}x${screen.height}/${[...inCart].sort().join(",")}`,
     render: (products: readonly ProductModel[], section: CategorySection) => (
       <CardRow
         products={products}
