@@ -16,7 +16,7 @@ import {
   optionJson,
   productJson,
   tableJson,
-} from "./models/test_fixtures";
+} from "./models/record_test_support";
 
 type Json = Record<string, unknown>;
 

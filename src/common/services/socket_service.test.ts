@@ -3,7 +3,7 @@ import type { Socket } from "socket.io-client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, deliveredConfig } from "@/common/config/app_config";
 import type { OrderCreatedModel } from "@/data/models";
-import { addonJson } from "@/data/models/test_fixtures";
+import { addonJson } from "@/data/models/record_test_support";
 import { type UpdateAddonEvent, UpdateProductEvent } from "@/features/home/blocs/app_data_bloc";
 import { createTestAppDataBloc } from "@/features/home/blocs/app_data_test_support";
 import { SocketConfig, SocketConnectionStatus, type SocketFactory, SocketService } from "./socket_service";

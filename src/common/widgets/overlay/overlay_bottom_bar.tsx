@@ -15,6 +15,7 @@ import { type AppDataBloc, ClearCartEvent } from "@/features/home/blocs/app_data
 import { type ShopBloc, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
 import { type AuthBloc, LogoutEvent } from "@/features/login/auth_bloc";
 import { counterOrderArguments } from "@/features/order/order_arguments";
+// The one import against the layer order: the bottom bar carries the ordering screen's large cart button.
 import { OrderShoppingCartFABLargeDevice } from "@/features/order/order_shopping_cart_fab_large_device";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";

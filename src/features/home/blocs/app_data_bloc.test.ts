@@ -34,7 +34,7 @@ import {
   FakeOrderRepository,
   settle,
 } from "./app_data_test_support";
-import { demoAgency, demoMenuPayload, demoShop, line, loadDemoMenu } from "./demo_menu_fixture";
+import { demoAgency, demoMenuPayload, demoShop, line, loadDemoMenu } from "./demo_menu_test_support";
 
 const menuRequest = (serviceType = "1") =>
   new MenuRequestModel({ agency: demoAgency, shop: demoShop, platform: 0, serviceType });

@@ -13,7 +13,7 @@ import {
   UpdateProductEvent,
 } from "./app_data_bloc";
 import { createTestAppDataBloc } from "./app_data_test_support";
-import { demoProduct, line, loadDemoMenu } from "./demo_menu_fixture";
+import { demoProduct, line, loadDemoMenu } from "./demo_menu_test_support";
 import { maxTimerDelayMs } from "./soldout_timer";
 
 const start = new Date("2025-03-01T12:00:00.000Z").getTime();

@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { appData } from "@/data/app_data";
 import { AddonModel, OptionModel, ServiceType } from "@/data/models";
-import { line, loadDemoMenu } from "./demo_menu_fixture";
+import { line, loadDemoMenu } from "./demo_menu_test_support";
 import { buildEvaluateBody, clampTip, evaluationCoupon, readEvaluatedFigures } from "./order_evaluation";
 
 beforeAll(() => loadDemoMenu());
