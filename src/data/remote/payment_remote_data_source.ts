@@ -14,8 +14,6 @@ import {
   wrapFailureMessage,
 } from "@/data/network/api_exception";
 import type { ApiClient } from "@/data/network/base_api";
-import { getIt } from "@/injections/injector";
-import { Tokens } from "@/injections/tokens";
 import { type KeyValueStore, keyValueStore } from "@/platform/key_value_store";
 import {
   type DeviceSignIn,
@@ -99,7 +97,7 @@ export function orderErrorText(status: number | undefined, rawBody: unknown): st
  */
 export class PaymentRemoteDataSource {
   constructor(
-    private readonly client: ApiClient = getIt.get(Tokens.HttpClient),
+    private readonly client: ApiClient,
     private readonly device: DeviceSignIn = DeviceStorageService.instance,
     private readonly settings: () => KeyValueStore = keyValueStore,
   ) {}
