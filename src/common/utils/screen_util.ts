@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useValue } from "@/platform/use_value";
 import { ValueNotifier } from "@/platform/value_notifier";
 
 export type ScreenSize = { readonly width: number; readonly height: number };
@@ -36,7 +36,7 @@ export const screenMetrics = new ScreenMetrics(measure());
 
 /** Redraws the calling component whenever the view size changes. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(screenMetrics.subscribe, screenMetrics.getSnapshot);
+  return useValue(screenMetrics);
 }
 
 const W = () => screenMetrics.value.width;

@@ -1,4 +1,4 @@
-import { type ChangeEvent, type CSSProperties, useSyncExternalStore } from "react";
+import type { ChangeEvent, CSSProperties } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
@@ -7,6 +7,7 @@ import {
   TextEditingValue,
   TextSelection,
 } from "@/platform/text_editing_controller";
+import { useValue } from "@/platform/use_value";
 import "./email_text_field.css";
 
 export type EmailTextFieldProps = {
@@ -21,7 +22,7 @@ export type EmailTextFieldProps = {
 export function EmailTextField({ controller, hintText, onClear }: EmailTextFieldProps) {
   useScreenSize();
   const t = useAppLocalizations();
-  const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const value = useValue(controller);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;

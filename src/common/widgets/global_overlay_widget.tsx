@@ -6,6 +6,7 @@ import { ControllerKeyboard } from "@/features/keyboard_test/custom_keyboard_wid
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc } from "@/platform/bloc_react";
+import { useValue } from "@/platform/use_value";
 import { isShowDialog, lastOrderArguments } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
 import { AppRouteObserver, DialogVisibility } from "@/routes/route_observers";
@@ -17,7 +18,6 @@ import {
   isProfileFromSignIn,
   isShowBackButton,
   keyboardTestController,
-  useValue,
 } from "./overlay/overlay_state";
 import "./overlay/overlay.css";
 

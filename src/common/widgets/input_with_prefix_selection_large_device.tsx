@@ -6,7 +6,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { AppConst } from "@/common/const/app_const";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
@@ -21,6 +20,7 @@ import {
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
 import type { TextEditingController } from "@/platform/text_editing_controller";
+import { useValue } from "@/platform/use_value";
 import { AnimatedButtonWithChild } from "./animated_button";
 import { defaultInputPadding, errorLineStyle, InputClearButton } from "./input_widget_large_device";
 import { type EdgeInsets, edgeInsetsCss, KeyboardTextInput } from "./keyboard_text_input";
@@ -231,7 +231,7 @@ function NumberField({
   regionRef: RefObject<HTMLDivElement | null>;
   clearLabel: string;
 }) {
-  const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const value = useValue(controller);
   const clear = () => {
     controller.clear();
     const active = document.activeElement;

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { deploymentSettings } from "@/common/config/app_config";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
@@ -10,6 +10,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
 import { TextEditingController } from "@/platform/text_editing_controller";
+import { useValue } from "@/platform/use_value";
 import { DeviceLoginLoading, DeviceLoginSubmitted } from "./device_login_bloc";
 import { deviceLoginBlocToken } from "./device_login_bloc_provider";
 import { isFormFilled, usesLandscapeLayout } from "./device_login_form_logic";
@@ -17,8 +18,7 @@ import { PasswordVisibilityIcon } from "./password_visibility_icon";
 import { useDeviceLoginOutcome } from "./use_device_login_outcome";
 import "./device_login.css";
 
-const useText = (controller: TextEditingController) =>
-  useSyncExternalStore(controller.subscribe, () => controller.text);
+const useText = (controller: TextEditingController) => useValue(controller).text;
 
 /** The sign-in page of large devices: typed on the on-screen keyboard, failures in an error dialog. */
 export function DeviceLoginLargeDevicePage() {

@@ -22,10 +22,11 @@ import { Tokens } from "@/injections/tokens";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
+import { useValue } from "@/platform/use_value";
 import { lastOrderArguments, rootNavigator } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
 import { AppRouteObserver } from "@/routes/route_observers";
-import { isHalfMode, isProfileFromSignIn, isShowBackButton, useValue } from "./overlay_state";
+import { isHalfMode, isProfileFromSignIn, isShowBackButton } from "./overlay_state";
 
 /** Routes that have no bottom bar. */
 export const routesWithoutBar: ReadonlySet<string> = new Set([
