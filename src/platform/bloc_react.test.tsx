@@ -15,14 +15,17 @@ class CountsCubit extends Cubit<Counts> {
   }
 }
 
-function renderFruit(cubit: CountsCubit, isEqual?: (a: { total: number }, b: { total: number }) => boolean) {
+type TotalEquality = (a: { total: number }, b: { total: number }) => boolean;
+
+function Fruit({ cubit, isEqual, draws }: { cubit: CountsCubit; isEqual?: TotalEquality; draws: number[] }) {
+  const fruit = useBlocSelector(cubit, (s) => ({ total: s.apples + s.pears }), isEqual);
+  draws.push(fruit.total);
+  return <p>{fruit.total}</p>;
+}
+
+function renderFruit(cubit: CountsCubit, isEqual?: TotalEquality) {
   const draws: number[] = [];
-  function Fruit() {
-    const fruit = useBlocSelector(cubit, (s) => ({ total: s.apples + s.pears }), isEqual);
-    draws.push(fruit.total);
-    return <p>{fruit.total}</p>;
-  }
-  render(<Fruit />);
+  render(<Fruit cubit={cubit} isEqual={isEqual} draws={draws} />);
   return draws;
 }
 
