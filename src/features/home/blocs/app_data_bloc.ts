@@ -53,7 +53,12 @@ import {
   TableDataStatus,
 } from "./app_data_state";
 import { addToCart, removeFromCart, replaceInCart } from "./cart_lines";
-import { buildEvaluateBody, readEvaluatedFigures } from "./order_evaluation";
+import {
+  answerStillApplies,
+  buildEvaluateBody,
+  readEvaluatedFigures,
+  reportsBonusStatus,
+} from "./order_evaluation";
 import { type OneShotTimer, soldoutExpiry, startOneShotTimer } from "./soldout_timer";
 
 export * from "./app_data_event";
@@ -77,8 +82,9 @@ export interface AppDataBlocOptions {
  * The guest's order while it is put together: menus and tables in the menu store, the cart, voucher code,
  * gifts and comment, the evaluated totals and loyalty points, live menu updates and sold-out timers.
  *
- * Evaluations, points requests and upsell fetches may overlap; only the answer to the latest request of
- * each kind changes anything, so an older cart's answer can never overwrite a newer cart's figures.
+ * Evaluations, points requests and upsell fetches may overlap: each kind is restartable, so only the answer
+ * to the latest request of each kind changes anything and an older cart's answer can never overwrite a newer
+ * cart's figures; an answer for a cart emptied since it was asked is dropped too.
  */
 export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   /** Chosen on the home screen; sent with every evaluation. */
@@ -105,12 +111,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   readonly #hasNavigatorContext: () => boolean | Promise<boolean>;
   readonly #createUpsellSource: () => UpsellSource;
 
-  /** Numbers of the latest request of each kind; an answer to an older one is dropped. */
-  #latestEvaluation = 0;
-  #latestPoints = 0;
-  #latestUpsellFetch = 0;
-  /** The latest evaluation asked with `updateBonus` that has not reported its bonus status yet. */
-  #bonusOwedBy: number | null = null;
+  /** A tip evaluation (`updateBonus`) was asked whose bonus status no evaluation has reported yet. */
+  #bonusOwed = false;
 
   constructor(
     readonly appDataRepo: AppDataRepo,
@@ -157,10 +159,10 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     this.on(SetOrderCommentEvent, (e, emit) =>
       update(emit, { orderComment: e.comment, cartStatus: CartStatus.success, voucherErrorMessage: null }),
     );
-    this.on(EvaluateAndUpdateEvent, (e, emit) => this.#onEvaluateAndUpdate(e, emit));
-    this.on(CalculateLoyaltyPointsEvent, (_e, emit) => this.#onCalculateLoyaltyPoints(emit));
+    this.on(EvaluateAndUpdateEvent, (e, emit) => this.#onEvaluateAndUpdate(e, emit), restartable);
+    this.on(CalculateLoyaltyPointsEvent, (_e, emit) => this.#onCalculateLoyaltyPoints(emit), restartable);
     this.on(ClearAppDataEvent, () => this.#onClearAppData());
-    this.on(FetchUpsellProductsEvent, (e) => this.#onFetchUpsellProducts(e));
+    this.on(FetchUpsellProductsEvent, (e, emit) => this.#onFetchUpsellProducts(e, emit), restartable);
   }
 
   // ---- plain fields and methods
@@ -271,10 +273,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
 
   /** Empties the order, its evaluated figures and points included, so the next guest starts from nothing. */
   #onClearCart(emit: Emitter<AppDataState>): void {
-    // Answers still on their way belong to the cart that is gone.
-    this.#latestEvaluation++;
-    this.#latestPoints++;
-    this.#bonusOwedBy = null;
+    // Answers still on their way belong to the cart that is gone: they find it empty and are dropped.
+    this.#bonusOwed = false;
     update(emit, {
       cartItems: [],
       appliedVoucherCode: null,
@@ -345,8 +345,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     this.currentGiftIds = [];
     this.selectedTableId = "";
     this.selectedTipPercent.value = -1.0;
-    this.#latestUpsellFetch++;
-    this.upsellProducts = [];
+    // An empty fetch supersedes one still on its way and empties the recommendations.
+    this.add(new FetchUpsellProductsEvent([]));
     this.add(new ClearCartEvent());
     this.add(new ClearVoucherEvent());
     this.add(new ClearGiftEvent());
@@ -355,11 +355,10 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   // ---- evaluation and points
 
   async #onEvaluateAndUpdate(event: EvaluateAndUpdateEvent, emit: Emitter<AppDataState>): Promise<void> {
-    const request = ++this.#latestEvaluation;
     const state = emit.state;
     if (state.cartItems.length === 0) {
-      // No lines, no figures: what an earlier cart was evaluated to, or earned, does not apply any more.
-      this.#latestPoints++;
+      // No lines, no figures: what an earlier cart was evaluated to, or earned, does not apply any more
+      // (a points answer still on its way finds the cart empty and is dropped).
       update(emit, {
         evaluatedSubtotal: null,
         evaluatedTotal: null,
@@ -370,8 +369,9 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       return;
     }
     if (!state.agency || !state.shop) return;
-    if (event.updateBonus) this.#bonusOwedBy = request;
-    const isLatest = () => request === this.#latestEvaluation && !this.isClosed;
+    if (event.updateBonus) this.#bonusOwed = true;
+    const stillApplies = () =>
+      !emit.isClosed && answerStillApplies(state.cartItems.length, emit.state.cartItems.length);
 
     try {
       const body = buildEvaluateBody({
@@ -385,41 +385,31 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       const answer = await this.orderRepository.evaluateOrder(state.agency, body, state.shop);
       if (!isJsonObject(answer)) throw new TypeError("The evaluation's answer is not an object");
       const figures = readEvaluatedFigures(answer);
-      if (!isLatest()) return;
+      if (!stillApplies()) return;
       const changes: AppDataStateChanges = {
         ...figures,
         cartStatus: CartStatus.success,
         voucherErrorMessage: null,
       };
       if (event.voucherCode !== null) changes.appliedVoucherCode = event.voucherCode;
-      if (this.#takeBonusReport(request, event, true)) changes.bonusStatus = BonusStatus.success;
+      if (this.#takeBonusReport(event, true)) changes.bonusStatus = BonusStatus.success;
       update(emit, changes);
     } catch (error) {
-      if (!isLatest()) return;
-      this.#onEvaluationFailed(error, request, event, emit);
+      if (!stillApplies()) return;
+      this.#onEvaluationFailed(error, event, emit);
       return;
     }
     this.add(new CalculateLoyaltyPointsEvent());
   }
 
-  /**
-   * Whether this (latest) evaluation reports a bonus status: its own `updateBonus` (on success only when it
-   * carried no voucher code), or one owed by an earlier `updateBonus` evaluation that it superseded.
-   */
-  #takeBonusReport(request: number, event: EvaluateAndUpdateEvent, succeeded: boolean): boolean {
-    const owed = this.#bonusOwedBy;
-    if (owed === null) return false;
-    this.#bonusOwedBy = null;
-    if (owed !== request) return true;
-    return succeeded ? event.voucherCode === null : true;
+  /** Whether this (latest) evaluation reports the owed bonus status; once reported, none is owed. */
+  #takeBonusReport(event: EvaluateAndUpdateEvent, succeeded: boolean): boolean {
+    const owed = this.#bonusOwed;
+    this.#bonusOwed = false;
+    return reportsBonusStatus(owed, event, succeeded);
   }
 
-  #onEvaluationFailed(
-    error: unknown,
-    request: number,
-    event: EvaluateAndUpdateEvent,
-    emit: Emitter<AppDataState>,
-  ): void {
+  #onEvaluationFailed(error: unknown, event: EvaluateAndUpdateEvent, emit: Emitter<AppDataState>): void {
     let message = textForm(error);
     if (message.includes("Invalid coupon")) {
       this.currentVoucherCode = "";
@@ -438,15 +428,16 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       cartStatus: CartStatus.failure,
       voucherErrorMessage: message,
     });
-    if (this.#takeBonusReport(request, event, false)) update(emit, { bonusStatus: BonusStatus.failure });
+    if (this.#takeBonusReport(event, false)) update(emit, { bonusStatus: BonusStatus.failure });
   }
 
   async #onCalculateLoyaltyPoints(emit: Emitter<AppDataState>): Promise<void> {
-    const request = ++this.#latestPoints;
-    const isLatest = () => request === this.#latestPoints && !this.isClosed;
+    const linesWhenAsked = emit.state.cartItems.length;
+    const stillApplies = () =>
+      !emit.isClosed && answerStillApplies(linesWhenAsked, emit.state.cartItems.length);
     try {
       const token = await this.#tokenStorage().getAccessToken();
-      if (!isLatest()) return;
+      if (!stillApplies()) return;
       if (!token) {
         update(emit, { loyaltyPoints: 0 });
         return;
@@ -458,13 +449,13 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
         return;
       }
       const points = await this.loyaltyRepository.calculatePoints(state.agency ?? "", value);
-      if (!isLatest()) return;
+      if (!stillApplies()) return;
       update(emit, { loyaltyPoints: points });
-      if (!this.#isLargeDevice() && (await this.#hasNavigatorContext()) && !this.isClosed) {
+      if (!this.#isLargeDevice() && (await this.#hasNavigatorContext()) && !emit.isClosed) {
         this.add(new ToggleCartPanelEvent());
       }
     } catch {
-      if (isLatest()) update(emit, { cartStatus: CartStatus.failure });
+      if (stillApplies()) update(emit, { cartStatus: CartStatus.failure });
     }
   }
 
@@ -589,8 +580,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
 
   // ---- upsell
 
-  async #onFetchUpsellProducts(event: FetchUpsellProductsEvent): Promise<void> {
-    const request = ++this.#latestUpsellFetch;
+  async #onFetchUpsellProducts(event: FetchUpsellProductsEvent, emit: Emitter<AppDataState>): Promise<void> {
     if (event.productIds.length === 0) {
       this.upsellProducts = [];
       return;
@@ -598,9 +588,9 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     try {
       const answer = await this.#createUpsellSource().fetchUpsellProducts(event.productIds);
       const products = this.#toProducts(answer);
-      if (request === this.#latestUpsellFetch) this.upsellProducts = products;
+      if (!emit.isClosed) this.upsellProducts = products;
     } catch (error) {
-      if (request !== this.#latestUpsellFetch) return;
+      if (emit.isClosed) return;
       this.upsellProducts = [];
       console.error(`Failed to fetch upsell products: ${textForm(error)}`);
     }
@@ -630,6 +620,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     return products;
   }
 }
+
+const restartable = { concurrency: "restartable" } as const;
 
 function update(emit: Emitter<AppDataState>, changes: AppDataStateChanges): void {
   emit(emit.state.copyWith(changes));
