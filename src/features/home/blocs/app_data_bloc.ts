@@ -1,4 +1,5 @@
 import type { TokenStorageService } from "@/common/services/token_storage_service";
+import { appLogger } from "@/common/utils/logger";
 import { DeviceTypeUtils, screenMetrics } from "@/common/utils/screen_util";
 import { type AppData, appData as menuStore } from "@/data/app_data";
 import {
@@ -59,10 +60,12 @@ import {
   readEvaluatedFigures,
   reportsBonusStatus,
 } from "./order_evaluation";
-import { type OneShotTimer, soldoutExpiry, startOneShotTimer } from "./soldout_timer";
+import { releaseInstant, SoldOutTimers, type SoldOutTiming, soldOutTimingOfUpdate } from "./soldout_timer";
 
 export * from "./app_data_event";
 export * from "./app_data_state";
+
+const logger = appLogger("AppDataBloc");
 
 type UpsellSource = Pick<ProductRemoteDataSource, "fetchUpsellProducts">;
 
@@ -101,8 +104,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   takeawayPayload: JsonObject | null = null;
   dineInPayload: JsonObject | null = null;
   /** Pending one-shot timers that end a timed sold-out, by product id and by option id. */
-  readonly productSoldoutTimers = new Map<string, OneShotTimer>();
-  readonly optionSoldoutTimers = new Map<string, OneShotTimer>();
+  readonly productSoldoutTimers = new SoldOutTimers();
+  readonly optionSoldoutTimers = new SoldOutTimers();
   readonly appData: AppData;
 
   readonly #upsellProducts = new ValueNotifier<readonly ProductModel[]>([]);
@@ -195,10 +198,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   }
 
   protected override onClose(): void {
-    for (const timer of this.productSoldoutTimers.values()) timer.cancel();
-    this.productSoldoutTimers.clear();
-    for (const timer of this.optionSoldoutTimers.values()) timer.cancel();
-    this.optionSoldoutTimers.clear();
+    this.productSoldoutTimers.cancelAll();
+    this.optionSoldoutTimers.cancelAll();
   }
 
   // ---- menus and tables
@@ -465,7 +466,12 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     const id = event.product.id;
     update(emit, { productUpdateStatus: ProductUpdateStatus.updating, updatedProductId: id });
     try {
-      this.#handleSoldoutTimer(event.product);
+      const timing = soldOutTimingOfUpdate(event.product, this.appData.productById.get(id));
+      if (timing !== null) {
+        this.#rescheduleRelease(this.productSoldoutTimers, "product", id, timing, () =>
+          this.#autoDisableSoldout(id),
+        );
+      }
       const known = this.appData.updateProduct(event.product);
       update(emit, {
         productUpdateStatus: known ? ProductUpdateStatus.updated : ProductUpdateStatus.failed,
@@ -480,37 +486,32 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     }
   }
 
-  #handleSoldoutTimer(product: ProductModel): void {
-    const id = product.id;
-    this.productSoldoutTimers.get(id)?.cancel();
-    this.productSoldoutTimers.delete(id);
-    const text = product.soldoutExpTime;
-    if (product.soldoutType !== 1 || text == null || text === "") return;
-    let delay: number;
-    try {
-      delay = soldoutExpiry(text).getTime() - Date.now();
-    } catch (error) {
-      console.error(`Error parsing soldout_exp_time for product ${id}: ${error}`);
-      return;
-    }
-    if (delay > 0) {
-      this.productSoldoutTimers.set(
-        id,
-        startOneShotTimer(delay, () => this.#autoDisableSoldout(id)),
+  /** Restarts the release timer of one record from its sold-out facts; an unreadable expiry starts none. */
+  #rescheduleRelease(
+    timers: SoldOutTimers,
+    kind: "product" | "option",
+    id: string,
+    timing: SoldOutTiming,
+    release: () => void,
+  ): void {
+    const { at, unreadable } = releaseInstant(timing);
+    if (unreadable) {
+      logger.error(
+        `Error parsing soldout_exp_time for ${kind} ${id}: unreadable date-time "${timing.soldoutExpTime}"`,
       );
     }
+    timers.reschedule(id, at, release);
   }
 
   #autoDisableSoldout(productId: string): void {
     try {
-      this.productSoldoutTimers.delete(productId);
       const stored = this.appData.productById.get(productId);
       if (stored === undefined) return;
       const available = stored.copyWith({ soldout: false });
       this.appData.updateProduct(available);
       if (!this.isClosed) this.add(new UpdateProductEvent(available));
     } catch (error) {
-      console.error(`Error auto-disabling soldout for product ${productId}: ${error}`);
+      logger.error(`Error auto-disabling soldout for product ${productId}: ${error}`);
     }
   }
 
@@ -543,27 +544,13 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   #handleOptionSoldoutTimer(option: OptionModel): void {
     const id = option.id;
     if (id == null) return;
-    this.optionSoldoutTimers.get(id)?.cancel();
-    this.optionSoldoutTimers.delete(id);
-    if (option.soldoutType !== 1 || option.soldoutExpTime === "") return;
-    let delay: number;
-    try {
-      delay = soldoutExpiry(option.soldoutExpTime).getTime() - Date.now();
-    } catch (error) {
-      console.error(`Error parsing soldout_exp_time for option ${id}: ${error}`);
-      return;
-    }
-    if (delay > 0) {
-      this.optionSoldoutTimers.set(
-        id,
-        startOneShotTimer(delay, () => this.#autoDisableOptionSoldout(id)),
-      );
-    }
+    this.#rescheduleRelease(this.optionSoldoutTimers, "option", id, option, () =>
+      this.#autoDisableOptionSoldout(id),
+    );
   }
 
   #autoDisableOptionSoldout(optionId: string): void {
     try {
-      this.optionSoldoutTimers.delete(optionId);
       const stored = this.appData.optionById.get(optionId);
       if (stored === undefined) return;
       this.appData.optionById.set(optionId, stored.copyWith({ soldout: false }));
@@ -574,7 +561,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
         break;
       }
     } catch (error) {
-      console.error(`Error auto-disabling soldout for option ${optionId}: ${error}`);
+      logger.error(`Error auto-disabling soldout for option ${optionId}: ${error}`);
     }
   }
 
@@ -592,7 +579,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     } catch (error) {
       if (emit.isClosed) return;
       this.upsellProducts = [];
-      console.error(`Failed to fetch upsell products: ${textForm(error)}`);
+      logger.error(`Failed to fetch upsell products: ${textForm(error)}`);
     }
   }
 
