@@ -210,7 +210,7 @@ describe("SocketService", () => {
   });
 
   it("publishes announced orders only to those listening at that moment", async () => {
-    vi.spyOn(console, "info").mockImplementation(() => {});
+    const info = vi.spyOn(log.getLogger("SocketService"), "info").mockImplementation(() => {});
     const { connect, service } = setup();
     const socket = await connect();
     const early: OrderCreatedModel[] = [];
@@ -226,8 +226,9 @@ describe("SocketService", () => {
       ["o2", false],
     ]);
     expect(late.map((o) => o.id)).toEqual(["o2", "o3"]);
-    expect(console.info).toHaveBeenCalledWith(
-      "SocketService: Order created - ID: o2, Payment Status: Failed, Is QR: false",
+    expect(info).toHaveBeenCalledWith(
+      "[SocketService]",
+      "Order created - ID: o2, Payment Status: Failed, Is QR: false",
     );
   });
 

@@ -1,5 +1,4 @@
 import { DeviceStorageService } from "@/common/services/device_storage_service";
-import { appLogger } from "@/common/utils/logger";
 import {
   ApiException,
   type ApiResponse,
@@ -15,6 +14,7 @@ import {
 } from "@/data/network/api_exception";
 import type { ApiClient } from "@/data/network/base_api";
 import { type KeyValueStore, keyValueStore } from "@/platform/key_value_store";
+import { appLogger } from "@/platform/logger";
 import {
   type DeviceSignIn,
   lenientDeviceToken,

@@ -1,10 +1,10 @@
-import log from "loglevel";
 import { type FormEvent, type ReactNode, useCallback, useId, useRef, useState } from "react";
 import { deploymentSettings } from "@/common/config/app_config";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
+import { appLogger } from "@/platform/logger";
 import { DeviceLoginLoading, DeviceLoginSubmitted } from "./device_login_bloc";
 import { deviceLoginBlocToken } from "./device_login_bloc_provider";
 import { canSubmit, usesLandscapeLayout } from "./device_login_form_logic";
@@ -12,6 +12,8 @@ import { DeviceLoginSnackBar, type SnackBarMessage } from "./device_login_snack_
 import { PasswordVisibilityIcon } from "./password_visibility_icon";
 import { useDeviceLoginOutcome } from "./use_device_login_outcome";
 import "./device_login.css";
+
+const log = appLogger("DeviceLoginPage");
 
 type FieldErrors = { agency?: string; username?: string; password?: string };
 

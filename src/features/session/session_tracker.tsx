@@ -5,6 +5,7 @@ import { type ShopBloc, ShopLoaded } from "@/features/home/blocs/shop_bloc";
 import { type AuthBloc, LogoutEvent } from "@/features/login/auth_bloc";
 import { Tokens } from "@/injections/tokens";
 import { useBloc, useBlocListener } from "@/platform/bloc_react";
+import { appLogger } from "@/platform/logger";
 import type { Navigator, Route } from "@/platform/navigator";
 import { useNavigator } from "@/platform/navigator_view";
 import { RouteNames } from "@/routes/route_names";
@@ -23,6 +24,8 @@ import {
   SessionDialogManager,
   showSessionTimeoutDialog,
 } from "./session_timeout_dialog";
+
+const logger = appLogger("SessionTracker");
 
 /** Routes on which no inactivity timer runs. */
 export const pausedRoutes: ReadonlySet<string> = new Set([RouteNames.promotion, RouteNames.deviceLogin]);
@@ -76,7 +79,7 @@ function handleUserActivity(): void {
     try {
       bloc.add(new SessionUserActivityDetected());
     } catch (error) {
-      console.error("Session activity detection error: ", error);
+      logger.error("Session activity detection error: ", error);
     }
   }
 }
@@ -92,7 +95,7 @@ function handleRouteChange(route: Route): void {
     for (const bloc of blocsOfTrackers()) bloc.add(event);
     if (newName === RouteNames.home && oldName !== RouteNames.home) restoreShopLanguage();
   } catch (error) {
-    console.error("Session route change error: ", error);
+    logger.error("Session route change error: ", error);
   }
 }
 
@@ -150,7 +153,7 @@ function handleSessionState(state: SessionState, context: TrackerContext): void 
         void context.navigator.pushNamedAndRemoveUntil(RouteNames.promotion, () => false);
         endGuestSession(context);
       } catch (error) {
-        console.error("Session reset error: ", error);
+        logger.error("Session reset error: ", error);
       }
       return;
     }
@@ -169,7 +172,7 @@ function handleSessionReset(context: TrackerContext, route: string): void {
     void context.navigator.pushNamedAndRemoveUntil(route, () => false);
     endGuestSession(context);
   } catch (error) {
-    console.error("Session reset error: ", error);
+    logger.error("Session reset error: ", error);
   }
 }
 

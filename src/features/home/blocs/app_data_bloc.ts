@@ -1,5 +1,4 @@
 import type { TokenStorageService } from "@/common/services/token_storage_service";
-import { appLogger } from "@/common/utils/logger";
 import { DeviceTypeUtils, screenMetrics } from "@/common/utils/screen_util";
 import { type AppData, appData as menuStore } from "@/data/app_data";
 import {
@@ -18,6 +17,7 @@ import type { AppDataRepo } from "@/features/home/data/app_data_repo";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { Bloc, type Emitter } from "@/platform/bloc";
+import { appLogger } from "@/platform/logger";
 import { type ValueListenable, ValueNotifier } from "@/platform/value_notifier";
 import {
   AddToCartEvent,
