@@ -78,11 +78,12 @@ export function asp(x: number): number {
   return (value * w) / designSize.width;
 }
 
-export enum DeviceType {
-  small = "small",
-  medium = "medium",
-  large = "large",
-}
+export const DeviceType = {
+  small: "small",
+  medium: "medium",
+  large: "large",
+} as const;
+export type DeviceType = (typeof DeviceType)[keyof typeof DeviceType];
 
 export const DeviceTypeUtils = {
   getDeviceType(size: ScreenSize = screenMetrics.value): DeviceType {

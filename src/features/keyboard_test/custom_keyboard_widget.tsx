@@ -15,11 +15,12 @@ import { KeyboardInputType, type KeyboardTestController } from "./keyboard_test_
 import "./custom_keyboard_widget.css";
 
 /** Letter layouts of the keyboard; picking one never changes the application's language. */
-export enum KeyboardLanguage {
-  english = "english",
-  norwegian = "norwegian",
-  swedish = "swedish",
-}
+export const KeyboardLanguage = {
+  english: "english",
+  norwegian: "norwegian",
+  swedish: "swedish",
+} as const;
+export type KeyboardLanguage = (typeof KeyboardLanguage)[keyof typeof KeyboardLanguage];
 
 /** Layout names as the language key shows them, in English whatever the application speaks. */
 export const keyboardLanguageNames: Record<KeyboardLanguage, string> = {
@@ -112,7 +113,7 @@ export function CustomKeyboardWidget({
   // type, that type's page wins over any change made under the old one.
   const [pageState, setPage] = useState(() => ({ mode: keyboardModeFor(inputType), builtFor: inputType }));
   const [isUpperCase, setIsUpperCase] = useState(() => controller.isUpperCase);
-  const [language, setLanguage] = useState(KeyboardLanguage.english);
+  const [language, setLanguage] = useState<KeyboardLanguage>(KeyboardLanguage.english);
 
   // The listeners read the props of the last build, as the controller notifies before the
   // overlay rebuilds the keyboard with a new page type.
