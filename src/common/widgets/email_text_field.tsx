@@ -21,7 +21,7 @@ export type EmailTextFieldProps = {
 /** The small-device e-mail field, typed on the system keyboard, with a round clear button. */
 export function EmailTextField({ controller, hintText, onClear }: EmailTextFieldProps) {
   useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const value = useValue(controller);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
@@ -67,7 +67,7 @@ export function EmailTextField({ controller, hintText, onClear }: EmailTextField
         <button
           type="button"
           className="email-text-field__clear"
-          aria-label={t.inputClear}
+          aria-label={l10n.inputClear}
           onClick={onClear}
           style={{ padding: aw(4), marginRight: aw(8) }}
         >

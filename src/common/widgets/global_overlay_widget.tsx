@@ -37,7 +37,7 @@ export function toggleHalfMode(): void {
  */
 function GlobalOverlayView({ children }: { children?: ReactNode }) {
   const { height } = useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const small = useIsSmallDevice();
   const halfMode = useValue(isHalfMode);
   const shop: ShopBloc = useBloc(Tokens.ShopBloc);
@@ -156,7 +156,7 @@ function GlobalOverlayView({ children }: { children?: ReactNode }) {
           <LanguagePopup rect={popupRect} onClose={hideLanguagePopup} />
         </>
       )}
-      <KeyboardLayer label={t.overlayKeyboard} halfMode={halfMode} />
+      <KeyboardLayer label={l10n.overlayKeyboard} halfMode={halfMode} />
     </div>
   );
 }

@@ -112,7 +112,7 @@ export function InputWidgetLargeDevice({
   keyboard = keyboardTestController,
 }: InputWidgetLargeDeviceProps) {
   useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const value = useValue(controller);
   const regionRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -157,7 +157,7 @@ export function InputWidgetLargeDevice({
     end = (
       <>
         <span className="input-large__gap" style={{ width: aw(16), flex: "none" }} />
-        {trimmed !== "" && <InputClearButton onTap={clear} label={t.inputClear} />}
+        {trimmed !== "" && <InputClearButton onTap={clear} label={l10n.inputClear} />}
       </>
     );
   }

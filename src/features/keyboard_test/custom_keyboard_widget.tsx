@@ -108,7 +108,7 @@ export function CustomKeyboardWidget({
   isHalfMode = false,
 }: CustomKeyboardWidgetProps) {
   const screen = useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   // The page remembers the page type it was set under: once the keyboard is built with another
   // type, that type's page wins over any change made under the old one.
   const [pageState, setPage] = useState(() => ({ mode: keyboardModeFor(inputType), builtFor: inputType }));
@@ -117,8 +117,8 @@ export function CustomKeyboardWidget({
 
   // The listeners read the props of the last build, as the controller notifies before the
   // overlay rebuilds the keyboard with a new page type.
-  const latest = useRef({ inputType, localeName: t.localeName });
-  latest.current = { inputType, localeName: t.localeName };
+  const latest = useRef({ inputType, localeName: l10n.localeName });
+  latest.current = { inputType, localeName: l10n.localeName };
 
   if (pageState.builtFor !== inputType) setPage({ mode: keyboardModeFor(inputType), builtFor: inputType });
   const mode = pageState.builtFor === inputType ? pageState.mode : keyboardModeFor(inputType);
@@ -172,7 +172,7 @@ export function CustomKeyboardWidget({
     <KeyboardKey
       key={character}
       label={character}
-      ariaLabel={character === " " ? t.keyboardSpace : undefined}
+      ariaLabel={character === " " ? l10n.keyboardSpace : undefined}
       onTap={() => onTextInput(character)}
       layout={{ flex: character === " " ? 5 : 1, marginLeft: aw(6), marginRight: aw(6) }}
     />
@@ -182,7 +182,7 @@ export function CustomKeyboardWidget({
     <KeyboardKey
       function
       iconName="icon_keyboard_delete"
-      ariaLabel={t.keyboardDelete}
+      ariaLabel={l10n.keyboardDelete}
       onTap={onBackspace}
       layout={{ marginLeft: aw(8), ...layout }}
     />
@@ -193,7 +193,7 @@ export function CustomKeyboardWidget({
       key={name}
       function
       iconName={isUpperCase ? "ic_keyboard_caplock_enable" : "icon_keyboard_caplock"}
-      ariaLabel={t.keyboardCapsLock}
+      ariaLabel={l10n.keyboardCapsLock}
       pressed={isUpperCase}
       onTap={toggleCaps}
       layout={layout}
@@ -204,7 +204,7 @@ export function CustomKeyboardWidget({
     <KeyboardKey
       function
       iconName="icon_keyboard_hide"
-      ariaLabel={t.keyboardHide}
+      ariaLabel={l10n.keyboardHide}
       onTap={onHide}
       layout={{ width: aw(110), marginLeft: aw(8), ...layout }}
     />
@@ -217,7 +217,7 @@ export function CustomKeyboardWidget({
       function
       label={typeLabel}
       // The name starts with what the key shows, so a spoken "ABC" finds it.
-      ariaLabel={`${typeLabel} ${mode === KeyboardInputType.letters ? t.keyboardSymbols : t.keyboardLetters}`}
+      ariaLabel={`${typeLabel} ${mode === KeyboardInputType.letters ? l10n.keyboardSymbols : l10n.keyboardLetters}`}
       onTap={switchPage}
       layout={{ width: aw(98), marginLeft: aw(8) }}
     />
@@ -240,7 +240,7 @@ export function CustomKeyboardWidget({
           iconName="icon_keyboard_language"
           label={keyboardLanguageNames[language]}
           labelSize={15}
-          ariaLabel={t.keyboardLayout(keyboardLanguageNames[language])}
+          ariaLabel={l10n.keyboardLayout(keyboardLanguageNames[language])}
           onTap={switchLanguage}
           layout={{ flex: 2, marginLeft: aw(8) }}
         />
@@ -270,7 +270,7 @@ export function CustomKeyboardWidget({
             <KeyboardKey
               function
               iconName="icon_keyboard_return"
-              ariaLabel={t.keyboardReturn}
+              ariaLabel={l10n.keyboardReturn}
               onTap={onReturn}
               layout={{ width: aw(language === KeyboardLanguage.english ? 150 : 110), marginLeft: aw(8) }}
             />
@@ -308,7 +308,7 @@ export function CustomKeyboardWidget({
             <KeyboardKey
               function
               iconName="icon_keyboard_return"
-              ariaLabel={t.keyboardReturn}
+              ariaLabel={l10n.keyboardReturn}
               onTap={onReturn}
               layout={{ flex: 2, marginLeft: aw(6), marginRight: aw(6) }}
             />
@@ -358,7 +358,7 @@ export function CustomKeyboardWidget({
     // biome-ignore lint/a11y/useKeyWithClickEvents: the panel only keeps the focus in the field and swallows taps between keys
     <fieldset
       className="custom-keyboard"
-      aria-label={t.keyboardName}
+      aria-label={l10n.keyboardName}
       data-keyboard-region=""
       data-page={mode}
       data-layout={language}

@@ -32,7 +32,7 @@ export function promotionImageOf(state: ShopState): string | null {
  */
 export function PromotionScreen() {
   useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
   const shop = useBloc(Tokens.ShopBloc);
@@ -90,7 +90,7 @@ export function PromotionScreen() {
     // biome-ignore lint/a11y/useKeyWithClickEvents: the call-to-action button is the keyboard's way in; the rest of the screen only widens the touch target
     <main
       className="promotion-screen"
-      aria-label={t.promotionTouchToStart}
+      aria-label={l10n.promotionTouchToStart}
       data-footer-text={footerColors.text}
       onClick={onBackgroundClick}
     >
@@ -101,7 +101,7 @@ export function PromotionScreen() {
             fit="cover"
             width={Number.POSITIVE_INFINITY}
             height={Number.POSITIVE_INFINITY}
-            alt={t.promotionImage}
+            alt={l10n.promotionImage}
             onLoadStateChanged={handleImageState}
           />
         )}
@@ -120,9 +120,9 @@ export function PromotionScreen() {
               }}
             >
               <span className="promotion-pill__texts">
-                <span style={textStyle(700, 40, "#000000")}>{t.promotionOrderAndPay}</span>{" "}
+                <span style={textStyle(700, 40, "#000000")}>{l10n.promotionOrderAndPay}</span>{" "}
                 <span style={{ height: ah(5) }} />
-                <span style={textStyle(500, 20, "#000000")}>{t.promotionTouchToStart}</span>
+                <span style={textStyle(500, 20, "#000000")}>{l10n.promotionTouchToStart}</span>
               </span>
               <span style={{ width: aw(12), flex: "none" }} />
               <span
@@ -151,7 +151,7 @@ export function PromotionScreen() {
           textShadow,
         }}
       >
-        {t.promotionPoweredBy}
+        {l10n.promotionPoweredBy}
       </p>
     </main>
   );
