@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
-import { type AppDataBloc, ClearAppDataEvent } from "@/features/home/blocs/app_data_bloc";
+import { resetGuest } from "@/common/services/guest_reset";
+import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { type ShopBloc, ShopLoaded } from "@/features/home/blocs/shop_bloc";
-import { type AuthBloc, LogoutEvent } from "@/features/login/auth_bloc";
+import type { AuthBloc } from "@/features/login/auth_bloc";
 import { Tokens } from "@/injections/tokens";
 import { useBloc, useBlocListener } from "@/platform/bloc_react";
 import { appLogger } from "@/platform/logger";
@@ -128,17 +129,9 @@ function registerTracker(entry: TrackerEntry): () => void {
   };
 }
 
-/** Closes every pop-up on the stack, not only the top one. */
-function closeAllPopups(navigator: Navigator): void {
-  for (const route of [...navigator.routes].reverse()) {
-    if (!route.isPage) navigator.removeRoute(route);
-  }
-}
-
-/** Signs the member out and clears the order, so nothing of this guest is left for the next one. */
-function endGuestSession(context: TrackerContext): void {
-  context.authBloc.add(new LogoutEvent());
-  context.appDataBloc.add(new ClearAppDataEvent());
+/** Dialogs, routes, member and order: nothing of this guest is left for the next one. */
+function endGuestSession(context: TrackerContext, route: string): void {
+  resetGuest({ ...context, route });
 }
 
 function handleSessionState(state: SessionState, context: TrackerContext): void {
@@ -149,9 +142,7 @@ function handleSessionState(state: SessionState, context: TrackerContext): void 
     if (AppRouteObserver.instance.currentName === RouteNames.home) {
       // No warning on the home screen: straight back to the attract screen.
       try {
-        closeAllPopups(context.navigator);
-        void context.navigator.pushNamedAndRemoveUntil(RouteNames.promotion, () => false);
-        endGuestSession(context);
+        endGuestSession(context, RouteNames.promotion);
       } catch (error) {
         logger.error("Session reset error: ", error);
       }
@@ -168,9 +159,7 @@ function handleSessionState(state: SessionState, context: TrackerContext): void 
 function handleSessionReset(context: TrackerContext, route: string): void {
   closeSessionTimeoutDialog();
   try {
-    closeAllPopups(context.navigator);
-    void context.navigator.pushNamedAndRemoveUntil(route, () => false);
-    endGuestSession(context);
+    endGuestSession(context, route);
   } catch (error) {
     logger.error("Session reset error: ", error);
   }

@@ -2,6 +2,7 @@ import { type ReactNode, type RefObject, useEffect, useState } from "react";
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
+import { resetGuest } from "@/common/services/guest_reset";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import {
   AnimatedButton,
@@ -11,9 +12,9 @@ import {
 } from "@/common/widgets/animated_button";
 import { showAppActionDialog } from "@/common/widgets/app_action_dialog";
 import { usePressFeedback } from "@/common/widgets/press_feedback";
-import { type AppDataBloc, ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
+import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { type ShopBloc, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
-import { type AuthBloc, LogoutEvent } from "@/features/login/auth_bloc";
+import type { AuthBloc } from "@/features/login/auth_bloc";
 import { counterOrderArguments } from "@/features/order/order_arguments";
 // The one import against the layer order: the bottom bar carries the ordering screen's large cart button.
 import { OrderShoppingCartFABLargeDevice } from "@/features/order/order_shopping_cart_fab_large_device";
@@ -316,8 +317,8 @@ function LogoutButton({ isOverlayMounted }: { isOverlayMounted: () => boolean })
 }
 
 /**
- * Asks before signing out. Confirming empties the cart, signs the member out without waiting
- * for it, and starts over at home with nothing to go back to.
+ * Asks before signing out. Confirming clears everything of the guest (the cart first, then the member,
+ * without waiting for either) and starts over at home with nothing to go back to.
  */
 export function showLogoutConfirmation(
   l10n: AppLocalizations,
@@ -341,11 +342,12 @@ export function showLogoutConfirmation(
       onCancel: () => close(),
       onConfirm: () => {
         close();
-        appData.add(new ClearCartEvent());
-        auth.add(new LogoutEvent());
-        const navigator = rootNavigator.currentState;
-        if (isOverlayMounted() && navigator)
-          void navigator.pushNamedAndRemoveUntil(RouteNames.home, () => false);
+        resetGuest({
+          navigator: isOverlayMounted() ? rootNavigator.currentState : null,
+          route: RouteNames.home,
+          appDataBloc: appData,
+          authBloc: auth,
+        });
       },
     }),
     { barrierDismissible: false },
