@@ -1,3 +1,4 @@
+import { AppColor } from "@/common/const/app_color";
 import { useValue } from "@/platform/use_value";
 import { ValueNotifier } from "@/platform/value_notifier";
 
@@ -110,4 +111,37 @@ export const DeviceTypeUtils = {
 /** The device form a component should take; redraws when it changes. */
 export function useIsSmallDevice(): boolean {
   return DeviceTypeUtils.isSmall(useScreenSize());
+}
+
+/** The CSS variable of an `AppColor` name: `--app-color-text-secondary` for `textSecondary`. */
+export function appColorVariable(name: keyof typeof AppColor): string {
+  return `--app-color-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
+
+/**
+ * The scale and the shared colours as CSS variables, for styles written in CSS: `calc(N * var(--aw))` is
+ * aw(N), and likewise `--ah` and `--ar`; a font size is `calc(N * var(--asp) + var(--asp-offset))`, which
+ * is asp(N) (large devices add a few units to every font size).
+ */
+export function screenVariables(): Record<string, string> {
+  const variables: Record<string, string> = {
+    "--aw": `${aw(1)}px`,
+    "--ah": `${ah(1)}px`,
+    "--ar": `${ar(1)}px`,
+    "--asp": `${asp(1) - asp(0)}px`,
+    "--asp-offset": `${asp(0)}px`,
+  };
+  for (const [name, value] of Object.entries(AppColor)) {
+    variables[appColorVariable(name as keyof typeof AppColor)] = value;
+  }
+  return variables;
+}
+
+/** Writes `screenVariables()` onto an element and keeps them current as the view changes; returns the stop. */
+export function publishScreenVariables(element: HTMLElement): () => void {
+  const publish = () => {
+    for (const [name, value] of Object.entries(screenVariables())) element.style.setProperty(name, value);
+  };
+  publish();
+  return screenMetrics.subscribe(publish);
 }
