@@ -14,6 +14,7 @@ import {
   defaultFooterColors,
   type FooterColors,
   footerColorsFor,
+  readableCopies,
   readBottomBandPixels,
 } from "./footer_text_color";
 import "./promotion_screen.css";
@@ -50,13 +51,16 @@ export function PromotionScreen() {
   }, []);
 
   const generateFooterTextColor = useCallback(async (image: HTMLImageElement) => {
+    // The shown picture may come from another origin: read a copy fetched with CORS instead.
+    const copy = await readableCopies.load(image.currentSrc || image.src);
+    if (!copy) return;
     try {
       // The load event can come before the picture is decoded; drawing it then reads nothing.
-      await image.decode?.();
+      await copy.decode?.();
     } catch {
       // Not decodable any more (replaced meanwhile): the read below gives up on its own.
     }
-    const pixels = readBottomBandPixels(image);
+    const pixels = readBottomBandPixels(copy);
     const colors = pixels ? footerColorsFor(pixels) : null;
     if (!colors || !mounted.current) return;
     setFooterColors(colors);
