@@ -1,5 +1,5 @@
 import type { TokenStorageService } from "@/common/services/token_storage_service";
-import { DeviceTypeUtils, screenMetrics } from "@/common/utils/screen_util";
+import { DeviceTypeUtils } from "@/common/utils/screen_util";
 import { type AppData, appData as menuStore } from "@/data/app_data";
 import {
   isJsonObject,
@@ -19,6 +19,7 @@ import { Tokens } from "@/injections/tokens";
 import { Bloc, type Emitter } from "@/platform/bloc";
 import { appLogger } from "@/platform/logger";
 import { type ValueListenable, ValueNotifier } from "@/platform/value_notifier";
+import { rootNavigator } from "@/routes/root_navigator";
 import {
   AddToCartEvent,
   type AppDataEvent,
@@ -127,8 +128,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     this.appData = options.appData ?? menuStore;
     this.#tokenStorage = options.tokenStorage ?? (() => getIt.get(Tokens.TokenStorageService));
     this.#isLargeDevice = options.isLargeDevice ?? (() => DeviceTypeUtils.isLarge());
-    // The application marks its navigator as mounted here (the application module itself needs this bloc).
-    this.#hasNavigatorContext = options.hasNavigatorContext ?? (() => screenMetrics.navigatorMounted);
+    this.#hasNavigatorContext = options.hasNavigatorContext ?? (() => rootNavigator.currentState !== null);
     this.#createUpsellSource =
       options.createUpsellSource ?? (() => new ProductRemoteDataSource(new BaseApi().client));
 
