@@ -5,6 +5,8 @@ import {
   isJsonObject,
   type JsonObject,
   type OptionModel,
+  optList,
+  optText,
   type ProductModel,
   ServiceType,
 } from "@/data/models";
@@ -589,15 +591,12 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     const taken = new Set<string>();
     for (const element of answer) {
       if (!isJsonObject(element)) continue;
-      const upsells = element.product_upsells;
-      if (upsells == null) continue;
-      if (!Array.isArray(upsells)) throw new TypeError('"product_upsells" is not a list');
+      // Entries that are no map are skipped; a list or an id of the wrong kind fails the whole answer.
+      const upsells = optList(element, "product_upsells", (entry) => entry) ?? [];
       for (const entry of upsells) {
         if (!isJsonObject(entry)) continue;
-        const id = entry.upsell_product_variant_id;
-        if (id == null) continue;
-        if (typeof id !== "string") throw new TypeError('"upsell_product_variant_id" is not a text');
-        if (id === "" || taken.has(id)) continue;
+        const id = optText(entry, "upsell_product_variant_id");
+        if (id === null || id === "" || taken.has(id)) continue;
         const product = this.appData.productById.get(id);
         if (product === undefined) continue;
         taken.add(id);
