@@ -58,6 +58,10 @@ test.describe("device sign-in", () => {
     await kiosk.expectRoute("/home");
     // The sign-in page left the stack.
     await expect(page.locator('.route-page[data-route="/deviceLogin"]')).toHaveCount(0);
+
+    // What the sign-in stored is enough to start signed in again.
+    await page.reload();
+    await kiosk.expectRoute("/home");
   });
 
   test("a wrong password shows the error and keeps the page", async ({ kiosk, page }, testInfo) => {

@@ -32,32 +32,74 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_PAYMENT_DELAY_MS = 4000;
 export const DEFAULT_LARGE_MENU_PRODUCTS = 2000;
 
-function parseMode(value: string | undefined): StandInMode {
-  return value === "test" || value === "production" ? value : "development";
+/** A start-up problem that the person starting the stand-in can fix: shown as one line, without a stack. */
+export class StartupError extends Error {
+  override readonly name = "StartupError";
 }
 
-function parseNumber(value: string | undefined): number | undefined {
-  if (value === undefined || value.trim() === "") return undefined;
+/** The setting's text, or undefined when it is unset or blank (blank counts as unset). */
+function setting(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === "" ? undefined : value.trim();
+}
+
+function unreadable(name: string, value: string, expected: string): never {
+  throw new StartupError(`${name} is set to "${value}", which does not read: use ${expected}.`);
+}
+
+function readChoice<T extends string>(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  choices: readonly T[],
+): T | undefined {
+  const value = setting(env, name);
+  if (value === undefined) return undefined;
+  if (!(choices as readonly string[]).includes(value))
+    unreadable(name, value, `one of ${choices.join(", ")}`);
+  return value as T;
+}
+
+function readNumber(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const value = setting(env, name);
+  if (value === undefined) return undefined;
   const n = Number(value);
-  return Number.isFinite(n) && n >= 0 ? n : undefined;
+  if (!Number.isFinite(n) || n < 0) unreadable(name, value, "a number, 0 or more");
+  return n;
 }
 
-/** Builds a full configuration from explicit options, falling back to the environment and then defaults. */
+/** A port setting such as PORT: a whole number from 0 (any free port) to 65535, or `fallback` when unset. */
+export function readPortSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = setting(env, name);
+  if (value === undefined) return fallback;
+  const n = /^\d{1,5}$/.test(value) ? Number(value) : Number.NaN;
+  if (!(n <= 65535)) unreadable(name, value, "a port number from 0 to 65535");
+  return n;
+}
+
+/**
+ * Builds a full configuration from explicit options, falling back to the environment and then defaults.
+ * A setting of the environment that is set but does not read fails with a `StartupError`.
+ */
 export function resolveConfig(
   opts: Partial<StandInConfig> = {},
   env: NodeJS.ProcessEnv = process.env,
 ): StandInConfig {
-  const mode = opts.mode ?? parseMode(env.STAND_IN_MODE);
-  const envDelay = parseNumber(env.STAND_IN_PAYMENT_DELAY_MS);
-  const paymentDelayMs = opts.paymentDelayMs ?? envDelay ?? (mode === "test" ? 0 : DEFAULT_PAYMENT_DELAY_MS);
+  const mode =
+    opts.mode ?? readChoice(env, "STAND_IN_MODE", ["development", "test", "production"]) ?? "development";
+  const paymentDelayMs =
+    opts.paymentDelayMs ??
+    readNumber(env, "STAND_IN_PAYMENT_DELAY_MS") ??
+    (mode === "test" ? 0 : DEFAULT_PAYMENT_DELAY_MS);
   return {
     host: opts.host ?? "127.0.0.1",
     // PORT is read by the command-line entry only; in-process servers take a free port unless told.
     port: opts.port ?? 0,
     mode,
-    menu: opts.menu ?? (env.STAND_IN_MENU === "large" ? "large" : "demo"),
+    menu: opts.menu ?? readChoice(env, "STAND_IN_MENU", ["demo", "large"]) ?? "demo",
     largeMenuProducts:
-      opts.largeMenuProducts ?? parseNumber(env.STAND_IN_LARGE_MENU_PRODUCTS) ?? DEFAULT_LARGE_MENU_PRODUCTS,
+      opts.largeMenuProducts ??
+      readNumber(env, "STAND_IN_LARGE_MENU_PRODUCTS") ??
+      DEFAULT_LARGE_MENU_PRODUCTS,
     jwtSecret: opts.jwtSecret ?? env.STAND_IN_JWT_SECRET ?? DEFAULT_JWT_SECRET,
     deviceUser: opts.deviceUser ?? env.STAND_IN_DEVICE_USER ?? DEFAULT_DEVICE_USER,
     devicePassword: opts.devicePassword ?? env.STAND_IN_DEVICE_PASSWORD ?? DEFAULT_DEVICE_PASSWORD,

@@ -66,6 +66,27 @@ describe("order evaluation prices", () => {
       { subtotal: 119.2, total: 119.2 },
     ],
     [
+      "a product discount that has ended takes nothing off",
+      [line("prod_greek_salad")],
+      1,
+      {},
+      { subtotal: 139, total: 139 },
+    ],
+    [
+      "a takeaway-only product discount, taken away",
+      [line("prod_sweet_potato_fries", 2)],
+      0,
+      {},
+      { subtotal: 99, total: 99 },
+    ],
+    [
+      "a takeaway-only product discount, dining in",
+      [line("prod_sweet_potato_fries", 2)],
+      1,
+      {},
+      { subtotal: 118, total: 118 },
+    ],
+    [
       "coupon, then tip on what is left",
       [line("prod_classic_burger", 2)],
       0,
@@ -80,11 +101,11 @@ describe("order evaluation prices", () => {
       { subtotal: 1490, coupon_value: 150, total: 1340 },
     ],
     [
-      "fixed coupon at its minimum order",
-      [line("prod_fries", 2), line("prod_classic_burger", 2)],
+      "fixed coupon at exactly its minimum order",
+      [line("prod_fries", 5, { addon_fries_size: ["opt_fries_large"] })],
       0,
       { coupon: "SAVE50" },
-      { subtotal: 348, coupon_value: 50, discount: 50, total: 298 },
+      { subtotal: 300, coupon_value: 50, discount: 50, total: 250 },
     ],
     ["an empty coupon is no coupon", [line("prod_fries")], 0, { coupon: "" }, { coupon_value: 0, total: 45 }],
   ])("%s", async (_name, lines, serviceType, extra, expected) => {
@@ -126,6 +147,7 @@ describe("coupon rules", () => {
     ["switched-off code", "DISABLED", 0, "Invalid coupon: the code is not active"],
     ["below the minimum order", "SAVE50", 0, "Invalid coupon: the minimum order is 300 NOK"],
     ["wrong service type", "TAKEAWAY15", 1, "Invalid coupon: the code is not valid for this kind of order"],
+    ["another shop's code", "CAFE10", 0, "Invalid coupon: the code is not valid in this shop"],
   ])("%s is refused with 400 naming an invalid coupon", async (_name, code, serviceType, detail) => {
     const res = await evaluate(cart([line("prod_fries")], serviceType, { coupon: code }));
     expect(res.statusCode).toBe(400);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ClearAppDataEvent } from "@/features/home/blocs/app_data_bloc";
+import { ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
 import { LogoutEvent } from "@/features/login/auth_bloc";
 import { OrderArguments } from "@/features/order/order_arguments";
 import { Navigator } from "@/platform/navigator";
@@ -20,14 +20,14 @@ const navigatorAt = (...names: string[]) => {
 };
 
 describe("the reset between guests", () => {
-  it("closes every pop-up, clears order, member and reopened order, and leaves one route", () => {
+  it("closes every pop-up, empties the cart, signs out, forgets the reopened order and leaves one route", () => {
     const navigator = navigatorAt("/home", "/order");
     const order = events();
     const auth = events();
     lastOrderArguments.value = new OrderArguments(1, "t1", "T1");
     resetGuest({ navigator, route: "/promotion", appDataBloc: order.bloc, authBloc: auth.bloc });
     expect(navigator.routes.map((r) => [r.settings.name, r.isPage])).toEqual([["/promotion", true]]);
-    expect(order.seen.map((e) => e.constructor)).toEqual([ClearAppDataEvent]);
+    expect(order.seen.map((e) => e.constructor)).toEqual([ClearCartEvent]);
     expect(auth.seen.map((e) => e.constructor)).toEqual([LogoutEvent]);
     expect(lastOrderArguments.value).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { type AppDataBloc, ClearAppDataEvent } from "@/features/home/blocs/app_data_bloc";
+import { type AppDataBloc, ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
 import { type AuthBloc, LogoutEvent } from "@/features/login/auth_bloc";
 import type { Navigator } from "@/platform/navigator";
 import { lastOrderArguments } from "@/routes/root_navigator";
@@ -26,9 +26,10 @@ export interface GuestLeftover {
  */
 export const guestLeftovers: readonly GuestLeftover[] = [
   { what: "open dialogs and pop-ups", clear: ({ navigator }) => navigator && closeAllPopups(navigator) },
-  // Empties the cart and forgets codes, gifts, tip, table and recommendations.
-  { what: "the order", clear: ({ appDataBloc }) => appDataBloc.add(new ClearAppDataEvent()) },
-  { what: "the signed-in member", clear: ({ authBloc }) => authBloc.add(new LogoutEvent()) },
+  // At once, so no screen shows the guest's cart while the sign-out runs.
+  { what: "the cart", clear: ({ appDataBloc }) => appDataBloc.add(new ClearCartEvent()) },
+  // The sign-out also clears the rest of the order: codes, gifts, tip, table and recommendations.
+  { what: "the signed-in member and the order", clear: ({ authBloc }) => authBloc.add(new LogoutEvent()) },
   {
     what: "the order the overlay would reopen",
     clear: () => {

@@ -1,15 +1,38 @@
 import { describe, expect, it } from "vitest";
 import {
+  boolOr,
+  checkedBool,
+  checkedInt,
   FormatException,
+  intEntry,
+  intOr,
+  type JsonObject,
   looseBool,
   looseInt,
   looseIntList,
   looseReal,
+  objectEntry,
+  optBool,
+  optDateTime,
+  optExactInt,
   optInt,
+  optList,
+  optMap,
+  optReal,
+  optRecord,
+  optText,
   parseIsoDateTime,
+  realOr,
+  requireBool,
+  requireDateTime,
+  requireInt,
   requireList,
+  requireMap,
+  requireReal,
   requireText,
+  textEntry,
   textForm,
+  textOr,
   within,
 } from "./json_reader";
 
@@ -99,6 +122,53 @@ describe("strict readers", () => {
       expect(e).toBeInstanceOf(FormatException);
       expect((e as FormatException).key).toBe("menus[0].tags[1].v");
     }
+  });
+});
+
+describe("strict readers refuse a value of another kind", () => {
+  type Read = (json: JsonObject, key: string) => unknown;
+  const anyEntry = (e: unknown) => e;
+  // [reader, wrong value, expected kind, path below the key ("" or an entry index), read]
+  const cases: Array<[string, unknown, string, string, Read]> = [
+    ["requireText", 7, "a text", "", requireText],
+    ["optText", 7, "a text", "", optText],
+    ["textOr", 7, "a text", "", (j, k) => textOr(j, k, "")],
+    ["requireDateTime", 1704888000000, "a text", "", requireDateTime],
+    ["optDateTime", 1704888000000, "a text", "", optDateTime],
+    ["requireBool", 0, "a boolean", "", requireBool],
+    ["requireBool", 1, "a boolean", "", requireBool],
+    ["requireBool", "true", "a boolean", "", requireBool],
+    ["optBool", 1, "a boolean", "", optBool],
+    ["boolOr", 0, "a boolean", "", (j, k) => boolOr(j, k, false)],
+    ["checkedBool", 1, "a boolean", "", (j, k) => checkedBool(j, k, false)],
+    ["requireInt", "3", "a number", "", requireInt],
+    ["optInt", "3", "a number", "", optInt],
+    ["intOr", "3", "a number", "", (j, k) => intOr(j, k, 0)],
+    ["checkedInt", "3", "a number", "", (j, k) => checkedInt(j, k, null)],
+    ["optExactInt", "3", "an integer", "", optExactInt],
+    ["requireReal", "12.5", "a number", "", requireReal],
+    ["optReal", "12.5", "a number", "", optReal],
+    ["realOr", "12.5", "a number", "", (j, k) => realOr(j, k, 0)],
+    ["requireMap", [], "an object", "", requireMap],
+    ["optMap", [{ a: 1 }], "an object", "", optMap],
+    ["optRecord", [], "an object", "", (j, k) => optRecord(j, k, anyEntry)],
+    ["requireList", {}, "an array", "", (j, k) => requireList(j, k, anyEntry)],
+    ["optList", { 0: "a" }, "an array", "", (j, k) => optList(j, k, anyEntry)],
+    ["textEntry", ["a", 7], "a text", "[1]", (j, k) => requireList(j, k, textEntry)],
+    ["intEntry", [1, "2"], "a number", "[1]", (j, k) => requireList(j, k, intEntry)],
+    ["objectEntry", [{}, []], "an object", "[1]", (j, k) => optList(j, k, objectEntry)],
+  ];
+
+  it.each(cases)("%s given %j fails naming the key path", (_reader, value, expected, below, read) => {
+    let failure: unknown;
+    try {
+      within("menus[0].products[2]", () => read({ field: value }, "field"));
+    } catch (e) {
+      failure = e;
+    }
+    expect(failure).toBeInstanceOf(FormatException);
+    expect((failure as FormatException).key).toBe(`menus[0].products[2].field${below}`);
+    expect((failure as FormatException).message).toMatch(new RegExp(`^Expected ${expected}, got `));
   });
 });
 

@@ -13,6 +13,7 @@ import { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { LoadShopDetailEvent, ShopBloc } from "@/features/home/blocs/shop_bloc";
 import type { AppDataRepo } from "@/features/home/data/app_data_repo";
 import { AuthBloc, type AuthState, AuthSuccess } from "@/features/login/auth_bloc";
+import { idleAuthBlocArguments } from "@/features/login/auth_test_support";
 import { OrderArguments } from "@/features/order/order_arguments";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
@@ -44,6 +45,10 @@ class FakeShopDetail {
 }
 
 class TestAuthBloc extends AuthBloc {
+  constructor() {
+    super(...idleAuthBlocArguments());
+  }
+
   publish(state: AuthState) {
     this.emit(state);
   }

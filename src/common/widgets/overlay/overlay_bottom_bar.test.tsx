@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ClearAppDataEvent } from "@/features/home/blocs/app_data_bloc";
+import { ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
 import { ShopInitial } from "@/features/home/blocs/shop_bloc";
-import { LogoutEvent } from "@/features/login/auth_bloc";
+import { AuthSuccess, LogoutEvent } from "@/features/login/auth_bloc";
 import { counterOrderArguments, OrderArguments } from "@/features/order/order_arguments";
 import { isProfileFromSignIn, isShowBackButton } from "./overlay_state";
 import {
@@ -124,7 +124,7 @@ describe("login button on the ordering screen", () => {
     await settle();
     expect(inBar("Kari")).toBeInTheDocument();
     member.token = null;
-    await act(async () => auth.set({}));
+    await act(async () => auth.set(new AuthSuccess()));
     expect(inBar("Login")).toBeInTheDocument();
   });
 });
@@ -192,7 +192,7 @@ describe("back button", () => {
 describe("sign-out", () => {
   const dialog = () => screen.queryByRole("dialog", { name: "Logout Confirmation" });
 
-  it("asks first; confirming clears the order, signs out and starts over at home", async () => {
+  it("asks first; confirming empties the cart, signs out and starts over at home", async () => {
     const { navigator, names, appData, auth } = mountOverlay({ route: "/home" });
     act(() => void navigator.pushNamed("/order", tableOrder));
     act(() => void navigator.pushNamed("/profile"));
@@ -201,7 +201,7 @@ describe("sign-out", () => {
     expect(bar()).toBeNull();
 
     tap(within(dialog()!).getByRole("button", { name: "Yes, Log out" }));
-    expect(appData.events.map((e) => e.constructor)).toEqual([ClearAppDataEvent]);
+    expect(appData.events.map((e) => e.constructor)).toEqual([ClearCartEvent]);
     expect(auth.events.map((e) => e.constructor)).toEqual([LogoutEvent]);
     expect(names()).toEqual(["/home"]);
     expect(dialog()).toBeNull();

@@ -182,6 +182,28 @@ describe("evaluation body", () => {
     expect(empty).toMatchObject({ id: "E", soldout: false, type: 0, name: "" });
     expect(empty.options.map((o) => o.id)).toEqual(["e1"]);
   });
+
+  it("counts an option with an id as chosen when the line holds its name instead", () => {
+    const menu = {
+      addonById: new Map([
+        ["A", new AddonModel({ id: "A", optionIds: ["x", "y"], soldout: false, type: 0 })],
+      ]),
+      optionById: new Map([
+        ["x", new OptionModel({ id: "x", name: "Extra cheese" })],
+        ["y", new OptionModel({ id: "y", name: "Bacon" })],
+      ]),
+    };
+    const [variant] = buildEvaluateBody({
+      cartItems: [line("prod_classic_burger", { A: ["Bacon"] })],
+      menu,
+      serviceType: ServiceType.dineIn,
+      tipPercent: -1,
+    }).product_variants as Array<{ addon_variants: Array<{ options: Array<Record<string, unknown>> }> }>;
+    expect(variant.addon_variants[0].options.map((o) => [o.id, o.selected])).toEqual([
+      ["x", false],
+      ["y", true],
+    ]);
+  });
 });
 
 describe("evaluation answer", () => {
