@@ -6,6 +6,8 @@ import { deviceLoginTexts } from "./texts/device_login_texts";
 import { homeTexts } from "./texts/home_texts";
 import { keyboardTexts } from "./texts/keyboard_texts";
 import { loginTexts } from "./texts/login_texts";
+import { loyaltyTexts } from "./texts/loyalty_texts";
+import { orderHistoryTexts } from "./texts/order_history_texts";
 import { overlayTexts } from "./texts/overlay_texts";
 import { promotionTexts } from "./texts/promotion_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
@@ -31,6 +33,8 @@ const groups = [
   datePickerTexts,
   loginTexts,
   signupTexts,
+  loyaltyTexts,
+  orderHistoryTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
