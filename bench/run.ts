@@ -11,6 +11,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
 import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_device";
 import { createStandInServer } from "../server/app";
+import { orderScrollBench } from "./order_scroll";
 
 const root = path.resolve(import.meta.dirname, "..");
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -281,6 +282,28 @@ async function evaluationBench(browser: Browser, pagesUrl: string) {
   };
 }
 
+function printTable(rows: Array<[string, string, string, string]>): void {
+  const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
+  for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join("  "));
+}
+
+/** The ordering screen's scroll: goal below 5 % long frames, and an element count that does not grow. */
+function printScroll(figures: Awaited<ReturnType<typeof orderScrollBench>>): void {
+  console.log("");
+  printTable([
+    ["order scroll", "frames over 16.7 ms (goal < 5 %)", "p95 frame", "elements in the product area"],
+    ...figures.map(
+      (f) =>
+        [
+          `${f.size}, ${f.products} products, ${f.menus} menu${f.menus === 1 ? "" : "s"}`,
+          `${(f.longFrameShare * 100).toFixed(1)} % of ${f.frames}${f.longFrameShare < 0.05 ? "" : " (over goal)"}`,
+          `${f.p95FrameMs.toFixed(1)} ms`,
+          String(f.maxElements),
+        ] as [string, string, string, string],
+    ),
+  ]);
+}
+
 async function main(): Promise<void> {
   if (!process.argv.includes("--no-build")) build();
   const standIn = await createStandInServer({ mode: "test", quiet: true, distDir: path.join(root, "dist") });
@@ -291,6 +314,10 @@ async function main(): Promise<void> {
     args: chromiumArgs,
   });
   try {
+    if (process.argv.includes("--only-scroll")) {
+      printScroll(await orderScrollBench(browser, root, throttle));
+      return;
+    }
     const kioskLoad = await initialLoad(
       browser,
       `${standIn.url}/`,
@@ -306,6 +333,7 @@ async function main(): Promise<void> {
     const cold = await coldStarts(browser, `${standIn.url}/`, `${floorServer.url}/`);
     const store = await storeBench(browser, `${pagesServer.url}/`);
     const evaluation = await evaluationBench(browser, `${pagesServer.url}/`);
+    const orderScroll = await orderScrollBench(browser, root, throttle);
 
     const report = {
       date: new Date().toISOString(),
@@ -325,6 +353,7 @@ async function main(): Promise<void> {
       },
       store,
       evaluation,
+      orderScroll,
     };
 
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -379,8 +408,8 @@ async function main(): Promise<void> {
       "-",
       "-",
     ]);
-    const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
-    for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join("  "));
+    printTable(rows);
+    printScroll(orderScroll);
     console.log(
       `\nBudget: at most ${kb(budgetGzipJs)} gzipped JS before the first screen: ${report.initialLoad.withinBudget ? "met" : "NOT met"}`,
     );

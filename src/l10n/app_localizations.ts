@@ -8,6 +8,7 @@ import { keyboardTexts } from "./texts/keyboard_texts";
 import { loginTexts } from "./texts/login_texts";
 import { loyaltyTexts } from "./texts/loyalty_texts";
 import { orderHistoryTexts } from "./texts/order_history_texts";
+import { orderTexts } from "./texts/order_texts";
 import { overlayTexts } from "./texts/overlay_texts";
 import { promotionTexts } from "./texts/promotion_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
@@ -29,6 +30,7 @@ const groups = [
   homeTexts,
   overlayTexts,
   rewardCardTexts,
+  orderTexts,
   authTexts,
   datePickerTexts,
   loginTexts,

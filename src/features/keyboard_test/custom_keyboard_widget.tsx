@@ -5,12 +5,12 @@ import {
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { usePressFeedback } from "@/common/widgets/press_feedback";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { useValue } from "@/platform/use_value";
 import { KeyboardInputType, type KeyboardTestController } from "./keyboard_test_controller";
 import "./custom_keyboard_widget.css";
 
@@ -463,7 +463,7 @@ export function ControllerKeyboard({
   controller: KeyboardTestController;
   isHalfMode?: boolean;
 }) {
-  const inputType = useSyncExternalStore(controller.inputType.subscribe, controller.inputType.getSnapshot);
+  const inputType = useValue(controller.inputType);
   return (
     <CustomKeyboardWidget
       inputType={inputType}
