@@ -111,20 +111,31 @@ test.describe("ordering screen", () => {
     );
   });
 
-  test("a failed menu load shows the error and Retry loads the menu", async ({ kiosk, page }, testInfo) => {
-    // The large home loads the menus too; let those fail as well, so the ordering screen must load.
-    await control(kiosk, "faults/fail", { path: `${menusPath}*`, status: 500, times: 20 });
-    await kiosk.openSignedIn();
-    await page.getByRole("button", { name: takeaway }).tap();
-    await kiosk.expectRoute("/order");
-    await expect(page.getByRole("alert")).toContainText(/Error: .*Failed to fetch menus: /);
-    const retry = page.getByRole("button", { name: isLarge(testInfo) ? "Retry" : /^(Retry|Prøv på nytt)$/ });
-    await expect(retry).toBeVisible();
-    await kiosk.expectAccessible();
-    await control(kiosk, "faults", undefined, "DELETE");
-    await retry.tap();
-    await expect(sectionHeaders(page).first()).toHaveText("Burgers");
-  });
+  for (const [fault, body, error] of [
+    ["fail", { status: 500 }, /Error: .*Failed to fetch menus: /],
+    // A payload whose numbers are texts does not read: the bloc's message, and nothing stored.
+    ["malformed", { kind: "wrong_types" }, /Error: .*FormatException: /],
+  ] as const) {
+    test(`a menu load that fails (${fault}) shows the error and Retry loads the menu`, async ({
+      kiosk,
+      page,
+    }, testInfo) => {
+      // The large home loads the menus too; let those fail as well, so the ordering screen must load.
+      await control(kiosk, `faults/${fault}`, { path: `${menusPath}*`, times: 20, ...body });
+      await kiosk.openSignedIn();
+      await page.getByRole("button", { name: takeaway }).tap();
+      await kiosk.expectRoute("/order");
+      await expect(page.getByRole("alert")).toContainText(error);
+      const retry = page.getByRole("button", {
+        name: isLarge(testInfo) ? "Retry" : /^(Retry|Prøv på nytt)$/,
+      });
+      await expect(retry).toBeVisible();
+      await kiosk.expectAccessible();
+      await control(kiosk, "faults", undefined, "DELETE");
+      await retry.tap();
+      await expect(sectionHeaders(page).first()).toHaveText("Burgers");
+    });
+  }
 
   test("collection at the counter", async ({ kiosk, page }, testInfo) => {
     const requests = countMenuRequests(page);
@@ -165,7 +176,12 @@ test.describe("ordering screen", () => {
           return area && box ? Math.round(box.y - area.y) : null;
         })
         .toBe(0);
-      expect(await productArea(page).evaluate((area) => area.querySelectorAll("*").length)).toBeLessThan(200);
+      // A screenful of rows and the few drawn ahead, whatever the menu's size: product lines on small
+      // screens, rows of cards (some twenty elements each) on large ones.
+      const bound = test.info().project.name === "large" ? 700 : 200;
+      expect(await productArea(page).evaluate((area) => area.querySelectorAll("*").length)).toBeLessThan(
+        bound,
+      );
       // Deep inside the section, its header long gone: the tab stays on it.
       await productArea(page).evaluate((area) => area.scrollBy({ top: 1500 }));
       await expect(header).toHaveCount(0);

@@ -79,8 +79,27 @@ export function init(registry: ServiceRegistry): ServiceRegistry {
         ),
       ),
   );
-  registry.registerLazySingleton(Tokens.AuthBloc, () => new AuthBloc());
-  registry.registerLazySingleton(Tokens.LoyaltyAccountBloc, () => new LoyaltyAccountBloc());
+  registry.registerLazySingleton(
+    Tokens.AuthBloc,
+    () =>
+      new AuthBloc(
+        registry.get(Tokens.AuthRepository),
+        registry.get(Tokens.TokenStorageService),
+        registry.get(Tokens.UserStorageService),
+        registry.get(Tokens.VoucherRepository),
+        registry.get(Tokens.LoyaltyGiftRepository),
+        registry.get(Tokens.LoyaltyRepository),
+        {
+          deviceStorage: () => registry.get(Tokens.DeviceStorageService),
+          appDataBloc: () => registry.get(Tokens.AppDataBloc),
+        },
+      ),
+  );
+  registry.registerLazySingleton(
+    Tokens.LoyaltyAccountBloc,
+    () =>
+      new LoyaltyAccountBloc(registry.get(Tokens.LoyaltyRepository), registry.get(Tokens.UserStorageService)),
+  );
   registry.registerLazySingleton(
     Tokens.ShopBloc,
     () => new ShopBloc(registry.get(Tokens.ShopRemoteDataSource)),
@@ -95,12 +114,22 @@ export function init(registry: ServiceRegistry): ServiceRegistry {
         { tokenStorage: () => registry.get(Tokens.TokenStorageService) },
       ),
   );
-  registry.registerLazySingleton(Tokens.OrderHistoryBloc, () => new OrderHistoryBloc());
+  registry.registerLazySingleton(
+    Tokens.OrderHistoryBloc,
+    () =>
+      new OrderHistoryBloc(registry.get(Tokens.LoyaltyRepository), registry.get(Tokens.UserStorageService)),
+  );
   registry.registerLazySingleton(
     Tokens.PaymentRepository,
     () => new PaymentRepositoryImpl(registry.get(Tokens.PaymentRemoteDataSource)),
   );
-  registry.registerFactory(Tokens.PaymentBloc, () => new PaymentBloc(registry.get(Tokens.PaymentRepository)));
+  registry.registerFactory(
+    Tokens.PaymentBloc,
+    () =>
+      new PaymentBloc(registry.get(Tokens.PaymentRepository), {
+        appDataBloc: registry.get(Tokens.AppDataBloc),
+      }),
+  );
   return registry;
 }
 

@@ -1,8 +1,8 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { ProductModel } from "@/data/models";
 import type { OrderScreenCore, ProductAreaHandle } from "./order_screen_core";
-import type { CategorySection, ProductAreaRows } from "./order_screen_rules";
+import type { CategorySection, ProductAreaRow, ProductAreaRows } from "./order_screen_rules";
 
 export interface OrderProductAreaProps {
   core: OrderScreenCore;
@@ -20,6 +20,11 @@ export interface OrderProductAreaProps {
   className?: string;
   /** Whether the core's spy and tab actions follow this list (the search results do not). */
   followsSections?: boolean;
+  /**
+   * What the drawn rows depend on besides their own products (sizes, columns, the cart): a row is drawn
+   * again only when its products or this change, so scrolling to a new range draws only the new rows.
+   */
+  rowLook?: string;
 }
 
 /**
@@ -37,6 +42,7 @@ export function OrderProductArea({
   label,
   className,
   followsSections = true,
+  rowLook = "",
 }: OrderProductAreaProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const list = rows.rows;
@@ -110,7 +116,12 @@ export function OrderProductArea({
               data-index={item.index}
               className="order-product-area__row"
             >
-              {row.kind === "header" ? renderHeader(row.section) : renderProducts(row.products, row.section)}
+              <RowContent
+                row={row}
+                look={rowLook}
+                renderHeader={renderHeader}
+                renderProducts={renderProducts}
+              />
             </div>
           );
         })}
@@ -118,3 +129,18 @@ export function OrderProductArea({
     </section>
   );
 }
+
+type RowContentProps = Pick<OrderProductAreaProps, "renderHeader" | "renderProducts"> & {
+  row: ProductAreaRow;
+  look: string;
+};
+
+/** One row's content, drawn again only for another row or another look. */
+const RowContent = memo(
+  function RowContent({ row, renderHeader, renderProducts }: RowContentProps) {
+    return (
+      <>{row.kind === "header" ? renderHeader(row.section) : renderProducts(row.products, row.section)}</>
+    );
+  },
+  (before, after) => before.row === after.row && before.look === after.look,
+);

@@ -1,5 +1,6 @@
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { aw, useScreenSize } from "@/common/utils/screen_util";
+import { measureGeneration } from "@/common/utils/text_measure";
 import { appData } from "@/data/app_data";
 import type { ProductModel } from "@/data/models";
 import { type AppDataBloc, AppDataStatus } from "@/features/home/blocs/app_data_bloc";
@@ -17,7 +18,7 @@ import { Tokens } from "@/injections/tokens";
 import { largeOrderRetry } from "@/l10n/texts/order_texts";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc } from "@/platform/bloc_react";
-import { useListenable } from "@/platform/use_listenable";
+import { useValue } from "@/platform/use_value";
 import type { OrderArguments } from "./order_arguments";
 import { orderCubitKey, SearchStatus } from "./order_cubit";
 import { OrderProductArea } from "./order_product_area";
@@ -45,12 +46,15 @@ export function OrderScreenLargeDevice({ args }: { args: OrderArguments }) {
   const cubit = useBloc(orderCubitKey);
   useAppDataField((s) => s.isCartPanelVisible);
   useAppDataField((s) => s.cartItems.length);
-  useListenable(core.indices);
-  const searchStatus = useListenable(cubit.searchStatus);
+  useValue(core.indices);
+  const searchStatus = useValue(cubit.searchStatus);
   useScreenSize();
   // The body follows the number of menus at each redraw of the frame.
   const oneMenu = core.menus.length === 1;
-  core.productAreaListens = !oneMenu;
+  useEffect(() => {
+    // The one-menu body has no product-area listener of its own (only the stream's rebuilds).
+    core.productAreaListens = !oneMenu;
+  }, [core, oneMenu]);
   const searching = searchStatus === SearchStatus.searching;
   return (
     <main className="order-screen order-screen--large">
@@ -129,7 +133,11 @@ function useCardRows(cards: "menu" | "list2") {
   const onTapProduct = useOpenProduct();
   const inCart = cartProductIds(bloc);
   const look = cards === "menu" ? menuCardLook : listCardLook;
+  const { width, height } = useScreenSize();
   return {
+    // What a drawn row shows besides its products: the card class, the screen, the text measure and the
+    // cart's marks; a row is drawn again only when its products or this change.
+    rowLook: `${cards}|${width}x${height}|${measureGeneration()}|${[...inCart].sort().join(",")}`,
     estimateRowHeight: estimatedCardRowHeight(look, oneMenuImageHeightFactor),
     render: (products: readonly ProductModel[], section: CategorySection) => (
       <ProductListWidgetRow
@@ -155,7 +163,7 @@ function LargeSections({
 }) {
   const l10n = useAppLocalizations();
   const cardRows = useCardRows(cards);
-  const indices = useListenable(core.indices);
+  const indices = useValue(core.indices);
   const storeVersion = useMenuStoreVersion();
   const rows = useMemo(() => {
     void storeVersion;
@@ -173,6 +181,7 @@ function LargeSections({
         <h2 className="order-section-header order-section-header--large">{section.category.name}</h2>
       )}
       renderProducts={cardRows.render}
+      rowLook={cardRows.rowLook}
     />
   );
 }
@@ -181,7 +190,7 @@ function LargeSearchResults({ core }: { core: OrderScreenCore }) {
   const l10n = useAppLocalizations();
   const cardRows = useCardRows("menu");
   const cubit = useBloc(orderCubitKey);
-  const search = useListenable(cubit.searchController);
+  const search = useValue(cubit.searchController);
   const storeVersion = useMenuStoreVersion();
   const rows = useMemo(() => {
     void storeVersion;
@@ -198,6 +207,7 @@ function LargeSearchResults({ core }: { core: OrderScreenCore }) {
       followsSections={false}
       renderHeader={() => null}
       renderProducts={cardRows.render}
+      rowLook={cardRows.rowLook}
     />
   );
 }

@@ -5,7 +5,8 @@ import { LanguageModel } from "@/data/models";
 import { ClearAppDataEvent } from "@/features/home/blocs/app_data_bloc";
 import { createTestAppDataBloc } from "@/features/home/blocs/app_data_test_support";
 import { ShopBloc, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
-import { AuthBloc, LogoutEvent } from "@/features/login/auth_bloc";
+import { LogoutEvent } from "@/features/login/auth_bloc";
+import { createTestAuthBloc } from "@/features/login/auth_test_support";
 import { Tokens } from "@/injections/tokens";
 import { LanguageCubitContext } from "@/l10n/language_context";
 import { MultiBlocProvider } from "@/platform/bloc_react";
@@ -46,8 +47,8 @@ function setUp(startRoute = "/order") {
   const session = new SessionBloc();
   const shop = new TestShopBloc();
   const language = new LanguageCubit(memoryStore());
-  const auth = new AuthBloc();
   const appData = createTestAppDataBloc();
+  const auth = createTestAuthBloc({ appDataBloc: () => appData });
   const navigator = new Navigator(
     (settings) => ({
       settings: { name: settings.name },

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
-import { type AppDataBloc, ClearAppDataEvent } from "@/features/home/blocs/app_data_bloc";
 import { type ShopBloc, ShopLoaded } from "@/features/home/blocs/shop_bloc";
 import { type AuthBloc, LogoutEvent } from "@/features/login/auth_bloc";
 import { Tokens } from "@/injections/tokens";
@@ -35,7 +34,6 @@ type TrackerContext = {
   shopBloc: ShopBloc;
   languageCubit: LanguageCubit;
   authBloc: AuthBloc;
-  appDataBloc: AppDataBloc;
 };
 
 type TrackerEntry = { readonly context: TrackerContext };
@@ -132,10 +130,9 @@ function closeAllPopups(navigator: Navigator): void {
   }
 }
 
-/** Signs the member out and clears the order, so nothing of this guest is left for the next one. */
+/** Signs the member out, which also clears the order, so nothing of this guest is left for the next one. */
 function endGuestSession(context: TrackerContext): void {
   context.authBloc.add(new LogoutEvent());
-  context.appDataBloc.add(new ClearAppDataEvent());
 }
 
 function handleSessionState(state: SessionState, context: TrackerContext): void {
@@ -193,7 +190,6 @@ export function SessionTracker({ children }: { children: ReactNode }) {
     shopBloc: useBloc(Tokens.ShopBloc),
     languageCubit: useBloc(Tokens.LanguageCubit),
     authBloc: useBloc(Tokens.AuthBloc),
-    appDataBloc: useBloc(Tokens.AppDataBloc),
   };
   const latest = useRef(context);
   latest.current = context;

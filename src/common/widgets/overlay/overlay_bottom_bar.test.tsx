@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
 import { ShopInitial } from "@/features/home/blocs/shop_bloc";
-import { LogoutEvent } from "@/features/login/auth_bloc";
+import { AuthSuccess, LogoutEvent } from "@/features/login/auth_bloc";
 import { counterOrderArguments, OrderArguments } from "@/features/order/order_arguments";
 import { isProfileFromSignIn, isShowBackButton } from "./overlay_state";
 import {
@@ -124,7 +124,7 @@ describe("login button on the ordering screen", () => {
     await settle();
     expect(inBar("Kari")).toBeInTheDocument();
     member.token = null;
-    await act(async () => auth.set({}));
+    await act(async () => auth.set(new AuthSuccess()));
     expect(inBar("Login")).toBeInTheDocument();
   });
 });
