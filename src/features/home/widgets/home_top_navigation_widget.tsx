@@ -102,7 +102,7 @@ function ShopLogo({
 
 /** The logo picture: a spinner while it loads, the store icon when it cannot be had. */
 function ShopAvatar({ url, radius }: { url: string; radius: number }) {
-  const [load, setLoad] = useState(ImageLoadState.loading);
+  const [load, setLoad] = useState<ImageLoadState>(ImageLoadState.loading);
   if (load === ImageLoadState.failed) return <StoreIcon />;
   return (
     <>
