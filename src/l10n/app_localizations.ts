@@ -1,13 +1,16 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
 import { authTexts } from "./texts/auth_texts";
 import { commonTexts } from "./texts/common_texts";
+import { datePickerTexts } from "./texts/date_picker_texts";
 import { deviceLoginTexts } from "./texts/device_login_texts";
 import { homeTexts } from "./texts/home_texts";
 import { keyboardTexts } from "./texts/keyboard_texts";
+import { loginTexts } from "./texts/login_texts";
 import { overlayTexts } from "./texts/overlay_texts";
 import { promotionTexts } from "./texts/promotion_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
 import { sessionTexts } from "./texts/session_texts";
+import { signupTexts } from "./texts/signup_texts";
 import { widgetTexts } from "./texts/widget_texts";
 
 /**
@@ -25,6 +28,9 @@ const groups = [
   overlayTexts,
   rewardCardTexts,
   authTexts,
+  datePickerTexts,
+  loginTexts,
+  signupTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
