@@ -115,7 +115,13 @@ export function init(registry: ServiceRegistry): ServiceRegistry {
     Tokens.PaymentRepository,
     () => new PaymentRepositoryImpl(registry.get(Tokens.PaymentRemoteDataSource)),
   );
-  registry.registerFactory(Tokens.PaymentBloc, () => new PaymentBloc(registry.get(Tokens.PaymentRepository)));
+  registry.registerFactory(
+    Tokens.PaymentBloc,
+    () =>
+      new PaymentBloc(registry.get(Tokens.PaymentRepository), {
+        appDataBloc: registry.get(Tokens.AppDataBloc),
+      }),
+  );
   return registry;
 }
 

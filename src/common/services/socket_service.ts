@@ -36,7 +36,7 @@ export interface Stream<T> {
   listen(onData: (value: T) => void): StreamSubscription;
 }
 
-class BroadcastController<T> {
+export class BroadcastController<T> {
   readonly #listeners = new Set<(value: T) => void>();
 
   add(value: T): void {

@@ -9,10 +9,7 @@ import { SplashScreen } from "./splash_screen";
 
 // Once drawn, the splash screen fetches the screens that follow and the socket client; these tests are about
 // where it goes, and must not leave those loads running when they end.
-vi.mock("@/routes/app_routes", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/routes/app_routes")>()),
-  preloadFirstScreens: vi.fn(),
-}));
+vi.mock("@/routes/preload_first_screens", () => ({ preloadFirstScreens: vi.fn() }));
 vi.mock("@/common/services/socket_service", () => ({ SocketService: { instance: {} } }));
 
 type Device = { signedIn: boolean; token: () => Promise<string | null> };

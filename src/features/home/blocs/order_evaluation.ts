@@ -53,6 +53,15 @@ export function buildEvaluateBody(input: EvaluateBodyInput): JsonObject {
 }
 
 function cartLineBody(item: CartItem, menu: EvaluationMenu): JsonObject {
+  return { id: item.product.id, number: item.quantity, addon_variants: addonVariantsBody(item, menu) };
+}
+
+/**
+ * The "addon_variants" of a cart line, one per chosen addon in choice order; the order body sends the
+ * same. An addon the store knows with options is sent with all of them, the chosen ones "selected"; an
+ * unknown addon, or one without options, is sent with the chosen ids as free, selected options.
+ */
+export function addonVariantsBody(item: CartItem, menu: EvaluationMenu): JsonObject[] {
   const addonVariants: JsonObject[] = [];
   for (const [addonId, chosen] of item.selectedOptions) {
     const addon = menu.addonById.get(addonId);
@@ -62,7 +71,7 @@ function cartLineBody(item: CartItem, menu: EvaluationMenu): JsonObject {
         : unknownAddonBody(addonId, chosen),
     );
   }
-  return { id: item.product.id, number: item.quantity, addon_variants: addonVariants };
+  return addonVariants;
 }
 
 function knownAddonBody(addon: AddonModel, chosen: readonly string[], menu: EvaluationMenu): JsonObject {

@@ -1,0 +1,142 @@
+import { type JsonObject, OrderCreatedModel } from "@/data/models";
+import { isHttpClientFailure, isJsonObject, textForm } from "@/data/network/api_exception";
+import { PaymentMethod, vippsEpayCode, vippsQrCode } from "./payment_method";
+import { PaymentCancelError, PaymentError, type PaymentState, TokenExpired } from "./payment_state";
+
+export const PaymentTexts = {
+  paymentFailed: "Payment failed",
+  paymentUrlNotFound: "Payment URL not found in response",
+  giftCardDetailsFailed: "Failed to get gift card details",
+} as const;
+
+const tokenMarkers = ["token expired", "Invalid token"] as const;
+
+/** A failure's text form with every "Exception: " taken out. */
+export function withoutExceptionPrefix(error: unknown): string {
+  return textForm(error).replaceAll("Exception: ", "");
+}
+
+/** The text under `key` of a 400 answer's body, or null when the failure is no 400 or the body holds none. */
+function badRequestText(error: unknown, key: string): string | null {
+  if (!isHttpClientFailure(error) || error.status !== 400) return null;
+  const body = error.body;
+  if (!isJsonObject(body)) return null;
+  const value = body[key];
+  return typeof value === "string" ? value : null;
+}
+
+/**
+ * The state that ends a failed order attempt. A 400 answer shows the body's text under `messageKey`
+ * ("message"; "detail" for Vipps by phone), any other HTTP failure "Payment failed"; a failure that names
+ * a bad device token is `TokenExpired` with its full text; anything else "Payment failed".
+ */
+export function orderFailureState(
+  error: unknown,
+  options: { messageKey?: "message" | "detail"; paymentMethod?: PaymentMethod | null } = {},
+): PaymentState {
+  const paymentMethod = options.paymentMethod ?? null;
+  if (isHttpClientFailure(error)) {
+    const text = badRequestText(error, options.messageKey ?? "message");
+    return new PaymentError(text ?? PaymentTexts.paymentFailed, paymentMethod);
+  }
+  const text = textForm(error);
+  if (tokenMarkers.some((marker) => text.includes(marker))) return new TokenExpired(text);
+  return new PaymentError(PaymentTexts.paymentFailed, paymentMethod);
+}
+
+/** The failure of loading a gift card's details. */
+export function giftCardDetailsFailureState(error: unknown): PaymentError {
+  if (isHttpClientFailure(error)) {
+    return new PaymentError(badRequestText(error, "message") ?? PaymentTexts.giftCardDetailsFailed);
+  }
+  return new PaymentError(`${PaymentTexts.giftCardDetailsFailed}: ${withoutExceptionPrefix(error)}`);
+}
+
+/**
+ * The failure of cancelling a Vipps phone-number payment request, and whether the method list follows
+ * after the pause (only for failures that are not the HTTP client's).
+ */
+export function epayCancelFailure(error: unknown): { state: PaymentCancelError; backToMethods: boolean } {
+  if (isHttpClientFailure(error)) {
+    const text =
+      error.status === 400 ? (badRequestText(error, "message") ?? PaymentTexts.paymentFailed) : null;
+    return { state: new PaymentCancelError(text ?? textForm(error)), backToMethods: false };
+  }
+  return { state: new PaymentCancelError(withoutExceptionPrefix(error)), backToMethods: true };
+}
+
+/** The order id of a creation answer: its "id" when that is a non-empty text, else null. */
+export function createdOrderId(answer: JsonObject): string | null {
+  const id = answer.id;
+  return typeof id === "string" && id !== "" ? id : null;
+}
+
+/** The gift-card id of a validation answer as text; a missing id is the text "null". */
+export function giftCardIdText(answer: JsonObject): string {
+  const id = answer.id;
+  if (id === null || id === undefined) return "null";
+  if (typeof id === "string") return id;
+  if (typeof id === "number" || typeof id === "boolean") return String(id);
+  return JSON.stringify(id);
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === "localhost" || hostname === "[::1]" || /^127(?:\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * The Vipps payment page of a QR order's creation answer: "payment_information"."redirectUrl" when it is
+ * an https address (http only on a loopback host), else null. Anything else would be drawn as a QR code
+ * that leads the guest somewhere no payment can be made.
+ */
+export function vippsPaymentUrl(answer: JsonObject): string | null {
+  const info = answer.payment_information;
+  if (!isJsonObject(info)) return null;
+  const raw = info.redirectUrl;
+  if (typeof raw !== "string") return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return null;
+  }
+  if (url.protocol === "https:") return raw;
+  if (url.protocol === "http:" && isLoopbackHost(url.hostname)) return raw;
+  return null;
+}
+
+/** The map handed to the success page for an order the event server settled. */
+export function socketResultMap(event: OrderCreatedModel): JsonObject {
+  return {
+    id: event.id,
+    code: event.code,
+    total: event.total,
+    payment_method: event.paymentMethod,
+    payment_status: event.paymentStatus,
+    table: event.table,
+  };
+}
+
+export function isQrPaymentEvent(event: OrderCreatedModel): boolean {
+  return event.paymentMethod === vippsQrCode;
+}
+
+/** The method a failed event's error carries: `vippsEpay` for a phone-number payment, else none. */
+export function failedEventMethod(event: OrderCreatedModel): PaymentMethod | null {
+  return event.paymentMethod === vippsEpayCode ? PaymentMethod.vippsEpay : null;
+}
+
+/**
+ * An order's details read after the socket came back, as the event it stands for when the payment has
+ * settled (status 1 or 2); null while it has not, or when the details cannot be read as an order.
+ */
+export function settledOrderFromDetails(details: JsonObject, orderId: string): OrderCreatedModel | null {
+  let order: OrderCreatedModel;
+  try {
+    order = OrderCreatedModel.fromJson({ ...details, id: details.id ?? orderId });
+  } catch {
+    return null;
+  }
+  if (order.id !== orderId) return null;
+  return order.paymentStatus === 1 || order.paymentStatus === 2 ? order : null;
+}
