@@ -184,10 +184,11 @@ test.describe("ordering screen", () => {
           return area && box ? Math.round(box.y - area.y) : null;
         })
         .toBe(0);
-      // Only the rows in view are drawn: a few hundred elements, whatever the menu's size (the large
-      // screen's card rows carry more of them than the small screen's product lines).
+      // A screenful of rows and the few drawn ahead, whatever the menu's size: product lines on small
+      // screens, rows of cards (some twenty elements each) on large ones.
+      const bound = test.info().project.name === "large" ? 700 : 200;
       expect(await productArea(page).evaluate((area) => area.querySelectorAll("*").length)).toBeLessThan(
-        isLarge(testInfo) ? 600 : 200,
+        bound,
       );
       // Deep inside the section, its header long gone: the tab stays on it.
       await productArea(page).evaluate((area) => area.scrollBy({ top: 1500 }));

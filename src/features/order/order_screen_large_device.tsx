@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
+import { measureGeneration } from "@/common/utils/text_measure";
 import { appData } from "@/data/app_data";
 import type { ProductModel } from "@/data/models";
 import { type AppDataBloc, AppDataStatus } from "@/features/home/blocs/app_data_bloc";
@@ -369,8 +370,9 @@ function useCardRows(cards: "menu" | "list2") {
   const screen = useScreenSize();
   return {
     estimateRowHeight: estimatedCardRowHeight(look, oneMenuImageHeightFactor),
-    // What the drawn rows depend on besides their products: the screen and what the cart holds.
-    look: `${cards}/${screen.width}x${screen.height}/${[...inCart].sort().join(",")}`,
+    // What a drawn row shows besides its products: the card class, the screen, the text measure and the
+    // cart's marks; a row is drawn again only when its products or this change.
+    look: `${cards}|${screen.width}x${screen.height}|${measureGeneration()}|${[...inCart].sort().join(",")}`,
     render: (products: readonly ProductModel[], section: CategorySection) => (
       <CardRow
         products={products}
