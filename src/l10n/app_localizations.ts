@@ -1,13 +1,20 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
 import { authTexts } from "./texts/auth_texts";
+import { cartButtonTexts } from "./texts/cart_button_texts";
 import { commonTexts } from "./texts/common_texts";
+import { customizationTexts } from "./texts/customization_texts";
 import { deviceLoginTexts } from "./texts/device_login_texts";
 import { homeTexts } from "./texts/home_texts";
 import { keyboardTexts } from "./texts/keyboard_texts";
+import { orderHeaderTexts } from "./texts/order_header_texts";
+import { orderTexts } from "./texts/order_texts";
 import { overlayTexts } from "./texts/overlay_texts";
+import { productCardTexts } from "./texts/product_card_texts";
 import { promotionTexts } from "./texts/promotion_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
 import { sessionTexts } from "./texts/session_texts";
+import { topNavigationTexts } from "./texts/top_navigation_texts";
+import { upsellTexts } from "./texts/upsell_texts";
 import { widgetTexts } from "./texts/widget_texts";
 
 /**
@@ -24,7 +31,14 @@ const groups = [
   homeTexts,
   overlayTexts,
   rewardCardTexts,
+  orderTexts,
+  productCardTexts,
+  customizationTexts,
+  upsellTexts,
   authTexts,
+  topNavigationTexts,
+  orderHeaderTexts,
+  cartButtonTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
