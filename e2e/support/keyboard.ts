@@ -1,18 +1,19 @@
 import { expect, type Page } from "@playwright/test";
 
-/** The on-screen keyboard of the large screens, named in English (the sign-in page speaks it). */
-export const onScreenKeyboard = (page: Page) => page.getByRole("group", { name: "On-screen keyboard" });
+/** The on-screen keyboard of the large screens, by its name in the language on show (English unless given). */
+export const onScreenKeyboard = (page: Page, name = "On-screen keyboard") =>
+  page.getByRole("group", { name });
 
 /** The key that types `character` on the page on show. */
-export const keyFor = (page: Page, character: string) =>
-  onScreenKeyboard(page).getByRole("button", { name: character, exact: true });
+export const keyFor = (page: Page, character: string, keyboardName?: string) =>
+  onScreenKeyboard(page, keyboardName).getByRole("button", { name: character, exact: true });
 
 /** Types on the on-screen keyboard's keys, switching between letters and symbols where a key is missing. */
-export async function typeOnKeyboard(page: Page, text: string): Promise<void> {
-  const keyboard = onScreenKeyboard(page);
+export async function typeOnKeyboard(page: Page, text: string, keyboardName?: string): Promise<void> {
+  const keyboard = onScreenKeyboard(page, keyboardName);
   await expect(keyboard).toBeVisible();
   for (const character of text) {
-    const key = keyFor(page, character);
+    const key = keyFor(page, character, keyboardName);
     if ((await key.count()) === 0) {
       const before = await keyboard.getAttribute("data-page");
       await keyboard

@@ -3,9 +3,11 @@ import { authTexts } from "./texts/auth_texts";
 import { cartButtonTexts } from "./texts/cart_button_texts";
 import { commonTexts } from "./texts/common_texts";
 import { customizationTexts } from "./texts/customization_texts";
+import { datePickerTexts } from "./texts/date_picker_texts";
 import { deviceLoginTexts } from "./texts/device_login_texts";
 import { homeTexts } from "./texts/home_texts";
 import { keyboardTexts } from "./texts/keyboard_texts";
+import { loginTexts } from "./texts/login_texts";
 import { orderHeaderTexts } from "./texts/order_header_texts";
 import { orderTexts } from "./texts/order_texts";
 import { overlayTexts } from "./texts/overlay_texts";
@@ -13,6 +15,7 @@ import { productCardTexts } from "./texts/product_card_texts";
 import { promotionTexts } from "./texts/promotion_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
 import { sessionTexts } from "./texts/session_texts";
+import { signupTexts } from "./texts/signup_texts";
 import { topNavigationTexts } from "./texts/top_navigation_texts";
 import { upsellTexts } from "./texts/upsell_texts";
 import { widgetTexts } from "./texts/widget_texts";
@@ -39,6 +42,9 @@ const groups = [
   topNavigationTexts,
   orderHeaderTexts,
   cartButtonTexts,
+  datePickerTexts,
+  loginTexts,
+  signupTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void

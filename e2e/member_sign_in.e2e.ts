@@ -1,0 +1,204 @@
+import type { Locator, Page, TestInfo } from "@playwright/test";
+import type { AppLocalizations } from "../src/l10n/app_localizations";
+import { expect, type Kiosk, test } from "./support/fixtures";
+import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
+
+// The demo shop speaks Norwegian by default; every walk below meets it in Norwegian.
+const isLarge = (testInfo: TestInfo) => testInfo.project.name === "large";
+
+const kari = { local: "91234567", full: "+4791234567" };
+
+/** The code the stand-in holds for a number, once it has one. */
+async function pendingCode(kiosk: Kiosk, phone: string): Promise<string> {
+  let code = "";
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${kiosk.url}/stand-in/otp?phone=${encodeURIComponent(phone)}`);
+      if (!res.ok) return "";
+      code = ((await res.json()) as { otp: string }).otp;
+      return code;
+    })
+    .not.toBe("");
+  return code;
+}
+
+/** How the kiosk reports the stand-in's refusal of a code (its 400 answer). */
+const refusal = "Failed to verify code. Please try again.";
+
+/** A code that is surely not the pending one. */
+const wrongCodeFor = (code: string) => (code === "000000" ? "111111" : "000000");
+
+/** Types into a large field on the on-screen keyboard, or fills a small one. */
+async function typeInto(page: Page, field: Locator, text: string, large: boolean, l10n: AppLocalizations) {
+  if (!large) {
+    await field.fill(text);
+    return;
+  }
+  await field.tap();
+  await typeOnKeyboard(page, text, l10n.keyboardName);
+}
+
+async function hideKeyboard(page: Page, l10n: AppLocalizations) {
+  const keyboard = onScreenKeyboard(page, l10n.keyboardName);
+  if (await keyboard.isVisible()) await keyboard.getByRole("button", { name: l10n.keyboardHide }).tap();
+}
+
+async function openFromHome(kiosk: Kiosk, page: Page, which: "login" | "signup") {
+  const l10n = await kiosk.expectLanguage("no");
+  await page
+    .getByRole("button", { name: which === "login" ? l10n.homeLogin : l10n.homeSignup, exact: true })
+    .tap();
+  await kiosk.expectRoute(which === "login" ? "/login" : "/signup");
+  return l10n;
+}
+
+/** From "/login": asks for a code for the number and waits for the code step. */
+async function requestCode(page: Page, l10n: AppLocalizations, local: string, large: boolean) {
+  await typeInto(page, page.getByRole("textbox", { name: l10n.loginPhoneLabel }), local, large, l10n);
+  if (large) await hideKeyboard(page, l10n);
+  await page.getByRole("button", { name: l10n.loginGetCode }).tap();
+  await expect(page.getByRole("heading", { name: l10n.otpTitle })).toBeVisible();
+}
+
+/** Types a code into the code step on show and verifies it. */
+async function enterCode(page: Page, l10n: AppLocalizations, code: string, large: boolean) {
+  const field = page.getByRole("textbox", { name: l10n.otpCodeFieldLabel });
+  await typeInto(page, field, code, large, l10n);
+  if (large) {
+    await hideKeyboard(page, l10n);
+    // The form's buttons follow the code once the field has reported it.
+    await expect(page.getByTestId("otp-verify")).not.toHaveAttribute("aria-disabled", "true");
+    await page.getByTestId("otp-verify").tap();
+  } else {
+    await page.getByRole("button", { name: l10n.otpVerify }).tap();
+  }
+}
+
+test.describe("member sign-in", () => {
+  test("a demo member signs in with the code and lands on the profile", async ({ kiosk, page }, testInfo) => {
+    const large = isLarge(testInfo);
+    await kiosk.openSignedIn();
+    const l10n = await openFromHome(kiosk, page, "login");
+    await kiosk.expectAccessible();
+    await requestCode(page, l10n, kari.local, large);
+    if (!large) await expect(page.getByRole("dialog", { name: l10n.otpTitle })).toBeVisible();
+    await kiosk.expectAccessible();
+    await enterCode(page, l10n, await pendingCode(kiosk, kari.full), large);
+    await kiosk.expectRoute("/profile");
+  });
+
+  test("a wrong code shows its message and the code step stays", async ({ kiosk, page }, testInfo) => {
+    const large = isLarge(testInfo);
+    await kiosk.openSignedIn();
+    const l10n = await openFromHome(kiosk, page, "login");
+    await requestCode(page, l10n, kari.local, large);
+    const code = await pendingCode(kiosk, kari.full);
+    await enterCode(page, l10n, wrongCodeFor(code), large);
+    if (large) {
+      const error = page.getByRole("dialog", { name: l10n.otpErrorTitle });
+      await expect(error).toContainText(refusal);
+      await kiosk.expectAccessible();
+      await error.getByRole("button", { name: l10n.widgetOk }).tap();
+    } else {
+      await expect(page.getByRole("alert").filter({ hasText: refusal })).toBeVisible();
+    }
+    await expect(page.getByRole("heading", { name: l10n.otpTitle })).toBeVisible();
+    await kiosk.expectRoute("/login");
+    // The right code still signs the member in.
+    await enterCode(page, l10n, code, large);
+    await kiosk.expectRoute("/profile");
+  });
+
+  test("the inactivity reset leaves no member behind", async ({ kiosk, page }, testInfo) => {
+    const large = isLarge(testInfo);
+    await kiosk.openSignedIn({ clock: true });
+    const l10n = await openFromHome(kiosk, page, "login");
+    await requestCode(page, l10n, kari.local, large);
+    await enterCode(page, l10n, await pendingCode(kiosk, kari.full), large);
+    await kiosk.expectRoute("/profile");
+    const memberTraces = () =>
+      page.evaluate(() => ({
+        token: (
+          window as unknown as { KioskHost: { secureStore: { read: (key: string) => string | null } } }
+        ).KioskHost.secureStore.read("access_token"),
+        userKeys: Object.keys(localStorage).filter((key) => key.startsWith("kiosk.user_")),
+      }));
+    expect((await memberTraces()).token).not.toBeNull();
+
+    // 30 quiet seconds, then the 20-second warning runs out.
+    await page.clock.runFor(31_000);
+    await page.clock.runFor(21_000);
+    await kiosk.expectRoute("/promotion");
+    await expect.poll(memberTraces).toEqual({ token: null, userKeys: [] });
+
+    await page.touchscreen.tap(200, 300);
+    await kiosk.expectRoute("/home");
+    await expect(page.getByRole("button", { name: l10n.homeLogin, exact: true })).toBeVisible();
+  });
+});
+
+test.describe("member sign-up", () => {
+  async function fillSignup(page: Page, l10n: AppLocalizations, name: string, local: string, large: boolean) {
+    await typeInto(
+      page,
+      page.getByRole("textbox", { name: new RegExp(`^${l10n.signupName}`) }),
+      name,
+      large,
+      l10n,
+    );
+    await typeInto(
+      page,
+      page.getByRole("textbox", { name: new RegExp(`^${l10n.loginPhoneLabel}`) }),
+      local,
+      large,
+      l10n,
+    );
+    if (large) await hideKeyboard(page, l10n);
+  }
+
+  const submit = (page: Page, l10n: AppLocalizations, large: boolean) =>
+    page.getByRole("button", { name: large ? l10n.signupRegister : l10n.signupNext }).tap();
+
+  test("a new number signs up through its code to the profile", async ({ kiosk, page }, testInfo) => {
+    const large = isLarge(testInfo);
+    await kiosk.openSignedIn();
+    const l10n = await openFromHome(kiosk, page, "signup");
+    await kiosk.expectAccessible();
+
+    // The date of birth comes from the calendar, starting about eighteen years back.
+    if (large) await page.getByRole("textbox", { name: l10n.signupDob }).tap();
+    else await page.getByRole("button", { name: l10n.signupChooseDate }).tap();
+    const picker = page.getByRole("dialog", { name: l10n.datePickerTitle });
+    await expect(picker).toBeVisible();
+    await kiosk.expectAccessible();
+    await picker.getByRole("button", { name: l10n.ok }).tap();
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByRole("textbox", { name: l10n.signupDob })).toHaveValue(/^\d{2}\/\d{2}\/\d{4}$/);
+
+    await fillSignup(page, l10n, "per", "92345678", large);
+    await submit(page, l10n, large);
+    await expect(page.getByRole("heading", { name: l10n.otpTitle })).toBeVisible();
+    await kiosk.expectAccessible();
+    const code = await pendingCode(kiosk, "+4792345678");
+    if (large) {
+      await enterCode(page, l10n, code, true);
+    } else {
+      const dialog = page.getByRole("dialog", { name: l10n.otpTitle });
+      await dialog.getByRole("textbox", { name: l10n.signupOtpHint }).fill(code);
+      await dialog.getByRole("button", { name: l10n.signupOtpVerify }).tap();
+    }
+    await kiosk.expectRoute("/profile");
+  });
+
+  test("a registered number is refused with the backend's message", async ({ kiosk, page }, testInfo) => {
+    const large = isLarge(testInfo);
+    await kiosk.openSignedIn();
+    const l10n = await openFromHome(kiosk, page, "signup");
+    await fillSignup(page, l10n, "kari", kari.local, large);
+    await submit(page, l10n, large);
+    await expect(page.getByRole("status")).toContainText("Phone number is already registered");
+    if (large) await expect(page.getByText("Phone number is already registered")).toHaveCount(2);
+    await kiosk.expectRoute("/signup");
+    await expect(page.getByRole("heading", { name: l10n.otpTitle })).toHaveCount(0);
+  });
+});

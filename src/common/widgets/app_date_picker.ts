@@ -1,0 +1,67 @@
+import { format } from "date-fns";
+import type { Navigator } from "@/platform/navigator";
+
+/** The calendar dialog's range, starting date and looks. */
+export type DatePickerOptions = {
+  /** The date shown and selected when the dialog opens; brought into the range. */
+  initialDate: Date;
+  /** The earliest and latest dates that can be picked (their days count whole). */
+  firstDate: Date;
+  lastDate: Date;
+  /** Selected day, today's ring and the buttons. */
+  primaryColor?: string;
+  /** Text on the dialog's white surface. */
+  onSurfaceColor?: string;
+  /** Every text and touch target is this many times its normal size. */
+  textScale?: number;
+  /** Accessible name of the dialog, in the language in use. */
+  label: string;
+  /** The navigator to open the dialog on; the application's one when absent. */
+  navigator?: Navigator | null;
+};
+
+/** A date without its time of day, for comparing days. */
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The date brought into [first, last], compared by day. */
+export function clampDay(date: Date, first: Date, last: Date): Date {
+  const day = startOfDay(date);
+  if (day < startOfDay(first)) return startOfDay(first);
+  if (day > startOfDay(last)) return startOfDay(last);
+  return day;
+}
+
+/** A date as it is shown and typed in the member forms: "05/03/1990". */
+export function formatShownDate(date: Date): string {
+  return format(date, "dd/MM/yyyy");
+}
+
+/** A date of birth as the member backend takes it: every "/" of the shown text becomes "-". */
+export function shownDateToBackend(shown: string): string {
+  return shown.replaceAll("/", "-");
+}
+
+/** Seconds a date-of-birth picker starts before today: 6,570 days, about eighteen years. */
+export const dateOfBirthStartOffsetSeconds = 567_648_000;
+
+/** The range and starting date of the member forms' date-of-birth pickers, as of `now`. */
+export function dateOfBirthRange(
+  now: Date = new Date(),
+): Pick<DatePickerOptions, "initialDate" | "firstDate" | "lastDate"> {
+  return {
+    firstDate: new Date(1900, 0, 1),
+    lastDate: now,
+    initialDate: new Date(now.getTime() - dateOfBirthStartOffsetSeconds * 1000),
+  };
+}
+
+/**
+ * Opens the calendar dialog as a pop-up route over the current page and settles with the picked day, or
+ * null when the guest cancels or taps beside it. The dialog's code loads on first use.
+ */
+export async function showAppDatePicker(options: DatePickerOptions): Promise<Date | null> {
+  const { openDatePickerDialog } = await import("./app_date_picker_dialog");
+  return openDatePickerDialog(options);
+}

@@ -1,0 +1,88 @@
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
+import { AppColor } from "@/common/const/app_color";
+import { textStyle } from "@/common/const/app_text_theme";
+import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
+import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { ValueNotifier } from "@/platform/value_notifier";
+import "./snack_bar.css";
+
+/** How long a snack bar stays unless told otherwise or replaced. */
+export const defaultSnackBarMs = 4000;
+
+/** The two kinds of message bar; text colours keep their contrast on each. */
+export const SnackBarKind = {
+  error: { background: AppColor.redDark, color: "#FFFFFF" },
+  success: { background: "#52BD94", color: AppColor.text },
+} as const;
+export type SnackBarKind = (typeof SnackBarKind)[keyof typeof SnackBarKind];
+
+type Entry = { readonly id: number; readonly text: string; readonly kind: SnackBarKind };
+
+const current = new ValueNotifier<Entry | null>(null);
+let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Shows one message at the bottom of the screen; a newer one replaces it at once. */
+export function showSnackBar(
+  text: string,
+  {
+    kind = SnackBarKind.error,
+    durationMs = defaultSnackBarMs,
+  }: { kind?: SnackBarKind; durationMs?: number } = {},
+): void {
+  if (hideTimer !== null) clearTimeout(hideTimer);
+  const entry: Entry = { id: nextId++, text, kind };
+  current.value = entry;
+  hideTimer = setTimeout(() => {
+    hideTimer = null;
+    if (current.value === entry) current.value = null;
+  }, durationMs);
+}
+
+/** Removes the message on show, if any. */
+export function hideSnackBar(): void {
+  if (hideTimer !== null) clearTimeout(hideTimer);
+  hideTimer = null;
+  current.value = null;
+}
+
+/**
+ * Where a screen's messages show. Pages under the top one stay mounted, so only the host of the topmost
+ * page draws; it draws above the screen's dialogs, since dialogs show messages too.
+ */
+export function SnackBarHost() {
+  useScreenSize();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const entry = useSyncExternalStore(current.subscribe, current.getSnapshot);
+  const onTop = useSyncExternalStore(navigator.subscribe, () => navigator.topPage === route);
+  const drawing = useRef(onTop);
+  drawing.current = onTop;
+  // A screen that goes (a reset, a sign-in) takes its message along; the next screen starts clean.
+  useEffect(
+    () => () => {
+      if (drawing.current) hideSnackBar();
+    },
+    [],
+  );
+  if (!onTop || typeof document === "undefined") return null;
+  return createPortal(
+    <div className="snack-bar__region" role="status">
+      {entry && (
+        <div
+          key={entry.id}
+          className="snack-bar"
+          style={{
+            ...textStyle(400, 14, entry.kind.color),
+            background: entry.kind.background,
+            padding: `${ah(14)}px ${aw(16)}px`,
+          }}
+        >
+          {entry.text}
+        </div>
+      )}
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,148 @@
+import { useEffect, useRef, useState } from "react";
+import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
+import {
+  isProfileFromSignIn,
+  isShowBackButton,
+  keyboardTestController,
+  useIsHalfMode,
+  useValue,
+} from "@/common/widgets/overlay/overlay_state";
+import { SnackBarHost, showSnackBar } from "@/common/widgets/snack_bar";
+import type { PhoneCountrySupport } from "@/data/models/phone_country_model";
+import { HomeTopNavigationWidgetLargeDevice } from "@/features/home/widgets/home_top_navigation_widget";
+import { Tokens } from "@/injections/tokens";
+import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
+import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { TextEditingController } from "@/platform/text_editing_controller";
+import { RouteNames } from "@/routes/route_names";
+import {
+  AuthError,
+  AuthLoading,
+  AuthResetRequested,
+  type AuthState,
+  AuthSuccess,
+  CodeSentSuccess,
+  CodeStepState,
+  OtpVerificationError,
+  SendCodeEvent,
+  UserError,
+} from "./auth_bloc";
+import { isLargePhoneValid, largeLoginNumber, largeLoginSpacing } from "./login_form_rules";
+import { LoginFormWidgetLarge, ResponsiveLoginContainerWidget } from "./login_widgets";
+import {
+  isTopPage,
+  phoneCountriesOf,
+  replaceWithProfile,
+  useControllerText,
+  useOwnLoadingDialog,
+  useShopPhoneCountries,
+} from "./member_screen_effects";
+import { OtpInlineFormWidget } from "./widgets/otp_inline_form_widget";
+import "./login_screen.css";
+
+/** The three states in which a code is out and the inline code form shows. */
+export const isCodeStep = (state: AuthState): state is CodeStepState => state instanceof CodeStepState;
+
+/**
+ * The card's content follows every state but `AuthLoading`: a resend during the code step keeps the code
+ * form (with its typed code and countdown) on show. A failed account step after a verified code keeps
+ * the code step too, so the guest can try again.
+ */
+export function cardStateFor(state: AuthState, shownBefore: AuthState): AuthState {
+  if (state instanceof AuthLoading) return shownBefore;
+  if (state instanceof UserError && isCodeStep(shownBefore)) return shownBefore;
+  return state;
+}
+
+/** The large sign-in: a country of the shop and its number, then the code inline in the same card. */
+export function LoginScreenLargeDevice() {
+  useScreenSize();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const halfMode = useIsHalfMode();
+  const keyboardShown = useValue(useValue(keyboardTestController).isVisible);
+  const authBloc = useBloc(Tokens.AuthBloc);
+  const authState = useBlocState(authBloc);
+  const shopBloc = useBloc(Tokens.ShopBloc);
+  const { countries, defaultCountry } = phoneCountriesOf(useBlocState(shopBloc));
+  const [controller] = useState(() => new TextEditingController());
+  const [selected, setSelected] = useState<PhoneCountrySupport | null>(null);
+  const loadingDialog = useOwnLoadingDialog();
+  const shownCard = useRef<AuthState>(authState);
+  shownCard.current = cardStateFor(authState, shownCard.current);
+  useControllerText(controller);
+
+  useShopPhoneCountries(shopBloc, selected, setSelected);
+
+  useEffect(() => {
+    isShowBackButton.value = !isCodeStep(authBloc.state);
+    return () => {
+      // Leaving during a code step starts the next visit from the phone form, with the back button shown.
+      if (isCodeStep(authBloc.state)) authBloc.add(new AuthResetRequested());
+      isShowBackButton.value = true;
+    };
+  }, [authBloc]);
+
+  useBlocListener(authBloc, (state) => {
+    if (!isTopPage(navigator, route)) return;
+    isShowBackButton.value = !isCodeStep(state instanceof UserError ? shownCard.current : state);
+    if (state instanceof AuthLoading) {
+      loadingDialog.show();
+    } else if (state instanceof AuthError) {
+      loadingDialog.close();
+      showSnackBar(state.message);
+    } else if (state instanceof AuthSuccess) {
+      loadingDialog.close();
+      isProfileFromSignIn.value = true;
+      replaceWithProfile(navigator, route);
+      isShowBackButton.value = true;
+    } else if (state instanceof OtpVerificationError || state instanceof CodeSentSuccess) {
+      loadingDialog.close();
+    } else if (state instanceof UserError && isCodeStep(shownCard.current)) {
+      // The code was taken but the account step failed: say so and keep the code step.
+      loadingDialog.close();
+      showSnackBar(state.message);
+    }
+  });
+
+  const getCode = () => {
+    if (!isLargePhoneValid(controller.text, selected)) return;
+    authBloc.add(new SendCodeEvent(largeLoginNumber(controller.text, selected, defaultCountry)));
+  };
+
+  const spacing = largeLoginSpacing(halfMode, keyboardShown);
+  const card = shownCard.current;
+  return (
+    <div className="login-screen login-screen--large">
+      <HomeTopNavigationWidgetLargeDevice margin={`0 ${aw(30)}px`} />
+      <main className="login-screen__scroll">
+        <div style={{ height: ah(spacing.above), flex: "none" }} />
+        <ResponsiveLoginContainerWidget
+          child={
+            isCodeStep(card) ? (
+              <OtpInlineFormWidget
+                key={card.phoneNumber}
+                phoneNumber={card.phoneNumber}
+                otpId={card.otpId}
+                onBack={() => authBloc.add(new AuthResetRequested())}
+              />
+            ) : (
+              <LoginFormWidgetLarge
+                controller={controller}
+                countries={countries}
+                initialCountry={defaultCountry ?? undefined}
+                selectedCountry={selected}
+                ruleCountry={selected ?? defaultCountry}
+                onCountrySelected={setSelected}
+                onGetCode={getCode}
+                onSignUp={() => void navigator.pushNamed(RouteNames.signup)}
+              />
+            )
+          }
+        />
+        <div style={{ height: ah(spacing.below), flex: "none" }} />
+      </main>
+      <SnackBarHost />
+    </div>
+  );
+}

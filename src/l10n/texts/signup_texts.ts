@@ -1,0 +1,78 @@
+import { defineTexts } from "../define_texts";
+
+/**
+ * The member sign-up screens and their code dialog. The field checks and most of the code dialog speak
+ * English in every language; the labels, hints and buttons follow the language in use.
+ */
+const english = {
+  signupEmailHint: "Enter your email",
+  signupEmailInvalid: "Invalid email",
+  signupPhoneInvalidShort: "Invalid number",
+  signupDobHint: "DD/MM/YYYY",
+  signupDobHintLarge: "Select your date of birth",
+  signupDobFormat: "DD/MM/YYYY",
+  signupNameInvalid: "Name is invalid",
+  signupNameRequired: "Please enter your name",
+  signupNameLetters: "Please enter a valid name using only letters (2-30 characters)",
+  signupPhoneRequired: "Please enter your phone number",
+  signupNameCounter: (length: number) => `${length}/30`,
+  signupOtpSentTo: "We sent an OTP code to ",
+  signupOtpResendIn: (seconds: number) => `Resend OTP in ${seconds} seconds`,
+  signupOtpHint: "Enter OTP",
+  signupOtpVerify: "Verify",
+  signupOtpRequired: "Please enter OTP code",
+  signupOtpLength: "OTP code must be 6 digits",
+  signupOtpNumeric: "OTP code must be numeric",
+  signupChooseDate: "Choose date of birth",
+};
+
+export const signupTexts = defineTexts({
+  en: {
+    ...english,
+    signupTitle: "Register Account",
+    signupStepPersonal: "Personal info",
+    signupStepVerify: "Verify account",
+    signupStepDone: "done",
+    signupName: "Name",
+    signupNameHint: "Enter your name",
+    signupEmail: "Email",
+    signupDob: "Date of birth",
+    signupNext: "Next",
+    signupHaveAccount: "Have account?",
+    signupSignIn: "Sign in",
+    signupRegister: "Register",
+    signupAlreadyHaveAccount: "Already have an account?",
+  },
+  no: {
+    ...english,
+    signupTitle: "Registrer Konto",
+    signupStepPersonal: "Personlig informasjon",
+    signupStepVerify: "Verifiser konto",
+    signupStepDone: "fullført",
+    signupName: "Navn",
+    signupNameHint: "Skriv inn navnet ditt",
+    signupEmail: "E-post",
+    signupDob: "Fødselsdato",
+    signupNext: "Neste",
+    signupHaveAccount: "Har konto?",
+    signupSignIn: "Logg inn",
+    signupRegister: "Registrer",
+    signupAlreadyHaveAccount: "Har du allerede en konto?",
+  },
+  sv: {
+    ...english,
+    signupTitle: "Registrera Konto",
+    signupStepPersonal: "Personlig information",
+    signupStepVerify: "Verifiera konto",
+    signupStepDone: "klart",
+    signupName: "Namn",
+    signupNameHint: "Ange ditt namn",
+    signupEmail: "E-post",
+    signupDob: "Födelsedatum",
+    signupNext: "Nästa",
+    signupHaveAccount: "Har konto?",
+    signupSignIn: "Logga in",
+    signupRegister: "Registrera",
+    signupAlreadyHaveAccount: "Har du redan ett konto?",
+  },
+});
