@@ -18,7 +18,7 @@ const shopWith = (...types: PaymentMethodType[]) =>
 
 function mountLargeList(
   onBack?: () => void,
-  shop = shopWith(PaymentMethodType.cash, PaymentMethodType.vippsQR),
+  shop: ShopState = shopWith(PaymentMethodType.cash, PaymentMethodType.vippsQR),
 ) {
   return mountPaymentPages({
     size: "large",
