@@ -7,6 +7,7 @@ import { FakeBloc, loadedShop, resetOverlayValues } from "@/common/widgets/overl
 import { hideSnackBar } from "@/common/widgets/snack_bar";
 import { AppDataState } from "@/features/home/blocs/app_data_state";
 import type { ShopState } from "@/features/home/blocs/shop_bloc";
+import { type AuthBloc, AuthInitial, type AuthState } from "@/features/login/auth_bloc";
 import { Tokens } from "@/injections/tokens";
 import { LanguageCubitContext } from "@/l10n/language_context";
 import { MultiBlocProvider } from "@/platform/bloc_react";
@@ -67,6 +68,7 @@ export function mountPaymentPages(options: PaymentHarnessOptions) {
   const payment = new ScriptedPaymentBloc();
   const appData = new FakeBloc(new AppDataState({ cartItems: [], evaluatedTotal: options.total ?? 149.5 }));
   const shop = new FakeBloc<ShopState>(options.shop ?? loadedShop());
+  const auth = new FakeBloc<AuthState>(new AuthInitial());
   const cubit = new LanguageCubit(new LocalKeyValueStore(localStorage, "test."));
   const navigator = new Navigator(
     (settings) => ({
@@ -82,6 +84,7 @@ export function mountPaymentPages(options: PaymentHarnessOptions) {
         { token: Tokens.ShopBloc, create: () => shop },
         { token: Tokens.AppDataBloc, create: () => appData },
         { token: Tokens.PaymentBloc, create: () => payment },
+        { token: Tokens.AuthBloc, create: () => auth as unknown as AuthBloc },
         { token: Tokens.LanguageCubit, create: () => cubit },
       ]}
     >
@@ -93,5 +96,5 @@ export function mountPaymentPages(options: PaymentHarnessOptions) {
   const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
   for (const route of options.stack) act(() => void navigator.pushNamed(route.name, route.args));
   const names = () => navigator.routes.map((route) => route.settings.name);
-  return { ...view, payment, appData, shop, navigator, names };
+  return { ...view, payment, appData, shop, auth, navigator, names };
 }
