@@ -1,7 +1,9 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
 import { authTexts } from "./texts/auth_texts";
 import { cartButtonTexts } from "./texts/cart_button_texts";
+import { checkoutTexts } from "./texts/checkout_texts";
 import { commonTexts } from "./texts/common_texts";
+import { contactTexts } from "./texts/contact_texts";
 import { customizationTexts } from "./texts/customization_texts";
 import { datePickerTexts } from "./texts/date_picker_texts";
 import { deviceLoginTexts } from "./texts/device_login_texts";
@@ -42,12 +44,14 @@ const groups = [
   customizationTexts,
   upsellTexts,
   authTexts,
-  topNavigationTexts,
-  orderHeaderTexts,
-  cartButtonTexts,
   datePickerTexts,
   loginTexts,
   signupTexts,
+  topNavigationTexts,
+  orderHeaderTexts,
+  cartButtonTexts,
+  checkoutTexts,
+  contactTexts,
   paymentTexts,
   orderSuccessTexts,
   receiptTexts,

@@ -8,7 +8,6 @@ import type { PaymentBloc } from "../payment_bloc";
 import { CancelOrder, ProcessNetsBankTerminalPayment } from "../payment_event";
 import type { PaymentPageKind } from "../payment_page_rules";
 import type { PaymentUIState } from "../payment_state";
-import type { PaymentMethodPageProps } from "./payment_method_page";
 
 /** Each payment page loads when it is first put up. */
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -22,8 +21,8 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
 
 const toCome = () => import("./payment_pages_to_come");
 
-export const LazyPaymentMethodPage = lazyPage<PaymentMethodPageProps>(() =>
-  import("./payment_method_page").then((m) => m.PaymentMethodPage),
+const LazyPaymentMethodPage = lazyPage(() =>
+  import("../payment_method_page").then((m) => m.PaymentMethodPage),
 );
 const pages = {
   QrCodePage: lazyPage(() => toCome().then((m) => m.QrCodePage)),

@@ -53,6 +53,8 @@ export type PaymentHarnessOptions = {
   stack: { name: string; args?: unknown }[];
   shop?: ShopState;
   total?: number;
+  /** A checkout bloc to provide, as "/checkout" does; none inside "/payment". */
+  checkout?: object;
   /** Mount under React's development double-mounting. */
   strict?: boolean;
 };
@@ -86,6 +88,7 @@ export function mountPaymentPages(options: PaymentHarnessOptions) {
         { token: Tokens.PaymentBloc, create: () => payment },
         { token: Tokens.AuthBloc, create: () => auth as unknown as AuthBloc },
         { token: Tokens.LanguageCubit, create: () => cubit },
+        ...(options.checkout ? [{ token: Tokens.CheckoutBloc, create: () => options.checkout }] : []),
       ]}
     >
       <LanguageCubitContext.Provider value={cubit}>

@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import type { DialogHandle } from "@/common/widgets/dialog_route";
 import { Tokens } from "@/injections/tokens";
 import { useBloc, useBlocListener } from "@/platform/bloc_react";
-import { paymentPageFor, paymentPageRebuilds } from "../payment_page_rules";
+import { paymentPageFor, paymentPageRebuilds } from "./payment_page_rules";
 import {
   CashPaymentSuccess,
   PaymentError,
@@ -11,10 +11,10 @@ import {
   PaymentSuccess,
   PaymentUIState,
   TokenExpired,
-} from "../payment_state";
-import { showCreatingOrderDialogSmall } from "./creating_order_dialog";
-import { showCashPaymentSuccessDialog, showErrorDialog, showTokenErrorDialog } from "./payment_dialogs";
-import { appNavigator, openOrderSuccess, PaymentPageOf } from "./payment_step_shared";
+} from "./payment_state";
+import { showCreatingOrderDialogSmall } from "./view/creating_order_dialog";
+import { showCashPaymentSuccessDialog, showErrorDialog, showTokenErrorDialog } from "./view/payment_dialogs";
+import { appNavigator, openOrderSuccess, PaymentPageOf } from "./view/payment_step_shared";
 
 /** The small checkout's payment step. */
 export function CheckoutStepPaymentPage() {

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { flush, tap } from "@/features/order/view/widgets/large_device/large_view_test_support";
-import { CheckoutStepPaymentPageLargeDeviceArguments } from "../checkout_step_payment_arguments";
-import { CheckoutStepPaymentPageLargeDevice } from "../checkout_step_payment_page_large_device";
+import { CheckoutStepPaymentPageLargeDeviceArguments } from "./checkout_step_payment_arguments";
+import { CheckoutStepPaymentPage } from "./checkout_step_payment_page";
+import { CheckoutStepPaymentPageLargeDevice } from "./checkout_step_payment_page_large_device";
 import {
   CashPaymentSuccess,
   PaymentCancelSuccess,
@@ -13,10 +14,9 @@ import {
   PaymentUIState,
   PaymentView,
   TokenExpired,
-} from "../payment_bloc";
-import { CheckoutStepPaymentPage } from "./checkout_step_payment_page";
+} from "./payment_bloc";
 import { PaymentMethodPage } from "./payment_method_page";
-import { mountPaymentPages, type ScriptedPaymentBloc } from "./payment_view_test_support";
+import { mountPaymentPages, type ScriptedPaymentBloc } from "./view/payment_view_test_support";
 
 const popupNames = (h: ReturnType<typeof mountPaymentPages>) =>
   h.navigator.routes.filter((r) => !r.isPage).map((r) => r.settings.name);

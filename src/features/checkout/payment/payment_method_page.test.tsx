@@ -1,13 +1,16 @@
 import { act, cleanup, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
-import { loadedShop } from "@/common/widgets/overlay/overlay_test_support";
+import { describe, expect, it } from "vitest";
+import { FakeBloc, loadedShop } from "@/common/widgets/overlay/overlay_test_support";
 import { AvailablePaymentMethodModel, PaymentMethodType } from "@/data/models";
+import { CheckoutState, CheckoutStep } from "@/features/checkout/bloc/checkout_state";
 import { ShopInitial, type ShopState } from "@/features/home/blocs/shop_bloc";
 import { flush, tap } from "@/features/order/view/widgets/large_device/large_view_test_support";
-import type { CheckoutStepPaymentPageLargeDeviceArguments } from "../checkout_step_payment_arguments";
-import { PaymentMethod } from "../payment_method";
+import { Tokens } from "@/injections/tokens";
+import { useBlocIfProvided } from "@/platform/bloc_react";
+import type { CheckoutStepPaymentPageLargeDeviceArguments } from "./checkout_step_payment_arguments";
+import { PaymentMethod } from "./payment_method";
 import { PaymentMethodPage } from "./payment_method_page";
-import { mountPaymentPages } from "./payment_view_test_support";
+import { mountPaymentPages } from "./view/payment_view_test_support";
 
 const shopWith = (...types: PaymentMethodType[]) =>
   loadedShop({
@@ -17,18 +20,25 @@ const shopWith = (...types: PaymentMethodType[]) =>
   });
 
 function mountLargeList(
-  onBack?: () => void,
+  checkout?: FakeBloc<CheckoutState>,
   shop: ShopState = shopWith(PaymentMethodType.cash, PaymentMethodType.vippsQR),
 ) {
   return mountPaymentPages({
     size: "large",
     shop,
+    checkout,
     pages: {
-      "/checkout": () => <PaymentMethodPage onBack={onBack} />,
+      "/checkout": () => <CheckoutRead />,
       "/payment": () => <main aria-label="pay" />,
     },
     stack: [{ name: "/home" }, { name: "/checkout" }],
   });
+}
+
+/** The list as the checkout shows it; the shell has read its checkout bloc by then. */
+function CheckoutRead() {
+  useBlocIfProvided(Tokens.CheckoutBloc);
+  return <PaymentMethodPage />;
 }
 
 const entries = () => [...document.querySelectorAll<HTMLButtonElement>(".payment-method-entry")];
@@ -82,11 +92,11 @@ describe("large method list", () => {
     expect(args.paymentBloc).toBe(h.payment);
   });
 
-  it("'Back' runs the checkout's back walk; without one it does nothing", () => {
-    const back = vi.fn();
-    mountLargeList(back);
+  it("'Back' runs the checkout's back walk at the payment step; without a checkout it does nothing", () => {
+    const checkout = new FakeBloc(new CheckoutState({ currentStep: CheckoutStep.payment }));
+    mountLargeList(checkout);
     tap(screen.getByRole("button", { name: "Back" }));
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(checkout.events.map((e) => e.constructor.name)).toEqual(["CheckoutPrevious"]);
     cleanup();
     const h = mountLargeList();
     tap(screen.getByRole("button", { name: "Back" }));

@@ -3,22 +3,25 @@ import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { useIsHalfMode } from "@/common/widgets/global_overlay_widget";
+import { handleCheckoutBack } from "@/features/checkout/view/widgets/checkout_back";
 import { ShopLoaded } from "@/features/home/blocs/shop_bloc";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
-import { useBloc, useBlocSelector, useBlocState } from "@/platform/bloc_react";
+import { useBloc, useBlocIfProvided, useBlocSelector, useBlocState } from "@/platform/bloc_react";
+import { useNavigator, useRoute } from "@/platform/navigator_view";
 import { rootNavigator } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
-import { CheckoutStepPaymentPageLargeDeviceArguments } from "../checkout_step_payment_arguments";
-import { PaymentMethod } from "../payment_method";
+import { CheckoutStepPaymentPageLargeDeviceArguments } from "./checkout_step_payment_arguments";
+import type { PaymentBloc } from "./payment_bloc";
+import { PaymentMethod } from "./payment_method";
 import {
   buildUiMethods,
   formatTotal,
   radioMarkOf,
   smallMethodTapEvent,
   type UiPaymentMethod,
-} from "../payment_page_rules";
-import "./payment_pages.css";
+} from "./payment_page_rules";
+import "./view/payment_pages.css";
 
 /** The built-in picture of each method; the Adyen terminal and unknown methods have none on large lists. */
 export const paymentMethodIcons: Readonly<Record<PaymentMethod["name"], string>> = {
@@ -37,17 +40,23 @@ function largeAssetIcon(method: PaymentMethod): string | null {
     : paymentMethodIcons[method.name];
 }
 
-export type PaymentMethodPageProps = {
-  /**
-   * The checkout's back walk for the large list's "Back". Inside "/payment" there is no checkout to
-   * step back in, so "Back" does nothing there.
-   */
-  onBack?: () => void;
-};
-
 /** The method list of the device's form. */
-export function PaymentMethodPage(props: PaymentMethodPageProps) {
-  return useIsSmallDevice() ? <PaymentMethodPageSmallDevice /> : <PaymentMethodPageLargeDevice {...props} />;
+export function PaymentMethodPage() {
+  return useIsSmallDevice() ? <PaymentMethodPageSmallDevice /> : <PaymentMethodPageLargeDevice />;
+}
+
+/**
+ * The checkout's back walk, where the list stands in the checkout. Inside "/payment" no checkout bloc is
+ * provided, so "Back" does nothing there.
+ */
+function useBackWhereProvided(paymentBloc: PaymentBloc): () => void {
+  const checkoutBloc = useBlocIfProvided(Tokens.CheckoutBloc);
+  const navigator = useNavigator();
+  const route = useRoute();
+  return () => {
+    if (checkoutBloc)
+      handleCheckoutBack(checkoutBloc, { paymentBloc, leave: () => navigator.removeRoute(route) });
+  };
 }
 
 /** Every method the kiosk knows; a tap starts the method at once. */
@@ -156,11 +165,12 @@ function LargeEntry({
 }
 
 /** The shop's methods; one is selected, then "Pay" opens the payment page for it. */
-export function PaymentMethodPageLargeDevice({ onBack }: PaymentMethodPageProps) {
+export function PaymentMethodPageLargeDevice() {
   const { width } = useScreenSize();
   const l10n = useAppLocalizations();
   const halfMode = useIsHalfMode();
   const paymentBloc = useBloc(Tokens.PaymentBloc);
+  const handleBack = useBackWhereProvided(paymentBloc);
   const shopState = useBlocState(useBloc(Tokens.ShopBloc));
   const [selectedMethod, setSelectedMethod] = useState<PaymentMethod | null>(null);
   const entries = buildUiMethods(shopState instanceof ShopLoaded ? shopState.availablePaymentMethods : null);
@@ -195,7 +205,7 @@ export function PaymentMethodPageLargeDevice({ onBack }: PaymentMethodPageProps)
           type={ButtonType.defaultButton}
           title={l10n.paymentBack}
           icon={<img src="/assets/icons/ic_arrow_back.svg" alt="" width={aw(20)} height={aw(20)} />}
-          onTap={onBack ?? (() => {})}
+          onTap={handleBack}
         />
         <AnimatedButton
           type={selectedMethod ? ButtonType.primary : ButtonType.disable}
