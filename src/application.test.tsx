@@ -8,8 +8,8 @@ import { AppDataState } from "@/features/home/blocs/app_data_bloc";
 import { ShopInitial, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { AuthInitial, type AuthState, CheckAuthStatusEvent } from "@/features/login/auth_bloc";
-import { LoyaltyAccountBloc } from "@/features/loyalty/loyalty_account_bloc";
-import { OrderHistoryBloc } from "@/features/order_history/order_history_bloc";
+import { LoyaltyAccountInitial } from "@/features/loyalty/loyalty_account_bloc";
+import { OrderHistoryState } from "@/features/order_history/order_history_bloc";
 import { SessionBloc } from "@/features/session/session_bloc";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
@@ -49,8 +49,11 @@ function mountApp() {
   getIt.registerLazySingleton(Tokens.ShopBloc, () => shop as never);
   getIt.registerLazySingleton(Tokens.AuthBloc, () => auth as never);
   getIt.registerLazySingleton(Tokens.LanguageCubit, () => cubit);
-  getIt.registerLazySingleton(Tokens.LoyaltyAccountBloc, () => new LoyaltyAccountBloc());
-  getIt.registerLazySingleton(Tokens.OrderHistoryBloc, () => new OrderHistoryBloc());
+  getIt.registerLazySingleton(
+    Tokens.LoyaltyAccountBloc,
+    () => new FakeBloc(LoyaltyAccountInitial.instance) as never,
+  );
+  getIt.registerLazySingleton(Tokens.OrderHistoryBloc, () => new FakeBloc(new OrderHistoryState()) as never);
   getIt.registerLazySingleton(Tokens.SessionBloc, () => new SessionBloc());
   getIt.registerLazySingleton(
     Tokens.TokenStorageService,

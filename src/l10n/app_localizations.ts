@@ -10,7 +10,9 @@ import { deviceLoginTexts } from "./texts/device_login_texts";
 import { homeTexts } from "./texts/home_texts";
 import { keyboardTexts } from "./texts/keyboard_texts";
 import { loginTexts } from "./texts/login_texts";
+import { loyaltyTexts } from "./texts/loyalty_texts";
 import { orderHeaderTexts } from "./texts/order_header_texts";
+import { orderHistoryTexts } from "./texts/order_history_texts";
 import { orderSuccessTexts } from "./texts/order_success_texts";
 import { orderTexts } from "./texts/order_texts";
 import { overlayTexts } from "./texts/overlay_texts";
@@ -55,6 +57,8 @@ const groups = [
   paymentTexts,
   orderSuccessTexts,
   receiptTexts,
+  loyaltyTexts,
+  orderHistoryTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void

@@ -68,7 +68,7 @@ function LanguageFlags() {
             child={
               <span
                 className="member-top-bar__flag"
-                aria-current={isCurrent || undefined}
+                aria-hidden="true"
                 style={{
                   width: side,
                   height: side,

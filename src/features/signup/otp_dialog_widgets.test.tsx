@@ -6,6 +6,7 @@ import {
   AuthError,
   AuthLoading,
   CodeSentSuccess,
+  OtpVerificationError,
   SendCodeEvent,
   VerifyCodeEvent,
 } from "@/features/login/auth_bloc";
@@ -83,6 +84,15 @@ describe("OtpDialogWidgets", () => {
     verify();
     expect(screen.getByText(message)).toBeInTheDocument();
     expect(auth.eventsOf(VerifyCodeEvent)).toHaveLength(0);
+  });
+
+  it("shows a refused code's message under the field and keeps the code", () => {
+    const { auth } = openDialog();
+    fireEvent.change(codeField(), { target: { value: "000000" } });
+    verify();
+    auth.publish(new OtpVerificationError(phone, "otp-1", "Failed to verify code. Please try again."));
+    expect(screen.getByText("Failed to verify code. Please try again.")).toBeInTheDocument();
+    expect(codeField()).toHaveValue("000000");
   });
 
   it("takes at most six characters", () => {

@@ -108,18 +108,25 @@ function ProductCard({
                 </span>
               )}
             </span>
-            <span style={{ height: ah(2), flex: "none" }} />
             <span
               className="product-card__text"
-              style={{ paddingInline: aw(8), paddingTop: ah(look.nameTopSpace), paddingBottom: ah(2) }}
+              style={{
+                marginTop: ah(2),
+                paddingInline: aw(8),
+                paddingTop: ah(look.nameTopSpace),
+                paddingBottom: ah(2) + ah(2),
+              }}
             >
               <span
                 className="product-card__name"
-                style={{ minHeight: geometry.nameHeight, ...textStyle(700, 16.5, "#262626") }}
+                style={{
+                  minHeight: geometry.nameHeight,
+                  marginBottom: ah(4),
+                  ...textStyle(700, 16.5, "#262626"),
+                }}
               >
                 {product.name ?? ""}
               </span>
-              <span style={{ height: ah(4), flex: "none" }} />
               {product.description != null && product.description !== "" && (
                 <span
                   className="product-card__description"
@@ -128,7 +135,6 @@ function ProductCard({
                   {description}
                 </span>
               )}
-              <span className="product-card__spacer" />
               <span className="product-card__price-row" style={{ height: ah(23) }}>
                 <span className="product-card__prices">
                   <span style={textStyle(600, 15, struckOrigin === null ? AppColor.amberText : "#EF4444")}>
@@ -145,7 +151,6 @@ function ProductCard({
                 </span>
                 <AddButtonLook soldOut={soldOut} isInCart={isInCart} />
               </span>
-              <span style={{ height: ah(2), flex: "none" }} />
             </span>
             {isInCart && <span className="visually-hidden">{l10n.productCardInCart}</span>}
           </span>

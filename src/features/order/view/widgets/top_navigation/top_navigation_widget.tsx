@@ -14,7 +14,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { useNavigator } from "@/platform/navigator_view";
 import { TextEditingController } from "@/platform/text_editing_controller";
-import { useListenable } from "@/platform/use_listenable";
+import { useValue } from "@/platform/use_value";
 import { RouteNames } from "@/routes/route_names";
 import { AppRouteObserver } from "@/routes/route_observers";
 import {
@@ -139,7 +139,7 @@ export function TopNavigationWidget({
       {showLanguageFlags && <OrderTopNavigationLanguageFlagsWidget />}
       {account}
       {withSearch && (
-        <span className="top-navigation__search-slot">
+        <span className="top-navigation__search-slot" style={{ minWidth: aw(140) }}>
           <OrderTopNavigationSearchBarWidget
             controller={searchController}
             onChanged={(text) => onSearchChanged?.(text)}
@@ -299,7 +299,7 @@ export function OrderTopNavigationSearchBarWidget({
   onSubmitted: (text: string) => void;
 }) {
   const l10n = useAppLocalizations();
-  const { text } = useListenable(controller);
+  const { text } = useValue(controller);
   return (
     <form
       className="top-navigation__search"
