@@ -89,7 +89,7 @@ describe("the recommendations", () => {
     tap(screen.getByTestId("product-card-a"));
     expect(isShowDialog.value).toBe(true);
     await flush();
-    const customize = screen.getByRole("dialog", { name: "Product a" });
+    const customize = await screen.findByRole("dialog", { name: "Product a" });
     expect(dialog()).toBeInTheDocument();
     tap(screen.getByRole("button", { name: /^Add to cart/ }));
     await flush();
