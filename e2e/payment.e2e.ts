@@ -35,8 +35,8 @@ function countOrderPosts(page: Page): { readonly count: number } {
 /**
  * A dine-in cart of fries at table 1, through the ordering screen and the checkout to its payment step.
  * The cart pill opens the checkout on large screens; small screens have no road there yet, so the small
- * run builds its cart on the large layout and turns the window to the small size at the payment step,
- * where the checkout takes its small form.
+ * run builds its cart on the large layout and turns the window to the small size once the checkout is
+ * open, where the checkout takes its small form and is walked as a small device walks it.
  */
 async function reachPaymentStep(kiosk: Kiosk, page: Page, testInfo: TestInfo): Promise<AppLocalizations> {
   if (isSmall(testInfo)) await page.setViewportSize({ width: 1080, height: 1920 });
@@ -54,10 +54,20 @@ async function reachPaymentStep(kiosk: Kiosk, page: Page, testInfo: TestInfo): P
     .tap();
   await cartPill(page).tap();
   await kiosk.expectRoute("/checkout");
-  await page.getByTestId("checkout-cart").getByRole("button", { name: l10n.checkoutContinue }).tap();
-  await page.getByRole("button", { name: l10n.checkoutSkip }).tap();
-  if (isSmall(testInfo)) await page.setViewportSize({ width: 800, height: 1280 });
-  await expect(page.getByRole("heading", { name: l10n.paymentSelectMethod })).toBeVisible();
+  const methods = page.getByRole("heading", { name: l10n.paymentSelectMethod });
+  if (isSmall(testInfo)) {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await page.getByRole("button", { name: l10n.checkoutContinue }).tap();
+    // The phone and then the name are skipped, as a guest without loyalty would.
+    for (let i = 0; i < 2 && !(await methods.isVisible()); i++) {
+      await page.getByRole("button", { name: l10n.contactSkipThanks }).first().tap();
+      await page.waitForTimeout(300);
+    }
+  } else {
+    await page.getByTestId("checkout-cart").getByRole("button", { name: l10n.checkoutContinue }).tap();
+    await page.getByRole("button", { name: l10n.checkoutSkip }).tap();
+  }
+  await expect(methods).toBeVisible();
   return l10n;
 }
 
