@@ -19,7 +19,7 @@ async function addToCart(page: Page, l10n: AppLocalizations, productId: string) 
   await expect(cartPill(page)).toBeVisible();
 }
 
-const cartPill = (page: Page) => page.getByRole("button", { name: /gå til kassen|go to checkout/ });
+const cartPill = (page: Page) => page.getByTestId("cart-button-large");
 
 async function openCheckout(page: Page) {
   await cartPill(page).tap();
