@@ -2,14 +2,13 @@ import { QRCodeSVG } from "qrcode.react";
 import { Component, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { deploymentSettings } from "@/common/config/app_config";
 import { textStyle } from "@/common/const/app_text_theme";
-import { appLogger } from "@/common/utils/logger";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { openDialogRoute } from "@/common/widgets/dialog_route";
 import { EmailTextField } from "@/common/widgets/email_text_field";
 import { showErrorDialog } from "@/common/widgets/error_dialog";
 import { InputWidgetLargeDevice } from "@/common/widgets/input_widget_large_device";
-import { isHalfMode, useValue } from "@/common/widgets/overlay/overlay_state";
+import { isHalfMode } from "@/common/widgets/overlay/overlay_state";
 import { showSnackBar } from "@/common/widgets/snack_bar";
 import { storedAgency, storedShop } from "@/data/remote/device_token_headers";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
@@ -17,7 +16,9 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { receiptEnglishTexts } from "@/l10n/texts/receipt_texts";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { appLogger } from "@/platform/logger";
 import { TextEditingController } from "@/platform/text_editing_controller";
+import { useValue } from "@/platform/use_value";
 import {
   emailRegex,
   type OrderData,

@@ -1,7 +1,7 @@
-import { appLogger } from "@/common/utils/logger";
 import { openDialogRoute } from "@/common/widgets/dialog_route";
 import type { ProductModel } from "@/data/models";
 import { AddToCartEvent, type AppDataBloc } from "@/features/home/blocs/app_data_bloc";
+import { appLogger } from "@/platform/logger";
 import { isShowDialog } from "@/routes/root_navigator";
 
 const log = appLogger("ProductCustomization");
