@@ -190,6 +190,34 @@ test.describe("cash payment", () => {
     expect(await standIn<StandInOrder[]>(kiosk, "orders")).toHaveLength(1);
   });
 
+  test("a refused order creation shows the payment error once; after OK the method list is there again", async ({
+    kiosk,
+    page,
+  }, testInfo) => {
+    const l10n = await reachPaymentStep(kiosk, page, testInfo);
+    await control(kiosk, "faults/fail", { path: "/api/v1/orders", method: "POST", status: 500 });
+    const posts = countOrderPosts(page);
+    await payCashWithDoubleTap(page, testInfo, l10n);
+    const error = page.getByRole("dialog", { name: "Payment failed" });
+    await expect(error.getByText("Please try again or use another payment method.")).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(isSmall(testInfo) ? 1 : 2);
+    await kiosk.expectAccessible();
+    await error.getByRole("button", { name: "OK" }).tap();
+    await expect(error).toBeHidden();
+    expect(posts.count).toBe(1);
+    expect(await standIn<StandInOrder[]>(kiosk, "orders")).toHaveLength(0);
+    if (isSmall(testInfo)) {
+      await expect(page.getByTestId("checkout-payment").locator('[data-method="cash"]')).toBeVisible();
+    } else {
+      // The large "Creating Order" stays below the error; "Cancel" leaves it and asks the backend to cancel.
+      await page
+        .getByRole("dialog", { name: "Creating Order" })
+        .getByRole("button", { name: "Cancel" })
+        .tap();
+      await kiosk.expectRoute("/checkout");
+    }
+  });
+
   test("an order whose details do not read shows its total in kroner, and OK leads to the success page", async ({
     kiosk,
     page,
