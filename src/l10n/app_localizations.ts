@@ -18,6 +18,8 @@ import { promotionTexts } from "./texts/promotion_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
 import { sessionTexts } from "./texts/session_texts";
 import { signupTexts } from "./texts/signup_texts";
+import { smallCustomizationTexts } from "./texts/small_customization_texts";
+import { smallOrderTexts } from "./texts/small_order_texts";
 import { topNavigationTexts } from "./texts/top_navigation_texts";
 import { upsellTexts } from "./texts/upsell_texts";
 import { widgetTexts } from "./texts/widget_texts";
@@ -49,6 +51,8 @@ const groups = [
   topNavigationTexts,
   orderHeaderTexts,
   cartButtonTexts,
+  smallOrderTexts,
+  smallCustomizationTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void

@@ -38,7 +38,7 @@ const ids = (prefix: string, count: number) => Array.from({ length: count }, (_,
 
 /** Taps one after another, giving each step's list of the addon (undefined once its entry is gone). */
 function tapAll(c: ProductCustomization, addonId: string, taps: string[]) {
-  const lists: (string[] | undefined)[] = [];
+  const lists: (readonly string[] | undefined)[] = [];
   let current = c;
   for (const tap of taps) {
     current = current.toggleAddonOption(addonId, tap);
