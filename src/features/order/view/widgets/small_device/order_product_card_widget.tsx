@@ -68,9 +68,6 @@ export function OrderProductCardWidget({ product, onTap }: OrderProductCardWidge
       data-testid={`small-card-${product.id}`}
       data-sold-out={soldOut || undefined}
       disabled={soldOut}
-      aria-label={[product.name ?? "", formatAmount(shown), soldOut ? l10n.productCardSoldOut : null]
-        .filter(Boolean)
-        .join(", ")}
       onClick={soldOut ? undefined : onTap}
       onPointerDown={soldOut ? undefined : startRipple}
       style={{ borderRadius: radius }}
