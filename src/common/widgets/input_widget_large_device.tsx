@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useId, useRef } from "react";
 import { AppConst } from "@/common/const/app_const";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
@@ -9,6 +9,7 @@ import {
 } from "@/features/keyboard_test/keyboard_test_controller";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import type { TextEditingController } from "@/platform/text_editing_controller";
+import { useValue } from "@/platform/use_value";
 import { AnimatedButtonWithChild } from "./animated_button";
 import { type EdgeInsets, edgeInsetsCss, KeyboardTextInput } from "./keyboard_text_input";
 
@@ -122,8 +123,8 @@ export function InputWidgetLargeDevice({
   keyboard = keyboardTestController,
 }: InputWidgetLargeDeviceProps) {
   useScreenSize();
-  const t = useAppLocalizations();
-  const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const l10n = useAppLocalizations();
+  const value = useValue(controller);
   const regionRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const errorId = useId();
@@ -168,7 +169,7 @@ export function InputWidgetLargeDevice({
     end = (
       <>
         <span className="input-large__gap" style={{ width: aw(16), flex: "none" }} />
-        {trimmed !== "" && <InputClearButton onTap={clear} label={t.inputClear} />}
+        {trimmed !== "" && <InputClearButton onTap={clear} label={l10n.inputClear} />}
       </>
     );
   }
