@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { aw, useScreenSize } from "@/common/utils/screen_util";
 import { appData } from "@/data/app_data";
@@ -52,13 +52,7 @@ export function OrderScreenSmallDevice({ args }: { args: OrderArguments }) {
         data-visible={topNavVisible}
         style={{ height: topNavVisible ? aw(60) : 0 }}
       >
-        <TopNavigationWidget
-          showLanguageFlags
-          showAccountButton
-          showBackButton={false}
-          onSearchChanged={onSearchChanged}
-          onSearchSubmitted={onSearchChanged}
-        />
+        <SmallTopNavigation onSearchChanged={onSearchChanged} />
       </div>
       <div className="order-screen__body">
         <div className="order-screen__product-side" style={{ flexGrow: cartPanelShown ? 7 : 10 }}>
@@ -79,16 +73,42 @@ export function OrderScreenSmallDevice({ args }: { args: OrderArguments }) {
   );
 }
 
+/**
+ * The shell draws again whenever its route is covered or uncovered (a dialog opens or closes); the bar and
+ * the product area, whose inputs have not changed, are left alone, so a card's dialog opens at once.
+ */
+const SmallTopNavigation = memo(function SmallTopNavigation({
+  onSearchChanged,
+}: {
+  onSearchChanged: (text: string) => void;
+}) {
+  return (
+    <TopNavigationWidget
+      showLanguageFlags
+      showAccountButton
+      showBackButton={false}
+      onSearchChanged={onSearchChanged}
+      onSearchSubmitted={onSearchChanged}
+    />
+  );
+});
+
 interface SmallAreaProps {
   core: OrderScreenCore;
   searchQuery: string;
   cartPanelShown: boolean;
 }
 
-function SmallProductAreaConsumer({ core, searchQuery, cartPanelShown }: SmallAreaProps) {
+const SmallProductAreaConsumer = memo(function SmallProductAreaConsumer({
+  core,
+  searchQuery,
+  cartPanelShown,
+}: SmallAreaProps) {
   const l10n = useAppLocalizations();
   const status = useAppDataField((s) => s.appDataStatus);
   const errorMessage = useAppDataField((s) => s.appDataErrorMessage);
+  // The menu row follows the indices, which a menu load rebuilds.
+  useValue(core.indices);
   return (
     <OrderStatusView
       status={status}
@@ -107,7 +127,7 @@ function SmallProductAreaConsumer({ core, searchQuery, cartPanelShown }: SmallAr
       )}
     </OrderStatusView>
   );
-}
+});
 
 function SmallProductArea({ core, searchQuery, cartPanelShown }: SmallAreaProps) {
   const l10n = useAppLocalizations();
