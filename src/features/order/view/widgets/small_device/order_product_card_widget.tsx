@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef } from "react";
+import type { CSSProperties, PointerEvent } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { formatAmount } from "@/common/utils/format_amount";
@@ -42,7 +42,6 @@ export function OrderProductCardWidget({ product, onTap }: OrderProductCardWidge
   useScreenSize();
   const l10n = useAppLocalizations();
   const bloc: AppDataBloc = useBloc(Tokens.AppDataBloc);
-  const ripple = useRef<HTMLSpanElement>(null);
   const soldOut = isSoldOut(product, new Date());
   const { shown, base } = smallCardPrices(product, bloc.selectedServiceType);
   const image = product.images[0];
@@ -51,14 +50,13 @@ export function OrderProductCardWidget({ product, onTap }: OrderProductCardWidge
 
   // The ripple starts where the finger lands; drawn straight on the element, without a render.
   const startRipple = (event: PointerEvent<HTMLButtonElement>) => {
-    const element = ripple.current;
-    if (element === null) return;
-    const box = event.currentTarget.getBoundingClientRect();
+    const element = event.currentTarget;
+    const box = element.getBoundingClientRect();
     element.style.setProperty("--ripple-x", `${event.clientX - box.left}px`);
     element.style.setProperty("--ripple-y", `${event.clientY - box.top}px`);
-    element.classList.remove("small-card__ripple--on");
+    element.classList.remove("small-card--ripple");
     void element.offsetWidth;
-    element.classList.add("small-card__ripple--on");
+    element.classList.add("small-card--ripple");
   };
 
   return (
@@ -109,26 +107,19 @@ export function OrderProductCardWidget({ product, onTap }: OrderProductCardWidge
             className="small-card__add"
             data-testid="small-card-add"
             aria-hidden="true"
-            style={{
-              width: aw(32),
-              height: aw(32),
-              borderRadius: ar(8),
-              background: soldOut ? "#BBBBBB" : "#000000",
-            }}
-          >
-            <span
-              className="tinted-icon"
-              style={{
-                width: aw(20),
-                height: aw(20),
-                maskImage: "url(/assets/icons/ic_plus.svg)",
-                backgroundColor: soldOut ? "#777777" : "#FFFFFF",
-              }}
-            />
-          </span>
+            style={
+              {
+                width: aw(32),
+                height: aw(32),
+                borderRadius: ar(8),
+                background: soldOut ? "#BBBBBB" : "#000000",
+                "--add-icon-size": `${aw(20)}px`,
+                "--add-icon-color": soldOut ? "#777777" : "#FFFFFF",
+              } as CSSProperties
+            }
+          />
         </span>
       </span>
-      <span ref={ripple} className="small-card__ripple" aria-hidden="true" />
       {soldOut && (
         <span className="small-card__sold-out" style={{ borderRadius: radius }}>
           <span style={textStyle(700, 24, AppColor.redText)}>{l10n.productCardSoldOut}</span>
