@@ -164,6 +164,57 @@ describe("the small customisation dialog", () => {
     expect(addButton()).toHaveTextContent(/^Add to cart - /);
   });
 
+  it("builds its sections a batch at a time; a missing choice whose section is not built moves nothing", () => {
+    // Nothing ever comes into view: only the first batch is built.
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      appData.reset();
+      const addons = Array.from(
+        { length: 8 },
+        (_, i) =>
+          new AddonModel({
+            id: `a${i}`,
+            title: `Choice ${i}`,
+            type: 0,
+            selectionType: i === 7 ? 0 : 1,
+            soldout: false,
+            optionIds: [`o${i}`],
+          }),
+      );
+      for (const a of addons) appData.addonById.set(a.id, a);
+      for (let i = 0; i < 8; i++)
+        appData.optionById.set(`o${i}`, new OptionModel({ id: `o${i}`, name: `Option ${i}`, price: 0 }));
+      const many = product({ id: "many", name: "Many", addons: addons.map((a) => a.id) });
+      const onAddToCart = vi.fn();
+      renderLarge(<main>menu</main>);
+      act(() => {
+        screenMetrics.value = small;
+      });
+      act(() => {
+        openDialogRoute(
+          "ProductCustomizationDialog",
+          () => <ProductCustomizationDialog product={many} isEdit={false} onAddToCart={onAddToCart} />,
+          { barrierDismissible: false, label: "Many" },
+        );
+      });
+      const box = screen.getByRole("dialog", { name: "Many" });
+      expect(box.querySelectorAll("section[data-addon-id]")).toHaveLength(6);
+      const list = box.querySelector(".small-customize__sections") as HTMLElement;
+      tap(addButton());
+      expect(onAddToCart).not.toHaveBeenCalled();
+      expect(list.scrollTop).toBe(0);
+      expect(box.querySelector("section[data-addon-id='a7']")).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     [small, 1280],
     [large, 1536],
