@@ -1,7 +1,9 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
 import { authTexts } from "./texts/auth_texts";
 import { cartButtonTexts } from "./texts/cart_button_texts";
+import { checkoutTexts } from "./texts/checkout_texts";
 import { commonTexts } from "./texts/common_texts";
+import { contactTexts } from "./texts/contact_texts";
 import { customizationTexts } from "./texts/customization_texts";
 import { datePickerTexts } from "./texts/date_picker_texts";
 import { deviceLoginTexts } from "./texts/device_login_texts";
@@ -53,6 +55,8 @@ const groups = [
   cartButtonTexts,
   smallOrderTexts,
   smallCustomizationTexts,
+  checkoutTexts,
+  contactTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
