@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { screenMetrics } from "@/common/utils/screen_util";
 import { appData } from "@/data/app_data";
 import { DiscountModel, type ProductModel, ServiceType } from "@/data/models";
-import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
+import { AddToCartEvent, type AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { createTestAppDataBloc } from "@/features/home/blocs/app_data_test_support";
 import { Tokens } from "@/injections/tokens";
 import { MultiBlocProvider } from "@/platform/bloc_react";
@@ -114,5 +114,12 @@ describe("small product card", () => {
     await flush();
     expect(screen.getAllByRole("dialog", { name: "Fries" })).toHaveLength(1);
     expect(screen.getByRole("button", { name: "Add to cart - 45 NOK" })).toBeInTheDocument();
+    // A tap outside does not close it; the line it hands back goes to the cart.
+    fireEvent.click(document.querySelector(".route-popup__barrier") as Element);
+    expect(screen.getByRole("dialog", { name: "Fries" })).toBeInTheDocument();
+    const added = vi.spyOn(bloc, "add");
+    fireEvent.click(screen.getByRole("button", { name: "Add to cart - 45 NOK" }));
+    expect(added.mock.calls.some(([event]) => event instanceof AddToCartEvent)).toBe(true);
+    expect(screen.queryByRole("dialog", { name: "Fries" })).toBeNull();
   });
 });
