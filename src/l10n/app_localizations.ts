@@ -11,6 +11,7 @@ import { orderHistoryTexts } from "./texts/order_history_texts";
 import { overlayTexts } from "./texts/overlay_texts";
 import { promotionTexts } from "./texts/promotion_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
+import { rewardListTexts } from "./texts/reward_list_texts";
 import { sessionTexts } from "./texts/session_texts";
 import { signupTexts } from "./texts/signup_texts";
 import { widgetTexts } from "./texts/widget_texts";
@@ -35,6 +36,7 @@ const groups = [
   signupTexts,
   loyaltyTexts,
   orderHistoryTexts,
+  rewardListTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
