@@ -14,6 +14,7 @@ import { overlayTexts } from "./texts/overlay_texts";
 import { productCardTexts } from "./texts/product_card_texts";
 import { promotionTexts } from "./texts/promotion_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
+import { rewardListTexts } from "./texts/reward_list_texts";
 import { sessionTexts } from "./texts/session_texts";
 import { signupTexts } from "./texts/signup_texts";
 import { upsellTexts } from "./texts/upsell_texts";
@@ -43,6 +44,7 @@ const groups = [
   signupTexts,
   loyaltyTexts,
   orderHistoryTexts,
+  rewardListTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
