@@ -8,6 +8,8 @@ import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_de
 import { createStandInServer } from "../server/app";
 
 export interface ScrollFigures {
+  /** What was scrolled, when it is not the menu's sections. */
+  label?: string;
   size: "small" | "large";
   products: number;
   menus: number;
@@ -77,6 +79,22 @@ async function openTakeawayOrder(
   return page;
 }
 
+/** Scrolls the product area on show steadily and reads its frame gaps and element counts. */
+export async function measureScroll(
+  page: Page,
+): Promise<Pick<ScrollFigures, "frames" | "longFrameShare" | "p95FrameMs" | "maxElements">> {
+  const { gaps, maxElements } = (await page.evaluate(scrollInPage(stepPx, scrollMs))) as {
+    gaps: number[];
+    maxElements: number;
+  };
+  return {
+    frames: gaps.length,
+    longFrameShare: gaps.filter((gap) => gap > 18).length / Math.max(1, gaps.length),
+    p95FrameMs: percentile(gaps, 0.95),
+    maxElements,
+  };
+}
+
 function percentile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * q))] ?? 0;
@@ -107,20 +125,9 @@ export async function orderScrollBench(
         const context = await browser.newContext({ viewport: viewports[size], hasTouch: true });
         await installSignedInDevice(context, device);
         const page = await openTakeawayOrder(context, `${standIn.url}/`, throttle);
-        const { gaps, maxElements } = (await page.evaluate(scrollInPage(stepPx, scrollMs))) as {
-          gaps: number[];
-          maxElements: number;
-        };
+        const figures = await measureScroll(page);
         await context.close();
-        results.push({
-          size,
-          products,
-          menus,
-          frames: gaps.length,
-          longFrameShare: gaps.filter((gap) => gap > 18).length / Math.max(1, gaps.length),
-          p95FrameMs: percentile(gaps, 0.95),
-          maxElements,
-        });
+        results.push({ size, products, menus, ...figures });
       }
     } finally {
       await standIn.close();

@@ -1,5 +1,6 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
 import { authTexts } from "./texts/auth_texts";
+import { cartButtonTexts } from "./texts/cart_button_texts";
 import { commonTexts } from "./texts/common_texts";
 import { customizationTexts } from "./texts/customization_texts";
 import { datePickerTexts } from "./texts/date_picker_texts";
@@ -8,6 +9,7 @@ import { homeTexts } from "./texts/home_texts";
 import { keyboardTexts } from "./texts/keyboard_texts";
 import { loginTexts } from "./texts/login_texts";
 import { loyaltyTexts } from "./texts/loyalty_texts";
+import { orderHeaderTexts } from "./texts/order_header_texts";
 import { orderHistoryTexts } from "./texts/order_history_texts";
 import { orderTexts } from "./texts/order_texts";
 import { overlayTexts } from "./texts/overlay_texts";
@@ -17,6 +19,7 @@ import { rewardCardTexts } from "./texts/reward_card_texts";
 import { rewardListTexts } from "./texts/reward_list_texts";
 import { sessionTexts } from "./texts/session_texts";
 import { signupTexts } from "./texts/signup_texts";
+import { topNavigationTexts } from "./texts/top_navigation_texts";
 import { upsellTexts } from "./texts/upsell_texts";
 import { widgetTexts } from "./texts/widget_texts";
 
@@ -45,6 +48,9 @@ const groups = [
   loyaltyTexts,
   orderHistoryTexts,
   rewardListTexts,
+  topNavigationTexts,
+  orderHeaderTexts,
+  cartButtonTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void

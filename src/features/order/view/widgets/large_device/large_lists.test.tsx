@@ -126,7 +126,7 @@ describe("menu and category rows", () => {
     );
     const kinds = () =>
       [...document.querySelector(".category-column")!.children].map((c) =>
-        c.tagName === "HR" ? "line" : c.tagName === "BUTTON" ? "tab" : "gap",
+        c.classList.contains("category-column__divider") ? "line" : c.tagName === "BUTTON" ? "tab" : "gap",
       );
     expect(kinds()).toEqual(["line", "gap", "tab"]);
     unmount();

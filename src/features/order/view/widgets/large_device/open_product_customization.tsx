@@ -6,6 +6,10 @@ import { isShowDialog } from "@/routes/root_navigator";
 
 const log = appLogger("ProductCustomization");
 
+/** The dialog's code, fetched on first need; the ordering screen fetches it ahead while it is idle. */
+export const loadProductCustomizationDialog = () =>
+  import("@/features/order/view/widgets/product_customization/product_customization_dialog_large_device");
+
 /**
  * A product card's tap: the large customisation dialog for the product as a new line, as a modal that a
  * tap outside does not close; its finished line goes to the cart. `isShowDialog` is on from the tap until
@@ -18,9 +22,7 @@ export async function openProductCustomization(
   if (isShowDialog.value) return;
   isShowDialog.value = true;
   try {
-    const { ProductCustomizationDialogLargeDevice } = await import(
-      "@/features/order/view/widgets/product_customization/product_customization_dialog_large_device"
-    );
+    const { ProductCustomizationDialogLargeDevice } = await loadProductCustomizationDialog();
     const handle = openDialogRoute<void>(
       "ProductCustomizationDialogLargeDevice",
       () => (
