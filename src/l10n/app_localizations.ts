@@ -14,6 +14,7 @@ import { orderHistoryTexts } from "./texts/order_history_texts";
 import { orderTexts } from "./texts/order_texts";
 import { overlayTexts } from "./texts/overlay_texts";
 import { productCardTexts } from "./texts/product_card_texts";
+import { profileTexts } from "./texts/profile_texts";
 import { promotionTexts } from "./texts/promotion_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
 import { rewardListTexts } from "./texts/reward_list_texts";
@@ -48,6 +49,7 @@ const groups = [
   loyaltyTexts,
   orderHistoryTexts,
   rewardListTexts,
+  profileTexts,
   topNavigationTexts,
   orderHeaderTexts,
   cartButtonTexts,
