@@ -181,7 +181,8 @@ test.describe("ordering screen", () => {
       await expect
         .poll(async () => {
           const [area, box] = await Promise.all([productArea(page).boundingBox(), header.boundingBox()]);
-          return area && box ? Math.round(box.y - area.y) : null;
+          // A header a fraction of a pixel above the area's top rounds to -0, which is on the header too.
+          return area && box ? Math.round(box.y - area.y) + 0 : null;
         })
         .toBe(0);
       // A screenful of rows and the few drawn ahead, whatever the menu's size: product lines on small
