@@ -64,7 +64,8 @@ function LanguageFlags() {
           <AnimatedButtonWithChild
             key={language.code}
             onTap={() => void cubit.changeLanguage(language.code)}
-            ariaLabel={language.name}
+            // A flag drawn as letters keeps them in its name, so what is read matches what is shown.
+            ariaLabel={language.isIconNetworkImage ? language.name : `${language.icon} ${language.name}`}
             child={
               <span
                 className="member-top-bar__flag"
