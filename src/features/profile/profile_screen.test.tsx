@@ -40,7 +40,7 @@ describe("opening", () => {
     "the %s form loads the profile, account and orders, then starts in the account mode",
     (size, view) => {
       const { auth, loyalty, orderHistory } = mountProfile(view, size);
-      expect(auth.events.map((e) => e.constructor)).toEqual([
+      expect(auth.events.map((e: object) => e.constructor)).toEqual([
         LoadUserFromApi,
         OnTapSideModeEvent,
         OnGetRewardsEvent,

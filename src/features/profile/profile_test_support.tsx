@@ -1,22 +1,14 @@
 // Test-only harness: the profile on a navigator over "/home", with stand-ins of its four blocs.
-import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { LanguageCubit } from "@/common/blocs/language_cubit";
 import { FakeBloc, loadedShop, resetOverlayValues } from "@/common/widgets/overlay/overlay_test_support";
 import { hideSnackBar } from "@/common/widgets/snack_bar";
 import type { LoyaltyGiftModel, VoucherModel } from "@/data/models";
 import { AppDataState } from "@/features/home/blocs/app_data_state";
 import type { ShopState } from "@/features/home/blocs/shop_bloc";
-import { ScriptedAuthBloc, setScreen } from "@/features/login/member_screen_test_support";
+import { mountPageOverHome, ScriptedAuthBloc, setScreen } from "@/features/login/member_screen_test_support";
 import { LoyaltyAccountInitial, type LoyaltyAccountState } from "@/features/loyalty/loyalty_account_bloc";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
-import { LanguageCubitContext } from "@/l10n/language_context";
-import { MultiBlocProvider } from "@/platform/bloc_react";
-import { LocalKeyValueStore } from "@/platform/key_value_store";
-import { Navigator } from "@/platform/navigator";
-import { NavigatorView } from "@/platform/navigator_view";
-import { rootNavigator } from "@/routes/root_navigator";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
 
 /** The scripted auth bloc with reward lists the test sets. */
@@ -66,31 +58,10 @@ export function mountProfile(screen: () => ReactNode, size: "small" | "large") {
     Tokens.UserStorageService,
     () => ({ getUserName: async () => "Kari" }) as never,
   );
-  const cubit = new LanguageCubit(new LocalKeyValueStore(localStorage, "test."));
-  const navigator = new Navigator(
-    (settings) => ({
-      settings,
-      build: settings.name === "/profile" ? screen : () => <main aria-label={`page ${settings.name}`} />,
-    }),
-    [AppRouteObserver.instance, DialogRouteObserver.instance],
-  );
-  void navigator.pushNamed("/home");
-  const view = render(
-    <MultiBlocProvider
-      providers={[
-        { token: Tokens.ShopBloc, create: () => shop },
-        { token: Tokens.AuthBloc, create: () => auth },
-        { token: Tokens.AppDataBloc, create: () => appData as never },
-        { token: Tokens.LanguageCubit, create: () => cubit },
-      ]}
-    >
-      <LanguageCubitContext.Provider value={cubit}>
-        <NavigatorView navigator={navigator} navigatorKey={rootNavigator} />
-      </LanguageCubitContext.Provider>
-    </MultiBlocProvider>,
-  );
-  act(() => void navigator.pushNamed("/profile"));
-  const names = () => navigator.routes.map((route) => route.settings.name);
-  const popups = () => navigator.routes.filter((route) => !route.isPage).map((route) => route.settings.name);
-  return { ...view, auth, loyalty, appData, orderHistory, navigator, names, popups };
+  const mounted = mountPageOverHome("/profile", screen, [
+    { token: Tokens.ShopBloc, create: () => shop },
+    { token: Tokens.AuthBloc, create: () => auth },
+    { token: Tokens.AppDataBloc, create: () => appData as never },
+  ]);
+  return { ...mounted, auth, loyalty, appData, orderHistory };
 }
