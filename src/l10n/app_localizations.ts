@@ -25,6 +25,8 @@ import { rewardCardTexts } from "./texts/reward_card_texts";
 import { rewardListTexts } from "./texts/reward_list_texts";
 import { sessionTexts } from "./texts/session_texts";
 import { signupTexts } from "./texts/signup_texts";
+import { smallCustomizationTexts } from "./texts/small_customization_texts";
+import { smallOrderTexts } from "./texts/small_order_texts";
 import { topNavigationTexts } from "./texts/top_navigation_texts";
 import { upsellTexts } from "./texts/upsell_texts";
 import { widgetTexts } from "./texts/widget_texts";
@@ -58,6 +60,8 @@ const groups = [
   topNavigationTexts,
   orderHeaderTexts,
   cartButtonTexts,
+  smallOrderTexts,
+  smallCustomizationTexts,
   checkoutTexts,
   contactTexts,
   paymentTexts,
