@@ -64,8 +64,7 @@ function LanguageFlags() {
           <AnimatedButtonWithChild
             key={language.code}
             onTap={() => void cubit.changeLanguage(language.code)}
-            // A flag drawn as letters keeps them in its name, so what is read matches what is shown.
-            ariaLabel={language.isIconNetworkImage ? language.name : `${language.icon} ${language.name}`}
+            ariaLabel={language.name}
             child={
               <span
                 className="member-top-bar__flag"
