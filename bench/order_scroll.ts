@@ -8,6 +8,8 @@ import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_de
 import { createStandInServer } from "../server/app";
 
 export interface ScrollFigures {
+  /** What was scrolled, when it is not the menu's sections. */
+  label?: string;
   size: "small" | "large";
   products: number;
   menus: number;
@@ -66,11 +68,31 @@ async function openTakeawayOrder(
     .first()
     .waitFor({ timeout: 60_000 });
   await page.getByRole("button", { name: /^(Takeaway|Ta med)$/ }).click();
-  await page.locator(".order-product-area .order-product-row").first().waitFor({ timeout: 60_000 });
+  // A row of product cards on large screens, of product lines on small ones.
+  await page
+    .locator(".order-product-area :is(.product-row, .order-product-row)")
+    .first()
+    .waitFor({ timeout: 60_000 });
   // Let the first rows settle before the clock is slowed and the scroll starts.
   await page.waitForTimeout(500);
   await throttle(context, page);
   return page;
+}
+
+/** Scrolls the product area on show steadily and reads its frame gaps and element counts. */
+export async function measureScroll(
+  page: Page,
+): Promise<Pick<ScrollFigures, "frames" | "longFrameShare" | "p95FrameMs" | "maxElements">> {
+  const { gaps, maxElements } = (await page.evaluate(scrollInPage(stepPx, scrollMs))) as {
+    gaps: number[];
+    maxElements: number;
+  };
+  return {
+    frames: gaps.length,
+    longFrameShare: gaps.filter((gap) => gap > 18).length / Math.max(1, gaps.length),
+    p95FrameMs: percentile(gaps, 0.95),
+    maxElements,
+  };
 }
 
 function percentile(values: number[], q: number): number {
@@ -103,20 +125,9 @@ export async function orderScrollBench(
         const context = await browser.newContext({ viewport: viewports[size], hasTouch: true });
         await installSignedInDevice(context, device);
         const page = await openTakeawayOrder(context, `${standIn.url}/`, throttle);
-        const { gaps, maxElements } = (await page.evaluate(scrollInPage(stepPx, scrollMs))) as {
-          gaps: number[];
-          maxElements: number;
-        };
+        const figures = await measureScroll(page);
         await context.close();
-        results.push({
-          size,
-          products,
-          menus,
-          frames: gaps.length,
-          longFrameShare: gaps.filter((gap) => gap > 18).length / Math.max(1, gaps.length),
-          p95FrameMs: percentile(gaps, 0.95),
-          maxElements,
-        });
+        results.push({ size, products, menus, ...figures });
       }
     } finally {
       await standIn.close();

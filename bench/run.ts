@@ -11,6 +11,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
 import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_device";
 import { createStandInServer } from "../server/app";
+import { orderScreenBench } from "./order_screen_bench";
 import { orderScrollBench } from "./order_scroll";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -295,12 +296,30 @@ function printScroll(figures: Awaited<ReturnType<typeof orderScrollBench>>): voi
     ...figures.map(
       (f) =>
         [
-          `${f.size}, ${f.products} products, ${f.menus} menu${f.menus === 1 ? "" : "s"}`,
+          f.label ?? `${f.size}, ${f.products} products, ${f.menus} menu${f.menus === 1 ? "" : "s"}`,
           `${(f.longFrameShare * 100).toFixed(1)} % of ${f.frames}${f.longFrameShare < 0.05 ? "" : " (over goal)"}`,
           `${f.p95FrameMs.toFixed(1)} ms`,
           String(f.maxElements),
         ] as [string, string, string, string],
     ),
+  ]);
+}
+
+/** The large ordering screen's taps: goal at most 100 ms at p75 for each. */
+function printOrderTaps(figures: Awaited<ReturnType<typeof orderScreenBench>>["taps"]): void {
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const row = (name: string, values: number[]): [string, string, string, string] => [
+    name,
+    ms(median(values)),
+    ms(quantile(values, 0.75)),
+    quantile(values, 0.75) <= 100 ? "within" : "over goal",
+  ];
+  console.log("");
+  printTable([
+    ["large order screen, 2,000 products", "median", "p75", "goal: p75 at most 100 ms"],
+    row(`tap on a card → dialog drawn (${figures.dialogMs.length} taps)`, figures.dialogMs),
+    row(`first tap of a screen → dialog drawn (${figures.firstDialogMs.length})`, figures.firstDialogMs),
+    row(`add to cart → the pill's new total (${figures.pillMs.length} adds)`, figures.pillMs),
   ]);
 }
 
@@ -316,6 +335,12 @@ async function main(): Promise<void> {
   try {
     if (process.argv.includes("--only-scroll")) {
       printScroll(await orderScrollBench(browser, root, throttle));
+      return;
+    }
+    if (process.argv.includes("--only-order")) {
+      const order = await orderScreenBench(browser, root, Math.max(3, Math.ceil(runs / 2)), throttle);
+      printOrderTaps(order.taps);
+      printScroll([order.search]);
       return;
     }
     const kioskLoad = await initialLoad(
@@ -334,6 +359,8 @@ async function main(): Promise<void> {
     const store = await storeBench(browser, `${pagesServer.url}/`);
     const evaluation = await evaluationBench(browser, `${pagesServer.url}/`);
     const orderScroll = await orderScrollBench(browser, root, throttle);
+    const order = await orderScreenBench(browser, root, Math.max(3, Math.ceil(runs / 2)), throttle);
+    orderScroll.push(order.search);
 
     const report = {
       date: new Date().toISOString(),
@@ -354,6 +381,7 @@ async function main(): Promise<void> {
       store,
       evaluation,
       orderScroll,
+      orderTaps: order.taps,
     };
 
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -410,6 +438,7 @@ async function main(): Promise<void> {
     ]);
     printTable(rows);
     printScroll(orderScroll);
+    printOrderTaps(order.taps);
     console.log(
       `\nBudget: at most ${kb(budgetGzipJs)} gzipped JS before the first screen: ${report.initialLoad.withinBudget ? "met" : "NOT met"}`,
     );

@@ -37,6 +37,16 @@ async function homeMenuLoads(page: Page, testInfo: TestInfo, requests: { readonl
   return requests.count;
 }
 
+/** The menu or category tabs: a tab list of tabs on the large screen, a row of buttons on the small one. */
+function tabRow(page: Page, testInfo: TestInfo, name: RegExp) {
+  const large = isLarge(testInfo);
+  const row = page.getByRole(large ? "tablist" : "navigation", { name });
+  return {
+    tabs: (options?: { name: string }) => row.getByRole(large ? "tab" : "button", options),
+    selectedAttribute: large ? "aria-selected" : "aria-current",
+  };
+}
+
 const productArea = (page: Page) => page.getByRole("region", { name: /^(Products|Produkter)$/ });
 const sectionHeaders = (page: Page) => productArea(page).getByRole("heading", { level: 2 });
 
@@ -64,7 +74,7 @@ test.describe("ordering screen", () => {
       await kiosk.expectAccessible();
     }
     // Menus by position; the large home has loaded the dine-in menu into the store as well.
-    await expect(page.getByRole("navigation", { name: /^(Menus|Menyer)$/ }).getByRole("button")).toHaveText(
+    await expect(tabRow(page, testInfo, /^(Menus|Menyer)$/).tabs()).toHaveText(
       isLarge(testInfo) ? ["Dine-in", "Takeaway", "Drinks & Desserts"] : ["Takeaway", "Drinks & Desserts"],
     );
     await expect(sectionHeaders(page).first()).toHaveText("Burgers");
@@ -86,12 +96,13 @@ test.describe("ordering screen", () => {
   test("a category tab scrolls its section to the top, and scrolling moves the tabs", async ({
     kiosk,
     page,
-  }) => {
+  }, testInfo) => {
     await kiosk.openSignedIn();
     await openTable(kiosk, page, "1");
-    const categories = page.getByRole("navigation", { name: /^(Categories|Kategorier)$/ });
-    await expect(categories.getByRole("button").first()).toHaveAttribute("aria-current", "true");
-    await categories.getByRole("button", { name: "Sides" }).tap();
+    const categories = tabRow(page, testInfo, /^(Categories|Kategorier)$/);
+    const selected = categories.selectedAttribute;
+    await expect(categories.tabs().first()).toHaveAttribute(selected, "true");
+    await categories.tabs({ name: "Sides" }).tap();
     // The large store holds the takeaway menu too, with a Sides section of its own further down.
     const sides = sectionHeaders(page).filter({ hasText: "Sides" }).first();
     await expect(sides).toBeVisible();
@@ -101,14 +112,11 @@ test.describe("ordering screen", () => {
         return area && header ? Math.round(header.y - area.y) : null;
       })
       .toBe(0);
-    await expect(categories.getByRole("button", { name: "Sides" })).toHaveAttribute("aria-current", "true");
+    await expect(categories.tabs({ name: "Sides" })).toHaveAttribute(selected, "true");
     // Back to the top by scrolling: the spy selects the first category again.
     await productArea(page).evaluate((element) => element.scrollTo({ top: 0 }));
-    await expect(categories.getByRole("button", { name: "Burgers" })).toHaveAttribute("aria-current", "true");
-    await expect(categories.getByRole("button", { name: "Sides" })).not.toHaveAttribute(
-      "aria-current",
-      "true",
-    );
+    await expect(categories.tabs({ name: "Burgers" })).toHaveAttribute(selected, "true");
+    await expect(categories.tabs({ name: "Sides" })).not.toHaveAttribute(selected, "true");
   });
 
   for (const [fault, body, error] of [

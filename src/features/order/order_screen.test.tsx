@@ -1,7 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LanguageCubit } from "@/common/blocs/language_cubit";
 import { DeviceStorageService } from "@/common/services/device_storage_service";
+import type { TokenStorageService } from "@/common/services/token_storage_service";
+import type { UserStorageService } from "@/common/services/user_storage_service";
+import { FakeBloc } from "@/common/widgets/overlay/overlay_test_support";
 import { appData } from "@/data/app_data";
 import { type JsonObject, MenuRequestModel } from "@/data/models";
 import type { LoyaltyRepository } from "@/data/repositories/loyalty_repository";
@@ -12,10 +16,16 @@ import {
   FetchUpsellProductsEvent,
   GetAppDataEvent,
 } from "@/features/home/blocs/app_data_bloc";
+import { ShopInitial, type ShopState } from "@/features/home/blocs/shop_bloc";
 import type { AppDataRepo } from "@/features/home/data/app_data_repo";
+import { AuthInitial, type AuthState } from "@/features/login/auth_bloc";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { MultiBlocProvider } from "@/platform/bloc_react";
+import { LocalKeyValueStore } from "@/platform/key_value_store";
+import { Navigator } from "@/platform/navigator";
+import { NavigatorView } from "@/platform/navigator_view";
+import { rootNavigator } from "@/routes/root_navigator";
 import { leaveScreen, setScreen } from "@/test/screen_test_support";
 import { CartItem } from "./cart_item";
 import { counterOrderArguments, OrderArguments } from "./order_arguments";
@@ -116,10 +126,31 @@ afterEach(async () => {
 });
 
 async function open(args: OrderArguments) {
+  // The bars read the shop, the member and the language; the stores say nobody is signed in.
+  getIt.registerLazySingleton(
+    Tokens.TokenStorageService,
+    () => ({ getAccessToken: async () => null }) as unknown as TokenStorageService,
+  );
+  getIt.registerLazySingleton(
+    Tokens.UserStorageService,
+    () => ({ getUserName: async () => null }) as unknown as UserStorageService,
+  );
+  const navigator = new Navigator((settings) => ({ settings, build: () => <OrderScreen args={args} /> }));
+  void navigator.pushNamed("/order");
   render(
     <StrictMode>
-      <MultiBlocProvider providers={[{ token: Tokens.AppDataBloc, create: () => appDataBloc }]}>
-        <OrderScreen args={args} />
+      <MultiBlocProvider
+        providers={[
+          { token: Tokens.AppDataBloc, create: () => appDataBloc },
+          { token: Tokens.ShopBloc, create: () => new FakeBloc<ShopState>(new ShopInitial()) },
+          { token: Tokens.AuthBloc, create: () => new FakeBloc<AuthState>(new AuthInitial()) },
+          {
+            token: Tokens.LanguageCubit,
+            create: () => new LanguageCubit(new LocalKeyValueStore(localStorage, "test.")),
+          },
+        ]}
+      >
+        <NavigatorView navigator={navigator} navigatorKey={rootNavigator} />
       </MultiBlocProvider>
     </StrictMode>,
   );
@@ -160,7 +191,7 @@ describe("OrderScreen", () => {
     cleanup();
     await open(counterOrderArguments);
     expect(requests).toEqual([]);
-    expect(screen.getByRole("navigation", { name: "Menus" })).toHaveTextContent("FoodDrinks");
+    expect(screen.getByRole("tablist", { name: "Menus" })).toHaveTextContent("FoodDrinks");
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 

@@ -122,10 +122,10 @@ describe("sections and rows", () => {
 
   it.each([
     ["BURGER", ["burger", "bacon"]],
-    ["secret", ["hidden"]],
+    ["secret", []],
     ["brew", []],
-    ["", ["cola", "hidden", "coffee", "fries", "burger", "bacon", "double", "eggs"]],
-  ])("the large search %j matches names only, hidden products included", (text, expected) => {
+    ["", ["cola", "coffee", "fries", "burger", "bacon", "double", "eggs"]],
+  ])("the large search %j matches names only and leaves hidden products out", (text, expected) => {
     expect(ids(largeSearchResults([...store.productById.values()], text))).toEqual(expected);
   });
 });

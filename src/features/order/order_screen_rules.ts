@@ -96,10 +96,15 @@ export function matchesMenuSearch(product: ProductModel, query: string): boolean
   );
 }
 
-/** The large layout's search over every product with a name, hidden ones included; by name only. */
+/**
+ * The large layout's search: every product on the menu with a name, in store order, by name only. Hidden
+ * products stay out, as on the small layout: the shop took them off the menu, so they cannot be found.
+ */
 export function largeSearchResults(products: readonly ProductModel[], text: string): ProductModel[] {
   const query = text.toLowerCase();
-  return products.filter((product) => product.name?.toLowerCase().includes(query) === true);
+  return products.filter(
+    (product) => isOnMenu(product) && product.name?.toLowerCase().includes(query) === true,
+  );
 }
 
 /** One section per category with products to show, in `allCategories` order. */

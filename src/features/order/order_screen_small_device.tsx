@@ -11,6 +11,7 @@ import { buildRows, buildSections, isOnMenu, matchesMenuSearch, smallGridLayout 
 import { OrderStatusView } from "./order_status_views";
 import { OrderCategoryTabs, OrderMenuTabs } from "./order_tabs";
 import { useAppDataField, useMenuStoreVersion, useOrderScreenCore } from "./use_order_screen_core";
+import { TopNavigationWidget } from "./view/widgets/top_navigation/top_navigation_widget";
 
 /** The ordering screen on small devices: top bar, menu tabs, category pills and the products in grids. */
 export function OrderScreenSmallDevice({ args }: { args: OrderArguments }) {
@@ -18,8 +19,9 @@ export function OrderScreenSmallDevice({ args }: { args: OrderArguments }) {
   const cartPanelShown = useAppDataField((s) => s.isCartPanelVisible);
   useAppDataField((s) => s.cartItems.length);
   const topNavVisible = useValue(core.isTopNavVisible);
-  // The top bar's search field lands here; lower-cased, the empty text ends the search.
-  const [searchQuery] = useState("");
+  // The top bar's search text, lower-cased; the empty text ends the search.
+  const [searchQuery, setSearchQuery] = useState("");
+  const onSearchChanged = (text: string) => setSearchQuery(text.toLowerCase());
   useScreenSize();
   return (
     <main className="order-screen order-screen--small">
@@ -27,7 +29,15 @@ export function OrderScreenSmallDevice({ args }: { args: OrderArguments }) {
         className="order-screen__top-bar"
         data-visible={topNavVisible}
         style={{ height: topNavVisible ? aw(60) : 0 }}
-      />
+      >
+        <TopNavigationWidget
+          showLanguageFlags
+          showAccountButton
+          showBackButton={false}
+          onSearchChanged={onSearchChanged}
+          onSearchSubmitted={onSearchChanged}
+        />
+      </div>
       <div className="order-screen__body">
         <div className="order-screen__product-side" style={{ flexGrow: cartPanelShown ? 7 : 10 }}>
           <SmallProductAreaConsumer core={core} searchQuery={searchQuery} cartPanelShown={cartPanelShown} />

@@ -12,9 +12,12 @@ import type { OrderLayout } from "./order_screen_rules";
 /** The shared core of one layout: made with the layout, started once it is drawn, released with it. */
 export function useOrderScreenCore(args: OrderArguments, layout: OrderLayout): OrderScreenCore {
   const appDataBloc = useBloc(Tokens.AppDataBloc);
-  const [core] = useState(
-    () => new OrderScreenCore({ layout, args, appDataBloc, agencyAndShop: deviceAgencyAndShop }),
-  );
+  const [core] = useState(() => {
+    const made = new OrderScreenCore({ layout, args, appDataBloc, agencyAndShop: deviceAgencyAndShop });
+    // The large layout's first frame already chooses its body by the store's menus.
+    if (layout === "large") made.buildIndicesAndCategories();
+    return made;
+  });
   useOncePerMount(() => {
     core.start();
     return () => core.dispose();
