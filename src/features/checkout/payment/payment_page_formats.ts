@@ -1,5 +1,5 @@
-import { isJsonObject, looseReal, parseIsoDateTime } from "@/data/models/json_reader";
 import type { JsonObject } from "@/data/models";
+import { isJsonObject, looseReal, parseIsoDateTime } from "@/data/models/json_reader";
 
 /**
  * An amount with exactly two decimals and " NOK", as the terminal and Vipps waiting screens show it:
@@ -65,7 +65,7 @@ export function readGiftCardDetails(details: JsonObject, orderTotal: number): Gi
     buyer: personName(details, "sender", "sender_name"),
     receiver: personName(details, "recipient", "recipient_name"),
     purchaseDate: textOf(details.purchase_date),
-    balanceLeft: balance - orderTotal > 0 ? balance - orderTotal : 0,
+    balanceLeft: Math.max(balance - orderTotal, 0),
     amountDue: balance >= orderTotal ? 0 : orderTotal - balance,
   };
 }
