@@ -32,6 +32,16 @@ export class ScriptedPaymentBloc extends PaymentBloc {
     this.events.push(event);
   }
 
+  /** Recorded like `add`; settles when `settleAddAndWait` says so. */
+  override addAndWait(event: PaymentEvent): Promise<void> {
+    this.events.push(event);
+    return new Promise((resolve) => {
+      this.settleAddAndWait = resolve;
+    });
+  }
+
+  settleAddAndWait: () => void = () => {};
+
   publish(state: PaymentState): void {
     act(() => this.emit(state));
   }
