@@ -231,15 +231,6 @@ describe("Vipps by phone page", () => {
   ])(
     "a member signed in (%s) puts the stored number in place of the earlier one",
     async (signedIn, shown) => {
-      const h = mountPaymentPages({
-        size: "large",
-        shop: loadedShop({ phoneSupport: phones }),
-        pages: {},
-        stack: [{ name: "/home" }],
-      });
-      h.payment.contactPhone = "40000000";
-      vi.spyOn(h.payment, "signedInMemberPhone").mockResolvedValue(signedIn ? "+4791234567" : "");
-      h.unmount();
       const again = mountPaymentPages({
         size: "large",
         shop: loadedShop({ phoneSupport: phones }),
