@@ -33,19 +33,22 @@ function useSetupData(giftCardDetails: JsonObject): GiftCardDetails {
 /** The small form's money: "NOK " then the amount, øre shown where there are any. */
 const smallAmount = (amount: number) => `NOK ${amountDigits(amount)}`;
 
+/** A label and its value; `divided` draws the divider above it. */
 function Row({
   label,
   value,
   bold,
   className,
+  divided,
 }: {
   label: string;
   value: string;
   bold?: boolean;
   className?: string;
+  divided?: boolean;
 }) {
   return (
-    <div className={`gift-info-row ${className ?? ""}`}>
+    <div className={`gift-info-row ${divided ? "gift-info-row--divided" : ""} ${className ?? ""}`}>
       <dt>{label}</dt>
       <dd className={bold ? "gift-info-row__bold" : undefined}>{value}</dd>
     </div>
@@ -88,11 +91,9 @@ export function GiftCardInfoPage({ giftCardDetails }: GiftCardInfoPageProps) {
           <dl className="gift-info-box">
             <Row label={l10n.giftCardBuyer} value={nameOrDash(d.buyer)} bold />
             <Row label={l10n.giftCardPlacedAt} value={formatGiftCardDateSmall(d.purchaseDate)} bold />
-            <hr />
-            <Row label={l10n.giftCardReceiver} value={nameOrDash(d.receiver)} bold />
+            <Row divided label={l10n.giftCardReceiver} value={nameOrDash(d.receiver)} bold />
             <Row label={l10n.giftCardMessage} value={d.message} bold />
-            <hr />
-            <Row label={l10n.giftCardOriginalValue} value={smallAmount(d.value)} bold />
+            <Row divided label={l10n.giftCardOriginalValue} value={smallAmount(d.value)} bold />
             <Row label={l10n.giftCardCurrentValue} value={smallAmount(d.balance)} bold />
           </dl>
         </div>
@@ -106,8 +107,8 @@ export function GiftCardInfoPage({ giftCardDetails }: GiftCardInfoPageProps) {
             value={smallAmount(d.balanceLeft)}
             bold
           />
-          <hr />
           <Row
+            divided
             className="gift-info-row--due"
             label={l10n.giftCardOrderBalance}
             value={smallAmount(d.amountDue)}
@@ -155,8 +156,7 @@ export function GiftCardInfoPageLargeDevice({ giftCardDetails }: GiftCardInfoPag
           <Row label={l10n.giftCardBuyer} value={nameOrDash(d.buyer)} bold />
           <Row label={l10n.giftCardReceiver} value={nameOrDash(d.receiver)} bold />
           <Row label={l10n.giftCardPlacedAt} value={formatGiftCardDateLarge(d.purchaseDate)} />
-          <hr />
-          <Row label={l10n.giftCardOriginalValue} value={formatAmount(d.value)} />
+          <Row divided label={l10n.giftCardOriginalValue} value={formatAmount(d.value)} />
           <Row label={l10n.giftCardCurrentValue} value={formatAmount(d.balance)} bold />
         </dl>
       </div>
@@ -168,8 +168,7 @@ export function GiftCardInfoPageLargeDevice({ giftCardDetails }: GiftCardInfoPag
           label={l10n.giftCardBalance}
           value={formatAmount(d.balanceLeft)}
         />
-        <hr />
-        <Row label={l10n.giftCardOrderBalance} value={formatAmount(d.amountDue)} bold />
+        <Row divided label={l10n.giftCardOrderBalance} value={formatAmount(d.amountDue)} bold />
       </dl>
       <div className="payment-page-actions">
         <AnimatedButton
