@@ -159,7 +159,7 @@ test.describe("ordering screen", () => {
 
   test("over 2,000 products a far tab lands on its header, the page stays small and a long section keeps its tab", async ({
     page,
-  }) => {
+  }, testInfo) => {
     const large = await createStandInServer({
       mode: "test",
       quiet: true,
@@ -173,29 +173,32 @@ test.describe("ordering screen", () => {
       await kiosk.openSignedIn();
       await page.getByRole("button", { name: takeaway }).tap();
       await kiosk.expectRoute("/order");
-      const menus = page.getByRole("navigation", { name: /^(Menus|Menyer)$/ });
-      const categories = page.getByRole("navigation", { name: /^(Categories|Kategorier)$/ });
-      await menus.getByRole("button", { name: "Large menu 4" }).tap();
-      await categories.getByRole("button", { name: "Category 40" }).tap();
+      const menus = tabRow(page, testInfo, /^(Menus|Menyer)$/);
+      const categories = tabRow(page, testInfo, /^(Categories|Kategorier)$/);
+      await menus.tabs({ name: "Large menu 4" }).tap();
+      await categories.tabs({ name: "Category 40" }).tap();
       const header = sectionHeaders(page).filter({ hasText: /^Category 40$/ });
       await expect
         .poll(async () => {
           const [area, box] = await Promise.all([productArea(page).boundingBox(), header.boundingBox()]);
-          return area && box ? Math.round(box.y - area.y) : null;
+          // A header a fraction of a pixel above the area's top rounds to -0, which is on the header too.
+          return area && box ? Math.round(box.y - area.y) + 0 : null;
         })
         .toBe(0);
-      expect(await productArea(page).evaluate((area) => area.querySelectorAll("*").length)).toBeLessThan(200);
+      // A screenful of rows and the few drawn ahead, whatever the menu's size: product lines on small
+      // screens, rows of cards (some twenty elements each) on large ones.
+      const bound = test.info().project.name === "large" ? 700 : 200;
+      expect(await productArea(page).evaluate((area) => area.querySelectorAll("*").length)).toBeLessThan(
+        bound,
+      );
       // Deep inside the section, its header long gone: the tab stays on it.
       await productArea(page).evaluate((area) => area.scrollBy({ top: 1500 }));
       await expect(header).toHaveCount(0);
-      await expect(categories.getByRole("button", { name: "Category 40" })).toHaveAttribute(
-        "aria-current",
+      await expect(categories.tabs({ name: "Category 40" })).toHaveAttribute(
+        categories.selectedAttribute,
         "true",
       );
-      await expect(menus.getByRole("button", { name: "Large menu 4" })).toHaveAttribute(
-        "aria-current",
-        "true",
-      );
+      await expect(menus.tabs({ name: "Large menu 4" })).toHaveAttribute(menus.selectedAttribute, "true");
     } finally {
       await large.close();
     }

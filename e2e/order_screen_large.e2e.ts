@@ -67,9 +67,9 @@ test.describe("large ordering screen", () => {
     await kiosk.expectRoute("/order");
     const field = page.locator(".order-header").getByRole("textbox", { name: l10n.orderHeaderSearchHint });
     await field.tap();
-    await expect(onScreenKeyboard(page)).toBeVisible();
+    await expect(onScreenKeyboard(page, l10n.keyboardName)).toBeVisible();
     await expect(menuTabs(page)).toBeHidden();
-    await typeOnKeyboard(page, "lemon");
+    await typeOnKeyboard(page, "lemon", l10n.keyboardName);
     await expect(field).toHaveValue("lemon");
     await expect(sectionHeaders(page)).toHaveCount(0);
     await expect(card(page, "prod_lemonade")).toBeVisible();
@@ -79,12 +79,12 @@ test.describe("large ordering screen", () => {
     // The hidden product's name finds nothing.
     await page.locator(".order-header").getByRole("button", { name: l10n.inputClear }).tap();
     await field.tap();
-    await typeOnKeyboard(page, "staff");
+    await typeOnKeyboard(page, "staff", l10n.keyboardName);
     await expect(field).toHaveValue("staff");
     await expect(productArea(page).locator(".product-card")).toHaveCount(0);
 
     await page.locator(".order-header").getByRole("button", { name: l10n.inputClear }).tap();
-    await expect(onScreenKeyboard(page)).toBeHidden();
+    await expect(onScreenKeyboard(page, l10n.keyboardName)).toBeHidden();
     await expect(sectionHeaders(page).first()).toHaveText("Burgers");
     await expect(menuTabs(page)).toBeVisible();
   });

@@ -56,8 +56,12 @@ test.describe("inactivity session", () => {
     const warning = page.getByRole("dialog", { name: l10n.sessionTimeoutTitle });
     const seconds = page.getByTestId("session-seconds");
     await page.clock.runFor(29_000);
+    // The menu tabs: a tab list on the large screen, a row of buttons on the small one.
     await expect(
-      page.getByRole("navigation", { name: l10n.orderMenus }).getByRole("button", { name: "Takeaway" }),
+      page
+        .getByRole("navigation", { name: l10n.orderMenus })
+        .or(page.getByRole("tablist", { name: l10n.orderMenus }))
+        .getByText("Takeaway", { exact: true }),
     ).toBeVisible();
     await expect(anyDialog(page)).toHaveCount(0);
     await page.clock.runFor(1_000);

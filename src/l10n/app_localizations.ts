@@ -49,6 +49,8 @@ const groups = [
   datePickerTexts,
   loginTexts,
   signupTexts,
+  loyaltyTexts,
+  orderHistoryTexts,
   topNavigationTexts,
   orderHeaderTexts,
   cartButtonTexts,
@@ -57,8 +59,6 @@ const groups = [
   paymentTexts,
   orderSuccessTexts,
   receiptTexts,
-  loyaltyTexts,
-  orderHistoryTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void

@@ -184,6 +184,8 @@ function LoadedImage({
           ref={image}
           className="core-image__picture"
           src={src}
+          // Decoded off the main thread, so a list that draws new rows while scrolling keeps its frames.
+          decoding="async"
           alt={alt ?? ""}
           hidden={!loaded}
           draggable={false}

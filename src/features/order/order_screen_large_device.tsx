@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
+import { measureGeneration } from "@/common/utils/text_measure";
 import { appData } from "@/data/app_data";
 import type { ProductModel } from "@/data/models";
 import { type AppDataBloc, AppDataStatus } from "@/features/home/blocs/app_data_bloc";
@@ -277,6 +278,7 @@ function MenuRowSections({ core }: { core: OrderScreenCore }) {
       label={l10n.orderProducts}
       estimateHeaderHeight={aw(60)}
       estimateRowHeight={cards.estimateRowHeight}
+      rowLook={cards.look}
       paddingEnd={ah(200)}
       renderHeader={(section) => (
         <h2
@@ -303,6 +305,7 @@ function OneMenuSections({ core }: { core: OrderScreenCore }) {
       label={l10n.orderProducts}
       estimateHeaderHeight={aw(50)}
       estimateRowHeight={cards.estimateRowHeight}
+      rowLook={cards.look}
       paddingEnd={ah(24)}
       renderHeader={(section) => (
         <h2
@@ -338,6 +341,7 @@ function LargeSearchResults({ core }: { core: OrderScreenCore }) {
       label={l10n.orderProducts}
       estimateHeaderHeight={0}
       estimateRowHeight={cards.estimateRowHeight}
+      rowLook={cards.look}
       paddingEnd={ah(100)}
       followsSections={false}
       renderHeader={() => null}
@@ -363,8 +367,12 @@ function useCardRows(cards: "menu" | "list2") {
   const [onTapProduct] = useState(() => (product: ProductModel) => latestOpen.current(product));
   const inCart = cartProductIds(bloc);
   const look = cards === "menu" ? menuCardLook : listCardLook;
+  const screen = useScreenSize();
   return {
     estimateRowHeight: estimatedCardRowHeight(look, oneMenuImageHeightFactor),
+    // What a drawn row shows besides its products: the card class, the screen, the text measure and the
+    // cart's marks; a row is drawn again only when its products or this change.
+    look: `${cards}|${screen.width}x${screen.height}|${measureGeneration()}|${[...inCart].sort().join(",")}`,
     render: (products: readonly ProductModel[], section: CategorySection) => (
       <CardRow
         products={products}

@@ -5,7 +5,6 @@ export const paymentTexts = defineTexts({
   en: {
     paymentSelectMethod: "Select payment method",
     paymentChargeTotal: "This order will charge total: ",
-    paymentBack: "Back",
     paymentPay: "Pay",
     paymentPleaseWait: "Please wait a moment...",
     paymentTokenError: "Token Error",
@@ -40,7 +39,6 @@ export const paymentTexts = defineTexts({
   no: {
     paymentSelectMethod: "Velg betalingsmetode",
     paymentChargeTotal: "Denne bestillingen vil belaste totalt: ",
-    paymentBack: "Tilbake",
     paymentPay: "Betal",
     paymentPleaseWait: "Vennligst vent et øyeblikk...",
     paymentTokenError: "Tokenfeil",
@@ -75,7 +73,6 @@ export const paymentTexts = defineTexts({
   sv: {
     paymentSelectMethod: "Välj betalningsmetod",
     paymentChargeTotal: "Denna beställning kommer att debitera totalt: ",
-    paymentBack: "Tillbaka",
     paymentPay: "Betala",
     paymentPleaseWait: "Vänta ett ögonblick...",
     paymentTokenError: "Tokenfel",

@@ -72,6 +72,7 @@ export function PaymentMethodPageSmallDevice() {
   return (
     <section
       className="payment-method-page"
+      data-testid="checkout-payment"
       aria-label={l10n.paymentSelectMethod}
       style={{ padding: `${ah(16)}px ${aw(16)}px` }}
     >
@@ -135,7 +136,6 @@ function LargeEntry({
     <button
       type="button"
       aria-pressed={isSelected}
-      aria-label={entry.title || entry.method.title}
       data-method={entry.method.name}
       className="payment-method-entry"
       onClick={onSelect}
@@ -180,6 +180,7 @@ export function PaymentMethodPageLargeDevice() {
   return (
     <section
       className="payment-method-page"
+      data-testid="checkout-payment"
       aria-label={l10n.paymentSelectMethod}
       style={{ paddingTop: ah(halfMode ? 8 : 24) }}
     >
@@ -203,7 +204,7 @@ export function PaymentMethodPageLargeDevice() {
       <div className="payment-method-page__actions" style={{ width: width * 0.78, gap: aw(16) }}>
         <AnimatedButton
           type={ButtonType.defaultButton}
-          title={l10n.paymentBack}
+          title={l10n.back}
           icon={<img src="/assets/icons/ic_arrow_back.svg" alt="" width={aw(20)} height={aw(20)} />}
           onTap={handleBack}
         />

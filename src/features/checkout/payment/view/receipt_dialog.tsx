@@ -130,6 +130,11 @@ function QrArea({ orderData, large }: { orderData: OrderData; large: boolean }) 
   );
 }
 
+/** The height the on-screen keyboard takes along the bottom edge while it shows. */
+function onScreenKeyboardHeight(): number {
+  return document.querySelector<HTMLElement>(".global-overlay__keyboard")?.offsetHeight ?? 0;
+}
+
 /** Whether the dialog is still up, so that a late answer changes nothing. */
 function useIsOpen() {
   const open = useRef(true);
@@ -226,9 +231,11 @@ export function ReceiptDialogLargeDevice({ orderData, onClose }: DialogProps) {
     }
   };
 
-  const margins = halfMode
+  const base = halfMode
     ? { side: aw(24), top: 0, bottom: keyboardVisible ? ah(250) : 0 }
     : { side: aw(100), top: height / 7, bottom: height / 7 };
+  // "Get" stays above the on-screen keyboard while it shows.
+  const margins = { ...base, bottom: Math.max(base.bottom, keyboardVisible ? onScreenKeyboardHeight() : 0) };
   return (
     <div
       className="receipt-dialog"
@@ -241,7 +248,14 @@ export function ReceiptDialogLargeDevice({ orderData, onClose }: DialogProps) {
         borderRadius: ar(45),
       }}
     >
-      <div ref={scrollRef} className="receipt-dialog__scroll" style={{ padding: aw(24), gap: ah(16) }}>
+      <div
+        ref={scrollRef}
+        className="receipt-dialog__scroll"
+        style={{ padding: aw(24), gap: ah(16) }}
+        // Scrolls by keys too, once focused.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+        tabIndex={0}
+      >
         <div className="receipt-dialog__header">
           <h2 className="receipt-dialog__title" style={textStyle(700, 28, "#000000")}>
             {l10n.receiptTitle}

@@ -101,11 +101,18 @@ export function TermsOfServiceDialog({ onClose }: { onClose: () => void }) {
           <img src="/assets/icons/ic_close.svg" alt="" width={aw(24)} height={aw(24)} />
         </button>
       </div>
-      <div className="terms-dialog__sections" style={{ gap: ah(20) }}>
+      <section
+        className="terms-dialog__sections"
+        style={{ gap: ah(20) }}
+        aria-label={l10n.receiptTerms}
+        // Scrolls by keys too, once focused.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+        tabIndex={0}
+      >
         {sections.map((section) => (
           <TermsSection key={section.title} title={section.title} body={section.body} />
         ))}
-      </div>
+      </section>
     </div>
   );
 }
