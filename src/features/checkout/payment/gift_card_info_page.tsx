@@ -118,7 +118,7 @@ export function GiftCardInfoPage({ giftCardDetails }: GiftCardInfoPageProps) {
       </div>
       <div className="gift-info-actions">
         <AppButton
-          text={l10n.paymentBack}
+          text={l10n.back}
           isEnabled
           isHighlighted={false}
           onPressed={() => _paymentBloc.add(new ShowGiftCardCode())}
@@ -175,8 +175,8 @@ export function GiftCardInfoPageLargeDevice({ giftCardDetails }: GiftCardInfoPag
           type={ButtonType.defaultButton}
           backgroundColor="#F5F5F5"
           iconWidget={<BackIcon />}
-          title={l10n.paymentBack}
-          ariaLabel={l10n.paymentBack}
+          title={l10n.back}
+          ariaLabel={l10n.back}
           onTap={() => _paymentBloc.add(new ShowGiftCardCode())}
         />
         <AnimatedButton

@@ -107,8 +107,8 @@ export function VippsEpayPageLargeDevice() {
         <AnimatedButton
           type={ButtonType.defaultButton}
           iconWidget={<BackIcon />}
-          title={l10n.paymentBack}
-          ariaLabel={l10n.paymentBack}
+          title={l10n.back}
+          ariaLabel={l10n.back}
           onTap={() => navigator.removeRoute(route)}
         />
         <AnimatedButton
