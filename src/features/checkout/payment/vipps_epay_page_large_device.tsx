@@ -9,12 +9,15 @@ import { Tokens } from "@/injections/tokens";
 import { paymentEnglishTexts } from "@/l10n/texts/payment_texts";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
+import { appLogger } from "@/platform/logger";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import { ProcessVippsEpayPayment } from "./payment_event";
 import { BackIcon } from "./view/payment_page_icons";
 import "./view/payment_method_pages.css";
+
+const log = appLogger("VippsEpayPage");
 
 /** A stored member phone without its country prefix: "+4791234567" gives "91234567"; a shorter one nothing. */
 export function memberPhoneForField(stored: string): string | null {
@@ -66,10 +69,13 @@ export function VippsEpayPageLargeDevice() {
   // A signed-in member's number replaces what the field holds, once it has been read.
   useEffect(() => {
     let live = true;
-    void _paymentBloc.signedInMemberPhone().then((stored) => {
-      const number = memberPhoneForField(stored);
-      if (live && number) phoneController.text = number;
-    });
+    _paymentBloc.signedInMemberPhone().then(
+      (stored) => {
+        const number = memberPhoneForField(stored);
+        if (live && number) phoneController.text = number;
+      },
+      (error) => log.warn("The member's phone could not be read", error),
+    );
     return () => {
       live = false;
     };

@@ -42,6 +42,11 @@ export class ScriptedPaymentBloc extends PaymentBloc {
 
   settleAddAndWait: () => void = () => {};
 
+  /** No member unless a test says otherwise. */
+  override async signedInMemberPhone(): Promise<string> {
+    return "";
+  }
+
   publish(state: PaymentState): void {
     act(() => this.emit(state));
   }
