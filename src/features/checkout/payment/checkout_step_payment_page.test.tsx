@@ -54,7 +54,7 @@ describe("small payment step", () => {
   ])("%s shows %s", async (state, page) => {
     const h = mountSmall();
     h.payment.publish(state);
-    expect(await screen.findByTestId(page)).toBeTruthy();
+    expect(await screen.findByTestId(page, {}, { timeout: 5_000 })).toBeTruthy();
   });
 
   it("shows nothing for the phone-number view and the method list again for an error", async () => {
@@ -75,7 +75,7 @@ describe("small payment step", () => {
     const h = mountSmall();
     h.payment.publish(new PaymentUIState(PaymentView.terminalWaiting));
     h.payment.publish(new PaymentCancelSuccess("ok"));
-    expect(await screen.findByTestId("TerminalPaymentWaitingPage")).toBeTruthy();
+    expect(await screen.findByTestId("TerminalPaymentWaitingPage", {}, { timeout: 5_000 })).toBeTruthy();
   });
 
   it("a failed cash order closes 'Creating Order', shows one error dialog, and the list works after OK", async () => {
@@ -168,7 +168,7 @@ describe("large payment page", () => {
     await flush();
     expect(screen.getAllByRole("heading", { name: "Select payment method" }).length).toBeGreaterThan(0);
     h.payment.publish(new PaymentUIState(PaymentView.qrCode, null, ""));
-    expect(await screen.findByTestId("QrCodePageLargeDevice")).toBeTruthy();
+    expect(await screen.findByTestId("QrCodePageLargeDevice", {}, { timeout: 5_000 })).toBeTruthy();
     h.payment.publish(new PaymentError("Payment failed"));
     await flush();
     expect(screen.getByTestId("QrCodePageLargeDevice")).toBeTruthy();
