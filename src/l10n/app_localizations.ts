@@ -11,6 +11,7 @@ import { promotionTexts } from "./texts/promotion_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
 import { sessionTexts } from "./texts/session_texts";
 import { signupTexts } from "./texts/signup_texts";
+import { tipTexts } from "./texts/tip_texts";
 import { widgetTexts } from "./texts/widget_texts";
 
 /**
@@ -31,6 +32,7 @@ const groups = [
   datePickerTexts,
   loginTexts,
   signupTexts,
+  tipTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void

@@ -29,6 +29,8 @@ type PressableProps = {
   /** Pressing keeps the focus where it is (keys that type into a focused field). */
   keepFocus?: boolean;
   testId?: string;
+  /** For a toggle: whether it is on (read out as pressed). */
+  ariaPressed?: boolean;
 };
 
 export type AnimatedButtonProps = PressableProps & {
@@ -53,6 +55,7 @@ function Pressable({
   style,
   keepFocus,
   testId,
+  ariaPressed,
   lookName,
   children,
 }: PressableProps & { onTap?: () => void; lookName?: string; children: ReactNode }) {
@@ -65,6 +68,7 @@ function Pressable({
       style={style}
       aria-label={ariaLabel}
       aria-disabled={onTap ? undefined : true}
+      aria-pressed={ariaPressed}
       data-pressed={active || undefined}
       data-look={lookName}
       data-testid={testId}
