@@ -57,6 +57,6 @@ export function TipSelectionWidget({ selectedTip, onTipSelected }: TipSelectionW
           />
         ))}
       </div>
-    </div>
+    </fieldset>
   );
 }

@@ -101,23 +101,23 @@ describe("the shake", () => {
   });
 });
 
-describe("TipSelectionWidget", () => {
-  function Owner({ initial, onSelected }: { initial: number; onSelected?: (p: number) => void }) {
-    const [selected, setSelected] = useState(initial);
-    const [, setTicks] = useState(0);
-    return (
-      <>
-        <TipSelectionWidget selectedTip={selected} onTipSelected={(p) => onSelected?.(p)} />
-        <button type="button" onClick={() => setTicks((n) => n + 1)}>
-          rebuild
-        </button>
-        <button type="button" onClick={() => setSelected(10)}>
-          owner picks 10
-        </button>
-      </>
-    );
-  }
+function Owner({ initial, onSelected }: { initial: number; onSelected?: (p: number) => void }) {
+  const [selected, setSelected] = useState(initial);
+  const [, setTicks] = useState(0);
+  return (
+    <>
+      <TipSelectionWidget selectedTip={selected} onTipSelected={(p) => onSelected?.(p)} />
+      <button type="button" onClick={() => setTicks((n) => n + 1)}>
+        rebuild
+      </button>
+      <button type="button" onClick={() => setSelected(10)}>
+        owner picks 10
+      </button>
+    </>
+  );
+}
 
+describe("TipSelectionWidget", () => {
   it('highlights nothing for -1, "Not today" for 0, and shows the label alone without a picture', () => {
     service.attach(new ManualClock());
     const { unmount } = render(<Owner initial={-1} />);
