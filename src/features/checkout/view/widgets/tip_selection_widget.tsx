@@ -37,17 +37,12 @@ export function TipSelectionWidget({ selectedTip, onTipSelected }: TipSelectionW
   };
 
   return (
-    <div className="tip-selection">
-      <p className="tip-selection__question" style={textStyle(600, 22, "#000000")}>
+    <fieldset className="tip-selection">
+      <legend className="tip-selection__question" style={textStyle(600, 22, "#000000")}>
         {t.tipQuestion}
-      </p>
+      </legend>
       <div style={{ height: ah(12) }} />
-      <div
-        className="tip-selection__row"
-        role="group"
-        aria-label={t.tipQuestion}
-        style={{ columnGap: aw(14) }}
-      >
+      <div className="tip-selection__row" style={{ columnGap: aw(14) }}>
         {tipOptions.map((tip) => (
           <TipItemWidget
             key={tip.percent}
