@@ -12,6 +12,7 @@ import { rewardCardTexts } from "./texts/reward_card_texts";
 import { sessionTexts } from "./texts/session_texts";
 import { signupTexts } from "./texts/signup_texts";
 import { tipTexts } from "./texts/tip_texts";
+import { voucherTexts } from "./texts/voucher_texts";
 import { widgetTexts } from "./texts/widget_texts";
 
 /**
@@ -33,6 +34,7 @@ const groups = [
   loginTexts,
   signupTexts,
   tipTexts,
+  voucherTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
