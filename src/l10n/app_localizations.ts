@@ -1,17 +1,26 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
 import { authTexts } from "./texts/auth_texts";
+import { cartButtonTexts } from "./texts/cart_button_texts";
+import { checkoutTexts } from "./texts/checkout_texts";
 import { commonTexts } from "./texts/common_texts";
+import { contactTexts } from "./texts/contact_texts";
+import { customizationTexts } from "./texts/customization_texts";
 import { datePickerTexts } from "./texts/date_picker_texts";
 import { deviceLoginTexts } from "./texts/device_login_texts";
 import { homeTexts } from "./texts/home_texts";
 import { keyboardTexts } from "./texts/keyboard_texts";
 import { loginTexts } from "./texts/login_texts";
+import { orderHeaderTexts } from "./texts/order_header_texts";
+import { orderTexts } from "./texts/order_texts";
 import { overlayTexts } from "./texts/overlay_texts";
+import { productCardTexts } from "./texts/product_card_texts";
 import { promotionTexts } from "./texts/promotion_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
 import { sessionTexts } from "./texts/session_texts";
 import { signupTexts } from "./texts/signup_texts";
 import { tipTexts } from "./texts/tip_texts";
+import { topNavigationTexts } from "./texts/top_navigation_texts";
+import { upsellTexts } from "./texts/upsell_texts";
 import { voucherTexts } from "./texts/voucher_texts";
 import { widgetTexts } from "./texts/widget_texts";
 
@@ -29,10 +38,19 @@ const groups = [
   homeTexts,
   overlayTexts,
   rewardCardTexts,
+  orderTexts,
+  productCardTexts,
+  customizationTexts,
+  upsellTexts,
   authTexts,
   datePickerTexts,
   loginTexts,
   signupTexts,
+  topNavigationTexts,
+  orderHeaderTexts,
+  cartButtonTexts,
+  checkoutTexts,
+  contactTexts,
   tipTexts,
   voucherTexts,
 ] as const;
