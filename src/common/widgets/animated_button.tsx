@@ -29,15 +29,10 @@ type PressableProps = {
   /** Pressing keeps the focus where it is (keys that type into a focused field). */
   keepFocus?: boolean;
   testId?: string;
-<<<<<<< HEAD
-  /** For a toggle: whether it is on (read out as pressed). */
-  ariaPressed?: boolean;
-=======
   /** A role other than button (a tab, a radio or checkbox tile), with its selected or checked state. */
   role?: AriaRole;
   ariaSelected?: boolean;
   ariaChecked?: boolean;
->>>>>>> i19
 };
 
 export type AnimatedButtonProps = PressableProps & {
@@ -62,13 +57,9 @@ function Pressable({
   style,
   keepFocus,
   testId,
-<<<<<<< HEAD
-  ariaPressed,
-=======
   role,
   ariaSelected,
   ariaChecked,
->>>>>>> i19
   lookName,
   children,
 }: PressableProps & { onTap?: () => void; lookName?: string; children: ReactNode }) {
@@ -85,7 +76,6 @@ function Pressable({
       aria-selected={ariaSelected}
       aria-checked={ariaChecked}
       aria-disabled={onTap ? undefined : true}
-      aria-pressed={ariaPressed}
       data-pressed={active || undefined}
       data-look={lookName}
       data-testid={testId}

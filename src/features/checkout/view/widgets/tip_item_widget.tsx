@@ -44,7 +44,8 @@ export function TipItemWidget({ tip, isSelected, onTap }: TipItemWidgetProps) {
       onTap={onTap}
       className="tip-card"
       testId={`tip-card-${tip.percent}`}
-      ariaPressed={isSelected}
+      role="radio"
+      ariaChecked={isSelected}
       child={
         <span
           className={`tip-card__body tip-card__body--${lookName}`}

@@ -128,7 +128,7 @@ describe("TipSelectionWidget", () => {
     unmount();
     render(<Owner initial={0} />);
     expect(lookOf(0)).toBe(TipCardLook.selected);
-    expect(screen.getByRole("button", { name: "Not today", pressed: true })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "Not today", checked: true })).toBeTruthy();
   });
 
   it("a blocked Continue turns every card to the warning look; a tap clears it and selects that card", () => {
