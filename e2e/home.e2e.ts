@@ -9,7 +9,8 @@ const counter = /^(No, thanks\. I will collect at the counter\.|Nei takk\. Jeg h
 
 const isLarge = (testInfo: TestInfo) => testInfo.project.name === "large";
 
-const orderArguments = (page: Page) => page.getByTestId("order-arguments");
+/** The ordering screen's products, which show what "/order" was opened with. */
+const orderProducts = (page: Page) => page.getByRole("region", { name: /^(Products|Produkter)$/ });
 
 test.describe("home screen", () => {
   test("dine-in opens the table dialog and a table opens the order for that table", async ({
@@ -35,18 +36,17 @@ test.describe("home screen", () => {
     await dialog.getByRole("button", { name: "Terrace 1", exact: true }).tap();
     await kiosk.expectRoute("/order");
     await expect(page.getByRole("dialog")).toHaveCount(0);
-    await expect(orderArguments(page)).toHaveText(
-      "OrderArguments(serviceType: 1, tableId: table_d001_07, tableName: Terrace 1)",
-    );
+    // Dine-in at a table: the dine-in menu, with its dine-in-only product.
+    await expect(orderProducts(page)).toContainText("Double Smash");
   });
 
   test("takeaway opens the order with service type 0", async ({ kiosk, page }) => {
     await kiosk.openSignedIn();
     await page.getByRole("button", { name: takeaway }).tap();
     await kiosk.expectRoute("/order");
-    await expect(orderArguments(page)).toHaveText(
-      "OrderArguments(serviceType: 0, tableId: null, tableName: null)",
-    );
+    await expect(
+      page.getByRole("navigation", { name: /^(Menus|Menyer)$/ }).getByRole("button", { name: "Takeaway" }),
+    ).toBeVisible();
     await kiosk.expectAccessible();
   });
 
@@ -59,9 +59,8 @@ test.describe("home screen", () => {
     const dialog = page.getByRole("dialog", { name: tableDialog });
     await dialog.getByRole("button", { name: counter }).tap();
     await kiosk.expectRoute("/order");
-    await expect(orderArguments(page)).toHaveText(
-      "OrderArguments(serviceType: 2, tableId: null, tableName: null)",
-    );
+    // The counter is served the dine-in menus.
+    await expect(orderProducts(page)).toContainText("Double Smash");
   });
 
   test("a tap outside the table dialog closes it and stays home", async ({ kiosk, page }) => {
@@ -91,8 +90,7 @@ test.describe("home screen", () => {
     await kiosk.expectAccessible();
 
     await dialog.getByRole("button", { name: "A2", exact: true }).tap();
-    await expect(orderArguments(page)).toHaveText(
-      "OrderArguments(serviceType: 1, tableId: table_d002_02, tableName: A2)",
-    );
+    await kiosk.expectRoute("/order");
+    await expect(orderProducts(page).getByRole("heading", { name: "Coffee" })).toBeVisible();
   });
 });

@@ -9,6 +9,8 @@ export interface StandInConfig {
   menu: StandInMenu;
   /** How many products the generated large menu holds. */
   largeMenuProducts: number;
+  /** Over how many menus the generated menu's categories are spread (at least 1). */
+  largeMenuMenus: number;
   jwtSecret: string;
   deviceUser: string;
   devicePassword: string;
@@ -31,6 +33,7 @@ export const DEFAULT_PORT = 8787;
 /** Outside test mode pending payments settle by themselves after this delay unless told otherwise. */
 export const DEFAULT_PAYMENT_DELAY_MS = 4000;
 export const DEFAULT_LARGE_MENU_PRODUCTS = 2000;
+export const DEFAULT_LARGE_MENU_MENUS = 1;
 
 /** A start-up problem that the person starting the stand-in can fix: shown as one line, without a stack. */
 export class StartupError extends Error {
@@ -100,6 +103,12 @@ export function resolveConfig(
       opts.largeMenuProducts ??
       readNumber(env, "STAND_IN_LARGE_MENU_PRODUCTS") ??
       DEFAULT_LARGE_MENU_PRODUCTS,
+    largeMenuMenus: Math.max(
+      1,
+      Math.floor(
+        opts.largeMenuMenus ?? readNumber(env, "STAND_IN_LARGE_MENU_MENUS") ?? DEFAULT_LARGE_MENU_MENUS,
+      ),
+    ),
     jwtSecret: opts.jwtSecret ?? env.STAND_IN_JWT_SECRET ?? DEFAULT_JWT_SECRET,
     deviceUser: opts.deviceUser ?? env.STAND_IN_DEVICE_USER ?? DEFAULT_DEVICE_USER,
     devicePassword: opts.devicePassword ?? env.STAND_IN_DEVICE_PASSWORD ?? DEFAULT_DEVICE_PASSWORD,

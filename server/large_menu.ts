@@ -26,8 +26,11 @@ const WORDS = [
 const NOUNS = ["Burger", "Wrap", "Bowl", "Salad", "Taco", "Pizza", "Soup", "Sandwich", "Noodles", "Platter"];
 const PER_CATEGORY = 50;
 
-/** A deterministic menu of `count` products for load tests: same input, same ids and prices. */
-export function generateLargeMenu(count: number): MenuCatalogue {
+/**
+ * A deterministic menu of `count` products for load tests: same input, same ids and prices. Its categories
+ * of 50 products each are spread in turn over `menuCount` menus (one unless told).
+ */
+export function generateLargeMenu(count: number, menuCount = 1): MenuCatalogue {
   const total = Math.max(1, Math.floor(count));
   const addons: Record<string, CatalogueAddon> = {};
   for (let a = 0; a < 12; a++) {
@@ -85,7 +88,25 @@ export function generateLargeMenu(count: number): MenuCatalogue {
     discounts: {},
     addons,
     products,
-    menus: [{ id: "menu_large", name: "Large menu", position: 1, service_types: [0, 1], categories }],
+    menus: spreadOverMenus(categories, menuCount),
     upsells: { [ids[0]]: ids.slice(1, 3) },
   };
+}
+
+/** One menu "menu_large" with every category, or the categories dealt out in order over several. */
+function spreadOverMenus(
+  categories: MenuCatalogue["menus"][number]["categories"],
+  menuCount: number,
+): MenuCatalogue["menus"] {
+  const count = Math.max(1, Math.min(Math.floor(menuCount), categories.length));
+  if (count === 1)
+    return [{ id: "menu_large", name: "Large menu", position: 1, service_types: [0, 1], categories }];
+  const perMenu = Math.ceil(categories.length / count);
+  return Array.from({ length: count }, (_, m) => ({
+    id: `menu_large_${m + 1}`,
+    name: `Large menu ${m + 1}`,
+    position: m + 1,
+    service_types: [0, 1],
+    categories: categories.slice(m * perMenu, (m + 1) * perMenu),
+  })).filter((menu) => menu.categories.length > 0);
 }

@@ -185,6 +185,9 @@ export interface CatalogueProduct {
   name: string;
   price: number;
   dinein_price: number;
+  /** The prices before a reduction; the product's own prices when not given. */
+  origin_price?: number;
+  origin_dinein_price?: number;
   description?: string;
   labels?: string;
   images?: string[];
@@ -278,8 +281,8 @@ export function buildMenuState(
       allergies: (p.allergies ?? [])
         .map((a) => catalogue.allergies[a])
         .filter((a): a is JsonObject => a !== undefined),
-      origin_price: p.price,
-      origin_dinein_price: p.dinein_price,
+      origin_price: p.origin_price ?? p.price,
+      origin_dinein_price: p.origin_dinein_price ?? p.dinein_price,
       discount,
       available_during: ALL_DAY,
       soldout_type: p.soldout_type ?? 0,
@@ -365,7 +368,7 @@ export function loadState(config: StandInConfig, now = Date.now()): StandInState
     };
     const catalogue =
       fixture.id === DEMO_SHOP_ID && config.menu === "large"
-        ? generateLargeMenu(config.largeMenuProducts)
+        ? generateLargeMenu(config.largeMenuProducts, config.largeMenuMenus)
         : readFixture<MenuCatalogue>(fixture.menu_file);
     buildMenuState(shop, catalogue, now);
     shops.set(shop.id, shop);

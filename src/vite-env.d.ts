@@ -10,4 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_FALLBACK_SHOP_ID?: string;
   readonly VITE_ORDER_TRACKING_HOST?: string;
   readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_CUP_IMAGE_URL?: string;
+  readonly VITE_CUP_SELECTED_IMAGE_URL?: string;
 }

@@ -60,6 +60,14 @@ describe("menus", () => {
     expect(byId.get("prod_smash_burger")).toMatchObject({ soldout: true, soldout_type: 1 });
     expect(Date.parse(byId.get("prod_smash_burger")!.soldout_exp_time as string)).toBeGreaterThan(Date.now());
     expect(byId.get("prod_staff_meal")).toMatchObject({ visibility: false });
+    expect(byId.get("prod_cheesecake")).toMatchObject({
+      price: 59,
+      origin_price: 79,
+      dinein_price: 65,
+      origin_dinein_price: 85,
+    });
+    expect(byId.get("prod_lemonade")).toMatchObject({ price: 34.5, dinein_price: 37.5, origin_price: 34.5 });
+    expect(byId.get("prod_lemonade")?.description).toContain("&amp;");
   });
 
   it("refuses an odd service type", async () => {
@@ -79,6 +87,20 @@ describe("menus", () => {
       expect(all).toHaveLength(240);
       expect(new Set(all.map((p) => p.id)).size).toBe(240);
       all.slice(0, 20).forEach(expectReadable);
+    } finally {
+      await large.close();
+    }
+  });
+
+  it("spreads the large menu's categories over the asked number of menus, in order", async () => {
+    const large = await startTestServer({ menu: "large", largeMenuProducts: 240, largeMenuMenus: 2 });
+    try {
+      const list = await menus(`${DEMO_QUERY}&platform=0&service_type=0`, large, await deviceAuth(large));
+      expect(list.map((m) => [m.id, (m.categories as Obj[]).map((c) => c.id)])).toEqual([
+        ["menu_large_1", ["cat_large_000", "cat_large_001", "cat_large_002"]],
+        ["menu_large_2", ["cat_large_003", "cat_large_004"]],
+      ]);
+      expect(products(list)).toHaveLength(240);
     } finally {
       await large.close();
     }

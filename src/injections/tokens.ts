@@ -15,7 +15,7 @@ import type { OrderRepository } from "@/data/repositories/order_repository";
 import type { PaymentRepository } from "@/data/repositories/payment_repository";
 import type { ShopRepository } from "@/data/repositories/shop_repository";
 import type { VoucherRepository } from "@/data/repositories/voucher_repository";
-import type { CheckoutBloc } from "@/features/checkout/checkout_bloc";
+import type { CheckoutBloc } from "@/features/checkout/bloc/checkout_bloc";
 import type { PaymentBloc } from "@/features/checkout/payment/payment_bloc";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import type { ShopBloc } from "@/features/home/blocs/shop_bloc";

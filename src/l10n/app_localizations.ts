@@ -1,6 +1,10 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
 import { authTexts } from "./texts/auth_texts";
+import { cartButtonTexts } from "./texts/cart_button_texts";
+import { checkoutTexts } from "./texts/checkout_texts";
 import { commonTexts } from "./texts/common_texts";
+import { contactTexts } from "./texts/contact_texts";
+import { customizationTexts } from "./texts/customization_texts";
 import { datePickerTexts } from "./texts/date_picker_texts";
 import { deviceLoginTexts } from "./texts/device_login_texts";
 import { homeTexts } from "./texts/home_texts";
@@ -8,12 +12,19 @@ import { keyboardTexts } from "./texts/keyboard_texts";
 import { loginTexts } from "./texts/login_texts";
 import { loyaltyTexts } from "./texts/loyalty_texts";
 import { orderHistoryTexts } from "./texts/order_history_texts";
+import { orderHeaderTexts } from "./texts/order_header_texts";
+import { orderTexts } from "./texts/order_texts";
 import { overlayTexts } from "./texts/overlay_texts";
+import { productCardTexts } from "./texts/product_card_texts";
 import { promotionTexts } from "./texts/promotion_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
 import { rewardListTexts } from "./texts/reward_list_texts";
 import { sessionTexts } from "./texts/session_texts";
 import { signupTexts } from "./texts/signup_texts";
+import { tipTexts } from "./texts/tip_texts";
+import { topNavigationTexts } from "./texts/top_navigation_texts";
+import { upsellTexts } from "./texts/upsell_texts";
+import { voucherTexts } from "./texts/voucher_texts";
 import { widgetTexts } from "./texts/widget_texts";
 
 /**
@@ -30,6 +41,10 @@ const groups = [
   homeTexts,
   overlayTexts,
   rewardCardTexts,
+  orderTexts,
+  productCardTexts,
+  customizationTexts,
+  upsellTexts,
   authTexts,
   datePickerTexts,
   loginTexts,
@@ -37,6 +52,13 @@ const groups = [
   loyaltyTexts,
   orderHistoryTexts,
   rewardListTexts,
+  topNavigationTexts,
+  orderHeaderTexts,
+  cartButtonTexts,
+  checkoutTexts,
+  contactTexts,
+  tipTexts,
+  voucherTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void

@@ -54,14 +54,21 @@ export function useBlocBuildWhen<S>(
 type Provided = { token: Token<unknown>; get: () => unknown; parent: Provided | null };
 const ProviderScope = createContext<Provided | null>(null);
 
+function provided<T>(scope: Provided | null, key: Token<T>): { instance: T } | null {
+  for (let at = scope; at; at = at.parent) if (at.token === key) return { instance: at.get() as T };
+  return null;
+}
+
 /** Looks up the bloc of `key` from the nearest provider above; creating it on first read. */
 export function useBloc<T>(key: Token<T>): T {
-  let scope = useContext(ProviderScope);
-  while (scope) {
-    if (scope.token === key) return scope.get() as T;
-    scope = scope.parent;
-  }
-  throw new Error(`No provider of ${key.name} above this component`);
+  const found = provided(useContext(ProviderScope), key);
+  if (!found) throw new Error(`No provider of ${key.name} above this component`);
+  return found.instance;
+}
+
+/** The same lookup for a bloc that may be out of reach: null where no provider above has it. */
+export function useBlocIfProvided<T>(key: Token<T>): T | null {
+  return provided(useContext(ProviderScope), key)?.instance ?? null;
 }
 
 export type BlocProviderProps<T> = {

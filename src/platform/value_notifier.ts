@@ -27,6 +27,11 @@ export class ValueNotifier<T> {
 
   getSnapshot = (): T => this.#value;
 
+  /** Forgets every listener; for the owner that is done with the value. */
+  dispose(): void {
+    this.#listeners.clear();
+  }
+
   protected notifyListeners(): void {
     for (const listener of [...this.#listeners]) listener();
   }

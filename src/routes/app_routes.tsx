@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
-import { CheckoutBloc } from "@/features/checkout/checkout_bloc";
+import { CheckoutBloc } from "@/features/checkout/bloc/checkout_bloc";
 import type { CheckoutStepPaymentPageLargeDeviceArguments } from "@/features/checkout/payment/checkout_step_payment_page_large_device";
 import { PaymentBloc } from "@/features/checkout/payment/payment_bloc";
 import { OrderArguments } from "@/features/order/order_arguments";
@@ -27,7 +27,7 @@ const DeviceLoginPage = screen(() =>
 const HomeScreen = screen(() => import("@/features/home/home_screen").then((m) => m.HomeScreen));
 const OrderScreen = screen(() => import("@/features/order/order_screen").then((m) => m.OrderScreen));
 const CheckoutScreen = screen(() =>
-  import("@/features/checkout/checkout_screen").then((m) => m.CheckoutScreen),
+  import("@/features/checkout/view/checkout_screen").then((m) => m.CheckoutScreen),
 );
 const LoginScreen = screen(() => import("@/features/login/login_screen").then((m) => m.LoginScreen));
 const SignupScreen = screen(() => import("@/features/signup/signup_screen").then((m) => m.SignupScreen));

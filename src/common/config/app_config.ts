@@ -75,4 +75,7 @@ export const deploymentSettings = {
   orderTrackingHost: env.VITE_ORDER_TRACKING_HOST || "order.example.com",
   /** Support phone number shown on the device sign-in page. */
   supportPhone: env.VITE_SUPPORT_PHONE || "+47 22 00 00 00",
+  /** Pictures of a size option's cup in the customisation dialog, plain and chosen. */
+  cupImageUrl: env.VITE_CUP_IMAGE_URL || "assets/images/cup.svg",
+  cupSelectedImageUrl: env.VITE_CUP_SELECTED_IMAGE_URL || "assets/images/cup_selected.svg",
 } as const;

@@ -8,6 +8,9 @@ export const AppColor = {
   neutralFill: "#F5F5F5",
   darkYellow: "#DEA100",
   red: "#EF4444",
+  /** Amber and red dark enough for text on white and light grey grounds (3:1 for large type). */
+  amberText: "#A16207",
+  redText: "#DC2626",
   redDark: "#D14343",
   shadowColor10: "rgba(12, 12, 13, 0.1)",
   shadowColor5: "rgba(12, 12, 13, 0.05)",

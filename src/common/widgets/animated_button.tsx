@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { AriaRole, CSSProperties, ReactNode } from "react";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { usePressFeedback } from "./press_feedback";
@@ -29,6 +29,10 @@ type PressableProps = {
   /** Pressing keeps the focus where it is (keys that type into a focused field). */
   keepFocus?: boolean;
   testId?: string;
+  /** A role other than button (a tab, a radio or checkbox tile), with its selected or checked state. */
+  role?: AriaRole;
+  ariaSelected?: boolean;
+  ariaChecked?: boolean;
 };
 
 export type AnimatedButtonProps = PressableProps & {
@@ -53,17 +57,24 @@ function Pressable({
   style,
   keepFocus,
   testId,
+  role,
+  ariaSelected,
+  ariaChecked,
   lookName,
   children,
 }: PressableProps & { onTap?: () => void; lookName?: string; children: ReactNode }) {
   const { pressed, handlers } = usePressFeedback(onTap, { keepFocus });
   const active = pressed && onTap !== undefined;
   return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the selected and checked states come with the role that has them
     <button
       type="button"
       className={className ? `animated-button ${className}` : "animated-button"}
       style={style}
+      role={role}
       aria-label={ariaLabel}
+      aria-selected={ariaSelected}
+      aria-checked={ariaChecked}
       aria-disabled={onTap ? undefined : true}
       data-pressed={active || undefined}
       data-look={lookName}

@@ -71,7 +71,7 @@ describe.each(forms)("%s", (_name, card) => {
     expect(article).toHaveTextContent("Voucher");
     expect(article).toHaveTextContent("12 %");
     expect(article).toHaveTextContent("On everything");
-    expect(article).toHaveTextContent("Minimum order value: 99 NOK");
+    expect(article).toHaveTextContent("Minimum order value: 99.50 NOK");
     expect(article).toHaveTextContent("Expired date: 01 Apr, 2025");
   });
 
@@ -79,7 +79,7 @@ describe.each(forms)("%s", (_name, card) => {
     await mount(card(voucher({ description: "" })), null, "sv");
     const article = screen.getByRole("article", { name: "Spring deal" });
     expect(article.querySelector(".voucher-card__description")).toBeNull();
-    expect(article).toHaveTextContent("Minsta ordervärde: 99 NOK");
+    expect(article).toHaveTextContent("Minsta ordervärde: 99.50 NOK");
     expect(article).toHaveTextContent("Utgångsdatum: 05 Mar, 2025");
     expect(screen.getByRole("button", { name: "Använd nu: Spring deal" })).toBeInTheDocument();
   });

@@ -1,6 +1,7 @@
 import { format, isValid, parseISO } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { textStyle } from "@/common/const/app_text_theme";
+import { formatAmount } from "@/common/utils/format_amount";
 import { ah, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { type AppDataBloc, ApplyVoucherEvent, ClearVoucherEvent } from "@/features/home/blocs/app_data_bloc";
 import { type AuthBloc, RedeemCouponRequested } from "@/features/login/auth_bloc";
@@ -94,7 +95,7 @@ export function VoucherFacts({
         </span>
       )}
       <span className="voucher-card__line" style={small}>
-        {`${t.voucherMinimumOrder}: ${Math.trunc(item.minOrder)} NOK`}
+        {`${t.voucherMinimumOrder}: ${formatAmount(item.minOrder)}`}
       </span>
       <span className="voucher-card__line" style={small}>
         {`${t.voucherExpiredDate}: ${formatVoucherDate(item.endDate)}`}

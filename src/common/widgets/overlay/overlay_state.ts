@@ -23,7 +23,7 @@ export const isHalfMode = new ValueNotifier(false);
 export const isProfileFromSignIn = new ValueNotifier(false);
 
 /** Reads an observable value and redraws the caller when it changes. */
-export function useValue<T>(notifier: ValueNotifier<T>): T {
+export function useValue<T>(notifier: Pick<ValueNotifier<T>, "subscribe" | "getSnapshot">): T {
   return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot);
 }
 

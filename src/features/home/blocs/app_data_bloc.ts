@@ -55,9 +55,30 @@ import {
 import { addToCart, removeFromCart, replaceInCart } from "./cart_lines";
 import { buildEvaluateBody, readEvaluatedFigures } from "./order_evaluation";
 import { type OneShotTimer, soldoutExpiry, startOneShotTimer } from "./soldout_timer";
+import {
+  codeKeptAfterRefusal,
+  type EvaluationEnd,
+  type VoucherAnswer,
+  voucherAnswerFor,
+} from "./voucher_submission";
 
 export * from "./app_data_event";
 export * from "./app_data_state";
+export type { VoucherAnswer } from "./voucher_submission";
+
+/** One voucher form's code on its way to the backend. */
+export type VoucherSubmission = {
+  /** Settles with the answer to this code alone; never, when the form gave up first. */
+  readonly answer: Promise<VoucherAnswer>;
+  /** The form has gone: its answer is no longer wanted. */
+  cancel(): void;
+};
+
+type VoucherWaiter = {
+  readonly code: string;
+  readonly after: number;
+  readonly resolve: (a: VoucherAnswer) => void;
+};
 
 type UpsellSource = Pick<ProductRemoteDataSource, "fetchUpsellProducts">;
 
@@ -111,6 +132,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   #latestUpsellFetch = 0;
   /** The latest evaluation asked with `updateBonus` that has not reported its bonus status yet. */
   #bonusOwedBy: number | null = null;
+  /** Voucher forms waiting for the answer to the code they sent. */
+  readonly #voucherWaiters = new Set<VoucherWaiter>();
 
   constructor(
     readonly appDataRepo: AppDataRepo,
@@ -197,6 +220,36 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     this.productSoldoutTimers.clear();
     for (const timer of this.optionSoldoutTimers.values()) timer.cancel();
     this.optionSoldoutTimers.clear();
+  }
+
+  /**
+   * Evaluates the cart with a code that a voucher form sent and answers that form alone: applied once an
+   * evaluation that began after the submission applies exactly this code (which then becomes
+   * `currentVoucherCode`), refused on the first failed evaluation after it. States that answer other
+   * requests (a cart change, an older evaluation) are no answer, and an answer reaches the form even
+   * when its state equals the one before and is therefore not published again.
+   */
+  submitVoucherCode(code: string): VoucherSubmission {
+    let resolveAnswer: (answer: VoucherAnswer) => void = () => {};
+    const answer = new Promise<VoucherAnswer>((resolve) => {
+      resolveAnswer = resolve;
+    });
+    const entry: VoucherWaiter = { code, after: this.#latestEvaluation, resolve: (a) => resolveAnswer(a) };
+    this.#voucherWaiters.add(entry);
+    this.add(new EvaluateAndUpdateEvent({ updateBonus: false, voucherCode: code }));
+    return { answer, cancel: () => this.#voucherWaiters.delete(entry) };
+  }
+
+  /** Hands the end of evaluation `request` to the forms that sent a code before it began. */
+  #answerVoucherForms(request: number, end: EvaluationEnd): void {
+    for (const waiter of [...this.#voucherWaiters]) {
+      if (waiter.after >= request) continue;
+      const answer = voucherAnswerFor(waiter.code, end);
+      if (answer === null) continue;
+      this.#voucherWaiters.delete(waiter);
+      if (answer.kind === "applied") this.currentVoucherCode = answer.code;
+      waiter.resolve(answer);
+    }
   }
 
   // ---- menus and tables
@@ -394,6 +447,10 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       if (event.voucherCode !== null) changes.appliedVoucherCode = event.voucherCode;
       if (this.#takeBonusReport(request, event, true)) changes.bonusStatus = BonusStatus.success;
       update(emit, changes);
+      this.#answerVoucherForms(request, {
+        succeeded: true,
+        appliedVoucherCode: emit.state.appliedVoucherCode,
+      });
     } catch (error) {
       if (!isLatest()) return;
       this.#onEvaluationFailed(error, request, event, emit);
@@ -421,6 +478,18 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     emit: Emitter<AppDataState>,
   ): void {
     let message = textForm(error);
+    const keptCode = message.includes("Invalid coupon")
+      ? codeKeptAfterRefusal(event.voucherCode, emit.state.appliedVoucherCode)
+      : null;
+    if (keptCode !== null) {
+      // A second code was refused: the first stays applied, its figures with it, and the cart is
+      // evaluated again with it so that the figures follow the cart as it is now.
+      update(emit, { cartStatus: CartStatus.failure, voucherErrorMessage: "Invalid voucher code" });
+      if (this.#takeBonusReport(request, event, false)) update(emit, { bonusStatus: BonusStatus.failure });
+      this.#answerVoucherForms(request, { succeeded: false, message: "Invalid voucher code" });
+      this.add(new EvaluateAndUpdateEvent());
+      return;
+    }
     if (message.includes("Invalid coupon")) {
       this.currentVoucherCode = "";
       update(emit, {
@@ -439,6 +508,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       voucherErrorMessage: message,
     });
     if (this.#takeBonusReport(request, event, false)) update(emit, { bonusStatus: BonusStatus.failure });
+    this.#answerVoucherForms(request, { succeeded: false, message });
   }
 
   async #onCalculateLoyaltyPoints(emit: Emitter<AppDataState>): Promise<void> {

@@ -85,6 +85,6 @@ describe("CartItem", () => {
         .copyWith({ quantity: 2, totalPrice: 200 })
         .equals(line("prod_classic_burger", { A: ["x", "y"] }, 2, 200)),
     ).toBe(true);
-    expect(() => a.copyWith({ quantity: 0 })).toThrow(RangeError);
+    expect(() => a.copyWith({ quantity: 0, totalPrice: 0 })).toThrow(RangeError);
   });
 });

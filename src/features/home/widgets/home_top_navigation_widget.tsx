@@ -60,11 +60,16 @@ export function HomeTopNavigationWidgetLargeDevice({ margin }: { margin?: CSSPro
   );
 }
 
+/** The shop's name as the bars show it: `loading` while it loads, `fallback` when there is none. */
+export function shopDisplayName(state: ShopState, loading: string, fallback: string): string {
+  if (state instanceof ShopLoading) return loading;
+  if (state instanceof ShopLoaded && state.branchName) return state.branchName;
+  return fallback;
+}
+
 function ShopName({ state, style }: { state: ShopState; style: CSSProperties }) {
   const l10n = useAppLocalizations();
-  let name = l10n.homeShopFallbackName;
-  if (state instanceof ShopLoading) name = l10n.homeShopLoading;
-  else if (state instanceof ShopLoaded && state.branchName) name = state.branchName;
+  const name = shopDisplayName(state, l10n.homeShopLoading, l10n.homeShopFallbackName);
   return (
     <span className="home-top-bar__name" style={style}>
       {name}
@@ -72,24 +77,33 @@ function ShopName({ state, style }: { state: ShopState; style: CSSProperties }) 
   );
 }
 
-function ShopLogo({
+/** How a bar draws the shop's logo box: its store icon's colour and size, its spinner's look. */
+export type ShopLogoLook = { iconColor?: string; iconSize?: number; spinnerClassName?: string };
+
+/**
+ * The shop's logo box: a spinner while the shop loads, the logo once loaded (the store icon when there is
+ * none or it fails), the store icon in every other state.
+ */
+export function ShopLogo({
   state,
   size,
   radius,
   imageRadius = radius,
   animated = false,
+  look = {},
 }: {
   state: ShopState;
   size: number;
   radius: number;
   imageRadius?: number;
   animated?: boolean;
+  look?: ShopLogoLook;
 }) {
   const avatar = state instanceof ShopLoaded && state.avatar ? state.avatar : null;
   let content: ReactNode;
-  if (state instanceof ShopLoading) content = <SmallSpinner />;
-  else if (avatar) content = <ShopAvatar key={avatar} url={avatar} radius={imageRadius} />;
-  else content = <StoreIcon />;
+  if (state instanceof ShopLoading) content = <SmallSpinner look={look} />;
+  else if (avatar) content = <ShopAvatar key={avatar} url={avatar} radius={imageRadius} look={look} />;
+  else content = <StoreIcon color={look.iconColor} size={look.iconSize} />;
   return (
     <div
       className={animated ? "home-top-bar__logo home-top-bar__logo--animated" : "home-top-bar__logo"}
@@ -101,9 +115,9 @@ function ShopLogo({
 }
 
 /** The logo picture: a spinner while it loads, the store icon when it cannot be had. */
-function ShopAvatar({ url, radius }: { url: string; radius: number }) {
+function ShopAvatar({ url, radius, look }: { url: string; radius: number; look: ShopLogoLook }) {
   const [load, setLoad] = useState(ImageLoadState.loading);
-  if (load === ImageLoadState.failed) return <StoreIcon />;
+  if (load === ImageLoadState.failed) return <StoreIcon color={look.iconColor} size={look.iconSize} />;
   return (
     <>
       <CoreImage
@@ -116,19 +130,19 @@ function ShopAvatar({ url, radius }: { url: string; radius: number }) {
       />
       {load === ImageLoadState.loading && (
         <span className="home-top-bar__logo-overlay">
-          <SmallSpinner />
+          <SmallSpinner look={look} />
         </span>
       )}
     </>
   );
 }
 
-function SmallSpinner() {
+function SmallSpinner({ look }: { look: ShopLogoLook }) {
   const l10n = useAppLocalizations();
   const side = aw(16);
   return (
     <span
-      className="spinner home-spinner"
+      className={`spinner ${look.spinnerClassName ?? "home-spinner"}`}
       role="progressbar"
       aria-label={l10n.widgetLoading}
       style={{ width: side, height: side, borderWidth: 2 }}
@@ -137,8 +151,8 @@ function SmallSpinner() {
 }
 
 /** A shop front, grey. */
-export function StoreIcon() {
-  const side = aw(20);
+export function StoreIcon({ color = "#9E9E9E", size = 20 }: { color?: string; size?: number }) {
+  const side = aw(size);
   return (
     <svg
       className="home-store-icon"
@@ -148,7 +162,7 @@ export function StoreIcon() {
       aria-hidden="true"
       focusable="false"
     >
-      <path fill="#9E9E9E" d="M20 4H4v2h16V4zm1 10v-2l-1-5H4l-1 5v2h1v6h10v-6h4v6h2v-6h1zm-9 4H6v-4h6v4z" />
+      <path fill={color} d="M20 4H4v2h16V4zm1 10v-2l-1-5H4l-1 5v2h1v6h10v-6h4v6h2v-6h1zm-9 4H6v-4h6v4z" />
     </svg>
   );
 }

@@ -1,0 +1,141 @@
+import type { Page } from "@playwright/test";
+import type { AppLocalizations } from "../src/l10n/app_localizations";
+import { expect, test } from "./support/fixtures";
+import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
+
+const takeaway = /^(Takeaway|Ta med)$/;
+const dineIn = /^(Dine In|Spise her)$/;
+const tableDialog = /^(Please select your table:|Vennligst velg bordet ditt:)$/;
+
+/** Puts one product in the cart from its card, through the customisation dialog when one opens. */
+async function addToCart(page: Page, l10n: AppLocalizations, productId: string) {
+  const card = page.getByTestId(`product-card-${productId}`).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.tap();
+  const add = page
+    .getByRole("dialog")
+    .getByRole("button", { name: new RegExp(`^${l10n.customizeAddToCart}`) });
+  await add.tap();
+  await expect(cartPill(page)).toBeVisible();
+}
+
+const cartPill = (page: Page) => page.getByRole("button", { name: /gå til kassen|go to checkout/ });
+
+async function openCheckout(page: Page) {
+  await cartPill(page).tap();
+}
+
+async function hideKeyboard(page: Page, l10n: AppLocalizations) {
+  await onScreenKeyboard(page, l10n.keyboardName).getByRole("button", { name: l10n.keyboardHide }).tap();
+  await expect(onScreenKeyboard(page, l10n.keyboardName)).toBeHidden();
+}
+
+const steps = (page: Page, l10n: AppLocalizations) => page.getByRole("list", { name: l10n.checkoutSteps });
+const currentStep = (page: Page, l10n: AppLocalizations) =>
+  steps(page, l10n).locator("[aria-current='step']");
+
+test.describe("large checkout", () => {
+  test.beforeEach(() => {
+    test.skip(test.info().project.name !== "large", "the cart pill opens the checkout on large screens");
+  });
+
+  test("from the cart step through the contact page to the payment and back, then out with one evaluation", async ({
+    kiosk,
+    page,
+  }) => {
+    await kiosk.openSignedIn();
+    const l10n = await kiosk.expectLanguage("no");
+    await page.getByRole("button", { name: takeaway }).tap();
+    await kiosk.expectRoute("/order");
+    await addToCart(page, l10n, "prod_fries");
+    await openCheckout(page);
+    await kiosk.expectRoute("/checkout");
+
+    // The header stands at its second step, the cart.
+    await expect(currentStep(page, l10n)).toHaveAccessibleName(l10n.checkoutStepCart);
+    await expect(
+      steps(page, l10n).getByRole("listitem", { name: `${l10n.checkoutStepMenu}, ${l10n.checkoutStepDone}` }),
+    ).toBeVisible();
+    await kiosk.expectAccessible();
+
+    await page.getByTestId("checkout-cart").getByRole("button", { name: l10n.checkoutContinue }).tap();
+    await expect(page.getByRole("heading", { name: l10n.contactPhoneTitle })).toBeVisible();
+    await expect(currentStep(page, l10n)).toHaveAccessibleName(l10n.checkoutStepContact);
+    const continueButton = page.getByRole("button", { name: l10n.checkoutContinue });
+    await expect(continueButton).toHaveAttribute("aria-disabled", "true");
+
+    // A number too short for Norway is flagged and keeps "Continue" off; a valid one turns it on.
+    const number = page.getByRole("textbox", { name: l10n.contactPhoneTitle });
+    await number.tap();
+    await typeOnKeyboard(page, "4123", l10n.keyboardName);
+    await expect(page.getByText(l10n.contactPhoneInvalid)).toBeVisible();
+    await expect(continueButton).toHaveAttribute("aria-disabled", "true");
+    await typeOnKeyboard(page, "4567", l10n.keyboardName);
+    await expect(page.getByText(l10n.contactPhoneInvalid)).toHaveCount(0);
+    await expect(continueButton).not.toHaveAttribute("aria-disabled", "true");
+    await kiosk.expectAccessible();
+
+    // Sweden chosen: the number is emptied.
+    // A mouse click: the prefix button does not open its menu on a synthetic touch tap.
+    await page.getByRole("button", { name: /\+47$/ }).click();
+    await page
+      .getByRole("menu", { name: l10n.inputCountryCodeMenu })
+      .getByRole("menuitemradio", { name: /\+46/ })
+      .tap();
+    await expect(number).toHaveValue("");
+    await number.tap();
+    await typeOnKeyboard(page, "71234567", l10n.keyboardName);
+    await expect(page.getByText(l10n.contactPhoneInvalid)).toHaveCount(0);
+
+    // The name on the on-screen keyboard.
+    await page.getByRole("textbox", { name: l10n.contactNameTitle }).tap();
+    await typeOnKeyboard(page, "ola", l10n.keyboardName);
+    await expect(page.getByRole("textbox", { name: l10n.contactNameTitle })).toHaveValue("ola");
+    await expect(continueButton).not.toHaveAttribute("aria-disabled", "true");
+    await kiosk.expectAccessible();
+
+    await hideKeyboard(page, l10n);
+    await continueButton.tap();
+    await expect(page.getByTestId("checkout-payment")).toBeVisible();
+    await expect(currentStep(page, l10n)).toHaveAccessibleName(l10n.checkoutStepPay);
+
+    // Back from the payment: number, name and Sweden kept.
+    await page.getByTestId("checkout-payment").getByRole("button", { name: l10n.back }).tap();
+    await expect(number).toHaveValue("71234567");
+    await expect(page.getByRole("textbox", { name: l10n.contactNameTitle })).toHaveValue("ola");
+    await expect(page.getByRole("button", { name: /\+46$/ })).toBeVisible();
+    await expect(continueButton).not.toHaveAttribute("aria-disabled", "true");
+
+    // Back again: the cart step; back from there leaves the checkout with one evaluation.
+    await page.getByRole("button", { name: l10n.back }).first().tap();
+    await expect(page.getByTestId("checkout-cart")).toBeVisible();
+    await expect(onScreenKeyboard(page, l10n.keyboardName)).toBeHidden();
+    const evaluations: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/evaluate")) evaluations.push(request.url());
+    });
+    await page.getByTestId("checkout-cart").getByRole("button", { name: l10n.back }).tap();
+    await kiosk.expectRoute("/order");
+    await expect.poll(() => evaluations.length).toBe(1);
+    await page.waitForTimeout(500);
+    expect(evaluations).toHaveLength(1);
+  });
+
+  test("the table-only agency's contact page asks only for the name", async ({ kiosk, page }) => {
+    await kiosk.openSignedIn({ agency: "tablecafe" });
+    const l10n = await kiosk.expectLanguage("en");
+    await page.getByRole("button", { name: dineIn }).tap();
+    await page
+      .getByRole("dialog", { name: tableDialog })
+      .getByRole("button", { name: "A2", exact: true })
+      .tap();
+    await kiosk.expectRoute("/order");
+    await addToCart(page, l10n, "prod_cafe_cinnamon_bun");
+    await openCheckout(page);
+    await kiosk.expectRoute("/checkout");
+    await page.getByTestId("checkout-cart").getByRole("button", { name: l10n.checkoutContinue }).tap();
+    await expect(page.getByRole("heading", { name: l10n.contactNameTitle })).toBeVisible();
+    await expect(page.getByRole("heading", { name: l10n.contactPhoneTitle })).toHaveCount(0);
+    await kiosk.expectAccessible();
+  });
+});

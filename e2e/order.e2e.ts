@@ -1,0 +1,138 @@
+import type { Page, TestInfo } from "@playwright/test";
+import { expect, type Kiosk, test } from "./support/fixtures";
+
+const dineIn = /^(Dine In|Spise her)$/;
+const takeaway = /^(Takeaway|Ta med)$/;
+const tableDialog = /^(Please select your table:|Vennligst velg bordet ditt:)$/;
+const counter = /^(No, thanks\. I will collect at the counter\.|Nei takk\. Jeg henter ved disken\.)$/;
+const menusPath = "/api/v1/menus/shop_data";
+
+const isLarge = (testInfo: TestInfo) => testInfo.project.name === "large";
+
+/** Counts the menu requests the page sends from now on. */
+function countMenuRequests(page: Page): { readonly count: number } {
+  const counted = { count: 0 };
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.startsWith(menusPath)) counted.count++;
+  });
+  return counted;
+}
+
+async function control(kiosk: Kiosk, path: string, body: unknown, method = "POST"): Promise<void> {
+  const response = await fetch(`${kiosk.url}/stand-in/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** The large home loads the menu of each service type: waits for both, so they are not counted later. */
+async function homeMenuLoads(page: Page, testInfo: TestInfo, requests: { readonly count: number }) {
+  if (!isLarge(testInfo)) return 0;
+  await expect.poll(() => requests.count).toBe(2);
+  await page.waitForLoadState("networkidle");
+  return requests.count;
+}
+
+const productArea = (page: Page) => page.getByRole("region", { name: /^(Products|Produkter)$/ });
+const sectionHeaders = (page: Page) => productArea(page).getByRole("heading", { level: 2 });
+
+async function openTable(kiosk: Kiosk, page: Page, table: string) {
+  await page.getByRole("button", { name: dineIn }).tap();
+  const dialog = page.getByRole("dialog", { name: tableDialog });
+  await dialog.getByRole("button", { name: table, exact: true }).tap();
+  await kiosk.expectRoute("/order");
+}
+
+test.describe("ordering screen", () => {
+  test("takeaway lists the takeaway menus by category, without the hidden product", async ({
+    kiosk,
+    page,
+  }, testInfo) => {
+    const requests = countMenuRequests(page);
+    await kiosk.openSignedIn();
+    const atHome = await homeMenuLoads(page, testInfo, requests);
+    if (!isLarge(testInfo))
+      await control(kiosk, "faults/delay", { path: `${menusPath}*`, ms: 1500, times: 1 });
+    await page.getByRole("button", { name: takeaway }).tap();
+    await kiosk.expectRoute("/order");
+    if (!isLarge(testInfo)) {
+      await expect(page.getByRole("progressbar")).toBeVisible();
+      await kiosk.expectAccessible();
+    }
+    // Menus by position; the large home has loaded the dine-in menu into the store as well.
+    await expect(page.getByRole("navigation", { name: /^(Menus|Menyer)$/ }).getByRole("button")).toHaveText(
+      isLarge(testInfo) ? ["Dine-in", "Takeaway", "Drinks & Desserts"] : ["Takeaway", "Drinks & Desserts"],
+    );
+    await expect(sectionHeaders(page).first()).toHaveText("Burgers");
+    await expect(productArea(page)).toContainText("Classic Burger");
+    await expect(productArea(page)).not.toContainText("Staff Meal");
+    await kiosk.expectAccessible();
+    // The large home loaded the takeaway menu already: the ordering screen asks for none.
+    expect(requests.count - atHome).toBe(isLarge(testInfo) ? 0 : 1);
+  });
+
+  test("a dine-in table opens the dine-in menus", async ({ kiosk, page }) => {
+    await kiosk.openSignedIn();
+    await openTable(kiosk, page, "Terrace 1");
+    await expect(sectionHeaders(page).first()).toHaveText("Burgers");
+    await expect(productArea(page)).toContainText("Double Smash");
+    await expect(productArea(page)).not.toContainText("Salmon Poke Bowl");
+  });
+
+  test("a category tab scrolls its section to the top, and scrolling moves the tabs", async ({
+    kiosk,
+    page,
+  }) => {
+    await kiosk.openSignedIn();
+    await openTable(kiosk, page, "1");
+    const categories = page.getByRole("navigation", { name: /^(Categories|Kategorier)$/ });
+    await expect(categories.getByRole("button").first()).toHaveAttribute("aria-current", "true");
+    await categories.getByRole("button", { name: "Sides" }).tap();
+    // The large store holds the takeaway menu too, with a Sides section of its own further down.
+    const sides = sectionHeaders(page).filter({ hasText: "Sides" }).first();
+    await expect(sides).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [area, header] = await Promise.all([productArea(page).boundingBox(), sides.boundingBox()]);
+        return area && header ? Math.round(header.y - area.y) : null;
+      })
+      .toBe(0);
+    await expect(categories.getByRole("button", { name: "Sides" })).toHaveAttribute("aria-current", "true");
+    // Back to the top by scrolling: the spy selects the first category again.
+    await productArea(page).evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect(categories.getByRole("button", { name: "Burgers" })).toHaveAttribute("aria-current", "true");
+    await expect(categories.getByRole("button", { name: "Sides" })).not.toHaveAttribute(
+      "aria-current",
+      "true",
+    );
+  });
+
+  test("a failed menu load shows the error and Retry loads the menu", async ({ kiosk, page }, testInfo) => {
+    // The large home loads the menus too; let those fail as well, so the ordering screen must load.
+    await control(kiosk, "faults/fail", { path: `${menusPath}*`, status: 500, times: 20 });
+    await kiosk.openSignedIn();
+    await page.getByRole("button", { name: takeaway }).tap();
+    await kiosk.expectRoute("/order");
+    await expect(page.getByRole("alert")).toContainText(/Error: .*Failed to fetch menus: /);
+    const retry = page.getByRole("button", { name: isLarge(testInfo) ? "Retry" : /^(Retry|Prøv på nytt)$/ });
+    await expect(retry).toBeVisible();
+    await kiosk.expectAccessible();
+    await control(kiosk, "faults", undefined, "DELETE");
+    await retry.tap();
+    await expect(sectionHeaders(page).first()).toHaveText("Burgers");
+  });
+
+  test("collection at the counter", async ({ kiosk, page }, testInfo) => {
+    const requests = countMenuRequests(page);
+    await kiosk.openSignedIn();
+    const atHome = await homeMenuLoads(page, testInfo, requests);
+    await page.getByRole("button", { name: dineIn }).tap();
+    await page.getByRole("dialog", { name: tableDialog }).getByRole("button", { name: counter }).tap();
+    await kiosk.expectRoute("/order");
+    await expect(sectionHeaders(page).first()).toBeVisible();
+    // The large screen shows what the store holds and never asks for the counter's menu.
+    expect(requests.count - atHome).toBe(isLarge(testInfo) ? 0 : 1);
+  });
+});

@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from "@/routes/placeholder_screen";
-
-export function CheckoutScreen() {
-  return <PlaceholderScreen routeName="/checkout" />;
-}

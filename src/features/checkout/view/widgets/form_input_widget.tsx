@@ -1,0 +1,140 @@
+import { type CSSProperties, useId, useRef, useSyncExternalStore } from "react";
+import { textStyle as makeTextStyle, type TextStyle } from "@/common/const/app_text_theme";
+import { ah, ar, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
+import { type EdgeInsets, edgeInsetsCss, KeyboardTextInput } from "@/common/widgets/keyboard_text_input";
+import { KeyboardInputType } from "@/features/keyboard_test/keyboard_test_controller";
+import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import {
+  type TextEditingController,
+  TextEditingValue,
+  TextSelection,
+} from "@/platform/text_editing_controller";
+import "./form_input_widget.css";
+
+/** The keyboards the field asks for. */
+export const FormKeyboardType = { text: "text", number: "number" } as const;
+export type FormKeyboardType = (typeof FormKeyboardType)[keyof typeof FormKeyboardType];
+
+export type FormInputWidgetProps = {
+  controller: TextEditingController;
+  hintText?: string;
+  keyboardType?: FormKeyboardType;
+  errorText?: string | null;
+  contentPadding?: EdgeInsets;
+  textStyle?: TextStyle;
+  errorTextStyle?: TextStyle;
+  /** Runs after the clear button has emptied the field. */
+  onClear?: () => void;
+  onChanged?: (text: string) => void;
+  borderRadius?: number;
+};
+
+/** Whether the message under the field shows: only with a message and while the field holds text. */
+export function showsFormMessage(errorText: string | null | undefined, text: string): boolean {
+  return Boolean(errorText) && text !== "";
+}
+
+/**
+ * The plain text field with a clear button and a message under it. Small devices type on the system
+ * keyboard; large ones never open it, so there the field takes the on-screen keyboard (its numeric page
+ * for numbers).
+ */
+export function FormInputWidget({
+  controller,
+  hintText,
+  keyboardType = FormKeyboardType.text,
+  errorText,
+  contentPadding,
+  textStyle,
+  errorTextStyle,
+  onClear,
+  onChanged,
+  borderRadius,
+}: FormInputWidgetProps) {
+  useScreenSize();
+  const l10n = useAppLocalizations();
+  const small = useIsSmallDevice();
+  const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const regionRef = useRef<HTMLDivElement>(null);
+  const errorId = useId();
+  const padding = contentPadding ?? { left: aw(12), right: aw(12), top: ah(12), bottom: ah(12) };
+  const typed = textStyle ?? makeTextStyle(400, 14, "#000000");
+  const hint = makeTextStyle(400, 12, "#7D7E82");
+  const message = showsFormMessage(errorText, value.text) ? errorText : null;
+  const frame: CSSProperties = {
+    borderRadius: borderRadius ?? ar(small ? 8 : 12),
+    padding: edgeInsetsCss(padding),
+  };
+
+  const clear = () => {
+    controller.clear();
+    onChanged?.("");
+    onClear?.();
+  };
+
+  return (
+    <div className="form-input">
+      <div ref={regionRef} className="form-input__frame" style={frame}>
+        {small ? (
+          <input
+            className="form-input__field"
+            type="text"
+            value={value.text}
+            placeholder={hintText}
+            aria-label={hintText}
+            aria-invalid={message ? true : undefined}
+            aria-describedby={message ? errorId : undefined}
+            inputMode={keyboardType === FormKeyboardType.number ? "numeric" : "text"}
+            autoCapitalize="words"
+            autoComplete="off"
+            style={{ ...typed, ["--form-hint-color" as string]: hint.color }}
+            onChange={(event) => {
+              const input = event.currentTarget;
+              const end = input.selectionEnd ?? input.value.length;
+              controller.value = new TextEditingValue({
+                text: input.value,
+                selection: new TextSelection(input.selectionStart ?? end, end),
+              });
+              onChanged?.(input.value);
+            }}
+          />
+        ) : (
+          <KeyboardTextInput
+            controller={controller}
+            keyboardType={
+              keyboardType === FormKeyboardType.number ? KeyboardInputType.numeric : KeyboardInputType.letters
+            }
+            isUpperCase={false}
+            hintText={hintText}
+            hintStyle={hint}
+            textStyle={typed}
+            ariaLabel={hintText}
+            errorId={message ? errorId : undefined}
+            regionRef={regionRef}
+          />
+        )}
+        {value.text !== "" && (
+          <button
+            type="button"
+            className="form-input__clear"
+            aria-label={l10n.inputClear}
+            onClick={clear}
+            style={{ width: aw(18), height: aw(18) }}
+          >
+            <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
+              <path d="M6 6l12 12M18 6L6 18" stroke="#FFFFFF" strokeWidth="3" strokeLinecap="round" />
+            </svg>
+          </button>
+        )}
+      </div>
+      {message && (
+        <div
+          id={errorId}
+          style={{ ...(errorTextStyle ?? makeTextStyle(500, 14, "#F5222D")), marginTop: ah(8) }}
+        >
+          {message}
+        </div>
+      )}
+    </div>
+  );
+}

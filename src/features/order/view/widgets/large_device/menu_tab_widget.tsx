@@ -1,0 +1,51 @@
+import { useState } from "react";
+import { textStyle } from "@/common/const/app_text_theme";
+import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
+import { fontsLoaded } from "@/common/utils/text_measure";
+import { useValue } from "@/common/widgets/overlay/overlay_state";
+import { buttonRef, menuTabWidth, type TabKey } from "./tab_widths";
+import "./large_lists.css";
+
+export type MenuTabWidgetProps = {
+  onTap: () => void;
+  isSelected: boolean;
+  title: string;
+  /** The screen's key of this tab, so it can scroll the tab into view. */
+  tabKey?: TabKey;
+};
+
+/** A text pill as wide as its title, with press feedback: scaled to 0.9 and dimmed while a finger is on it. */
+export function MenuTabWidget({ onTap, isSelected, title, tabKey }: MenuTabWidgetProps) {
+  useScreenSize();
+  useValue(fontsLoaded);
+  const [isPressed, setIsPressed] = useState(false);
+  const release = () => setIsPressed(false);
+  return (
+    <button
+      ref={buttonRef(tabKey)}
+      type="button"
+      role="tab"
+      aria-selected={isSelected}
+      className="menu-tab"
+      data-pressed={isPressed || undefined}
+      style={{
+        width: menuTabWidth(title, isSelected),
+        height: ah(55),
+        borderWidth: aw(2),
+        transform: `scale(${isPressed ? 0.9 : 1})`,
+        opacity: isPressed ? 0.7 : 1,
+      }}
+      onPointerDown={(event) => {
+        if (event.button === 0) setIsPressed(true);
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onClick={onTap}
+    >
+      <span className="menu-tab__title" style={textStyle(isSelected ? 700 : 500, 19, "#262626")}>
+        {title}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,47 @@
+import { defineTexts } from "../define_texts";
+
+/** The top bar of the small ordering screen and the pages that share it. */
+export const topNavigationTexts = defineTexts({
+  en: {
+    topNavigationLabel: "Top bar",
+    topNavigationBack: "Back",
+    topNavigationLogin: "Login",
+    topNavigationUser: "User",
+    topNavigationShop: "Shop",
+    topNavigationLoading: "Loading...",
+    topNavigationSearchHint: "Search items",
+    topNavigationClearSearch: "Clear search",
+    topNavigationFlagEnglish: "English",
+    topNavigationFlagNorwegian: "Norwegian",
+    topNavigationFlagSwedish: "Swedish",
+    topNavigationProfile: (name: string) => `Profile of ${name}`,
+  },
+  no: {
+    topNavigationLabel: "Toppfelt",
+    topNavigationBack: "Tilbake",
+    topNavigationLogin: "Logginn",
+    topNavigationUser: "User",
+    topNavigationShop: "Shop",
+    topNavigationLoading: "Loading...",
+    topNavigationSearchHint: "Søk etter varer",
+    topNavigationClearSearch: "Tøm søket",
+    topNavigationFlagEnglish: "Engelsk",
+    topNavigationFlagNorwegian: "Norsk",
+    topNavigationFlagSwedish: "Svensk",
+    topNavigationProfile: (name: string) => `Profilen til ${name}`,
+  },
+  sv: {
+    topNavigationLabel: "Toppfält",
+    topNavigationBack: "Tillbaka",
+    topNavigationLogin: "Loggain",
+    topNavigationUser: "User",
+    topNavigationShop: "Shop",
+    topNavigationLoading: "Loading...",
+    topNavigationSearchHint: "Sök artiklar",
+    topNavigationClearSearch: "Rensa sökningen",
+    topNavigationFlagEnglish: "Engelska",
+    topNavigationFlagNorwegian: "Norska",
+    topNavigationFlagSwedish: "Svenska",
+    topNavigationProfile: (name: string) => `Profil för ${name}`,
+  },
+});
