@@ -19,11 +19,13 @@ import { productCardTexts } from "./texts/product_card_texts";
 import { promotionTexts } from "./texts/promotion_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
 import { rewardListTexts } from "./texts/reward_list_texts";
+import { rewardsDialogTexts } from "./texts/rewards_dialog_texts";
 import { sessionTexts } from "./texts/session_texts";
 import { signupTexts } from "./texts/signup_texts";
 import { tipTexts } from "./texts/tip_texts";
 import { topNavigationTexts } from "./texts/top_navigation_texts";
 import { upsellTexts } from "./texts/upsell_texts";
+import { voucherCodeTexts } from "./texts/voucher_code_texts";
 import { voucherTexts } from "./texts/voucher_texts";
 import { widgetTexts } from "./texts/widget_texts";
 
@@ -52,6 +54,8 @@ const groups = [
   loyaltyTexts,
   orderHistoryTexts,
   rewardListTexts,
+  voucherCodeTexts,
+  rewardsDialogTexts,
   topNavigationTexts,
   orderHeaderTexts,
   cartButtonTexts,

@@ -3,12 +3,13 @@ import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { InputWidgetLargeDevice } from "@/common/widgets/input_widget_large_device";
-import { ClearVoucherEvent, type VoucherSubmission } from "@/features/home/blocs/app_data_bloc";
+import { ClearVoucherEvent } from "@/features/home/blocs/app_data_bloc";
 import { KeyboardInputType, keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { TextEditingController } from "@/platform/text_editing_controller";
+import { useVoucherSubmission } from "./use_voucher_submission";
 import {
   refusalOutlivesTyping,
   VoucherApplyAction,
@@ -39,15 +40,13 @@ export function VoucherCodeForm({ form, onClose }: VoucherCodeFormProps) {
   );
   const [errorText, setErrorText] = useState<string | null>(null);
   const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const submission = useRef<VoucherSubmission | null>(null);
+  const submit = useVoucherSubmission(appDataBloc);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
   useEffect(
     () => () => {
-      // Nothing typed outlives the form: no answer is awaited and the keyboard lets the field go.
-      submission.current?.cancel();
-      submission.current = null;
+      // Nothing typed outlives the form: the keyboard lets the field go.
       if (keyboardTestController.currentController === controller) keyboardTestController.detach();
     },
     [controller],
@@ -61,12 +60,7 @@ export function VoucherCodeForm({ form, onClose }: VoucherCodeFormProps) {
     }
     if (action === VoucherApplyAction.nothing) return;
     setErrorText(null);
-    submission.current?.cancel();
-    const sent = appDataBloc.submitVoucherCode(controller.text.trim());
-    submission.current = sent;
-    void sent.answer.then((answer) => {
-      if (submission.current !== sent) return;
-      submission.current = null;
+    submit(controller.text.trim(), (answer) => {
       if (answer.kind === "applied") onCloseRef.current();
       else setErrorText(answer.message);
     });
