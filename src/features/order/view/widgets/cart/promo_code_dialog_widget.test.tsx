@@ -1,34 +1,26 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeBloc, useSmallScreen } from "@/common/widgets/overlay/overlay_test_support";
+import { useSmallScreen } from "@/common/widgets/overlay/overlay_test_support";
 import { ApplyVoucherEvent } from "@/features/home/blocs/app_data_event";
 import { AppDataState, CartStatus } from "@/features/home/blocs/app_data_state";
 import { OnGetRewardsEvent, RedeemCouponRequested, RedeemGiftRequested } from "@/features/login/auth_event";
 import { UserError, UserLoaded } from "@/features/login/auth_state";
 import {
+  FakeRewardsAppDataBloc,
+  mountRewardsDialogHost,
+} from "@/features/order/view/widgets/cart/cart_dialogs_test_support";
+import {
   FakeRewardsAuthBloc,
   giftModel,
-  mountWithRewardBlocs,
   voucherModel,
 } from "@/features/profile/rewards/rewards_test_support";
 import { getIt } from "@/injections/injector";
-import { Navigator } from "@/platform/navigator";
-import { NavigatorView } from "@/platform/navigator_view";
+import type { Navigator } from "@/platform/navigator";
 import { showPromoCodeDialog } from "./promo_code_dialog_widget";
-
-/** The app-data bloc as the dialog reads it: its states and the order's current codes. */
-class FakeAppDataBloc extends FakeBloc<AppDataState> {
-  currentVoucherCode = "";
-  currentGiftIds: readonly string[] = [];
-
-  constructor() {
-    super(new AppDataState());
-  }
-}
 
 let navigator: Navigator;
 let auth: FakeRewardsAuthBloc;
-let appData: FakeAppDataBloc;
+let appData: FakeRewardsAppDataBloc;
 
 beforeEach(async () => {
   useSmallScreen();
@@ -37,10 +29,8 @@ beforeEach(async () => {
   auth.memberGifts = [giftModel(1)];
   auth.catalogVouchers = [voucherModel(2)];
   auth.catalogGifts = [giftModel(2)];
-  appData = new FakeAppDataBloc();
-  navigator = new Navigator((settings) => ({ settings, build: () => <main>{settings.name}</main> }));
-  void navigator.pushNamed("/order");
-  await mountWithRewardBlocs(<NavigatorView navigator={navigator} />, { auth, appData });
+  appData = new FakeRewardsAppDataBloc();
+  navigator = await mountRewardsDialogHost("/order", { auth, appData });
 });
 
 afterEach(() => getIt.reset());
