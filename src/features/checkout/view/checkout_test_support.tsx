@@ -75,6 +75,8 @@ export type CheckoutMountOptions = {
   orderConfig?: JsonObject;
   signedIn?: boolean;
   validate?: (phone: string) => Promise<boolean>;
+  /** The app data as the checkout opens. */
+  appDataState?: AppDataState;
 };
 
 /** Mounts `view` as the page "/checkout" over "/order", with every bloc it reads provided. */
@@ -89,7 +91,7 @@ export function mountCheckout(view: () => ReactNode, options: CheckoutMountOptio
     options.shop ??
       loadedShop({ shopDetail: options.orderConfig ? { order_config: options.orderConfig } : {} }),
   );
-  const appData = new FakeAppDataBloc(new AppDataState({ loyaltyPoints: 12 }));
+  const appData = new FakeAppDataBloc(options.appDataState ?? new AppDataState({ loyaltyPoints: 12 }));
   const payment = paymentStandIn();
   const validated: string[] = [];
   const checkout = new RecordingCheckoutBloc({
