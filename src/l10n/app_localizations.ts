@@ -1,6 +1,7 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
 import { authTexts } from "./texts/auth_texts";
 import { cartButtonTexts } from "./texts/cart_button_texts";
+import { cartStepTexts } from "./texts/cart_step_texts";
 import { checkoutTexts } from "./texts/checkout_texts";
 import { commonTexts } from "./texts/common_texts";
 import { contactTexts } from "./texts/contact_texts";
@@ -61,6 +62,7 @@ const groups = [
   cartButtonTexts,
   checkoutTexts,
   contactTexts,
+  cartStepTexts,
   tipTexts,
   voucherTexts,
 ] as const;

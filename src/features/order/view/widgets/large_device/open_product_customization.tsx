@@ -2,6 +2,7 @@ import { appLogger } from "@/common/utils/logger";
 import { openDialogRoute } from "@/common/widgets/dialog_route";
 import type { ProductModel } from "@/data/models";
 import { AddToCartEvent, type AppDataBloc } from "@/features/home/blocs/app_data_bloc";
+import type { CartItem } from "@/features/order/cart_item";
 import { isShowDialog } from "@/routes/root_navigator";
 
 const log = appLogger("ProductCustomization");
@@ -11,13 +12,15 @@ export const loadProductCustomizationDialog = () =>
   import("@/features/order/view/widgets/product_customization/product_customization_dialog_large_device");
 
 /**
- * A product card's tap: the large customisation dialog for the product as a new line, as a modal that a
+ * A product card's tap (or, with `edit`, a cart line's: the line's choices and quantity to change, the
+ * finished line handed to `edit.onAddToCart`): the large customisation dialog for the product as a new line, as a modal that a
  * tap outside does not close; its finished line goes to the cart. `isShowDialog` is on from the tap until
  * the dialog has closed, however it closes; a tap while a dialog is open does nothing.
  */
 export async function openProductCustomization(
   product: ProductModel,
   appDataBloc: AppDataBloc,
+  edit?: { line: CartItem; onAddToCart: (item: CartItem) => void },
 ): Promise<void> {
   if (isShowDialog.value) return;
   isShowDialog.value = true;
@@ -28,8 +31,10 @@ export async function openProductCustomization(
       () => (
         <ProductCustomizationDialogLargeDevice
           product={product}
-          isEdit={false}
-          onAddToCart={(item) => appDataBloc.add(new AddToCartEvent(item))}
+          initialSelectedOptions={edit?.line.selectedOptions}
+          initialQuantity={edit?.line.quantity}
+          isEdit={edit !== undefined}
+          onAddToCart={edit?.onAddToCart ?? ((item) => appDataBloc.add(new AddToCartEvent(item)))}
         />
       ),
       { barrierDismissible: false, dismissibleByBack: true, label: product.name ?? "" },
