@@ -231,6 +231,14 @@ describe("redemption", () => {
     expect(selected()).toEqual(["My Rewards"]);
   });
 
+  it("keeps the pages as they are when a reload fails", async () => {
+    await open();
+    act(() => auth.set(new UserError("Failed to load user vouchers: offline")));
+    const page = screen.getByRole("tabpanel", { name: "My Rewards" });
+    expect(within(page).getByRole("article", { name: "Deal 1" })).toBeInTheDocument();
+    expect(screen.queryByText(/offline/)).toBeNull();
+  });
+
   it("draws the auth bloc's lists again at a UserLoaded while nothing runs", async () => {
     await open();
     auth.memberGifts = [giftModel(7)];
