@@ -167,7 +167,11 @@ describe("the voucher row", () => {
     appData.currentVoucherCode = "WELCOME10";
     act(() =>
       appData.set(
-        new AppDataState({ cartItems: [burger], cartStatus: CartStatus.success, appliedVoucherCode: "WELCOME10" }),
+        new AppDataState({
+          cartItems: [burger],
+          cartStatus: CartStatus.success,
+          appliedVoucherCode: "WELCOME10",
+        }),
       ),
     );
     expect(screen.getByTestId("cart-step-voucher-amount")).toHaveTextContent("-0 NOK");
