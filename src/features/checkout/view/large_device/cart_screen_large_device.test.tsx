@@ -160,3 +160,23 @@ describe("the large cart step", () => {
     expect(names()).toEqual(["/home"]);
   });
 });
+
+describe("the voucher row", () => {
+  it("Edit opens the voucher dialog on the applied code", async () => {
+    const { appData } = await mountCartStep();
+    appData.currentVoucherCode = "WELCOME10";
+    act(() =>
+      appData.set(
+        new AppDataState({
+          cartItems: [burger],
+          cartStatus: CartStatus.success,
+          appliedVoucherCode: "WELCOME10",
+        }),
+      ),
+    );
+    expect(screen.getByTestId("cart-step-voucher-amount")).toHaveTextContent("-0 NOK");
+    fireEvent.click(screen.getByRole("button", { name: "Edit" }));
+    const dialog = await screen.findByRole("dialog", { name: "Voucher code" });
+    expect(within(dialog).getByRole("textbox")).toHaveValue("WELCOME10");
+  });
+});
