@@ -1,10 +1,9 @@
 import type { Page } from "@playwright/test";
-import type { AppLocalizations } from "../src/l10n/app_localizations";
+import { addToCart, openCheckout, takeaway } from "./support/checkout";
 import { expect, type Kiosk, test } from "./support/fixtures";
 import { installSignedInDevice, signInDevice } from "./support/signed_in_device";
 
 const kari = "+4791234567";
-const takeaway = /^(Takeaway|Ta med)$/;
 
 async function post(url: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
   const res = await fetch(url, {
@@ -63,16 +62,6 @@ async function openWithMember(kiosk: Kiosk, page: Page, phone: string) {
   await kiosk.expectRoute("/home");
 }
 
-async function addToCart(page: Page, l10n: AppLocalizations, productId: string) {
-  const card = page.getByTestId(`product-card-${productId}`).first();
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
-  await page
-    .getByRole("dialog")
-    .getByRole("button", { name: new RegExp(`^${l10n.customizeAddToCart}`) })
-    .tap();
-}
-
 const cards = (page: Page) => page.getByRole("article");
 
 test.describe("member rewards", () => {
@@ -87,7 +76,7 @@ test.describe("member rewards", () => {
     await kiosk.expectRoute("/order");
     await addToCart(page, l10n, "prod_classic_burger");
     await addToCart(page, l10n, "prod_fries");
-    await page.getByRole("button", { name: /gå til kassen|go to checkout/ }).tap();
+    await openCheckout(page);
     await kiosk.expectRoute("/checkout");
 
     const entry = page.getByTestId("cart-step-voucher-entry");
