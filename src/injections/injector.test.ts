@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, deliveredConfig } from "@/common/config/app_config";
+import { LoadLoyaltyAccountByAccountId } from "@/features/loyalty/loyalty_account_bloc";
+import { LoadInitialOrders } from "@/features/order_history/order_history_bloc";
 import { ServiceRegistry, type Token } from "@/platform/registry";
 import { initDi } from "./injector_config";
 import { Tokens } from "./tokens";
@@ -45,6 +47,28 @@ describe("initDi", () => {
   it("gives the long-lived blocs once", () => {
     expect(registry.get(Tokens.ShopBloc)).toBe(registry.get(Tokens.ShopBloc));
     expect(registry.get(Tokens.SessionBloc)).toBe(registry.get(Tokens.SessionBloc));
+  });
+
+  it("builds the loyalty-account and order-history blocs once, over the registry's loyalty repository", async () => {
+    const asked: string[] = [];
+    const repository = registry.get(Tokens.LoyaltyRepository);
+    repository.getAccount = async (id) => {
+      asked.push(`account ${id}`);
+      return {};
+    };
+    repository.getTiers = async () => ({});
+    repository.getAccountOrders = async (id, page, _perPage, type) => {
+      asked.push(`orders ${id} ${type} ${page}`);
+      return {};
+    };
+    const loyalty = registry.get(Tokens.LoyaltyAccountBloc);
+    const history = registry.get(Tokens.OrderHistoryBloc);
+    expect(registry.get(Tokens.LoyaltyAccountBloc)).toBe(loyalty);
+    expect(registry.get(Tokens.OrderHistoryBloc)).toBe(history);
+    loyalty.add(LoadLoyaltyAccountByAccountId.instance);
+    history.add(new LoadInitialOrders());
+    await vi.waitFor(() => expect(asked).toHaveLength(3));
+    expect(asked.sort()).toEqual(["account ", "orders  active 1", "orders  past 1"]);
   });
 
   it("makes sure the device storage exists when an app-data repository is requested", () => {

@@ -74,7 +74,7 @@ export function init(registry: ServiceRegistry): ServiceRegistry {
     Tokens.AuthRepository,
     () =>
       new AuthRepositoryImpl(
-        new AuthRemoteDataSource(ownClient(registry), undefined, () =>
+        new AuthRemoteDataSource(ownClient(registry), DeviceStorageService.instance, () =>
           registry.get(Tokens.TokenStorageService),
         ),
       ),
@@ -95,7 +95,11 @@ export function init(registry: ServiceRegistry): ServiceRegistry {
         },
       ),
   );
-  registry.registerLazySingleton(Tokens.LoyaltyAccountBloc, () => new LoyaltyAccountBloc());
+  registry.registerLazySingleton(
+    Tokens.LoyaltyAccountBloc,
+    () =>
+      new LoyaltyAccountBloc(registry.get(Tokens.LoyaltyRepository), registry.get(Tokens.UserStorageService)),
+  );
   registry.registerLazySingleton(
     Tokens.ShopBloc,
     () => new ShopBloc(registry.get(Tokens.ShopRemoteDataSource)),
@@ -110,7 +114,11 @@ export function init(registry: ServiceRegistry): ServiceRegistry {
         { tokenStorage: () => registry.get(Tokens.TokenStorageService) },
       ),
   );
-  registry.registerLazySingleton(Tokens.OrderHistoryBloc, () => new OrderHistoryBloc());
+  registry.registerLazySingleton(
+    Tokens.OrderHistoryBloc,
+    () =>
+      new OrderHistoryBloc(registry.get(Tokens.LoyaltyRepository), registry.get(Tokens.UserStorageService)),
+  );
   registry.registerLazySingleton(
     Tokens.PaymentRepository,
     () => new PaymentRepositoryImpl(registry.get(Tokens.PaymentRemoteDataSource)),

@@ -11,7 +11,9 @@ import { deviceLoginTexts } from "./texts/device_login_texts";
 import { homeTexts } from "./texts/home_texts";
 import { keyboardTexts } from "./texts/keyboard_texts";
 import { loginTexts } from "./texts/login_texts";
+import { loyaltyTexts } from "./texts/loyalty_texts";
 import { orderHeaderTexts } from "./texts/order_header_texts";
+import { orderHistoryTexts } from "./texts/order_history_texts";
 import { orderTexts } from "./texts/order_texts";
 import { overlayTexts } from "./texts/overlay_texts";
 import { productCardTexts } from "./texts/product_card_texts";
@@ -47,6 +49,8 @@ const groups = [
   datePickerTexts,
   loginTexts,
   signupTexts,
+  loyaltyTexts,
+  orderHistoryTexts,
   topNavigationTexts,
   orderHeaderTexts,
   cartButtonTexts,

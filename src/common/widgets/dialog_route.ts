@@ -10,6 +10,8 @@ export type DialogOptions = {
   barrierColor?: string;
   /** Accessible name of the dialog; each dialog has its own default. */
   label?: string;
+  /** "fill" lets a dialog place itself (say at the top); centred when absent. */
+  placement?: PopupOptions["placement"];
 };
 
 /** One open dialog: closing it removes this dialog's own route, wherever it stands in the stack. */
@@ -53,7 +55,7 @@ export function openDialogRoute<T>(
     dismissibleByBack: options.dismissibleByBack,
     barrierColor: options.barrierColor,
     label: options.label,
-    placement: "center",
+    placement: options.placement ?? "center",
   };
   let handle: DialogHandle<T> | null = null;
   const route = new Route<T>("popup", { name }, () => build(handle!), popup);

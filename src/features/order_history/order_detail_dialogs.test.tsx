@@ -1,0 +1,230 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import log from "loglevel";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useLargeScreen, useSmallScreen } from "@/common/widgets/overlay/overlay_test_support";
+import type { JsonObject } from "@/data/models/json_reader";
+import { getIt } from "@/injections/injector";
+import { Tokens } from "@/injections/tokens";
+import { Navigator } from "@/platform/navigator";
+import { NavigatorView } from "@/platform/navigator_view";
+import {
+  itemCountText,
+  OrderDetailDialogLargeDevice,
+  OrderDetailDialogSmallDevice,
+  OrderLineItem,
+  showOrderDetailDialog,
+} from "./order_detail_dialogs";
+import { extractOrderItems } from "./order_reading";
+
+const row: JsonObject = { id: "o1", code: "H1001", shop_name: "Demo Burger", user_name: "Ola", total: 99 };
+const details: JsonObject = {
+  service_type: 1,
+  total: 249.5,
+  items: [
+    {
+      name: "Classic Burger",
+      quantity: 2,
+      price: 129,
+      note: "No onions",
+      addon_variants: [{ title: "Size", options: [{ title: "Large", selected: true }] }],
+    },
+    { name: "Cola", qty: 1, price: 35 },
+    { product_name: "Fries", number: 3, price: 45 },
+  ],
+};
+
+afterEach(() => getIt.reset());
+
+describe("itemCountText", () => {
+  it.each([
+    [0, "0 items"],
+    [1, "1 item"],
+    [3, "3 items"],
+  ])("%i lines read %s", (count, text) => {
+    expect(itemCountText(count)).toBe(text);
+  });
+});
+
+function smallDialog(lines: JsonObject) {
+  render(
+    <OrderDetailDialogSmallDevice
+      orderCode="H1001"
+      shop="Demo Burger"
+      deliveryMethod="Dine-in"
+      total="249.5 NOK"
+      lines={extractOrderItems(lines, "small")}
+    />,
+  );
+  return screen.getByRole("button", { name: /Item details/ });
+}
+
+describe("the small dialog", () => {
+  beforeEach(() => useSmallScreen());
+
+  it.each<[JsonObject, string]>([
+    [{ items: [{ name: "A" }] }, "Item details (1 item)"],
+    [details, "Item details (3 items)"],
+    [{}, "Item details (0 items)"],
+  ])("counts the lines in its fold-out row: %s", (lines, text) => {
+    expect(smallDialog(lines)).toHaveTextContent(text);
+  });
+
+  it("opens folded, shows the lines on a tap and hides them on the next", () => {
+    const fold = smallDialog(details);
+    const panel = screen.getByTestId("order-lines");
+    expect(fold).toHaveAttribute("aria-expanded", "false");
+    expect(panel).toBeEmptyDOMElement();
+    fireEvent.click(fold);
+    expect(within(panel).getByText("x2")).toBeInTheDocument();
+    expect(within(panel).getByText("Classic Burger")).toBeInTheDocument();
+    expect(within(panel).getByText("129 NOK")).toBeInTheDocument();
+    expect(within(panel).getByText("No onions")).toBeInTheDocument();
+    // The small reader keeps "addons" as given and builds none from "addon_variants".
+    expect(within(panel).queryByText(/Size/)).toBeNull();
+    // "number" is no quantity on the small form.
+    expect(within(panel).getAllByText("x1")).toHaveLength(2);
+    fireEvent.click(fold);
+    expect(panel).toBeEmptyDOMElement();
+  });
+
+  it("shows the order's figures with their labels", () => {
+    smallDialog(details);
+    for (const text of ["Order number", "Restaurant/shop", "Delivery method", "Total (included VAT)"]) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.getAllByText("#H1001")).toHaveLength(2);
+    expect(screen.getByText("Dine-in")).toBeInTheDocument();
+    expect(screen.getByText("249.5 NOK")).toBeInTheDocument();
+  });
+});
+
+describe("OrderLineItem", () => {
+  it("shows only addon elements with a label and a value, and reads odd records with fallbacks", () => {
+    render(
+      <OrderLineItem
+        line={{
+          quantity: "2",
+          addons: [{ label: "Sauce", value: "Aioli" }, { label: "", value: "x" }, "odd"],
+        }}
+      />,
+    );
+    expect(screen.getByText("x1")).toBeInTheDocument();
+    expect(screen.getByText("Item")).toBeInTheDocument();
+    expect(screen.getByText("0 NOK")).toBeInTheDocument();
+    expect(screen.getByText("Sauce:", { exact: false })).toBeInTheDocument();
+    expect(screen.getByText("Aioli")).toBeInTheDocument();
+    expect(screen.queryByText("x")).toBeNull();
+  });
+});
+
+describe("OrderDetailDialogLargeDevice", () => {
+  const mount = (order: JsonObject, orderDetail: JsonObject, memberName: string | null) => {
+    useLargeScreen();
+    let closed = 0;
+    render(
+      <OrderDetailDialogLargeDevice
+        order={order}
+        orderDetail={orderDetail}
+        memberName={memberName}
+        onClose={() => {
+          closed += 1;
+        }}
+      />,
+    );
+    return () => closed;
+  };
+
+  it("names the signed-in member, whatever the order says, and shows badge, name and addons only", () => {
+    mount(row, details, "Kari Nordmann");
+    expect(screen.getByText("Name").nextSibling).toHaveTextContent("Kari Nordmann");
+    expect(screen.getByText("Delivery method").nextSibling).toHaveTextContent("Dine-in");
+    expect(screen.getByText("Total (include VAT)").nextSibling).toHaveTextContent("249.5 NOK");
+    expect(screen.getByText("2 x")).toBeInTheDocument();
+    expect(screen.getByText("3 x")).toBeInTheDocument();
+    expect(screen.getByText("Size:", { exact: false })).toBeInTheDocument();
+    expect(screen.getByText("Large")).toBeInTheDocument();
+    expect(screen.queryByText(/129/)).toBeNull();
+    expect(screen.queryByText("No onions")).toBeNull();
+    expect(screen.getAllByRole("heading", { name: "Item details" })).toHaveLength(3);
+  });
+
+  it("falls back to the order's customer and to N/A for a missing code", () => {
+    mount({ customer_name: "Ola" }, {}, null);
+    expect(screen.getByText("Name").nextSibling).toHaveTextContent("Ola");
+    expect(screen.getByText("Shop").nextSibling).toHaveTextContent("—");
+    expect(screen.getByText("#N/A")).toBeInTheDocument();
+    expect(screen.getByText("Total (include VAT)").nextSibling).toHaveTextContent("0 NOK");
+  });
+
+  it("closes from the visible button and from its invisible twin", () => {
+    const closed = mount(row, row, null);
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(closed()).toBe(1);
+    fireEvent.click(document.querySelector(".order-detail__close--balance")!);
+    expect(closed()).toBe(2);
+  });
+});
+
+describe("showOrderDetailDialog", () => {
+  function mountNavigator() {
+    const navigator = new Navigator((settings) => ({ settings, build: () => <main>profile</main> }));
+    void navigator.pushNamed("/profile");
+    render(<NavigatorView navigator={navigator} />);
+    return navigator;
+  }
+
+  it("opens the large dialog on the chosen source, with the member's name from the auth bloc", async () => {
+    useLargeScreen();
+    getIt.registerLazySingleton(Tokens.AuthBloc, () => ({ currentUser: { name: "Kari Nordmann" } }) as never);
+    const navigator = mountNavigator();
+    await act(() =>
+      showOrderDetailDialog(row, {
+        form: "large",
+        isShown: () => true,
+        chooseSource: async () => details,
+        navigator,
+      }),
+    );
+    const dialog = screen.getByRole("dialog", { name: "Order detail" });
+    expect(within(dialog).getByText("Kari Nordmann")).toBeInTheDocument();
+    // A tap outside closes it.
+    fireEvent.click(document.querySelector(".route-popup__barrier")!);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("opens the small dialog on the history row when the details are empty, logging keys and service types only", async () => {
+    useSmallScreen();
+    const debug = vi.spyOn(log.getLogger("OrderDialog"), "debug");
+    const navigator = mountNavigator();
+    const withPerson = { ...row, phone_number: "+4798765432", service_type: 0 };
+    await act(() =>
+      showOrderDetailDialog(withPerson, {
+        form: "small",
+        isShown: () => true,
+        chooseSource: async (r) => r,
+        navigator,
+      }),
+    );
+    const logged = debug.mock.calls.map((call) => call.join(" "));
+    expect(logged).toHaveLength(4);
+    expect(logged.every((line) => line.startsWith("[OrderDialog] "))).toBe(true);
+    expect(logged.join("\n")).toContain("service_type=0");
+    expect(logged.join("\n")).not.toMatch(/Ola|4798765432|H1001/);
+    const dialog = screen.getByRole("dialog", { name: "Order detail" });
+    expect(within(dialog).getByText("99 NOK")).toBeInTheDocument();
+    expect(within(dialog).getByText("Item details (0 items)")).toBeInTheDocument();
+  });
+
+  it("opens nothing when the screen was left before the details came", async () => {
+    useSmallScreen();
+    const navigator = mountNavigator();
+    const handle = await showOrderDetailDialog(row, {
+      form: "small",
+      isShown: () => false,
+      chooseSource: async () => details,
+      navigator,
+    });
+    expect(handle).toBeNull();
+    expect(navigator.routes).toHaveLength(1);
+  });
+});
