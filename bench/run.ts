@@ -11,6 +11,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
 import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_device";
 import { createStandInServer } from "../server/app";
+import { orderScreenBench } from "./order_screen_bench";
+import { orderScrollBench } from "./order_scroll";
 
 const root = path.resolve(import.meta.dirname, "..");
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -281,6 +283,46 @@ async function evaluationBench(browser: Browser, pagesUrl: string) {
   };
 }
 
+function printTable(rows: Array<[string, string, string, string]>): void {
+  const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
+  for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join("  "));
+}
+
+/** The ordering screen's scroll: goal below 5 % long frames, and an element count that does not grow. */
+function printScroll(figures: Awaited<ReturnType<typeof orderScrollBench>>): void {
+  console.log("");
+  printTable([
+    ["order scroll", "frames over 16.7 ms (goal < 5 %)", "p95 frame", "elements in the product area"],
+    ...figures.map(
+      (f) =>
+        [
+          f.label ?? `${f.size}, ${f.products} products, ${f.menus} menu${f.menus === 1 ? "" : "s"}`,
+          `${(f.longFrameShare * 100).toFixed(1)} % of ${f.frames}${f.longFrameShare < 0.05 ? "" : " (over goal)"}`,
+          `${f.p95FrameMs.toFixed(1)} ms`,
+          String(f.maxElements),
+        ] as [string, string, string, string],
+    ),
+  ]);
+}
+
+/** The large ordering screen's taps: goal at most 100 ms at p75 for each. */
+function printOrderTaps(figures: Awaited<ReturnType<typeof orderScreenBench>>["taps"]): void {
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const row = (name: string, values: number[]): [string, string, string, string] => [
+    name,
+    ms(median(values)),
+    ms(quantile(values, 0.75)),
+    quantile(values, 0.75) <= 100 ? "within" : "over goal",
+  ];
+  console.log("");
+  printTable([
+    ["large order screen, 2,000 products", "median", "p75", "goal: p75 at most 100 ms"],
+    row(`tap on a card → dialog drawn (${figures.dialogMs.length} taps)`, figures.dialogMs),
+    row(`first tap of a screen → dialog drawn (${figures.firstDialogMs.length})`, figures.firstDialogMs),
+    row(`add to cart → the pill's new total (${figures.pillMs.length} adds)`, figures.pillMs),
+  ]);
+}
+
 async function main(): Promise<void> {
   if (!process.argv.includes("--no-build")) build();
   const standIn = await createStandInServer({ mode: "test", quiet: true, distDir: path.join(root, "dist") });
@@ -291,6 +333,16 @@ async function main(): Promise<void> {
     args: chromiumArgs,
   });
   try {
+    if (process.argv.includes("--only-scroll")) {
+      printScroll(await orderScrollBench(browser, root, throttle));
+      return;
+    }
+    if (process.argv.includes("--only-order")) {
+      const order = await orderScreenBench(browser, root, Math.max(3, Math.ceil(runs / 2)), throttle);
+      printOrderTaps(order.taps);
+      printScroll([order.search]);
+      return;
+    }
     const kioskLoad = await initialLoad(
       browser,
       `${standIn.url}/`,
@@ -306,6 +358,9 @@ async function main(): Promise<void> {
     const cold = await coldStarts(browser, `${standIn.url}/`, `${floorServer.url}/`);
     const store = await storeBench(browser, `${pagesServer.url}/`);
     const evaluation = await evaluationBench(browser, `${pagesServer.url}/`);
+    const orderScroll = await orderScrollBench(browser, root, throttle);
+    const order = await orderScreenBench(browser, root, Math.max(3, Math.ceil(runs / 2)), throttle);
+    orderScroll.push(order.search);
 
     const report = {
       date: new Date().toISOString(),
@@ -325,6 +380,8 @@ async function main(): Promise<void> {
       },
       store,
       evaluation,
+      orderScroll,
+      orderTaps: order.taps,
     };
 
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -379,8 +436,9 @@ async function main(): Promise<void> {
       "-",
       "-",
     ]);
-    const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
-    for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join("  "));
+    printTable(rows);
+    printScroll(orderScroll);
+    printOrderTaps(order.taps);
     console.log(
       `\nBudget: at most ${kb(budgetGzipJs)} gzipped JS before the first screen: ${report.initialLoad.withinBudget ? "met" : "NOT met"}`,
     );

@@ -61,6 +61,18 @@ test.describe("large cart step", () => {
       .tap();
     await expect(quantity).toHaveText("1");
 
+    // An edit through the customisation dialog: the line is replaced, the cart keeps two lines.
+    await cartStep(page)
+      .getByRole("button", { name: /^(Endre|Change) French Fries$/ })
+      .tap();
+    const customization = page
+      .getByRole("dialog")
+      .filter({ has: page.getByRole("button", { name: /^Update cart/ }) });
+    await expect(customization).toBeVisible();
+    await customization.getByRole("button", { name: /^Update cart/ }).tap();
+    await expect(customization).toBeHidden();
+    await expect(cartStep(page).getByTestId("cart-step-line")).toHaveCount(2);
+
     // The note on the on-screen keyboard, kept in the field.
     await cartStep(page).getByRole("textbox", { name: l10n.cartStepAddNote }).tap();
     await typeOnKeyboard(page, "utensalt", l10n.keyboardName);

@@ -90,7 +90,10 @@ test.describe("device sign-in", () => {
  * home until the session returns it to the attract screen.
  */
 async function openAttractScreen(kiosk: Kiosk, agency: string): Promise<void> {
+  const shopLoaded = kiosk.page.waitForResponse((r) => r.url().includes("/api/v1/shop/detail") && r.ok());
   await kiosk.openSignedIn({ agency, clock: true });
+  // Run the quiet period only once the shop is in: run at once, it would time the request out.
+  await shopLoaded;
   await kiosk.page.clock.runFor(31_000);
   await kiosk.expectRoute("/promotion");
 }

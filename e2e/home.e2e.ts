@@ -44,8 +44,13 @@ test.describe("home screen", () => {
     await kiosk.openSignedIn();
     await page.getByRole("button", { name: takeaway }).tap();
     await kiosk.expectRoute("/order");
+    // The menu tabs: a tab list on the large screen, a row of buttons on the small one.
+    const menus = /^(Menus|Menyer)$/;
     await expect(
-      page.getByRole("navigation", { name: /^(Menus|Menyer)$/ }).getByRole("button", { name: "Takeaway" }),
+      page
+        .getByRole("navigation", { name: menus })
+        .or(page.getByRole("tablist", { name: menus }))
+        .getByText("Takeaway", { exact: true }),
     ).toBeVisible();
     await kiosk.expectAccessible();
   });

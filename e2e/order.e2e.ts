@@ -1,5 +1,7 @@
+import path from "node:path";
 import type { Page, TestInfo } from "@playwright/test";
-import { expect, type Kiosk, test } from "./support/fixtures";
+import { createStandInServer } from "../server/app";
+import { expect, Kiosk, test } from "./support/fixtures";
 
 const dineIn = /^(Dine In|Spise her)$/;
 const takeaway = /^(Takeaway|Ta med)$/;
@@ -35,6 +37,16 @@ async function homeMenuLoads(page: Page, testInfo: TestInfo, requests: { readonl
   return requests.count;
 }
 
+/** The menu or category tabs: a tab list of tabs on the large screen, a row of buttons on the small one. */
+function tabRow(page: Page, testInfo: TestInfo, name: RegExp) {
+  const large = isLarge(testInfo);
+  const row = page.getByRole(large ? "tablist" : "navigation", { name });
+  return {
+    tabs: (options?: { name: string }) => row.getByRole(large ? "tab" : "button", options),
+    selectedAttribute: large ? "aria-selected" : "aria-current",
+  };
+}
+
 const productArea = (page: Page) => page.getByRole("region", { name: /^(Products|Produkter)$/ });
 const sectionHeaders = (page: Page) => productArea(page).getByRole("heading", { level: 2 });
 
@@ -62,7 +74,7 @@ test.describe("ordering screen", () => {
       await kiosk.expectAccessible();
     }
     // Menus by position; the large home has loaded the dine-in menu into the store as well.
-    await expect(page.getByRole("navigation", { name: /^(Menus|Menyer)$/ }).getByRole("button")).toHaveText(
+    await expect(tabRow(page, testInfo, /^(Menus|Menyer)$/).tabs()).toHaveText(
       isLarge(testInfo) ? ["Dine-in", "Takeaway", "Drinks & Desserts"] : ["Takeaway", "Drinks & Desserts"],
     );
     await expect(sectionHeaders(page).first()).toHaveText("Burgers");
@@ -84,12 +96,13 @@ test.describe("ordering screen", () => {
   test("a category tab scrolls its section to the top, and scrolling moves the tabs", async ({
     kiosk,
     page,
-  }) => {
+  }, testInfo) => {
     await kiosk.openSignedIn();
     await openTable(kiosk, page, "1");
-    const categories = page.getByRole("navigation", { name: /^(Categories|Kategorier)$/ });
-    await expect(categories.getByRole("button").first()).toHaveAttribute("aria-current", "true");
-    await categories.getByRole("button", { name: "Sides" }).tap();
+    const categories = tabRow(page, testInfo, /^(Categories|Kategorier)$/);
+    const selected = categories.selectedAttribute;
+    await expect(categories.tabs().first()).toHaveAttribute(selected, "true");
+    await categories.tabs({ name: "Sides" }).tap();
     // The large store holds the takeaway menu too, with a Sides section of its own further down.
     const sides = sectionHeaders(page).filter({ hasText: "Sides" }).first();
     await expect(sides).toBeVisible();
@@ -99,30 +112,38 @@ test.describe("ordering screen", () => {
         return area && header ? Math.round(header.y - area.y) : null;
       })
       .toBe(0);
-    await expect(categories.getByRole("button", { name: "Sides" })).toHaveAttribute("aria-current", "true");
+    await expect(categories.tabs({ name: "Sides" })).toHaveAttribute(selected, "true");
     // Back to the top by scrolling: the spy selects the first category again.
     await productArea(page).evaluate((element) => element.scrollTo({ top: 0 }));
-    await expect(categories.getByRole("button", { name: "Burgers" })).toHaveAttribute("aria-current", "true");
-    await expect(categories.getByRole("button", { name: "Sides" })).not.toHaveAttribute(
-      "aria-current",
-      "true",
-    );
+    await expect(categories.tabs({ name: "Burgers" })).toHaveAttribute(selected, "true");
+    await expect(categories.tabs({ name: "Sides" })).not.toHaveAttribute(selected, "true");
   });
 
-  test("a failed menu load shows the error and Retry loads the menu", async ({ kiosk, page }, testInfo) => {
-    // The large home loads the menus too; let those fail as well, so the ordering screen must load.
-    await control(kiosk, "faults/fail", { path: `${menusPath}*`, status: 500, times: 20 });
-    await kiosk.openSignedIn();
-    await page.getByRole("button", { name: takeaway }).tap();
-    await kiosk.expectRoute("/order");
-    await expect(page.getByRole("alert")).toContainText(/Error: .*Failed to fetch menus: /);
-    const retry = page.getByRole("button", { name: isLarge(testInfo) ? "Retry" : /^(Retry|Prøv på nytt)$/ });
-    await expect(retry).toBeVisible();
-    await kiosk.expectAccessible();
-    await control(kiosk, "faults", undefined, "DELETE");
-    await retry.tap();
-    await expect(sectionHeaders(page).first()).toHaveText("Burgers");
-  });
+  for (const [fault, body, error] of [
+    ["fail", { status: 500 }, /Error: .*Failed to fetch menus: /],
+    // A payload whose numbers are texts does not read: the bloc's message, and nothing stored.
+    ["malformed", { kind: "wrong_types" }, /Error: .*FormatException: /],
+  ] as const) {
+    test(`a menu load that fails (${fault}) shows the error and Retry loads the menu`, async ({
+      kiosk,
+      page,
+    }, testInfo) => {
+      // The large home loads the menus too; let those fail as well, so the ordering screen must load.
+      await control(kiosk, `faults/${fault}`, { path: `${menusPath}*`, times: 20, ...body });
+      await kiosk.openSignedIn();
+      await page.getByRole("button", { name: takeaway }).tap();
+      await kiosk.expectRoute("/order");
+      await expect(page.getByRole("alert")).toContainText(error);
+      const retry = page.getByRole("button", {
+        name: isLarge(testInfo) ? "Retry" : /^(Retry|Prøv på nytt)$/,
+      });
+      await expect(retry).toBeVisible();
+      await kiosk.expectAccessible();
+      await control(kiosk, "faults", undefined, "DELETE");
+      await retry.tap();
+      await expect(sectionHeaders(page).first()).toHaveText("Burgers");
+    });
+  }
 
   test("collection at the counter", async ({ kiosk, page }, testInfo) => {
     const requests = countMenuRequests(page);
@@ -134,5 +155,52 @@ test.describe("ordering screen", () => {
     await expect(sectionHeaders(page).first()).toBeVisible();
     // The large screen shows what the store holds and never asks for the counter's menu.
     expect(requests.count - atHome).toBe(isLarge(testInfo) ? 0 : 1);
+  });
+
+  test("over 2,000 products a far tab lands on its header, the page stays small and a long section keeps its tab", async ({
+    page,
+  }, testInfo) => {
+    const large = await createStandInServer({
+      mode: "test",
+      quiet: true,
+      menu: "large",
+      largeMenuProducts: 2000,
+      largeMenuMenus: 4,
+      distDir: path.resolve(import.meta.dirname, "../dist"),
+    });
+    try {
+      const kiosk = new Kiosk(page, large);
+      await kiosk.openSignedIn();
+      await page.getByRole("button", { name: takeaway }).tap();
+      await kiosk.expectRoute("/order");
+      const menus = tabRow(page, testInfo, /^(Menus|Menyer)$/);
+      const categories = tabRow(page, testInfo, /^(Categories|Kategorier)$/);
+      await menus.tabs({ name: "Large menu 4" }).tap();
+      await categories.tabs({ name: "Category 40" }).tap();
+      const header = sectionHeaders(page).filter({ hasText: /^Category 40$/ });
+      await expect
+        .poll(async () => {
+          const [area, box] = await Promise.all([productArea(page).boundingBox(), header.boundingBox()]);
+          // A header a fraction of a pixel above the area's top rounds to -0, which is on the header too.
+          return area && box ? Math.round(box.y - area.y) + 0 : null;
+        })
+        .toBe(0);
+      // A screenful of rows and the few drawn ahead, whatever the menu's size: product lines on small
+      // screens, rows of cards (some twenty elements each) on large ones.
+      const bound = test.info().project.name === "large" ? 700 : 200;
+      expect(await productArea(page).evaluate((area) => area.querySelectorAll("*").length)).toBeLessThan(
+        bound,
+      );
+      // Deep inside the section, its header long gone: the tab stays on it.
+      await productArea(page).evaluate((area) => area.scrollBy({ top: 1500 }));
+      await expect(header).toHaveCount(0);
+      await expect(categories.tabs({ name: "Category 40" })).toHaveAttribute(
+        categories.selectedAttribute,
+        "true",
+      );
+      await expect(menus.tabs({ name: "Large menu 4" })).toHaveAttribute(menus.selectedAttribute, "true");
+    } finally {
+      await large.close();
+    }
   });
 });

@@ -56,7 +56,13 @@ test.describe("inactivity session", () => {
     const warning = page.getByRole("dialog", { name: l10n.sessionTimeoutTitle });
     const seconds = page.getByTestId("session-seconds");
     await page.clock.runFor(29_000);
-    await expect(page.getByTestId("order-arguments")).toContainText("serviceType: 0");
+    // The menu tabs: a tab list on the large screen, a row of buttons on the small one.
+    await expect(
+      page
+        .getByRole("navigation", { name: l10n.orderMenus })
+        .or(page.getByRole("tablist", { name: l10n.orderMenus }))
+        .getByText("Takeaway", { exact: true }),
+    ).toBeVisible();
     await expect(anyDialog(page)).toHaveCount(0);
     await page.clock.runFor(1_000);
     await expect(warning).toBeVisible();
@@ -78,7 +84,7 @@ test.describe("inactivity session", () => {
     await kiosk.expectRoute("/promotion");
     await expect(page.locator(".route-page")).toHaveCount(1);
     await expect(anyDialog(page)).toHaveCount(0);
-    await expect(page.getByTestId("order-arguments")).toHaveCount(0);
+    await expect(page.getByRole("region", { name: l10n.orderProducts })).toHaveCount(0);
 
     // The next guest starts on a fresh home, in the shop's language.
     const attract = page.getByRole("main", { name: l10n.promotionTouchToStart });

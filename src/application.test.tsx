@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { LanguageCubit } from "@/common/blocs/language_cubit";
+import { AppColor } from "@/common/const/app_color";
 import type { TokenStorageService } from "@/common/services/token_storage_service";
 import type { UserStorageService } from "@/common/services/user_storage_service";
+import { aw } from "@/common/utils/screen_util";
 import { FakeBloc, language, resetOverlayValues } from "@/common/widgets/overlay/overlay_test_support";
 import { AppDataState } from "@/features/home/blocs/app_data_bloc";
 import { ShopInitial, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
@@ -87,6 +89,13 @@ describe("MyApp", () => {
   it("starts its navigator on the splash screen", () => {
     AppRouteObserver.instance.reset();
     expect(createAppNavigator().routes.map((route) => route.settings.name)).toEqual(["/"]);
+  });
+
+  it("publishes the scale and the shared colours on its root for styles written in CSS", () => {
+    mountApp();
+    const root = document.querySelector<HTMLElement>(".app-root")!;
+    expect(Number.parseFloat(root.style.getPropertyValue("--aw"))).toBeCloseTo(aw(1));
+    expect(root.style.getPropertyValue("--app-color-primary")).toBe(AppColor.primary);
   });
 
   it("takes the shop's default language on every load while home shows, and stores it", async () => {

@@ -1,6 +1,6 @@
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
-import { screenMetrics } from "@/common/utils/screen_util";
+import { publishScreenVariables, screenMetrics } from "@/common/utils/screen_util";
 import { GlobalOverlayWidget } from "@/common/widgets/global_overlay_widget";
 import { ShopLoaded } from "@/features/home/blocs/shop_bloc";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
@@ -92,6 +92,10 @@ function AppShell({ navigator }: { navigator: Navigator }) {
     return () => document.removeEventListener("click", onClick);
   }, []);
 
+  // Sizes and colours for styles written in CSS, current at every resize.
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (root.current ? publishScreenVariables(root.current) : undefined), []);
+
   useEffect(() => {
     screenMetrics.navigatorMounted = true;
     return () => {
@@ -101,7 +105,7 @@ function AppShell({ navigator }: { navigator: Navigator }) {
 
   return (
     <LanguageCubitContext.Provider value={language}>
-      <div className="app-root">
+      <div className="app-root" ref={root}>
         <GlobalOverlayWidget>
           <NavigatorView navigator={navigator} navigatorKey={rootNavigator} />
         </GlobalOverlayWidget>

@@ -1,9 +1,9 @@
+import { setLogLevel } from "@/platform/logger";
 import "@fontsource/inter/400.css";
 import "@fontsource/inter/500.css";
 import "@fontsource/inter/600.css";
 import "@fontsource/inter/700.css";
 import "./styles/app.css";
-import log from "loglevel";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppConfig } from "@/common/config/app_config";
@@ -13,7 +13,7 @@ import { createAppNavigator, MyApp } from "./application";
 
 /** Start-up: configuration, registry, pinning to the screen, then the app. */
 export async function main(): Promise<void> {
-  log.setLevel(import.meta.env.PROD ? "info" : "debug");
+  setLogLevel(import.meta.env.PROD ? "info" : "debug");
   AppConfig.initialize();
   await initDi();
   await pinToScreen();

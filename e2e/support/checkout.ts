@@ -7,7 +7,7 @@ export const takeaway = /^(Takeaway|Ta med)$/;
 export const dineIn = /^(Dine In|Spise her)$/;
 export const tableDialog = /^(Please select your table:|Vennligst velg bordet ditt:)$/;
 
-export const cartPill = (page: Page) => page.getByRole("button", { name: /gå til kassen|go to checkout/ });
+export const cartPill = (page: Page) => page.getByTestId("cart-button-large");
 
 /** Puts one product in the cart from its card, through the customisation dialog when one opens. */
 export async function addToCart(page: Page, l10n: AppLocalizations, productId: string) {

@@ -16,7 +16,7 @@ import {
   optionJson,
   productJson,
   tableJson,
-} from "./models/test_fixtures";
+} from "./models/record_test_support";
 
 type Json = Record<string, unknown>;
 
@@ -231,7 +231,7 @@ describe("lookups", () => {
     const warn = vi.spyOn(log.getLogger("AppData"), "warn").mockImplementation(() => {});
     expect(ids(lookup())).toEqual(expected);
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toContain('"gone"');
+    expect(warn.mock.calls[0].join(" ")).toContain('"gone"');
   });
 
   it("returns fresh lists", () => {

@@ -1,4 +1,3 @@
-import log from "loglevel";
 import {
   AddonModel,
   asJsonObject,
@@ -12,8 +11,9 @@ import {
   type TableModel,
   within,
 } from "@/data/models";
+import { appLogger } from "@/platform/logger";
 
-const logger = log.getLogger("AppData");
+const logger = appLogger("AppData");
 
 const noEntries: readonly unknown[] = [];
 
@@ -250,7 +250,7 @@ function pick<T>(
   for (const id of ids) {
     const record = byId.get(id);
     if (record === undefined) {
-      logger.warn(`AppData: ${kind} "${id}" of ${ownerKind} "${ownerId}" is not loaded; skipped`);
+      logger.warn(`${kind} "${id}" of ${ownerKind} "${ownerId}" is not loaded; skipped`);
       continue;
     }
     out.push(record);

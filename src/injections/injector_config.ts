@@ -74,7 +74,7 @@ export function init(registry: ServiceRegistry): ServiceRegistry {
     Tokens.AuthRepository,
     () =>
       new AuthRepositoryImpl(
-        new AuthRemoteDataSource(ownClient(registry), undefined, () =>
+        new AuthRemoteDataSource(ownClient(registry), DeviceStorageService.instance, () =>
           registry.get(Tokens.TokenStorageService),
         ),
       ),

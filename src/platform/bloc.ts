@@ -1,5 +1,7 @@
 import { dequal } from "dequal";
-import log from "loglevel";
+import { appLogger } from "./logger";
+
+const log = appLogger("Bloc");
 
 export type Listener<S> = (state: S, previous: S) => void;
 

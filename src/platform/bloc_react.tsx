@@ -15,9 +15,28 @@ export function useBlocState<S>(bloc: StateStreamable<S>): S {
   return useSyncExternalStore(bloc.subscribe, () => bloc.state);
 }
 
-/** Reads a slice of a bloc's state; redraws only when the slice changes (by identity). */
-export function useBlocSelector<S, T>(bloc: StateStreamable<S>, selector: (state: S) => T): T {
-  return useSyncExternalStore(bloc.subscribe, () => selector(bloc.state));
+/**
+ * Reads a slice of a bloc's state; redraws only when the slice changes by `isEqual` (identity unless
+ * told otherwise). A selector that builds a new object or array each time needs an `isEqual` that
+ * compares contents (`dequal`, say): by identity every read would differ, and React would redraw
+ * without end.
+ */
+export function useBlocSelector<S, T>(
+  bloc: StateStreamable<S>,
+  selector: (state: S) => T,
+  isEqual: (previous: T, next: T) => boolean = Object.is,
+): T {
+  const last = useRef<{ state: S; selector: (state: S) => T; value: T } | null>(null);
+  const getSnapshot = () => {
+    const state = bloc.state;
+    const previous = last.current;
+    if (previous && previous.state === state && previous.selector === selector) return previous.value;
+    const next = selector(state);
+    const value = previous && isEqual(previous.value, next) ? previous.value : next;
+    last.current = { state, selector, value };
+    return value;
+  };
+  return useSyncExternalStore(bloc.subscribe, getSnapshot);
 }
 
 /** Runs `listener` for every new state (optionally filtered); never for the state current at mount. */

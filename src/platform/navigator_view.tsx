@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import { createContext, useContext, useEffect, useRef } from "react";
 import type { Navigator, NavigatorKey, Route } from "./navigator";
+import { useValue } from "./use_value";
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -21,7 +22,7 @@ export function useRoute(): Route {
 export function useIsCurrentRoute(): boolean {
   const navigator = useNavigator();
   const route = useRoute();
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const routes = useValue(navigator);
   return routes.at(-1) === route;
 }
 
@@ -36,7 +37,7 @@ export function NavigatorView({
   navigator: Navigator;
   navigatorKey?: NavigatorKey;
 }) {
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const routes = useValue(navigator);
 
   useEffect(() => {
     if (navigatorKey) {

@@ -1,9 +1,9 @@
-import log from "loglevel";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
+import { appLogger } from "@/platform/logger";
 import { type Navigator, type NavigatorObserver, Route } from "@/platform/navigator";
 import { ValueNotifier } from "@/platform/value_notifier";
 
-const logger = log.getLogger("AppRouteObserver");
+const logger = appLogger("AppRouteObserver");
 
 /** Never shown: the current route until the first counted change. */
 export const defaultRoute: Route = new Route("page", { name: "/" }, () => null);

@@ -1,7 +1,8 @@
-export enum Flavor {
-  dev = "dev",
-  prod = "prod",
-}
+export const Flavor = {
+  dev: "dev",
+  prod: "prod",
+} as const;
+export type Flavor = (typeof Flavor)[keyof typeof Flavor];
 
 export type AppConfigFields = {
   readonly flavor: Flavor;

@@ -19,10 +19,9 @@ export const missingCredentialsMessage = "Invalid username or password";
 export class DeviceStorageService {
   static #instance: DeviceStorageService | null = null;
 
-  /** The one process-wide instance. */
+  /** The one process-wide instance; `new DeviceStorageService()` hands out the same object. */
   static get instance(): DeviceStorageService {
-    DeviceStorageService.#instance ??= new DeviceStorageService();
-    return DeviceStorageService.#instance;
+    return DeviceStorageService.#instance ?? new DeviceStorageService();
   }
 
   /** Forgets the process-wide instance; for tests. */
@@ -35,6 +34,10 @@ export class DeviceStorageService {
   readonly #remote: () => Pick<DeviceRemoteDataSource, "deviceLogin">;
   #reSignIn: Promise<string> | null = null;
 
+  /**
+   * Without options: the process-wide instance, so every caller shares the one re-sign-in in flight.
+   * With stores or a data source of their own (tests): a separate instance over them.
+   */
   constructor(
     options: {
       keyValue?: KeyValueStore;
@@ -46,6 +49,12 @@ export class DeviceStorageService {
     this.#kv = keyValue ? () => keyValue : keyValueStore;
     this.#secrets = credentials ? () => credentials : credentialStore;
     this.#remote = remote ?? (() => getIt.get(Tokens.DeviceRemoteDataSource));
+    const processWide = !keyValue && !credentials && !remote;
+    if (processWide && DeviceStorageService.#instance) {
+      // biome-ignore lint/correctness/noConstructorReturn: the device's sign-in exists once per process
+      return DeviceStorageService.#instance;
+    }
+    if (processWide) DeviceStorageService.#instance = this;
   }
 
   /**

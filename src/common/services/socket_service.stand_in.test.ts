@@ -49,7 +49,7 @@ const isConnected = () => service.connectionStatus.value === SocketConnectionSta
 describe("SocketService against the stand-in backend", () => {
   beforeEach(async () => {
     vi.spyOn(log.getLogger("SocketService"), "error").mockImplementation(() => {});
-    vi.spyOn(console, "info").mockImplementation(() => {});
+    vi.spyOn(log.getLogger("SocketService"), "info").mockImplementation(() => {});
     useServer(await startServer());
     bloc = createTestAppDataBloc();
     service = new SocketService({ appDataBloc: () => bloc });

@@ -3,7 +3,7 @@ import type { Socket } from "socket.io-client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, deliveredConfig } from "@/common/config/app_config";
 import type { OrderCreatedModel } from "@/data/models";
-import { addonJson } from "@/data/models/test_fixtures";
+import { addonJson } from "@/data/models/record_test_support";
 import { type UpdateAddonEvent, UpdateProductEvent } from "@/features/home/blocs/app_data_bloc";
 import { createTestAppDataBloc } from "@/features/home/blocs/app_data_test_support";
 import { SocketConfig, SocketConnectionStatus, type SocketFactory, SocketService } from "./socket_service";
@@ -210,7 +210,7 @@ describe("SocketService", () => {
   });
 
   it("publishes announced orders only to those listening at that moment", async () => {
-    vi.spyOn(console, "info").mockImplementation(() => {});
+    const info = vi.spyOn(log.getLogger("SocketService"), "info").mockImplementation(() => {});
     const { connect, service } = setup();
     const socket = await connect();
     const early: OrderCreatedModel[] = [];
@@ -226,8 +226,9 @@ describe("SocketService", () => {
       ["o2", false],
     ]);
     expect(late.map((o) => o.id)).toEqual(["o2", "o3"]);
-    expect(console.info).toHaveBeenCalledWith(
-      "SocketService: Order created - ID: o2, Payment Status: Failed, Is QR: false",
+    expect(info).toHaveBeenCalledWith(
+      "[SocketService]",
+      "Order created - ID: o2, Payment Status: Failed, Is QR: false",
     );
   });
 

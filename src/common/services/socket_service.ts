@@ -1,10 +1,10 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from "socket.io-client";
 import { AppConfig } from "@/common/config/app_config";
-import { appLogger } from "@/common/utils/logger";
 import { AddonModel, OptionModel, OrderCreatedModel, ProductUpdateModel } from "@/data/models";
 import { type AppDataBloc, UpdateAddonEvent, UpdateProductEvent } from "@/features/home/blocs/app_data_bloc";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
+import { appLogger } from "@/platform/logger";
 import { type ValueListenable, ValueNotifier } from "@/platform/value_notifier";
 
 const logger = appLogger("SocketService");
@@ -332,8 +332,8 @@ export class SocketService {
 
   #onOrderCreated(json: object): void {
     const order = OrderCreatedModel.fromJson(json);
-    console.info(
-      `SocketService: Order created - ID: ${order.id}, Payment Status: ${order.paymentStatusEnum}, Is QR: ${order.paymentMethod === 2}`,
+    logger.info(
+      `Order created - ID: ${order.id}, Payment Status: ${order.paymentStatusEnum}, Is QR: ${order.paymentMethod === 2}`,
     );
     this.#orderCreated.add(order);
   }

@@ -2,8 +2,12 @@ import "fake-indexeddb/auto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceLoginResponseModel, DeviceModel } from "@/data/models";
 import { ApiException } from "@/data/network/api_exception";
+import { getIt } from "@/injections/injector";
+import { initDi } from "@/injections/injector_config";
+import { Tokens } from "@/injections/tokens";
 import { MemoryCredentialStore, setCredentialStoreForTests } from "@/platform/credential_store";
 import { LocalKeyValueStore } from "@/platform/key_value_store";
+import { ServiceRegistry } from "@/platform/registry";
 import { DeviceStorageService } from "./device_storage_service";
 import { TokenStorageService } from "./token_storage_service";
 import { UserStorageService } from "./user_storage_service";
@@ -158,8 +162,39 @@ describe("DeviceStorageService", () => {
     expect(deviceLogin).toHaveBeenCalledTimes(2);
   });
 
-  it("is one process-wide instance", () => {
-    expect(DeviceStorageService.instance).toBe(DeviceStorageService.instance);
+  it("is one process-wide instance, whether constructed, read from the registry or from `instance`", async () => {
+    DeviceStorageService.resetInstanceForTests();
+    const constructed = new DeviceStorageService();
+    const registry = new ServiceRegistry();
+    await initDi(registry);
+    expect(registry.get(Tokens.DeviceStorageService)).toBe(constructed);
+    expect(new DeviceStorageService()).toBe(constructed);
+    expect(DeviceStorageService.instance).toBe(constructed);
+    DeviceStorageService.resetInstanceForTests();
+    const first = DeviceStorageService.instance;
+    expect(new DeviceStorageService()).toBe(first);
+    DeviceStorageService.resetInstanceForTests();
+  });
+
+  it("shares one re-sign-in between instances constructed at different places", async () => {
+    DeviceStorageService.resetInstanceForTests();
+    const secretsOfDevice = new MemoryCredentialStore();
+    setCredentialStoreForTests(secretsOfDevice);
+    const first = new DeviceStorageService();
+    await first.saveAgency("demo");
+    await first.saveUsername("kiosk");
+    await first.savePassword("kiosk-demo");
+    let release: (value: DeviceLoginResponseModel) => void = () => {};
+    const signIn = vi.fn(() => new Promise<DeviceLoginResponseModel>((resolve) => (release = resolve)));
+    getIt.reset();
+    getIt.registerLazySingleton(Tokens.DeviceRemoteDataSource, () => ({ deviceLogin: signIn }) as never);
+    const pending = [first.getDeviceToken(), new DeviceStorageService().getDeviceToken()];
+    await vi.waitFor(() => expect(signIn).toHaveBeenCalled());
+    release(answer("shared-token"));
+    expect(await Promise.all(pending)).toEqual(["shared-token", "shared-token"]);
+    expect(signIn).toHaveBeenCalledTimes(1);
+    getIt.reset();
+    DeviceStorageService.resetInstanceForTests();
   });
 
   it("with the default stores, no secret reaches localStorage", async () => {

@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ah, ar, asp, aw, DeviceTypeUtils, screenMetrics } from "./screen_util";
+import { AppColor } from "@/common/const/app_color";
+import {
+  ah,
+  ar,
+  asp,
+  aw,
+  DeviceTypeUtils,
+  publishScreenVariables,
+  screenMetrics,
+  screenVariables,
+} from "./screen_util";
 
 function view(width: number, height: number, navigatorMounted = true) {
   screenMetrics.value = { width, height };
@@ -67,5 +77,37 @@ describe("DeviceTypeUtils", () => {
   ])("%i x %i is %s", (width, height, type) => {
     expect(DeviceTypeUtils.getDeviceType({ width, height })).toBe(type);
     expect(DeviceTypeUtils.isMedium({ width, height })).toBe(false);
+  });
+});
+
+describe("the scale and colours as CSS variables", () => {
+  const px = (text: string) => Number.parseFloat(text);
+
+  it.each([
+    [1080, 1920, true],
+    [390, 844, true],
+    [1920, 1080, false],
+  ])("at %ix%i (navigator mounted: %s) give what the helpers give", (width, height, mounted) => {
+    view(width, height, mounted);
+    const v = screenVariables();
+    expect(12 * px(v["--aw"])).toBeCloseTo(aw(12));
+    expect(12 * px(v["--ah"])).toBeCloseTo(ah(12));
+    expect(12 * px(v["--ar"])).toBeCloseTo(ar(12));
+    expect(14 * px(v["--asp"]) + px(v["--asp-offset"])).toBeCloseTo(asp(14));
+    expect(v["--app-color-primary"]).toBe(AppColor.primary);
+    expect(v["--app-color-text-secondary"]).toBe(AppColor.textSecondary);
+    expect(v["--app-color-shadow-color10"]).toBe(AppColor.shadowColor10);
+  });
+
+  it("follow the view on the element they are published on", () => {
+    view(390, 844);
+    const element = document.createElement("div");
+    const stop = publishScreenVariables(element);
+    expect(px(element.style.getPropertyValue("--aw"))).toBeCloseTo(aw(1));
+    view(1080, 1920);
+    expect(px(element.style.getPropertyValue("--aw"))).toBeCloseTo(1.6);
+    stop();
+    view(390, 844);
+    expect(px(element.style.getPropertyValue("--aw"))).toBeCloseTo(1.6);
   });
 });

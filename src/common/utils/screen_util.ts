@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from "react";
+import { AppColor } from "@/common/const/app_color";
+import { useValue } from "@/platform/use_value";
 import { ValueNotifier } from "@/platform/value_notifier";
 
 export type ScreenSize = { readonly width: number; readonly height: number };
@@ -36,7 +37,7 @@ export const screenMetrics = new ScreenMetrics(measure());
 
 /** Redraws the calling component whenever the view size changes. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(screenMetrics.subscribe, screenMetrics.getSnapshot);
+  return useValue(screenMetrics);
 }
 
 const W = () => screenMetrics.value.width;
@@ -78,11 +79,12 @@ export function asp(x: number): number {
   return (value * w) / designSize.width;
 }
 
-export enum DeviceType {
-  small = "small",
-  medium = "medium",
-  large = "large",
-}
+export const DeviceType = {
+  small: "small",
+  medium: "medium",
+  large: "large",
+} as const;
+export type DeviceType = (typeof DeviceType)[keyof typeof DeviceType];
 
 export const DeviceTypeUtils = {
   getDeviceType(size: ScreenSize = screenMetrics.value): DeviceType {
@@ -109,4 +111,37 @@ export const DeviceTypeUtils = {
 /** The device form a component should take; redraws when it changes. */
 export function useIsSmallDevice(): boolean {
   return DeviceTypeUtils.isSmall(useScreenSize());
+}
+
+/** The CSS variable of an `AppColor` name: `--app-color-text-secondary` for `textSecondary`. */
+export function appColorVariable(name: keyof typeof AppColor): string {
+  return `--app-color-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
+
+/**
+ * The scale and the shared colours as CSS variables, for styles written in CSS: `calc(N * var(--aw))` is
+ * aw(N), and likewise `--ah` and `--ar`; a font size is `calc(N * var(--asp) + var(--asp-offset))`, which
+ * is asp(N) (large devices add a few units to every font size).
+ */
+export function screenVariables(): Record<string, string> {
+  const variables: Record<string, string> = {
+    "--aw": `${aw(1)}px`,
+    "--ah": `${ah(1)}px`,
+    "--ar": `${ar(1)}px`,
+    "--asp": `${asp(1) - asp(0)}px`,
+    "--asp-offset": `${asp(0)}px`,
+  };
+  for (const [name, value] of Object.entries(AppColor)) {
+    variables[appColorVariable(name as keyof typeof AppColor)] = value;
+  }
+  return variables;
+}
+
+/** Writes `screenVariables()` onto an element and keeps them current as the view changes; returns the stop. */
+export function publishScreenVariables(element: HTMLElement): () => void {
+  const publish = () => {
+    for (const [name, value] of Object.entries(screenVariables())) element.style.setProperty(name, value);
+  };
+  publish();
+  return screenMetrics.subscribe(publish);
 }

@@ -10,6 +10,7 @@ type WidthOf = (text: string, font: MeasureFont) => number;
 const estimateWidth: WidthOf = (text, font) => text.length * font.size * 0.55;
 
 let widthOf: WidthOf | null = null;
+let generation = 0;
 
 /**
  * One off-screen canvas measures every text: no element is laid out, so measuring a tab or a card
@@ -33,6 +34,7 @@ export const fontsLoaded = new ValueNotifier(false);
 
 if (typeof document !== "undefined" && document.fonts?.ready) {
   void document.fonts.ready.then(() => {
+    generation++;
     fontsLoaded.value = true;
   });
 }
@@ -40,6 +42,12 @@ if (typeof document !== "undefined" && document.fonts?.ready) {
 /** Replaces the measure (tests); null restores the canvas. */
 export function setTextWidthMeasure(measure: WidthOf | null): void {
   widthOf = measure;
+  generation++;
+}
+
+/** Changes whenever a text measured before may now measure otherwise (fonts loaded, measure replaced). */
+export function measureGeneration(): number {
+  return generation;
 }
 
 /** The width of `text` laid out on one line. */

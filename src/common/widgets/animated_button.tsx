@@ -5,13 +5,14 @@ import { usePressFeedback } from "./press_feedback";
 import "./animated_button.css";
 
 /** The looks of `AnimatedButton`. Its text form is "ButtonType." and the member name. */
-export enum ButtonType {
-  primary = "ButtonType.primary",
-  defaultButton = "ButtonType.defaultButton",
-  disable = "ButtonType.disable",
-  outline = "ButtonType.outline",
-  icon = "ButtonType.icon",
-}
+export const ButtonType = {
+  primary: "ButtonType.primary",
+  defaultButton: "ButtonType.defaultButton",
+  disable: "ButtonType.disable",
+  outline: "ButtonType.outline",
+  icon: "ButtonType.icon",
+} as const;
+export type ButtonType = (typeof ButtonType)[keyof typeof ButtonType];
 
 /** Two soft shadows, one pixel down. */
 export const buttonShadowPair = "0 1px 4px 0 rgba(12, 12, 13, 0.05), 0 1px 4px 0 rgba(12, 12, 13, 0.1)";

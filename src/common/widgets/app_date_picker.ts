@@ -20,18 +20,8 @@ export type DatePickerOptions = {
   navigator?: Navigator | null;
 };
 
-/** A date without its time of day, for comparing days. */
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** The date brought into [first, last], compared by day. */
-export function clampDay(date: Date, first: Date, last: Date): Date {
-  const day = startOfDay(date);
-  if (day < startOfDay(first)) return startOfDay(first);
-  if (day > startOfDay(last)) return startOfDay(last);
-  return day;
-}
+// The day rules live apart, so that the lazily loaded dialog does not import this module back.
+export { clampDay, startOfDay } from "./app_date_picker_days";
 
 /** A date as it is shown and typed in the member forms: "05/03/1990". */
 export function formatShownDate(date: Date): string {

@@ -3,7 +3,8 @@ import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useStat
 import { AppColor } from "@/common/const/app_color";
 import { fontFamily } from "@/common/const/app_text_theme";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
-import { clampDay, type DatePickerOptions, startOfDay } from "./app_date_picker";
+import type { DatePickerOptions } from "./app_date_picker";
+import { clampDay, startOfDay } from "./app_date_picker_days";
 import { type DialogHandle, openDialogRoute } from "./dialog_route";
 import "./app_date_picker_dialog.css";
 
@@ -49,13 +50,13 @@ function DatePickerDialog({
   initial: Date;
   looks: Looks;
 }) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const [selected, setSelected] = useState(initial);
   const [shownMonth, setShownMonth] = useState(() => new Date(initial.getFullYear(), initial.getMonth(), 1));
   const [choosingYear, setChoosingYear] = useState(false);
   const { scale, primary, onSurface } = looks;
   const px = (n: number) => n * scale;
-  const locale = t.datePickerLocale;
+  const locale = l10n.datePickerLocale;
 
   const monthTitle = useMemo(
     () => new Intl.DateTimeFormat(locale, { month: "long", year: "numeric" }).format(shownMonth),
@@ -98,7 +99,7 @@ function DatePickerDialog({
     <div className="date-picker" style={style}>
       <div className="date-picker__header" style={{ padding: `0 ${px(base.gap)}px ${px(base.gap)}px` }}>
         <h2 className="date-picker__label" style={text(base.label, 500)}>
-          {t.datePickerTitle}
+          {l10n.datePickerTitle}
         </h2>
         <p className="date-picker__selected" style={text(base.header)} aria-live="polite">
           {selectedTitle}
@@ -109,7 +110,7 @@ function DatePickerDialog({
           type="button"
           className="date-picker__month"
           aria-expanded={choosingYear}
-          aria-label={`${t.datePickerChooseYear}: ${monthTitle}`}
+          aria-label={`${l10n.datePickerChooseYear}: ${monthTitle}`}
           onClick={() => setChoosingYear((value) => !value)}
           style={{ ...text(base.day, 600), minHeight: px(base.cell), padding: `0 ${px(base.gap)}px` }}
         >
@@ -119,7 +120,7 @@ function DatePickerDialog({
         {!choosingYear && (
           <span className="date-picker__arrows">
             <IconButton
-              label={t.datePickerPreviousMonth}
+              label={l10n.datePickerPreviousMonth}
               enabled={canGoBack}
               size={px(base.cell)}
               onClick={() => setShownMonth((month) => addMonths(month, -1))}
@@ -127,7 +128,7 @@ function DatePickerDialog({
               <Chevron direction="left" size={px(22)} />
             </IconButton>
             <IconButton
-              label={t.datePickerNextMonth}
+              label={l10n.datePickerNextMonth}
               enabled={canGoOn}
               size={px(base.cell)}
               onClick={() => setShownMonth((month) => addMonths(month, 1))}
@@ -146,7 +147,7 @@ function DatePickerDialog({
           last={last}
           selected={selected}
           locale={locale}
-          label={t.datePickerChooseDay}
+          label={l10n.datePickerChooseDay}
           px={px}
           text={text}
           onChoose={setSelected}
@@ -154,10 +155,10 @@ function DatePickerDialog({
       )}
       <div className="date-picker__actions" style={{ gap: px(8), marginTop: px(base.gap) }}>
         <TextButton px={px} text={text} primary={primary} onClick={() => handle.close(null)}>
-          {t.cancel}
+          {l10n.cancel}
         </TextButton>
         <TextButton px={px} text={text} primary={primary} onClick={() => handle.close(selected)}>
-          {t.ok}
+          {l10n.ok}
         </TextButton>
       </div>
     </div>

@@ -3,11 +3,12 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import "./core_image.css";
 
 /** The load state of a web or file picture, as the loader reports it. */
-export enum ImageLoadState {
-  loading = "loading",
-  completed = "completed",
-  failed = "failed",
-}
+export const ImageLoadState = {
+  loading: "loading",
+  completed: "completed",
+  failed: "failed",
+} as const;
+export type ImageLoadState = (typeof ImageLoadState)[keyof typeof ImageLoadState];
 
 export type CoreImageProps = {
   /** Web address, local path or asset name. */
@@ -137,7 +138,7 @@ function LoadedImage({
   className,
 }: Omit<CoreImageProps, "url"> & { src: string; className: string }) {
   const l10n = useAppLocalizations();
-  const [state, setState] = useState(ImageLoadState.loading);
+  const [state, setState] = useState<ImageLoadState>(ImageLoadState.loading);
   const image = useRef<HTMLImageElement>(null);
   const listener = useRef(onLoadStateChanged);
   listener.current = onLoadStateChanged;
@@ -183,6 +184,8 @@ function LoadedImage({
           ref={image}
           className="core-image__picture"
           src={src}
+          // Decoded off the main thread, so a list that draws new rows while scrolling keeps its frames.
+          decoding="async"
           alt={alt ?? ""}
           hidden={!loaded}
           draggable={false}

@@ -1,4 +1,4 @@
-import { type ChangeEvent, type CSSProperties, useSyncExternalStore } from "react";
+import type { ChangeEvent, CSSProperties } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
@@ -7,6 +7,7 @@ import {
   TextEditingValue,
   TextSelection,
 } from "@/platform/text_editing_controller";
+import { useValue } from "@/platform/use_value";
 import "./email_text_field.css";
 
 export type EmailTextFieldProps = {
@@ -20,8 +21,8 @@ export type EmailTextFieldProps = {
 /** The small-device e-mail field, typed on the system keyboard, with a round clear button. */
 export function EmailTextField({ controller, hintText, onClear }: EmailTextFieldProps) {
   useScreenSize();
-  const t = useAppLocalizations();
-  const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const l10n = useAppLocalizations();
+  const value = useValue(controller);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
@@ -66,7 +67,7 @@ export function EmailTextField({ controller, hintText, onClear }: EmailTextField
         <button
           type="button"
           className="email-text-field__clear"
-          aria-label={t.inputClear}
+          aria-label={l10n.inputClear}
           onClick={onClear}
           style={{ padding: aw(4), marginRight: aw(8) }}
         >

@@ -6,6 +6,7 @@ import { ControllerKeyboard } from "@/features/keyboard_test/custom_keyboard_wid
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc } from "@/platform/bloc_react";
+import { useValue } from "@/platform/use_value";
 import { isShowDialog, lastOrderArguments } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
 import { AppRouteObserver, DialogVisibility } from "@/routes/route_observers";
@@ -17,7 +18,6 @@ import {
   isProfileFromSignIn,
   isShowBackButton,
   keyboardTestController,
-  useValue,
 } from "./overlay/overlay_state";
 import "./overlay/overlay.css";
 
@@ -37,7 +37,7 @@ export function toggleHalfMode(): void {
  */
 function GlobalOverlayView({ children }: { children?: ReactNode }) {
   const { height } = useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const small = useIsSmallDevice();
   const halfMode = useValue(isHalfMode);
   const shop: ShopBloc = useBloc(Tokens.ShopBloc);
@@ -156,7 +156,7 @@ function GlobalOverlayView({ children }: { children?: ReactNode }) {
           <LanguagePopup rect={popupRect} onClose={hideLanguagePopup} />
         </>
       )}
-      <KeyboardLayer label={t.overlayKeyboard} halfMode={halfMode} />
+      <KeyboardLayer label={l10n.overlayKeyboard} halfMode={halfMode} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useId, useRef } from "react";
 import { AppConst } from "@/common/const/app_const";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
@@ -9,6 +9,7 @@ import {
 } from "@/features/keyboard_test/keyboard_test_controller";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import type { TextEditingController } from "@/platform/text_editing_controller";
+import { useValue } from "@/platform/use_value";
 import { AnimatedButtonWithChild } from "./animated_button";
 import { type EdgeInsets, edgeInsetsCss, KeyboardTextInput } from "./keyboard_text_input";
 
@@ -85,6 +86,17 @@ export function InputClearButton({ onTap, label }: { onTap: () => void; label: s
 }
 
 /**
+ * A finger's tap on the clear button ends in a click where the button was, which would land on the
+ * field under it once the button has gone and open the keyboard again: the field swallows that click.
+ */
+function swallowGhostClick(region: HTMLElement | null): void {
+  if (region === null) return;
+  const swallow = (event: Event) => event.stopPropagation();
+  region.addEventListener("click", swallow, { capture: true, once: true });
+  setTimeout(() => region.removeEventListener("click", swallow, { capture: true }), 400);
+}
+
+/**
  * The one-line field of large-device screens, typed only on the on-screen keyboard: a rounded
  * pill with an optional prefix, a clear button or a suffix, and an error line below.
  */
@@ -111,8 +123,8 @@ export function InputWidgetLargeDevice({
   keyboard = keyboardTestController,
 }: InputWidgetLargeDeviceProps) {
   useScreenSize();
-  const t = useAppLocalizations();
-  const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const l10n = useAppLocalizations();
+  const value = useValue(controller);
   const regionRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const errorId = useId();
@@ -138,6 +150,7 @@ export function InputWidgetLargeDevice({
   const error = validator?.(trimmed) ?? null;
 
   const clear = () => {
+    swallowGhostClick(regionRef.current);
     controller.clear();
     const active = document.activeElement;
     if (active instanceof HTMLElement && regionRef.current?.contains(active)) active.blur();
@@ -156,7 +169,7 @@ export function InputWidgetLargeDevice({
     end = (
       <>
         <span className="input-large__gap" style={{ width: aw(16), flex: "none" }} />
-        {trimmed !== "" && <InputClearButton onTap={clear} label={t.inputClear} />}
+        {trimmed !== "" && <InputClearButton onTap={clear} label={l10n.inputClear} />}
       </>
     );
   }

@@ -6,7 +6,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { AppConst } from "@/common/const/app_const";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
@@ -21,6 +20,7 @@ import {
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
 import type { TextEditingController } from "@/platform/text_editing_controller";
+import { useValue } from "@/platform/use_value";
 import { AnimatedButtonWithChild } from "./animated_button";
 import { defaultInputPadding, errorLineStyle, InputClearButton } from "./input_widget_large_device";
 import { type EdgeInsets, edgeInsetsCss, KeyboardTextInput } from "./keyboard_text_input";
@@ -80,7 +80,7 @@ export function InputWithPrefixSelectionLargeDevice<T>({
   keyboard = keyboardTestController,
 }: InputWithPrefixSelectionLargeDeviceProps<T>) {
   useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const [selected, setSelected] = useState<T | undefined>(() => initialSelection(initialValue, items));
   const [shownInitial, setShownInitial] = useState(initialValue);
@@ -116,7 +116,7 @@ export function InputWithPrefixSelectionLargeDevice<T>({
       {
         barrierDismissible: true,
         barrierColor: "transparent",
-        label: t.inputCountryCodeMenu,
+        label: l10n.inputCountryCodeMenu,
         placement: "fill",
       },
       "prefixMenu",
@@ -141,7 +141,7 @@ export function InputWithPrefixSelectionLargeDevice<T>({
         <div ref={buttonRef} className="input-prefix__button-box" style={{ flex: "none", display: "flex" }}>
           <AnimatedButtonWithChild
             onTap={openMenu}
-            ariaLabel={`${t.inputCountryCode} ${prefixLabelOf(selected)}`.trim()}
+            ariaLabel={`${l10n.inputCountryCode} ${prefixLabelOf(selected)}`.trim()}
             className="input-prefix__button"
             child={
               <span
@@ -194,7 +194,7 @@ export function InputWithPrefixSelectionLargeDevice<T>({
             errorId={error !== null ? errorId : undefined}
             onTapOutside={onTapOutside}
             regionRef={fieldRef}
-            clearLabel={t.inputClear}
+            clearLabel={l10n.inputClear}
           />
         </div>
       </div>
@@ -231,7 +231,7 @@ function NumberField({
   regionRef: RefObject<HTMLDivElement | null>;
   clearLabel: string;
 }) {
-  const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const value = useValue(controller);
   const clear = () => {
     controller.clear();
     const active = document.activeElement;
@@ -276,7 +276,7 @@ function PrefixMenu<T>({
   useScreenSize();
   const navigator = useNavigator();
   const route = useRoute();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const layerRef = useRef<HTMLDivElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const [origin, setOrigin] = useState<{ left: number; top: number } | null>(null);
@@ -325,7 +325,7 @@ function PrefixMenu<T>({
           ref={menuRef}
           className="prefix-menu"
           role="menu"
-          aria-label={t.inputCountryCodeMenu}
+          aria-label={l10n.inputCountryCodeMenu}
           tabIndex={-1}
           onKeyDown={onKeyDown}
           style={{

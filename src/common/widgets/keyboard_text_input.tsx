@@ -6,7 +6,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import type { TextStyle } from "@/common/const/app_text_theme";
 import {
@@ -15,6 +14,7 @@ import {
   keyboardTestController,
 } from "@/features/keyboard_test/keyboard_test_controller";
 import { type TextEditingController, TextSelection } from "@/platform/text_editing_controller";
+import { useValue } from "@/platform/use_value";
 import "./keyboard_text_input.css";
 
 /** Inner padding in logical pixels. */
@@ -83,8 +83,8 @@ export function KeyboardTextInput({
 }: KeyboardTextInputProps) {
   const ownRef = useRef<HTMLInputElement>(null);
   const inputRef = givenInputRef ?? ownRef;
-  const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const keyboardVisible = useSyncExternalStore(keyboard.isVisible.subscribe, keyboard.isVisible.getSnapshot);
+  const value = useValue(controller);
+  const keyboardVisible = useValue(keyboard.isVisible);
   const [focused, setFocused] = useState(false);
   const latest = useRef({ onTap, onTapOutside, obscureText });
   latest.current = { onTap, onTapOutside, obscureText };

@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
+import { useValue } from "@/platform/use_value";
 import { ValueNotifier } from "@/platform/value_notifier";
 import { type DialogHandle, type DialogOptions, openDialogRoute } from "./dialog_route";
 import "./dialogs.css";
@@ -75,7 +75,7 @@ export type LoadingDialogProps = { message: string; controller: LoadingDialogCon
 /** A blocking progress dialog; its controller can turn it into a success notice. */
 export function LoadingDialog({ message, controller }: LoadingDialogProps) {
   useScreenSize();
-  const view = useSyncExternalStore(controller.view.subscribe, controller.view.getSnapshot);
+  const view = useValue(controller.view);
   const shown = view.isSuccess ? view.message : message;
   return (
     <div

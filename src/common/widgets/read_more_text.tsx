@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import type { TextStyle } from "@/common/const/app_text_theme";
 import { fontsLoaded, type MeasureFont, measureLineCount } from "@/common/utils/text_measure";
-import { useValue } from "@/common/widgets/overlay/overlay_state";
+import { useValue } from "@/platform/use_value";
 import "./read_more_text.css";
 
 /** The ellipsis and blank between the cut text and the link. */

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { useValue } from "@/platform/use_value";
 import { ValueNotifier } from "@/platform/value_notifier";
 import "./snack_bar.css";
 
@@ -55,8 +56,10 @@ export function SnackBarHost() {
   useScreenSize();
   const navigator = useNavigator();
   const route = useRoute();
-  const entry = useSyncExternalStore(current.subscribe, current.getSnapshot);
-  const onTop = useSyncExternalStore(navigator.subscribe, () => navigator.topPage === route);
+  const entry = useValue(current);
+  // Redrawn on every change of the stack; only whether its page is on top matters here.
+  useValue(navigator);
+  const onTop = navigator.topPage === route;
   const drawing = useRef(onTop);
   drawing.current = onTop;
   // A screen that goes (a reset, a sign-in) takes its message along; the next screen starts clean.

@@ -79,11 +79,11 @@ export const voucherName = (item: VoucherItemData) =>
 /** The lines under the name: description (when there is one), minimum order, end date. */
 export function VoucherFacts({
   item,
-  t,
+  l10n,
   large,
 }: {
   item: VoucherItemData;
-  t: AppLocalizations;
+  l10n: AppLocalizations;
   large: boolean;
 }) {
   const small = textStyle(400, large ? 13 : 11, "#525252");
@@ -95,10 +95,10 @@ export function VoucherFacts({
         </span>
       )}
       <span className="voucher-card__line" style={small}>
-        {`${t.voucherMinimumOrder}: ${formatAmount(item.minOrder)}`}
+        {`${l10n.voucherMinimumOrder}: ${formatAmount(item.minOrder)}`}
       </span>
       <span className="voucher-card__line" style={small}>
-        {`${t.voucherExpiredDate}: ${formatVoucherDate(item.endDate)}`}
+        {`${l10n.voucherExpiredDate}: ${formatVoucherDate(item.endDate)}`}
       </span>
     </>
   );
@@ -113,7 +113,7 @@ export function VoucherCard({
   ...callbacks
 }: RedeemCallbacks & { item: VoucherItemData; showCatalog: boolean }) {
   useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const smallDevice = useIsSmallDevice();
   const actions = useVoucherCard(item, showCatalog);
   const name = voucherName(item);
@@ -140,12 +140,12 @@ export function VoucherCard({
               {voucherPercentage(item)}
             </span>
           </div>
-          <VoucherFacts item={item} t={t} large={false} />
+          <VoucherFacts item={item} l10n={l10n} large={false} />
         </div>
       </div>
       <VoucherActions
         item={item}
-        t={t}
+        l10n={l10n}
         large={false}
         showCatalog={showCatalog}
         {...actions}
@@ -161,7 +161,7 @@ export function VoucherCard({
  */
 export function VoucherActions({
   item,
-  t,
+  l10n,
   large,
   showCatalog,
   inUse,
@@ -171,7 +171,7 @@ export function VoucherActions({
   redeemCoupon,
 }: ReturnType<typeof useVoucherCard> & {
   item: VoucherItemData;
-  t: AppLocalizations;
+  l10n: AppLocalizations;
   large: boolean;
   showCatalog: boolean;
 }) {
@@ -179,21 +179,21 @@ export function VoucherActions({
   if (showCatalog) {
     return (
       <RewardCatalogRow
-        points={`${item.requiredPoints} ${t.voucherPoints}`}
+        points={`${item.requiredPoints} ${l10n.voucherPoints}`}
         pointsStyle={large ? textStyle(700, 10, "#EF4444") : textStyle(400, 12, rewardTextColors.points)}
       >
         <RewardRedeemButton
           large={large}
-          text={t.voucherRedeem}
-          ariaLabel={`${t.voucherRedeem}: ${name}`}
+          text={l10n.voucherRedeem}
+          ariaLabel={`${l10n.voucherRedeem}: ${name}`}
           onPressed={redeemCoupon}
         />
       </RewardCatalogRow>
     );
   }
-  const removeText = large ? rewardCardTexts.removeFromCart : t.voucherRemoveFromCart;
+  const removeText = large ? rewardCardTexts.removeFromCart : l10n.voucherRemoveFromCart;
   return (
-    <RewardOwnRow inUseText={inUse && !large ? t.voucherInUse : null}>
+    <RewardOwnRow inUseText={inUse && !large ? l10n.voucherInUse : null}>
       {inUse ? (
         <RewardRemoveButton
           large={large}
@@ -205,8 +205,8 @@ export function VoucherActions({
         canApply && (
           <RewardApplyButton
             large={large}
-            text={t.voucherUseNow}
-            ariaLabel={`${t.voucherUseNow}: ${name}`}
+            text={l10n.voucherUseNow}
+            ariaLabel={`${l10n.voucherUseNow}: ${name}`}
             onPressed={applyVoucher}
           />
         )

@@ -24,7 +24,7 @@ function nameLines(name: string, screenWidth: number): 1 | 2 {
 /** One voucher of the reward lists, large-device form; the list sets its height. */
 export function VoucherCardLargeDevice({ item, showCatalog, ...callbacks }: VoucherCardLargeDeviceProps) {
   const { width } = useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const actions = useVoucherCard(item, showCatalog);
   const name = voucherName(item);
   const textBlockHeight =
@@ -57,13 +57,13 @@ export function VoucherCardLargeDevice({ item, showCatalog, ...callbacks }: Vouc
               {voucherPercentage(item)}
             </span>
           </div>
-          <VoucherFacts item={item} t={t} large />
+          <VoucherFacts item={item} l10n={l10n} large />
         </div>
       </div>
       <div className="reward-card__fill" style={{ minHeight: ah(12) }} />
       <VoucherActions
         item={item}
-        t={t}
+        l10n={l10n}
         large
         showCatalog={showCatalog}
         {...actions}

@@ -7,7 +7,7 @@ import {
   requireInt,
   requireText,
 } from "./json_reader";
-import { fieldsEqual } from "./model_equality";
+import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 
 export interface AddonModelInit {
   id: string;
@@ -111,15 +111,15 @@ export class AddonModel {
   }
 }
 
-const addonFields = [
-  "id",
-  "optionIds",
-  "soldout",
-  "type",
-  "name",
-  "caption",
-  "selectionType",
-  "min",
-  "max",
-  "title",
-] as const;
+const addonFields = fieldList({
+  id: true,
+  optionIds: true,
+  soldout: true,
+  type: true,
+  name: true,
+  caption: true,
+  selectionType: true,
+  min: true,
+  max: true,
+  title: true,
+} satisfies Record<keyof InitOf<typeof AddonModel>, true>);

@@ -1,5 +1,5 @@
 import { asJsonObject, type JsonObject, requireText } from "./json_reader";
-import { fieldsEqual } from "./model_equality";
+import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 
 export interface AllergyModelInit {
   id: string;
@@ -37,6 +37,13 @@ export class AllergyModel {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual<AllergyModel>(this, other, ["id", "name", "icon", "color"]);
+    return fieldsEqual<AllergyModel>(this, other, allergyModelEqualityFields);
   }
 }
+
+const allergyModelEqualityFields = fieldList({
+  id: true,
+  name: true,
+  icon: true,
+  color: true,
+} satisfies Record<keyof InitOf<typeof AllergyModel>, true>);

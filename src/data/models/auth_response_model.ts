@@ -1,5 +1,5 @@
 import { asJsonObject, type JsonObject, optBool, optRecord, optText } from "./json_reader";
-import { fieldsEqual } from "./model_equality";
+import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 import { UserModel } from "./user_model";
 
 /** The answer to one-time-code verification. Holds the member's tokens: never log it. */
@@ -53,16 +53,18 @@ export class AuthResponseModel {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual<AuthResponseModel>(this, other, [
-      "token",
-      "refreshToken",
-      "user",
-      "message",
-      "success",
-    ]);
+    return fieldsEqual<AuthResponseModel>(this, other, authResponseModelEqualityFields);
   }
 
   toString(): string {
     return `AuthResponseModel(token: ${this.token == null ? "null" : "<hidden>"}, success: ${this.success})`;
   }
 }
+
+const authResponseModelEqualityFields = fieldList({
+  token: true,
+  refreshToken: true,
+  user: true,
+  message: true,
+  success: true,
+} satisfies Record<keyof InitOf<typeof AuthResponseModel>, true>);

@@ -7,7 +7,7 @@ import {
   requireMap,
   requireText,
 } from "./json_reader";
-import { fieldsEqual } from "./model_equality";
+import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 
 export interface CategoryModelInit {
   id: string;
@@ -73,12 +73,12 @@ export class CategoryModel {
   }
 }
 
-const categoryFields = [
-  "id",
-  "menuId",
-  "name",
-  "position",
-  "productIds",
-  "availableDuring",
-  "image",
-] as const;
+const categoryFields = fieldList({
+  id: true,
+  menuId: true,
+  name: true,
+  position: true,
+  productIds: true,
+  availableDuring: true,
+  image: true,
+} satisfies Record<keyof InitOf<typeof CategoryModel>, true>);

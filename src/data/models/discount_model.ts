@@ -11,7 +11,7 @@ import {
   requireReal,
   requireText,
 } from "./json_reader";
-import { fieldsEqual } from "./model_equality";
+import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 
 export interface DiscountModelInit {
   id: string;
@@ -104,18 +104,18 @@ export class DiscountModel {
   }
 }
 
-const discountFields = [
-  "id",
-  "name",
-  "description",
-  "discount",
-  "minOrder",
-  "maxDiscount",
-  "availableFor",
-  "platform",
-  "active",
-  "startDate",
-  "endDate",
-  "availableDuring",
-  "type",
-] as const;
+const discountFields = fieldList({
+  id: true,
+  name: true,
+  description: true,
+  discount: true,
+  minOrder: true,
+  maxDiscount: true,
+  availableFor: true,
+  platform: true,
+  active: true,
+  startDate: true,
+  endDate: true,
+  availableDuring: true,
+  type: true,
+} satisfies Record<keyof InitOf<typeof DiscountModel>, true>);

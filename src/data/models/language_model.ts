@@ -1,5 +1,5 @@
 import { asJsonObject, type JsonObject, requireBool, requireText } from "./json_reader";
-import { fieldsEqual } from "./model_equality";
+import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 
 /** One language that the shop (or the application) offers. */
 export class LanguageModel {
@@ -37,10 +37,17 @@ export class LanguageModel {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual<LanguageModel>(this, other, ["code", "name", "icon", "isDefault"]);
+    return fieldsEqual<LanguageModel>(this, other, languageModelEqualityFields);
   }
 
   toString(): string {
     return `LanguageModel(code: ${this.code}, name: ${this.name}, icon: ${this.icon}, isDefault: ${this.isDefault})`;
   }
 }
+
+const languageModelEqualityFields = fieldList({
+  code: true,
+  name: true,
+  icon: true,
+  isDefault: true,
+} satisfies Record<keyof InitOf<typeof LanguageModel>, true>);

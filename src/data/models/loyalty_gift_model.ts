@@ -11,7 +11,7 @@ import {
   textEntry,
   writeDateTime,
 } from "./json_reader";
-import { fieldsEqual } from "./model_equality";
+import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 
 export interface LoyaltyGiftModelInit {
   id: string;
@@ -99,20 +99,20 @@ export class LoyaltyGiftModel {
   }
 }
 
-const giftFields = [
-  "id",
-  "giftName",
-  "description",
-  "images",
-  "shopId",
-  "requiredPoints",
-  "isActive",
-  "stockQuantity",
-  "validFrom",
-  "validTo",
-  "createdAt",
-  "updatedAt",
-] as const;
+const giftFields = fieldList({
+  id: true,
+  giftName: true,
+  description: true,
+  images: true,
+  shopId: true,
+  requiredPoints: true,
+  isActive: true,
+  stockQuantity: true,
+  validFrom: true,
+  validTo: true,
+  createdAt: true,
+  updatedAt: true,
+} satisfies Record<keyof InitOf<typeof LoyaltyGiftModel>, true>);
 
 /** The shop's gift list. */
 export class LoyaltyGiftsResponseModel {
@@ -153,6 +153,13 @@ export class LoyaltyGiftsResponseModel {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual<LoyaltyGiftsResponseModel>(this, other, ["gifts", "message", "success", "totalCount"]);
+    return fieldsEqual<LoyaltyGiftsResponseModel>(this, other, loyaltyGiftsResponseModelEqualityFields);
   }
 }
+
+const loyaltyGiftsResponseModelEqualityFields = fieldList({
+  gifts: true,
+  message: true,
+  success: true,
+  totalCount: true,
+} satisfies Record<keyof InitOf<typeof LoyaltyGiftsResponseModel>, true>);

@@ -1,5 +1,5 @@
 import { asJsonObject, type JsonObject, requireInt, requireText } from "./json_reader";
-import { fieldsEqual } from "./model_equality";
+import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 
 /** A membership tier. */
 export class LoyaltyTierModel {
@@ -28,6 +28,12 @@ export class LoyaltyTierModel {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual<LoyaltyTierModel>(this, other, ["id", "name", "requiredPoints"]);
+    return fieldsEqual<LoyaltyTierModel>(this, other, loyaltyTierModelEqualityFields);
   }
 }
+
+const loyaltyTierModelEqualityFields = fieldList({
+  id: true,
+  name: true,
+  requiredPoints: true,
+} satisfies Record<keyof InitOf<typeof LoyaltyTierModel>, true>);

@@ -3,7 +3,7 @@ import { AuthResponseModel } from "./auth_response_model";
 import { FormatException } from "./json_reader";
 import { LoyaltyGiftModel, LoyaltyGiftsResponseModel } from "./loyalty_gift_model";
 import { LoyaltyTierModel } from "./loyalty_tier_model";
-import { readSeed } from "./test_fixtures";
+import { readSeed } from "./record_test_support";
 import { UserModel } from "./user_model";
 import { VoucherModel } from "./voucher_model";
 

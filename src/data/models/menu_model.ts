@@ -7,7 +7,7 @@ import {
   requireMap,
   requireText,
 } from "./json_reader";
-import { fieldsEqual } from "./model_equality";
+import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 
 export interface MenuModelInit {
   id: string;
@@ -68,4 +68,11 @@ export class MenuModel {
   }
 }
 
-const menuFields = ["id", "name", "position", "categoryIds", "availableDuring", "image"] as const;
+const menuFields = fieldList({
+  id: true,
+  name: true,
+  position: true,
+  categoryIds: true,
+  availableDuring: true,
+  image: true,
+} satisfies Record<keyof InitOf<typeof MenuModel>, true>);

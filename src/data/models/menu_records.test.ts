@@ -17,7 +17,7 @@ import {
   optionJson,
   productJson,
   readSeed,
-} from "./test_fixtures";
+} from "./record_test_support";
 
 describe("strict readers of the menu records", () => {
   it.each([

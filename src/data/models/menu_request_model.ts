@@ -1,5 +1,5 @@
 import type { JsonObject } from "./json_reader";
-import { fieldsEqual } from "./model_equality";
+import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 
 export interface MenuRequestModelInit {
   agency: string;
@@ -53,13 +53,15 @@ export class MenuRequestModel {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual<MenuRequestModel>(this, other, [
-      "agency",
-      "shop",
-      "platform",
-      "tableId",
-      "serviceType",
-      "date",
-    ]);
+    return fieldsEqual<MenuRequestModel>(this, other, menuRequestModelEqualityFields);
   }
 }
+
+const menuRequestModelEqualityFields = fieldList({
+  agency: true,
+  shop: true,
+  platform: true,
+  tableId: true,
+  serviceType: true,
+  date: true,
+} satisfies Record<keyof InitOf<typeof MenuRequestModel>, true>);

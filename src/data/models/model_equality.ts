@@ -45,3 +45,17 @@ export function fieldsEqual<T extends object>(
   for (const f of fields) if (!valueEquals(self[f], o[f])) return false;
   return true;
 }
+
+/** The object a record class is constructed from. */
+export type InitOf<C extends abstract new (...args: never[]) => unknown> = NonNullable<
+  ConstructorParameters<C>[0]
+>;
+
+/**
+ * The fields `equals` compares, in the order named. Write the names as
+ * `fieldList({ id: true, … } satisfies Record<keyof InitOf<typeof X>, true>)`: the compiler then rejects a list
+ * that misses a field, so a field added later cannot silently drop out of equality.
+ */
+export function fieldList<K extends string>(named: Record<K, true>): readonly K[] {
+  return Object.keys(named) as K[];
+}

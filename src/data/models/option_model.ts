@@ -7,7 +7,7 @@ import {
   optText,
   textForm,
 } from "./json_reader";
-import { fieldsEqual } from "./model_equality";
+import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 
 export interface OptionModelInit {
   id?: string | null;
@@ -107,18 +107,18 @@ export class OptionModel {
   }
 }
 
-const optionFields = [
-  "id",
-  "name",
-  "localizedName",
-  "icon",
-  "price",
-  "dineinPrice",
-  "soldout",
-  "soldoutType",
-  "soldoutExpTime",
-  "hidden",
-  "title",
-  "isDefault",
-  "defaultSelection",
-] as const;
+const optionFields = fieldList({
+  id: true,
+  name: true,
+  localizedName: true,
+  icon: true,
+  price: true,
+  dineinPrice: true,
+  soldout: true,
+  soldoutType: true,
+  soldoutExpTime: true,
+  hidden: true,
+  title: true,
+  isDefault: true,
+  defaultSelection: true,
+} satisfies Record<keyof InitOf<typeof OptionModel>, true>);

@@ -1,5 +1,5 @@
 import { asJsonObject, boolOr, type JsonObject, optText } from "./json_reader";
-import { fieldsEqual } from "./model_equality";
+import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 
 /** The kinds of payment method; `index` is the position the payment page maps by. */
 export class PaymentMethodType {
@@ -105,14 +105,16 @@ export class AvailablePaymentMethodModel {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual<AvailablePaymentMethodModel>(this, other, [
-      "title",
-      "localizedTitle",
-      "description",
-      "localizedDescription",
-      "icon",
-      "isDefault",
-      "paymentMethodEnum",
-    ]);
+    return fieldsEqual<AvailablePaymentMethodModel>(this, other, availablePaymentMethodModelEqualityFields);
   }
 }
+
+const availablePaymentMethodModelEqualityFields = fieldList({
+  title: true,
+  localizedTitle: true,
+  description: true,
+  localizedDescription: true,
+  icon: true,
+  isDefault: true,
+  paymentMethodEnum: true,
+} satisfies Record<keyof InitOf<typeof AvailablePaymentMethodModel>, true>);

@@ -1,5 +1,5 @@
 import { asJsonObject, type JsonObject, optList, textOr } from "./json_reader";
-import { fieldsEqual } from "./model_equality";
+import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 
 export interface PhoneCountrySupportInit {
   code?: string;
@@ -40,7 +40,7 @@ export class PhoneCountrySupport {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual<PhoneCountrySupport>(this, other, ["code", "dialCode", "regex", "icon"]);
+    return fieldsEqual<PhoneCountrySupport>(this, other, phoneCountrySupportEqualityFields);
   }
 }
 
@@ -84,6 +84,18 @@ export class SupportedPhoneModel {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual<SupportedPhoneModel>(this, other, ["countryCode", "defaultCode", "supported"]);
+    return fieldsEqual<SupportedPhoneModel>(this, other, supportedPhoneModelEqualityFields);
   }
 }
+
+const phoneCountrySupportEqualityFields = fieldList({
+  code: true,
+  dialCode: true,
+  regex: true,
+  icon: true,
+} satisfies Record<keyof InitOf<typeof PhoneCountrySupport>, true>);
+const supportedPhoneModelEqualityFields = fieldList({
+  countryCode: true,
+  defaultCode: true,
+  supported: true,
+} satisfies Record<keyof InitOf<typeof SupportedPhoneModel>, true>);

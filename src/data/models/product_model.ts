@@ -18,7 +18,7 @@ import {
   requireText,
   textEntry,
 } from "./json_reader";
-import { fieldsEqual } from "./model_equality";
+import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 
 /** The product fields that a copy (and so a live update) can change. */
 export type ProductCopyField =
@@ -220,29 +220,29 @@ export class ProductModel {
   }
 }
 
-const productFields = [
-  "id",
-  "name",
-  "price",
-  "dineinPrice",
-  "tags",
-  "availableOn",
-  "availableFor",
-  "favoriteNum",
-  "images",
-  "visibility",
-  "labels",
-  "description",
-  "allergies",
-  "addons",
-  "originPrice",
-  "originDineinPrice",
-  "discount",
-  "availableDuring",
-  "soldoutType",
-  "soldoutExpTime",
-  "soldout",
-] as const;
+const productFields = fieldList({
+  id: true,
+  name: true,
+  price: true,
+  dineinPrice: true,
+  tags: true,
+  availableOn: true,
+  availableFor: true,
+  favoriteNum: true,
+  images: true,
+  visibility: true,
+  labels: true,
+  description: true,
+  allergies: true,
+  addons: true,
+  originPrice: true,
+  originDineinPrice: true,
+  discount: true,
+  availableDuring: true,
+  soldoutType: true,
+  soldoutExpTime: true,
+  soldout: true,
+} satisfies Record<Exclude<keyof InitOf<typeof ProductModel>, "patchFields">, true>);
 
 function nonZero(value: number | null | undefined, old: number): number {
   return value == null || value === 0 ? old : value;

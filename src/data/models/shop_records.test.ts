@@ -4,8 +4,8 @@ import { FormatException } from "./json_reader";
 import { LanguageModel } from "./language_model";
 import { AvailablePaymentMethodModel, PaymentMethodType, PaymentMethodTypeX } from "./payment_method_model";
 import { PhoneCountrySupport, SupportedPhoneModel } from "./phone_country_model";
+import { tableJson } from "./record_test_support";
 import { TableModel, TableResponseModel } from "./table_model";
-import { tableJson } from "./test_fixtures";
 import { TipModel } from "./tip_model";
 
 describe("DeviceLoginResponseModel and DeviceModel", () => {

@@ -9,7 +9,7 @@ import {
   requireText,
   writeDateTime,
 } from "./json_reader";
-import { fieldsEqual } from "./model_equality";
+import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 
 export interface TableModelInit {
   id: string;
@@ -76,7 +76,15 @@ export class TableModel {
   }
 }
 
-const tableFields = ["id", "createdAt", "updatedAt", "deletedAt", "shop", "name", "free"] as const;
+const tableFields = fieldList({
+  id: true,
+  createdAt: true,
+  updatedAt: true,
+  deletedAt: true,
+  shop: true,
+  name: true,
+  free: true,
+} satisfies Record<keyof InitOf<typeof TableModel>, true>);
 
 /** The tables endpoint's answer: a bare array or an object with "tables". */
 export class TableResponseModel {
@@ -110,6 +118,12 @@ export class TableResponseModel {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual<TableResponseModel>(this, other, ["tables", "message", "success"]);
+    return fieldsEqual<TableResponseModel>(this, other, tableResponseModelEqualityFields);
   }
 }
+
+const tableResponseModelEqualityFields = fieldList({
+  tables: true,
+  message: true,
+  success: true,
+} satisfies Record<keyof InitOf<typeof TableResponseModel>, true>);

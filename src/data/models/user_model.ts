@@ -6,7 +6,7 @@ import {
   requireText,
   writeDateTime,
 } from "./json_reader";
-import { fieldsEqual } from "./model_equality";
+import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 
 export interface UserModelInit {
   id: string;
@@ -105,15 +105,15 @@ export class UserModel {
   }
 }
 
-const userFields = [
-  "id",
-  "name",
-  "phoneNumber",
-  "email",
-  "dateOfBirth",
-  "gender",
-  "createdAt",
-  "updatedAt",
-  "avatar",
-  "accountId",
-] as const;
+const userFields = fieldList({
+  id: true,
+  name: true,
+  phoneNumber: true,
+  email: true,
+  dateOfBirth: true,
+  gender: true,
+  createdAt: true,
+  updatedAt: true,
+  avatar: true,
+  accountId: true,
+} satisfies Record<keyof InitOf<typeof UserModel>, true>);

@@ -1,5 +1,5 @@
 import { asJsonObject, intOr, type JsonObject, optList, optText, realOr, textOr } from "./json_reader";
-import { fieldsEqual } from "./model_equality";
+import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 
 export interface VoucherModelInit {
   id?: string;
@@ -116,22 +116,22 @@ export class VoucherModel {
   }
 }
 
-const voucherFields = [
-  "id",
-  "couponName",
-  "type",
-  "discount",
-  "description",
-  "localizedDescription",
-  "limit",
-  "minOrder",
-  "maxDiscount",
-  "availableFor",
-  "platform",
-  "startDate",
-  "endDate",
-  "shopId",
-  "posRecommend",
-  "requiredPoints",
-  "code",
-] as const;
+const voucherFields = fieldList({
+  id: true,
+  couponName: true,
+  type: true,
+  discount: true,
+  description: true,
+  localizedDescription: true,
+  limit: true,
+  minOrder: true,
+  maxDiscount: true,
+  availableFor: true,
+  platform: true,
+  startDate: true,
+  endDate: true,
+  shopId: true,
+  posRecommend: true,
+  requiredPoints: true,
+  code: true,
+} satisfies Record<keyof InitOf<typeof VoucherModel>, true>);

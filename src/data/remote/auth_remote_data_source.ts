@@ -1,4 +1,4 @@
-import { DeviceStorageService } from "@/common/services/device_storage_service";
+import type { DeviceStorageService } from "@/common/services/device_storage_service";
 import type { TokenStorageService } from "@/common/services/token_storage_service";
 import { AuthResponseModel, UserModel } from "@/data/models";
 import {
@@ -11,9 +11,7 @@ import {
   unexpectedFormat,
   wrapFailure,
 } from "@/data/network/api_exception";
-import { type ApiClient, BaseApi } from "@/data/network/base_api";
-import { getIt } from "@/injections/injector";
-import { Tokens } from "@/injections/tokens";
+import type { ApiClient } from "@/data/network/base_api";
 import { storedAgency } from "./device_token_headers";
 
 /** `register`'s answer: the response, or the HTTP client's failure for the caller to read. */
@@ -74,10 +72,9 @@ export function registeredUser(body: JsonObject): UserModel | null {
  */
 export class AuthRemoteDataSource {
   constructor(
-    private readonly client: ApiClient = new BaseApi().client,
-    private readonly device: Pick<DeviceStorageService, "getAgency"> = DeviceStorageService.instance,
-    private readonly tokens: () => Pick<TokenStorageService, "getAccessToken"> = () =>
-      getIt.get(Tokens.TokenStorageService),
+    private readonly client: ApiClient,
+    private readonly device: Pick<DeviceStorageService, "getAgency">,
+    private readonly tokens: () => Pick<TokenStorageService, "getAccessToken">,
   ) {}
 
   #agencyQuery(agency: string): string {

@@ -1,4 +1,3 @@
-import { appLogger } from "@/common/utils/logger";
 import { DeviceLoginResponseModel } from "@/data/models";
 import {
   ApiException,
@@ -10,6 +9,7 @@ import {
   unexpectedFormat,
 } from "@/data/network/api_exception";
 import type { ApiClient } from "@/data/network/base_api";
+import { appLogger } from "@/platform/logger";
 
 const log = appLogger("DeviceRemoteDataSource");
 

@@ -1,12 +1,10 @@
 import { LoyaltyGiftsResponseModel } from "@/data/models";
 import { isJsonObject, unexpectedFormat, wrapFailure } from "@/data/network/api_exception";
 import type { ApiClient } from "@/data/network/base_api";
-import { getIt } from "@/injections/injector";
-import { Tokens } from "@/injections/tokens";
 
 /** The shop's loyalty gifts, on the shared client. */
 export class LoyaltyGiftRemoteDataSource {
-  constructor(private readonly client: ApiClient = getIt.get(Tokens.HttpClient)) {}
+  constructor(private readonly client: ApiClient) {}
 
   async getLoyaltyGifts(shop: string): Promise<LoyaltyGiftsResponseModel> {
     try {

@@ -7,8 +7,6 @@ import {
   wrapFailure,
 } from "@/data/network/api_exception";
 import type { ApiClient } from "@/data/network/base_api";
-import { getIt } from "@/injections/injector";
-import { Tokens } from "@/injections/tokens";
 import { pathSegment } from "./device_token_headers";
 
 /** The account orders endpoint is always asked for this many per page. */
@@ -35,7 +33,7 @@ export function pointsOf(body: unknown): number {
  * member: the interceptor adds the member's token. Every failure is wrapped with the operation's prefix.
  */
 export class LoyaltyRemoteDataSource {
-  constructor(private readonly client: ApiClient = getIt.get(Tokens.HttpClient)) {}
+  constructor(private readonly client: ApiClient) {}
 
   async #guard<T>(prefix: string, run: () => Promise<T>): Promise<T> {
     try {

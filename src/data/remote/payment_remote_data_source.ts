@@ -1,5 +1,4 @@
 import { DeviceStorageService } from "@/common/services/device_storage_service";
-import { appLogger } from "@/common/utils/logger";
 import {
   ApiException,
   type ApiResponse,
@@ -14,9 +13,8 @@ import {
   wrapFailureMessage,
 } from "@/data/network/api_exception";
 import type { ApiClient } from "@/data/network/base_api";
-import { getIt } from "@/injections/injector";
-import { Tokens } from "@/injections/tokens";
 import { type KeyValueStore, keyValueStore } from "@/platform/key_value_store";
+import { appLogger } from "@/platform/logger";
 import {
   type DeviceSignIn,
   lenientDeviceToken,
@@ -99,7 +97,7 @@ export function orderErrorText(status: number | undefined, rawBody: unknown): st
  */
 export class PaymentRemoteDataSource {
   constructor(
-    private readonly client: ApiClient = getIt.get(Tokens.HttpClient),
+    private readonly client: ApiClient,
     private readonly device: DeviceSignIn = DeviceStorageService.instance,
     private readonly settings: () => KeyValueStore = keyValueStore,
   ) {}

@@ -1,12 +1,10 @@
 import { VoucherModel } from "@/data/models";
 import { unexpectedFormat, wrapFailure } from "@/data/network/api_exception";
 import type { ApiClient } from "@/data/network/base_api";
-import { getIt } from "@/injections/injector";
-import { Tokens } from "@/injections/tokens";
 
 /** The shop's loyalty coupons, on the shared client. */
 export class VoucherRemoteDataSource {
-  constructor(private readonly client: ApiClient = getIt.get(Tokens.HttpClient)) {}
+  constructor(private readonly client: ApiClient) {}
 
   async getLoyaltyCoupons(shop: string): Promise<VoucherModel[]> {
     try {

@@ -3,7 +3,7 @@ import { DeviceStorageService } from "@/common/services/device_storage_service";
 import { TokenStorageService } from "@/common/services/token_storage_service";
 import { BaseApi } from "@/data/network/base_api";
 import { DeviceRemoteDataSource, deviceLoginPath } from "@/data/remote/device_remote_data_source";
-import { standInForTests } from "@/data/testing/stand_in_suite";
+import { standInForTests } from "@/data/testing/stand_in_test_support";
 import { MemoryCredentialStore } from "@/platform/credential_store";
 import { LocalKeyValueStore } from "@/platform/key_value_store";
 import { DeviceRepositoryImpl } from "./device_repository";

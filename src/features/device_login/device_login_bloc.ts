@@ -63,20 +63,18 @@ type DeviceCredentialStore = Pick<
  * the credentials for a later re-sign-in are stored, so the move to the home screen never races them.
  */
 export class DeviceLoginBloc extends Bloc<DeviceLoginEvent, DeviceLoginState> {
-  #submitting = false;
-
   constructor(
     private readonly deviceRepository: DeviceRepository,
     private readonly deviceStorage: DeviceCredentialStore,
   ) {
     super(DeviceLoginInitial.instance);
-    this.on(DeviceLoginSubmitted, (event, emit) => this.#onSubmitted(event, emit));
+    // A second press while one sign-in runs would sign the device in twice: it is ignored.
+    this.on(DeviceLoginSubmitted, (event, emit) => this.#onSubmitted(event, emit), {
+      concurrency: "droppable",
+    });
   }
 
   async #onSubmitted(event: DeviceLoginSubmitted, emit: (state: DeviceLoginState) => void): Promise<void> {
-    // A second press while one sign-in runs would sign the device in twice.
-    if (this.#submitting) return;
-    this.#submitting = true;
     emit(DeviceLoginLoading.instance);
     try {
       const response = await this.deviceRepository.deviceLogin(event.agency, event.password, event.username);
@@ -96,8 +94,6 @@ export class DeviceLoginBloc extends Bloc<DeviceLoginEvent, DeviceLoginState> {
       emit(DeviceLoginSuccess.instance);
     } catch (error) {
       emit(new DeviceLoginFailure(textForm(error)));
-    } finally {
-      this.#submitting = false;
     }
   }
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { deploymentSettings } from "@/common/config/app_config";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
@@ -10,6 +10,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
 import { TextEditingController } from "@/platform/text_editing_controller";
+import { useValue } from "@/platform/use_value";
 import { DeviceLoginLoading, DeviceLoginSubmitted } from "./device_login_bloc";
 import { deviceLoginBlocToken } from "./device_login_bloc_provider";
 import { isFormFilled, usesLandscapeLayout } from "./device_login_form_logic";
@@ -17,13 +18,12 @@ import { PasswordVisibilityIcon } from "./password_visibility_icon";
 import { useDeviceLoginOutcome } from "./use_device_login_outcome";
 import "./device_login.css";
 
-const useText = (controller: TextEditingController) =>
-  useSyncExternalStore(controller.subscribe, () => controller.text);
+const useText = (controller: TextEditingController) => useValue(controller).text;
 
 /** The sign-in page of large devices: typed on the on-screen keyboard, failures in an error dialog. */
 export function DeviceLoginLargeDevicePage() {
   const { width } = useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const page = useRoute();
   const bloc = useBloc(deviceLoginBlocToken);
@@ -53,7 +53,7 @@ export function DeviceLoginLargeDevicePage() {
     // One dialog at a time: a failure that comes while one is scheduled or open is dropped.
     if (isErrorDialogShowing.current || !isShown()) return;
     isErrorDialogShowing.current = true;
-    const title = t.deviceLoginErrorTitle;
+    const title = l10n.deviceLoginErrorTitle;
     // Opened after the current frame, never while the page is drawing.
     setTimeout(() => {
       if (!isShown()) {
@@ -103,12 +103,12 @@ export function DeviceLoginLargeDevicePage() {
 }
 
 function Logo() {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   return (
     <img
       className="device-login-large__logo"
       src="/assets/images/fennik_kiosk.png"
-      alt={t.deviceLoginLogo}
+      alt={l10n.deviceLoginLogo}
       style={{ width: aw(260), height: "auto", objectFit: "contain" }}
     />
   );
@@ -162,7 +162,7 @@ export function DeviceLoginForm({
   onTogglePasswordVisibility,
   onSubmit,
 }: DeviceLoginFormProps) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const ids = {
     agency: "device-login-agency",
     username: "device-login-username",
@@ -181,7 +181,7 @@ export function DeviceLoginForm({
     login = (
       <AnimatedButton
         type={ButtonType.primary}
-        ariaLabel={t.deviceLoginButton}
+        ariaLabel={l10n.deviceLoginButton}
         className="device-login-large__login"
         child={
           <span className="device-login-large__login-content">
@@ -197,7 +197,7 @@ export function DeviceLoginForm({
     login = (
       <AnimatedButton
         type={ButtonType.primary}
-        title={t.deviceLoginButton}
+        title={l10n.deviceLoginButton}
         className="device-login-large__login"
         onTap={onSubmit}
       />
@@ -206,7 +206,7 @@ export function DeviceLoginForm({
     login = (
       <AnimatedButton
         type={ButtonType.disable}
-        title={t.deviceLoginButton}
+        title={l10n.deviceLoginButton}
         className="device-login-large__login"
       />
     );
@@ -221,45 +221,45 @@ export function DeviceLoginForm({
     >
       <div style={{ height: ah(65) }} />
       <h1 className="device-login-large__title" style={textStyle(700, 36, "#000000")}>
-        {t.deviceLoginTitle}
+        {l10n.deviceLoginTitle}
       </h1>
       <div style={{ height: ah(28) }} />
-      <FormSectionLabel text={t.deviceLoginAgency} htmlFor={ids.agency} />
+      <FormSectionLabel text={l10n.deviceLoginAgency} htmlFor={ids.agency} />
       <div style={{ height: ah(8) }} />
       <InputWidgetLargeDevice
         id={ids.agency}
         controller={agencyController}
-        hintText={t.deviceLoginAgencyHint}
-        ariaLabel={t.deviceLoginAgency}
+        hintText={l10n.deviceLoginAgencyHint}
+        ariaLabel={l10n.deviceLoginAgency}
         keyboardType={KeyboardInputType.letters}
         showClearButton
-        validator={required(t.deviceLoginAgencyRequired)}
+        validator={required(l10n.deviceLoginAgencyRequired)}
       />
       <div style={{ height: ah(15) }} />
-      <FormSectionLabel text={t.deviceLoginUsername} htmlFor={ids.username} />
+      <FormSectionLabel text={l10n.deviceLoginUsername} htmlFor={ids.username} />
       <div style={{ height: ah(8) }} />
       <InputWidgetLargeDevice
         id={ids.username}
         controller={usernameController}
-        hintText={t.deviceLoginUsernameHint}
-        ariaLabel={t.deviceLoginUsername}
+        hintText={l10n.deviceLoginUsernameHint}
+        ariaLabel={l10n.deviceLoginUsername}
         keyboardType={KeyboardInputType.letters}
         showClearButton
-        validator={required(t.deviceLoginUsernameRequired)}
+        validator={required(l10n.deviceLoginUsernameRequired)}
       />
       <div style={{ height: ah(15) }} />
-      <FormSectionLabel text={t.deviceLoginPassword} htmlFor={ids.password} />
+      <FormSectionLabel text={l10n.deviceLoginPassword} htmlFor={ids.password} />
       <div style={{ height: ah(8) }} />
       <InputWidgetLargeDevice
         id={ids.password}
         controller={passwordController}
-        hintText={t.deviceLoginPasswordHint}
-        ariaLabel={t.deviceLoginPassword}
+        hintText={l10n.deviceLoginPasswordHint}
+        ariaLabel={l10n.deviceLoginPassword}
         keyboardType={KeyboardInputType.symbols}
         obscureText={obscurePassword}
         showClearButton={false}
         suffix={<PasswordVisibilityButton obscured={obscurePassword} onToggle={onTogglePasswordVisibility} />}
-        validator={required(t.deviceLoginPasswordRequired)}
+        validator={required(l10n.deviceLoginPasswordRequired)}
       />
       <div style={{ height: ah(26) }} />
       {login}
@@ -276,11 +276,11 @@ function FormSectionLabel({ text, htmlFor }: { text: string; htmlFor: string }) 
 }
 
 function PasswordVisibilityButton({ obscured, onToggle }: { obscured: boolean; onToggle: () => void }) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   return (
     <AnimatedButtonWithChild
       onTap={onToggle}
-      ariaLabel={obscured ? t.deviceLoginShowPassword : t.deviceLoginHidePassword}
+      ariaLabel={obscured ? l10n.deviceLoginShowPassword : l10n.deviceLoginHidePassword}
       keepFocus
       child={
         <span className="device-login-large__eye" style={{ width: aw(40), height: aw(40) }}>
@@ -293,15 +293,15 @@ function PasswordVisibilityButton({ obscured, onToggle }: { obscured: boolean; o
 
 /** "Powered By Fennik" and the support line. */
 export function DeviceLoginFooter() {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   return (
     <footer
       className="device-login-footer"
       style={{ padding: `${ah(12)}px ${aw(24)}px ${ah(24)}px`, gap: ah(8) }}
     >
-      <p style={textStyle(700, 20, "#262626")}>{t.deviceLoginPoweredBy}</p>
+      <p style={textStyle(700, 20, "#262626")}>{l10n.deviceLoginPoweredBy}</p>
       <p style={{ ...textStyle(400, 18, "#262626"), marginBottom: ah(8) }}>
-        {t.deviceLoginSupport(deploymentSettings.supportPhone)}
+        {l10n.deviceLoginSupport(deploymentSettings.supportPhone)}
       </p>
     </footer>
   );

@@ -1,10 +1,10 @@
-import log from "loglevel";
 import { type FormEvent, type ReactNode, useCallback, useId, useRef, useState } from "react";
 import { deploymentSettings } from "@/common/config/app_config";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
+import { appLogger } from "@/platform/logger";
 import { DeviceLoginLoading, DeviceLoginSubmitted } from "./device_login_bloc";
 import { deviceLoginBlocToken } from "./device_login_bloc_provider";
 import { canSubmit, usesLandscapeLayout } from "./device_login_form_logic";
@@ -13,12 +13,14 @@ import { PasswordVisibilityIcon } from "./password_visibility_icon";
 import { useDeviceLoginOutcome } from "./use_device_login_outcome";
 import "./device_login.css";
 
+const log = appLogger("DeviceLoginPage");
+
 type FieldErrors = { agency?: string; username?: string; password?: string };
 
 /** The sign-in page of small devices: system-keyboard fields, failures in a red snack bar. */
 export function DeviceLoginPageSmallDevice() {
   const { width, height } = useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const bloc = useBloc(deviceLoginBlocToken);
   const loading = useBlocState(bloc) instanceof DeviceLoginLoading;
   const [agency, setAgency] = useState("");
@@ -44,9 +46,9 @@ export function DeviceLoginPageSmallDevice() {
   const submit = () => {
     log.debug("🚀 Submit button pressed!");
     const next: FieldErrors = {
-      agency: agency === "" ? t.deviceLoginAgencyRequired : undefined,
-      username: username === "" ? t.deviceLoginUsernameRequired : undefined,
-      password: password === "" ? t.deviceLoginPasswordRequired : undefined,
+      agency: agency === "" ? l10n.deviceLoginAgencyRequired : undefined,
+      username: username === "" ? l10n.deviceLoginUsernameRequired : undefined,
+      password: password === "" ? l10n.deviceLoginPasswordRequired : undefined,
     };
     setErrors(next);
     if (next.agency || next.username || next.password) {
@@ -76,11 +78,11 @@ export function DeviceLoginPageSmallDevice() {
   const form = (
     <form className="device-login-small__form" noValidate onSubmit={onSubmit}>
       <h1 className="device-login-small__title" style={textStyle(700, 20, "#000000")}>
-        {t.deviceLoginTitle}
+        {l10n.deviceLoginTitle}
       </h1>
       <div style={{ height: 15 }} />
       <OutlinedTextField
-        label={t.deviceLoginAgencyName}
+        label={l10n.deviceLoginAgencyName}
         value={agency}
         onChange={setAgency}
         error={errors.agency}
@@ -88,7 +90,7 @@ export function DeviceLoginPageSmallDevice() {
       />
       <div style={{ height: 10 }} />
       <OutlinedTextField
-        label={t.deviceLoginUsername}
+        label={l10n.deviceLoginUsername}
         value={username}
         onChange={setUsername}
         error={errors.username}
@@ -96,7 +98,7 @@ export function DeviceLoginPageSmallDevice() {
       />
       <div style={{ height: 10 }} />
       <OutlinedTextField
-        label={t.deviceLoginPasswordField}
+        label={l10n.deviceLoginPasswordField}
         value={password}
         onChange={setPassword}
         error={errors.password}
@@ -106,7 +108,7 @@ export function DeviceLoginPageSmallDevice() {
           <button
             type="button"
             className="outlined-field__suffix"
-            aria-label={obscurePassword ? t.deviceLoginShowPassword : t.deviceLoginHidePassword}
+            aria-label={obscurePassword ? l10n.deviceLoginShowPassword : l10n.deviceLoginHidePassword}
             aria-pressed={!obscurePassword}
             onClick={() => setObscurePassword((value) => !value)}
           >
@@ -120,7 +122,7 @@ export function DeviceLoginPageSmallDevice() {
         className="device-login-small__login"
         disabled={!enabled}
         aria-busy={loading || undefined}
-        aria-label={t.deviceLoginButton}
+        aria-label={l10n.deviceLoginButton}
       >
         {loading ? (
           <span
@@ -128,7 +130,7 @@ export function DeviceLoginPageSmallDevice() {
             style={{ width: 24, height: 24, borderWidth: 2.5 }}
           />
         ) : (
-          <span style={textStyle(700, 16, enabled ? "#262626" : "#6B6B6B")}>{t.deviceLoginButton}</span>
+          <span style={textStyle(700, 16, enabled ? "#262626" : "#6B6B6B")}>{l10n.deviceLoginButton}</span>
         )}
       </button>
     </form>
@@ -218,14 +220,14 @@ function OutlinedTextField({
 }
 
 function DeviceLoginSmallFooter() {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   return (
     <footer
       className="device-login-footer"
       style={{ padding: `${ah(12)}px ${aw(24)}px ${ah(24)}px`, gap: ah(8) }}
     >
-      <p style={textStyle(700, 14, "#B45309")}>{t.deviceLoginPoweredBy}</p>
-      <p style={textStyle(400, 14, "#1A1A1A")}>{t.deviceLoginSupport(deploymentSettings.supportPhone)}</p>
+      <p style={textStyle(700, 14, "#B45309")}>{l10n.deviceLoginPoweredBy}</p>
+      <p style={textStyle(400, 14, "#1A1A1A")}>{l10n.deviceLoginSupport(deploymentSettings.supportPhone)}</p>
     </footer>
   );
 }

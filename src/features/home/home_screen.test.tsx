@@ -1,11 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, deliveredConfig } from "@/common/config/app_config";
 import { DeviceStorageService } from "@/common/services/device_storage_service";
 import { SocketService } from "@/common/services/socket_service";
 import { TokenStorageService } from "@/common/services/token_storage_service";
-import { screenMetrics } from "@/common/utils/screen_util";
 import { type JsonObject, type MenuRequestModel, ServiceType } from "@/data/models";
 import type { LoyaltyRepository } from "@/data/repositories/loyalty_repository";
 import type { OrderRepository } from "@/data/repositories/order_repository";
@@ -21,6 +20,7 @@ import { MultiBlocProvider } from "@/platform/bloc_react";
 import { MemoryCredentialStore } from "@/platform/credential_store";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { leaveScreen, setScreen } from "@/test/screen_test_support";
 import { HomeScreen } from "./home_screen";
 
 /** Shop-detail answers handed out by the test, one per request. */
@@ -70,11 +70,6 @@ let secrets: MemoryCredentialStore;
 let connect: ReturnType<typeof vi.fn>;
 let navigator: Navigator;
 
-function setScreen(width: number, height: number) {
-  Object.assign(window, { innerWidth: width, innerHeight: height });
-  screenMetrics.remeasure();
-}
-
 beforeEach(() => {
   AppConfig.initialize({ ...deliveredConfig(), hardCodeTables: "tablecafe, tablebar" });
   getIt.reset();
@@ -99,9 +94,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  setScreen(1024, 768);
+  await leaveScreen();
   appDataBloc.close();
   getIt.reset();
 });

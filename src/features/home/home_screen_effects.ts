@@ -1,4 +1,3 @@
-import log from "loglevel";
 import { type MutableRefObject, useEffect, useRef, useState } from "react";
 import { SocketConfig, SocketService } from "@/common/services/socket_service";
 import { storedAgencyAndShop } from "@/data/remote/device_token_headers";
@@ -6,6 +5,9 @@ import { AuthInitial, AuthSuccess } from "@/features/login/auth_bloc";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useBloc, useBlocListener } from "@/platform/bloc_react";
+import { appLogger } from "@/platform/logger";
+
+const log = appLogger("HomeScreen");
 
 /** `storedAgencyAndShop` of the registered device storage. */
 export function deviceAgencyAndShop(): Promise<{ agency: string; shop: string }> {
@@ -100,7 +102,7 @@ export function connectSocketOnce(connected: MutableRefObject<boolean>): void {
         SocketConfig.getDefaultQueryParams(agency, shop),
       );
     } catch {
-      console.log("Connect failed");
+      log.info("Connect failed");
     }
   })();
 }

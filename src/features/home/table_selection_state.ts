@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore } from "react";
+import { useRef, useState } from "react";
 import type { TableModel } from "@/data/models";
 import { GetTablesEvent } from "@/features/home/blocs/app_data_event";
 import type { AppDataState } from "@/features/home/blocs/app_data_state";
@@ -6,6 +6,7 @@ import { counterOrderArguments, OrderArguments } from "@/features/order/order_ar
 import { Tokens } from "@/injections/tokens";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { useValue } from "@/platform/use_value";
 import { RouteNames } from "@/routes/route_names";
 import { deviceAgencyAndShop, useOncePerMount } from "./home_screen_effects";
 
@@ -27,7 +28,7 @@ export function useTableSelection(): TableSelection {
   const appDataBloc = useBloc(Tokens.AppDataBloc);
   const state = useBlocState(appDataBloc);
   const store = appDataBloc.appData;
-  useSyncExternalStore(store.subscribe, store.getSnapshot);
+  useValue(store);
   const navigator = useNavigator();
   const route = useRoute();
   const [agency, setAgency] = useState<string | null>(null);

@@ -5,21 +5,22 @@ import {
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { usePressFeedback } from "@/common/widgets/press_feedback";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { useValue } from "@/platform/use_value";
 import { KeyboardInputType, type KeyboardTestController } from "./keyboard_test_controller";
 import "./custom_keyboard_widget.css";
 
 /** Letter layouts of the keyboard; picking one never changes the application's language. */
-export enum KeyboardLanguage {
-  english = "english",
-  norwegian = "norwegian",
-  swedish = "swedish",
-}
+export const KeyboardLanguage = {
+  english: "english",
+  norwegian: "norwegian",
+  swedish: "swedish",
+} as const;
+export type KeyboardLanguage = (typeof KeyboardLanguage)[keyof typeof KeyboardLanguage];
 
 /** Layout names as the language key shows them, in English whatever the application speaks. */
 export const keyboardLanguageNames: Record<KeyboardLanguage, string> = {
@@ -107,17 +108,17 @@ export function CustomKeyboardWidget({
   isHalfMode = false,
 }: CustomKeyboardWidgetProps) {
   const screen = useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   // The page remembers the page type it was set under: once the keyboard is built with another
   // type, that type's page wins over any change made under the old one.
   const [pageState, setPage] = useState(() => ({ mode: keyboardModeFor(inputType), builtFor: inputType }));
   const [isUpperCase, setIsUpperCase] = useState(() => controller.isUpperCase);
-  const [language, setLanguage] = useState(KeyboardLanguage.english);
+  const [language, setLanguage] = useState<KeyboardLanguage>(KeyboardLanguage.english);
 
   // The listeners read the props of the last build, as the controller notifies before the
   // overlay rebuilds the keyboard with a new page type.
-  const latest = useRef({ inputType, localeName: t.localeName });
-  latest.current = { inputType, localeName: t.localeName };
+  const latest = useRef({ inputType, localeName: l10n.localeName });
+  latest.current = { inputType, localeName: l10n.localeName };
 
   if (pageState.builtFor !== inputType) setPage({ mode: keyboardModeFor(inputType), builtFor: inputType });
   const mode = pageState.builtFor === inputType ? pageState.mode : keyboardModeFor(inputType);
@@ -171,7 +172,7 @@ export function CustomKeyboardWidget({
     <KeyboardKey
       key={character}
       label={character}
-      ariaLabel={character === " " ? t.keyboardSpace : undefined}
+      ariaLabel={character === " " ? l10n.keyboardSpace : undefined}
       onTap={() => onTextInput(character)}
       layout={{ flex: character === " " ? 5 : 1, marginLeft: aw(6), marginRight: aw(6) }}
     />
@@ -181,7 +182,7 @@ export function CustomKeyboardWidget({
     <KeyboardKey
       function
       iconName="icon_keyboard_delete"
-      ariaLabel={t.keyboardDelete}
+      ariaLabel={l10n.keyboardDelete}
       onTap={onBackspace}
       layout={{ marginLeft: aw(8), ...layout }}
     />
@@ -192,7 +193,7 @@ export function CustomKeyboardWidget({
       key={name}
       function
       iconName={isUpperCase ? "ic_keyboard_caplock_enable" : "icon_keyboard_caplock"}
-      ariaLabel={t.keyboardCapsLock}
+      ariaLabel={l10n.keyboardCapsLock}
       pressed={isUpperCase}
       onTap={toggleCaps}
       layout={layout}
@@ -203,7 +204,7 @@ export function CustomKeyboardWidget({
     <KeyboardKey
       function
       iconName="icon_keyboard_hide"
-      ariaLabel={t.keyboardHide}
+      ariaLabel={l10n.keyboardHide}
       onTap={onHide}
       layout={{ width: aw(110), marginLeft: aw(8), ...layout }}
     />
@@ -216,7 +217,7 @@ export function CustomKeyboardWidget({
       function
       label={typeLabel}
       // The name starts with what the key shows, so a spoken "ABC" finds it.
-      ariaLabel={`${typeLabel} ${mode === KeyboardInputType.letters ? t.keyboardSymbols : t.keyboardLetters}`}
+      ariaLabel={`${typeLabel} ${mode === KeyboardInputType.letters ? l10n.keyboardSymbols : l10n.keyboardLetters}`}
       onTap={switchPage}
       layout={{ width: aw(98), marginLeft: aw(8) }}
     />
@@ -239,7 +240,7 @@ export function CustomKeyboardWidget({
           iconName="icon_keyboard_language"
           label={keyboardLanguageNames[language]}
           labelSize={15}
-          ariaLabel={t.keyboardLayout(keyboardLanguageNames[language])}
+          ariaLabel={l10n.keyboardLayout(keyboardLanguageNames[language])}
           onTap={switchLanguage}
           layout={{ flex: 2, marginLeft: aw(8) }}
         />
@@ -269,7 +270,7 @@ export function CustomKeyboardWidget({
             <KeyboardKey
               function
               iconName="icon_keyboard_return"
-              ariaLabel={t.keyboardReturn}
+              ariaLabel={l10n.keyboardReturn}
               onTap={onReturn}
               layout={{ width: aw(language === KeyboardLanguage.english ? 150 : 110), marginLeft: aw(8) }}
             />
@@ -307,7 +308,7 @@ export function CustomKeyboardWidget({
             <KeyboardKey
               function
               iconName="icon_keyboard_return"
-              ariaLabel={t.keyboardReturn}
+              ariaLabel={l10n.keyboardReturn}
               onTap={onReturn}
               layout={{ flex: 2, marginLeft: aw(6), marginRight: aw(6) }}
             />
@@ -357,7 +358,7 @@ export function CustomKeyboardWidget({
     // biome-ignore lint/a11y/useKeyWithClickEvents: the panel only keeps the focus in the field and swallows taps between keys
     <fieldset
       className="custom-keyboard"
-      aria-label={t.keyboardName}
+      aria-label={l10n.keyboardName}
       data-keyboard-region=""
       data-page={mode}
       data-layout={language}
@@ -462,7 +463,7 @@ export function ControllerKeyboard({
   controller: KeyboardTestController;
   isHalfMode?: boolean;
 }) {
-  const inputType = useSyncExternalStore(controller.inputType.subscribe, controller.inputType.getSnapshot);
+  const inputType = useValue(controller.inputType);
   return (
     <CustomKeyboardWidget
       inputType={inputType}

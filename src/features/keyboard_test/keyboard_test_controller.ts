@@ -7,11 +7,12 @@ import {
 import { ValueNotifier } from "@/platform/value_notifier";
 
 /** The keyboard page a field asks for. */
-export enum KeyboardInputType {
-  letters = "letters",
-  symbols = "symbols",
-  numeric = "numeric",
-}
+export const KeyboardInputType = {
+  letters: "letters",
+  symbols: "symbols",
+  numeric: "numeric",
+} as const;
+export type KeyboardInputType = (typeof KeyboardInputType)[keyof typeof KeyboardInputType];
 
 /** Something that can take the focus: the field the keyboard types into. */
 export interface FocusHandle {

@@ -10,7 +10,7 @@ import { AuthRepositoryImpl } from "@/data/repositories/auth_repository";
 import { LoyaltyGiftRepositoryImpl } from "@/data/repositories/loyalty_gift_repository";
 import { LoyaltyRepositoryImpl } from "@/data/repositories/loyalty_repository";
 import { VoucherRepositoryImpl } from "@/data/repositories/voucher_repository";
-import { standInForTests } from "@/data/testing/stand_in_suite";
+import { standInForTests } from "@/data/testing/stand_in_test_support";
 import type { AppDataEvent } from "@/features/home/blocs/app_data_event";
 import { ClearAppDataEvent } from "@/features/home/blocs/app_data_event";
 import { ProfileMenu } from "@/features/profile/profile_enums";

@@ -1,7 +1,6 @@
 import type { DeviceStorageService } from "@/common/services/device_storage_service";
 import type { TokenStorageService } from "@/common/services/token_storage_service";
 import type { UserStorageService } from "@/common/services/user_storage_service";
-import { appLogger } from "@/common/utils/logger";
 import type { LoyaltyGiftModel, UserModel, VoucherModel } from "@/data/models";
 import { textForm as valueText } from "@/data/models/json_reader";
 import { textForm } from "@/data/network/api_exception";
@@ -18,6 +17,7 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { Bloc, type Emitter } from "@/platform/bloc";
 import { type KeyValueStore, keyValueStore } from "@/platform/key_value_store";
+import { appLogger } from "@/platform/logger";
 import {
   type AuthEvent,
   AuthResetRequested,

@@ -5,7 +5,6 @@ import {
   isShowBackButton,
   keyboardTestController,
   useIsHalfMode,
-  useValue,
 } from "@/common/widgets/overlay/overlay_state";
 import { SnackBarHost, showSnackBar } from "@/common/widgets/snack_bar";
 import type { PhoneCountrySupport } from "@/data/models/phone_country_model";
@@ -14,6 +13,7 @@ import { Tokens } from "@/injections/tokens";
 import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
 import { TextEditingController } from "@/platform/text_editing_controller";
+import { useValue } from "@/platform/use_value";
 import { RouteNames } from "@/routes/route_names";
 import {
   AuthError,

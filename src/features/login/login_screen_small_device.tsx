@@ -17,7 +17,7 @@ import "./login_screen.css";
 /** The small sign-in: "+47" and the number on the system keyboard; the code is typed in a dialog. */
 export function LoginScreenSmallDevice() {
   useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
   const authBloc = useBloc(Tokens.AuthBloc);
@@ -33,7 +33,7 @@ export function LoginScreenSmallDevice() {
       codeDialogOpen.current = true;
       void showOtpDialog(
         { phoneNumber: state.phoneNumber, otpId: state.otpId },
-        { navigator, label: t.otpTitle },
+        { navigator, label: l10n.otpTitle },
       ).then(() => {
         codeDialogOpen.current = false;
       });
@@ -50,7 +50,7 @@ export function LoginScreenSmallDevice() {
 
   const getCode = () => {
     setValidated(true);
-    if (smallPhoneError(phone, t) !== null) return;
+    if (smallPhoneError(phone, l10n) !== null) return;
     authBloc.add(new SendCodeEvent(smallLoginNumber(phone)));
   };
 

@@ -32,29 +32,29 @@ export function ResponsiveLoginContainerWidget({ child }: { child: ReactNode }) 
 
 /** "Don't have account?" and the link that opens the sign-up. */
 export function SignUpLinkWidget({ onSignUp }: { onSignUp: () => void }) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   return (
     <p className="login-signup-link" style={textStyle(400, 14, "#262626")}>
-      {t.loginNoAccount}{" "}
+      {l10n.loginNoAccount}{" "}
       <button
         type="button"
         className="login-link-button"
         onClick={onSignUp}
         style={textStyle(700, 14, "#262626")}
       >
-        {t.loginSignUp}
+        {l10n.loginSignUp}
       </button>
     </p>
   );
 }
 
 function Spinner({ color }: { color: string }) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   return (
     <span
       className="spinner login-spinner"
       role="progressbar"
-      aria-label={t.loading}
+      aria-label={l10n.loading}
       style={{ width: 20, height: 20, borderWidth: 2, borderTopColor: color }}
     />
   );
@@ -70,13 +70,13 @@ export function LoginButtonWidget({
   loading: boolean;
   onPressed: () => void;
 }) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   return (
     <button
       type="submit"
       className="login-button"
       disabled={!enabled}
-      aria-label={t.loginGetCode}
+      aria-label={l10n.loginGetCode}
       aria-busy={loading || undefined}
       onClick={(event) => {
         event.preventDefault();
@@ -92,7 +92,7 @@ export function LoginButtonWidget({
       {loading ? (
         <Spinner color="#262626" />
       ) : (
-        <span style={textStyle(700, 16, enabled ? "#262626" : "#6B6B6B")}>{t.loginGetCode}</span>
+        <span style={textStyle(700, 16, enabled ? "#262626" : "#6B6B6B")}>{l10n.loginGetCode}</span>
       )}
     </button>
   );
@@ -110,7 +110,7 @@ export function PhoneInputWidget({
   error: string | null;
   labelId: string;
 }) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const errorId = useId();
   return (
     <div className="login-phone">
@@ -127,7 +127,7 @@ export function PhoneInputWidget({
           inputMode="tel"
           autoComplete="tel-national"
           value={value}
-          placeholder={t.loginPhoneHint}
+          placeholder={l10n.loginPhoneHint}
           aria-labelledby={labelId}
           aria-invalid={error !== null || undefined}
           aria-describedby={error !== null ? errorId : undefined}
@@ -173,7 +173,7 @@ export function LoginFormWidget({
   onGetCode: () => void;
   onSignUp: () => void;
 }) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const labelId = useId();
   const enabled = canRequestCodeSmall(phone);
   const onSubmit = (event: FormEvent) => {
@@ -183,16 +183,16 @@ export function LoginFormWidget({
   return (
     <form className="login-form" noValidate onSubmit={onSubmit} style={{ gap: ah(12) }}>
       <h1 className="login-title" style={textStyle(700, 24, "#000000")}>
-        {t.loginTitle}
+        {l10n.loginTitle}
       </h1>
       <span id={labelId} style={textStyle(500, 14, "#262626")}>
-        {t.loginPhoneLabel}
+        {l10n.loginPhoneLabel}
         <RequiredMark />
       </span>
       <PhoneInputWidget
         value={phone}
         onChange={onPhoneChanged}
-        error={showErrors ? smallPhoneError(phone, t) : null}
+        error={showErrors ? smallPhoneError(phone, l10n) : null}
         labelId={labelId}
       />
       <LoginButtonWidget enabled={enabled} loading={loading} onPressed={onGetCode} />
@@ -224,35 +224,35 @@ export function LoginFormWidgetLarge({
   onSignUp: () => void;
 }) {
   useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const valid = isLargePhoneValid(controller.text, selectedCountry);
   return (
     <div className="login-form login-form--large" style={{ gap: ah(16), padding: aw(20) }}>
       <h1 className="login-title" style={textStyle(700, 28, "#262626")}>
-        {t.loginTitle}
+        {l10n.loginTitle}
       </h1>
-      <span style={textStyle(500, 18, "#262626")}>{t.loginPhoneLabel}</span>
+      <span style={textStyle(500, 18, "#262626")}>{l10n.loginPhoneLabel}</span>
       <InputWithPrefixSelectionLargeDevice
-        hintText={t.loginPhoneHint}
-        ariaLabel={t.loginPhoneLabel}
+        hintText={l10n.loginPhoneHint}
+        ariaLabel={l10n.loginPhoneLabel}
         items={countries}
         initialValue={initialCountry}
         controller={controller}
         maxLength={maxPhoneLengthFromPattern(ruleCountry?.regex)}
-        validator={(text) => largePhoneError(text, selectedCountry, t)}
+        validator={(text) => largePhoneError(text, selectedCountry, l10n)}
         onSelected={onCountrySelected}
         onTextChanged={() => {}}
       />
       {valid ? (
         <AnimatedButton
           type={ButtonType.primary}
-          title={t.loginGetCode}
+          title={l10n.loginGetCode}
           onTap={onGetCode}
           className="login-large__button"
           borderColor={AppColor.primary}
         />
       ) : (
-        <AnimatedButton type={ButtonType.disable} title={t.loginGetCode} className="login-large__button" />
+        <AnimatedButton type={ButtonType.disable} title={l10n.loginGetCode} className="login-large__button" />
       )}
       <SignUpLinkWidget onSignUp={onSignUp} />
     </div>

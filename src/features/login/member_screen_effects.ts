@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { DialogService } from "@/common/services/dialog_service";
 import type { PhoneCountrySupport } from "@/data/models/phone_country_model";
 import {
@@ -11,6 +11,7 @@ import {
 } from "@/features/home/blocs/shop_bloc";
 import type { Navigator, Route } from "@/platform/navigator";
 import type { TextEditingController } from "@/platform/text_editing_controller";
+import { useValue } from "@/platform/use_value";
 import { RouteNames } from "@/routes/route_names";
 
 /** The shop's phone countries and its default one; none before the phone rules have arrived. */
@@ -54,7 +55,7 @@ export function useShopPhoneCountries(
 
 /** The text of a controller; redraws the caller on every change. */
 export function useControllerText(controller: TextEditingController): string {
-  return useSyncExternalStore(controller.subscribe, () => controller.text);
+  return useValue(controller).text;
 }
 
 /**

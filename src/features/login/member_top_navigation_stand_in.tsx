@@ -22,7 +22,7 @@ export function MemberTopNavigationStandIn({
   showBackButton: boolean;
 }) {
   useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const navigator = useNavigator();
   return (
     <div className="member-top-bar" style={{ paddingInline: aw(12), gap: aw(8) }}>
@@ -38,7 +38,7 @@ export function MemberTopNavigationStandIn({
               <svg width={aw(20)} height={aw(20)} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
                 <path fill="#262626" d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" />
               </svg>
-              <span style={textStyle(600, 14, "#262626")}>{t.back}</span>
+              <span style={textStyle(600, 14, "#262626")}>{l10n.back}</span>
             </span>
           }
         />
@@ -68,7 +68,7 @@ function LanguageFlags() {
             child={
               <span
                 className="member-top-bar__flag"
-                aria-current={isCurrent || undefined}
+                aria-hidden="true"
                 style={{
                   width: side,
                   height: side,

@@ -71,7 +71,7 @@ export function MembershipTierCardLargeDevice({
 }
 
 function TierBadge({ form, text, balance }: { form: CardForm; text: string; balance: number }) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const [from, to] = badgeGradient(text);
   return (
     <div
@@ -85,7 +85,7 @@ function TierBadge({ form, text, balance }: { form: CardForm; text: string; bala
         <span style={textStyle(700, form === "small" ? 20 : 24, "#FFFFFF")}>{text}</span>
       </div>
       <div className="tier-badge__balance">
-        <span style={textStyle(500, form === "small" ? 12 : 14, "#FFFFFF")}>{t.loyaltyCurrentPoint}</span>
+        <span style={textStyle(500, form === "small" ? 12 : 14, "#FFFFFF")}>{l10n.loyaltyCurrentPoint}</span>
         <span style={textStyle(700, form === "small" ? 28 : 36, "#FFFFFF")}>{balance}</span>
       </div>
     </div>
@@ -103,11 +103,11 @@ function TierDetails({
   message: string;
   rungs: readonly DisplayTier[];
 }) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   return (
     <div className={`tier-details tier-details--${form}`}>
       <p className="tier-details__lifetime" style={textStyle(600, form === "small" ? 14 : 18, AppColor.text)}>
-        {`${t.loyaltyLifetimePoints}: ${lifetimePoint} ${t.loyaltyPoints}`}
+        {`${l10n.loyaltyLifetimePoints}: ${lifetimePoint} ${l10n.loyaltyPoints}`}
       </p>
       <p
         className="tier-details__message clamp-lines"

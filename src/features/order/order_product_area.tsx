@@ -1,8 +1,8 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { ProductModel } from "@/data/models";
 import type { OrderScreenCore, ProductAreaHandle } from "./order_screen_core";
-import type { CategorySection, ProductAreaRows } from "./order_screen_rules";
+import type { CategorySection, ProductAreaRow, ProductAreaRows } from "./order_screen_rules";
 
 export interface OrderProductAreaProps {
   core: OrderScreenCore;
@@ -20,6 +20,11 @@ export interface OrderProductAreaProps {
   className?: string;
   /** Whether the core's spy and tab actions follow this list (the search results do not). */
   followsSections?: boolean;
+  /**
+   * What the drawn rows depend on besides their own products (sizes, columns, the cart): a row is drawn
+   * again only when its products or this change, so scrolling to a new range draws only the new rows.
+   */
+  rowLook?: string;
 }
 
 /**
@@ -37,6 +42,7 @@ export function OrderProductArea({
   label,
   className,
   followsSections = true,
+  rowLook = "",
 }: OrderProductAreaProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const list = rows.rows;
@@ -47,6 +53,9 @@ export function OrderProductArea({
     getItemKey: (index) => list[index]?.key ?? index,
     overscan: 2,
     paddingEnd,
+    // Scrolling moves the drawn rows without a React render; only a new range of rows renders.
+    directDomUpdates: true,
+    useFlushSync: false,
   });
 
   const latest = useRef({ rows, virtualizer });
@@ -96,7 +105,7 @@ export function OrderProductArea({
       tabIndex={0}
       onScroll={onScroll}
     >
-      <div className="order-product-area__canvas" style={{ height: virtualizer.getTotalSize() }}>
+      <div className="order-product-area__canvas" ref={virtualizer.containerRef}>
         {items.map((item) => {
           const row = list[item.index];
           if (row === undefined) return null;
@@ -106,9 +115,13 @@ export function OrderProductArea({
               ref={virtualizer.measureElement}
               data-index={item.index}
               className="order-product-area__row"
-              style={{ transform: `translateY(${item.start}px)` }}
             >
-              {row.kind === "header" ? renderHeader(row.section) : renderProducts(row.products, row.section)}
+              <RowContent
+                row={row}
+                look={rowLook}
+                renderHeader={renderHeader}
+                renderProducts={renderProducts}
+              />
             </div>
           );
         })}
@@ -116,3 +129,18 @@ export function OrderProductArea({
     </section>
   );
 }
+
+type RowContentProps = Pick<OrderProductAreaProps, "renderHeader" | "renderProducts"> & {
+  row: ProductAreaRow;
+  look: string;
+};
+
+/** One row's content, drawn again only for another row or another look. */
+const RowContent = memo(
+  function RowContent({ row, renderHeader, renderProducts }: RowContentProps) {
+    return (
+      <>{row.kind === "header" ? renderHeader(row.section) : renderProducts(row.products, row.section)}</>
+    );
+  },
+  (before, after) => before.row === after.row && before.look === after.look,
+);

@@ -1,4 +1,3 @@
-import { appLogger } from "@/common/utils/logger";
 import { type AppData, appData } from "@/data/app_data";
 import type { CategoryModel, MenuModel } from "@/data/models";
 import {
@@ -27,8 +26,6 @@ import {
   topNavStep,
   upsellProductIds,
 } from "./order_screen_rules";
-
-const logger = appLogger("OrderScreen");
 
 /** What the windowed product list lends the core while it is on screen. */
 export interface ProductAreaHandle {
@@ -250,8 +247,6 @@ export class OrderScreenCore {
     this.isAutoScrolling = true;
     try {
       await scrolling;
-    } catch (error) {
-      logger.error("Scrolling to a section failed:", error);
     } finally {
       this.isAutoScrolling = false;
     }

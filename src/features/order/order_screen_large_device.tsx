@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
-import { aw, useScreenSize } from "@/common/utils/screen_util";
+import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
+import { measureGeneration } from "@/common/utils/text_measure";
 import { appData } from "@/data/app_data";
 import type { ProductModel } from "@/data/models";
 import { type AppDataBloc, AppDataStatus } from "@/features/home/blocs/app_data_bloc";
@@ -8,7 +9,7 @@ import { Tokens } from "@/injections/tokens";
 import { largeOrderRetry } from "@/l10n/texts/order_texts";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
-import { useListenable } from "@/platform/use_listenable";
+import { useValue } from "@/platform/use_value";
 import type { OrderArguments } from "./order_arguments";
 import { orderCubitKey, SearchStatus } from "./order_cubit";
 import { OrderProductArea } from "./order_product_area";
@@ -55,17 +56,21 @@ export function OrderScreenLargeDevice({ args }: { args: OrderArguments }) {
   const cubit = useBloc(orderCubitKey);
   useAppDataField((s) => s.isCartPanelVisible);
   useAppDataField((s) => s.cartItems.length);
-  useListenable(core.indices);
-  const searchStatus = useListenable(cubit.searchStatus);
+  const searchStatus = useValue(cubit.searchStatus);
   useScreenSize();
   usePrefetchProductDialog();
-  // The body and the header's flag follow the number of menus at each redraw of the frame.
+  // The body and the header's flag follow the number of menus when the frame is drawn: at opening, and
+  // when the panel flag or the number of cart lines changes. A store whose only menu arrives later keeps
+  // the menu-row body (with the one-menu look of its category row) until then.
   const horizontalCategoryList = core.menus.length === 1;
-  core.productAreaListens = !horizontalCategoryList;
+  useEffect(() => {
+    // The one-menu body has no product-area listener of its own (only the stream's rebuilds).
+    core.productAreaListens = !horizontalCategoryList;
+  }, [core, horizontalCategoryList]);
   const searching = searchStatus === SearchStatus.searching;
   return (
     <main className="order-screen order-screen--large">
-      <div className="order-screen__header" style={{ paddingBlock: aw(20) }}>
+      <div className="order-screen__header" style={{ paddingBlock: ah(20) }}>
         <HeaderWidget
           horizontalCategoryList={horizontalCategoryList}
           showLanguageFlags
@@ -89,7 +94,7 @@ function usePrefetchProductDialog(): void {
   useEffect(() => {
     const prefetch = () => void loadProductCustomizationDialog().catch(() => undefined);
     if (typeof window.requestIdleCallback === "function") {
-      const handle = window.requestIdleCallback(prefetch, { timeout: 2000 });
+      const handle = window.requestIdleCallback(prefetch, { timeout: 1000 });
       return () => window.cancelIdleCallback(handle);
     }
     const timer = setTimeout(prefetch, 200);
@@ -102,7 +107,7 @@ function usePrefetchProductDialog(): void {
  * Made afresh with each rebuild of the indices, as the keys are.
  */
 function useTabKeys(core: OrderScreenCore) {
-  const indices = useListenable(core.indices);
+  const indices = useValue(core.indices);
   return useMemo(() => {
     const register =
       <K,>(elements: Map<K, HTMLElement>, key: K): TabKey =>
@@ -126,6 +131,7 @@ function useTabKeys(core: OrderScreenCore) {
 }
 
 function MenuRowBody({ core, searching }: { core: OrderScreenCore; searching: boolean }) {
+  useValue(core.indices);
   const status = useAppDataField((s) => s.appDataStatus);
   const errorMessage = useAppDataField((s) => s.appDataErrorMessage);
   useAppDataField((s) => s.isCartPanelVisible);
@@ -143,7 +149,7 @@ function MenuRowBody({ core, searching }: { core: OrderScreenCore; searching: bo
           <div
             className="order-screen__top-area"
             data-folded={searching}
-            style={{ height: searching ? 0 : aw(126) }}
+            style={{ height: searching ? 0 : ah(126) }}
           >
             {core.menus.length > 0 && <LargeMenuRow core={core} />}
             <LargeCategoryRow core={core} />
@@ -156,7 +162,7 @@ function MenuRowBody({ core, searching }: { core: OrderScreenCore; searching: bo
 }
 
 function LargeMenuRow({ core }: { core: OrderScreenCore }) {
-  const selected = useListenable(core.selectedMenuIndex);
+  const selected = useValue(core.selectedMenuIndex);
   const { menuKeys } = useTabKeys(core);
   const scrollController = useRef<HTMLDivElement | null>(null);
   return (
@@ -174,8 +180,8 @@ function LargeMenuRow({ core }: { core: OrderScreenCore }) {
 
 /** The selected menu's categories: pills with several menus, the second look with a single one. */
 function LargeCategoryRow({ core }: { core: OrderScreenCore }) {
-  useListenable(core.selectedMenuIndex);
-  const selected = useListenable(core.selectedCategoryIndex);
+  useValue(core.selectedMenuIndex);
+  const selected = useValue(core.selectedCategoryIndex);
   const { categoryKeys } = useTabKeys(core);
   const scrollController = useRef<HTMLDivElement | null>(null);
   if (core.menus.length === 0) return <div className="order-screen__tab-row" />;
@@ -201,6 +207,7 @@ function LargeCategoryRow({ core }: { core: OrderScreenCore }) {
 function OneMenuBody({ core, searching }: { core: OrderScreenCore; searching: boolean }) {
   // Follows every state of the bloc; only the stream's own listener rebuilds the indices here.
   const state = useBlocState(useBloc(Tokens.AppDataBloc));
+  useValue(core.indices);
   if (state.appDataStatus === AppDataStatus.loading) {
     return (
       <OrderStatusView
@@ -231,8 +238,8 @@ function OneMenuBody({ core, searching }: { core: OrderScreenCore; searching: bo
 }
 
 function SideCategoryColumn({ core }: { core: OrderScreenCore }) {
-  useListenable(core.selectedMenuIndex);
-  const selected = useListenable(core.selectedCategoryIndex);
+  useValue(core.selectedMenuIndex);
+  const selected = useValue(core.selectedCategoryIndex);
   const { categoryKeys } = useTabKeys(core);
   if (core.menus.length === 0) return null;
   return (
@@ -247,7 +254,7 @@ function SideCategoryColumn({ core }: { core: OrderScreenCore }) {
 
 /** The sections of the visible products, in rows of three. */
 function useSectionRows(core: OrderScreenCore) {
-  const indices = useListenable(core.indices);
+  const indices = useValue(core.indices);
   const storeVersion = useMenuStoreVersion();
   return useMemo(() => {
     void storeVersion;
@@ -271,7 +278,8 @@ function MenuRowSections({ core }: { core: OrderScreenCore }) {
       label={l10n.orderProducts}
       estimateHeaderHeight={aw(60)}
       estimateRowHeight={cards.estimateRowHeight}
-      paddingEnd={aw(200)}
+      rowLook={cards.look}
+      paddingEnd={ah(200)}
       renderHeader={(section) => (
         <h2
           className="order-section-header order-section-header--large"
@@ -297,7 +305,8 @@ function OneMenuSections({ core }: { core: OrderScreenCore }) {
       label={l10n.orderProducts}
       estimateHeaderHeight={aw(50)}
       estimateRowHeight={cards.estimateRowHeight}
-      paddingEnd={aw(24)}
+      rowLook={cards.look}
+      paddingEnd={ah(24)}
       renderHeader={(section) => (
         <h2
           className="order-section-header order-section-header--large"
@@ -307,7 +316,7 @@ function OneMenuSections({ core }: { core: OrderScreenCore }) {
         </h2>
       )}
       renderProducts={(products, section) => (
-        <div style={{ paddingBottom: endsSection(products, section) ? aw(140) : 0 }}>
+        <div style={{ paddingBottom: endsSection(products, section) ? ah(140) : 0 }}>
           {cards.render(products, section)}
         </div>
       )}
@@ -318,7 +327,7 @@ function OneMenuSections({ core }: { core: OrderScreenCore }) {
 function LargeSearchResults({ core }: { core: OrderScreenCore }) {
   const l10n = useAppLocalizations();
   const cubit = useBloc(orderCubitKey);
-  const search = useListenable(cubit.searchController);
+  const search = useValue(cubit.searchController);
   const storeVersion = useMenuStoreVersion();
   const cards = useCardRows("menu");
   const rows = useMemo(() => {
@@ -332,7 +341,8 @@ function LargeSearchResults({ core }: { core: OrderScreenCore }) {
       label={l10n.orderProducts}
       estimateHeaderHeight={0}
       estimateRowHeight={cards.estimateRowHeight}
-      paddingEnd={aw(100)}
+      rowLook={cards.look}
+      paddingEnd={ah(100)}
       followsSections={false}
       renderHeader={() => null}
       renderProducts={cards.render}
@@ -346,24 +356,56 @@ const oneMenuImageHeightFactor = 0.65;
 /**
  * The card rows of a list, as `ProductListWidget` draws them one by one for the windowed list: the menu
  * cards, or (one-menu screen) the second card class with its image factor. The cart is read once per
- * drawing; the bodies draw the rows again when the cart changes.
+ * drawing; the bodies draw the rows again when the cart changes, and a row whose cards keep their in-cart
+ * marks is not drawn anew, so adding a line redraws only the rows it changes.
  */
 function useCardRows(cards: "menu" | "list2") {
   const bloc: AppDataBloc = useBloc(Tokens.AppDataBloc);
-  const onTapProduct = useOpenProduct();
+  const openProduct = useOpenProduct();
+  const latestOpen = useRef(openProduct);
+  latestOpen.current = openProduct;
+  const [onTapProduct] = useState(() => (product: ProductModel) => latestOpen.current(product));
   const inCart = cartProductIds(bloc);
   const look = cards === "menu" ? menuCardLook : listCardLook;
+  const screen = useScreenSize();
   return {
     estimateRowHeight: estimatedCardRowHeight(look, oneMenuImageHeightFactor),
+    // What a drawn row shows besides its products: the card class, the screen, the text measure and the
+    // cart's marks; a row is drawn again only when its products or this change.
+    look: `${cards}|${screen.width}x${screen.height}|${measureGeneration()}|${[...inCart].sort().join(",")}`,
     render: (products: readonly ProductModel[], section: CategorySection) => (
-      <ProductListWidgetRow
+      <CardRow
         products={products}
-        inCart={inCart}
+        inCartMarks={products.map((product) => (inCart.has(product.id) ? "1" : "0")).join("")}
         card={cards}
-        imageHeightFactor={oneMenuImageHeightFactor}
         onTapProduct={onTapProduct}
         isLast={endsSection(products, section)}
       />
     ),
   };
 }
+
+type CardRowProps = {
+  products: readonly ProductModel[];
+  /** One mark per product, "1" for a product the cart holds. */
+  inCartMarks: string;
+  card: "menu" | "list2";
+  onTapProduct: (product: ProductModel) => void;
+  isLast: boolean;
+};
+
+const CardRow = memo(function CardRow({ products, inCartMarks, card, onTapProduct, isLast }: CardRowProps) {
+  const inCart = new Set(
+    products.filter((_, index) => inCartMarks[index] === "1").map((product) => product.id),
+  );
+  return (
+    <ProductListWidgetRow
+      products={products}
+      inCart={inCart}
+      card={card}
+      imageHeightFactor={oneMenuImageHeightFactor}
+      onTapProduct={onTapProduct}
+      isLast={isLast}
+    />
+  );
+});

@@ -3,7 +3,7 @@ import { aw, useScreenSize } from "@/common/utils/screen_util";
 import { appData } from "@/data/app_data";
 import type { ProductModel } from "@/data/models";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
-import { useListenable } from "@/platform/use_listenable";
+import { useValue } from "@/platform/use_value";
 import type { OrderArguments } from "./order_arguments";
 import { OrderProductArea } from "./order_product_area";
 import type { OrderScreenCore } from "./order_screen_core";
@@ -18,7 +18,7 @@ export function OrderScreenSmallDevice({ args }: { args: OrderArguments }) {
   const core = useOrderScreenCore(args, "small");
   const cartPanelShown = useAppDataField((s) => s.isCartPanelVisible);
   useAppDataField((s) => s.cartItems.length);
-  const topNavVisible = useListenable(core.isTopNavVisible);
+  const topNavVisible = useValue(core.isTopNavVisible);
   // The top bar's search text, lower-cased; the empty text ends the search.
   const [searchQuery, setSearchQuery] = useState("");
   const onSearchChanged = (text: string) => setSearchQuery(text.toLowerCase());
@@ -78,7 +78,7 @@ function SmallProductAreaConsumer({ core, searchQuery, cartPanelShown }: SmallAr
 
 function SmallProductArea({ core, searchQuery, cartPanelShown }: SmallAreaProps) {
   const l10n = useAppLocalizations();
-  const indices = useListenable(core.indices);
+  const indices = useValue(core.indices);
   const storeVersion = useMenuStoreVersion();
   const screen = useScreenSize();
   const grid = smallGridLayout(screen, cartPanelShown);
@@ -98,6 +98,7 @@ function SmallProductArea({ core, searchQuery, cartPanelShown }: SmallAreaProps)
       estimateHeaderHeight={aw(48)}
       estimateRowHeight={cellWidth / grid.aspectRatio + gap}
       paddingEnd={aw(24)}
+      rowLook={`${grid.columns}/${grid.aspectRatio}/${gap}`}
       renderHeader={(section) => <h2 className="order-section-header">{section.category.name}</h2>}
       renderProducts={(products) => (
         <ul

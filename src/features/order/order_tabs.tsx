@@ -1,6 +1,6 @@
 import type { CategoryModel, MenuModel } from "@/data/models";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
-import { useListenable } from "@/platform/use_listenable";
+import { useValue } from "@/platform/use_value";
 import type { OrderScreenCore } from "./order_screen_core";
 
 /**
@@ -9,7 +9,7 @@ import type { OrderScreenCore } from "./order_screen_core";
  */
 export function OrderMenuTabs({ core, menus }: { core: OrderScreenCore; menus: readonly MenuModel[] }) {
   const l10n = useAppLocalizations();
-  const selected = useListenable(core.selectedMenuIndex);
+  const selected = useValue(core.selectedMenuIndex);
   return (
     <nav className="order-tabs order-tabs--menus" aria-label={l10n.orderMenus}>
       {menus.map((menu, index) => (
@@ -29,9 +29,9 @@ export function OrderMenuTabs({ core, menus }: { core: OrderScreenCore; menus: r
 /** The category tabs of the selected menu; a tap runs the core's category action. */
 export function OrderCategoryTabs({ core, vertical = false }: { core: OrderScreenCore; vertical?: boolean }) {
   const l10n = useAppLocalizations();
-  useListenable(core.indices);
-  const menuIndex = useListenable(core.selectedMenuIndex);
-  const selected = useListenable(core.selectedCategoryIndex);
+  useValue(core.indices);
+  const menuIndex = useValue(core.selectedMenuIndex);
+  const selected = useValue(core.selectedCategoryIndex);
   const categories: readonly CategoryModel[] = core.indices.value.categoriesByMenu[menuIndex] ?? [];
   return (
     <nav
@@ -52,8 +52,8 @@ export function OrderCategoryTabs({ core, vertical = false }: { core: OrderScree
   );
 }
 
-/** Keeps a tab's element in the core's register while it is mounted. */
-function registerTab<K>(register: Map<K, HTMLElement>, key: K, element: HTMLElement | null) {
+/** Keeps a tab's element in the core's register while it is mounted (a ref callback's body). */
+export function registerTab<K>(register: Map<K, HTMLElement>, key: K, element: HTMLElement | null) {
   if (element === null) return;
   register.set(key, element);
   return () => {

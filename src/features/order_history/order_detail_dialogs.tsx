@@ -1,13 +1,13 @@
 import { useState } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
-import { appLogger } from "@/common/utils/logger";
 import { useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { type DialogHandle, openDialogRoute } from "@/common/widgets/dialog_route";
 import { isJsonObject, type JsonObject, textForm, truncate } from "@/data/models/json_reader";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { appLogger } from "@/platform/logger";
 import type { Navigator } from "@/platform/navigator";
 import { chooseOrderSource } from "./order_details_source";
 import {
@@ -115,19 +115,19 @@ export function OrderDetailDialogLargeDevice({
   onClose,
 }: OrderDetailDialogLargeDeviceProps) {
   useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const lines = extractOrderItems(orderDetail, OrderDetailForm.large);
   return (
     <div className="order-detail order-detail--large">
       <div className="order-detail__header">
         <CloseButton onClose={onClose} hidden />
         <h2 className="order-detail__title" style={textStyle(700, 20, AppColor.text)}>
-          {t.orderDetailTitle}
+          {l10n.orderDetailTitle}
         </h2>
         <CloseButton onClose={onClose} />
       </div>
       <div className="order-detail__box order-detail__number-box">
-        <span style={textStyle(400, 14, AppColor.textSecondary)}>{t.orderHistoryOrderNumber}</span>
+        <span style={textStyle(400, 14, AppColor.textSecondary)}>{l10n.orderHistoryOrderNumber}</span>
         <span className="order-detail__big-number" style={textStyle(700, 60, AppColor.primary)}>
           {`#${orderCodeOf(order)}`}
         </span>
@@ -231,10 +231,10 @@ function OrderItemTile({
   quantity: number;
   addons: readonly unknown[];
 }) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   return (
     <section className="order-detail__box order-detail__tile">
-      <h3 style={textStyle(700, 16, AppColor.text)}>{t.orderDetailItemDetails}</h3>
+      <h3 style={textStyle(700, 16, AppColor.text)}>{l10n.orderDetailItemDetails}</h3>
       <div className="order-detail__tile-row">
         <span
           className="order-detail__quantity"
@@ -268,26 +268,26 @@ export function OrderDetailDialogSmallDevice({
   lines,
 }: OrderDetailDialogSmallDeviceProps) {
   useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const small = useIsSmallDevice();
   const [unfolded, setUnfolded] = useState(false);
   const labels = [
-    t.orderHistoryOrderNumber,
-    t.orderDetailShop,
-    t.orderDetailDeliveryMethod,
-    t.orderDetailTotal,
+    l10n.orderHistoryOrderNumber,
+    l10n.orderDetailShop,
+    l10n.orderDetailDeliveryMethod,
+    l10n.orderDetailTotal,
   ];
   const values = [`#${orderCode}`, shop, deliveryMethod, total];
   return (
     <div className={`order-detail order-detail--small${small ? "" : " order-detail--wide"}`}>
-      <h2 style={textStyle(700, 18, "#000000")}>{t.orderDetailTitle}</h2>
+      <h2 style={textStyle(700, 18, "#000000")}>{l10n.orderDetailTitle}</h2>
       <div className="order-detail__card">
-        <span style={textStyle(400, 12, "rgba(0, 0, 0, 0.6)")}>{t.orderHistoryOrderNumber}</span>
+        <span style={textStyle(400, 12, "rgba(0, 0, 0, 0.6)")}>{l10n.orderHistoryOrderNumber}</span>
         <span style={textStyle(600, 24, "#8A6400")}>{`#${orderCode}`}</span>
       </div>
       <div className="order-detail__card">
         <h3 className="order-detail__centred" style={textStyle(700, 16, "#000000")}>
-          {t.orderDetailTitle}
+          {l10n.orderDetailTitle}
         </h3>
         <dl className="order-detail__facts">
           {labels.map((label, index) => (
@@ -308,7 +308,7 @@ export function OrderDetailDialogSmallDevice({
         >
           <span
             style={textStyle(700, 14, "#000000")}
-          >{`${t.orderDetailItemDetails} (${itemCountText(lines.length)})`}</span>
+          >{`${l10n.orderDetailItemDetails} (${itemCountText(lines.length)})`}</span>
           <svg
             className={`order-detail__arrow${unfolded ? " order-detail__arrow--up" : ""}`}
             viewBox="0 0 24 24"

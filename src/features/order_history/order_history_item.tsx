@@ -34,7 +34,7 @@ function placedAtText(order: JsonObject, label: string): string {
 /** The small card: the total is shown, and only "Details" reacts to taps. */
 export function OrderHistoryItem({ order, isActive, onOrderTap }: OrderHistoryItemProps) {
   useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   return (
     <article className={`order-card order-card--small${isActive ? " order-card--active" : ""}`}>
       <div className="order-card__row">
@@ -43,9 +43,9 @@ export function OrderHistoryItem({ order, isActive, onOrderTap }: OrderHistoryIt
           <span style={textStyle(700, 14, AppColor.text)}>{shopNameOf(order, unnamedShop)}</span>
           <span
             style={textStyle(400, 12, AppColor.text)}
-          >{`${t.orderHistoryOrderNumber}: #${orderCodeOf(order)}`}</span>
+          >{`${l10n.orderHistoryOrderNumber}: #${orderCodeOf(order)}`}</span>
           {/* Grey dark enough to read on the yellow of an active card. */}
-          <span style={textStyle(400, 12, "#595959")}>{placedAtText(order, t.orderHistoryPlacedAt)}</span>
+          <span style={textStyle(400, 12, "#595959")}>{placedAtText(order, l10n.orderHistoryPlacedAt)}</span>
           <span style={textStyle(400, 12, "#595959")}>{firstProductNameOf(order)}</span>
           <span style={textStyle(700, 14, AppColor.text)}>{`${amountText(order.total)} NOK`}</span>
         </div>
@@ -66,7 +66,7 @@ export function OrderHistoryItem({ order, isActive, onOrderTap }: OrderHistoryIt
 /** The large card: no total; "Details" or a tap anywhere on the card opens the order, once per tap. */
 export function OrderHistoryItemLargeDevice({ order, isActive, onOrderTap }: OrderHistoryItemProps) {
   useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const onCardClick = (event: MouseEvent<HTMLElement>) => {
     // The button reports its own taps; a click that bubbles up from it must not count twice.
     if ((event.target as Element).closest(".order-card__details")) return;
@@ -89,7 +89,7 @@ export function OrderHistoryItemLargeDevice({ order, isActive, onOrderTap }: Ord
         </div>
       </div>
       <span style={textStyle(400, 14, AppColor.textSecondary)}>
-        {placedAtText(order, t.orderHistoryPlacedAt)}
+        {placedAtText(order, l10n.orderHistoryPlacedAt)}
       </span>
       <span style={textStyle(400, 14, AppColor.textSecondary)}>{firstProductNameOf(order)}</span>
       <div className="order-card__actions">

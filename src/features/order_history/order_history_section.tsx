@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type RefObject, type UIEvent, useRef, useSyncExternalStore } from "react";
+import { type RefObject, type UIEvent, useRef } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { aw, useScreenSize } from "@/common/utils/screen_util";
@@ -8,7 +8,7 @@ import type { JsonObject } from "@/data/models/json_reader";
 import { Tokens } from "@/injections/tokens";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
-import { useBloc } from "@/platform/bloc_react";
+import { useBloc, useBlocSelector } from "@/platform/bloc_react";
 import { rootNavigator } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
 import {
@@ -52,13 +52,10 @@ export function pairOrders(orders: readonly JsonObject[]): Array<[JsonObject, Js
 
 /** The bloc's state, taken only when the section's rebuild rule says it changed. */
 function useHistoryView(bloc: OrderHistoryBloc): OrderHistoryState {
-  const shown = useRef(bloc.state);
-  const snapshot = () => {
-    if (historyViewChanged(shown.current, bloc.state)) shown.current = bloc.state;
-    return shown.current;
-  };
-  return useSyncExternalStore(bloc.subscribe, snapshot);
+  return useBlocSelector(bloc, wholeState, (shown, next) => !historyViewChanged(shown, next));
 }
+
+const wholeState = (state: OrderHistoryState) => state;
 
 /** The small section: a title, the tab headers and the orders of the tab on show. */
 export function OrderHistorySection({ onOrderTap }: { onOrderTap: OrderTap }) {
@@ -72,7 +69,7 @@ export function OrderHistorySectionLargeDevice({ onOrderTap }: { onOrderTap: Ord
 
 function HistorySection({ form, onOrderTap }: { form: SectionForm; onOrderTap: OrderTap }) {
   useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const bloc = useBloc(Tokens.OrderHistoryBloc);
   const state = useHistoryView(bloc);
   const scrollController = useRef<HTMLDivElement>(null);
@@ -88,16 +85,16 @@ function HistorySection({ form, onOrderTap }: { form: SectionForm; onOrderTap: O
   };
 
   const tabs = [
-    { tab: OrderTabType.active, title: form === "small" ? t.orderHistoryActiveTab : "Active Orders" },
-    { tab: OrderTabType.past, title: form === "small" ? t.orderHistoryPastTab : "Past Orders" },
+    { tab: OrderTabType.active, title: form === "small" ? l10n.orderHistoryActiveTab : "Active Orders" },
+    { tab: OrderTabType.past, title: form === "small" ? l10n.orderHistoryPastTab : "Past Orders" },
   ];
   const tab = state.currentTab;
   const orders = state.ordersOf(tab);
   return (
-    <section className={`order-history order-history--${form}`} aria-label={t.orderHistoryTitle}>
+    <section className={`order-history order-history--${form}`} aria-label={l10n.orderHistoryTitle}>
       {form === "small" && (
         <h2 className="order-history__title" style={textStyle(700, 18, AppColor.text)}>
-          {t.orderHistoryTitle}
+          {l10n.orderHistoryTitle}
         </h2>
       )}
       <div className="order-history__tabs" role="tablist">
@@ -113,7 +110,11 @@ function HistorySection({ form, onOrderTap }: { form: SectionForm; onOrderTap: O
       </div>
       {state.isLoading && state.activeOrders.length === 0 && state.pastOrders.length === 0 ? (
         <div className="order-history__loading">
-          <span className="spinner order-history__spinner" role="progressbar" aria-label={t.widgetLoading} />
+          <span
+            className="spinner order-history__spinner"
+            role="progressbar"
+            aria-label={l10n.widgetLoading}
+          />
         </div>
       ) : (
         <OrdersGrid
@@ -124,7 +125,7 @@ function HistorySection({ form, onOrderTap }: { form: SectionForm; onOrderTap: O
           onOrderTap={onOrderTap}
           listRef={scrollController}
           onScroll={onScroll}
-          t={t}
+          l10n={l10n}
         />
       )}
     </section>
@@ -168,17 +169,17 @@ type GridProps = {
   onOrderTap: OrderTap;
   listRef: RefObject<HTMLDivElement | null>;
   onScroll: (event: UIEvent<HTMLDivElement>) => void;
-  t: AppLocalizations;
+  l10n: AppLocalizations;
 };
 
 function OrdersGrid(props: GridProps) {
   if (props.orders.length === 0)
-    return <EmptyOrders form={props.form} isActive={props.isActive} t={props.t} />;
+    return <EmptyOrders form={props.form} isActive={props.isActive} l10n={props.l10n} />;
   return <OrderRows {...props} />;
 }
 
 /** Rows of two cards in a list of fixed height; only the rows near the visible part are drawn. */
-function OrderRows({ form, orders, hasMore, isActive, onOrderTap, listRef, onScroll, t }: GridProps) {
+function OrderRows({ form, orders, hasMore, isActive, onOrderTap, listRef, onScroll, l10n }: GridProps) {
   const Card = form === "small" ? OrderHistoryItem : OrderHistoryItemLargeDevice;
   const rows = pairOrders(orders);
   const virtualizer = useVirtualizer({
@@ -221,7 +222,7 @@ function OrderRows({ form, orders, hasMore, isActive, onOrderTap, listRef, onScr
                   <span
                     className="spinner order-grid__spinner"
                     role="progressbar"
-                    aria-label={t.widgetLoading}
+                    aria-label={l10n.widgetLoading}
                   />
                 </div>
               )}
@@ -238,16 +239,24 @@ function rowKey(left: JsonObject, right: JsonObject | null, index: number): stri
   return `${String(left.id ?? index)}|${String(right?.id ?? "")}`;
 }
 
-function EmptyOrders({ form, isActive, t }: { form: SectionForm; isActive: boolean; t: AppLocalizations }) {
-  const text = isActive ? t.orderHistoryNoActiveOrders : t.orderHistoryNoPastOrders;
+function EmptyOrders({
+  form,
+  isActive,
+  l10n,
+}: {
+  form: SectionForm;
+  isActive: boolean;
+  l10n: AppLocalizations;
+}) {
+  const text = isActive ? l10n.orderHistoryNoActiveOrders : l10n.orderHistoryNoPastOrders;
   return (
     <div className={`order-empty order-empty--${form}`}>
       <img className="order-empty__picture" src="/assets/images/empty_cart.svg" alt="" />
-      {form === "small" && <p style={textStyle(700, 16, AppColor.text)}>{t.orderHistoryNoOrders}</p>}
+      {form === "small" && <p style={textStyle(700, 16, AppColor.text)}>{l10n.orderHistoryNoOrders}</p>}
       <p style={textStyle(400, 14, AppColor.textSecondary)}>{text}</p>
       {form === "small" && (
         <AppOutlinedButton
-          text={t.orderHistoryGoToShop}
+          text={l10n.orderHistoryGoToShop}
           onPressed={() =>
             rootNavigator.currentState?.popUntil((route) => route.settings.name === RouteNames.home)
           }

@@ -5,6 +5,7 @@ import {
   footerColorsFor,
   lightOnDark,
   type RgbaPixels,
+  readableCopies,
   readBottomBandPixels,
 } from "./footer_text_color";
 
@@ -131,5 +132,32 @@ describe("readBottomBandPixels", () => {
     vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
     expect(readBottomBandPixels(picture(800, 600))).toBeNull();
     expect(readBottomBandPixels(picture(0, 0))).toBeNull();
+  });
+});
+
+describe("the readable copy of a shown picture", () => {
+  const answeringWith = (kind: "load" | "error") => {
+    const asked: Array<{ image: HTMLImageElement; source: string }> = [];
+    vi.spyOn(HTMLImageElement.prototype, "src", "set").mockImplementation(function (
+      this: HTMLImageElement,
+      source: string,
+    ) {
+      asked.push({ image: this, source });
+      queueMicrotask(() => this.dispatchEvent(new Event(kind)));
+    });
+    return asked;
+  };
+
+  it("is fetched with CORS from the same address", async () => {
+    const asked = answeringWith("load");
+    const copy = await readableCopies.load("https://images.example.com/promotion.png");
+    expect(asked).toEqual([{ image: copy, source: "https://images.example.com/promotion.png" }]);
+    expect(copy?.crossOrigin).toBe("anonymous");
+  });
+
+  it("is none when the host does not allow it, or there is no address", async () => {
+    answeringWith("error");
+    expect(await readableCopies.load("https://images.example.com/promotion.png")).toBeNull();
+    expect(await readableCopies.load("")).toBeNull();
   });
 });

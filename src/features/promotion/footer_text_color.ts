@@ -77,3 +77,23 @@ export function readBottomBandPixels(image: HTMLImageElement): RgbaPixels | null
     return null;
   }
 }
+
+/**
+ * A second copy of a shown picture, loaded only to be read. The shown picture is loaded without CORS, and
+ * one from another origin (any real backend or image host) would taint the canvas; this copy asks with
+ * `crossOrigin="anonymous"`, so a host that allows it can be read. Resolves null when the copy does not
+ * load (a host that does not allow it, or no picture at all); the footer then keeps its colours.
+ */
+function loadReadableCopy(source: string): Promise<HTMLImageElement | null> {
+  if (!source) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const copy = new Image();
+    copy.crossOrigin = "anonymous";
+    copy.onload = () => resolve(copy);
+    copy.onerror = () => resolve(null);
+    copy.src = source;
+  });
+}
+
+/** How the attract screen gets a readable copy of its picture; tests put a stand-in here. */
+export const readableCopies = { load: loadReadableCopy };

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type ShopBloc, ShopInitial, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
 import { Tokens } from "@/injections/tokens";
 import { Cubit } from "@/platform/bloc";
 import { BlocProvider } from "@/platform/bloc_react";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { readableCopies } from "./footer_text_color";
 import { PromotionScreen, promotionImageOf } from "./promotion_screen";
 
 /** Stands in for the shop bloc: the screen only reads its state. */
@@ -69,7 +70,25 @@ function tap(element: Element) {
   fireEvent.click(element);
 }
 
+/** jsdom loads no pictures: the readable copy is the shown picture itself, as its test sets it up. */
+let copies: ReturnType<typeof vi.fn<(source: string) => Promise<HTMLImageElement | null>>>;
+beforeEach(() => {
+  copies = vi.fn(async () => document.querySelector<HTMLImageElement>(".promotion-screen__background img"));
+  vi.spyOn(readableCopies, "load").mockImplementation(copies);
+});
+
 describe("PromotionScreen", () => {
+  it("reads a copy of the shown picture, not the shown one, and keeps its colours when the copy fails", async () => {
+    const reads = canvasOf([20, 20, 30]);
+    copies.mockResolvedValue(null);
+    setUp(new ShopLoaded({ promotionImage: imageUrl }));
+    const shown = await loadPicture();
+    expect(copies).toHaveBeenCalledWith(imageUrl);
+    expect(shown.crossOrigin).toBeNull();
+    expect(reads).not.toHaveBeenCalled();
+    expect(footer()).toHaveStyle({ color: "#000000" });
+  });
+
   it("turns the footer white with a black outline over a dark picture", async () => {
     const reads = canvasOf([20, 20, 30]);
     setUp(new ShopLoaded({ promotionImage: imageUrl }));

@@ -14,6 +14,7 @@ import {
   defaultFooterColors,
   type FooterColors,
   footerColorsFor,
+  readableCopies,
   readBottomBandPixels,
 } from "./footer_text_color";
 import "./promotion_screen.css";
@@ -32,7 +33,7 @@ export function promotionImageOf(state: ShopState): string | null {
  */
 export function PromotionScreen() {
   useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
   const shop = useBloc(Tokens.ShopBloc);
@@ -50,13 +51,16 @@ export function PromotionScreen() {
   }, []);
 
   const generateFooterTextColor = useCallback(async (image: HTMLImageElement) => {
+    // The shown picture may come from another origin: read a copy fetched with CORS instead.
+    const copy = await readableCopies.load(image.currentSrc || image.src);
+    if (!copy) return;
     try {
       // The load event can come before the picture is decoded; drawing it then reads nothing.
-      await image.decode?.();
+      await copy.decode?.();
     } catch {
       // Not decodable any more (replaced meanwhile): the read below gives up on its own.
     }
-    const pixels = readBottomBandPixels(image);
+    const pixels = readBottomBandPixels(copy);
     const colors = pixels ? footerColorsFor(pixels) : null;
     if (!colors || !mounted.current) return;
     setFooterColors(colors);
@@ -90,7 +94,7 @@ export function PromotionScreen() {
     // biome-ignore lint/a11y/useKeyWithClickEvents: the call-to-action button is the keyboard's way in; the rest of the screen only widens the touch target
     <main
       className="promotion-screen"
-      aria-label={t.promotionTouchToStart}
+      aria-label={l10n.promotionTouchToStart}
       data-footer-text={footerColors.text}
       onClick={onBackgroundClick}
     >
@@ -101,7 +105,7 @@ export function PromotionScreen() {
             fit="cover"
             width={Number.POSITIVE_INFINITY}
             height={Number.POSITIVE_INFINITY}
-            alt={t.promotionImage}
+            alt={l10n.promotionImage}
             onLoadStateChanged={handleImageState}
           />
         )}
@@ -120,9 +124,9 @@ export function PromotionScreen() {
               }}
             >
               <span className="promotion-pill__texts">
-                <span style={textStyle(700, 40, "#000000")}>{t.promotionOrderAndPay}</span>{" "}
+                <span style={textStyle(700, 40, "#000000")}>{l10n.promotionOrderAndPay}</span>{" "}
                 <span style={{ height: ah(5) }} />
-                <span style={textStyle(500, 20, "#000000")}>{t.promotionTouchToStart}</span>
+                <span style={textStyle(500, 20, "#000000")}>{l10n.promotionTouchToStart}</span>
               </span>
               <span style={{ width: aw(12), flex: "none" }} />
               <span
@@ -151,7 +155,7 @@ export function PromotionScreen() {
           textShadow,
         }}
       >
-        {t.promotionPoweredBy}
+        {l10n.promotionPoweredBy}
       </p>
     </main>
   );

@@ -1,4 +1,5 @@
 import { Bloc } from "@/platform/bloc";
+import { RouteNames } from "@/routes/route_names";
 import { AppRouteObserver } from "@/routes/route_observers";
 
 /** Quiet period before the warning on most routes. */
@@ -9,8 +10,12 @@ export const longInactivityPeriodMs = 100_000;
 export const warningSeconds = 20;
 
 // Route names as literals: the route table imports the registry, which imports this bloc.
-const longPeriodRoutes: ReadonlySet<string> = new Set(["/checkout", "/payment", "/vippsEpayWait"]);
-const attractRoute = "/promotion";
+const longPeriodRoutes: ReadonlySet<string> = new Set([
+  RouteNames.checkout,
+  RouteNames.payment,
+  RouteNames.vippsEpayWait,
+]);
+const attractRoute = RouteNames.promotion;
 
 export abstract class SessionEvent {}
 /** The current route changed to one where the timer runs. */

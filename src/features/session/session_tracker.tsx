@@ -1,9 +1,12 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
+import { resetGuest } from "@/common/services/guest_reset";
+import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { type ShopBloc, ShopLoaded } from "@/features/home/blocs/shop_bloc";
-import { type AuthBloc, LogoutEvent } from "@/features/login/auth_bloc";
+import type { AuthBloc } from "@/features/login/auth_bloc";
 import { Tokens } from "@/injections/tokens";
 import { useBloc, useBlocListener } from "@/platform/bloc_react";
+import { appLogger } from "@/platform/logger";
 import type { Navigator, Route } from "@/platform/navigator";
 import { useNavigator } from "@/platform/navigator_view";
 import { RouteNames } from "@/routes/route_names";
@@ -23,6 +26,8 @@ import {
   showSessionTimeoutDialog,
 } from "./session_timeout_dialog";
 
+const logger = appLogger("SessionTracker");
+
 /** Routes on which no inactivity timer runs. */
 export const pausedRoutes: ReadonlySet<string> = new Set([RouteNames.promotion, RouteNames.deviceLogin]);
 /** Touches closer together than this count once. */
@@ -34,6 +39,7 @@ type TrackerContext = {
   shopBloc: ShopBloc;
   languageCubit: LanguageCubit;
   authBloc: AuthBloc;
+  appDataBloc: AppDataBloc;
 };
 
 type TrackerEntry = { readonly context: TrackerContext };
@@ -74,7 +80,7 @@ function handleUserActivity(): void {
     try {
       bloc.add(new SessionUserActivityDetected());
     } catch (error) {
-      console.error("Session activity detection error: ", error);
+      logger.error("Session activity detection error: ", error);
     }
   }
 }
@@ -90,7 +96,7 @@ function handleRouteChange(route: Route): void {
     for (const bloc of blocsOfTrackers()) bloc.add(event);
     if (newName === RouteNames.home && oldName !== RouteNames.home) restoreShopLanguage();
   } catch (error) {
-    console.error("Session route change error: ", error);
+    logger.error("Session route change error: ", error);
   }
 }
 
@@ -123,16 +129,9 @@ function registerTracker(entry: TrackerEntry): () => void {
   };
 }
 
-/** Closes every pop-up on the stack, not only the top one. */
-function closeAllPopups(navigator: Navigator): void {
-  for (const route of [...navigator.routes].reverse()) {
-    if (!route.isPage) navigator.removeRoute(route);
-  }
-}
-
-/** Signs the member out, which also clears the order, so nothing of this guest is left for the next one. */
-function endGuestSession(context: TrackerContext): void {
-  context.authBloc.add(new LogoutEvent());
+/** Dialogs, routes, member and order: nothing of this guest is left for the next one. */
+function endGuestSession(context: TrackerContext, route: string): void {
+  resetGuest({ ...context, route });
 }
 
 function handleSessionState(state: SessionState, context: TrackerContext): void {
@@ -143,11 +142,9 @@ function handleSessionState(state: SessionState, context: TrackerContext): void 
     if (AppRouteObserver.instance.currentName === RouteNames.home) {
       // No warning on the home screen: straight back to the attract screen.
       try {
-        closeAllPopups(context.navigator);
-        void context.navigator.pushNamedAndRemoveUntil(RouteNames.promotion, () => false);
-        endGuestSession(context);
+        endGuestSession(context, RouteNames.promotion);
       } catch (error) {
-        console.error("Session reset error: ", error);
+        logger.error("Session reset error: ", error);
       }
       return;
     }
@@ -162,11 +159,9 @@ function handleSessionState(state: SessionState, context: TrackerContext): void 
 function handleSessionReset(context: TrackerContext, route: string): void {
   closeSessionTimeoutDialog();
   try {
-    closeAllPopups(context.navigator);
-    void context.navigator.pushNamedAndRemoveUntil(route, () => false);
-    endGuestSession(context);
+    endGuestSession(context, route);
   } catch (error) {
-    console.error("Session reset error: ", error);
+    logger.error("Session reset error: ", error);
   }
 }
 
@@ -190,6 +185,7 @@ export function SessionTracker({ children }: { children: ReactNode }) {
     shopBloc: useBloc(Tokens.ShopBloc),
     languageCubit: useBloc(Tokens.LanguageCubit),
     authBloc: useBloc(Tokens.AuthBloc),
+    appDataBloc: useBloc(Tokens.AppDataBloc),
   };
   const latest = useRef(context);
   latest.current = context;

@@ -62,7 +62,7 @@ export function openOtpDialogWidgets(
 export function OtpDialogWidgets({ phoneNumber, otpId, authBloc, onClose }: OtpDialogWidgetsProps) {
   useScreenSize();
   const small = useIsSmallDevice();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const state = useBlocState(authBloc);
   const [code, setCode] = useState("");
   const [error, setError] = useState<string | null>(null);
@@ -93,7 +93,7 @@ export function OtpDialogWidgets({ phoneNumber, otpId, authBloc, onClose }: OtpD
   useBlocListener(authBloc, (next) => {
     if (next instanceof CodeSentSuccess) {
       currentOtpId.current = next.otpId;
-      showSnackBar(t.otpResent, { kind: SnackBarKind.success, durationMs: 2000 });
+      showSnackBar(l10n.otpResent, { kind: SnackBarKind.success, durationMs: 2000 });
     } else if (next instanceof AuthError) {
       showSnackBar(next.message, { durationMs: 3000 });
     } else if (next instanceof OtpVerificationError) {
@@ -105,7 +105,7 @@ export function OtpDialogWidgets({ phoneNumber, otpId, authBloc, onClose }: OtpD
   const verify = (event?: FormEvent) => {
     event?.preventDefault();
     if (loading) return;
-    const problem = signupCodeError(code, t);
+    const problem = signupCodeError(code, l10n);
     setError(problem);
     if (problem === null) authBloc.add(new VerifyCodeEvent(phoneNumber, currentOtpId.current, code.trim()));
   };
@@ -119,16 +119,16 @@ export function OtpDialogWidgets({ phoneNumber, otpId, authBloc, onClose }: OtpD
   return (
     <form className="signup-otp" noValidate onSubmit={verify} style={card}>
       <h2 className="signup-otp__title" style={textStyle(700, 24, "#000000")}>
-        {t.otpTitle}
+        {l10n.otpTitle}
       </h2>
       <div style={gap(12, 16)} />
       <p className="signup-otp__message" style={textStyle(400, 16, "#5C5C5C")}>
-        {t.signupOtpSentTo}
+        {l10n.signupOtpSentTo}
         {maskPhoneForDialog(phoneNumber)}
       </p>
       <div style={gap(20, 24)} />
       <label className="signup-otp__label" htmlFor={fieldId}>
-        {t.signupOtpHint}
+        {l10n.signupOtpHint}
       </label>
       <input
         id={fieldId}
@@ -137,7 +137,7 @@ export function OtpDialogWidgets({ phoneNumber, otpId, authBloc, onClose }: OtpD
         autoComplete="one-time-code"
         maxLength={6}
         value={code}
-        placeholder={t.signupOtpHint}
+        placeholder={l10n.signupOtpHint}
         aria-invalid={error !== null || undefined}
         aria-describedby={error !== null ? errorId : undefined}
         onChange={(event) => setCode(event.target.value)}
@@ -159,7 +159,7 @@ export function OtpDialogWidgets({ phoneNumber, otpId, authBloc, onClose }: OtpD
         aria-live="polite"
         style={textStyle(resent ? 500 : 400, 14, "#262626")}
       >
-        {resent ? t.otpResent : t.signupOtpResendIn(countdown.remaining)}
+        {resent ? l10n.otpResent : l10n.signupOtpResendIn(countdown.remaining)}
       </p>
       <div style={gap(20, 24)} />
       <div className="signup-otp__buttons" style={{ gap: aw(12) }}>
@@ -169,25 +169,25 @@ export function OtpDialogWidgets({ phoneNumber, otpId, authBloc, onClose }: OtpD
           onClick={() => onClose(false)}
           style={{ ...textStyle(700, 16, "#000000"), height: ah(48), borderRadius: ar(8) }}
         >
-          {t.back}
+          {l10n.back}
         </button>
         <button
           type="submit"
           className="signup-otp__verify"
           disabled={loading}
           aria-busy={loading || undefined}
-          aria-label={t.signupOtpVerify}
+          aria-label={l10n.signupOtpVerify}
           style={{ height: ah(48), borderRadius: ar(8), background: AppColor.primary }}
         >
           {loading ? (
             <span
               className="spinner signup-spinner"
               role="progressbar"
-              aria-label={t.loading}
+              aria-label={l10n.loading}
               style={{ width: asp(18), height: asp(18), borderWidth: 2 }}
             />
           ) : (
-            <span style={textStyle(700, 18, "#000000")}>{t.signupOtpVerify}</span>
+            <span style={textStyle(700, 18, "#000000")}>{l10n.signupOtpVerify}</span>
           )}
         </button>
       </div>

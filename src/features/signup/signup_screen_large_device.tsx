@@ -12,7 +12,6 @@ import {
   isShowBackButton,
   keyboardTestController,
   useIsHalfMode,
-  useValue,
 } from "@/common/widgets/overlay/overlay_state";
 import { SnackBarHost, showSnackBar } from "@/common/widgets/snack_bar";
 import type { PhoneCountrySupport } from "@/data/models/phone_country_model";
@@ -44,6 +43,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
 import { TextEditingController } from "@/platform/text_editing_controller";
+import { useValue } from "@/platform/use_value";
 import { RouteNames } from "@/routes/route_names";
 import {
   isEmailAcceptable,
@@ -67,7 +67,7 @@ type CodeStep = { readonly phoneNumber: string; readonly otpId: string };
 /** The large sign-up form on the on-screen keyboard; the code is typed inline in the same place. */
 export function SignupScreenLargeDevice() {
   const { width } = useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
   const halfMode = useIsHalfMode();
@@ -156,7 +156,7 @@ export function SignupScreenLargeDevice() {
       primaryColor: AppColor.darkYellow,
       onSurfaceColor: AppColor.text,
       textScale: 2,
-      label: t.datePickerTitle,
+      label: l10n.datePickerTitle,
       navigator,
     });
     if (picked && navigator.routes.includes(route)) controllers.dateOfBirth.text = formatShownDate(picked);
@@ -179,7 +179,7 @@ export function SignupScreenLargeDevice() {
           }}
         >
           <h1 className="signup-title" style={textStyle(700, halfMode ? 28 : 36, "#262626")}>
-            {t.signupTitle}
+            {l10n.signupTitle}
           </h1>
           {showCodeForm ? (
             <OtpInlineFormWidget
@@ -193,50 +193,50 @@ export function SignupScreenLargeDevice() {
               className="signup-large-form"
               style={{ display: "flex", flexDirection: "column", gap: ah(14) }}
             >
-              {label(t.signupName)}
+              {label(l10n.signupName)}
               <InputWidgetLargeDevice
                 controller={controllers.name}
-                hintText={t.signupNameHint}
-                ariaLabel={t.signupName}
+                hintText={l10n.signupNameHint}
+                ariaLabel={l10n.signupName}
                 maxLength={nameMaxLength}
                 keyboardType={KeyboardInputType.letters}
-                validator={(text) => largeNameError(text, submitted, t)}
+                validator={(text) => largeNameError(text, submitted, l10n)}
               />
-              {label(t.loginPhoneLabel)}
+              {label(l10n.loginPhoneLabel)}
               <InputWithPrefixSelectionLargeDevice
-                hintText={t.loginPhoneHint}
-                ariaLabel={t.loginPhoneLabel}
+                hintText={l10n.loginPhoneHint}
+                ariaLabel={l10n.loginPhoneLabel}
                 items={countries}
                 initialValue={defaultCountry ?? undefined}
                 controller={controllers.phone}
                 maxLength={maxPhoneLengthFromPattern(ruleCountry?.regex)}
-                validator={(text) => largeSignupPhoneError(text, selected, submitted, backendMessage, t)}
+                validator={(text) => largeSignupPhoneError(text, selected, submitted, backendMessage, l10n)}
                 onSelected={setSelected}
                 onTextChanged={() => {}}
               />
-              {label(t.signupEmail)}
+              {label(l10n.signupEmail)}
               <InputWidgetLargeDevice
                 controller={controllers.email}
-                hintText={t.signupEmailHint}
-                ariaLabel={t.signupEmail}
+                hintText={l10n.signupEmailHint}
+                ariaLabel={l10n.signupEmail}
                 keyboardType={KeyboardInputType.letters}
-                validator={(text) => largeEmailError(text, backendMessage, t)}
+                validator={(text) => largeEmailError(text, backendMessage, l10n)}
                 onChanged={() => setServerError(false)}
               />
-              {label(t.signupDob)}
+              {label(l10n.signupDob)}
               <InputWidgetLargeDevice
                 controller={controllers.dateOfBirth}
-                hintText={t.signupDobHintLarge}
-                ariaLabel={t.signupDob}
+                hintText={l10n.signupDobHintLarge}
+                ariaLabel={l10n.signupDob}
                 keyboardType={KeyboardInputType.letters}
-                validator={(text) => largeDobError(text, t)}
+                validator={(text) => largeDobError(text, l10n)}
                 onTap={() => void selectDateOfBirth()}
               />
               {validName && validPhone ? (
                 <AnimatedButton
                   type={ButtonType.primary}
-                  title={t.signupRegister}
-                  ariaLabel={t.signupRegister}
+                  title={l10n.signupRegister}
+                  ariaLabel={l10n.signupRegister}
                   className="signup-large__button"
                   textStyle={textStyle(600, 24, "#262626")}
                   onTap={register}
@@ -245,7 +245,7 @@ export function SignupScreenLargeDevice() {
                       <span
                         className="spinner signup-spinner signup-spinner--white"
                         role="progressbar"
-                        aria-label={t.loading}
+                        aria-label={l10n.loading}
                         style={{ width: 24, height: 24, borderWidth: 2 }}
                       />
                     ) : undefined
@@ -254,20 +254,20 @@ export function SignupScreenLargeDevice() {
               ) : (
                 <AnimatedButton
                   type={ButtonType.disable}
-                  title={t.signupRegister}
+                  title={l10n.signupRegister}
                   className="signup-large__button"
                   textStyle={textStyle(600, 24, "#6B6B6B")}
                 />
               )}
               <p className="signup-link" style={textStyle(400, 18, "#262626")}>
-                {t.signupAlreadyHaveAccount}{" "}
+                {l10n.signupAlreadyHaveAccount}{" "}
                 <button
                   type="button"
                   className="signup-link__button"
                   onClick={() => void navigator.pushReplacementNamed(RouteNames.login)}
                   style={textStyle(700, 18, "#262626")}
                 >
-                  {t.loginTitle}
+                  {l10n.loginTitle}
                 </button>
               </p>
             </div>

@@ -2,7 +2,6 @@ import { type ReactNode, useId, useMemo, useRef, useState } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { UserStorageService } from "@/common/services/user_storage_service";
-import { appLogger } from "@/common/utils/logger";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { dateOfBirthRange, formatShownDate, showAppDatePicker } from "@/common/widgets/app_date_picker";
 import type { DialogHandle } from "@/common/widgets/dialog_route";
@@ -24,6 +23,7 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocListener, useBlocState } from "@/platform/bloc_react";
+import { appLogger } from "@/platform/logger";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
 import { RouteNames } from "@/routes/route_names";
 import { openOtpDialogWidgets } from "./otp_dialog_widgets";
@@ -57,7 +57,7 @@ export async function storeRegisteredProfile(state: RegisterSuccess): Promise<vo
 /** The small sign-up form on the system keyboard; the code is typed in a dialog. */
 export function SignupScreenSmallDevice() {
   const { width } = useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
   const authBloc = useMemo(() => getIt.get(Tokens.AuthBloc), []);
@@ -80,7 +80,7 @@ export function SignupScreenSmallDevice() {
     } else if (next instanceof CodeSentSuccess) {
       if (codeDialog.current?.isOpen) return;
       const handle = openOtpDialogWidgets(
-        { phoneNumber: next.phoneNumber, otpId: next.otpId, authBloc, label: t.otpTitle },
+        { phoneNumber: next.phoneNumber, otpId: next.otpId, authBloc, label: l10n.otpTitle },
         navigator,
       );
       codeDialog.current = handle;
@@ -100,7 +100,7 @@ export function SignupScreenSmallDevice() {
   });
 
   const register = () => {
-    const found = smallSignupErrors({ name, phone, email }, t);
+    const found = smallSignupErrors({ name, phone, email }, l10n);
     setErrors(found);
     if (hasErrors(found)) return;
     const fields = registerFields({ name, phone, email, dateOfBirth }, smallSignupDialCode);
@@ -111,7 +111,7 @@ export function SignupScreenSmallDevice() {
     const picked = await showAppDatePicker({
       ...dateOfBirthRange(),
       primaryColor: AppColor.darkYellow,
-      label: t.datePickerTitle,
+      label: l10n.datePickerTitle,
       navigator,
     });
     if (picked) setDateOfBirth(formatShownDate(picked));
@@ -126,7 +126,7 @@ export function SignupScreenSmallDevice() {
       <main className="signup-screen__scroll" style={{ padding: `0 ${aw(24)}px ${ah(24)}px` }}>
         <div className="signup-screen__content" style={{ maxWidth: width * 0.7, gap: ah(16) }}>
           <h1 className="signup-title" style={textStyle(700, 24, "#000000")}>
-            {t.signupTitle}
+            {l10n.signupTitle}
           </h1>
           <SignupStepper width={width / 2} />
           <form
@@ -143,11 +143,11 @@ export function SignupScreenSmallDevice() {
                 <SmallField
                   label={
                     <>
-                      {t.signupName}
+                      {l10n.signupName}
                       <RequiredMark />
                     </>
                   }
-                  counter={t.signupNameCounter(name.length)}
+                  counter={l10n.signupNameCounter(name.length)}
                   error={errors.name}
                   input={(props) => (
                     <input
@@ -158,13 +158,13 @@ export function SignupScreenSmallDevice() {
                       aria-required="true"
                       maxLength={nameMaxLength}
                       value={name}
-                      placeholder={t.signupNameHint}
+                      placeholder={l10n.signupNameHint}
                       onChange={(event) => setName(event.target.value)}
                     />
                   )}
                 />
                 <SmallField
-                  label={t.signupEmail}
+                  label={l10n.signupEmail}
                   error={errors.email}
                   input={(props) => (
                     <input
@@ -173,7 +173,7 @@ export function SignupScreenSmallDevice() {
                       inputMode="email"
                       autoComplete="email"
                       value={email}
-                      placeholder={t.signupEmailHint}
+                      placeholder={l10n.signupEmailHint}
                       onChange={(event) => setEmail(event.target.value)}
                     />
                   )}
@@ -183,7 +183,7 @@ export function SignupScreenSmallDevice() {
                 <SmallField
                   label={
                     <>
-                      {t.loginPhoneLabel}
+                      {l10n.loginPhoneLabel}
                       <RequiredMark />
                     </>
                   }
@@ -197,13 +197,13 @@ export function SignupScreenSmallDevice() {
                       autoComplete="tel-national"
                       aria-required="true"
                       value={phone}
-                      placeholder={t.loginPhoneHint}
+                      placeholder={l10n.loginPhoneHint}
                       onChange={(event) => setPhone(event.target.value)}
                     />
                   )}
                 />
                 <SmallField
-                  label={t.signupDob}
+                  label={l10n.signupDob}
                   input={(props) => (
                     <span className="signup-field__dob">
                       <input
@@ -211,13 +211,13 @@ export function SignupScreenSmallDevice() {
                         type="text"
                         readOnly
                         value={dateOfBirth}
-                        placeholder={t.signupDobHint}
+                        placeholder={l10n.signupDobHint}
                         onClick={() => void pickDate()}
                       />
                       <button
                         type="button"
                         className="signup-field__calendar"
-                        aria-label={t.signupChooseDate}
+                        aria-label={l10n.signupChooseDate}
                         onClick={() => void pickDate()}
                       >
                         <CalendarIcon />
@@ -232,29 +232,29 @@ export function SignupScreenSmallDevice() {
               className="signup-next"
               disabled={!enabled}
               aria-busy={loading || undefined}
-              aria-label={t.signupNext}
+              aria-label={l10n.signupNext}
               style={{ width: width * 0.2, height: ah(40), borderRadius: ar(8) }}
             >
               {loading ? (
                 <span
                   className="spinner signup-spinner signup-spinner--white"
                   role="progressbar"
-                  aria-label={t.loading}
+                  aria-label={l10n.loading}
                   style={{ width: 20, height: 20, borderWidth: 2 }}
                 />
               ) : (
-                <span style={textStyle(700, 16, "#000000")}>{t.signupNext}</span>
+                <span style={textStyle(700, 16, "#000000")}>{l10n.signupNext}</span>
               )}
             </button>
             <p className="signup-link" style={textStyle(400, 14, "#262626")}>
-              {t.signupHaveAccount}{" "}
+              {l10n.signupHaveAccount}{" "}
               <button
                 type="button"
                 className="signup-link__button"
                 onClick={() => void navigator.pushReplacementNamed(RouteNames.login)}
                 style={textStyle(700, 14, "#7A5A00")}
               >
-                {t.signupSignIn}
+                {l10n.signupSignIn}
               </button>
             </p>
           </form>
@@ -324,7 +324,7 @@ function SmallField({
 
 /** The fixed two steps: personal info done, verification current. */
 function SignupStepper({ width }: { width: number }) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   return (
     <ol className="signup-stepper" style={{ width }}>
       <li className="signup-step">
@@ -334,8 +334,8 @@ function SignupStepper({ width }: { width: number }) {
           </svg>
         </span>
         <span style={textStyle(400, 12, "#5C6470")}>
-          {t.signupStepPersonal}
-          <span className="signup-step__state">{` (${t.signupStepDone})`}</span>
+          {l10n.signupStepPersonal}
+          <span className="signup-step__state">{` (${l10n.signupStepDone})`}</span>
         </span>
       </li>
       <li className="signup-stepper__line" aria-hidden="true" />
@@ -343,7 +343,7 @@ function SignupStepper({ width }: { width: number }) {
         <span className="signup-step__current" aria-hidden="true" style={textStyle(600, 12, "#1A202C")}>
           2
         </span>
-        <span style={textStyle(700, 12, "#1A202C")}>{t.signupStepVerify}</span>
+        <span style={textStyle(700, 12, "#1A202C")}>{l10n.signupStepVerify}</span>
       </li>
     </ol>
   );

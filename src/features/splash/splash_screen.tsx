@@ -1,12 +1,14 @@
-import log from "loglevel";
 import { useEffect } from "react";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { appLogger } from "@/platform/logger";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
 import { preloadFirstScreens } from "@/routes/preload_first_screens";
 import { RouteNames } from "@/routes/route_names";
+
+const log = appLogger("SplashScreen");
 
 export const splashDelayMs = 2000;
 

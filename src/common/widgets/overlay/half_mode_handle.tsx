@@ -14,7 +14,7 @@ type Drag = { pointerId: number; startY: number; lastY: number; toggled: boolean
  * can arrive faster than the page redraws, and each would otherwise flip the mode back again.
  */
 export function HalfModeHandle({ onToggle }: { onToggle: () => void }) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const drag = useRef<Drag | null>(null);
   // A press that toggled or moved like a drag is not also a tap.
   const suppressClick = useRef(false);
@@ -59,7 +59,7 @@ export function HalfModeHandle({ onToggle }: { onToggle: () => void }) {
     <button
       type="button"
       className="half-mode-handle"
-      aria-label={t.overlayHalfModeHandle}
+      aria-label={l10n.overlayHalfModeHandle}
       style={{ height: aw(50) }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

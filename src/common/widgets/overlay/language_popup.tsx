@@ -132,7 +132,7 @@ export function LanguageItemBtn({
  */
 export function LanguagePopup({ rect, onClose }: { rect: PopupRect; onClose: () => void }) {
   useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const shop: ShopBloc = useBloc(Tokens.ShopBloc);
   const cubit: LanguageCubit = useBloc(Tokens.LanguageCubit);
   const languages = shopLanguagesOf(useBlocState(shop));
@@ -173,7 +173,7 @@ export function LanguagePopup({ rect, onClose }: { rect: PopupRect; onClose: () 
   return (
     <section
       className="language-popup"
-      aria-label={t.overlayLanguageMenu}
+      aria-label={l10n.overlayLanguageMenu}
       style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
       data-testid="language-popup"
     >
@@ -181,7 +181,7 @@ export function LanguagePopup({ rect, onClose }: { rect: PopupRect; onClose: () 
         <div
           ref={menu}
           role="menu"
-          aria-label={t.overlayLanguageMenu}
+          aria-label={l10n.overlayLanguageMenu}
           className="language-popup__box"
           onKeyDown={onKeyDown}
           style={{

@@ -2,6 +2,7 @@ import { type ReactNode, type RefObject, useEffect, useState } from "react";
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
+import { resetGuest } from "@/common/services/guest_reset";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import {
   AnimatedButton,
@@ -11,20 +12,22 @@ import {
 } from "@/common/widgets/animated_button";
 import { showAppActionDialog } from "@/common/widgets/app_action_dialog";
 import { usePressFeedback } from "@/common/widgets/press_feedback";
-import { type AppDataBloc, ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
+import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { type ShopBloc, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
-import { type AuthBloc, LogoutEvent } from "@/features/login/auth_bloc";
+import type { AuthBloc } from "@/features/login/auth_bloc";
 import { counterOrderArguments } from "@/features/order/order_arguments";
+// The one import against the layer order: the bottom bar carries the ordering screen's large cart button.
 import { OrderShoppingCartFABLargeDevice } from "@/features/order/order_shopping_cart_fab_large_device";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
+import { useValue } from "@/platform/use_value";
 import { lastOrderArguments, rootNavigator } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
 import { AppRouteObserver } from "@/routes/route_observers";
-import { isHalfMode, isProfileFromSignIn, isShowBackButton, useValue } from "./overlay_state";
+import { isHalfMode, isProfileFromSignIn, isShowBackButton } from "./overlay_state";
 
 /** Routes that have no bottom bar. */
 export const routesWithoutBar: ReadonlySet<string> = new Set([
@@ -52,11 +55,11 @@ export type OverlayBottomBarProps = {
 /** The large-device bar along the bottom edge; its row depends on the current route. */
 export function OverlayBottomBar(props: OverlayBottomBarProps) {
   useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   return (
     <nav
       className="overlay-bottom-bar"
-      aria-label={t.overlayBarLabel}
+      aria-label={l10n.overlayBarLabel}
       data-route={props.routeName}
       style={{ padding: `${aw(32)}px ${aw(24)}px` }}
     >
@@ -71,7 +74,7 @@ const gap = () => <span className="overlay-bottom-bar__gap" style={{ width: aw(5
 const spacer = () => <span className="overlay-bottom-bar__spacer" />;
 
 function CurrentLine(props: OverlayBottomBarProps): ReactNode {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const accessibility = <AccessibilityBtn onTap={props.toggleHalfMode} />;
   const language = <LanguageButton {...props} />;
   switch (props.routeName) {
@@ -110,7 +113,7 @@ function CurrentLine(props: OverlayBottomBarProps): ReactNode {
       return (
         <>
           <p className="overlay-bottom-bar__powered-by" style={textStyle(700, 18, "#000000")}>
-            {t.overlayPoweredBy}
+            {l10n.overlayPoweredBy}
           </p>
           {spacer()}
           {accessibility}
@@ -123,7 +126,7 @@ function CurrentLine(props: OverlayBottomBarProps): ReactNode {
 
 /** The half-mode switch: shows where the page goes next, shrinks a little while pressed. */
 export function AccessibilityBtn({ onTap }: { onTap: () => void }) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const halfMode = useValue(isHalfMode);
   const { pressed, handlers } = usePressFeedback(onTap);
   const size = ah(40);
@@ -131,7 +134,7 @@ export function AccessibilityBtn({ onTap }: { onTap: () => void }) {
     <button
       type="button"
       className="accessibility-btn"
-      aria-label={t.overlayHalfMode}
+      aria-label={l10n.overlayHalfMode}
       aria-pressed={halfMode}
       data-pressed={pressed || undefined}
       style={{
@@ -181,13 +184,13 @@ function LanguageButton({
   showLanguagePopup,
   hideLanguagePopup,
 }: OverlayBottomBarProps) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const cubit: LanguageCubit = useBloc(Tokens.LanguageCubit);
   const language = useBlocState(cubit);
   return (
     <span ref={languageButtonRef} className="overlay-bottom-bar__language">
       <AnimatedButtonWithChild
-        ariaLabel={t.overlayLanguageButton(language.name)}
+        ariaLabel={l10n.overlayLanguageButton(language.name)}
         testId="overlay-language-button"
         onTap={() => (isLanguagePopupVisible ? hideLanguagePopup() : showLanguagePopup())}
         child={<Pill icon="/assets/icons/ic_language.svg" label={language.name} />}
@@ -213,7 +216,7 @@ export async function readSignedInMemberName(): Promise<string | null> {
 }
 
 function LoginButton() {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const shop: ShopBloc = useBloc(Tokens.ShopBloc);
   const auth: AuthBloc = useBloc(Tokens.AuthBloc);
   const shopState = useBlocState(shop);
@@ -248,7 +251,7 @@ function LoginButton() {
     <AnimatedButtonWithChild
       testId="overlay-login-button"
       onTap={onTap}
-      child={<Pill icon="/assets/icons/ic_login.svg" label={hasName ? memberName : t.overlayLogin} />}
+      child={<Pill icon="/assets/icons/ic_login.svg" label={hasName ? memberName : l10n.overlayLogin} />}
     />
   );
 }
@@ -279,14 +282,14 @@ export function goBackFromBar(appData: AppDataBloc): void {
 }
 
 function BackButton() {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const show = useValue(isShowBackButton);
   const appData: AppDataBloc = useBloc(Tokens.AppDataBloc);
   if (!show) return null;
   return (
     <AnimatedButton
       type={ButtonType.defaultButton}
-      title={t.overlayBack}
+      title={l10n.overlayBack}
       icon={<img src="/assets/icons/ic_arrow_back.svg" alt="" width={aw(26)} height={aw(26)} />}
       padding={`${ah(18)}px ${aw(30)}px`}
       textStyle={textStyle(700, 26)}
@@ -297,28 +300,28 @@ function BackButton() {
 }
 
 function LogoutButton({ isOverlayMounted }: { isOverlayMounted: () => boolean }) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const appData: AppDataBloc = useBloc(Tokens.AppDataBloc);
   const auth: AuthBloc = useBloc(Tokens.AuthBloc);
   return (
     <AnimatedButton
       type={ButtonType.outline}
-      title={t.overlayLogOut}
+      title={l10n.overlayLogOut}
       borderColor="#EF4444"
       textStyle={textStyle(700, 26, "#EF4444")}
       icon={<img src="/assets/icons/ic_logout.svg" alt="" width={aw(26)} height={aw(26)} />}
       testId="overlay-logout-button"
-      onTap={() => showLogoutConfirmation(t, appData, auth, isOverlayMounted)}
+      onTap={() => showLogoutConfirmation(l10n, appData, auth, isOverlayMounted)}
     />
   );
 }
 
 /**
- * Asks before signing out. Confirming empties the cart, signs the member out without waiting
- * for it, and starts over at home with nothing to go back to.
+ * Asks before signing out. Confirming clears everything of the guest (the cart first, then the member,
+ * without waiting for either) and starts over at home with nothing to go back to.
  */
 export function showLogoutConfirmation(
-  t: AppLocalizations,
+  l10n: AppLocalizations,
   appData: AppDataBloc,
   auth: AuthBloc,
   isOverlayMounted: () => boolean,
@@ -326,24 +329,25 @@ export function showLogoutConfirmation(
   return showAppActionDialog(
     (close) => ({
       icon: <img src="/assets/icons/warning.svg" alt="" width={aw(60)} height={aw(60)} />,
-      title: t.overlayLogoutTitle,
+      title: l10n.overlayLogoutTitle,
       descriptions: [
         <p key="question" className="overlay-logout-question" style={textStyle(500, 16, "#525252")}>
-          {t.overlayLogoutQuestion}
+          {l10n.overlayLogoutQuestion}
         </p>,
       ],
-      confirmText: t.overlayLogoutConfirm,
+      confirmText: l10n.overlayLogoutConfirm,
       confirmTextStyle: textStyle(700, 22, "#FFFFFF"),
-      cancelText: t.overlayLogoutCancel,
+      cancelText: l10n.overlayLogoutCancel,
       cancelTextStyle: textStyle(700, 22, "#262626"),
       onCancel: () => close(),
       onConfirm: () => {
         close();
-        appData.add(new ClearCartEvent());
-        auth.add(new LogoutEvent());
-        const navigator = rootNavigator.currentState;
-        if (isOverlayMounted() && navigator)
-          void navigator.pushNamedAndRemoveUntil(RouteNames.home, () => false);
+        resetGuest({
+          navigator: isOverlayMounted() ? rootNavigator.currentState : null,
+          route: RouteNames.home,
+          appDataBloc: appData,
+          authBloc: auth,
+        });
       },
     }),
     { barrierDismissible: false },

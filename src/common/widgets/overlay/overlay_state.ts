@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from "react";
 import {
   type KeyboardTestController,
   keyboardTestController as theKeyboardController,
 } from "@/features/keyboard_test/keyboard_test_controller";
+import { useValue } from "@/platform/use_value";
 import { ValueNotifier } from "@/platform/value_notifier";
 
 /**
@@ -21,11 +21,6 @@ export const isHalfMode = new ValueNotifier(false);
 
 /** Set when "/profile" was opened right after a sign-in or sign-up, so that back leaves the account. */
 export const isProfileFromSignIn = new ValueNotifier(false);
-
-/** Reads an observable value and redraws the caller when it changes. */
-export function useValue<T>(notifier: Pick<ValueNotifier<T>, "subscribe" | "getSnapshot">): T {
-  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot);
-}
 
 /** The half-mode flag, for large-device screens that compact their layout in half mode. */
 export function useIsHalfMode(): boolean {

@@ -1,5 +1,4 @@
 import type { TokenStorageService } from "@/common/services/token_storage_service";
-import { appLogger } from "@/common/utils/logger";
 import type { JsonObject } from "@/data/models";
 import { textForm } from "@/data/network/api_exception";
 import type { ShopRepository } from "@/data/repositories/shop_repository";
@@ -13,6 +12,7 @@ import {
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { Bloc, type Emitter } from "@/platform/bloc";
+import { appLogger } from "@/platform/logger";
 import {
   type CheckoutEvent,
   CheckoutGoTo,

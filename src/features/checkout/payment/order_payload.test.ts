@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { appData } from "@/data/app_data";
 import { LoyaltyGiftModel, ServiceType } from "@/data/models";
-import { demoProduct, line, loadDemoMenu } from "@/features/home/blocs/demo_menu_fixture";
+import { demoProduct, line, loadDemoMenu } from "@/features/home/blocs/demo_menu_test_support";
 import { buildEvaluateBody } from "@/features/home/blocs/order_evaluation";
 import { CartItem } from "@/features/order/cart_item";
 import {

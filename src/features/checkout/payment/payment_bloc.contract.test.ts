@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { PaymentRemoteDataSource } from "@/data/remote/payment_remote_data_source";
 import { demo, RemoteFixture, standInForTests } from "@/data/remote/remote_test_support";
 import { PaymentRepositoryImpl } from "@/data/repositories/payment_repository";
-import { line, loadDemoMenu } from "@/features/home/blocs/demo_menu_fixture";
+import { line, loadDemoMenu } from "@/features/home/blocs/demo_menu_test_support";
 import {
   type OrderCreatingPaymentEvent,
   PaymentBloc,

@@ -5,7 +5,7 @@ import { BroadcastController, type SocketConnectionStatus } from "@/common/servi
 import { LoyaltyGiftModel, LoyaltyGiftsResponseModel, OrderCreatedModel } from "@/data/models";
 import { ApiException } from "@/data/network/api_exception";
 import { Deferred } from "@/features/home/blocs/app_data_test_support";
-import { line, loadDemoMenu } from "@/features/home/blocs/demo_menu_fixture";
+import { line, loadDemoMenu } from "@/features/home/blocs/demo_menu_test_support";
 import {
   CancelOrder,
   CashPaymentSuccess,

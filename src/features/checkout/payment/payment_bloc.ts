@@ -3,7 +3,6 @@ import type {
   SocketService,
   StreamSubscription,
 } from "@/common/services/socket_service";
-import { appLogger } from "@/common/utils/logger";
 import type { JsonObject, LoyaltyGiftModel, OrderCreatedModel } from "@/data/models";
 import { isHttpClientFailure } from "@/data/network/api_exception";
 import { storedShop } from "@/data/remote/device_token_headers";
@@ -14,6 +13,7 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { Bloc, type Emitter } from "@/platform/bloc";
 import { type KeyValueStore, keyValueStore } from "@/platform/key_value_store";
+import { appLogger } from "@/platform/logger";
 import { buildOrderBody, type StoredMember } from "./order_payload";
 import {
   CancelOrder,

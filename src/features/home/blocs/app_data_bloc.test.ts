@@ -1,4 +1,5 @@
 // @vitest-environment node
+import log from "loglevel";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appData } from "@/data/app_data";
 import { MenuRequestModel, ServiceType, TableModel } from "@/data/models";
@@ -34,7 +35,7 @@ import {
   FakeOrderRepository,
   settle,
 } from "./app_data_test_support";
-import { demoAgency, demoMenuPayload, demoShop, line, loadDemoMenu } from "./demo_menu_fixture";
+import { demoAgency, demoMenuPayload, demoShop, line, loadDemoMenu } from "./demo_menu_test_support";
 
 const menuRequest = (serviceType = "1") =>
   new MenuRequestModel({ agency: demoAgency, shop: demoShop, platform: 0, serviceType });
@@ -579,11 +580,14 @@ describe("upsell products", () => {
     const r = await ready(source.options);
     bloc = r.bloc;
     bloc.upsellProducts = [appData.productById.get("prod_cola")!];
-    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const logged = vi.spyOn(log.getLogger("AppDataBloc"), "error").mockImplementation(() => {});
     bloc.add(new FetchUpsellProductsEvent(["prod_fries"]));
     await settle();
     expect(bloc.upsellProducts).toEqual([]);
-    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^Failed to fetch upsell products: /));
+    expect(logged).toHaveBeenCalledWith(
+      "[AppDataBloc]",
+      expect.stringMatching(/^Failed to fetch upsell products: /),
+    );
   });
 
   it("keeps the answer of the latest fetch, and drops one that arrives after the order was cleared", async () => {

@@ -1,10 +1,12 @@
 import type { TokenStorageService } from "@/common/services/token_storage_service";
-import { DeviceTypeUtils, screenMetrics } from "@/common/utils/screen_util";
+import { DeviceTypeUtils } from "@/common/utils/screen_util";
 import { type AppData, appData as menuStore } from "@/data/app_data";
 import {
   isJsonObject,
   type JsonObject,
   type OptionModel,
+  optList,
+  optText,
   type ProductModel,
   ServiceType,
 } from "@/data/models";
@@ -17,7 +19,9 @@ import type { AppDataRepo } from "@/features/home/data/app_data_repo";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { Bloc, type Emitter } from "@/platform/bloc";
+import { appLogger } from "@/platform/logger";
 import { type ValueListenable, ValueNotifier } from "@/platform/value_notifier";
+import { rootNavigator } from "@/routes/root_navigator";
 import {
   AddToCartEvent,
   type AppDataEvent,
@@ -53,8 +57,13 @@ import {
   TableDataStatus,
 } from "./app_data_state";
 import { addToCart, removeFromCart, replaceInCart } from "./cart_lines";
-import { buildEvaluateBody, readEvaluatedFigures } from "./order_evaluation";
-import { type OneShotTimer, soldoutExpiry, startOneShotTimer } from "./soldout_timer";
+import {
+  answerStillApplies,
+  buildEvaluateBody,
+  readEvaluatedFigures,
+  reportsBonusStatus,
+} from "./order_evaluation";
+import { releaseInstant, SoldOutTimers, type SoldOutTiming, soldOutTimingOfUpdate } from "./soldout_timer";
 import {
   codeKeptAfterRefusal,
   type EvaluationEnd,
@@ -74,11 +83,9 @@ export type VoucherSubmission = {
   cancel(): void;
 };
 
-type VoucherWaiter = {
-  readonly code: string;
-  readonly after: number;
-  readonly resolve: (a: VoucherAnswer) => void;
-};
+type VoucherWaiter = { readonly code: string; readonly resolve: (answer: VoucherAnswer) => void };
+
+const logger = appLogger("AppDataBloc");
 
 type UpsellSource = Pick<ProductRemoteDataSource, "fetchUpsellProducts">;
 
@@ -98,8 +105,9 @@ export interface AppDataBlocOptions {
  * The guest's order while it is put together: menus and tables in the menu store, the cart, voucher code,
  * gifts and comment, the evaluated totals and loyalty points, live menu updates and sold-out timers.
  *
- * Evaluations, points requests and upsell fetches may overlap; only the answer to the latest request of
- * each kind changes anything, so an older cart's answer can never overwrite a newer cart's figures.
+ * Evaluations, points requests and upsell fetches may overlap: each kind is restartable, so only the answer
+ * to the latest request of each kind changes anything and an older cart's answer can never overwrite a newer
+ * cart's figures; an answer for a cart emptied since it was asked is dropped too.
  */
 export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   /** Chosen on the home screen; sent with every evaluation. */
@@ -116,8 +124,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   takeawayPayload: JsonObject | null = null;
   dineInPayload: JsonObject | null = null;
   /** Pending one-shot timers that end a timed sold-out, by product id and by option id. */
-  readonly productSoldoutTimers = new Map<string, OneShotTimer>();
-  readonly optionSoldoutTimers = new Map<string, OneShotTimer>();
+  readonly productSoldoutTimers = new SoldOutTimers();
+  readonly optionSoldoutTimers = new SoldOutTimers();
   readonly appData: AppData;
 
   readonly #upsellProducts = new ValueNotifier<readonly ProductModel[]>([]);
@@ -126,12 +134,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   readonly #hasNavigatorContext: () => boolean | Promise<boolean>;
   readonly #createUpsellSource: () => UpsellSource;
 
-  /** Numbers of the latest request of each kind; an answer to an older one is dropped. */
-  #latestEvaluation = 0;
-  #latestPoints = 0;
-  #latestUpsellFetch = 0;
-  /** The latest evaluation asked with `updateBonus` that has not reported its bonus status yet. */
-  #bonusOwedBy: number | null = null;
+  /** A tip evaluation (`updateBonus`) was asked whose bonus status no evaluation has reported yet. */
+  #bonusOwed = false;
   /** Voucher forms waiting for the answer to the code they sent. */
   readonly #voucherWaiters = new Set<VoucherWaiter>();
 
@@ -145,8 +149,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     this.appData = options.appData ?? menuStore;
     this.#tokenStorage = options.tokenStorage ?? (() => getIt.get(Tokens.TokenStorageService));
     this.#isLargeDevice = options.isLargeDevice ?? (() => DeviceTypeUtils.isLarge());
-    // The application marks its navigator as mounted here (the application module itself needs this bloc).
-    this.#hasNavigatorContext = options.hasNavigatorContext ?? (() => screenMetrics.navigatorMounted);
+    this.#hasNavigatorContext = options.hasNavigatorContext ?? (() => rootNavigator.currentState !== null);
     this.#createUpsellSource =
       options.createUpsellSource ?? (() => new ProductRemoteDataSource(new BaseApi().client));
 
@@ -180,10 +183,10 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     this.on(SetOrderCommentEvent, (e, emit) =>
       update(emit, { orderComment: e.comment, cartStatus: CartStatus.success, voucherErrorMessage: null }),
     );
-    this.on(EvaluateAndUpdateEvent, (e, emit) => this.#onEvaluateAndUpdate(e, emit));
-    this.on(CalculateLoyaltyPointsEvent, (_e, emit) => this.#onCalculateLoyaltyPoints(emit));
+    this.on(EvaluateAndUpdateEvent, (e, emit) => this.#onEvaluateAndUpdate(e, emit), restartable);
+    this.on(CalculateLoyaltyPointsEvent, (_e, emit) => this.#onCalculateLoyaltyPoints(emit), restartable);
     this.on(ClearAppDataEvent, () => this.#onClearAppData());
-    this.on(FetchUpsellProductsEvent, (e) => this.#onFetchUpsellProducts(e));
+    this.on(FetchUpsellProductsEvent, (e, emit) => this.#onFetchUpsellProducts(e, emit), restartable);
   }
 
   // ---- plain fields and methods
@@ -216,40 +219,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   }
 
   protected override onClose(): void {
-    for (const timer of this.productSoldoutTimers.values()) timer.cancel();
-    this.productSoldoutTimers.clear();
-    for (const timer of this.optionSoldoutTimers.values()) timer.cancel();
-    this.optionSoldoutTimers.clear();
-  }
-
-  /**
-   * Evaluates the cart with a code that a voucher form sent and answers that form alone: applied once an
-   * evaluation that began after the submission applies exactly this code (which then becomes
-   * `currentVoucherCode`), refused on the first failed evaluation after it. States that answer other
-   * requests (a cart change, an older evaluation) are no answer, and an answer reaches the form even
-   * when its state equals the one before and is therefore not published again.
-   */
-  submitVoucherCode(code: string): VoucherSubmission {
-    let resolveAnswer: (answer: VoucherAnswer) => void = () => {};
-    const answer = new Promise<VoucherAnswer>((resolve) => {
-      resolveAnswer = resolve;
-    });
-    const entry: VoucherWaiter = { code, after: this.#latestEvaluation, resolve: (a) => resolveAnswer(a) };
-    this.#voucherWaiters.add(entry);
-    this.add(new EvaluateAndUpdateEvent({ updateBonus: false, voucherCode: code }));
-    return { answer, cancel: () => this.#voucherWaiters.delete(entry) };
-  }
-
-  /** Hands the end of evaluation `request` to the forms that sent a code before it began. */
-  #answerVoucherForms(request: number, end: EvaluationEnd): void {
-    for (const waiter of [...this.#voucherWaiters]) {
-      if (waiter.after >= request) continue;
-      const answer = voucherAnswerFor(waiter.code, end);
-      if (answer === null) continue;
-      this.#voucherWaiters.delete(waiter);
-      if (answer.kind === "applied") this.currentVoucherCode = answer.code;
-      waiter.resolve(answer);
-    }
+    this.productSoldoutTimers.cancelAll();
+    this.optionSoldoutTimers.cancelAll();
   }
 
   // ---- menus and tables
@@ -324,10 +295,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
 
   /** Empties the order, its evaluated figures and points included, so the next guest starts from nothing. */
   #onClearCart(emit: Emitter<AppDataState>): void {
-    // Answers still on their way belong to the cart that is gone.
-    this.#latestEvaluation++;
-    this.#latestPoints++;
-    this.#bonusOwedBy = null;
+    // Answers still on their way belong to the cart that is gone: they find it empty and are dropped.
+    this.#bonusOwed = false;
     update(emit, {
       cartItems: [],
       appliedVoucherCode: null,
@@ -398,21 +367,52 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     this.currentGiftIds = [];
     this.selectedTableId = "";
     this.selectedTipPercent.value = -1.0;
-    this.#latestUpsellFetch++;
-    this.upsellProducts = [];
+    // An empty fetch supersedes one still on its way and empties the recommendations.
+    this.add(new FetchUpsellProductsEvent([]));
     this.add(new ClearCartEvent());
     this.add(new ClearVoucherEvent());
     this.add(new ClearGiftEvent());
   }
 
+  // ---- voucher forms
+
+  /**
+   * Evaluates the cart with a code that a voucher form sent and answers that form alone: applied once an
+   * evaluation that began after the submission applies exactly this code (which then becomes
+   * `currentVoucherCode`), refused on the first failed evaluation after it. States that answer other
+   * requests (a cart change, an older evaluation) are no answer, and an answer reaches the form even
+   * when its state equals the one before and is therefore not published again.
+   */
+  submitVoucherCode(code: string): VoucherSubmission {
+    let resolveAnswer: (answer: VoucherAnswer) => void = () => {};
+    const answer = new Promise<VoucherAnswer>((resolve) => {
+      resolveAnswer = resolve;
+    });
+    const waiter: VoucherWaiter = { code, resolve: (a) => resolveAnswer(a) };
+    this.#voucherWaiters.add(waiter);
+    this.add(new EvaluateAndUpdateEvent({ updateBonus: false, voucherCode: code }));
+    return { answer, cancel: () => this.#voucherWaiters.delete(waiter) };
+  }
+
+  /** Hands the end of an evaluation to the forms that were waiting when it began. */
+  #answerVoucherForms(waiting: readonly VoucherWaiter[], end: EvaluationEnd): void {
+    for (const waiter of waiting) {
+      if (!this.#voucherWaiters.has(waiter)) continue;
+      const answer = voucherAnswerFor(waiter.code, end);
+      if (answer === null) continue;
+      this.#voucherWaiters.delete(waiter);
+      if (answer.kind === "applied") this.currentVoucherCode = answer.code;
+      waiter.resolve(answer);
+    }
+  }
+
   // ---- evaluation and points
 
   async #onEvaluateAndUpdate(event: EvaluateAndUpdateEvent, emit: Emitter<AppDataState>): Promise<void> {
-    const request = ++this.#latestEvaluation;
     const state = emit.state;
     if (state.cartItems.length === 0) {
-      // No lines, no figures: what an earlier cart was evaluated to, or earned, does not apply any more.
-      this.#latestPoints++;
+      // No lines, no figures: what an earlier cart was evaluated to, or earned, does not apply any more
+      // (a points answer still on its way finds the cart empty and is dropped).
       update(emit, {
         evaluatedSubtotal: null,
         evaluatedTotal: null,
@@ -423,8 +423,11 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       return;
     }
     if (!state.agency || !state.shop) return;
-    if (event.updateBonus) this.#bonusOwedBy = request;
-    const isLatest = () => request === this.#latestEvaluation && !this.isClosed;
+    if (event.updateBonus) this.#bonusOwed = true;
+    // The forms whose code this evaluation (or one that supersedes it) answers.
+    const waiting = [...this.#voucherWaiters];
+    const stillApplies = () =>
+      !emit.isClosed && answerStillApplies(state.cartItems.length, emit.state.cartItems.length);
 
     try {
       const body = buildEvaluateBody({
@@ -438,44 +441,39 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       const answer = await this.orderRepository.evaluateOrder(state.agency, body, state.shop);
       if (!isJsonObject(answer)) throw new TypeError("The evaluation's answer is not an object");
       const figures = readEvaluatedFigures(answer);
-      if (!isLatest()) return;
+      if (!stillApplies()) return;
       const changes: AppDataStateChanges = {
         ...figures,
         cartStatus: CartStatus.success,
         voucherErrorMessage: null,
       };
       if (event.voucherCode !== null) changes.appliedVoucherCode = event.voucherCode;
-      if (this.#takeBonusReport(request, event, true)) changes.bonusStatus = BonusStatus.success;
+      if (this.#takeBonusReport(event, true)) changes.bonusStatus = BonusStatus.success;
       update(emit, changes);
-      this.#answerVoucherForms(request, {
+      this.#answerVoucherForms(waiting, {
         succeeded: true,
         appliedVoucherCode: emit.state.appliedVoucherCode,
       });
     } catch (error) {
-      if (!isLatest()) return;
-      this.#onEvaluationFailed(error, request, event, emit);
+      if (!stillApplies()) return;
+      this.#onEvaluationFailed(error, event, emit, waiting);
       return;
     }
     this.add(new CalculateLoyaltyPointsEvent());
   }
 
-  /**
-   * Whether this (latest) evaluation reports a bonus status: its own `updateBonus` (on success only when it
-   * carried no voucher code), or one owed by an earlier `updateBonus` evaluation that it superseded.
-   */
-  #takeBonusReport(request: number, event: EvaluateAndUpdateEvent, succeeded: boolean): boolean {
-    const owed = this.#bonusOwedBy;
-    if (owed === null) return false;
-    this.#bonusOwedBy = null;
-    if (owed !== request) return true;
-    return succeeded ? event.voucherCode === null : true;
+  /** Whether this (latest) evaluation reports the owed bonus status; once reported, none is owed. */
+  #takeBonusReport(event: EvaluateAndUpdateEvent, succeeded: boolean): boolean {
+    const owed = this.#bonusOwed;
+    this.#bonusOwed = false;
+    return reportsBonusStatus(owed, event, succeeded);
   }
 
   #onEvaluationFailed(
     error: unknown,
-    request: number,
     event: EvaluateAndUpdateEvent,
     emit: Emitter<AppDataState>,
+    waiting: readonly VoucherWaiter[],
   ): void {
     let message = textForm(error);
     const keptCode = message.includes("Invalid coupon")
@@ -485,8 +483,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       // A second code was refused: the first stays applied, its figures with it, and the cart is
       // evaluated again with it so that the figures follow the cart as it is now.
       update(emit, { cartStatus: CartStatus.failure, voucherErrorMessage: "Invalid voucher code" });
-      if (this.#takeBonusReport(request, event, false)) update(emit, { bonusStatus: BonusStatus.failure });
-      this.#answerVoucherForms(request, { succeeded: false, message: "Invalid voucher code" });
+      if (this.#takeBonusReport(event, false)) update(emit, { bonusStatus: BonusStatus.failure });
+      this.#answerVoucherForms(waiting, { succeeded: false, message: "Invalid voucher code" });
       this.add(new EvaluateAndUpdateEvent());
       return;
     }
@@ -507,16 +505,17 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       cartStatus: CartStatus.failure,
       voucherErrorMessage: message,
     });
-    if (this.#takeBonusReport(request, event, false)) update(emit, { bonusStatus: BonusStatus.failure });
-    this.#answerVoucherForms(request, { succeeded: false, message });
+    if (this.#takeBonusReport(event, false)) update(emit, { bonusStatus: BonusStatus.failure });
+    this.#answerVoucherForms(waiting, { succeeded: false, message });
   }
 
   async #onCalculateLoyaltyPoints(emit: Emitter<AppDataState>): Promise<void> {
-    const request = ++this.#latestPoints;
-    const isLatest = () => request === this.#latestPoints && !this.isClosed;
+    const linesWhenAsked = emit.state.cartItems.length;
+    const stillApplies = () =>
+      !emit.isClosed && answerStillApplies(linesWhenAsked, emit.state.cartItems.length);
     try {
       const token = await this.#tokenStorage().getAccessToken();
-      if (!isLatest()) return;
+      if (!stillApplies()) return;
       if (!token) {
         update(emit, { loyaltyPoints: 0 });
         return;
@@ -528,13 +527,13 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
         return;
       }
       const points = await this.loyaltyRepository.calculatePoints(state.agency ?? "", value);
-      if (!isLatest()) return;
+      if (!stillApplies()) return;
       update(emit, { loyaltyPoints: points });
-      if (!this.#isLargeDevice() && (await this.#hasNavigatorContext()) && !this.isClosed) {
+      if (!this.#isLargeDevice() && (await this.#hasNavigatorContext()) && !emit.isClosed) {
         this.add(new ToggleCartPanelEvent());
       }
     } catch {
-      if (isLatest()) update(emit, { cartStatus: CartStatus.failure });
+      if (stillApplies()) update(emit, { cartStatus: CartStatus.failure });
     }
   }
 
@@ -544,7 +543,12 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     const id = event.product.id;
     update(emit, { productUpdateStatus: ProductUpdateStatus.updating, updatedProductId: id });
     try {
-      this.#handleSoldoutTimer(event.product);
+      const timing = soldOutTimingOfUpdate(event.product, this.appData.productById.get(id));
+      if (timing !== null) {
+        this.#rescheduleRelease(this.productSoldoutTimers, "product", id, timing, () =>
+          this.#autoDisableSoldout(id),
+        );
+      }
       const known = this.appData.updateProduct(event.product);
       update(emit, {
         productUpdateStatus: known ? ProductUpdateStatus.updated : ProductUpdateStatus.failed,
@@ -559,37 +563,32 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     }
   }
 
-  #handleSoldoutTimer(product: ProductModel): void {
-    const id = product.id;
-    this.productSoldoutTimers.get(id)?.cancel();
-    this.productSoldoutTimers.delete(id);
-    const text = product.soldoutExpTime;
-    if (product.soldoutType !== 1 || text == null || text === "") return;
-    let delay: number;
-    try {
-      delay = soldoutExpiry(text).getTime() - Date.now();
-    } catch (error) {
-      console.error(`Error parsing soldout_exp_time for product ${id}: ${error}`);
-      return;
-    }
-    if (delay > 0) {
-      this.productSoldoutTimers.set(
-        id,
-        startOneShotTimer(delay, () => this.#autoDisableSoldout(id)),
+  /** Restarts the release timer of one record from its sold-out facts; an unreadable expiry starts none. */
+  #rescheduleRelease(
+    timers: SoldOutTimers,
+    kind: "product" | "option",
+    id: string,
+    timing: SoldOutTiming,
+    release: () => void,
+  ): void {
+    const { at, unreadable } = releaseInstant(timing);
+    if (unreadable) {
+      logger.error(
+        `Error parsing soldout_exp_time for ${kind} ${id}: unreadable date-time "${timing.soldoutExpTime}"`,
       );
     }
+    timers.reschedule(id, at, release);
   }
 
   #autoDisableSoldout(productId: string): void {
     try {
-      this.productSoldoutTimers.delete(productId);
       const stored = this.appData.productById.get(productId);
       if (stored === undefined) return;
       const available = stored.copyWith({ soldout: false });
       this.appData.updateProduct(available);
       if (!this.isClosed) this.add(new UpdateProductEvent(available));
     } catch (error) {
-      console.error(`Error auto-disabling soldout for product ${productId}: ${error}`);
+      logger.error(`Error auto-disabling soldout for product ${productId}: ${error}`);
     }
   }
 
@@ -622,27 +621,13 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   #handleOptionSoldoutTimer(option: OptionModel): void {
     const id = option.id;
     if (id == null) return;
-    this.optionSoldoutTimers.get(id)?.cancel();
-    this.optionSoldoutTimers.delete(id);
-    if (option.soldoutType !== 1 || option.soldoutExpTime === "") return;
-    let delay: number;
-    try {
-      delay = soldoutExpiry(option.soldoutExpTime).getTime() - Date.now();
-    } catch (error) {
-      console.error(`Error parsing soldout_exp_time for option ${id}: ${error}`);
-      return;
-    }
-    if (delay > 0) {
-      this.optionSoldoutTimers.set(
-        id,
-        startOneShotTimer(delay, () => this.#autoDisableOptionSoldout(id)),
-      );
-    }
+    this.#rescheduleRelease(this.optionSoldoutTimers, "option", id, option, () =>
+      this.#autoDisableOptionSoldout(id),
+    );
   }
 
   #autoDisableOptionSoldout(optionId: string): void {
     try {
-      this.optionSoldoutTimers.delete(optionId);
       const stored = this.appData.optionById.get(optionId);
       if (stored === undefined) return;
       this.appData.optionById.set(optionId, stored.copyWith({ soldout: false }));
@@ -653,14 +638,13 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
         break;
       }
     } catch (error) {
-      console.error(`Error auto-disabling soldout for option ${optionId}: ${error}`);
+      logger.error(`Error auto-disabling soldout for option ${optionId}: ${error}`);
     }
   }
 
   // ---- upsell
 
-  async #onFetchUpsellProducts(event: FetchUpsellProductsEvent): Promise<void> {
-    const request = ++this.#latestUpsellFetch;
+  async #onFetchUpsellProducts(event: FetchUpsellProductsEvent, emit: Emitter<AppDataState>): Promise<void> {
     if (event.productIds.length === 0) {
       this.upsellProducts = [];
       return;
@@ -668,11 +652,11 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     try {
       const answer = await this.#createUpsellSource().fetchUpsellProducts(event.productIds);
       const products = this.#toProducts(answer);
-      if (request === this.#latestUpsellFetch) this.upsellProducts = products;
+      if (!emit.isClosed) this.upsellProducts = products;
     } catch (error) {
-      if (request !== this.#latestUpsellFetch) return;
+      if (emit.isClosed) return;
       this.upsellProducts = [];
-      console.error(`Failed to fetch upsell products: ${textForm(error)}`);
+      logger.error(`Failed to fetch upsell products: ${textForm(error)}`);
     }
   }
 
@@ -682,15 +666,12 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     const taken = new Set<string>();
     for (const element of answer) {
       if (!isJsonObject(element)) continue;
-      const upsells = element.product_upsells;
-      if (upsells == null) continue;
-      if (!Array.isArray(upsells)) throw new TypeError('"product_upsells" is not a list');
+      // Entries that are no map are skipped; a list or an id of the wrong kind fails the whole answer.
+      const upsells = optList(element, "product_upsells", (entry) => entry) ?? [];
       for (const entry of upsells) {
         if (!isJsonObject(entry)) continue;
-        const id = entry.upsell_product_variant_id;
-        if (id == null) continue;
-        if (typeof id !== "string") throw new TypeError('"upsell_product_variant_id" is not a text');
-        if (id === "" || taken.has(id)) continue;
+        const id = optText(entry, "upsell_product_variant_id");
+        if (id === null || id === "" || taken.has(id)) continue;
         const product = this.appData.productById.get(id);
         if (product === undefined) continue;
         taken.add(id);
@@ -700,6 +681,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     return products;
   }
 }
+
+const restartable = { concurrency: "restartable" } as const;
 
 function update(emit: Emitter<AppDataState>, changes: AppDataStateChanges): void {
   emit(emit.state.copyWith(changes));

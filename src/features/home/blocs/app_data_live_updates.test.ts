@@ -1,7 +1,8 @@
 // @vitest-environment node
+import log from "loglevel";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { appData } from "@/data/app_data";
-import { type AddonModel, OptionModel } from "@/data/models";
+import { type AddonModel, OptionModel, ProductUpdateModel } from "@/data/models";
 import {
   AddonUpdateStatus,
   AddToCartEvent,
@@ -13,16 +14,15 @@ import {
   UpdateProductEvent,
 } from "./app_data_bloc";
 import { createTestAppDataBloc } from "./app_data_test_support";
-import { demoProduct, line, loadDemoMenu } from "./demo_menu_fixture";
+import { demoProduct, line, loadDemoMenu } from "./demo_menu_test_support";
 import { maxTimerDelayMs } from "./soldout_timer";
 
 const start = new Date("2025-03-01T12:00:00.000Z").getTime();
 const minute = 60_000;
 const day = 24 * 60 * minute;
-const sevenHours = 7 * 60 * minute;
 
-/** The expiry text the backend sends for a sold-out that the kiosk ends `ms` from now (it adds 7 hours). */
-const expiringIn = (ms: number) => new Date(start - sevenHours + ms).toISOString();
+/** The expiry text the backend sends for a sold-out that ends `ms` from now. */
+const expiringIn = (ms: number) => new Date(start + ms).toISOString();
 
 const timedSoldout = (id: string, ms: number) =>
   demoProduct(id).copyWith({ soldout: true, soldoutType: 1, soldoutExpTime: expiringIn(ms) });
@@ -51,6 +51,55 @@ const productStatuses = () => {
   });
   return seen;
 };
+
+describe("a live patch and a pending release timer", () => {
+  const patch = (json: Record<string, unknown>) =>
+    new UpdateProductEvent(
+      ProductUpdateModel.fromJson({ id: "prod_classic_burger", ...json }).toProductModel(),
+    );
+
+  // The burger is sold out until 10 minutes from now; then a patch comes.
+  it.each([
+    ["a new price only", { price: 99 }, true, [true, false]],
+    ["a new name and availability", { name: "Burger", visibility: true }, true, [true, false]],
+    ["sold out with no timed type", { soldout: true, soldout_type: 0 }, false, [true, true]],
+    ["a later expiry", { soldout_exp_time: expiringIn(20 * minute) }, true, [true, true]],
+    ["a timed type without an expiry", { soldout_type: 1, soldout_exp_time: "" }, false, [true, true]],
+    ["the sold-out flag alone, still timed as stored", { soldout: true }, true, [true, false]],
+  ])("%s", (_name, json, pending, [at9, at15]) => {
+    bloc.add(new UpdateProductEvent(timedSoldout("prod_classic_burger", 10 * minute)));
+    bloc.add(patch(json));
+    expect(bloc.productSoldoutTimers.has("prod_classic_burger")).toBe(pending);
+    vi.advanceTimersByTime(9 * minute);
+    expect(appData.productById.get("prod_classic_burger")?.soldout).toBe(at9);
+    vi.advanceTimersByTime(6 * minute);
+    expect(appData.productById.get("prod_classic_burger")?.soldout).toBe(at15);
+  });
+});
+
+describe("when a timed sold-out ends", () => {
+  const soldOutUntil = (text: string) =>
+    demoProduct("prod_fries").copyWith({ soldout: true, soldoutType: 1, soldoutExpTime: text });
+  // It is 2025-03-01 12:00 UTC; the device's own zone plays no part.
+  it.each([
+    ["a zoned text is that instant", "2025-03-01T14:30:00+02:00", 30 * minute],
+    ["a UTC text", "2025-03-01T12:30:00Z", 30 * minute],
+    ["a text without a zone is UTC", "2025-03-01T12:30:00", 30 * minute],
+    ["a naive text with fractions", "2025-03-01 12:30:00.500", 30 * minute + 500],
+    ["a zoned text already past", "2025-03-01T12:30:00+01:00", null],
+    ["an unreadable text", "half past twelve", null],
+    ["a date that does not exist", "2025-02-30T12:30:00", null],
+  ])("%s", (_name, text, releasedAfter) => {
+    vi.spyOn(log.getLogger("AppDataBloc"), "error").mockImplementation(() => {});
+    bloc.add(new UpdateProductEvent(soldOutUntil(text)));
+    expect(bloc.productSoldoutTimers.has("prod_fries")).toBe(releasedAfter !== null);
+    if (releasedAfter === null) return;
+    vi.advanceTimersByTime(releasedAfter - 1);
+    expect(appData.productById.get("prod_fries")?.soldout).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(appData.productById.get("prod_fries")?.soldout).toBe(false);
+  });
+});
 
 describe("product updates", () => {
   it("stores the update and ends a timed sold-out when its time comes", () => {
@@ -102,13 +151,14 @@ describe("product updates", () => {
   });
 
   it("logs an unreadable expiry, starts no timer and still stores the product", () => {
-    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const logged = vi.spyOn(log.getLogger("AppDataBloc"), "error").mockImplementation(() => {});
     bloc.add(
       new UpdateProductEvent(
         demoProduct("prod_fries").copyWith({ soldout: true, soldoutType: 1, soldoutExpTime: "soon" }),
       ),
     );
     expect(logged).toHaveBeenCalledWith(
+      "[AppDataBloc]",
       expect.stringMatching(/^Error parsing soldout_exp_time for product prod_fries: /),
     );
     expect(bloc.productSoldoutTimers.size).toBe(0);

@@ -2,7 +2,7 @@
 import { dequal } from "dequal";
 import { beforeAll, describe, expect, it } from "vitest";
 import { AppDataState, type AppDataStateChanges, BonusStatus, CartStatus } from "./app_data_state";
-import { line, loadDemoMenu } from "./demo_menu_fixture";
+import { line, loadDemoMenu } from "./demo_menu_test_support";
 
 beforeAll(() => loadDemoMenu());
 

@@ -1,44 +1,50 @@
 import type { CartItem } from "@/features/order/cart_item";
 
-export enum AppDataStatus {
-  initial = "AppDataStatus.initial",
-  loading = "AppDataStatus.loading",
-  success = "AppDataStatus.success",
-  failure = "AppDataStatus.failure",
-}
+export const AppDataStatus = {
+  initial: "AppDataStatus.initial",
+  loading: "AppDataStatus.loading",
+  success: "AppDataStatus.success",
+  failure: "AppDataStatus.failure",
+} as const;
+export type AppDataStatus = (typeof AppDataStatus)[keyof typeof AppDataStatus];
 
-export enum TableDataStatus {
-  initial = "TableDataStatus.initial",
-  loading = "TableDataStatus.loading",
-  success = "TableDataStatus.success",
-  failure = "TableDataStatus.failure",
-}
+export const TableDataStatus = {
+  initial: "TableDataStatus.initial",
+  loading: "TableDataStatus.loading",
+  success: "TableDataStatus.success",
+  failure: "TableDataStatus.failure",
+} as const;
+export type TableDataStatus = (typeof TableDataStatus)[keyof typeof TableDataStatus];
 
-export enum ProductUpdateStatus {
-  none = "ProductUpdateStatus.none",
-  updating = "ProductUpdateStatus.updating",
-  updated = "ProductUpdateStatus.updated",
-  failed = "ProductUpdateStatus.failed",
-}
+export const ProductUpdateStatus = {
+  none: "ProductUpdateStatus.none",
+  updating: "ProductUpdateStatus.updating",
+  updated: "ProductUpdateStatus.updated",
+  failed: "ProductUpdateStatus.failed",
+} as const;
+export type ProductUpdateStatus = (typeof ProductUpdateStatus)[keyof typeof ProductUpdateStatus];
 
-export enum AddonUpdateStatus {
-  none = "AddonUpdateStatus.none",
-  updating = "AddonUpdateStatus.updating",
-  updated = "AddonUpdateStatus.updated",
-  failed = "AddonUpdateStatus.failed",
-}
+export const AddonUpdateStatus = {
+  none: "AddonUpdateStatus.none",
+  updating: "AddonUpdateStatus.updating",
+  updated: "AddonUpdateStatus.updated",
+  failed: "AddonUpdateStatus.failed",
+} as const;
+export type AddonUpdateStatus = (typeof AddonUpdateStatus)[keyof typeof AddonUpdateStatus];
 
-export enum CartStatus {
-  initial = "CartStatus.initial",
-  success = "CartStatus.success",
-  failure = "CartStatus.failure",
-}
+export const CartStatus = {
+  initial: "CartStatus.initial",
+  success: "CartStatus.success",
+  failure: "CartStatus.failure",
+} as const;
+export type CartStatus = (typeof CartStatus)[keyof typeof CartStatus];
 
-export enum BonusStatus {
-  initial = "BonusStatus.initial",
-  success = "BonusStatus.success",
-  failure = "BonusStatus.failure",
-}
+export const BonusStatus = {
+  initial: "BonusStatus.initial",
+  success: "BonusStatus.success",
+  failure: "BonusStatus.failure",
+} as const;
+export type BonusStatus = (typeof BonusStatus)[keyof typeof BonusStatus];
 
 /** Every field of the state; `null` is "none". */
 export interface AppDataStateFields {

@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { CartItem } from "@/features/order/cart_item";
 import { addToCart, areAddonsEqual, isSameLine, removeFromCart, replaceInCart } from "./cart_lines";
-import { demoProduct, line, loadDemoMenu } from "./demo_menu_fixture";
+import { demoProduct, line, loadDemoMenu } from "./demo_menu_test_support";
 
 const sel = (entries: Record<string, string[]>) => new Map(Object.entries(entries));
 

@@ -2,8 +2,15 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { appData } from "@/data/app_data";
 import { AddonModel, OptionModel, ServiceType } from "@/data/models";
-import { line, loadDemoMenu } from "./demo_menu_fixture";
-import { buildEvaluateBody, clampTip, evaluationCoupon, readEvaluatedFigures } from "./order_evaluation";
+import { line, loadDemoMenu } from "./demo_menu_test_support";
+import {
+  answerStillApplies,
+  buildEvaluateBody,
+  clampTip,
+  evaluationCoupon,
+  readEvaluatedFigures,
+  reportsBonusStatus,
+} from "./order_evaluation";
 
 beforeAll(() => loadDemoMenu());
 
@@ -227,4 +234,34 @@ describe("evaluation answer", () => {
       expect(() => readEvaluatedFigures(answer)).toThrow(TypeError);
     },
   );
+});
+
+describe("which answers still apply", () => {
+  it.each([
+    [2, 3, true, "lines changed but the cart is not empty (a newer request restarts anyway)"],
+    [2, 0, false, "the cart was emptied since"],
+    [0, 0, true, "asked for an empty cart"],
+    [0, 1, true, "asked for an empty cart that has lines now"],
+  ])("asked with %i lines, %i now: %s", (asked, now, applies) => {
+    expect(answerStillApplies(asked, now)).toBe(applies);
+  });
+});
+
+describe("which evaluation reports the bonus status", () => {
+  const tip = { updateBonus: true, voucherCode: null };
+  const tipWithCode = { updateBonus: true, voucherCode: "WELCOME10" };
+  const plain = { updateBonus: false, voucherCode: null };
+  const plainWithCode = { updateBonus: false, voucherCode: "WELCOME10" };
+  it.each([
+    ["nothing owed", false, tip, true, false],
+    ["nothing owed, failure", false, plain, false, false],
+    ["a tip evaluation, success", true, tip, true, true],
+    ["a tip evaluation with a code, success", true, tipWithCode, true, false],
+    ["a tip evaluation with a code, failure", true, tipWithCode, false, true],
+    ["a newer evaluation that superseded a tip one, success", true, plain, true, true],
+    ["a newer evaluation with a code that superseded a tip one", true, plainWithCode, true, true],
+    ["a newer evaluation that superseded a tip one, failure", true, plain, false, true],
+  ])("%s", (_name, owed, evaluation, succeeded, reports) => {
+    expect(reportsBonusStatus(owed, evaluation, succeeded)).toBe(reports);
+  });
 });

@@ -174,3 +174,27 @@ function figure(answer: JsonObject, key: string, fallbackKey?: string): number |
   }
   return value;
 }
+
+/**
+ * Whether an answer may still change the order: one asked while the cart had lines is dropped once the
+ * cart has been emptied since (cleared for the next guest, or its last line removed), since its figures
+ * belong to a cart that is gone.
+ */
+export function answerStillApplies(linesWhenAsked: number, linesNow: number): boolean {
+  return linesWhenAsked === 0 || linesNow > 0;
+}
+
+/**
+ * Whether the evaluation that finishes now reports a bonus status. A tip evaluation (`updateBonus`) owes
+ * one until an evaluation reports it: its own answer (a success only when it carried no voucher code, a
+ * failure always), or, when a newer evaluation superseded it, that newer one's answer whatever it carried.
+ */
+export function reportsBonusStatus(
+  owed: boolean,
+  evaluation: { updateBonus: boolean; voucherCode: string | null },
+  succeeded: boolean,
+): boolean {
+  if (!owed) return false;
+  if (!evaluation.updateBonus) return true;
+  return succeeded ? evaluation.voucherCode === null : true;
+}

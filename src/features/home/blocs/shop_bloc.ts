@@ -1,8 +1,14 @@
 import {
   AvailablePaymentMethodModel,
+  intEntry,
   isJsonObject,
   type JsonObject,
   LanguageModel,
+  objectEntry,
+  optBool,
+  optList,
+  optRecord,
+  optText,
   type SupportedPhoneModel,
   valueEquals,
 } from "@/data/models";
@@ -99,20 +105,21 @@ export class ShopLoaded extends ShopState {
   /** Reads the shop-detail map; fails on a value of the wrong kind. */
   static fromShopDetail(detail: JsonObject): ShopLoaded {
     return new ShopLoaded({
-      branchName: optionalText(detail, "branch_name"),
-      avatar: optionalText(detail, "avatar"),
-      address: optionalText(detail, "address"),
-      phone: optionalText(detail, "phone"),
-      email: optionalText(detail, "email"),
-      legalName: optionalText(detail, "legal_name"),
-      taxCode: optionalText(detail, "tax_code"),
+      branchName: optText(detail, "branch_name"),
+      avatar: optText(detail, "avatar"),
+      address: optText(detail, "address"),
+      phone: optText(detail, "phone"),
+      email: optText(detail, "email"),
+      legalName: optText(detail, "legal_name"),
+      taxCode: optText(detail, "tax_code"),
       shopDetail: detail,
-      languages: readLanguages(detail.languages),
+      languages: optList(detail, "languages", (entry) => LanguageModel.fromJson(objectEntry(entry))) ?? [],
       availablePaymentMethods: readPaymentMethods(detail.available_payment_methods),
-      requireTips: optionalBool(detail, "require_tips") ?? false,
-      promotionImage: optionalText(detail, "promotion_image"),
-      availableFor: readServiceTypes(detail.available_for),
-      loyaltyConfigs: readLoyaltySwitch(detail.loyalty_configs),
+      requireTips: optBool(detail, "require_tips") ?? false,
+      promotionImage: optText(detail, "promotion_image"),
+      availableFor: optList(detail, "available_for", intEntry) ?? [],
+      loyaltyConfigs:
+        optRecord(detail, "loyalty_configs", (v) => optBool(v as JsonObject, "loyalty_configs")) ?? false,
     });
   }
 
@@ -179,54 +186,10 @@ export class ShopBloc extends Bloc<ShopEvent, ShopState> {
       }
     });
   }
-
-  protected override emit(next: ShopState): void {
-    if (next.equals(this.state)) return;
-    super.emit(next);
-  }
-}
-
-function optionalText(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value == null) return null;
-  if (typeof value !== "string") throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
-function optionalBool(json: JsonObject, key: string): boolean | null {
-  const value = json[key];
-  if (value == null) return null;
-  if (typeof value !== "boolean") throw new TypeError(`"${key}" is not a boolean`);
-  return value;
-}
-
-function readLanguages(value: unknown): LanguageModel[] {
-  if (value == null) return [];
-  if (!Array.isArray(value)) throw new TypeError('"languages" is not a list');
-  return value.map((entry) => {
-    if (!isJsonObject(entry)) throw new TypeError('An entry of "languages" is not a map');
-    return LanguageModel.fromJson(entry);
-  });
 }
 
 function readPaymentMethods(value: unknown): AvailablePaymentMethodModel[] {
+  // Lenient: anything but a list is no payment methods, and an entry that is no map is left out.
   if (!Array.isArray(value)) return [];
   return value.filter(isJsonObject).map((entry) => AvailablePaymentMethodModel.fromJson(entry));
-}
-
-function readServiceTypes(value: unknown): number[] {
-  if (value == null) return [];
-  if (!Array.isArray(value)) throw new TypeError('"available_for" is not a list');
-  return value.map((entry) => {
-    if (typeof entry !== "number" || !Number.isFinite(entry)) {
-      throw new TypeError('An entry of "available_for" is not a number');
-    }
-    return Math.trunc(entry);
-  });
-}
-
-function readLoyaltySwitch(value: unknown): boolean {
-  if (value == null) return false;
-  if (!isJsonObject(value)) throw new TypeError('"loyalty_configs" is not a map');
-  return optionalBool(value, "loyalty_configs") ?? false;
 }

@@ -116,7 +116,7 @@ export function ShopLogo({
 
 /** The logo picture: a spinner while it loads, the store icon when it cannot be had. */
 function ShopAvatar({ url, radius, look }: { url: string; radius: number; look: ShopLogoLook }) {
-  const [load, setLoad] = useState(ImageLoadState.loading);
+  const [load, setLoad] = useState<ImageLoadState>(ImageLoadState.loading);
   if (load === ImageLoadState.failed) return <StoreIcon color={look.iconColor} size={look.iconSize} />;
   return (
     <>

@@ -6,9 +6,9 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import type { OtpCodeProblem } from "./otp_code_rules";
 
 /** The text of a code check's finding, or none. */
-export function codeProblemText(problem: OtpCodeProblem, t: AppLocalizations): string | null {
-  if (problem === "empty") return t.otpEnterCode;
-  if (problem === "length") return t.otpSixDigits;
+export function codeProblemText(problem: OtpCodeProblem, l10n: AppLocalizations): string | null {
+  if (problem === "empty") return l10n.otpEnterCode;
+  if (problem === "length") return l10n.otpSixDigits;
   return null;
 }
 
@@ -22,10 +22,10 @@ export function OtpCountdownLine({
   resent: boolean;
   style: TextStyle;
 }) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   return (
     <p className="otp-entry__countdown" data-testid="otp-countdown" style={style}>
-      {resent ? t.otpResent : t.otpResendIn(seconds)}
+      {resent ? l10n.otpResent : l10n.otpResendIn(seconds)}
     </p>
   );
 }
@@ -62,13 +62,13 @@ export function OtpEntryButtons({
   /** Shown in place of the label. */
   verifyChild?: ReactNode;
 }) {
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const label = (enabled: boolean) => textStyle(700, fontSize, enabled ? "#262626" : "#737373");
   return (
     <div className="otp-entry__actions" style={{ gap }}>
       <AnimatedButton
         type={ButtonType.outline}
-        title={t.otpBack}
+        title={l10n.otpBack}
         borderColor="#262626"
         borderWidth={1}
         textStyle={label(onBack !== undefined)}
@@ -77,7 +77,7 @@ export function OtpEntryButtons({
       />
       <AnimatedButton
         type={ButtonType.primary}
-        title={verifyChild ? undefined : t.otpVerify}
+        title={verifyChild ? undefined : l10n.otpVerify}
         child={verifyChild}
         textStyle={label(onVerify !== undefined)}
         padding={padding}

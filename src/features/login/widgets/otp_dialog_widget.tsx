@@ -41,7 +41,7 @@ export type OtpDialogWidgetProps = {
 export function OtpDialogWidget({ phoneNumber, otpId }: OtpDialogWidgetProps) {
   useScreenSize();
   const small = useIsSmallDevice();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const auth = useBloc(Tokens.AuthBloc);
   const authState = useBlocState(auth);
   const navigator = useNavigator();
@@ -94,7 +94,7 @@ export function OtpDialogWidget({ phoneNumber, otpId }: OtpDialogWidgetProps) {
     if (!requesting) verify();
   };
 
-  const message = codeProblemText(problem, t) ?? refusal;
+  const message = codeProblemText(problem, l10n) ?? refusal;
   const titleSize = small ? 20 : 28;
   const bodySize = small ? 14 : 20;
   return (
@@ -109,18 +109,18 @@ export function OtpDialogWidget({ phoneNumber, otpId }: OtpDialogWidgetProps) {
       }}
     >
       <h2 className="otp-entry__title" style={textStyle(700, titleSize, "#262626")}>
-        {t.otpTitle}
+        {l10n.otpTitle}
       </h2>
       <div style={{ height: ah(10) }} />
       <p className="otp-entry__sent-to" style={textStyle(400, bodySize, "#525252")}>
-        {t.otpSentTo}
+        {l10n.otpSentTo}
         <span data-testid="otp-masked-phone">{maskPhoneForDialog(phoneNumber)}</span>
       </p>
       <div style={{ height: ah(16) }} />
       <input
         ref={fieldRef}
         id={fieldId}
-        aria-label={t.otpCodeFieldLabel}
+        aria-label={l10n.otpCodeFieldLabel}
         className="otp-entry__field"
         type="text"
         inputMode="numeric"
@@ -160,7 +160,7 @@ export function OtpDialogWidget({ phoneNumber, otpId }: OtpDialogWidgetProps) {
         gap={aw(12)}
         onBack={() => navigator.removeRoute(route, false)}
         onVerify={requesting ? undefined : verify}
-        verifyChild={requesting ? <ButtonSpinner label={t.otpVerify} /> : undefined}
+        verifyChild={requesting ? <ButtonSpinner label={l10n.otpVerify} /> : undefined}
       />
     </form>
   );

@@ -47,7 +47,7 @@ export function OtpInlineFormWidget({
   dialogService = DialogService.instance,
 }: OtpInlineFormWidgetProps) {
   useScreenSize();
-  const t = useAppLocalizations();
+  const l10n = useAppLocalizations();
   const auth = useBloc(Tokens.AuthBloc);
   const authState = useBlocState(auth);
   const [controller] = useState(() => new TextEditingController());
@@ -77,7 +77,7 @@ export function OtpInlineFormWidget({
     closeLoading();
     if (errorShown.current) return;
     errorShown.current = true;
-    void showErrorDialog({ title: t.otpErrorTitle, message }).then(() => {
+    void showErrorDialog({ title: l10n.otpErrorTitle, message }).then(() => {
       if (dialogService.isLoadingDialogOpen) dialogService.closeLoadingDialog();
       loadingShown.current = false;
       errorShown.current = false;
@@ -116,23 +116,23 @@ export function OtpInlineFormWidget({
   return (
     <form className="otp-entry otp-inline-form" noValidate onSubmit={onSubmit}>
       <h2 className="otp-entry__title" style={textStyle(700, 32, "#262626")}>
-        {t.otpTitle}
+        {l10n.otpTitle}
       </h2>
       <div style={{ height: ah(12) }} />
       <p className="otp-entry__sent-to" style={textStyle(400, 22, "#525252")}>
-        {t.otpSentTo}
+        {l10n.otpSentTo}
         <span data-testid="otp-masked-phone">{maskPhoneForForm(phoneNumber)}</span>
       </p>
       <div style={{ height: ah(24) }} />
       <InputWidgetLargeDevice
         controller={controller}
-        hintText={t.otpCodeHint}
-        ariaLabel={t.otpCodeFieldLabel}
+        hintText={l10n.otpCodeHint}
+        ariaLabel={l10n.otpCodeFieldLabel}
         keyboardType={KeyboardInputType.numeric}
         maxLength={otpCodeLength}
         textAlign="center"
         showClearButton
-        validator={(trimmed) => codeProblemText(formCodeProblem(trimmed), t)}
+        validator={(trimmed) => codeProblemText(formCodeProblem(trimmed), l10n)}
         onChanged={(text) => {
           if (mounted.current) setReported(text);
         }}

@@ -1,5 +1,6 @@
 import type { ServiceKind } from "@/common/utils/product_price";
 import { isOptionOffered, isSoldOut } from "@/common/utils/sold_out";
+import { appData } from "@/data/app_data";
 import type { AddonModel, OptionModel, ProductModel } from "@/data/models";
 import { CartItem, type SelectedOptions } from "@/features/order/cart_item";
 
@@ -64,7 +65,8 @@ export interface CustomizationStart {
 
 export interface CustomizationContext {
   rules: CustomizationRules;
-  menu: MenuLookup;
+  /** The menu store unless told. */
+  menu?: MenuLookup;
   /** The order's service type, as the app-data bloc holds it. */
   serviceType: ServiceKind;
   /** Now, for what is offered and sold out. */
@@ -148,7 +150,11 @@ export class ProductCustomization {
 
   /** Opens the customisation: copied choices, clamped quantity, defaults for a new line, the total. */
   static start(start: CustomizationStart, context: CustomizationContext): ProductCustomization {
-    const ctx: Required<CustomizationContext> = { clock: () => new Date(), ...context };
+    const ctx: Required<CustomizationContext> = {
+      ...context,
+      menu: context.menu ?? appData,
+      clock: context.clock ?? (() => new Date()),
+    };
     const productAddons = Object.freeze(ctx.menu.addons(start.product));
     const selected = new Map<string, string[]>();
     for (const [addonId, optionIds] of start.initialSelectedOptions ?? [])

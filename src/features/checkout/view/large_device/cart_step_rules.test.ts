@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { AddonModel, OptionModel } from "@/data/models";
-import { addonJson, optionJson } from "@/data/models/test_fixtures";
+import { addonJson, optionJson } from "@/data/models/record_test_support";
 import { CartItem } from "@/features/order/cart_item";
 import { testProduct } from "@/features/order/order_test_fixtures";
 import {

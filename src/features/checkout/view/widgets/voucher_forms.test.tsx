@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MenuRequestModel, ProductModel } from "@/data/models";
-import { productJson } from "@/data/models/test_fixtures";
+import { productJson } from "@/data/models/record_test_support";
 import { ApiException } from "@/data/network/api_exception";
 import {
   AddToCartEvent,
@@ -209,9 +209,9 @@ describe("VoucherDialogLargeDevice", () => {
 
   it("a refused second code: the message under the field, the first code kept; typing keeps the message, clearing removes it", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    await applyThroughBloc("WELCOME10");
     const dialog = await openDialog();
-    fireEvent.click(within(dialog).getByRole("button", { name: "Clear text" }));
+    // Another form applies WELCOME10 meanwhile.
+    await act(async () => applyThroughBloc("WELCOME10"));
     await type(dialog, "EXPIRED");
     fireEvent.click(apply(dialog));
     await answerLatest("refused");

@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react";
 import { MenuRequestModel, ProductModel } from "@/data/models";
-import { productJson } from "@/data/models/test_fixtures";
+import { productJson } from "@/data/models/record_test_support";
 import { ApiException } from "@/data/network/api_exception";
 import { AddToCartEvent, type AppDataBloc, GetAppDataEvent } from "@/features/home/blocs/app_data_bloc";
 import {

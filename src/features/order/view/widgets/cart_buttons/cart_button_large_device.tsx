@@ -22,7 +22,6 @@ export function CartButtonLargeDevice() {
   const labelStyle = textStyle(700, 30, AppColor.text);
   return (
     <AnimatedButtonWithChild
-      ariaLabel={l10n.cartButtonOpen(amount)}
       testId="cart-button-large"
       onTap={() => openCheckout()}
       child={
@@ -38,9 +37,8 @@ export function CartButtonLargeDevice() {
           }}
         >
           <span className="cart-pill__icon" style={{ width: aw(30), height: aw(30) }} />
-          <span style={labelStyle}>{l10n.cartButtonCart}</span>
-          <span style={{ width: aw(8), flex: "none" }} />
-          <span className="cart-pill__total" style={labelStyle}>
+          <span style={labelStyle}>{l10n.cartButtonCart}</span>{" "}
+          <span className="cart-pill__total" style={{ ...labelStyle, marginInlineStart: aw(8) }}>
             {amount}
           </span>
         </span>

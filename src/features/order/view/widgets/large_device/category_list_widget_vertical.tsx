@@ -20,7 +20,7 @@ export function CategoryListWidgetVertical({
   useScreenSize();
   const l10n = useAppLocalizations();
   const withImages = categories.some(hasImage);
-  const gap = <span className="category-column__gap" style={{ height: aw(25) }} />;
+  const gap = <span className="category-column__gap" aria-hidden="true" style={{ height: aw(25) }} />;
   return (
     <div
       className="category-column"
@@ -32,7 +32,7 @@ export function CategoryListWidgetVertical({
         const isSelected = index === selectedIndex;
         return (
           <Fragment key={category.id}>
-            <hr className="category-column__divider" />
+            <span className="category-column__divider" aria-hidden="true" />
             {gap}
             <button
               ref={buttonRef(categoryKeys.get(category.id))}
@@ -61,7 +61,7 @@ export function CategoryListWidgetVertical({
             {index < categories.length - 1 && (
               <>
                 {gap}
-                <hr className="category-column__divider" />
+                <span className="category-column__divider" aria-hidden="true" />
               </>
             )}
           </Fragment>

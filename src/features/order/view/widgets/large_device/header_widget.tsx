@@ -6,7 +6,6 @@ import { InputWidgetLargeDevice } from "@/common/widgets/input_widget_large_devi
 import {
   isHalfMode,
   keyboardTestController as overlayKeyboard,
-  useValue,
 } from "@/common/widgets/overlay/overlay_state";
 import { ShopLogo, shopDisplayName } from "@/features/home/widgets/home_top_navigation_widget";
 import { KeyboardInputType } from "@/features/keyboard_test/keyboard_test_controller";
@@ -14,7 +13,7 @@ import { orderCubitKey, SearchStatus } from "@/features/order/order_cubit";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
-import { useListenable } from "@/platform/use_listenable";
+import { useValue } from "@/platform/use_value";
 import type { TopNavigationWidgetProps } from "../top_navigation/top_navigation_widget";
 import { headerLogoSide, headerSearchWidth, searchStatusAfterKeyboard } from "./header_search_rules";
 import "./header_widget.css";
@@ -34,7 +33,7 @@ export function HeaderWidget({ horizontalCategoryList }: HeaderWidgetProps) {
   const l10n = useAppLocalizations();
   const shop = useBlocState(useBloc(Tokens.ShopBloc));
   const orderCubit = useBloc(orderCubitKey);
-  const searchStatus = useListenable(orderCubit.searchStatus);
+  const searchStatus = useValue(orderCubit.searchStatus);
   const keyboard = useValue(overlayKeyboard);
   const halfMode = isHalfMode.value;
 

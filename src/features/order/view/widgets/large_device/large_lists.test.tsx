@@ -126,7 +126,7 @@ describe("menu and category rows", () => {
     );
     const kinds = () =>
       [...document.querySelector(".category-column")!.children].map((c) =>
-        c.tagName === "HR" ? "line" : c.tagName === "BUTTON" ? "tab" : "gap",
+        c.classList.contains("category-column__divider") ? "line" : c.tagName === "BUTTON" ? "tab" : "gap",
       );
     expect(kinds()).toEqual(["line", "gap", "tab"]);
     unmount();
@@ -185,6 +185,7 @@ describe("a card's tap", () => {
     tap(screen.getByTestId("product-card-p1").querySelector("[data-testid='product-card-add']") as Element);
     tap(screen.getByTestId("product-card-p1"));
     expect(isShowDialog.value).toBe(true);
+    await screen.findByRole("dialog", { name: "Fries" }, { timeout: 5000 });
     await flush();
     expect(screen.getAllByRole("dialog", { name: "Fries" })).toHaveLength(1);
     fireEvent.click(document.querySelector(".route-popup__barrier") as Element);

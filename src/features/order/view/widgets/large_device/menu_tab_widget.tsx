@@ -2,7 +2,7 @@ import { useState } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { fontsLoaded } from "@/common/utils/text_measure";
-import { useValue } from "@/common/widgets/overlay/overlay_state";
+import { useValue } from "@/platform/use_value";
 import { buttonRef, menuTabWidth, type TabKey } from "./tab_widths";
 import "./large_lists.css";
 

@@ -1,8 +1,8 @@
-import { appLogger } from "@/common/utils/logger";
 import { openDialogRoute } from "@/common/widgets/dialog_route";
 import type { ProductModel } from "@/data/models";
 import { AddToCartEvent, type AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import type { CartItem } from "@/features/order/cart_item";
+import { appLogger } from "@/platform/logger";
 import { isShowDialog } from "@/routes/root_navigator";
 
 const log = appLogger("ProductCustomization");

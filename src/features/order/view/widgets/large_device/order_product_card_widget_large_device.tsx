@@ -8,12 +8,12 @@ import { stripMarkup } from "@/common/utils/strip_markup";
 import { fontsLoaded } from "@/common/utils/text_measure";
 import { AnimatedButtonWithChild } from "@/common/widgets/animated_button";
 import { CoreImage } from "@/common/widgets/core_image";
-import { useValue } from "@/common/widgets/overlay/overlay_state";
 import type { ProductModel } from "@/data/models";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc } from "@/platform/bloc_react";
+import { useValue } from "@/platform/use_value";
 import { type CardLook, cardGeometry, listCardLook, menuCardLook } from "./product_card_geometry";
 import { TagRibbonView } from "./tag_ribbon";
 import "./product_card.css";
@@ -108,18 +108,25 @@ function ProductCard({
                 </span>
               )}
             </span>
-            <span style={{ height: ah(2), flex: "none" }} />
             <span
               className="product-card__text"
-              style={{ paddingInline: aw(8), paddingTop: ah(look.nameTopSpace), paddingBottom: ah(2) }}
+              style={{
+                marginTop: ah(2),
+                paddingInline: aw(8),
+                paddingTop: ah(look.nameTopSpace),
+                paddingBottom: ah(2) + ah(2),
+              }}
             >
               <span
                 className="product-card__name"
-                style={{ minHeight: geometry.nameHeight, ...textStyle(700, 16.5, "#262626") }}
+                style={{
+                  minHeight: geometry.nameHeight,
+                  marginBottom: ah(4),
+                  ...textStyle(700, 16.5, "#262626"),
+                }}
               >
                 {product.name ?? ""}
               </span>
-              <span style={{ height: ah(4), flex: "none" }} />
               {product.description != null && product.description !== "" && (
                 <span
                   className="product-card__description"
@@ -128,7 +135,6 @@ function ProductCard({
                   {description}
                 </span>
               )}
-              <span className="product-card__spacer" />
               <span className="product-card__price-row" style={{ height: ah(23) }}>
                 <span className="product-card__prices">
                   <span style={textStyle(600, 15, struckOrigin === null ? AppColor.amberText : "#EF4444")}>
@@ -145,7 +151,6 @@ function ProductCard({
                 </span>
                 <AddButtonLook soldOut={soldOut} isInCart={isInCart} />
               </span>
-              <span style={{ height: ah(2), flex: "none" }} />
             </span>
             {isInCart && <span className="visually-hidden">{l10n.productCardInCart}</span>}
           </span>

@@ -1,5 +1,5 @@
 import { ah, asp, aw, screenMetrics } from "@/common/utils/screen_util";
-import { measureTextHeight } from "@/common/utils/text_measure";
+import { measureGeneration, measureTextHeight } from "@/common/utils/text_measure";
 import type { ProductModel } from "@/data/models";
 
 /** How the two large card classes differ; everything else they share. */
@@ -59,6 +59,20 @@ export type CardGeometry = {
  * that width (the description measured as stored, mark-up included), and the card's height from them.
  */
 export function cardGeometry(product: ProductModel, look: CardLook, imageHeightFactor: number): CardGeometry {
+  // A row drawn again (scrolled back into view, a cart change) finds its cards' sizes here.
+  const { width, height } = screenMetrics.value;
+  const key = `${width}x${height}|${screenMetrics.navigatorMounted}|${measureGeneration()}|${look.scalesImage ? imageHeightFactor : 1}`;
+  const known = geometryCache.get(product);
+  if (known?.key === key) return known.geometry;
+  const geometry = measureCard(product, look, imageHeightFactor);
+  geometryCache.set(product, { key, geometry });
+  return geometry;
+}
+
+/** Sizes by product record (records are immutable: an update brings a new one), with what they hold for. */
+const geometryCache = new WeakMap<ProductModel, { key: string; geometry: CardGeometry }>();
+
+function measureCard(product: ProductModel, look: CardLook, imageHeightFactor: number): CardGeometry {
   const itemWidth = cardItemWidth();
   const imageHeight = itemWidth * 0.95 * (look.scalesImage ? imageHeightFactor : 1);
   const nameHeight = measureTextHeight(product.name ?? "", cardNameFont(), itemWidth, 2);

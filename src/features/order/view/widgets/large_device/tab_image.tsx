@@ -20,7 +20,7 @@ export function TabImage({
   empty?: ReactNode;
   withSpinner?: boolean;
 }) {
-  const [state, setState] = useState(ImageLoadState.loading);
+  const [state, setState] = useState<ImageLoadState>(ImageLoadState.loading);
   const hasImage = image != null && image !== "";
   return (
     <span className="tab-image" style={{ width: size, height: size, borderRadius: radius }}>

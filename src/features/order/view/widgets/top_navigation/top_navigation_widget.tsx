@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
-import { appLogger } from "@/common/utils/logger";
 import { ar, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { CoreImage } from "@/common/widgets/core_image";
 import { LoadShopDetailEvent, ShopInitial } from "@/features/home/blocs/shop_bloc";
@@ -12,9 +11,10 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
+import { appLogger } from "@/platform/logger";
 import { useNavigator } from "@/platform/navigator_view";
 import { TextEditingController } from "@/platform/text_editing_controller";
-import { useListenable } from "@/platform/use_listenable";
+import { useValue } from "@/platform/use_value";
 import { RouteNames } from "@/routes/route_names";
 import { AppRouteObserver } from "@/routes/route_observers";
 import {
@@ -139,7 +139,7 @@ export function TopNavigationWidget({
       {showLanguageFlags && <OrderTopNavigationLanguageFlagsWidget />}
       {account}
       {withSearch && (
-        <span className="top-navigation__search-slot">
+        <span className="top-navigation__search-slot" style={{ minWidth: aw(140) }}>
           <OrderTopNavigationSearchBarWidget
             controller={searchController}
             onChanged={(text) => onSearchChanged?.(text)}
@@ -299,7 +299,7 @@ export function OrderTopNavigationSearchBarWidget({
   onSubmitted: (text: string) => void;
 }) {
   const l10n = useAppLocalizations();
-  const { text } = useListenable(controller);
+  const { text } = useValue(controller);
   return (
     <form
       className="top-navigation__search"

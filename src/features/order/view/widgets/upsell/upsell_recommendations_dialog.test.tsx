@@ -88,8 +88,7 @@ describe("the recommendations", () => {
     const added = vi.spyOn(bloc, "add");
     tap(screen.getByTestId("product-card-a"));
     expect(isShowDialog.value).toBe(true);
-    await flush();
-    const customize = screen.getByRole("dialog", { name: "Product a" });
+    const customize = await screen.findByRole("dialog", { name: "Product a" }, { timeout: 5000 });
     expect(dialog()).toBeInTheDocument();
     tap(screen.getByRole("button", { name: /^Add to cart/ }));
     await flush();

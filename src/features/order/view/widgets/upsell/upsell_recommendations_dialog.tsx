@@ -2,7 +2,7 @@ import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { type DialogHandle, openDialogRoute } from "@/common/widgets/dialog_route";
-import { useIsHalfMode, useValue } from "@/common/widgets/overlay/overlay_state";
+import { useIsHalfMode } from "@/common/widgets/overlay/overlay_state";
 import type { AppData } from "@/data/app_data";
 import type { ProductModel } from "@/data/models";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
@@ -10,6 +10,7 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { useValue } from "@/platform/use_value";
 import { UpsellListWidget } from "./upsell_list_widget";
 import "./upsell.css";
 

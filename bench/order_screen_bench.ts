@@ -1,0 +1,127 @@
+/**
+ * The large ordering screen over the generated menu of 2,000 products in four menus, at the bench's CPU
+ * slow-down: tap on a card → customisation dialog drawn, add to cart → the cart pill shows the new total
+ * (the computed one, before the backend has evaluated the cart), and the steady scroll over the search
+ * results (the sections' scroll is in order_scroll.ts).
+ */
+import path from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_device";
+import { createStandInServer } from "../server/app";
+import { measureScroll, type ScrollFigures } from "./order_scroll";
+
+const productArea = "section.order-product-area";
+const cards = `${productArea} button[data-testid^="product-card-prod_large"]:not([aria-disabled])`;
+
+export type TapFigures = { dialogMs: number[]; firstDialogMs: number[]; pillMs: number[] };
+
+/** A throttled kiosk on the large screen, signed in, on the takeaway ordering screen of a generated menu. */
+async function openOrderScreen(
+  browser: Browser,
+  distDir: string,
+  products: number,
+  menus: number,
+  throttle: (context: BrowserContext, page: Page) => Promise<void>,
+  use: (page: Page) => Promise<void>,
+): Promise<void> {
+  const standIn = await createStandInServer({
+    mode: "test",
+    quiet: true,
+    distDir,
+    menu: "large",
+    largeMenuProducts: products,
+    largeMenuMenus: menus,
+  });
+  const context = await browser.newContext({ viewport: { width: 1080, height: 1920 }, hasTouch: true });
+  try {
+    await installSignedInDevice(context, await signInDevice(standIn.url));
+    const page = await context.newPage();
+    await page.goto(`${standIn.url}/`);
+    await page.getByRole("button", { name: /^(Takeaway|Ta med)$/ }).tap({ timeout: 60_000 });
+    await page.locator(cards).first().waitFor({ timeout: 60_000 });
+    await throttle(context, page);
+    // A guest looks at the menu for a moment before the first tap.
+    await page.waitForTimeout(1500);
+    await use(page);
+  } finally {
+    await context.close();
+    await standIn.close();
+  }
+}
+
+/**
+ * Runs in the page: taps `target` as a finger does and waits until `until` holds and the next frame is
+ * drawn; the time in ms. Handed over as text, as the scroll is.
+ */
+const tapInPage = `([target, until]) => new Promise((resolve) => {
+  const element = document.querySelector(target);
+  const pillText = () => document.querySelector(".cart-pill__total")?.textContent ?? null;
+  const before = pillText();
+  const reached = () => until === "dialog"
+    ? document.querySelector('[data-testid="customization-dialog"]') !== null
+    : pillText() !== before;
+  const rect = element.getBoundingClientRect();
+  const at = { clientX: rect.left + rect.width / 2, clientY: rect.top + rect.height / 2 };
+  const start = performance.now();
+  element.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerId: 7, button: 0, isPrimary: true, ...at }));
+  element.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 7, button: 0, isPrimary: true, ...at }));
+  element.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1, ...at }));
+  const frame = () => reached() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(frame);
+  frame();
+})`;
+
+function timeTap(page: Page, selector: string, done: "dialog" | "pill"): Promise<number> {
+  return page.evaluate(`(${tapInPage})(${JSON.stringify([selector, done])})`) as Promise<number>;
+}
+
+/** Taps on cards and the dialog's add button, `taps` times on one screen. */
+async function tapFigures(page: Page, taps: number, figures: TapFigures): Promise<void> {
+  for (let i = 0; i < taps; i++) {
+    const card = `${productArea} [data-index]:nth-child(${2 + (i % 3)}) button[data-testid^="product-card-prod_large"]:not([aria-disabled])`;
+    const target = (await page.locator(card).count()) > 0 ? card : cards;
+    const dialogMs = await timeTap(page, target, "dialog");
+    figures.dialogMs.push(dialogMs);
+    if (i === 0) figures.firstDialogMs.push(dialogMs);
+    await page.waitForTimeout(300);
+    const add = '[data-testid="customization-dialog"] [data-look="ButtonType.primary"]';
+    figures.pillMs.push(await timeTap(page, add, "pill"));
+    await page.locator('[data-testid="customization-dialog"]').waitFor({ state: "detached" });
+    await page.waitForTimeout(300);
+  }
+}
+
+/** Opens the search and types `text` on the on-screen keyboard. */
+async function typeSearch(page: Page, text: string): Promise<void> {
+  await page.locator(".order-header input").tap();
+  const keyboard = page.locator(".custom-keyboard");
+  await keyboard.waitFor();
+  for (const character of text)
+    await keyboard.getByRole("button", { name: character, exact: true }).first().tap();
+  await page.waitForTimeout(500);
+}
+
+export async function orderScreenBench(
+  browser: Browser,
+  root: string,
+  rounds: number,
+  throttle: (context: BrowserContext, page: Page) => Promise<void>,
+): Promise<{ taps: TapFigures; search: ScrollFigures }> {
+  const distDir = path.join(root, "dist");
+  const taps: TapFigures = { dialogMs: [], firstDialogMs: [], pillMs: [] };
+  for (let round = 0; round < rounds; round++) {
+    await openOrderScreen(browser, distDir, 2000, 4, throttle, (page) => tapFigures(page, 3, taps));
+  }
+  let search: ScrollFigures | null = null;
+  await openOrderScreen(browser, distDir, 2000, 4, throttle, async (page) => {
+    await typeSearch(page, "smo");
+    search = {
+      label: "large, 2000 products, search results",
+      size: "large",
+      products: 2000,
+      menus: 4,
+      ...(await measureScroll(page)),
+    };
+  });
+  if (search === null) throw new Error("the search results were not scrolled");
+  return { taps, search };
+}

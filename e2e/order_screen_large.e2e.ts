@@ -1,0 +1,164 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
+
+const dineIn = /^(Dine In|Spise her)$/;
+const takeaway = /^(Takeaway|Ta med)$/;
+const tableDialog = /^(Please select your table:|Vennligst velg bordet ditt:)$/;
+
+const productArea = (page: Page) => page.getByRole("region", { name: /^(Products|Produkter)$/ });
+const sectionHeaders = (page: Page) => productArea(page).getByRole("heading", { level: 2 });
+const menuTabs = (page: Page) => page.getByRole("tablist", { name: /^(Menus|Menyer)$/ });
+const categoryTabs = (page: Page) => page.getByRole("tablist", { name: /^(Categories|Kategorier)$/ });
+const card = (page: Page, id: string) => page.getByTestId(`product-card-${id}`).first();
+
+/** How far the header of `name` stands below the product area's top, once it has settled. */
+async function headerOffset(page: Page, name: string): Promise<number | null> {
+  const header = sectionHeaders(page).filter({ hasText: name }).first();
+  const [area, box] = await Promise.all([productArea(page).boundingBox(), header.boundingBox()]);
+  return area && box ? Math.round(box.y - area.y) : null;
+}
+
+test.describe("large ordering screen", () => {
+  test.beforeEach(() => {
+    test.skip(test.info().project.name !== "large", "the large ordering screen");
+  });
+
+  test("header, menus and categories; a menu tab lands on its first category; scrolling moves the tabs", async ({
+    kiosk,
+    page,
+  }) => {
+    await kiosk.openSignedIn();
+    const l10n = await kiosk.expectLanguage("no");
+    await page.getByRole("button", { name: takeaway }).tap();
+    await kiosk.expectRoute("/order");
+    const header = page.locator(".order-header");
+    await expect(header).toContainText("Demo Burger");
+    await expect(header.getByRole("textbox", { name: l10n.orderHeaderSearchHint })).toBeVisible();
+    await expect(menuTabs(page).getByRole("tab")).toHaveText(["Dine-in", "Takeaway", "Drinks & Desserts"]);
+    await expect(menuTabs(page).getByRole("tab").first()).toHaveAttribute("aria-selected", "true");
+    await expect(categoryTabs(page).getByRole("tab").first()).toHaveAttribute("aria-selected", "true");
+    await expect(sectionHeaders(page).first()).toHaveText("Burgers");
+    await kiosk.expectAccessible();
+
+    await menuTabs(page).getByRole("tab", { name: "Drinks & Desserts" }).tap();
+    await expect(menuTabs(page).getByRole("tab", { name: "Drinks & Desserts" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    const firstCategory = categoryTabs(page).getByRole("tab").first();
+    await expect(firstCategory).toHaveAttribute("aria-selected", "true");
+    const firstName = (await firstCategory.innerText()).trim();
+    await expect.poll(() => headerOffset(page, firstName)).toBe(0);
+
+    // Back to the top by scrolling: the spy selects the first menu and its first category again.
+    await productArea(page).evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect(menuTabs(page).getByRole("tab").first()).toHaveAttribute("aria-selected", "true");
+    await expect(categoryTabs(page).getByRole("tab").first()).toHaveAttribute("aria-selected", "true");
+  });
+
+  test("a search typed on the on-screen keyboard lists matches, never hidden products; clear restores the sections", async ({
+    kiosk,
+    page,
+  }) => {
+    await kiosk.openSignedIn();
+    const l10n = await kiosk.expectLanguage("no");
+    await page.getByRole("button", { name: takeaway }).tap();
+    await kiosk.expectRoute("/order");
+    const field = page.locator(".order-header").getByRole("textbox", { name: l10n.orderHeaderSearchHint });
+    await field.tap();
+    await expect(onScreenKeyboard(page, l10n.keyboardName)).toBeVisible();
+    await expect(menuTabs(page)).toBeHidden();
+    await typeOnKeyboard(page, "lemon", l10n.keyboardName);
+    await expect(field).toHaveValue("lemon");
+    await expect(sectionHeaders(page)).toHaveCount(0);
+    await expect(card(page, "prod_lemonade")).toBeVisible();
+    await expect(productArea(page)).not.toContainText("Classic Burger");
+    await kiosk.expectAccessible();
+
+    // The hidden product's name finds nothing.
+    await page.locator(".order-header").getByRole("button", { name: l10n.inputClear }).tap();
+    await field.tap();
+    await typeOnKeyboard(page, "staff", l10n.keyboardName);
+    await expect(field).toHaveValue("staff");
+    await expect(productArea(page).locator(".product-card")).toHaveCount(0);
+
+    await page.locator(".order-header").getByRole("button", { name: l10n.inputClear }).tap();
+    await expect(onScreenKeyboard(page, l10n.keyboardName)).toBeHidden();
+    await expect(sectionHeaders(page).first()).toHaveText("Burgers");
+    await expect(menuTabs(page)).toBeVisible();
+  });
+
+  test("adding the lemonade shows the pill with its total; the pill opens the checkout once under a double tap", async ({
+    kiosk,
+    page,
+  }) => {
+    await kiosk.openSignedIn();
+    const l10n = await kiosk.expectLanguage("no");
+    await page.getByRole("button", { name: takeaway }).tap();
+    await kiosk.expectRoute("/order");
+    const pill = page.getByTestId("cart-button-large");
+    await expect(pill).toHaveCount(0);
+    await menuTabs(page).getByRole("tab", { name: "Drinks & Desserts" }).tap();
+    await expect(card(page, "prod_lemonade")).toBeAttached();
+    await card(page, "prod_lemonade").scrollIntoViewIfNeeded();
+    await card(page, "prod_lemonade").tap();
+    const dialog = page.getByRole("dialog", { name: "Lemonade" });
+    await dialog.getByRole("button", { name: `${l10n.customizeAddToCart} - 34.50 NOK` }).tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(pill).toBeVisible();
+    await expect(pill).toContainText(l10n.cartButtonCart);
+    await expect(pill).toContainText("34.50 NOK");
+    await expect(pill).toHaveAccessibleName(`${l10n.cartButtonCart} 34.50 NOK`);
+    await kiosk.expectAccessible();
+
+    // Two taps before the first has drawn anything: one checkout.
+    await pill.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await kiosk.expectRoute("/checkout");
+    await expect(page.locator(".route-page[data-route='/checkout']")).toHaveCount(1);
+  });
+
+  test("the table-only shop with one menu shows the side category column", async ({ kiosk, page }) => {
+    await kiosk.openSignedIn({ agency: "tablecafe" });
+    await page.getByRole("button", { name: dineIn }).tap();
+    const dialog = page.getByRole("dialog", { name: tableDialog });
+    await dialog.getByRole("button").first().tap();
+    await kiosk.expectRoute("/order");
+    const column = page.getByRole("tablist", { name: /^(Categories|Kategorier)$/ });
+    await expect(column).toHaveAttribute("aria-orientation", "vertical");
+    await expect(menuTabs(page)).toHaveCount(0);
+    await expect(page.locator(".order-header")).toContainText("Table Café Bryggen");
+    await expect(sectionHeaders(page).first()).toBeVisible();
+    await kiosk.expectAccessible();
+  });
+});
+
+test.describe("top bar on the small ordering screen", () => {
+  test.beforeEach(() => {
+    test.skip(test.info().project.name !== "small", "the small ordering screen shows the bar");
+  });
+
+  test("shows the shop, changes the language by flag and opens the sign-in", async ({ kiosk, page }) => {
+    await kiosk.openSignedIn();
+    await kiosk.expectLanguage("no");
+    await page.getByRole("button", { name: takeaway }).tap();
+    await kiosk.expectRoute("/order");
+    const bar = page.getByRole("navigation", { name: /^(Top bar|Toppfelt)$/ });
+    await expect(bar).toContainText("Demo Burger");
+    await expect(bar.locator(".home-top-bar__logo img")).toBeVisible();
+    await kiosk.expectAccessible();
+
+    await bar.getByRole("button", { name: "Engelsk" }).tap();
+    const en = await kiosk.expectLanguage("en");
+    await expect(bar.getByRole("button", { name: en.topNavigationFlagEnglish })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await expect(bar.getByRole("button", { name: en.topNavigationLogin })).toBeVisible();
+    await bar.getByRole("button", { name: en.topNavigationLogin }).tap();
+    await kiosk.expectRoute("/login");
+  });
+});

@@ -1,0 +1,57 @@
+import { type AppDataBloc, ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
+import { type AuthBloc, LogoutEvent } from "@/features/login/auth_bloc";
+import type { Navigator } from "@/platform/navigator";
+import { lastOrderArguments } from "@/routes/root_navigator";
+
+/** What a reset between guests works on. */
+export interface GuestResetContext {
+  /** The root navigator; null when it is gone, and then routes and dialogs are left alone. */
+  navigator: Navigator | null;
+  /** Where the next guest starts: the attract screen or the home screen. */
+  route: string;
+  appDataBloc: Pick<AppDataBloc, "add">;
+  authBloc: Pick<AuthBloc, "add">;
+}
+
+/** One thing a guest leaves behind, and how it is cleared. */
+export interface GuestLeftover {
+  readonly what: string;
+  clear(context: GuestResetContext): void;
+}
+
+/**
+ * Everything a guest leaves behind, in the order it is cleared: the one list that the inactivity reset
+ * and the overlay's sign-out both run, so that nothing of one guest is left for the next. A feature that
+ * keeps something of the guest (a checkout, a payment, a member's screens) adds its part here.
+ */
+export const guestLeftovers: readonly GuestLeftover[] = [
+  { what: "open dialogs and pop-ups", clear: ({ navigator }) => navigator && closeAllPopups(navigator) },
+  // At once, so no screen shows the guest's cart while the sign-out runs.
+  { what: "the cart", clear: ({ appDataBloc }) => appDataBloc.add(new ClearCartEvent()) },
+  // The sign-out also clears the rest of the order: codes, gifts, tip, table and recommendations.
+  { what: "the signed-in member and the order", clear: ({ authBloc }) => authBloc.add(new LogoutEvent()) },
+  {
+    what: "the order the overlay would reopen",
+    clear: () => {
+      lastOrderArguments.value = null;
+    },
+  },
+  {
+    what: "the route stack",
+    clear: ({ navigator, route }) => {
+      if (navigator) void navigator.pushNamedAndRemoveUntil(route, () => false);
+    },
+  },
+];
+
+/** Clears everything of the guest and opens `context.route` with nothing to go back to. */
+export function resetGuest(context: GuestResetContext): void {
+  for (const leftover of guestLeftovers) leftover.clear(context);
+}
+
+/** Closes every pop-up on the stack, not only the top one. */
+function closeAllPopups(navigator: Navigator): void {
+  for (const route of [...navigator.routes].reverse()) {
+    if (!route.isPage) navigator.removeRoute(route);
+  }
+}

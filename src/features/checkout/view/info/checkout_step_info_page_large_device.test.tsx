@@ -1,0 +1,134 @@
+import { act, cleanup, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it } from "vitest";
+import { loadedShop } from "@/common/widgets/overlay/overlay_test_support";
+import { CheckoutNext, CheckoutPrevious, CheckoutStep } from "@/features/checkout/bloc/checkout_bloc";
+import { LoadPhoneSupportEvent } from "@/features/home/blocs/shop_bloc";
+import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
+import { shopWithPhones } from "@/features/login/member_screen_test_support";
+import { AppLocalizationsEn as en } from "@/l10n/app_localizations";
+import { CheckoutScreen } from "../checkout_screen";
+import { type CheckoutMountOptions, mountCheckout } from "../checkout_test_support";
+
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+afterEach(() => {
+  act(() => keyboardTestController.detach());
+  cleanup();
+});
+
+async function openLargeContactPage(
+  options: CheckoutMountOptions = {},
+  before?: (m: ReturnType<typeof mountCheckout>) => void,
+) {
+  const mounted = mountCheckout(() => <CheckoutScreen />, {
+    size: "large",
+    shop: shopWithPhones(),
+    ...options,
+  });
+  before?.(mounted);
+  await wait(0);
+  act(() => mounted.checkout.add(new CheckoutNext()));
+  await wait(0);
+  await wait(0);
+  return mounted;
+}
+
+const numberField = () => screen.getByRole("textbox", { name: en.contactPhoneTitle });
+const nameField = () => screen.getByRole("textbox", { name: en.contactNameTitle });
+const continueButton = () => screen.getByRole("button", { name: en.checkoutContinue });
+const continueOn = () => continueButton().getAttribute("aria-disabled") !== "true";
+
+/** Types into a field on the on-screen keyboard, replacing its text, and lets the field settle. */
+async function typeInto(field: HTMLElement, text: string) {
+  await userEvent.click(field);
+  act(() => {
+    keyboardTestController.currentController?.clear();
+    keyboardTestController.insertText(text);
+  });
+  await wait(350);
+}
+
+describe("large contact page", () => {
+  it("Continue follows the last report but stays off while a field shows it is invalid", async () => {
+    await openLargeContactPage();
+    expect(continueOn()).toBe(false);
+    await typeInto(numberField(), "41234567");
+    expect(continueOn()).toBe(true);
+    await typeInto(nameField(), "Ola");
+    expect(continueOn()).toBe(true);
+    await typeInto(numberField(), "4123");
+    expect(screen.getByText(en.contactPhoneInvalid)).toBeTruthy();
+    expect(continueOn()).toBe(false);
+    // The name reports itself valid, but the number on show is still invalid.
+    await typeInto(nameField(), "Kari");
+    expect(continueOn()).toBe(false);
+    await typeInto(numberField(), "41234567");
+    expect(continueOn()).toBe(true);
+    await typeInto(nameField(), "1234");
+    expect(screen.getByText(en.contactNameInvalid)).toBeTruthy();
+    expect(continueOn()).toBe(false);
+  });
+
+  it("another country empties the number and takes its dial code at once; Continue writes the contact", async () => {
+    const { payment, checkout } = await openLargeContactPage();
+    expect(payment.contactDialCode).toBe("+47");
+    await typeInto(numberField(), "41234567");
+    await userEvent.click(screen.getByRole("button", { name: `${en.inputCountryCode} +47` }));
+    await userEvent.click(within(screen.getByRole("menu")).getByRole("menuitemradio", { name: /46/ }));
+    expect(payment.contactDialCode).toBe("46");
+    expect((numberField() as HTMLInputElement).value).toBe("");
+    await typeInto(numberField(), "71234567");
+    await typeInto(nameField(), "Ola");
+    await userEvent.click(continueButton());
+    expect(checkout.events.at(-1)).toEqual(new CheckoutNext());
+    expect([payment.contactDialCode, payment.contactPhone, payment.contactName]).toEqual([
+      "46",
+      "71234567",
+      "Ola",
+    ]);
+  });
+
+  it("coming back shows the number, the name and the country chosen before, with Continue on", async () => {
+    await openLargeContactPage({}, ({ payment }) => {
+      payment.contactDialCode = "46";
+      payment.contactPhone = "71234567";
+      payment.contactName = "Ola";
+    });
+    expect((numberField() as HTMLInputElement).value).toBe("71234567");
+    expect((nameField() as HTMLInputElement).value).toBe("Ola");
+    expect(screen.getByRole("button", { name: `${en.inputCountryCode} 46` })).toBeTruthy();
+    expect(continueOn()).toBe(true);
+  });
+
+  it("Skip empties the contact and moves on; Back goes to the tips", async () => {
+    const { payment, checkout } = await openLargeContactPage();
+    await typeInto(nameField(), "Ola");
+    await userEvent.click(screen.getByRole("button", { name: en.checkoutSkip }));
+    expect([payment.contactDialCode, payment.contactPhone, payment.contactName]).toEqual(["", "", ""]);
+    expect(checkout.events.at(-1)).toEqual(new CheckoutNext());
+    await wait(0);
+    expect(checkout.state.currentStep).toBe(CheckoutStep.payment);
+    cleanup();
+    const again = await openLargeContactPage();
+    await userEvent.click(screen.getAllByRole("button", { name: en.back }).at(-1) as HTMLElement);
+    expect(again.checkout.events.at(-1)).toEqual(new CheckoutPrevious());
+  });
+
+  it("phone support arriving later fills the countries once and sets the default dial code", async () => {
+    const { shop, payment } = await openLargeContactPage({ shop: loadedShop() });
+    expect(shop.events.filter((event) => event instanceof LoadPhoneSupportEvent)).toHaveLength(1);
+    expect(payment.contactDialCode).toBeNull();
+    act(() => shop.set(shopWithPhones()));
+    expect(payment.contactDialCode).toBe("+47");
+    expect(screen.getByRole("button", { name: `${en.inputCountryCode} +47` })).toBeTruthy();
+  });
+
+  it("a shop that asks only for the name shows only the name", async () => {
+    await openLargeContactPage({
+      shop: loadedShop({ shopDetail: { order_config: { phone_number_step: 1 } } }),
+    });
+    expect(screen.getByRole("heading", { name: en.contactNameTitle })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: en.contactPhoneTitle })).toBeNull();
+  });
+});
