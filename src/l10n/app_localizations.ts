@@ -14,10 +14,13 @@ import { loginTexts } from "./texts/login_texts";
 import { loyaltyTexts } from "./texts/loyalty_texts";
 import { orderHeaderTexts } from "./texts/order_header_texts";
 import { orderHistoryTexts } from "./texts/order_history_texts";
+import { orderSuccessTexts } from "./texts/order_success_texts";
 import { orderTexts } from "./texts/order_texts";
 import { overlayTexts } from "./texts/overlay_texts";
+import { paymentTexts } from "./texts/payment_texts";
 import { productCardTexts } from "./texts/product_card_texts";
 import { promotionTexts } from "./texts/promotion_texts";
+import { receiptTexts } from "./texts/receipt_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
 import { rewardListTexts } from "./texts/reward_list_texts";
 import { rewardsDialogTexts } from "./texts/rewards_dialog_texts";
@@ -65,6 +68,9 @@ const groups = [
   cartStepTexts,
   tipTexts,
   voucherTexts,
+  paymentTexts,
+  orderSuccessTexts,
+  receiptTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
