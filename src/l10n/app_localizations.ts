@@ -26,6 +26,8 @@ import { rewardListTexts } from "./texts/reward_list_texts";
 import { rewardsDialogTexts } from "./texts/rewards_dialog_texts";
 import { sessionTexts } from "./texts/session_texts";
 import { signupTexts } from "./texts/signup_texts";
+import { smallCustomizationTexts } from "./texts/small_customization_texts";
+import { smallOrderTexts } from "./texts/small_order_texts";
 import { tipTexts } from "./texts/tip_texts";
 import { topNavigationTexts } from "./texts/top_navigation_texts";
 import { upsellTexts } from "./texts/upsell_texts";
@@ -63,6 +65,8 @@ const groups = [
   topNavigationTexts,
   orderHeaderTexts,
   cartButtonTexts,
+  smallOrderTexts,
+  smallCustomizationTexts,
   checkoutTexts,
   contactTexts,
   cartStepTexts,
