@@ -24,6 +24,8 @@ import { receiptTexts } from "./texts/receipt_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
 import { sessionTexts } from "./texts/session_texts";
 import { signupTexts } from "./texts/signup_texts";
+import { smallCustomizationTexts } from "./texts/small_customization_texts";
+import { smallOrderTexts } from "./texts/small_order_texts";
 import { tipTexts } from "./texts/tip_texts";
 import { topNavigationTexts } from "./texts/top_navigation_texts";
 import { upsellTexts } from "./texts/upsell_texts";
@@ -57,6 +59,8 @@ const groups = [
   topNavigationTexts,
   orderHeaderTexts,
   cartButtonTexts,
+  smallOrderTexts,
+  smallCustomizationTexts,
   checkoutTexts,
   contactTexts,
   paymentTexts,
