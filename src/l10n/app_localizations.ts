@@ -19,9 +19,11 @@ import { orderTexts } from "./texts/order_texts";
 import { overlayTexts } from "./texts/overlay_texts";
 import { paymentTexts } from "./texts/payment_texts";
 import { productCardTexts } from "./texts/product_card_texts";
+import { profileTexts } from "./texts/profile_texts";
 import { promotionTexts } from "./texts/promotion_texts";
 import { receiptTexts } from "./texts/receipt_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
+import { rewardListTexts } from "./texts/reward_list_texts";
 import { sessionTexts } from "./texts/session_texts";
 import { signupTexts } from "./texts/signup_texts";
 import { smallCustomizationTexts } from "./texts/small_customization_texts";
@@ -56,6 +58,8 @@ const groups = [
   signupTexts,
   loyaltyTexts,
   orderHistoryTexts,
+  rewardListTexts,
+  profileTexts,
   topNavigationTexts,
   orderHeaderTexts,
   cartButtonTexts,
