@@ -8,24 +8,30 @@ export const loadProductCustomizationDialog = () =>
   import("@/features/order/view/widgets/product_customization/product_customization_dialog_large_device");
 
 /**
- * A large product card's tap: the large customisation dialog for the product as a new line. With `edit`, a
- * cart line's: the line's choices and quantity to change, the finished line handed to `edit.onAddToCart`.
+ * A large product card's tap: the large customisation dialog for the product as a new line; with `edit`, a
+ * cart line's: its choices and quantity to change, the finished line handed to `edit.onAddToCart`.
  */
 export function openProductCustomization(
   product: ProductModel,
   appDataBloc: AppDataBloc,
   edit?: { line: CartItem; onAddToCart: (item: CartItem) => void },
 ): Promise<void> {
-  return openCustomizationDialog("ProductCustomizationDialogLargeDevice", product, appDataBloc, async () => {
-    const { ProductCustomizationDialogLargeDevice } = await loadProductCustomizationDialog();
-    return (onAddToCart) => (
-      <ProductCustomizationDialogLargeDevice
-        product={product}
-        initialSelectedOptions={edit?.line.selectedOptions}
-        initialQuantity={edit?.line.quantity}
-        isEdit={edit !== undefined}
-        onAddToCart={edit?.onAddToCart ?? onAddToCart}
-      />
-    );
-  });
+  return openCustomizationDialog(
+    "ProductCustomizationDialogLargeDevice",
+    product,
+    appDataBloc,
+    async () => {
+      const { ProductCustomizationDialogLargeDevice } = await loadProductCustomizationDialog();
+      return (onAddToCart) => (
+        <ProductCustomizationDialogLargeDevice
+          product={product}
+          initialSelectedOptions={edit?.line.selectedOptions}
+          initialQuantity={edit?.line.quantity}
+          isEdit={edit !== undefined}
+          onAddToCart={onAddToCart}
+        />
+      );
+    },
+    edit?.onAddToCart,
+  );
 }
