@@ -22,6 +22,7 @@ import { sessionTexts } from "./texts/session_texts";
 import { signupTexts } from "./texts/signup_texts";
 import { smallCustomizationTexts } from "./texts/small_customization_texts";
 import { smallOrderTexts } from "./texts/small_order_texts";
+import { tipsTexts } from "./texts/tips_texts";
 import { topNavigationTexts } from "./texts/top_navigation_texts";
 import { upsellTexts } from "./texts/upsell_texts";
 import { widgetTexts } from "./texts/widget_texts";
@@ -57,6 +58,7 @@ const groups = [
   smallCustomizationTexts,
   checkoutTexts,
   contactTexts,
+  tipsTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
