@@ -1,6 +1,7 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
 import { authTexts } from "./texts/auth_texts";
 import { cartButtonTexts } from "./texts/cart_button_texts";
+import { cartPanelTexts } from "./texts/cart_panel_texts";
 import { checkoutTexts } from "./texts/checkout_texts";
 import { commonTexts } from "./texts/common_texts";
 import { contactTexts } from "./texts/contact_texts";
@@ -59,6 +60,7 @@ const groups = [
   checkoutTexts,
   contactTexts,
   tipsTexts,
+  cartPanelTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { tipOnChanged, tipOnChangeEnd, tipOnChangeStart, tipSliderValue, tipTrackFraction } from "./tips_rules";
+import {
+  tipOnChanged,
+  tipOnChangeEnd,
+  tipOnChangeStart,
+  tipSliderValue,
+  tipTrackFraction,
+} from "./tips_rules";
 
 /** Runs one gesture: start, the moves, then the release at the last position. */
 function gesture(tip: number, moves: number[]): number {

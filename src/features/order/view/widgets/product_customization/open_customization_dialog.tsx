@@ -18,16 +18,18 @@ export async function openCustomizationDialog(
   product: ProductModel,
   appDataBloc: AppDataBloc,
   load: () => Promise<(onAddToCart: (item: CartItem) => void) => ReactNode>,
+  /** Where the finished line goes; into the cart as a new line unless told otherwise (an edit). */
+  onLine: (item: CartItem) => void = (item) => appDataBloc.add(new AddToCartEvent(item)),
 ): Promise<void> {
   if (isShowDialog.value) return;
   isShowDialog.value = true;
   try {
     const build = await load();
-    const handle = openDialogRoute<void>(
-      name,
-      () => build((item) => appDataBloc.add(new AddToCartEvent(item))),
-      { barrierDismissible: false, dismissibleByBack: true, label: product.name ?? "" },
-    );
+    const handle = openDialogRoute<void>(name, () => build(onLine), {
+      barrierDismissible: false,
+      dismissibleByBack: true,
+      label: product.name ?? "",
+    });
     await handle?.result;
   } catch (error) {
     log.error(`Failed to open the product dialog: ${error}`);
