@@ -26,6 +26,7 @@ export function TipsSliderWidget(props: TipsSliderWidgetProps) {
   const latest = useRef(props);
   latest.current = props;
   const dragging = useRef(false);
+  const input = useRef<HTMLInputElement>(null);
   const clamped = Math.min(max, Math.max(min, value));
   const thumb = aw(50);
   const inset = aw(8) + 0.95 * thumb;
@@ -34,6 +35,14 @@ export function TipsSliderWidget(props: TipsSliderWidgetProps) {
     if (dragging.current) return;
     dragging.current = true;
     latest.current.onChangeStart(at);
+    // The native slider keeps the pointer to itself while dragging, so the release is heard on the window.
+    const release = () => {
+      window.removeEventListener("pointerup", release);
+      window.removeEventListener("pointercancel", release);
+      end(Number(input.current?.value ?? at));
+    };
+    window.addEventListener("pointerup", release);
+    window.addEventListener("pointercancel", release);
   };
   const end = (at: number) => {
     if (!dragging.current) return;
@@ -45,6 +54,7 @@ export function TipsSliderWidget(props: TipsSliderWidgetProps) {
     <div className="tips-slider" data-testid="tips-slider">
       <div className="tips-slider__track" style={{ left: inset, right: inset }} />
       <input
+        ref={input}
         type="range"
         className="tips-slider__input"
         aria-label={props.label}
@@ -64,8 +74,6 @@ export function TipsSliderWidget(props: TipsSliderWidgetProps) {
           start(read(event.currentTarget));
           latest.current.onChanged(read(event.currentTarget));
         }}
-        onPointerUp={(event) => end(read(event.currentTarget))}
-        onPointerCancel={(event) => end(read(event.currentTarget))}
         onKeyUp={(event) => end(read(event.currentTarget))}
         onBlur={(event) => end(read(event.currentTarget))}
       />
