@@ -14,10 +14,13 @@ import { loginTexts } from "./texts/login_texts";
 import { loyaltyTexts } from "./texts/loyalty_texts";
 import { orderHeaderTexts } from "./texts/order_header_texts";
 import { orderHistoryTexts } from "./texts/order_history_texts";
+import { orderSuccessTexts } from "./texts/order_success_texts";
 import { orderTexts } from "./texts/order_texts";
 import { overlayTexts } from "./texts/overlay_texts";
+import { paymentTexts } from "./texts/payment_texts";
 import { productCardTexts } from "./texts/product_card_texts";
 import { promotionTexts } from "./texts/promotion_texts";
+import { receiptTexts } from "./texts/receipt_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
 import { sessionTexts } from "./texts/session_texts";
 import { signupTexts } from "./texts/signup_texts";
@@ -59,6 +62,9 @@ const groups = [
   smallCustomizationTexts,
   checkoutTexts,
   contactTexts,
+  paymentTexts,
+  orderSuccessTexts,
+  receiptTexts,
   tipsTexts,
   cartPanelTexts,
 ] as const;
