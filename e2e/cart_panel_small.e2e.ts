@@ -4,6 +4,8 @@ import type { AppLocalizations } from "../src/l10n/app_localizations";
 import { expect, test } from "./support/fixtures";
 
 const takeaway = /^(Takeaway|Ta med)$/;
+const currentStep = (page: Page, l10n: AppLocalizations) =>
+  page.getByRole("list", { name: l10n.checkoutSteps }).locator("[aria-current='step']");
 const panel = (page: Page, l10n: AppLocalizations) => page.getByRole("region", { name: l10n.cartPanelTitle });
 
 /** Puts fries in the cart from the small card's dialog. */
@@ -86,6 +88,8 @@ test.describe("small side cart panel", () => {
     await expect(page.getByRole("button", { name: l10n.tipsContinue })).toBeEnabled();
     await page.getByRole("button", { name: l10n.tipsContinue }).tap();
     await expect(page.getByRole("heading", { name: l10n.contactRedeemTitle })).toBeVisible();
+    await expect(page.getByRole("button", { name: l10n.contactSkipThanks })).toBeVisible();
+    await expect(currentStep(page, l10n)).toHaveAccessibleName(l10n.checkoutStepContact);
     await kiosk.expectAccessible();
     await page.getByRole("button", { name: l10n.contactSkipThanks }).tap();
     await expect(page.getByRole("heading", { name: l10n.contactNameTitle })).toBeVisible();
