@@ -36,7 +36,8 @@ import {
   rewardDialogFor,
   steppedLine,
 } from "./cart_panel_rules";
-import { openPromoCodeDialog, openVoucherCodeDialog } from "./reward_dialog_openers";
+import { showPromoCodeDialog as openPromoCodeDialog } from "./promo_code_dialog_widget";
+import { showVoucherCodeDialog as openVoucherCodeDialog } from "./voucher_code_dialog_widget";
 import "./cart_panel.css";
 
 const log = appLogger("CartPanel");
@@ -135,8 +136,11 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
 
   const showPromoCodeDialog = async () => {
     const choice = await rewardDialogFor(() => getIt.get(Tokens.UserStorageService).getUserId());
-    if (choice === "promoCode") await openPromoCodeDialog();
-    else await openVoucherCodeDialog();
+    const dialog =
+      choice === "promoCode"
+        ? openPromoCodeDialog(l10n.cartPanelMyOffers)
+        : openVoucherCodeDialog(l10n.voucherCodeTitle);
+    await dialog?.result;
   };
 
   const showCommentDialog = () =>

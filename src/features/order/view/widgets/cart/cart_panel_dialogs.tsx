@@ -17,16 +17,16 @@ function CartConfirmDialog({ title, question, widthFraction, yesColor, close }: 
   const l10n = useAppLocalizations();
   const { width } = useScreenSize();
   return (
-    <div className="cart-dialog" style={{ width: width * widthFraction }}>
-      <h2 className="cart-dialog__title">{title}</h2>
-      <p className="cart-dialog__text">{question}</p>
-      <div className="cart-dialog__buttons">
-        <button type="button" className="cart-dialog__no" onClick={() => close(false)}>
+    <div className="cart-ask" style={{ width: width * widthFraction }}>
+      <h2 className="cart-ask__title">{title}</h2>
+      <p className="cart-ask__text">{question}</p>
+      <div className="cart-ask__buttons">
+        <button type="button" className="cart-ask__no" onClick={() => close(false)}>
           {l10n.cartPanelNo}
         </button>
         <button
           type="button"
-          className="cart-dialog__yes"
+          className="cart-ask__yes"
           style={{ background: yesColor }}
           onClick={() => close(true)}
         >
@@ -69,20 +69,17 @@ function CartCommentDialog({
   const { width } = useScreenSize();
   const [text, setText] = useState(initial);
   return (
-    <div className="cart-dialog cart-dialog--comment" style={{ width: width * widthFraction }}>
-      <div className="cart-dialog__header">
-        <h2 className="cart-dialog__title">{l10n.cartPanelCommentTitle}</h2>
-        <button type="button" className="cart-dialog__close" aria-label={l10n.cartPanelClose} onClick={close}>
+    <div className="cart-ask cart-ask--comment" style={{ width: width * widthFraction }}>
+      <div className="cart-ask__header">
+        <h2 className="cart-ask__title">{l10n.cartPanelCommentTitle}</h2>
+        <button type="button" className="cart-ask__close" aria-label={l10n.cartPanelClose} onClick={close}>
           <span aria-hidden="true">✕</span>
         </button>
       </div>
-      <p className="cart-dialog__text cart-dialog__text--start">{l10n.cartPanelCommentHint}</p>
-      <p
-        className="cart-dialog__counter"
-        aria-live="polite"
-      >{`${commentLength(text)}/${commentMaxLength}`}</p>
+      <p className="cart-ask__text cart-ask__text--start">{l10n.cartPanelCommentHint}</p>
+      <p className="cart-ask__counter" aria-live="polite">{`${commentLength(text)}/${commentMaxLength}`}</p>
       <textarea
-        className="cart-dialog__field"
+        className="cart-ask__field"
         rows={5}
         value={text}
         placeholder={l10n.cartPanelCommentHint}

@@ -1,6 +1,7 @@
 // Test-only: the cart panels on a navigator page over an app-data bloc and an auth bloc the test controls.
 import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { appData as menuStore } from "@/data/app_data";
 import { LoyaltyGiftModel, ServiceType, VoucherModel } from "@/data/models";
 import { mountCheckout } from "@/features/checkout/view/checkout_test_support";
 import { AppDataState, CartStatus } from "@/features/home/blocs/app_data_state";
@@ -41,7 +42,11 @@ export async function mountCart(
 ) {
   const mounted = mountCheckout(view, { size: options.size ?? "small" });
   // What the customisation dialogs and the checkout opener read of the bloc besides its state.
-  Object.assign(mounted.appData, { selectedServiceType: ServiceType.takeaway, hasUpsellProducts: false });
+  Object.assign(mounted.appData, {
+    selectedServiceType: ServiceType.takeaway,
+    hasUpsellProducts: false,
+    appData: menuStore,
+  });
   getIt.registerLazySingleton(
     Tokens.UserStorageService,
     () =>

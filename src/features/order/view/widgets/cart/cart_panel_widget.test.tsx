@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   AddToCartEvent,
   ClearCartEvent,
@@ -15,6 +15,24 @@ import { coupon, gift, line, mountCart, settle } from "./cart_panel_test_support
 import { CartPanelWidget } from "./cart_panel_widget";
 
 afterEach(() => cleanup());
+
+// The reward dialogs have their own tests; here only which one the promo row opens counts.
+vi.mock("./voucher_code_dialog_widget", async () => {
+  const { openDialogRoute } = await import("@/common/widgets/dialog_route");
+  return {
+    showVoucherCodeDialog: (label: string) =>
+      openDialogRoute("VoucherCodeDialogWidget", () => <div data-testid="VoucherCodeDialogWidget" />, {
+        label,
+      }),
+  };
+});
+vi.mock("./promo_code_dialog_widget", async () => {
+  const { openDialogRoute } = await import("@/common/widgets/dialog_route");
+  return {
+    showPromoCodeDialog: (label: string) =>
+      openDialogRoute("PromoCodeDialogWidget", () => <div data-testid="PromoCodeDialogWidget" />, { label }),
+  };
+});
 
 const sent = (events: object[], type: abstract new (...args: never[]) => object) =>
   events.filter((event) => event instanceof type);

@@ -12,20 +12,20 @@ const log = appLogger("ProductCustomization");
  * A product card's tap: a customisation dialog for the product as a new line, as a modal that a tap
  * outside does not close; its finished line goes to the cart. `isShowDialog` is on from the tap until the
  * dialog has closed, however it closes; a tap while a dialog is open does nothing, so a double tap opens one.
+ * An edit of a cart line gives its own `onAddToCart`, which takes the finished line instead.
  */
 export async function openCustomizationDialog(
   name: string,
   product: ProductModel,
   appDataBloc: AppDataBloc,
   load: () => Promise<(onAddToCart: (item: CartItem) => void) => ReactNode>,
-  /** Where the finished line goes; into the cart as a new line unless told otherwise (an edit). */
-  onLine: (item: CartItem) => void = (item) => appDataBloc.add(new AddToCartEvent(item)),
+  onAddToCart: (item: CartItem) => void = (item) => appDataBloc.add(new AddToCartEvent(item)),
 ): Promise<void> {
   if (isShowDialog.value) return;
   isShowDialog.value = true;
   try {
     const build = await load();
-    const handle = openDialogRoute<void>(name, () => build(onLine), {
+    const handle = openDialogRoute<void>(name, () => build(onAddToCart), {
       barrierDismissible: false,
       dismissibleByBack: true,
       label: product.name ?? "",
