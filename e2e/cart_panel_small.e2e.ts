@@ -90,9 +90,14 @@ test.describe("small side cart panel", () => {
     await expect(page.getByRole("heading", { name: l10n.contactRedeemTitle })).toBeVisible();
     await expect(page.getByRole("button", { name: l10n.contactSkipThanks })).toBeVisible();
     await expect(currentStep(page, l10n)).toHaveAccessibleName(l10n.checkoutStepContact);
+    // Axe reads colours as drawn: let the step's fade-in end first.
+    await page.waitForTimeout(250);
     await kiosk.expectAccessible();
     await page.getByRole("button", { name: l10n.contactSkipThanks }).tap();
     await expect(page.getByRole("heading", { name: l10n.contactNameTitle })).toBeVisible();
+    // Axe reads colours as drawn: let the 200 ms cross-fade between the sub-steps end first.
+    await expect(page.getByRole("heading", { name: l10n.contactRedeemTitle })).toHaveCount(0);
+    await page.waitForTimeout(250);
     await kiosk.expectAccessible();
     await page.getByRole("textbox", { name: l10n.contactNameHint }).fill("Ola");
     await page.getByRole("button", { name: l10n.contactConfirm }).tap();

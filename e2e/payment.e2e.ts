@@ -58,7 +58,8 @@ async function reachPaymentStep(kiosk: Kiosk, page: Page, testInfo: TestInfo): P
   const methods = page.getByRole("heading", { name: l10n.paymentSelectMethod });
   if (isSmall(testInfo)) {
     await page.setViewportSize({ width: 800, height: 1280 });
-    await page.getByRole("button", { name: l10n.checkoutContinue }).tap();
+    // The small tips step: no tip.
+    await page.getByRole("button", { name: l10n.tipsSkip }).tap();
     // The phone and then the name are skipped, as a guest without loyalty would.
     for (let i = 0; i < 2 && !(await methods.isVisible()); i++) {
       await page.getByRole("button", { name: l10n.contactSkipThanks }).first().tap();

@@ -121,6 +121,8 @@ test.describe("large payment methods", () => {
       "sandbox",
       "allow-scripts allow-same-origin allow-forms",
     );
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByRole("main")).toHaveCount(1);
     await expectAccessibleAroundFrame(page);
     await frame.getByRole("button", { name: "Approve payment" }).click();
     await kiosk.expectRoute("/orderSuccess", 20_000);
@@ -161,6 +163,7 @@ test.describe("large payment methods", () => {
     await expect(page.getByText(`${l10n.paymentProcessing}...`)).toHaveCount(0);
     // Once the order exists, the "Creating Order" dialog has gone and the waiting page is the page on show.
     await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByRole("main")).toHaveCount(1);
     await kiosk.expectAccessible();
     await page.getByRole("button", { name: "Cancel", exact: true }).tap();
     await expect(methodList(page, l10n)).toBeVisible();

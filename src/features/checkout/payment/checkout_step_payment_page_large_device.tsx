@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { DialogService } from "@/common/services/dialog_service";
 import type { DialogHandle } from "@/common/widgets/dialog_route";
 import { Tokens } from "@/injections/tokens";
+import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener } from "@/platform/bloc_react";
 import { RouteNames } from "@/routes/route_names";
 import type { CheckoutStepPaymentPageLargeDeviceArguments } from "./checkout_step_payment_arguments";
@@ -34,6 +35,7 @@ export function CheckoutStepPaymentPageLargeDevice({
 }: {
   args: CheckoutStepPaymentPageLargeDeviceArguments;
 }) {
+  const l10n = useAppLocalizations();
   const paymentBloc = useBloc(Tokens.PaymentBloc);
   const appDataBloc = useBloc(Tokens.AppDataBloc);
   const [view, setView] = useState<PaymentUIState | null>(
@@ -101,7 +103,9 @@ export function CheckoutStepPaymentPageLargeDevice({
   }, [args.paymentMethod, paymentBloc]);
 
   return (
-    <div className="payment-page-large">
+    <main className="payment-page-large">
+      {/* The checkout's step, for assistive technology: each payment page draws its own title. */}
+      <h1 className="visually-hidden">{l10n.checkoutStepPay}</h1>
       <PaymentPageOf
         kind={view ? paymentPageFor(view, "large") : "methods"}
         form="large"
@@ -109,6 +113,6 @@ export function CheckoutStepPaymentPageLargeDevice({
         paymentBloc={paymentBloc}
         appDataBloc={appDataBloc}
       />
-    </div>
+    </main>
   );
 }

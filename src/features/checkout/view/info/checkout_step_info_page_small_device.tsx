@@ -50,7 +50,7 @@ function LoyaltyPointsBadge() {
   return (
     <span
       className="checkout-info-small__badge"
-      style={{ ...textStyle(600, 14, "#CF1322"), padding: `${ah(2)}px ${aw(8)}px`, borderRadius: ar(100) }}
+      style={{ ...textStyle(600, 14, "#A8071A"), padding: `${ah(2)}px ${aw(8)}px`, borderRadius: ar(100) }}
     >
       {l10n.contactPoints(points)}
     </span>
