@@ -12,10 +12,11 @@ import { measureScroll, type ScrollFigures } from "./order_scroll";
 
 const productArea = "section.order-product-area";
 const cards = `${productArea} button[data-testid^="product-card-prod_large"]:not([aria-disabled])`;
+const smallCards = `${productArea} button[data-testid^="small-card-prod_large"]:not([disabled])`;
 
 export type TapFigures = { dialogMs: number[]; firstDialogMs: number[]; pillMs: number[] };
 
-/** A throttled kiosk on the large screen, signed in, on the takeaway ordering screen of a generated menu. */
+/** A throttled kiosk, signed in, on the takeaway ordering screen of a generated menu (large screen unless told). */
 async function openOrderScreen(
   browser: Browser,
   distDir: string,
@@ -23,6 +24,7 @@ async function openOrderScreen(
   menus: number,
   throttle: (context: BrowserContext, page: Page) => Promise<void>,
   use: (page: Page) => Promise<void>,
+  size: "small" | "large" = "large",
 ): Promise<void> {
   const standIn = await createStandInServer({
     mode: "test",
@@ -32,13 +34,17 @@ async function openOrderScreen(
     largeMenuProducts: products,
     largeMenuMenus: menus,
   });
-  const context = await browser.newContext({ viewport: { width: 1080, height: 1920 }, hasTouch: true });
+  const viewport = size === "large" ? { width: 1080, height: 1920 } : { width: 800, height: 1280 };
+  const context = await browser.newContext({ viewport, hasTouch: true });
   try {
     await installSignedInDevice(context, await signInDevice(standIn.url));
     const page = await context.newPage();
     await page.goto(`${standIn.url}/`);
     await page.getByRole("button", { name: /^(Takeaway|Ta med)$/ }).tap({ timeout: 60_000 });
-    await page.locator(cards).first().waitFor({ timeout: 60_000 });
+    await page
+      .locator(size === "large" ? cards : smallCards)
+      .first()
+      .waitFor({ timeout: 60_000 });
     await throttle(context, page);
     // A guest looks at the menu for a moment before the first tap.
     await page.waitForTimeout(1500);
@@ -124,4 +130,44 @@ export async function orderScreenBench(
   });
   if (search === null) throw new Error("the search results were not scrolled");
   return { taps, search };
+}
+
+export type SmallTapFigures = { dialogMs: number[]; firstDialogMs: number[] };
+
+/**
+ * The small ordering screen over the same menu: tap on a card → small customisation dialog drawn, three
+ * taps a screen on cards of different rows, each dialog closed by its cross before the next.
+ */
+export async function smallOrderTapBench(
+  browser: Browser,
+  root: string,
+  rounds: number,
+  throttle: (context: BrowserContext, page: Page) => Promise<void>,
+): Promise<SmallTapFigures> {
+  const distDir = path.join(root, "dist");
+  const figures: SmallTapFigures = { dialogMs: [], firstDialogMs: [] };
+  for (let round = 0; round < rounds; round++) {
+    await openOrderScreen(
+      browser,
+      distDir,
+      2000,
+      4,
+      throttle,
+      async (page) => {
+        for (let i = 0; i < 3; i++) {
+          const card = `${productArea} [data-index]:nth-child(${2 + (i % 3)}) button[data-testid^="small-card-prod_large"]:not([disabled])`;
+          const target = (await page.locator(card).count()) > 0 ? card : smallCards;
+          const dialogMs = await timeTap(page, target, "dialog");
+          figures.dialogMs.push(dialogMs);
+          if (i === 0) figures.firstDialogMs.push(dialogMs);
+          await page.waitForTimeout(300);
+          await page.locator('[data-testid="customization-dialog"] .small-customize__close').click();
+          await page.locator('[data-testid="customization-dialog"]').waitFor({ state: "detached" });
+          await page.waitForTimeout(300);
+        }
+      },
+      "small",
+    );
+  }
+  return figures;
 }

@@ -11,7 +11,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
 import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_device";
 import { createStandInServer } from "../server/app";
-import { orderScreenBench } from "./order_screen_bench";
+import { orderScreenBench, smallOrderTapBench } from "./order_screen_bench";
 import { orderScrollBench } from "./order_scroll";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -323,6 +323,26 @@ function printOrderTaps(figures: Awaited<ReturnType<typeof orderScreenBench>>["t
   ]);
 }
 
+/** The small ordering screen's tap: goal at most 100 ms at p75. */
+function printSmallTaps(figures: Awaited<ReturnType<typeof smallOrderTapBench>>): void {
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const row = (name: string, values: number[]): [string, string, string, string] => [
+    name,
+    ms(median(values)),
+    ms(quantile(values, 0.75)),
+    quantile(values, 0.75) <= 100 ? "within" : "over goal",
+  ];
+  console.log("");
+  printTable([
+    ["small order screen, 2,000 products", "median", "p75", "goal: p75 at most 100 ms"],
+    row(`tap on a card → small dialog drawn (${figures.dialogMs.length} taps)`, figures.dialogMs),
+    row(
+      `first tap of a screen → small dialog drawn (${figures.firstDialogMs.length})`,
+      figures.firstDialogMs,
+    ),
+  ]);
+}
+
 async function main(): Promise<void> {
   if (!process.argv.includes("--no-build")) build();
   const standIn = await createStandInServer({ mode: "test", quiet: true, distDir: path.join(root, "dist") });
@@ -343,6 +363,10 @@ async function main(): Promise<void> {
       printScroll([order.search]);
       return;
     }
+    if (process.argv.includes("--only-small-order")) {
+      printSmallTaps(await smallOrderTapBench(browser, root, Math.max(3, Math.ceil(runs / 2)), throttle));
+      return;
+    }
     const kioskLoad = await initialLoad(
       browser,
       `${standIn.url}/`,
@@ -360,6 +384,7 @@ async function main(): Promise<void> {
     const evaluation = await evaluationBench(browser, `${pagesServer.url}/`);
     const orderScroll = await orderScrollBench(browser, root, throttle);
     const order = await orderScreenBench(browser, root, Math.max(3, Math.ceil(runs / 2)), throttle);
+    const smallTaps = await smallOrderTapBench(browser, root, Math.max(3, Math.ceil(runs / 2)), throttle);
     orderScroll.push(order.search);
 
     const report = {
@@ -382,6 +407,7 @@ async function main(): Promise<void> {
       evaluation,
       orderScroll,
       orderTaps: order.taps,
+      smallOrderTaps: smallTaps,
     };
 
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -439,6 +465,7 @@ async function main(): Promise<void> {
     printTable(rows);
     printScroll(orderScroll);
     printOrderTaps(order.taps);
+    printSmallTaps(smallTaps);
     console.log(
       `\nBudget: at most ${kb(budgetGzipJs)} gzipped JS before the first screen: ${report.initialLoad.withinBudget ? "met" : "NOT met"}`,
     );

@@ -76,8 +76,7 @@ test.describe("large checkout", () => {
     await kiosk.expectAccessible();
 
     // Sweden chosen: the number is emptied.
-    // A mouse click: the prefix button does not open its menu on a synthetic touch tap.
-    await page.getByRole("button", { name: /\+47$/ }).click();
+    await page.getByRole("button", { name: /\+47$/ }).tap();
     await page
       .getByRole("menu", { name: l10n.inputCountryCodeMenu })
       .getByRole("menuitemradio", { name: /\+46/ })

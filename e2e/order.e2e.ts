@@ -185,9 +185,9 @@ test.describe("ordering screen", () => {
           return area && box ? Math.round(box.y - area.y) + 0 : null;
         })
         .toBe(0);
-      // A screenful of rows and the few drawn ahead, whatever the menu's size: product lines on small
-      // screens, rows of cards (some twenty elements each) on large ones.
-      const bound = test.info().project.name === "large" ? 700 : 200;
+      // A screenful of rows and the few drawn ahead, whatever the menu's size: rows of cards, some twenty
+      // elements each on large screens and some fifteen on small ones.
+      const bound = test.info().project.name === "large" ? 700 : 450;
       expect(await productArea(page).evaluate((area) => area.querySelectorAll("*").length)).toBeLessThan(
         bound,
       );

@@ -13,13 +13,18 @@ import { loginTexts } from "./texts/login_texts";
 import { loyaltyTexts } from "./texts/loyalty_texts";
 import { orderHeaderTexts } from "./texts/order_header_texts";
 import { orderHistoryTexts } from "./texts/order_history_texts";
+import { orderSuccessTexts } from "./texts/order_success_texts";
 import { orderTexts } from "./texts/order_texts";
 import { overlayTexts } from "./texts/overlay_texts";
+import { paymentTexts } from "./texts/payment_texts";
 import { productCardTexts } from "./texts/product_card_texts";
 import { promotionTexts } from "./texts/promotion_texts";
+import { receiptTexts } from "./texts/receipt_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
 import { sessionTexts } from "./texts/session_texts";
 import { signupTexts } from "./texts/signup_texts";
+import { smallCustomizationTexts } from "./texts/small_customization_texts";
+import { smallOrderTexts } from "./texts/small_order_texts";
 import { topNavigationTexts } from "./texts/top_navigation_texts";
 import { upsellTexts } from "./texts/upsell_texts";
 import { widgetTexts } from "./texts/widget_texts";
@@ -51,8 +56,13 @@ const groups = [
   topNavigationTexts,
   orderHeaderTexts,
   cartButtonTexts,
+  smallOrderTexts,
+  smallCustomizationTexts,
   checkoutTexts,
   contactTexts,
+  paymentTexts,
+  orderSuccessTexts,
+  receiptTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void

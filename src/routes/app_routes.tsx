@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
 import { CheckoutBloc } from "@/features/checkout/bloc/checkout_bloc";
-import type { CheckoutStepPaymentPageLargeDeviceArguments } from "@/features/checkout/payment/checkout_step_payment_page_large_device";
+import type { CheckoutStepPaymentPageLargeDeviceArguments } from "@/features/checkout/payment/checkout_step_payment_arguments";
 import { PaymentBloc } from "@/features/checkout/payment/payment_bloc";
 import { OrderArguments } from "@/features/order/order_arguments";
 import { SplashScreen } from "@/features/splash/splash_screen";

@@ -127,10 +127,16 @@ describe("InputWithPrefixSelectionLargeDevice prefix", () => {
     expect(controller.text).toBe("9");
   });
 
-  it("a tap beside the menu closes it without a choice", () => {
+  it("a tap beside the menu closes it without a choice, but the opening tap's own late click does not", () => {
+    let now = 1_000;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
     const { prefixButton, menu, onSelected } = setup();
     openMenu(prefixButton());
     const layer = (menu() as HTMLElement).parentElement as HTMLElement;
+    now += 300;
+    act(() => fireEvent.click(layer));
+    expect(menu()).not.toBeNull();
+    now += 400;
     act(() => fireEvent.click(layer));
     expect(menu()).toBeNull();
     expect(onSelected).not.toHaveBeenCalled();

@@ -10,6 +10,7 @@ import {
 import { AppConst } from "@/common/const/app_const";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
+import { clickAfterTapMs } from "@/common/widgets/press_feedback";
 import { valueEquals } from "@/data/models/model_equality";
 import { PhoneCountrySupport } from "@/data/models/phone_country_model";
 import {
@@ -280,6 +281,8 @@ function PrefixMenu<T>({
   const layerRef = useRef<HTMLDivElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const [origin, setOrigin] = useState<{ left: number; top: number } | null>(null);
+  // The touch tap that opened the menu sends its click after the menu is up, aimed at the layer.
+  const openedAt = useRef(performance.now());
 
   useLayoutEffect(() => {
     // The menu lies in the pop-up layer, which need not start at the screen's corner (half mode).
@@ -317,7 +320,9 @@ function PrefixMenu<T>({
       ref={layerRef}
       className="prefix-menu__layer"
       onClick={(event) => {
-        if (event.target === event.currentTarget) navigator.removeRoute(route);
+        if (event.target !== event.currentTarget) return;
+        if (performance.now() - openedAt.current < clickAfterTapMs) return;
+        navigator.removeRoute(route);
       }}
     >
       {origin && (

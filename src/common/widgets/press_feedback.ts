@@ -98,3 +98,24 @@ export function usePressFeedback(
   }
   return { pressed, handlers };
 }
+
+/** How long after a tap's pointer up its click may still arrive (ms). */
+export const clickAfterTapMs = 500;
+
+/**
+ * A touch tap's click comes after its pointer up, aimed at whatever lies under the finger by then:
+ * with the pop-up gone that is the screen below, which the guest never meant to touch.
+ */
+export function swallowClickAfterTap(): void {
+  const swallow = (event: MouseEvent) => {
+    event.stopPropagation();
+    event.preventDefault();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener("click", swallow, true);
+    clearTimeout(timer);
+  };
+  window.addEventListener("click", swallow, true);
+  const timer = setTimeout(done, clickAfterTapMs);
+}

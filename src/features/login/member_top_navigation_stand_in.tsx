@@ -68,7 +68,8 @@ function LanguageFlags() {
             child={
               <span
                 className="member-top-bar__flag"
-                aria-hidden="true"
+                // A text badge is drawn by the style sheet: the button is named by the language alone.
+                data-badge={language.isIconNetworkImage ? undefined : language.icon}
                 style={{
                   width: side,
                   height: side,
@@ -78,10 +79,8 @@ function LanguageFlags() {
                   ...textStyle(600, 10, "#262626"),
                 }}
               >
-                {language.isIconNetworkImage ? (
+                {language.isIconNetworkImage && (
                   <CoreImage url={language.icon} fit="cover" width={side} height={side} borderRadius="50%" />
-                ) : (
-                  language.icon
                 )}
               </span>
             }

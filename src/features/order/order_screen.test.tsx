@@ -177,6 +177,23 @@ describe("OrderScreen", () => {
     expect(cubits).not.toHaveBeenCalled();
   });
 
+  it("small: the search is lower-cased; a hidden product is never found; no match names the query", async () => {
+    setScreen(800, 1280);
+    await open(new OrderArguments(0));
+    await act(async () => answers[0].resolve(menuPayload()));
+    const search = screen.getByRole("searchbox");
+    const noResults = () => screen.queryByTestId("no-results");
+    fireEvent.change(search, { target: { value: "BUR" } });
+    expect(noResults()).toBeNull();
+    expect(screen.getByRole("region", { name: "Products" })).toBeInTheDocument();
+    // Only the hidden product's name holds it.
+    fireEvent.change(search, { target: { value: "Staff" } });
+    expect(noResults()).toHaveTextContent('No products found for "staff"');
+    expect(noResults()).toHaveTextContent("Try searching with different keywords");
+    fireEvent.change(search, { target: { value: "" } });
+    expect(noResults()).toBeNull();
+  });
+
   it("large: builds from the store at once and asks for nothing with a cached payload or for the counter", async () => {
     setScreen(1080, 1920);
     // As the large home leaves it: the takeaway menu loaded and cached.

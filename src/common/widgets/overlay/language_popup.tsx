@@ -4,7 +4,7 @@ import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { CoreImage } from "@/common/widgets/core_image";
-import { usePressFeedback } from "@/common/widgets/press_feedback";
+import { swallowClickAfterTap, usePressFeedback } from "@/common/widgets/press_feedback";
 import type { LanguageModel } from "@/data/models";
 import { type ShopBloc, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
 import { Tokens } from "@/injections/tokens";
@@ -43,27 +43,6 @@ export function languagePopupRect(
   const left =
     button.x + languagePopupWidth <= screenWidth ? button.x : button.x + button.width - languagePopupWidth;
   return { left, top: button.y - height - ah(24), width: languagePopupWidth, height };
-}
-
-/** How long after a tap's pointer up its click may still arrive (ms). */
-const clickAfterTapMs = 500;
-
-/**
- * A touch tap's click comes after its pointer up, aimed at whatever lies under the finger by then:
- * with the pop-up gone that is the screen below, which the guest never meant to touch.
- */
-export function swallowClickAfterTap(): void {
-  const swallow = (event: MouseEvent) => {
-    event.stopPropagation();
-    event.preventDefault();
-    done();
-  };
-  const done = () => {
-    window.removeEventListener("click", swallow, true);
-    clearTimeout(timer);
-  };
-  window.addEventListener("click", swallow, true);
-  const timer = setTimeout(done, clickAfterTapMs);
 }
 
 /** One language of the pop-up; current when its code is the language in use. */

@@ -219,7 +219,7 @@ export function ProductCustomizationDialogLargeDevice({
  * Draws its section again when the app-data bloc reports a live update of this addon, besides every
  * drawing of the whole dialog.
  */
-function AddonSectionFollowingUpdates({
+export function AddonSectionFollowingUpdates({
   bloc,
   addonId,
   children,
@@ -603,7 +603,7 @@ function AddonOptionDefault({
   );
 }
 
-function AddonOptionSizeCup({
+export function AddonOptionSizeCup({
   option,
   index,
   isChosen,

@@ -1,0 +1,149 @@
+import { type AvailablePaymentMethodModel, PaymentMethodType } from "@/data/models";
+import {
+  type PaymentEvent,
+  ProcessCashPayment,
+  ShowGiftCardCode,
+  ShowQrCode,
+  ShowTerminalWaiting,
+  ShowVippsEpay,
+} from "./payment_event";
+import { PaymentMethod, PaymentView } from "./payment_method";
+import {
+  CashPaymentSuccess,
+  PaymentError,
+  PaymentInitial,
+  PaymentLoading,
+  type PaymentState,
+  PaymentSuccess,
+  PaymentUIState,
+} from "./payment_state";
+
+/**
+ * A total as the method list shows it: a whole number without decimals (150), any other as its
+ * shortest decimal text (149.9, 99.95). A value that is not a finite number reads as 0.
+ */
+export function formatTotal(total: number): string {
+  if (!Number.isFinite(total)) return "0";
+  return Number.isInteger(total) ? total.toFixed(0) : String(total);
+}
+
+/** The page the payment step shows for a view: the method list unless a payment page is chosen. */
+export type PaymentPageKind = PaymentView | "empty";
+
+/**
+ * Which page a payment state puts up. Only `PaymentUIState` chooses a payment page; every other state
+ * shows the method list. The small form has no phone-number page and shows nothing for it.
+ */
+export function paymentPageFor(state: PaymentState, form: "small" | "large"): PaymentPageKind {
+  if (!(state instanceof PaymentUIState)) return PaymentView.methods;
+  if (state.view === PaymentView.vippsEpay && form === "small") return "empty";
+  return state.view;
+}
+
+/**
+ * Whether a new state redraws the payment step's page. The small form redraws for the payment page,
+ * the start, loading, error and success states (so the method list comes back behind their dialogs) and
+ * keeps its page for the token, cancel and gift-card states; the large form redraws only for a new page.
+ */
+export function paymentPageRebuilds(state: PaymentState, form: "small" | "large"): boolean {
+  if (form === "large") return state instanceof PaymentUIState;
+  return (
+    state instanceof PaymentUIState ||
+    state instanceof PaymentInitial ||
+    state instanceof PaymentLoading ||
+    state instanceof PaymentError ||
+    state instanceof PaymentSuccess ||
+    state instanceof CashPaymentSuccess
+  );
+}
+
+/** The event with which the large payment page starts the method chosen in the list, if any. */
+export function largePaymentStartEvent(method: PaymentMethod): PaymentEvent | null {
+  switch (method) {
+    case PaymentMethod.cash:
+      return new ProcessCashPayment();
+    case PaymentMethod.vippsQR:
+      return new ShowQrCode();
+    case PaymentMethod.netsBankTerminal:
+      return new ShowTerminalWaiting();
+    case PaymentMethod.vippsEpay:
+      return new ShowVippsEpay();
+    case PaymentMethod.giftCard:
+      return new ShowGiftCardCode();
+    default:
+      return null;
+  }
+}
+
+/** The event a tap on a row of the small method list adds; the rows without one do nothing. */
+export function smallMethodTapEvent(method: PaymentMethod): PaymentEvent | null {
+  switch (method) {
+    case PaymentMethod.cash:
+      return new ProcessCashPayment();
+    case PaymentMethod.vippsQR:
+      return new ShowQrCode();
+    case PaymentMethod.netsBankTerminal:
+      return new ShowTerminalWaiting();
+    case PaymentMethod.giftCard:
+      return new ShowGiftCardCode();
+    default:
+      return null;
+  }
+}
+
+/** One entry of the large method list. `icon` is the shop's picture address, when it gives one. */
+export type UiPaymentMethod = {
+  readonly method: PaymentMethod;
+  readonly title: string;
+  readonly description: string;
+  readonly icon: string | null;
+};
+
+const builtInEntries: readonly UiPaymentMethod[] = PaymentMethod.values.map((method) => ({
+  method,
+  title: method.title,
+  description: method.description,
+  icon: null,
+}));
+
+const methodOfType = new Map<PaymentMethodType, PaymentMethod>([
+  [PaymentMethodType.cash, PaymentMethod.cash],
+  [PaymentMethodType.vippsQR, PaymentMethod.vippsQR],
+  [PaymentMethodType.netsBankTerminal, PaymentMethod.netsBankTerminal],
+  [PaymentMethodType.giftCard, PaymentMethod.giftCard],
+  [PaymentMethodType.vippsEpay, PaymentMethod.vippsEpay],
+  [PaymentMethodType.unknown, PaymentMethod.unknown],
+]);
+
+function nonEmpty(text: string | null | undefined): string | null {
+  return text ? text : null;
+}
+
+/**
+ * The large list's entries from the shop's methods, in the shop's order. The Adyen terminal is dropped
+ * (the kiosk has no request for it). A localised text wins when non-empty; an empty description falls
+ * back on the built-in one. Without shop methods (not loaded, or none left) all seven built-ins show.
+ */
+export function buildUiMethods(available: readonly AvailablePaymentMethodModel[] | null): UiPaymentMethod[] {
+  const entries: UiPaymentMethod[] = [];
+  for (const offered of available ?? []) {
+    const method = methodOfType.get(offered.paymentMethodEnum);
+    if (!method) continue;
+    entries.push({
+      method,
+      title: nonEmpty(offered.localizedTitle) ?? offered.title,
+      description:
+        nonEmpty(offered.localizedDescription) ?? nonEmpty(offered.description) ?? method.description,
+      icon: nonEmpty(offered.icon),
+    });
+  }
+  return entries.length > 0 ? entries : [...builtInEntries];
+}
+
+/** The radio mark of a large entry: selected, another one selected, or none selected yet. */
+export type RadioMark = "enable" | "disable2" | "disable";
+
+export function radioMarkOf(method: PaymentMethod, selected: PaymentMethod | null): RadioMark {
+  if (selected === null) return "disable";
+  return selected.value === method.value ? "enable" : "disable2";
+}

@@ -1,0 +1,611 @@
+import { createRef, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { textStyle } from "@/common/const/app_text_theme";
+import { formatAmount } from "@/common/utils/format_amount";
+import { ah, ar, aw, DeviceTypeUtils, useScreenSize } from "@/common/utils/screen_util";
+import { stripMarkup } from "@/common/utils/strip_markup";
+import { AppButton } from "@/common/widgets/app_button";
+import { CoreImage } from "@/common/widgets/core_image";
+import { useIsHalfMode } from "@/common/widgets/overlay/overlay_state";
+import { ReadMoreText } from "@/common/widgets/read_more_text";
+import { ResponsiveBody } from "@/common/widgets/responsive_body";
+import type { AddonModel, OptionModel, ProductModel } from "@/data/models";
+import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
+import type { CartItem, SelectedOptions } from "@/features/order/cart_item";
+import {
+  AddonType,
+  optionKey,
+  ProductCustomization,
+  SelectionType,
+} from "@/features/order/customization/customization_model";
+import {
+  isSmallSingleChoice,
+  smallCustomizationRules,
+} from "@/features/order/customization/small_customization_rules";
+import { Tokens } from "@/injections/tokens";
+import type { AppLocalizations } from "@/l10n/app_localizations";
+import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { useBloc } from "@/platform/bloc_react";
+import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { useMissingChoiceFeedback } from "./missing_choice_feedback";
+import {
+  AddonOptionSizeCup,
+  AddonSectionFollowingUpdates,
+  struckOriginPrice,
+} from "./product_customization_dialog_large_device";
+import "./product_customization_dialog_small.css";
+
+export type ProductCustomizationDialogProps = {
+  product: ProductModel;
+  /** The choices of the line being edited; absent for a new line. */
+  initialSelectedOptions?: SelectedOptions | null;
+  initialQuantity?: number | null;
+  /** Receives the finished line; the dialog then closes itself. */
+  onAddToCart: (item: CartItem) => void;
+  isEdit: boolean;
+};
+
+/** Sections built at first, and how many more each time the list nears its end. */
+export const sectionsPerBatch = 6;
+
+const lightGrey = "#EBECF0";
+const red = "#D14343";
+/** The chosen label's green, dark enough for small text on white. */
+const green = "#0A7F31";
+const labelGrey = "#525252";
+
+/** The tallest the dialog may be: the whole screen on small devices, 0.8 of it on others. */
+export function getDialogMaxHeight(screen: { width: number; height: number }): number {
+  return DeviceTypeUtils.isSmall(screen) ? screen.height : screen.height * 0.8;
+}
+
+/** The section label: "Required" for a required single choice, none for a free one, else "Optional". */
+export function smallAddonLabelText(addon: AddonModel, l10n: AppLocalizations): string | null {
+  if (addon.selectionType === SelectionType.free) return null;
+  return addon.selectionType === SelectionType.requiredSingle
+    ? l10n.customizeRequired
+    : l10n.customizeOptional;
+}
+
+/**
+ * The small ordering screen's customisation dialog: the product beside (or above) its addon sections and
+ * the add bar. The rules of choice, price and check are the customisation model's small set; this view
+ * draws them and brings the first missing choice into view when its section is built.
+ */
+export function ProductCustomizationDialog({
+  product,
+  initialSelectedOptions,
+  initialQuantity,
+  onAddToCart,
+  isEdit,
+}: ProductCustomizationDialogProps) {
+  const size = useScreenSize();
+  const halfMode = useIsHalfMode();
+  const l10n = useAppLocalizations();
+  const appDataBloc: AppDataBloc = useBloc(Tokens.AppDataBloc);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [model, setModel] = useState(() =>
+    ProductCustomization.start(
+      { product, initialSelectedOptions, initialQuantity, isEdit },
+      {
+        rules: smallCustomizationRules,
+        menu: appDataBloc.appData,
+        serviceType: appDataBloc.selectedServiceType,
+      },
+    ),
+  );
+  const addonKeys = useRef(new Map<string, RefObject<HTMLElement | null>>());
+  const list = useRef<HTMLDivElement>(null);
+  // Only the scroll is used: this dialog does not shake.
+  const { pointTo } = useMissingChoiceFeedback(list);
+  const [announcement, setAnnouncement] = useState("");
+  const small = DeviceTypeUtils.isSmall(size);
+
+  const close = () => navigator.removeRoute(route);
+  const missingIds = new Set(model.hasTriedToAdd ? model.missingAddons().map((addon) => addon.id) : []);
+
+  const addToCart = () => {
+    const { customization, item, missing } = model.tryAddToCart();
+    setModel(customization);
+    if (item) {
+      onAddToCart(item);
+      close();
+      return;
+    }
+    setAnnouncement(l10n.customizeMissingChoice(missing.map((addon) => addon.title ?? "").join(", ")));
+    const section = addonKeys.current.get(missing[0].id)?.current ?? null;
+    pointTo(new Set(), section);
+  };
+
+  const keyOf = (addonId: string) => {
+    let key = addonKeys.current.get(addonId);
+    if (!key) {
+      key = createRef<HTMLElement>();
+      addonKeys.current.set(addonId, key);
+    }
+    return key;
+  };
+
+  const choices = (
+    <div className="small-customize__choices">
+      <div className="small-customize__title-row" style={{ padding: `${ah(16)}px ${aw(16)}px` }}>
+        <h3 className="small-customize__title" style={textStyle(700, 20, "#000000")}>
+          {isEdit ? l10n.customizeEditYourChoices : l10n.customizeYourChoices}
+        </h3>
+        {small && (
+          <button
+            type="button"
+            className="bare-button small-customize__close"
+            aria-label={l10n.customizeClose}
+            onClick={close}
+            style={{ right: aw(12) }}
+          >
+            <img src="/assets/icons/ic_close.svg" alt="" width={aw(24)} height={aw(24)} />
+          </button>
+        )}
+      </div>
+      <LazySections
+        listRef={list}
+        addons={model.productAddons}
+        gap={size.width > 600 ? ah(28) : ah(32)}
+        padding={small ? aw(32) : aw(48)}
+      >
+        {(addon) => (
+          <AddonSectionFollowingUpdates key={addon.id} bloc={appDataBloc} addonId={addon.id}>
+            {() => (
+              <SmallAddonSection
+                addon={addon}
+                model={model}
+                sectionKey={keyOf(addon.id)}
+                isMissing={missingIds.has(addon.id)}
+                onTap={(optionId) => setModel((current) => current.toggleAddonOption(addon.id, optionId))}
+              />
+            )}
+          </AddonSectionFollowingUpdates>
+        )}
+      </LazySections>
+      <AddCartBar
+        model={model}
+        isEdit={isEdit}
+        large={!small}
+        l10n={l10n}
+        onAdd={addToCart}
+        onQuantity={setModel}
+      />
+    </div>
+  );
+
+  const smallBody = (
+    <div className="small-customize__halves" data-testid="customization-small-body">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling column must be reachable by keys */}
+      <div className="small-customize__product-half" tabIndex={0} style={{ background: lightGrey }}>
+        {product.images.length > 0 && (
+          <div className="small-customize__picture">
+            <ProductPicture product={product} large={false} />
+          </div>
+        )}
+        <div className="small-customize__info-area" style={{ padding: aw(16) }}>
+          <ProductInfo product={product} model={model} bloc={appDataBloc} foldDescription={!small} />
+          <AllergyChips product={product} />
+        </div>
+      </div>
+      <div className="small-customize__choices-half">{choices}</div>
+    </div>
+  );
+
+  const largeBody = (
+    <div className="small-customize__bands" data-testid="customization-large-body">
+      <div
+        className="small-customize__upper"
+        style={{ flexGrow: 734, background: lightGrey, padding: aw(24) }}
+      >
+        <div className="small-customize__upper-row" style={{ columnGap: aw(24) }}>
+          {product.images.length > 0 && <ProductPicture product={product} large />}
+          <ProductInfo product={product} model={model} bloc={appDataBloc} foldDescription />
+        </div>
+        <AllergyChips product={product} />
+      </div>
+      <div className="small-customize__lower" style={{ flexGrow: 1186 }}>
+        {choices}
+      </div>
+    </div>
+  );
+
+  const radius = ar(14);
+  const maxHeight = getDialogMaxHeight(size);
+  const height = Math.max(size.height * 0.8, Math.min(maxHeight, size.height - 2 * ah(24)));
+  return (
+    <div
+      className="small-customize"
+      data-testid="customization-dialog"
+      style={{
+        width: size.width - 2 * aw(32),
+        height: Math.min(height, maxHeight),
+        borderRadius: small ? radius : 0,
+      }}
+    >
+      <div className="small-customize__clip" style={{ borderRadius: radius }}>
+        <ResponsiveBody small={smallBody} medium={<div />} large={halfMode ? smallBody : largeBody} />
+      </div>
+      <p className="visually-hidden" role="status" aria-live="assertive">
+        {announcement}
+      </p>
+    </div>
+  );
+}
+
+/**
+ * The sections, built a batch at a time as the list nears its end, so a product with many addons opens
+ * at once. A section not built yet has no element, and the missing-choice scroll leaves it alone.
+ */
+function LazySections({
+  listRef,
+  addons,
+  gap,
+  padding,
+  children,
+}: {
+  listRef: RefObject<HTMLDivElement | null>;
+  addons: readonly AddonModel[];
+  gap: number;
+  padding: number;
+  children: (addon: AddonModel) => ReactNode;
+}) {
+  const [built, setBuilt] = useState(() =>
+    typeof IntersectionObserver === "undefined" ? addons.length : sectionsPerBatch,
+  );
+  const sentinel = useRef<HTMLDivElement>(null);
+  const complete = built >= addons.length;
+  useEffect(() => {
+    const target = sentinel.current;
+    if (complete || target === null) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setBuilt((n) => n + sectionsPerBatch);
+      },
+      { root: listRef.current, rootMargin: "200px" },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [complete, listRef]);
+  return (
+    <div
+      ref={listRef}
+      className="small-customize__sections"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list must be reachable by keys
+      tabIndex={0}
+      style={{ rowGap: gap, padding: `${ah(8)}px ${padding}px ${ah(24)}px` }}
+    >
+      {addons.slice(0, built).map((addon) => children(addon))}
+      {!complete && <div ref={sentinel} className="small-customize__sentinel" />}
+    </div>
+  );
+}
+
+function ProductPicture({ product, large }: { product: ProductModel; large: boolean }) {
+  const image = product.images[0] ?? "";
+  const radius = large ? ar(14) : `${ar(14)}px 0 0 0`;
+  return (
+    <div
+      className="small-customize__image"
+      style={
+        large ? { height: "20vh", aspectRatio: "1 / 1", borderRadius: radius } : { borderRadius: radius }
+      }
+    >
+      <CoreImage url={image} fit="cover" width={Infinity} height={Infinity} borderRadius={radius} />
+    </div>
+  );
+}
+
+function ProductInfo({
+  product,
+  model,
+  bloc,
+  foldDescription,
+}: {
+  product: ProductModel;
+  model: ProductCustomization;
+  bloc: AppDataBloc;
+  foldDescription: boolean;
+}) {
+  const l10n = useAppLocalizations();
+  const price = model.getDisplayPrice();
+  const struck = struckOriginPrice(product, bloc, price);
+  const description = stripMarkup(product.description);
+  const descriptionStyle = textStyle(400, 16, "#454545");
+  return (
+    <div className="small-customize__info" style={{ rowGap: ah(8) }}>
+      <h2 className="small-customize__name" style={textStyle(700, 24, "#000000")}>
+        {product.name ?? ""}
+      </h2>
+      <div className="small-customize__price-row" style={{ columnGap: aw(10) }}>
+        <span data-testid="customization-price" style={textStyle(700, 20, "#C4002B")}>
+          {formatAmount(price)}
+        </span>
+        {struck !== null && <s style={textStyle(400, 16, "#595959")}>{formatAmount(struck)}</s>}
+      </div>
+      {product.description != null && product.description !== "" && (
+        <>
+          <hr className="small-customize__divider" />
+          {foldDescription ? (
+            <ReadMoreText
+              text={description}
+              maxLines={6}
+              style={descriptionStyle}
+              linkText={l10n.customizeShowMore}
+              linkColor="#0F6FC6"
+            />
+          ) : (
+            <p className="small-customize__description" style={descriptionStyle}>
+              {description}
+            </p>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+function AllergyChips({ product }: { product: ProductModel }) {
+  if (product.allergies.length === 0) return null;
+  const circle = aw(20);
+  return (
+    <ul
+      className="small-customize__allergies"
+      style={{ columnGap: aw(10), rowGap: ah(6), marginTop: ah(12) }}
+    >
+      {product.allergies.map((allergy, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: allergies have no id the view reads
+        <li key={index} className="small-customize__allergy" style={{ columnGap: aw(4) }}>
+          <span className="small-customize__allergy-icon" style={{ width: circle, height: circle }}>
+            {allergy.icon !== "" && (
+              <CoreImage url={allergy.icon} fit="cover" width={circle} height={circle} borderRadius="50%" />
+            )}
+          </span>
+          <span style={textStyle(500, 14, "#000000")}>{allergy.name}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+type SectionProps = {
+  addon: AddonModel;
+  model: ProductCustomization;
+  sectionKey: RefObject<HTMLElement | null>;
+  /** The guest pressed add and this addon still lacks what it needs. */
+  isMissing: boolean;
+  onTap: (optionId: string) => void;
+};
+
+/** One addon: title, label, caption and its tiles or cups; nothing when none of its options is offered. */
+function SmallAddonSection({ addon, model, sectionKey, isMissing, onTap }: SectionProps) {
+  const l10n = useAppLocalizations();
+  const options = model.offeredOptions(addon);
+  if (options.length === 0) return null;
+  const label = smallAddonLabelText(addon, l10n);
+  const headerId = `small-addon-${addon.id}-title`;
+  const single = isSmallSingleChoice(addon);
+  const chosen = model.selectedOptions.get(addon.id) ?? [];
+  const cups = addon.type === AddonType.size && addon.selectionType === SelectionType.requiredSingle;
+  return (
+    <section
+      ref={sectionKey}
+      className="small-customize__section"
+      data-addon-id={addon.id}
+      data-missing={isMissing || undefined}
+      aria-labelledby={headerId}
+    >
+      <div className="small-customize__section-header">
+        <h4 id={headerId} className="small-customize__section-title" style={textStyle(700, 18, "#000000")}>
+          {addon.title ?? ""}
+        </h4>
+        {label !== null && (
+          <span
+            data-testid="addon-label"
+            style={textStyle(600, 14, model.isAddonSelected(addon) ? green : labelGrey)}
+          >
+            {label}
+          </span>
+        )}
+      </div>
+      {addon.caption != null && addon.caption !== "" && (
+        <p className="small-customize__caption" style={textStyle(400, 14, "#454545")}>
+          {addon.caption}
+        </p>
+      )}
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: both roles take a label */}
+      <div
+        role={single ? "radiogroup" : "group"}
+        aria-labelledby={headerId}
+        className={cups ? "small-customize__cups" : "small-customize__tiles"}
+        style={{ gap: aw(10), marginTop: ah(10) }}
+      >
+        {options.map((option, index) =>
+          cups ? (
+            <AddonOptionSizeCup
+              key={optionKey(option) || index}
+              option={option}
+              index={index}
+              isChosen={chosen.includes(optionKey(option))}
+              isSoldOut={model.isOptionSoldOut(option)}
+              onTap={() => onTap(optionKey(option))}
+            />
+          ) : (
+            <OptionTile
+              key={optionKey(option) || index}
+              option={option}
+              single={single}
+              isChosen={chosen.includes(optionKey(option))}
+              isSoldOut={model.isOptionSoldOut(option)}
+              isError={isMissing}
+              onTap={() => onTap(optionKey(option))}
+            />
+          ),
+        )}
+      </div>
+    </section>
+  );
+}
+
+function OptionTile({
+  option,
+  single,
+  isChosen,
+  isSoldOut,
+  isError,
+  onTap,
+}: {
+  option: OptionModel;
+  single: boolean;
+  isChosen: boolean;
+  isSoldOut: boolean;
+  isError: boolean;
+  onTap: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  let border = "#C8C8C8";
+  let fill = "transparent";
+  if (isChosen) {
+    border = single ? "#DEA100" : "#F7CC5B";
+    fill = "rgba(247, 204, 91, 0.2)";
+  } else if (isError) {
+    border = red;
+    fill = "rgba(209, 67, 67, 0.1)";
+  }
+  const width = isChosen && single ? 2 : 1.5;
+  const marks = single ? "01" : "23";
+  const addition = option.price > 0 ? `+${formatAmount(option.price)}` : null;
+  const mark = aw(28);
+  let leading: ReactNode;
+  if (!isChosen && option.icon !== "") {
+    leading = (
+      <span
+        className="small-customize__option-icon"
+        style={{ width: aw(35), height: aw(35), borderRadius: ar(8) }}
+      >
+        <CoreImage url={option.icon} fit="cover" width={aw(35)} height={aw(35)} borderRadius={ar(8)} />
+      </span>
+    );
+  } else {
+    leading = (
+      <img
+        src={`/assets/icons/ic_${isChosen ? "selected" : "unselected"}_type${marks}.svg`}
+        alt=""
+        width={mark}
+        height={mark}
+      />
+    );
+  }
+  return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is radio or checkbox, both checkable
+    <button
+      type="button"
+      role={single ? "radio" : "checkbox"}
+      aria-checked={isChosen}
+      aria-disabled={isSoldOut || undefined}
+      aria-label={[option.name, addition, isSoldOut ? l10n.customizeSoldOut : null]
+        .filter(Boolean)
+        .join(", ")}
+      className="bare-button small-customize__option"
+      data-chosen={isChosen || undefined}
+      data-error={(isError && !isChosen) || undefined}
+      onClick={isSoldOut ? undefined : onTap}
+      style={{
+        border: `${width}px solid ${border}`,
+        background: fill,
+        borderRadius: ar(10),
+        padding: `${ah(8)}px ${aw(10)}px`,
+        columnGap: aw(8),
+      }}
+    >
+      <span className="small-customize__option-lead" style={{ minWidth: mark }}>
+        {leading}
+      </span>
+      <span className="small-customize__option-text">
+        <span
+          className="small-customize__option-name"
+          style={textStyle(isChosen ? 600 : 400, 15, isSoldOut ? "#767676" : "#000000")}
+        >
+          {option.name ?? ""}
+        </span>
+        {addition !== null && <span style={textStyle(isChosen ? 700 : 400, 13, "#000000")}>{addition}</span>}
+      </span>
+    </button>
+  );
+}
+
+function AddCartBar({
+  model,
+  isEdit,
+  large,
+  l10n,
+  onAdd,
+  onQuantity,
+}: {
+  model: ProductCustomization;
+  isEdit: boolean;
+  large: boolean;
+  l10n: AppLocalizations;
+  onAdd: () => void;
+  onQuantity: (next: ProductCustomization) => void;
+}) {
+  const canDecrease = model.canDecreaseQuantity;
+  const circled = (sign: "minus" | "plus", color: string) => (
+    <svg width={aw(32)} height={aw(32)} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="12" r="10" fill="none" stroke={color} strokeWidth="1.8" />
+      <path
+        d={sign === "plus" ? "M7 12h10M12 7v10" : "M7 12h10"}
+        stroke={color}
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+  const label = isEdit ? l10n.smallCustomizeUpdateCart : l10n.smallCustomizeAddToCart;
+  return (
+    <div
+      className={large ? "small-customize__bar small-customize__bar--large" : "small-customize__bar"}
+      data-testid={large ? "add-cart-bar-large" : "add-cart-bar"}
+      style={{
+        padding: `${ah(12)}px ${aw(16)}px ${ah(12)}px ${aw(30)}px`,
+        ...(large ? { borderTopLeftRadius: ar(14), borderTopRightRadius: ar(14) } : {}),
+      }}
+    >
+      <fieldset
+        className="small-customize__quantity"
+        aria-label={l10n.customizeQuantity}
+        style={{ columnGap: aw(12) }}
+      >
+        <button
+          type="button"
+          className="bare-button"
+          aria-label={l10n.customizeDecrease}
+          aria-disabled={!canDecrease || undefined}
+          onClick={canDecrease ? () => onQuantity(model.decreaseQuantity()) : undefined}
+        >
+          {circled("minus", canDecrease ? "#000000" : "#BBBBBB")}
+        </button>
+        <output aria-live="polite" style={textStyle(700, 20, "#000000")}>
+          {model.quantity}
+        </output>
+        <button
+          type="button"
+          className="bare-button"
+          aria-label={l10n.customizeIncrease}
+          onClick={() => onQuantity(model.increaseQuantity())}
+        >
+          {circled("plus", "#000000")}
+        </button>
+      </fieldset>
+      <span className="small-customize__bar-gap" />
+      <AppButton
+        text={`${label} - ${formatAmount(model.total)}`}
+        isEnabled
+        isHighlighted
+        onPressed={onAdd}
+        padding={`${ah(12)}px ${aw(20)}px`}
+      />
+    </div>
+  );
+}
