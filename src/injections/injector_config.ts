@@ -8,7 +8,11 @@ import { getIt } from "./injector";
 import { serviceModules as services } from "./service_loader";
 import { Tokens } from "./tokens";
 
-/** Storage, data sources, repositories and the long-lived blocs, in registration order. */
+/**
+ * Storage, data sources, repositories and the long-lived blocs, in registration order. The first
+ * screen needs only the language and the storage services; everything else is built from
+ * `services()` (add new classes to service_modules.ts), so that its code loads after the first frame.
+ */
 export function init(registry: ServiceRegistry): ServiceRegistry {
   registry.registerFactory(
     Tokens.OrderRemoteDataSource,
