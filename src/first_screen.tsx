@@ -63,9 +63,23 @@ export function useAppRoot(): RefObject<HTMLDivElement | null> {
   return root;
 }
 
-/** The shell of the first frame: the navigator in the chosen language, without the overlay or the blocs. */
-export function FirstScreenShell({ navigator }: { navigator: Navigator }) {
+/**
+ * The shell of the first frame: the navigator in the chosen language, without the overlay or the
+ * blocs. `onDrawn` runs once that frame is on the screen and the browser is free again.
+ */
+export function FirstScreenShell({ navigator, onDrawn }: { navigator: Navigator; onDrawn?: () => void }) {
   const root = useAppRoot();
+  useEffect(() => {
+    if (!onDrawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(onDrawn, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [onDrawn]);
   return (
     <LanguageCubitContext.Provider value={getIt.get(Tokens.LanguageCubit)}>
       <div className="app-root" ref={root}>

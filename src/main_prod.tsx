@@ -16,10 +16,6 @@ import { createFirstScreenNavigator, FirstScreenShell } from "./first_screen";
 
 const log = appLogger("main");
 
-/** Resolves once the frame in hand has been drawn and the browser is free again. */
-const afterFirstFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
 /**
  * Start-up: configuration, registry, pinning to the screen, then the app. Its first frame holds only
  * the navigator on the splash screen; the rest of the app loads while the splash screen shows, and
@@ -34,7 +30,8 @@ export async function main(): Promise<void> {
   if (!container) throw new Error("No #root element");
   const root = createRoot(container);
   const first = createFirstScreenNavigator();
-  const loading = afterFirstFrame()
+  let firstFrameDrawn = () => {};
+  const loading = new Promise<void>((resolve) => (firstFrameDrawn = resolve))
     .then(() => Promise.all([import("./application"), import("@/routes/app_routes"), loadServiceModules()]))
     .then(([{ MyApp, wrapAppPage }, { AppRoutes }]) => {
       first.takeOver(AppRoutes.generateRoute, wrapAppPage);
@@ -56,7 +53,7 @@ export async function main(): Promise<void> {
   });
   root.render(
     <StrictMode>
-      <FirstScreenShell navigator={first.navigator} />
+      <FirstScreenShell navigator={first.navigator} onDrawn={firstFrameDrawn} />
     </StrictMode>,
   );
 }
