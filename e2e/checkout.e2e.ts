@@ -1,34 +1,16 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
+import {
+  addToCart,
+  continueFromCartStep,
+  dineIn,
+  hideKeyboard,
+  openCheckout,
+  tableDialog,
+  takeaway,
+} from "./support/checkout";
 import { expect, test } from "./support/fixtures";
 import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
-
-const takeaway = /^(Takeaway|Ta med)$/;
-const dineIn = /^(Dine In|Spise her)$/;
-const tableDialog = /^(Please select your table:|Vennligst velg bordet ditt:)$/;
-
-/** Puts one product in the cart from its card, through the customisation dialog when one opens. */
-async function addToCart(page: Page, l10n: AppLocalizations, productId: string) {
-  const card = page.getByTestId(`product-card-${productId}`).first();
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
-  const add = page
-    .getByRole("dialog")
-    .getByRole("button", { name: new RegExp(`^${l10n.customizeAddToCart}`) });
-  await add.tap();
-  await expect(cartPill(page)).toBeVisible();
-}
-
-const cartPill = (page: Page) => page.getByTestId("cart-button-large");
-
-async function openCheckout(page: Page) {
-  await cartPill(page).tap();
-}
-
-async function hideKeyboard(page: Page, l10n: AppLocalizations) {
-  await onScreenKeyboard(page, l10n.keyboardName).getByRole("button", { name: l10n.keyboardHide }).tap();
-  await expect(onScreenKeyboard(page, l10n.keyboardName)).toBeHidden();
-}
 
 const steps = (page: Page, l10n: AppLocalizations) => page.getByRole("list", { name: l10n.checkoutSteps });
 const currentStep = (page: Page, l10n: AppLocalizations) =>
@@ -58,7 +40,7 @@ test.describe("large checkout", () => {
     ).toBeVisible();
     await kiosk.expectAccessible();
 
-    await page.getByTestId("checkout-cart").getByRole("button", { name: l10n.checkoutContinue }).tap();
+    await continueFromCartStep(page, l10n);
     await expect(page.getByRole("heading", { name: l10n.contactPhoneTitle })).toBeVisible();
     await expect(currentStep(page, l10n)).toHaveAccessibleName(l10n.checkoutStepContact);
     const continueButton = page.getByRole("button", { name: l10n.checkoutContinue });
@@ -132,6 +114,8 @@ test.describe("large checkout", () => {
     await addToCart(page, l10n, "prod_cafe_cinnamon_bun");
     await openCheckout(page);
     await kiosk.expectRoute("/checkout");
+    // The agency requires a tip: "Not today" counts as one.
+    await page.getByRole("radio", { name: "Not today" }).tap();
     await page.getByTestId("checkout-cart").getByRole("button", { name: l10n.checkoutContinue }).tap();
     await expect(page.getByRole("heading", { name: l10n.contactNameTitle })).toBeVisible();
     await expect(page.getByRole("heading", { name: l10n.contactPhoneTitle })).toHaveCount(0);

@@ -65,19 +65,25 @@ test.describe("on-screen keyboard", () => {
     await expect(keyboard).toHaveAttribute("data-layout", "english");
     await expect(field).toHaveValue("kblåbær");
   });
+});
 
-  test("a field with a maximum length takes no more than that", async ({ page }) => {
-    const limited = page.locator("input[maxlength]");
-    test.skip(
-      (await limited.count()) === 0,
-      "no field with a maximum length is reachable in the browser yet",
-    );
-    const field = limited.first();
-    const maxLength = Number(await field.getAttribute("maxlength"));
+test.describe("on-screen keyboard on a field with a maximum length", () => {
+  test("the one-time-code field takes six digits and no more", async ({ kiosk, page }, testInfo) => {
+    test.skip(testInfo.project.name !== "large", "the on-screen keyboard is typed on large devices only");
+    await kiosk.openSignedIn();
+    const l10n = await kiosk.expectLanguage("no");
+    await page.getByRole("button", { name: l10n.homeLogin, exact: true }).tap();
+    await kiosk.expectRoute("/login");
+    await page.getByRole("textbox", { name: l10n.loginPhoneLabel }).tap();
+    await typeOnKeyboard(page, "91234567", l10n.keyboardName);
+    await onScreenKeyboard(page, l10n.keyboardName).getByRole("button", { name: l10n.keyboardHide }).tap();
+    await page.getByRole("button", { name: l10n.loginGetCode }).tap();
+
+    const field = page.getByRole("textbox", { name: l10n.otpCodeFieldLabel });
+    await expect(field).toHaveAttribute("maxlength", "6");
     await field.tap();
-    const digits = "1234567890".repeat(Math.ceil((maxLength + 2) / 10)).slice(0, maxLength + 2);
-    await typeOnKeyboard(page, digits);
-    await expect(field).toHaveValue(digits.slice(0, maxLength));
-    expect(await caretOf(field)).toEqual({ start: maxLength, end: maxLength, focused: true });
+    await typeOnKeyboard(page, "12345678", l10n.keyboardName);
+    await expect(field).toHaveValue("123456");
+    expect(await caretOf(field)).toEqual({ start: 6, end: 6, focused: true });
   });
 });

@@ -1,78 +1,24 @@
-import type { Locator, Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
-import { expect, type Kiosk, test } from "./support/fixtures";
-import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
+import { expect, test } from "./support/fixtures";
+import {
+  enterCode,
+  hideKeyboard,
+  isLarge,
+  kari,
+  openFromHome,
+  pendingCode,
+  requestCode,
+  typeInto,
+} from "./support/member";
 
 // The demo shop speaks Norwegian by default; every walk below meets it in Norwegian.
-const isLarge = (testInfo: TestInfo) => testInfo.project.name === "large";
-
-const kari = { local: "91234567", full: "+4791234567" };
-
-/** The code the stand-in holds for a number, once it has one. */
-async function pendingCode(kiosk: Kiosk, phone: string): Promise<string> {
-  let code = "";
-  await expect
-    .poll(async () => {
-      const res = await fetch(`${kiosk.url}/stand-in/otp?phone=${encodeURIComponent(phone)}`);
-      if (!res.ok) return "";
-      code = ((await res.json()) as { otp: string }).otp;
-      return code;
-    })
-    .not.toBe("");
-  return code;
-}
 
 /** How the kiosk reports the stand-in's refusal of a code (its 400 answer). */
 const refusal = "Failed to verify code. Please try again.";
 
 /** A code that is surely not the pending one. */
 const wrongCodeFor = (code: string) => (code === "000000" ? "111111" : "000000");
-
-/** Types into a large field on the on-screen keyboard, or fills a small one. */
-async function typeInto(page: Page, field: Locator, text: string, large: boolean, l10n: AppLocalizations) {
-  if (!large) {
-    await field.fill(text);
-    return;
-  }
-  await field.tap();
-  await typeOnKeyboard(page, text, l10n.keyboardName);
-}
-
-async function hideKeyboard(page: Page, l10n: AppLocalizations) {
-  const keyboard = onScreenKeyboard(page, l10n.keyboardName);
-  if (await keyboard.isVisible()) await keyboard.getByRole("button", { name: l10n.keyboardHide }).tap();
-}
-
-async function openFromHome(kiosk: Kiosk, page: Page, which: "login" | "signup") {
-  const l10n = await kiosk.expectLanguage("no");
-  await page
-    .getByRole("button", { name: which === "login" ? l10n.homeLogin : l10n.homeSignup, exact: true })
-    .tap();
-  await kiosk.expectRoute(which === "login" ? "/login" : "/signup");
-  return l10n;
-}
-
-/** From "/login": asks for a code for the number and waits for the code step. */
-async function requestCode(page: Page, l10n: AppLocalizations, local: string, large: boolean) {
-  await typeInto(page, page.getByRole("textbox", { name: l10n.loginPhoneLabel }), local, large, l10n);
-  if (large) await hideKeyboard(page, l10n);
-  await page.getByRole("button", { name: l10n.loginGetCode }).tap();
-  await expect(page.getByRole("heading", { name: l10n.otpTitle })).toBeVisible();
-}
-
-/** Types a code into the code step on show and verifies it. */
-async function enterCode(page: Page, l10n: AppLocalizations, code: string, large: boolean) {
-  const field = page.getByRole("textbox", { name: l10n.otpCodeFieldLabel });
-  await typeInto(page, field, code, large, l10n);
-  if (large) {
-    await hideKeyboard(page, l10n);
-    // The form's buttons follow the code once the field has reported it.
-    await expect(page.getByTestId("otp-verify")).not.toHaveAttribute("aria-disabled", "true");
-    await page.getByTestId("otp-verify").tap();
-  } else {
-    await page.getByRole("button", { name: l10n.otpVerify }).tap();
-  }
-}
 
 test.describe("member sign-in", () => {
   test("a demo member signs in with the code and lands on the profile", async ({ kiosk, page }, testInfo) => {

@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
+import { continueFromCartStep } from "./support/checkout";
 import { expect, type Kiosk, test } from "./support/fixtures";
 import { typeOnKeyboard } from "./support/keyboard";
 
@@ -64,7 +65,7 @@ async function reachPaymentStep(kiosk: Kiosk, page: Page, testInfo: TestInfo): P
       await page.waitForTimeout(300);
     }
   } else {
-    await page.getByTestId("checkout-cart").getByRole("button", { name: l10n.checkoutContinue }).tap();
+    await continueFromCartStep(page, l10n);
     await page.getByRole("button", { name: l10n.checkoutSkip }).tap();
   }
   await expect(methods).toBeVisible();

@@ -77,6 +77,43 @@ describe("fault controls", () => {
     expect(stored).toHaveLength(1);
   });
 
+  it("holds an order's answer while the order settles as usual", async () => {
+    await control("faults/hold-after-order", { ms: 400 });
+    const order = {
+      product_variants: [{ id: "prod_fries", number: 1 }],
+      service_type: 0,
+      payment_type: 1,
+      payment_method: 5,
+    };
+    let answered = false;
+    const answer = fetch(`${server.url}/api/v1/orders/?${DEMO_QUERY}`, {
+      method: "POST",
+      headers: { ...auth, "content-type": "application/json" },
+      body: JSON.stringify(order),
+    }).then((res) => {
+      answered = true;
+      return res;
+    });
+    let stored = () => [...server.ctx.state.orders.values()].filter((o) => o.deviceId);
+    while (stored().length === 0) await new Promise((r) => setTimeout(r, 10));
+    const settled = await control("payments/latest/settle", { outcome: "approve" });
+    expect(settled.statusCode).toBe(200);
+    expect(answered).toBe(false);
+    expect((await answer).status).toBe(201);
+    expect(stored()[0].paymentStatus).toBe(1);
+    stored = () => [];
+    const again = await fetch(`${server.url}/api/v1/orders/?${DEMO_QUERY}`, {
+      method: "POST",
+      headers: { ...auth, "content-type": "application/json" },
+      body: JSON.stringify(order),
+    });
+    expect(again.status).toBe(201);
+  });
+
+  it("refuses a hold without a readable time", async () => {
+    expect((await control("faults/hold-after-order", { ms: "soon" })).statusCode).toBe(400);
+  });
+
   it("disconnects sockets and refuses new ones for a while", async () => {
     const socket = connect(server.url, {
       transports: ["websocket"],

@@ -45,6 +45,20 @@ export class FaultControls {
   private malformed: MalformedRule[] = [];
   /** Orders whose connection is dropped right after they are stored. */
   dropAfterOrderCommit = 0;
+  /** Orders whose creation answer is held back for a while after they are stored. */
+  private holdsAfterOrder: Array<{ ms: number; remaining: number }> = [];
+
+  addHoldAfterOrder(ms: number, times: number): void {
+    this.holdsAfterOrder.push({ ms, remaining: times });
+  }
+
+  /** Takes one use of the first live hold; 0 ms when none. */
+  takeHoldAfterOrder(): number {
+    const rule = this.holdsAfterOrder.find((r) => r.remaining > 0);
+    if (!rule) return 0;
+    rule.remaining -= 1;
+    return rule.ms;
+  }
 
   addDelay(path: string, ms: number, times?: number, method?: string): void {
     this.delays.push({ path, ms, remaining: times ?? Number.POSITIVE_INFINITY, method });
@@ -93,6 +107,7 @@ export class FaultControls {
       failures: live(this.failures),
       malformed: live(this.malformed),
       drop_after_order_commit: this.dropAfterOrderCommit,
+      holds_after_order: live(this.holdsAfterOrder),
     };
   }
 
@@ -101,5 +116,6 @@ export class FaultControls {
     this.failures = [];
     this.malformed = [];
     this.dropAfterOrderCommit = 0;
+    this.holdsAfterOrder = [];
   }
 }

@@ -125,6 +125,10 @@ describe("orders and payments through the API alone", () => {
     const page = await server.app.inject({ url: url.pathname });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain("Approve payment");
+    // The kiosk shows this page in a sandboxed frame: plain forms, no script, nothing that forbids framing.
+    expect(page.body).not.toMatch(/<script/i);
+    expect(page.headers["x-frame-options"]).toBeUndefined();
+    expect(String(page.headers["content-security-policy"] ?? "")).not.toContain("frame-ancestors");
 
     const event = nextEvent(kiosk, "order_created");
     const approve = await server.app.inject({ method: "POST", url: `${url.pathname}/approve` });

@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_CUP_IMAGE_URL?: string;
   readonly VITE_CUP_SELECTED_IMAGE_URL?: string;
+  readonly VITE_GIFT_CARD_IMAGE_URL?: string;
 }

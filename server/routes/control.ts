@@ -274,6 +274,17 @@ export function registerControlRoutes(app: FastifyInstance, ctx: StandInContext,
     return { ok: true, faults: ctx.faults.snapshot() };
   });
 
+  app.post(`${P}/faults/hold-after-order`, async (req, reply) => {
+    const body = requireObjectBody(req, reply);
+    if (!body) return reply;
+    const ms = body.ms;
+    if (typeof ms !== "number" || !Number.isFinite(ms) || ms < 0 || ms > 120_000) {
+      return sendError(reply, 400, "ms must be a number of milliseconds up to 120000");
+    }
+    ctx.faults.addHoldAfterOrder(ms, timesOf(body, 1));
+    return { ok: true, faults: ctx.faults.snapshot() };
+  });
+
   app.post(`${P}/faults/sockets`, async (req, reply) => {
     const body = req.body === undefined ? {} : requireObjectBody(req, reply);
     if (!body) return reply;

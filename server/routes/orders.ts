@@ -161,6 +161,12 @@ export function registerOrderRoutes(
       reply.raw.destroy();
       return reply;
     }
+    const hold = ctx.faults.takeHoldAfterOrder();
+    if (hold > 0) {
+      // The order is stored and settles as usual meanwhile; only this answer comes late.
+      ctx.log(`holding the answer of order ${order.code} for ${hold} ms (fault control)`);
+      await new Promise((resolve) => setTimeout(resolve, hold));
+    }
     return reply.code(201).send(order.record);
   });
 

@@ -1,6 +1,7 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
 import { authTexts } from "./texts/auth_texts";
 import { cartButtonTexts } from "./texts/cart_button_texts";
+import { cartStepTexts } from "./texts/cart_step_texts";
 import { checkoutTexts } from "./texts/checkout_texts";
 import { commonTexts } from "./texts/common_texts";
 import { contactTexts } from "./texts/contact_texts";
@@ -18,15 +19,21 @@ import { orderTexts } from "./texts/order_texts";
 import { overlayTexts } from "./texts/overlay_texts";
 import { paymentTexts } from "./texts/payment_texts";
 import { productCardTexts } from "./texts/product_card_texts";
+import { profileTexts } from "./texts/profile_texts";
 import { promotionTexts } from "./texts/promotion_texts";
 import { receiptTexts } from "./texts/receipt_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
+import { rewardListTexts } from "./texts/reward_list_texts";
+import { rewardsDialogTexts } from "./texts/rewards_dialog_texts";
 import { sessionTexts } from "./texts/session_texts";
 import { signupTexts } from "./texts/signup_texts";
 import { smallCustomizationTexts } from "./texts/small_customization_texts";
 import { smallOrderTexts } from "./texts/small_order_texts";
+import { tipTexts } from "./texts/tip_texts";
 import { topNavigationTexts } from "./texts/top_navigation_texts";
 import { upsellTexts } from "./texts/upsell_texts";
+import { voucherCodeTexts } from "./texts/voucher_code_texts";
+import { voucherTexts } from "./texts/voucher_texts";
 import { widgetTexts } from "./texts/widget_texts";
 
 /**
@@ -53,6 +60,10 @@ const groups = [
   signupTexts,
   loyaltyTexts,
   orderHistoryTexts,
+  rewardListTexts,
+  profileTexts,
+  voucherCodeTexts,
+  rewardsDialogTexts,
   topNavigationTexts,
   orderHeaderTexts,
   cartButtonTexts,
@@ -60,6 +71,9 @@ const groups = [
   smallCustomizationTexts,
   checkoutTexts,
   contactTexts,
+  cartStepTexts,
+  tipTexts,
+  voucherTexts,
   paymentTexts,
   orderSuccessTexts,
   receiptTexts,

@@ -177,6 +177,37 @@ describe("Bloc event concurrency", () => {
     expect(bloc.runs).toBe(2);
   });
 
+  it("addAndWait settles when its own run has ended, after a failure too, and at once when dropped", async () => {
+    class Step {}
+    let release!: () => void;
+    class StepBloc extends Bloc<Step, number> {
+      constructor() {
+        super(0);
+        this.on(
+          Step,
+          async (_, emit) => {
+            await new Promise<void>((resolve) => {
+              release = resolve;
+            });
+            emit(1);
+            throw new Error("after the state");
+          },
+          { concurrency: "droppable" },
+        );
+      }
+    }
+    const bloc = new StepBloc();
+    const ended = vi.fn();
+    const first = bloc.addAndWait(new Step()).then(ended);
+    await expect(bloc.addAndWait(new Step())).resolves.toBeUndefined();
+    await settle();
+    expect(ended).not.toHaveBeenCalled();
+    release();
+    await first;
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(bloc.state).toBe(1);
+  });
+
   it("sequential: nothing queued runs after close, and close aborts the running one", async () => {
     const bloc = new JobBloc("sequential");
     const a = new Job("a");

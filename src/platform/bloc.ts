@@ -132,30 +132,35 @@ export abstract class Bloc<E extends object, S> extends StateStreamable<S> {
   }
 
   add(event: E): void {
+    void this.addAndWait(event);
+  }
+
+  /**
+   * As `add`, for a caller that must know when its event has been handled: settles (never rejects) once
+   * this event's run has ended, at once when the event is ignored.
+   */
+  addAndWait(event: E): Promise<void> {
     if (this.isClosed) {
       log.warn(`${this.constructor.name}: event ${event.constructor.name} added after close`);
-      return;
+      return Promise.resolve();
     }
     const entry = this.#registrations.find((r) => event instanceof r.type);
     if (!entry) throw new Error(`${this.constructor.name}: no handler for ${event.constructor.name}`);
     switch (entry.concurrency) {
       case "concurrent":
-        this.#run(entry, event);
-        return;
+        return this.#run(entry, event);
       case "droppable":
         if (entry.running.size > 0) {
           log.debug(`${this.constructor.name}: ${event.constructor.name} ignored while one runs`);
-          return;
+          return Promise.resolve();
         }
-        this.#run(entry, event);
-        return;
+        return this.#run(entry, event);
       case "restartable":
         for (const controller of entry.running) controller.abort();
-        this.#run(entry, event);
-        return;
+        return this.#run(entry, event);
       case "sequential":
         entry.queue = entry.queue.then(() => (this.isClosed ? undefined : this.#run(entry, event)));
-        return;
+        return entry.queue;
     }
   }
 

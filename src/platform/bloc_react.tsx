@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { StateStreamable } from "./bloc";
 import type { Token } from "./registry";
 
@@ -47,6 +55,19 @@ export function useBlocListener<S>(
       }),
     [bloc],
   );
+}
+
+/**
+ * Redraws the caller for each new state that `buildWhen` accepts (never for others), and returns the
+ * bloc's state as it is at the draw.
+ */
+export function useBlocBuildWhen<S>(
+  bloc: StateStreamable<S>,
+  buildWhen: (previous: S, current: S) => boolean,
+): S {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useBlocListener(bloc, () => redraw(), buildWhen);
+  return bloc.state;
 }
 
 type Provided = { token: Token<unknown>; get: () => unknown; parent: Provided | null };

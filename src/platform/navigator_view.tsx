@@ -103,6 +103,7 @@ function PageFrame({ route, visible, covered }: { route: Route; visible: boolean
 
 function PopupFrame({ route, navigator, visible }: { route: Route; navigator: Navigator; visible: boolean }) {
   const frame = useRef<HTMLDivElement>(null);
+  const pressedOnBarrier = useRef(false);
   const isTop = navigator.top === route;
   useEffect(() => {
     if (!isTop) return;
@@ -125,7 +126,16 @@ function PopupFrame({ route, navigator, visible }: { route: Route; navigator: Na
         className="route-popup__barrier"
         style={{ background: barrierColor }}
         aria-hidden="true"
-        onClick={() => {
+        onPointerDown={() => {
+          pressedOnBarrier.current = true;
+        }}
+        onClick={(event) => {
+          // The click that ends the tap which opened this pop-up lands here too; only a press that began
+          // on the barrier closes it.
+          const fromPointer = event.detail > 0;
+          const began = pressedOnBarrier.current;
+          pressedOnBarrier.current = false;
+          if (fromPointer && !began) return;
           if (barrierDismissible && navigator.top === route) navigator.pop();
         }}
       />

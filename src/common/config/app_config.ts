@@ -79,4 +79,6 @@ export const deploymentSettings = {
   /** Pictures of a size option's cup in the customisation dialog, plain and chosen. */
   cupImageUrl: env.VITE_CUP_IMAGE_URL || "assets/images/cup.svg",
   cupSelectedImageUrl: env.VITE_CUP_SELECTED_IMAGE_URL || "assets/images/cup_selected.svg",
+  /** The gift-card illustration on the gift-card details page. */
+  giftCardImageUrl: env.VITE_GIFT_CARD_IMAGE_URL || "assets/images/gift_card.svg",
 } as const;

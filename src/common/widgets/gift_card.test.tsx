@@ -3,9 +3,10 @@ import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDataState, ApplyGiftEvent, RemoveGiftEvent } from "@/features/home/blocs/app_data_bloc";
 import { AuthInitial, type AuthState, RedeemGiftRequested } from "@/features/login/auth_bloc";
+import type { GiftItemData } from "@/features/profile/rewards/reward_item_data";
 import { Tokens } from "@/injections/tokens";
 import { MultiBlocProvider } from "@/platform/bloc_react";
-import { GiftCard, type GiftItemData } from "./gift_card";
+import { GiftCard } from "./gift_card";
 import { GiftCardLargeDevice } from "./gift_card_large_device";
 import { FakeBloc, tap, useLargeScreen } from "./overlay/overlay_test_support";
 

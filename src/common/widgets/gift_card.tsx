@@ -3,30 +3,23 @@ import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { CoreImage } from "@/common/widgets/core_image";
 import { type AppDataBloc, ApplyGiftEvent, RemoveGiftEvent } from "@/features/home/blocs/app_data_bloc";
 import { type AuthBloc, RedeemGiftRequested } from "@/features/login/auth_bloc";
+import type { GiftItemData } from "@/features/profile/rewards/reward_item_data";
 import { Tokens } from "@/injections/tokens";
 import { useBloc } from "@/platform/bloc_react";
 import {
+  type RedeemCallbacks,
   RewardApplyButton,
   RewardCardFrame,
   RewardCatalogRow,
   RewardOwnRow,
   RewardRedeemButton,
   RewardRemoveButton,
+  redeemWithCallbacks,
   rewardCardTexts,
   rewardTextColors,
   sendToAppData,
 } from "./reward_card";
 import "./gift_card.css";
-
-/** What a gift card shows of one loyalty gift. */
-export interface GiftItemData {
-  readonly id: string;
-  readonly giftName: string;
-  readonly description: string;
-  readonly requiredPoints: number;
-  /** Picture addresses; the card shows the first. */
-  readonly images: readonly string[];
-}
 
 /**
  * What both gift cards do. The app-data state is read as the card is built, not followed: the
@@ -85,7 +78,11 @@ export function GiftTexts({ item, large }: { item: GiftItemData; large: boolean 
 }
 
 /** One gift of the reward lists, small-device form. */
-export function GiftCard({ item, showCatalog }: { item: GiftItemData; showCatalog: boolean }) {
+export function GiftCard({
+  item,
+  showCatalog,
+  ...callbacks
+}: RedeemCallbacks & { item: GiftItemData; showCatalog: boolean }) {
   useScreenSize();
   const { inUse, applyGift, removeAppliedGift, redeemGift } = useGiftCard(item, showCatalog);
   return (
@@ -104,7 +101,7 @@ export function GiftCard({ item, showCatalog }: { item: GiftItemData; showCatalo
         inUse={inUse}
         onApply={applyGift}
         onRemove={removeAppliedGift}
-        onRedeem={redeemGift}
+        onRedeem={redeemWithCallbacks(item.id, redeemGift, callbacks)}
       />
     </RewardCardFrame>
   );

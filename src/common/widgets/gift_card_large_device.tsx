@@ -1,5 +1,6 @@
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
-import { GiftActions, type GiftItemData, GiftPicture, GiftTexts, useGiftCard } from "./gift_card";
+import type { GiftItemData } from "@/features/profile/rewards/reward_item_data";
+import { GiftActions, GiftPicture, GiftTexts, useGiftCard } from "./gift_card";
 import { type RedeemCallbacks, RewardCardFrame, redeemWithCallbacks } from "./reward_card";
 import "./gift_card.css";
 

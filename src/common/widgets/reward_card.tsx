@@ -34,17 +34,20 @@ export function sendToAppData(bloc: AppDataBloc, event: Parameters<AppDataBloc["
   }
 }
 
-/** What the large cards add around a catalogue redemption. */
+/** What the cards' placer adds around a catalogue redemption. */
 export type RedeemCallbacks = {
   /** Called with the reward's id once the redemption has been sent (not when it has gone through). */
   onRedeemed?: (id: string) => void;
-  /** Called just before the redemption is sent. */
-  onRedeemStart?: () => void;
+  /**
+   * Called just before the redemption is sent. Returning false holds it back: the placer has one
+   * redemption running already, and points must be spent once.
+   */
+  onRedeemStart?: () => unknown;
 };
 
 export function redeemWithCallbacks(id: string, send: () => void, callbacks: RedeemCallbacks): () => void {
   return () => {
-    callbacks.onRedeemStart?.();
+    if (callbacks.onRedeemStart?.() === false) return;
     send();
     callbacks.onRedeemed?.(id);
   };

@@ -1,16 +1,13 @@
-import { act, render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { LanguageCubit } from "@/common/blocs/language_cubit";
 import { ah } from "@/common/utils/screen_util";
 import { AppDataState, ApplyVoucherEvent, ClearVoucherEvent } from "@/features/home/blocs/app_data_bloc";
-import { AuthInitial, type AuthState, RedeemCouponRequested } from "@/features/login/auth_bloc";
-import { Tokens } from "@/injections/tokens";
-import { LanguageCubitContext } from "@/l10n/language_context";
-import { MultiBlocProvider } from "@/platform/bloc_react";
-import { LocalKeyValueStore } from "@/platform/key_value_store";
+import { RedeemCouponRequested } from "@/features/login/auth_bloc";
+import type { VoucherItemData } from "@/features/profile/rewards/reward_item_data";
+import { mountWithRewardBlocs } from "@/features/profile/rewards/rewards_test_support";
 import { FakeBloc, tap, useLargeScreen } from "./overlay/overlay_test_support";
-import { formatVoucherDate, VoucherCard, type VoucherItemData } from "./voucher_card";
+import { formatVoucherDate, VoucherCard } from "./voucher_card";
 import { VoucherCardLargeDevice } from "./voucher_card_large_device";
 
 const voucher = (init: Partial<VoucherItemData> = {}): VoucherItemData => ({
@@ -25,24 +22,12 @@ const voucher = (init: Partial<VoucherItemData> = {}): VoucherItemData => ({
   ...init,
 });
 
-async function mount(card: ReactNode, appliedVoucherCode: string | null = null, languageCode = "en") {
-  const appData = new FakeBloc(new AppDataState({ appliedVoucherCode }));
-  const auth = new FakeBloc<AuthState>(new AuthInitial());
-  const cubit = new LanguageCubit(new LocalKeyValueStore(localStorage, "test."));
-  await cubit.changeLanguage(languageCode);
-  const view = render(
-    <MultiBlocProvider
-      providers={[
-        { token: Tokens.AppDataBloc, create: () => appData },
-        { token: Tokens.AuthBloc, create: () => auth },
-      ]}
-    >
-      <LanguageCubitContext.Provider value={cubit}>{card}</LanguageCubitContext.Provider>
-    </MultiBlocProvider>,
-  );
-  await act(async () => {});
-  return { appData, auth, ...view };
-}
+/** The card under app-data and auth stand-ins, with `appliedVoucherCode` applied to the order. */
+const mount = (card: ReactNode, appliedVoucherCode: string | null = null, languageCode = "en") =>
+  mountWithRewardBlocs(card, {
+    appData: new FakeBloc(new AppDataState({ appliedVoucherCode })),
+    languageCode,
+  });
 
 const press = (element: HTMLElement) =>
   element.classList.contains("animated-button") ? tap(element) : element.click();

@@ -5,39 +5,25 @@ import { formatAmount } from "@/common/utils/format_amount";
 import { ah, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { type AppDataBloc, ApplyVoucherEvent, ClearVoucherEvent } from "@/features/home/blocs/app_data_bloc";
 import { type AuthBloc, RedeemCouponRequested } from "@/features/login/auth_bloc";
+import type { VoucherItemData } from "@/features/profile/rewards/reward_item_data";
 import { Tokens } from "@/injections/tokens";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc } from "@/platform/bloc_react";
 import {
+  type RedeemCallbacks,
   RewardApplyButton,
   RewardCardFrame,
   RewardCatalogRow,
   RewardOwnRow,
   RewardRedeemButton,
   RewardRemoveButton,
+  redeemWithCallbacks,
   rewardCardTexts,
   rewardTextColors,
   sendToAppData,
 } from "./reward_card";
 import "./voucher_card.css";
-
-/** What a voucher card shows of one loyalty coupon. */
-export interface VoucherItemData {
-  /** The coupon's id, for redeeming it. */
-  readonly id: string;
-  readonly couponName?: string | null;
-  /** Percentage off the order. */
-  readonly discount: number;
-  /** Minimum order value in kroner. */
-  readonly minOrder: number;
-  /** ISO 8601 date or date-time; the empty text when there is none. */
-  readonly endDate: string;
-  /** The code applied to the order; catalogue vouchers and some own ones have none. */
-  readonly code?: string | null;
-  readonly requiredPoints: number;
-  readonly description: string;
-}
 
 /** The name of a voucher that has none, in every language. */
 export const defaultVoucherName = "Voucher";
@@ -121,7 +107,11 @@ export function VoucherFacts({
 export const voucherPercentage = (item: VoucherItemData) => `${Math.trunc(item.discount)} %`;
 
 /** One voucher of the reward lists, small-device form. */
-export function VoucherCard({ item, showCatalog }: { item: VoucherItemData; showCatalog: boolean }) {
+export function VoucherCard({
+  item,
+  showCatalog,
+  ...callbacks
+}: RedeemCallbacks & { item: VoucherItemData; showCatalog: boolean }) {
   useScreenSize();
   const l10n = useAppLocalizations();
   const smallDevice = useIsSmallDevice();
@@ -153,7 +143,14 @@ export function VoucherCard({ item, showCatalog }: { item: VoucherItemData; show
           <VoucherFacts item={item} l10n={l10n} large={false} />
         </div>
       </div>
-      <VoucherActions item={item} l10n={l10n} large={false} showCatalog={showCatalog} {...actions} />
+      <VoucherActions
+        item={item}
+        l10n={l10n}
+        large={false}
+        showCatalog={showCatalog}
+        {...actions}
+        redeemCoupon={redeemWithCallbacks(item.id, actions.redeemCoupon, callbacks)}
+      />
     </RewardCardFrame>
   );
 }

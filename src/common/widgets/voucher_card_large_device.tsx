@@ -1,15 +1,9 @@
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, asp, aw, useScreenSize } from "@/common/utils/screen_util";
+import type { VoucherItemData } from "@/features/profile/rewards/reward_item_data";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { type RedeemCallbacks, RewardCardFrame, redeemWithCallbacks } from "./reward_card";
-import {
-  useVoucherCard,
-  VoucherActions,
-  VoucherFacts,
-  type VoucherItemData,
-  voucherName,
-  voucherPercentage,
-} from "./voucher_card";
+import { useVoucherCard, VoucherActions, VoucherFacts, voucherName, voucherPercentage } from "./voucher_card";
 import "./voucher_card.css";
 
 export type VoucherCardLargeDeviceProps = RedeemCallbacks & {

@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { SnackBarHost, showSnackBar } from "@/common/widgets/snack_bar";
+import { TopNavigationWidget } from "@/features/order/view/widgets/top_navigation/top_navigation_widget";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
@@ -10,7 +11,6 @@ import { AuthError, AuthLoading, AuthSuccess, CodeSentSuccess, SendCodeEvent, Us
 import { smallLoginNumber, smallPhoneError } from "./login_form_rules";
 import { LoginFormWidget, ResponsiveLoginContainerWidget } from "./login_widgets";
 import { isTopPage, replaceWithProfile } from "./member_screen_effects";
-import { MemberTopNavigationStandIn } from "./member_top_navigation_stand_in";
 import { showOtpDialog } from "./widgets/otp_dialog_widget";
 import "./login_screen.css";
 
@@ -57,7 +57,7 @@ export function LoginScreenSmallDevice() {
   return (
     <div className="login-screen login-screen--small">
       <div style={{ height: ah(30), flex: "none" }} />
-      <MemberTopNavigationStandIn showLanguageFlags showBackButton />
+      <TopNavigationWidget showLanguageFlags showAccountButton showBackButton />
       <div style={{ height: ah(20), flex: "none" }} />
       <main className="login-screen__scroll" style={{ padding: `0 ${aw(24)}px ${ah(24)}px` }}>
         <ResponsiveLoginContainerWidget

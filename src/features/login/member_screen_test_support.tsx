@@ -10,7 +10,7 @@ import type { ShopState } from "@/features/home/blocs/shop_bloc";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { LanguageCubitContext } from "@/l10n/language_context";
-import { MultiBlocProvider } from "@/platform/bloc_react";
+import { MultiBlocProvider, type ProviderEntry } from "@/platform/bloc_react";
 import { LocalKeyValueStore } from "@/platform/key_value_store";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
@@ -72,6 +72,18 @@ export function mountMemberScreen(name: string, screen: () => ReactNode, options
   getIt.reset();
   getIt.registerLazySingleton(Tokens.AuthBloc, () => auth);
   const shop = new FakeBloc<ShopState>(options.shop ?? loadedShop());
+  const mounted = mountPageOverHome(name, screen, [
+    { token: Tokens.ShopBloc, create: () => shop },
+    { token: Tokens.AuthBloc, create: () => auth },
+  ]);
+  return { ...mounted, auth, shop };
+}
+
+/**
+ * Mounts `screen` as the page `name` over "/home" (any other page is an empty landmark), in the given
+ * providers and a language cubit of its own, on the application's navigator key.
+ */
+export function mountPageOverHome(name: string, screen: () => ReactNode, providers: ProviderEntry[]) {
   const cubit = new LanguageCubit(new LocalKeyValueStore(localStorage, "test."));
   const navigator = new Navigator(
     (settings) => ({
@@ -82,13 +94,7 @@ export function mountMemberScreen(name: string, screen: () => ReactNode, options
   );
   void navigator.pushNamed("/home");
   const view = render(
-    <MultiBlocProvider
-      providers={[
-        { token: Tokens.ShopBloc, create: () => shop },
-        { token: Tokens.AuthBloc, create: () => auth },
-        { token: Tokens.LanguageCubit, create: () => cubit },
-      ]}
-    >
+    <MultiBlocProvider providers={[...providers, { token: Tokens.LanguageCubit, create: () => cubit }]}>
       <LanguageCubitContext.Provider value={cubit}>
         <NavigatorView navigator={navigator} navigatorKey={rootNavigator} />
       </LanguageCubitContext.Provider>
@@ -97,5 +103,5 @@ export function mountMemberScreen(name: string, screen: () => ReactNode, options
   act(() => void navigator.pushNamed(name));
   const names = () => navigator.routes.map((route) => route.settings.name);
   const popups = () => navigator.routes.filter((route) => !route.isPage).map((route) => route.settings.name);
-  return { ...view, auth, shop, navigator, names, popups };
+  return { ...view, cubit, navigator, names, popups };
 }

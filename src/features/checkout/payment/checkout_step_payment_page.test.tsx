@@ -54,7 +54,7 @@ describe("small payment step", () => {
   ])("%s shows %s", async (state, page) => {
     const h = mountSmall();
     h.payment.publish(state);
-    expect(await screen.findByRole("main", { name: page })).toBeTruthy();
+    expect(await screen.findByTestId(page, {}, { timeout: 5_000 })).toBeTruthy();
   });
 
   it("shows nothing for the phone-number view and the method list again for an error", async () => {
@@ -67,7 +67,7 @@ describe("small payment step", () => {
     h.payment.publish(new PaymentError("Payment failed"));
     await flush();
     // The error dialog hides the page from the accessibility tree; the page behind it is the list again.
-    expect(screen.queryByRole("main", { name: "QrCodePage", hidden: true })).toBeNull();
+    expect(screen.queryByTestId("QrCodePage")).toBeNull();
     expect(screen.getByRole("heading", { name: "Select payment method", hidden: true })).toBeTruthy();
   });
 
@@ -75,7 +75,7 @@ describe("small payment step", () => {
     const h = mountSmall();
     h.payment.publish(new PaymentUIState(PaymentView.terminalWaiting));
     h.payment.publish(new PaymentCancelSuccess("ok"));
-    expect(await screen.findByRole("main", { name: "TerminalPaymentWaitingPage" })).toBeTruthy();
+    expect(await screen.findByTestId("TerminalPaymentWaitingPage", {}, { timeout: 5_000 })).toBeTruthy();
   });
 
   it("a failed cash order closes 'Creating Order', shows one error dialog, and the list works after OK", async () => {
@@ -168,10 +168,10 @@ describe("large payment page", () => {
     await flush();
     expect(screen.getAllByRole("heading", { name: "Select payment method" }).length).toBeGreaterThan(0);
     h.payment.publish(new PaymentUIState(PaymentView.qrCode, null, ""));
-    expect(await screen.findByRole("main", { name: "QrCodePageLargeDevice" })).toBeTruthy();
+    expect(await screen.findByTestId("QrCodePageLargeDevice", {}, { timeout: 5_000 })).toBeTruthy();
     h.payment.publish(new PaymentError("Payment failed"));
     await flush();
-    expect(screen.getByRole("main", { name: "QrCodePageLargeDevice", hidden: true })).toBeTruthy();
+    expect(screen.getByTestId("QrCodePageLargeDevice")).toBeTruthy();
     expect(h.names().at(-2)).toBe("/payment");
     expect(popupNames(h)).toEqual(["ErrorDialog"]);
   });

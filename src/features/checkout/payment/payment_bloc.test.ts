@@ -940,3 +940,15 @@ describe("logging", () => {
     }
   });
 });
+
+describe("the member's phone for the phone page", () => {
+  it.each([
+    [true, "+4791234567"],
+    [false, ""],
+  ])("signed in %s gives %j", async (signedIn, phone) => {
+    const { bloc, settings } = setUp({ signedIn });
+    await settings.setString("user_phone", "+4791234567");
+    await expect(bloc.signedInMemberPhone()).resolves.toBe(phone);
+    bloc.close();
+  });
+});

@@ -488,6 +488,15 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
     else log.error(`${what}: ${error instanceof Error ? error.name : typeof error}`);
   }
 
+  /**
+   * The stored member's phone, only while a member is signed in (the order body's rule): a sign-up left
+   * half-way must not hand its number to the next guest. The empty text otherwise.
+   */
+  async signedInMemberPhone(): Promise<string> {
+    if (!(await this.#isMemberSignedIn())) return "";
+    return (await this.#settings().getString("user_phone")) ?? "";
+  }
+
   /** Forgets the awaited order, stops following the socket and closes; later states are dropped. */
   override close(): void {
     this.currentOrderId = null;

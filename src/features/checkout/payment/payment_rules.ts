@@ -85,24 +85,30 @@ function isLoopbackHost(hostname: string): boolean {
 }
 
 /**
+ * Whether an address may be shown as a payment page: https, or http only on a loopback host (the
+ * stand-in's page). Anything else would lead the guest somewhere no payment can be made.
+ */
+export function isPaymentPageAddress(raw: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return false;
+  }
+  if (url.protocol === "https:") return true;
+  return url.protocol === "http:" && isLoopbackHost(url.hostname);
+}
+
+/**
  * The Vipps payment page of a QR order's creation answer: "payment_information"."redirectUrl" when it is
- * an https address (http only on a loopback host), else null. Anything else would be drawn as a QR code
- * that leads the guest somewhere no payment can be made.
+ * a payment page address (`isPaymentPageAddress`), else null.
  */
 export function vippsPaymentUrl(answer: JsonObject): string | null {
   const info = answer.payment_information;
   if (!isJsonObject(info)) return null;
   const raw = info.redirectUrl;
   if (typeof raw !== "string") return null;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    return null;
-  }
-  if (url.protocol === "https:") return raw;
-  if (url.protocol === "http:" && isLoopbackHost(url.hostname)) return raw;
-  return null;
+  return isPaymentPageAddress(raw) ? raw : null;
 }
 
 /** The map handed to the success page for an order the event server settled. */

@@ -1,4 +1,4 @@
-import { createRef, type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { ah, aw, DeviceTypeUtils, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { SnackBarHost } from "@/common/widgets/snack_bar";
 import {
@@ -19,14 +19,14 @@ import { useBloc, useBlocListener, useBlocSelector } from "@/platform/bloc_react
 import { CheckoutStepInfoPage } from "./info/checkout_step_info_page";
 import { CartScreenLargeDevice } from "./large_device/cart_screen_large_device";
 import { CheckoutStepTipsPage } from "./tips/checkout_step_tips_page";
+import { checkoutScreenHeaderKey } from "./widgets/checkout_screen_header_key";
 import {
   CheckoutStepHeaderWidget,
   CheckoutStepHeaderWidgetLargeDevice,
 } from "./widgets/checkout_step_header";
 import "./checkout_screen.css";
 
-/** Marks the large step header, so that the large cart step can measure its height. */
-export const checkoutScreenHeaderKey = createRef<HTMLElement>();
+export { checkoutScreenHeaderKey };
 
 /** The screen of "/checkout": the large shell on large devices, the small one elsewhere. */
 export function CheckoutScreen() {

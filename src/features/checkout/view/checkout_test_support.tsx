@@ -18,6 +18,7 @@ import { MultiBlocProvider } from "@/platform/bloc_react";
 import { LocalKeyValueStore } from "@/platform/key_value_store";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { ValueNotifier } from "@/platform/value_notifier";
 import { rootNavigator } from "@/routes/root_navigator";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
 
@@ -60,12 +61,22 @@ export function paymentStandIn(): PaymentStandIn {
   };
 }
 
+/** The app-data stand-in with the plain fields that the large cart step reads besides the state. */
+export class FakeAppDataBloc extends FakeBloc<AppDataState> {
+  readonly selectedTipPercent = new ValueNotifier(-1);
+  readonly appData = { addonById: new Map(), optionById: new Map() };
+  currentVoucherCode = "";
+  hasUpsellProducts = false;
+}
+
 export type CheckoutMountOptions = {
   size?: "small" | "large";
   shop?: ShopState;
   orderConfig?: JsonObject;
   signedIn?: boolean;
   validate?: (phone: string) => Promise<boolean>;
+  /** The app data as the checkout opens. */
+  appDataState?: AppDataState;
 };
 
 /** Mounts `view` as the page "/checkout" over "/order", with every bloc it reads provided. */
@@ -80,7 +91,7 @@ export function mountCheckout(view: () => ReactNode, options: CheckoutMountOptio
     options.shop ??
       loadedShop({ shopDetail: options.orderConfig ? { order_config: options.orderConfig } : {} }),
   );
-  const appData = new FakeBloc<AppDataState>(new AppDataState({ loyaltyPoints: 12 }));
+  const appData = new FakeAppDataBloc(options.appDataState ?? new AppDataState({ loyaltyPoints: 12 }));
   const payment = paymentStandIn();
   const validated: string[] = [];
   const checkout = new RecordingCheckoutBloc({

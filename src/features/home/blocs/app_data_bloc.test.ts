@@ -611,3 +611,114 @@ describe("upsell products", () => {
     expect(bloc.upsellProducts).toEqual([]);
   });
 });
+
+describe("voucher submissions", () => {
+  const invalidCoupon = () =>
+    new ApiException('Failed to evaluate order: Exception: Invalid request: {"detail":"Invalid coupon"}');
+
+  /** A bloc with a burger in the cart, evaluated. */
+  async function evaluatedBurger() {
+    const r = await ready();
+    bloc = r.bloc;
+    r.bloc.add(new AddToCartEvent(burger()));
+    r.orders.calls[0].answer.resolve(answer(149));
+    await settle();
+    return r;
+  }
+
+  /** A bloc with a burger in the cart, evaluated, and "WELCOME10" applied through a form. */
+  async function withWelcome10() {
+    const r = await evaluatedBurger();
+    const first = r.bloc.submitVoucherCode("WELCOME10");
+    r.orders.calls[1].answer.resolve(answer(134.1, { coupon_value: 14.9 }));
+    await settle();
+    return { ...r, first };
+  }
+
+  it("answers a form with its own code applied, which becomes the current code", async () => {
+    const { bloc: welcomed, first } = await withWelcome10();
+    await expect(first.answer).resolves.toEqual({ kind: "applied", code: "WELCOME10" });
+    expect(welcomed.currentVoucherCode).toBe("WELCOME10");
+    expect(welcomed.state).toMatchObject({ appliedVoucherCode: "WELCOME10", evaluatedCouponValue: 14.9 });
+  });
+
+  it("keeps the applied code when a second code is refused, and evaluates the cart with it again", async () => {
+    const r = await withWelcome10();
+    const second = r.bloc.submitVoucherCode("EXPIRED");
+    expect(r.orders.calls[2].body.coupon).toBe("EXPIRED");
+    r.orders.calls[2].answer.reject(invalidCoupon());
+    await settle();
+    await expect(second.answer).resolves.toEqual({ kind: "refused", message: "Invalid voucher code" });
+    expect(r.bloc.currentVoucherCode).toBe("WELCOME10");
+    expect(r.bloc.state).toMatchObject({
+      appliedVoucherCode: "WELCOME10",
+      cartStatus: CartStatus.failure,
+      voucherErrorMessage: "Invalid voucher code",
+      evaluatedCouponValue: 14.9,
+    });
+    expect(r.orders.calls[3].body.coupon).toBe("WELCOME10");
+    r.orders.calls[3].answer.resolve(answer(134.1, { coupon_value: 14.9 }));
+    await settle();
+    expect(r.bloc.state).toMatchObject({ appliedVoucherCode: "WELCOME10", cartStatus: CartStatus.success });
+  });
+
+  it("still clears the applied code when the backend refuses that code itself", async () => {
+    const r = await withWelcome10();
+    r.bloc.add(new EvaluateAndUpdateEvent());
+    r.orders.calls[2].answer.reject(invalidCoupon());
+    await settle();
+    expect(r.bloc.currentVoucherCode).toBe("");
+    expect(r.bloc.state.appliedVoucherCode).toBe("");
+  });
+
+  it("neither applies nor closes a form on a state that answers another request", async () => {
+    const r = await withWelcome10();
+    const second = r.bloc.submitVoucherCode("BIG20");
+    let settled: unknown = null;
+    void second.answer.then((a) => {
+      settled = a;
+    });
+    // A cart change overtakes the code: its evaluation still carries the applied code.
+    r.bloc.add(new AddToCartEvent(fries()));
+    r.orders.calls[3].answer.resolve(answer(183.2, { coupon_value: 14.8 }));
+    r.orders.calls[2].answer.resolve(answer(158, { coupon_value: 40 }));
+    await settle();
+    expect(r.bloc.state.appliedVoucherCode).toBe("WELCOME10");
+    expect(settled).toBeNull();
+    expect(r.bloc.currentVoucherCode).toBe("WELCOME10");
+    // The next failure after it sent is its answer.
+    r.bloc.add(new EvaluateAndUpdateEvent());
+    r.orders.calls[4].answer.reject(new Error("offline"));
+    await settle();
+    expect(settled).toEqual({ kind: "refused", message: "Error: offline" });
+  });
+
+  it("answers a repeated refusal even though its state equals the one before", async () => {
+    const r = await evaluatedBurger();
+    const answers: unknown[] = [];
+    for (const call of [1, 2]) {
+      const submission = r.bloc.submitVoucherCode("EXPIRED");
+      void submission.answer.then((a) => answers.push(a));
+      r.orders.calls[call].answer.reject(invalidCoupon());
+      await settle();
+    }
+    expect(answers).toEqual([
+      { kind: "refused", message: "Invalid voucher code" },
+      { kind: "refused", message: "Invalid voucher code" },
+    ]);
+  });
+
+  it("gives a cancelled submission no answer", async () => {
+    const r = await evaluatedBurger();
+    const submission = r.bloc.submitVoucherCode("WELCOME10");
+    let settled = false;
+    void submission.answer.then(() => {
+      settled = true;
+    });
+    submission.cancel();
+    r.orders.calls[1].answer.resolve(answer(134.1, { coupon_value: 14.9 }));
+    await settle();
+    expect(settled).toBe(false);
+    expect(r.bloc.currentVoucherCode).toBe("");
+  });
+});

@@ -64,9 +64,26 @@ import {
   reportsBonusStatus,
 } from "./order_evaluation";
 import { releaseInstant, SoldOutTimers, type SoldOutTiming, soldOutTimingOfUpdate } from "./soldout_timer";
+import {
+  codeKeptAfterRefusal,
+  type EvaluationEnd,
+  type VoucherAnswer,
+  voucherAnswerFor,
+} from "./voucher_submission";
 
 export * from "./app_data_event";
 export * from "./app_data_state";
+export type { VoucherAnswer } from "./voucher_submission";
+
+/** One voucher form's code on its way to the backend. */
+export type VoucherSubmission = {
+  /** Settles with the answer to this code alone; never, when the form gave up first. */
+  readonly answer: Promise<VoucherAnswer>;
+  /** The form has gone: its answer is no longer wanted. */
+  cancel(): void;
+};
+
+type VoucherWaiter = { readonly code: string; readonly resolve: (answer: VoucherAnswer) => void };
 
 const logger = appLogger("AppDataBloc");
 
@@ -119,6 +136,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
 
   /** A tip evaluation (`updateBonus`) was asked whose bonus status no evaluation has reported yet. */
   #bonusOwed = false;
+  /** Voucher forms waiting for the answer to the code they sent. */
+  readonly #voucherWaiters = new Set<VoucherWaiter>();
 
   constructor(
     readonly appDataRepo: AppDataRepo,
@@ -355,6 +374,38 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     this.add(new ClearGiftEvent());
   }
 
+  // ---- voucher forms
+
+  /**
+   * Evaluates the cart with a code that a voucher form sent and answers that form alone: applied once an
+   * evaluation that began after the submission applies exactly this code (which then becomes
+   * `currentVoucherCode`), refused on the first failed evaluation after it. States that answer other
+   * requests (a cart change, an older evaluation) are no answer, and an answer reaches the form even
+   * when its state equals the one before and is therefore not published again.
+   */
+  submitVoucherCode(code: string): VoucherSubmission {
+    let resolveAnswer: (answer: VoucherAnswer) => void = () => {};
+    const answer = new Promise<VoucherAnswer>((resolve) => {
+      resolveAnswer = resolve;
+    });
+    const waiter: VoucherWaiter = { code, resolve: (a) => resolveAnswer(a) };
+    this.#voucherWaiters.add(waiter);
+    this.add(new EvaluateAndUpdateEvent({ updateBonus: false, voucherCode: code }));
+    return { answer, cancel: () => this.#voucherWaiters.delete(waiter) };
+  }
+
+  /** Hands the end of an evaluation to the forms that were waiting when it began. */
+  #answerVoucherForms(waiting: readonly VoucherWaiter[], end: EvaluationEnd): void {
+    for (const waiter of waiting) {
+      if (!this.#voucherWaiters.has(waiter)) continue;
+      const answer = voucherAnswerFor(waiter.code, end);
+      if (answer === null) continue;
+      this.#voucherWaiters.delete(waiter);
+      if (answer.kind === "applied") this.currentVoucherCode = answer.code;
+      waiter.resolve(answer);
+    }
+  }
+
   // ---- evaluation and points
 
   async #onEvaluateAndUpdate(event: EvaluateAndUpdateEvent, emit: Emitter<AppDataState>): Promise<void> {
@@ -373,6 +424,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     }
     if (!state.agency || !state.shop) return;
     if (event.updateBonus) this.#bonusOwed = true;
+    // The forms whose code this evaluation (or one that supersedes it) answers.
+    const waiting = [...this.#voucherWaiters];
     const stillApplies = () =>
       !emit.isClosed && answerStillApplies(state.cartItems.length, emit.state.cartItems.length);
 
@@ -397,9 +450,13 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       if (event.voucherCode !== null) changes.appliedVoucherCode = event.voucherCode;
       if (this.#takeBonusReport(event, true)) changes.bonusStatus = BonusStatus.success;
       update(emit, changes);
+      this.#answerVoucherForms(waiting, {
+        succeeded: true,
+        appliedVoucherCode: emit.state.appliedVoucherCode,
+      });
     } catch (error) {
       if (!stillApplies()) return;
-      this.#onEvaluationFailed(error, event, emit);
+      this.#onEvaluationFailed(error, event, emit, waiting);
       return;
     }
     this.add(new CalculateLoyaltyPointsEvent());
@@ -412,8 +469,25 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     return reportsBonusStatus(owed, event, succeeded);
   }
 
-  #onEvaluationFailed(error: unknown, event: EvaluateAndUpdateEvent, emit: Emitter<AppDataState>): void {
+  #onEvaluationFailed(
+    error: unknown,
+    event: EvaluateAndUpdateEvent,
+    emit: Emitter<AppDataState>,
+    waiting: readonly VoucherWaiter[],
+  ): void {
     let message = textForm(error);
+    const keptCode = message.includes("Invalid coupon")
+      ? codeKeptAfterRefusal(event.voucherCode, emit.state.appliedVoucherCode)
+      : null;
+    if (keptCode !== null) {
+      // A second code was refused: the first stays applied, its figures with it, and the cart is
+      // evaluated again with it so that the figures follow the cart as it is now.
+      update(emit, { cartStatus: CartStatus.failure, voucherErrorMessage: "Invalid voucher code" });
+      if (this.#takeBonusReport(event, false)) update(emit, { bonusStatus: BonusStatus.failure });
+      this.#answerVoucherForms(waiting, { succeeded: false, message: "Invalid voucher code" });
+      this.add(new EvaluateAndUpdateEvent());
+      return;
+    }
     if (message.includes("Invalid coupon")) {
       this.currentVoucherCode = "";
       update(emit, {
@@ -432,6 +506,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       voucherErrorMessage: message,
     });
     if (this.#takeBonusReport(event, false)) update(emit, { bonusStatus: BonusStatus.failure });
+    this.#answerVoucherForms(waiting, { succeeded: false, message });
   }
 
   async #onCalculateLoyaltyPoints(emit: Emitter<AppDataState>): Promise<void> {

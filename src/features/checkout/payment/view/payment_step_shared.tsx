@@ -19,23 +19,27 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   );
 }
 
-const toCome = () => import("./payment_pages_to_come");
-
 const LazyPaymentMethodPage = lazyPage(() =>
   import("../payment_method_page").then((m) => m.PaymentMethodPage),
 );
+const qrCode = () => import("../qr_code_page");
+const terminal = () => import("../terminal_payment_waiting_page");
+const giftCardCode = () => import("../gift_card_code_page");
+const giftCardInfo = () => import("../gift_card_info_page");
 const pages = {
-  QrCodePage: lazyPage(() => toCome().then((m) => m.QrCodePage)),
-  QrCodePageLargeDevice: lazyPage(() => toCome().then((m) => m.QrCodePageLargeDevice)),
-  TerminalPaymentWaitingPage: lazyPage(() => toCome().then((m) => m.TerminalPaymentWaitingPage)),
+  QrCodePage: lazyPage(() => qrCode().then((m) => m.QrCodePage)),
+  QrCodePageLargeDevice: lazyPage(() => qrCode().then((m) => m.QrCodePageLargeDevice)),
+  TerminalPaymentWaitingPage: lazyPage(() => terminal().then((m) => m.TerminalPaymentWaitingPage)),
   TerminalPaymentWaitingPageLargeDevice: lazyPage(() =>
-    toCome().then((m) => m.TerminalPaymentWaitingPageLargeDevice),
+    terminal().then((m) => m.TerminalPaymentWaitingPageLargeDevice),
   ),
-  VippsEpayPageLargeDevice: lazyPage(() => toCome().then((m) => m.VippsEpayPageLargeDevice)),
-  GiftCardCodePage: lazyPage(() => toCome().then((m) => m.GiftCardCodePage)),
-  GiftCardCodePageLargeDevice: lazyPage(() => toCome().then((m) => m.GiftCardCodePageLargeDevice)),
-  GiftCardInfoPage: lazyPage(() => toCome().then((m) => m.GiftCardInfoPage)),
-  GiftCardInfoPageLargeDevice: lazyPage(() => toCome().then((m) => m.GiftCardInfoPageLargeDevice)),
+  VippsEpayPageLargeDevice: lazyPage(() =>
+    import("../vipps_epay_page_large_device").then((m) => m.VippsEpayPageLargeDevice),
+  ),
+  GiftCardCodePage: lazyPage(() => giftCardCode().then((m) => m.GiftCardCodePage)),
+  GiftCardCodePageLargeDevice: lazyPage(() => giftCardCode().then((m) => m.GiftCardCodePageLargeDevice)),
+  GiftCardInfoPage: lazyPage(() => giftCardInfo().then((m) => m.GiftCardInfoPage)),
+  GiftCardInfoPageLargeDevice: lazyPage(() => giftCardInfo().then((m) => m.GiftCardInfoPageLargeDevice)),
 };
 
 /** The page of one kind on one form. */
@@ -63,7 +67,8 @@ export function PaymentPageOf({
       const props = {
         amount: appDataBloc.state.total,
         onCancel: () => paymentBloc.add(new CancelOrder()),
-        onStart: () => paymentBloc.add(new ProcessNetsBankTerminalPayment()),
+        // Settles once the creation attempt has ended, so "Cancel" waits until there is an order to cancel.
+        onStart: () => paymentBloc.addAndWait(new ProcessNetsBankTerminalPayment()),
       };
       return large ? (
         <pages.TerminalPaymentWaitingPageLargeDevice {...props} />

@@ -32,6 +32,21 @@ export class ScriptedPaymentBloc extends PaymentBloc {
     this.events.push(event);
   }
 
+  /** Recorded like `add`; settles when `settleAddAndWait` says so. */
+  override addAndWait(event: PaymentEvent): Promise<void> {
+    this.events.push(event);
+    return new Promise((resolve) => {
+      this.settleAddAndWait = resolve;
+    });
+  }
+
+  settleAddAndWait: () => void = () => {};
+
+  /** No member unless a test says otherwise. */
+  override async signedInMemberPhone(): Promise<string> {
+    return "";
+  }
+
   publish(state: PaymentState): void {
     act(() => this.emit(state));
   }

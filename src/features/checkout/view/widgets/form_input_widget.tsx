@@ -27,6 +27,8 @@ export type FormInputWidgetProps = {
   onClear?: () => void;
   onChanged?: (text: string) => void;
   borderRadius?: number;
+  /** The field's accessible name where it has no hint to go by. */
+  ariaLabel?: string;
 };
 
 /** Whether the message under the field shows: only with a message and while the field holds text. */
@@ -50,6 +52,7 @@ export function FormInputWidget({
   onClear,
   onChanged,
   borderRadius,
+  ariaLabel,
 }: FormInputWidgetProps) {
   useScreenSize();
   const l10n = useAppLocalizations();
@@ -81,7 +84,7 @@ export function FormInputWidget({
             type="text"
             value={value.text}
             placeholder={hintText}
-            aria-label={hintText}
+            aria-label={ariaLabel ?? hintText}
             aria-invalid={message ? true : undefined}
             aria-describedby={message ? errorId : undefined}
             inputMode={keyboardType === FormKeyboardType.number ? "numeric" : "text"}
@@ -108,7 +111,7 @@ export function FormInputWidget({
             hintText={hintText}
             hintStyle={hint}
             textStyle={typed}
-            ariaLabel={hintText}
+            ariaLabel={ariaLabel ?? hintText}
             errorId={message ? errorId : undefined}
             regionRef={regionRef}
           />

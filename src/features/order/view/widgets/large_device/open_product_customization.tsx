@@ -1,17 +1,37 @@
 import type { ProductModel } from "@/data/models";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
+import type { CartItem } from "@/features/order/cart_item";
 import { openCustomizationDialog } from "@/features/order/view/widgets/product_customization/open_customization_dialog";
 
 /** The dialog's code, fetched on first need; the ordering screen fetches it ahead while it is idle. */
 export const loadProductCustomizationDialog = () =>
   import("@/features/order/view/widgets/product_customization/product_customization_dialog_large_device");
 
-/** A large product card's tap: the large customisation dialog for the product as a new line. */
-export function openProductCustomization(product: ProductModel, appDataBloc: AppDataBloc): Promise<void> {
-  return openCustomizationDialog("ProductCustomizationDialogLargeDevice", product, appDataBloc, async () => {
-    const { ProductCustomizationDialogLargeDevice } = await loadProductCustomizationDialog();
-    return (onAddToCart) => (
-      <ProductCustomizationDialogLargeDevice product={product} isEdit={false} onAddToCart={onAddToCart} />
-    );
-  });
+/**
+ * A large product card's tap: the large customisation dialog for the product as a new line; with `edit`, a
+ * cart line's: its choices and quantity to change, the finished line handed to `edit.onAddToCart`.
+ */
+export function openProductCustomization(
+  product: ProductModel,
+  appDataBloc: AppDataBloc,
+  edit?: { line: CartItem; onAddToCart: (item: CartItem) => void },
+): Promise<void> {
+  return openCustomizationDialog(
+    "ProductCustomizationDialogLargeDevice",
+    product,
+    appDataBloc,
+    async () => {
+      const { ProductCustomizationDialogLargeDevice } = await loadProductCustomizationDialog();
+      return (onAddToCart) => (
+        <ProductCustomizationDialogLargeDevice
+          product={product}
+          initialSelectedOptions={edit?.line.selectedOptions}
+          initialQuantity={edit?.line.quantity}
+          isEdit={edit !== undefined}
+          onAddToCart={onAddToCart}
+        />
+      );
+    },
+    edit?.onAddToCart,
+  );
 }

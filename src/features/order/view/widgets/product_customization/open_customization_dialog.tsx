@@ -12,22 +12,24 @@ const log = appLogger("ProductCustomization");
  * A product card's tap: a customisation dialog for the product as a new line, as a modal that a tap
  * outside does not close; its finished line goes to the cart. `isShowDialog` is on from the tap until the
  * dialog has closed, however it closes; a tap while a dialog is open does nothing, so a double tap opens one.
+ * An edit of a cart line gives its own `onAddToCart`, which takes the finished line instead.
  */
 export async function openCustomizationDialog(
   name: string,
   product: ProductModel,
   appDataBloc: AppDataBloc,
   load: () => Promise<(onAddToCart: (item: CartItem) => void) => ReactNode>,
+  onAddToCart: (item: CartItem) => void = (item) => appDataBloc.add(new AddToCartEvent(item)),
 ): Promise<void> {
   if (isShowDialog.value) return;
   isShowDialog.value = true;
   try {
     const build = await load();
-    const handle = openDialogRoute<void>(
-      name,
-      () => build((item) => appDataBloc.add(new AddToCartEvent(item))),
-      { barrierDismissible: false, dismissibleByBack: true, label: product.name ?? "" },
-    );
+    const handle = openDialogRoute<void>(name, () => build(onAddToCart), {
+      barrierDismissible: false,
+      dismissibleByBack: true,
+      label: product.name ?? "",
+    });
     await handle?.result;
   } catch (error) {
     log.error(`Failed to open the product dialog: ${error}`);

@@ -1,0 +1,276 @@
+import { createRequire } from "node:module";
+import type { Page } from "@playwright/test";
+import type { AppLocalizations } from "../src/l10n/app_localizations";
+import { expect, type Kiosk, test } from "./support/fixtures";
+import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
+
+const require = createRequire(import.meta.url);
+
+const takeaway = /^(Takeaway|Ta med)$/;
+
+const methodList = (page: Page, l10n: AppLocalizations) =>
+  page.getByRole("region", { name: l10n.paymentSelectMethod }).last();
+
+/** The guest's walk to the method list of the large checkout: one portion of fries, a valid phone number. */
+async function openPaymentMethods(kiosk: Kiosk, page: Page): Promise<AppLocalizations> {
+  await kiosk.openSignedIn();
+  const l10n = await kiosk.expectLanguage("no");
+  await page.getByRole("button", { name: takeaway }).tap();
+  await kiosk.expectRoute("/order");
+  const card = page.getByTestId("product-card-prod_fries").first();
+  await card.scrollIntoViewIfNeeded();
+  await card.tap();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: new RegExp(`^${l10n.customizeAddToCart}`) })
+    .tap();
+  await page.getByRole("button", { name: /gå til kassen|go to checkout|^Handlevogn|^Cart/ }).tap();
+  await kiosk.expectRoute("/checkout");
+  await page.getByTestId("checkout-cart").getByRole("button", { name: l10n.checkoutContinue }).tap();
+  await page.getByRole("textbox", { name: l10n.contactPhoneTitle }).tap();
+  await typeOnKeyboard(page, "41234567", l10n.keyboardName);
+  await onScreenKeyboard(page, l10n.keyboardName).getByRole("button", { name: l10n.keyboardHide }).tap();
+  await page.getByRole("button", { name: l10n.checkoutContinue }).tap();
+  await expect(methodList(page, l10n)).toBeVisible();
+  return l10n;
+}
+
+/** Picks a method on the large list and presses "Pay", which opens "/payment". */
+async function pay(page: Page, kiosk: Kiosk, l10n: AppLocalizations, method: string) {
+  await page.locator(`[data-method="${method}"]`).first().tap();
+  await page.getByRole("button", { name: l10n.paymentPay, exact: true }).tap();
+  await kiosk.expectRoute("/payment");
+}
+
+async function standIn(kiosk: Kiosk, path: string, body: object = {}) {
+  const res = await fetch(`${kiosk.url}/stand-in/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(res.status, `${path}: ${await res.clone().text()}`).toBeLessThan(300);
+  return res.json();
+}
+
+async function ordersAtStandIn(kiosk: Kiosk): Promise<Array<Record<string, unknown>>> {
+  const res = await fetch(`${kiosk.url}/stand-in/orders`);
+  const body = await res.json();
+  return Array.isArray(body) ? body : (body.orders ?? []);
+}
+
+/** Settles the newest order waiting for its payment, once the kiosk has created it. */
+async function settleLatest(kiosk: Kiosk, outcome: "approve" | "decline") {
+  await expect
+    .poll(
+      async () => (await fetch(`${kiosk.url}/stand-in/orders`)).ok && (await ordersAtStandIn(kiosk)).length,
+    )
+    .toBeGreaterThan(0);
+  await standIn(kiosk, "payments/latest/settle", { outcome });
+}
+
+/**
+ * Axe over the kiosk's own page; the embedded page is the payment provider's and is left out (the
+ * stand-in's page is checked on its own in the stand-in's tests).
+ */
+async function expectAccessibleAroundFrame(page: Page) {
+  await page.addScriptTag({ path: require.resolve("axe-core/axe.min.js") });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string }> }> };
+      }
+    ).axe;
+    const result = await axe.run({ exclude: [["iframe"]] }, { resultTypes: ["violations"], iframes: false });
+    return result.violations.map((v) => v.id);
+  });
+  expect(violations).toEqual([]);
+}
+
+/** Two presses of a button in one go, before the page can redraw between them. */
+async function doubleTap(button: ReturnType<Page["getByRole"]>) {
+  await button.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+}
+
+const successHeading = (page: Page, l10n: AppLocalizations) =>
+  page.getByRole("heading", { name: l10n.orderSuccessPaidHeadline });
+
+/** Empties a field through its clear button and types `text` on the on-screen keyboard. */
+async function retype(
+  page: Page,
+  l10n: AppLocalizations,
+  field: ReturnType<Page["getByRole"]>,
+  text: string,
+) {
+  await field.tap();
+  await page.getByRole("button", { name: l10n.inputClear }).first().tap();
+  await expect(field).toHaveValue("");
+  await field.tap();
+  await typeOnKeyboard(page, text, l10n.keyboardName);
+}
+
+test.describe("large payment methods", () => {
+  test.beforeEach(() => {
+    test.skip(test.info().project.name !== "large", "the large checkout opens the payment as a page");
+  });
+
+  test("Vipps QR: the stand-in's page shows in the frame and its approval ends on the success page", async ({
+    kiosk,
+    page,
+  }) => {
+    const l10n = await openPaymentMethods(kiosk, page);
+    await pay(page, kiosk, l10n, "vippsQR");
+    const frame = page.frameLocator("iframe.payment-page-frame");
+    await expect(frame.getByRole("button", { name: "Approve payment" })).toBeVisible();
+    await expect(page.locator("iframe.payment-page-frame")).toHaveAttribute(
+      "sandbox",
+      "allow-scripts allow-same-origin allow-forms",
+    );
+    await expectAccessibleAroundFrame(page);
+    await frame.getByRole("button", { name: "Approve payment" }).click();
+    await kiosk.expectRoute("/orderSuccess", 20_000);
+    await expect(successHeading(page, l10n)).toBeVisible();
+  });
+
+  test("Vipps QR: a declined payment shows the payment error", async ({ kiosk, page }) => {
+    const l10n = await openPaymentMethods(kiosk, page);
+    await pay(page, kiosk, l10n, "vippsQR");
+    const frame = page.frameLocator("iframe.payment-page-frame");
+    await frame.getByRole("button", { name: "Decline payment" }).click();
+    await expect(page.getByText("Please try again or use another payment method.")).toBeVisible({
+      timeout: 20_000,
+    });
+    await kiosk.expectAccessible();
+  });
+
+  test("Vipps QR: 'Cancel' returns to the methods and the order is cancelled", async ({ kiosk, page }) => {
+    const l10n = await openPaymentMethods(kiosk, page);
+    await pay(page, kiosk, l10n, "vippsQR");
+    const frame = page.frameLocator("iframe.payment-page-frame");
+    await expect(frame.getByRole("button", { name: "Approve payment" })).toBeVisible();
+    await page.getByRole("button", { name: "Cancel", exact: true }).tap();
+    await expect(methodList(page, l10n)).toBeVisible({ timeout: 20_000 });
+    await expect
+      .poll(async () => (await ordersAtStandIn(kiosk)).map((o) => o.payment_status ?? o.status))
+      .toContain(3);
+  });
+
+  test("terminal: the amount shows, approval ends on the success page, 'Cancel' returns to the methods", async ({
+    kiosk,
+    page,
+  }) => {
+    const l10n = await openPaymentMethods(kiosk, page);
+    await pay(page, kiosk, l10n, "netsBankTerminal");
+    await expect(page.getByTestId("TerminalPaymentWaitingPageLargeDevice")).toBeVisible();
+    await expect(page.getByText(/^\d+\.\d\d NOK$/)).toBeVisible();
+    await expect(page.getByText(`${l10n.paymentProcessing}...`)).toHaveCount(0);
+    await kiosk.expectAccessible();
+    await page.getByRole("button", { name: "Cancel", exact: true }).tap();
+    await expect(methodList(page, l10n)).toBeVisible();
+
+    await pay(page, kiosk, l10n, "netsBankTerminal");
+    await expect(page.getByText(`${l10n.paymentProcessing}...`)).toHaveCount(0);
+    await settleLatest(kiosk, "approve");
+    await kiosk.expectRoute("/orderSuccess", 20_000);
+  });
+
+  test("terminal: a decline shows the payment error over '/payment'", async ({ kiosk, page }) => {
+    const l10n = await openPaymentMethods(kiosk, page);
+    await pay(page, kiosk, l10n, "netsBankTerminal");
+    await expect(page.getByText(`${l10n.paymentProcessing}...`)).toHaveCount(0);
+    await settleLatest(kiosk, "decline");
+    await expect(page.getByText("Please try again or use another payment method.")).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(kiosk.currentRoute()).toHaveAttribute("data-route", "/payment");
+  });
+
+  test("terminal settled while its creation answer is held still ends on the success page", async ({
+    kiosk,
+    page,
+  }) => {
+    const l10n = await openPaymentMethods(kiosk, page);
+    await standIn(kiosk, "faults/hold-after-order", { ms: 3_000 });
+    await pay(page, kiosk, l10n, "netsBankTerminal");
+    await expect(page.getByText(`${l10n.paymentProcessing}...`)).toBeVisible();
+    await settleLatest(kiosk, "approve");
+    await kiosk.expectRoute("/orderSuccess", 20_000);
+  });
+
+  test("terminal settled while the socket is refused reaches the success page once it is back", async ({
+    kiosk,
+    page,
+  }) => {
+    const l10n = await openPaymentMethods(kiosk, page);
+    await pay(page, kiosk, l10n, "netsBankTerminal");
+    await expect(page.getByText(`${l10n.paymentProcessing}...`)).toHaveCount(0);
+    await standIn(kiosk, "faults/sockets", { refuse_ms: 2_000 });
+    await settleLatest(kiosk, "approve");
+    await kiosk.expectRoute("/orderSuccess", 30_000);
+  });
+
+  test("Vipps by phone: an invalid number keeps 'Continue to pay' inert; one tap of a valid one pays once", async ({
+    kiosk,
+    page,
+  }) => {
+    const l10n = await openPaymentMethods(kiosk, page);
+    await pay(page, kiosk, l10n, "vippsEpay");
+    const field = page.getByRole("textbox", { name: l10n.paymentEpayPhoneHint });
+    await retype(page, l10n, field, "1234567");
+    await expect(page.getByText("Phone number is invalid")).toBeVisible();
+    await kiosk.expectAccessible();
+    const before = (await ordersAtStandIn(kiosk)).length;
+    await expect(page.getByRole("button", { name: "Continue to pay" })).toHaveAttribute(
+      "aria-disabled",
+      "true",
+    );
+    await retype(page, l10n, field, "91234567");
+    await onScreenKeyboard(page, l10n.keyboardName).getByRole("button", { name: l10n.keyboardHide }).tap();
+    await doubleTap(page.getByRole("button", { name: "Continue to pay" }));
+    await kiosk.expectRoute("/vippsEpayWait");
+    await kiosk.expectAccessible();
+    await expect.poll(async () => (await ordersAtStandIn(kiosk)).length).toBe(before + 1);
+    await settleLatest(kiosk, "approve");
+    await kiosk.expectRoute("/orderSuccess", 20_000);
+    expect((await ordersAtStandIn(kiosk)).length).toBe(before + 1);
+  });
+
+  test("Vipps by phone: 'Cancel' on the wait screen returns to the methods", async ({ kiosk, page }) => {
+    const l10n = await openPaymentMethods(kiosk, page);
+    await pay(page, kiosk, l10n, "vippsEpay");
+    await retype(page, l10n, page.getByRole("textbox", { name: l10n.paymentEpayPhoneHint }), "91234567");
+    await onScreenKeyboard(page, l10n.keyboardName).getByRole("button", { name: l10n.keyboardHide }).tap();
+    await page.getByRole("button", { name: "Continue to pay" }).tap();
+    await kiosk.expectRoute("/vippsEpayWait");
+    await page.getByRole("button", { name: "Cancel", exact: true }).tap();
+    await expect(methodList(page, l10n)).toBeVisible({ timeout: 20_000 });
+  });
+
+  test("gift card: a refused code shows its reason; GIFT-1000 shows its details and pays once", async ({
+    kiosk,
+    page,
+  }) => {
+    const l10n = await openPaymentMethods(kiosk, page);
+    await pay(page, kiosk, l10n, "giftCard");
+    const field = page.getByRole("textbox", { name: l10n.giftCardCodeHint });
+    await field.tap();
+    await typeOnKeyboard(page, "GIFT-EMPTY", l10n.keyboardName);
+    await onScreenKeyboard(page, l10n.keyboardName).getByRole("button", { name: l10n.keyboardHide }).tap();
+    await page.getByRole("button", { name: "Add", exact: true }).tap();
+    await expect(page.getByText("This gift card has no balance left")).toBeVisible();
+    await kiosk.expectAccessible();
+    await retype(page, l10n, field, "GIFT-1000");
+    await onScreenKeyboard(page, l10n.keyboardName).getByRole("button", { name: l10n.keyboardHide }).tap();
+    await expect(page.getByText("This gift card has no balance left")).toHaveCount(0);
+    await page.getByRole("button", { name: "Add", exact: true }).tap();
+    await expect(page.getByTestId("GiftCardInfoPageLargeDevice")).toBeVisible();
+    await expect(page.getByText("GIFT-1000")).toBeVisible();
+    await kiosk.expectAccessible();
+    const before = (await ordersAtStandIn(kiosk)).length;
+    await doubleTap(page.getByRole("button", { name: l10n.giftCardFinishPayment }));
+    await kiosk.expectRoute("/orderSuccess", 20_000);
+    expect((await ordersAtStandIn(kiosk)).length).toBe(before + 1);
+  });
+});

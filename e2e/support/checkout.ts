@@ -1,0 +1,43 @@
+import type { Page } from "@playwright/test";
+import type { AppLocalizations } from "../../src/l10n/app_localizations";
+import { expect } from "./fixtures";
+import { onScreenKeyboard } from "./keyboard";
+
+export const takeaway = /^(Takeaway|Ta med)$/;
+export const dineIn = /^(Dine In|Spise her)$/;
+export const tableDialog = /^(Please select your table:|Vennligst velg bordet ditt:)$/;
+
+export const cartPill = (page: Page) => page.getByTestId("cart-button-large");
+
+/** Puts one product in the cart from its card, through the customisation dialog when one opens. */
+export async function addToCart(page: Page, l10n: AppLocalizations, productId: string) {
+  const card = page.getByTestId(`product-card-${productId}`).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.tap();
+  const add = page
+    .getByRole("dialog")
+    .getByRole("button", { name: new RegExp(`^${l10n.customizeAddToCart}`) });
+  await add.tap();
+  await expect(cartPill(page)).toBeVisible();
+}
+
+export async function openCheckout(page: Page) {
+  await cartPill(page).tap();
+}
+
+export async function hideKeyboard(page: Page, l10n: AppLocalizations) {
+  await onScreenKeyboard(page, l10n.keyboardName).getByRole("button", { name: l10n.keyboardHide }).tap();
+  await expect(onScreenKeyboard(page, l10n.keyboardName)).toBeHidden();
+}
+
+/**
+ * "Continue" on the large cart step, then on past the recommendations with their button: "No thanks", or
+ * "Continue" once the cart holds one of them.
+ */
+export async function continueFromCartStep(page: Page, l10n: AppLocalizations, button = l10n.upsellNoThanks) {
+  await page.getByTestId("checkout-cart").getByRole("button", { name: l10n.checkoutContinue }).tap();
+  const recommendations = page.getByRole("dialog", { name: l10n.upsellRecommendations });
+  await expect(recommendations).toBeVisible();
+  await recommendations.getByRole("button", { name: button, exact: true }).tap();
+  await expect(recommendations).toBeHidden();
+}

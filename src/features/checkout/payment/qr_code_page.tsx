@@ -1,0 +1,97 @@
+import { useEffect, useRef } from "react";
+import { formatAmount } from "@/common/utils/format_amount";
+import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
+import { Tokens } from "@/injections/tokens";
+import { paymentEnglishTexts } from "@/l10n/texts/payment_texts";
+import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { useBloc, useBlocSelector, useBlocState } from "@/platform/bloc_react";
+import { CancelOrder, ProcessVippsQRPayment } from "./payment_event";
+import { type PaymentState, PaymentUIState } from "./payment_state";
+import { PaymentPageFrame } from "./view/payment_page_frame";
+import { CloseIcon } from "./view/payment_page_icons";
+import "./view/payment_method_pages.css";
+
+/** The address of the Vipps page to show: the current state's, or the empty text while there is none. */
+export function qrPaymentAddress(state: PaymentState): string {
+  return state instanceof PaymentUIState ? (state.paymentUrl ?? "") : "";
+}
+
+/**
+ * Starts the Vipps QR payment once per page instance: not again on a rebuild, nor when a development
+ * build mounts the page twice. A page put up anew starts a new payment.
+ */
+function useStartVippsQr(): string {
+  const paymentBloc = useBloc(Tokens.PaymentBloc);
+  const state = useBlocState(paymentBloc);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    paymentBloc.add(new ProcessVippsQRPayment());
+  }, [paymentBloc]);
+  return qrPaymentAddress(state);
+}
+
+/** The white 300 by 300 panel: a spinner until the Vipps page's address is known, then that page. */
+function QrPanel({ address }: { address: string }) {
+  const l10n = useAppLocalizations();
+  return (
+    <div className="qr-panel">
+      {address === "" ? (
+        <span className="spinner qr-panel__spinner" role="progressbar" aria-label={l10n.widgetLoading} />
+      ) : (
+        <PaymentPageFrame address={address} title="Vipps" />
+      )}
+    </div>
+  );
+}
+
+/** Vipps QR on small devices. */
+export function QrCodePage() {
+  const l10n = useAppLocalizations();
+  const paymentBloc = useBloc(Tokens.PaymentBloc);
+  const address = useStartVippsQr();
+  return (
+    <section className="qr-page" aria-label="Vipps" data-testid="QrCodePage">
+      <QrPanel address={address} />
+      {address !== "" && (
+        <button
+          type="button"
+          className="payment-pill-button"
+          onClick={() => paymentBloc.add(new CancelOrder())}
+        >
+          {l10n.paymentCancel}
+        </button>
+      )}
+    </section>
+  );
+}
+
+/** Vipps QR on large devices, with the order total above the panel. */
+export function QrCodePageLargeDevice() {
+  const l10n = useAppLocalizations();
+  const paymentBloc = useBloc(Tokens.PaymentBloc);
+  const total = useBlocSelector(useBloc(Tokens.AppDataBloc), (state) => state.total);
+  const address = useStartVippsQr();
+  return (
+    <section className="qr-page qr-page--large" aria-label="Vipps" data-testid="QrCodePageLargeDevice">
+      <h2 className="payment-page-title">{l10n.paymentQrTitle}</h2>
+      <p className="payment-page-total">
+        {l10n.paymentChargeTotal}
+        <strong>{formatAmount(total)}</strong>
+      </p>
+      <QrPanel address={address} />
+      {address !== "" && (
+        <AnimatedButton
+          type={ButtonType.defaultButton}
+          backgroundColor="#FFFFFF"
+          iconWidget={<CloseIcon />}
+          title={paymentEnglishTexts.cancel}
+          ariaLabel={paymentEnglishTexts.cancel}
+          className="payment-page-large-button"
+          onTap={() => paymentBloc.add(new CancelOrder())}
+        />
+      )}
+    </section>
+  );
+}

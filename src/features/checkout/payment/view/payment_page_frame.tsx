@@ -1,0 +1,19 @@
+import { isPaymentPageAddress } from "../payment_rules";
+
+/**
+ * The payment provider's page, embedded. Its scripts and forms run, but it may not navigate the kiosk,
+ * open pop-ups or learn where it is shown (no referrer). Only an https address, or http on a loopback
+ * host, is loaded; any other shows nothing.
+ */
+export function PaymentPageFrame({ address, title }: { address: string; title: string }) {
+  if (!isPaymentPageAddress(address)) return null;
+  return (
+    <iframe
+      className="payment-page-frame"
+      src={address}
+      title={title}
+      sandbox="allow-scripts allow-same-origin allow-forms"
+      referrerPolicy="no-referrer"
+    />
+  );
+}

@@ -1,0 +1,41 @@
+/** What the backend made of the code that one voucher form sent. */
+export type VoucherAnswer =
+  | { readonly kind: "applied"; readonly code: string }
+  | { readonly kind: "refused"; readonly message: string };
+
+/** How one evaluation of the cart ended. */
+export type EvaluationEnd =
+  | { readonly succeeded: true; readonly appliedVoucherCode: string | null }
+  | { readonly succeeded: false; readonly message: string };
+
+/**
+ * The answer that the end of an evaluation gives a form which sent `sentCode` before that evaluation
+ * began, or null when it answers something else:
+ * - a success answers the form only when the code it applied is the code the form sent (a cart change
+ *   evaluated with another code in between leaves the form waiting);
+ * - the first failure after the form sent is the form's failure, with the evaluation's message.
+ */
+export function voucherAnswerFor(sentCode: string, end: EvaluationEnd): VoucherAnswer | null {
+  if (end.succeeded) {
+    return end.appliedVoucherCode !== null &&
+      end.appliedVoucherCode !== "" &&
+      end.appliedVoucherCode === sentCode
+      ? { kind: "applied", code: sentCode }
+      : null;
+  }
+  return { kind: "refused", message: end.message };
+}
+
+/**
+ * The applied code that survives the backend refusing `refusedCode`, or null when the refusal clears it:
+ * a refused new code leaves the code applied before it (and its discount) in place; a refusal of the
+ * applied code itself, or of an evaluation that carried no code of its own, clears it.
+ */
+export function codeKeptAfterRefusal(
+  refusedCode: string | null,
+  appliedVoucherCode: string | null,
+): string | null {
+  if (refusedCode === null || refusedCode === "") return null;
+  if (appliedVoucherCode === null || appliedVoucherCode === "") return null;
+  return refusedCode === appliedVoucherCode ? null : appliedVoucherCode;
+}

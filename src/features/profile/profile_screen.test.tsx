@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { tap } from "@/common/widgets/overlay/overlay_test_support";
+import {
+  LoadUserFromApi,
+  OnGetRewardsEvent,
+  OnTapMenuEvent,
+  OnTapSideModeEvent,
+  ProfileNavigationState,
+  RedeemCouponRequested,
+  UserError,
+  UserLoaded,
+} from "@/features/login/auth_bloc";
+import { LoadLoyaltyAccountByAccountId } from "@/features/loyalty/loyalty_account_bloc";
+import { LoadInitialOrders } from "@/features/order_history/order_history_bloc";
+import { getIt } from "@/injections/injector";
+import { ProfileMenu, ProfileSidebarMode } from "./profile_enums";
+import { ProfileScreenLargeDevice } from "./profile_screen_large_device";
+import { ProfileScreenSmallDevice } from "./profile_screen_small_device";
+import { mountProfile } from "./profile_test_support";
+import { voucherModel } from "./rewards/rewards_test_support";
+
+vi.mock("@/features/order_history/order_history_section", () => ({
+  OrderHistorySection: () => <p>orders</p>,
+  OrderHistorySectionLargeDevice: () => <p>orders</p>,
+}));
+
+afterEach(() => {
+  vi.useRealTimers();
+  getIt.reset();
+});
+
+const loaded = () => new UserLoaded({ id: "u1", name: "Kari" });
+
+describe("opening", () => {
+  it.each([
+    ["small", () => <ProfileScreenSmallDevice />],
+    ["large", () => <ProfileScreenLargeDevice />],
+  ] as const)(
+    "the %s form loads the profile, account and orders, then starts in the account mode",
+    (size, view) => {
+      const { auth, loyalty, orderHistory } = mountProfile(view, size);
+      expect(auth.events.map((e: object) => e.constructor)).toEqual([
+        LoadUserFromApi,
+        OnTapSideModeEvent,
+        OnGetRewardsEvent,
+      ]);
+      expect((auth.events[1] as OnTapSideModeEvent).mode).toBe(ProfileSidebarMode.account);
+      expect(loyalty.events).toEqual([LoadLoyaltyAccountByAccountId.instance]);
+      expect(orderHistory.events).toEqual([new LoadInitialOrders(10)]);
+    },
+  );
+});
+
+describe("small form", () => {
+  it("shows the account mode until a navigation state arrives, then follows it", () => {
+    const { auth } = mountProfile(() => <ProfileScreenSmallDevice />, "small");
+    expect(screen.getByRole("button", { name: "Personal Information" })).toHaveAttribute(
+      "aria-current",
+      "true",
+    );
+    auth.publish(new ProfileNavigationState(ProfileSidebarMode.voucher, ProfileMenu.getMoreRewards));
+    expect(screen.getByRole("button", { name: "Get More Rewards" })).toHaveAttribute("aria-current", "true");
+    expect(screen.getByRole("heading", { name: "Get more rewards" })).toBeInTheDocument();
+  });
+
+  it("a tap on a voucher-mode menu sends its menu; a collapsed mode sends its mode", async () => {
+    const { auth } = mountProfile(() => <ProfileScreenSmallDevice />, "small");
+    auth.events.length = 0;
+    fireEvent.click(screen.getByRole("button", { name: "VOUCHER & LOYALTY GIFTS" }));
+    expect(auth.events).toEqual([new OnTapSideModeEvent(ProfileSidebarMode.voucher)]);
+    auth.publish(new ProfileNavigationState(ProfileSidebarMode.voucher, ProfileMenu.myRewards));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Get More Rewards" })));
+    expect(auth.events.at(-1)).toEqual(new OnTapMenuEvent(ProfileMenu.getMoreRewards));
+  });
+
+  it("Log Out signs out and leaves only home", () => {
+    const { auth, names } = mountProfile(() => <ProfileScreenSmallDevice />, "small");
+    fireEvent.click(screen.getByRole("button", { name: "Log Out" }));
+    expect(auth.events.at(-1)?.constructor.name).toBe("LogoutEvent");
+    expect(names()).toEqual(["/home"]);
+  });
+});
+
+describe("large form", () => {
+  it("badges My Rewards with the member's count only while loaded", () => {
+    const { auth } = mountProfile(() => <ProfileScreenLargeDevice />, "large");
+    expect(screen.getByRole("tab", { name: "My Rewards" })).toHaveTextContent(/^My Rewards$/);
+    auth.member = [voucherModel(1), voucherModel(2)];
+    auth.publish(loaded());
+    expect(screen.getByRole("tab", { name: /My Rewards/ })).toHaveTextContent("My Rewards2");
+  });
+
+  it("runs one redemption: progress, success for 2 s, then My Rewards 120 ms later; a second Redeem opens nothing", () => {
+    vi.useFakeTimers();
+    const { auth, popups } = mountProfile(() => <ProfileScreenLargeDevice />, "large");
+    auth.catalog = [voucherModel(1), voucherModel(2)];
+    auth.publish(new UserError("stale"));
+    fireEvent.click(screen.getByRole("tab", { name: "Get More Rewards" }));
+    const [first, second] = screen.getAllByRole("button", { name: /^Redeem:/ });
+    tap(first);
+    tap(second);
+    expect(popups()).toEqual(["LoadingDialog"]);
+    expect(auth.eventsOf(RedeemCouponRequested)).toHaveLength(1);
+    auth.publish(loaded());
+    expect(screen.getByRole("status")).toHaveTextContent("Voucher added successfully");
+    act(() => vi.advanceTimersByTime(2000));
+    expect(popups()).toEqual([]);
+    act(() => vi.advanceTimersByTime(119));
+    expect(screen.getByRole("tab", { name: "Get More Rewards" })).toHaveAttribute("aria-selected", "true");
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole("tab", { name: /My Rewards/ })).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("a failed redemption closes the dialog and stays on Get More Rewards", () => {
+    const { auth, popups } = mountProfile(() => <ProfileScreenLargeDevice />, "large");
+    auth.catalog = [voucherModel(1)];
+    auth.publish(loaded());
+    fireEvent.click(screen.getByRole("tab", { name: "Get More Rewards" }));
+    tap(screen.getByRole("button", { name: /^Redeem:/ }));
+    expect(popups()).toEqual(["LoadingDialog"]);
+    auth.publish(new UserError("Not enough points"));
+    expect(popups()).toEqual([]);
+    expect(screen.getByRole("tab", { name: "Get More Rewards" })).toHaveAttribute("aria-selected", "true");
+  });
+});

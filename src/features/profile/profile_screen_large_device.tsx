@@ -1,0 +1,331 @@
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { AppColor } from "@/common/const/app_color";
+import { textStyle } from "@/common/const/app_text_theme";
+import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
+import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
+import { type LoadingDialogController, showLoadingDialog } from "@/common/widgets/loading_dialog";
+import { HomeTopNavigationWidget } from "@/features/home/widgets/home_top_navigation_widget";
+import { UserError, UserLoaded } from "@/features/login/auth_bloc";
+import { LoyaltyAccountLoaded } from "@/features/loyalty/loyalty_account_bloc";
+import { MembershipTierCardLargeDevice } from "@/features/loyalty/membership_tier_card";
+import { OrderHistorySectionLargeDevice } from "@/features/order_history/order_history_section";
+import { OrderDetailForm } from "@/features/order_history/order_reading";
+import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { useBlocSelector, useBlocState } from "@/platform/bloc_react";
+import { useNavigator } from "@/platform/navigator_view";
+import { PersonalInfoSectionLargeDevice } from "./personal_info_section";
+import { ProfileEditPageLargeDevice } from "./profile_edit_page_large_device";
+import { MyAccountContent, MyRewardsTab, myAccountContents } from "./profile_enums";
+import { rewardsBadgeCount } from "./profile_rules";
+import {
+  GoToShopBox,
+  goToShop,
+  openProfile,
+  type ProfileBlocs,
+  useOrderDetailOpener,
+  useProfileBlocs,
+  useProfileErrors,
+} from "./profile_shared";
+import { giftItemData, voucherItemData } from "./rewards/reward_item_data";
+import { GiftListWidgetLargeDevice, VoucherListWidgetLargeDevice } from "./rewards/reward_list_widgets";
+
+/** The switch to My Rewards follows the closed success notice after this pause. */
+export const myRewardsSwitchDelayMs = 120;
+
+/** The kind of reward whose redemption runs. */
+const RedeemTarget = { voucher: "voucher", gift: "gift" } as const;
+type RedeemTarget = (typeof RedeemTarget)[keyof typeof RedeemTarget];
+
+type RedeemFlow = {
+  active: boolean;
+  successShown: boolean;
+  dialog: LoadingDialogController | null;
+  target: RedeemTarget | null;
+};
+
+const idleFlow = (): RedeemFlow => ({ active: false, successShown: false, dialog: null, target: null });
+
+/** The member's profile on large screens: three tabs over a body. */
+export function ProfileScreenLargeDevice() {
+  useScreenSize();
+  const l10n = useAppLocalizations();
+  const blocs = useProfileBlocs();
+  const navigator = useNavigator();
+  const [selectedTab, setSelectedTab] = useState<MyRewardsTab>(MyRewardsTab.myAccount);
+  const [isEditingProfile, setEditingProfile] = useState(false);
+  const flow = useRef<RedeemFlow>(idleFlow());
+  const mounted = useRef(true);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per visit
+  useLayoutEffect(() => {
+    mounted.current = true;
+    openProfile(blocs);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const navigateToMyRewardsAfterRedeem = () => {
+    if (flow.current.target === null || !mounted.current) return;
+    flow.current.target = null;
+    setSelectedTab(MyRewardsTab.myRewards);
+  };
+
+  useProfileErrors(blocs.auth, (state) => {
+    const running = flow.current;
+    if (state instanceof UserLoaded && running.active && !running.successShown) {
+      running.successShown = true;
+      running.dialog?.showSuccess(l10n.profileVoucherAdded, () => {
+        flow.current = { ...idleFlow(), target: flow.current.target };
+        setTimeout(navigateToMyRewardsAfterRedeem, myRewardsSwitchDelayMs);
+      });
+    }
+    if (state instanceof UserError && running.active) {
+      running.dialog?.close();
+      flow.current = idleFlow();
+    }
+  });
+
+  /** One redemption at a time: a second one while a flow runs is held back and opens nothing. */
+  const redeemStarted = (target: RedeemTarget) => () => {
+    if (flow.current.active) return false;
+    flow.current = {
+      active: true,
+      successShown: false,
+      target,
+      dialog: showLoadingDialog(`${l10n.profileRedeem}...`),
+    };
+    return true;
+  };
+
+  const authState = useBlocState(blocs.auth);
+  const appliedCode = useBlocSelector(blocs.appData, (s) => s.appliedVoucherCode);
+  const appliedGifts = useBlocSelector(blocs.appData, (s) => s.appliedGiftIds);
+  const showsPanel =
+    selectedTab === MyRewardsTab.myRewards && ((appliedCode ?? "") !== "" || appliedGifts.length > 0);
+  const badge = rewardsBadgeCount(authState, blocs.auth.memberVouchers.length, blocs.auth.memberGifts.length);
+
+  return (
+    <main className="profile-screen profile-screen--large">
+      <HomeTopNavigationWidget />
+      <TabRow
+        selected={selectedTab}
+        badge={badge}
+        onSelect={setSelectedTab}
+        myAccountLabel={l10n.profileMyAccount}
+      />
+      <div className="profile-body" style={{ marginTop: ah(24), padding: `0 ${aw(24)}px` }}>
+        {selectedTab === MyRewardsTab.myAccount &&
+          (isEditingProfile ? (
+            <ProfileEditPageLargeDevice onClose={() => setEditingProfile(false)} />
+          ) : (
+            <MyAccountSection blocs={blocs} onEdit={() => setEditingProfile((editing) => !editing)} />
+          ))}
+        {selectedTab === MyRewardsTab.myRewards && <RewardsBody blocs={blocs} catalog={false} />}
+        {selectedTab === MyRewardsTab.getMoreRewards && (
+          <RewardsBody
+            blocs={blocs}
+            catalog
+            onVoucherRedeem={redeemStarted(RedeemTarget.voucher)}
+            onGiftRedeem={redeemStarted(RedeemTarget.gift)}
+          />
+        )}
+      </div>
+      {showsPanel && (
+        <div className="profile-bottom-panel" style={{ height: ah(100), bottom: ah(98), gap: ah(10) }}>
+          <p style={textStyle(600, 18, "#15803D")}>{l10n.profileVoucherAdded}</p>
+          <AnimatedButton
+            type={ButtonType.primary}
+            title={l10n.orderHistoryGoToShop}
+            onTap={() => goToShop(navigator)}
+          />
+        </div>
+      )}
+      <GoToShopBox blocs={blocs} />
+    </main>
+  );
+}
+
+function TabRow({
+  selected,
+  badge,
+  onSelect,
+  myAccountLabel,
+}: {
+  selected: MyRewardsTab;
+  badge: number | null;
+  onSelect: (tab: MyRewardsTab) => void;
+  myAccountLabel: string;
+}) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const tabRefs: Record<string, RefObject<HTMLButtonElement | null>> = {
+    [MyRewardsTab.myRewards.name]: useRef<HTMLButtonElement>(null),
+    [MyRewardsTab.getMoreRewards.name]: useRef<HTMLButtonElement>(null),
+  };
+  const [indicator, setIndicator] = useState({ left: 0, width: 0 });
+
+  // Measures the fill under the selected reward tab; it keeps its last place when nothing can be measured.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the refs are stable
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const tab = tabRefs[selected.name]?.current;
+    if (!box || !tab) return;
+    const left = tab.getBoundingClientRect().left - box.getBoundingClientRect().left;
+    const width = tab.getBoundingClientRect().width;
+    setIndicator((old) => (old.left === left && old.width === width ? old : { left, width }));
+  }, [selected]);
+
+  const onAccount = selected === MyRewardsTab.myAccount;
+  const tab = (item: MyRewardsTab) => (
+    <button
+      key={item.name}
+      ref={tabRefs[item.name]}
+      type="button"
+      role="tab"
+      aria-selected={selected === item}
+      className="profile-tab"
+      style={textStyle(700, 20, AppColor.text)}
+      onClick={() => onSelect(item)}
+    >
+      {item.label}
+      {item === MyRewardsTab.myRewards && badge !== null && (
+        <span className="profile-tab__badge" style={textStyle(600, 14, "#FFFFFF")}>
+          {badge}
+        </span>
+      )}
+    </button>
+  );
+  return (
+    <div
+      className="profile-tabs"
+      role="tablist"
+      style={{ height: ah(59), margin: `0 ${aw(24)}px`, gap: aw(24) }}
+    >
+      <div className="profile-tabs__box" style={{ flex: 1 }}>
+        <button
+          type="button"
+          role="tab"
+          aria-selected={onAccount}
+          className={
+            onAccount
+              ? "profile-tab profile-tab--account profile-tab--selected"
+              : "profile-tab profile-tab--account"
+          }
+          style={textStyle(700, 20, AppColor.text)}
+          onClick={() => onSelect(MyRewardsTab.myAccount)}
+        >
+          {myAccountLabel}
+        </button>
+      </div>
+      <div ref={boxRef} className="profile-tabs__box profile-tabs__box--rewards" style={{ flex: 3 }}>
+        {!onAccount && (
+          <span className="profile-tabs__fill" style={{ left: indicator.left, width: indicator.width }} />
+        )}
+        {tab(MyRewardsTab.myRewards)}
+        {onAccount && <span className="profile-tabs__divider" style={{ height: ah(32) }} />}
+        {tab(MyRewardsTab.getMoreRewards)}
+      </div>
+    </div>
+  );
+}
+
+function Block({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }) {
+  return (
+    <section className="profile-block" aria-label={title} style={{ marginBottom: ah(28) }}>
+      <div className="profile-block__header">
+        <h2 style={textStyle(700, 24, AppColor.textSecondary)}>{title}</h2>
+        {action}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+function MyAccountSection({ blocs, onEdit }: { blocs: ProfileBlocs; onEdit: () => void }) {
+  const l10n = useAppLocalizations();
+  useBlocState(blocs.auth);
+  const loyalty = useBlocState(blocs.loyalty);
+  const openDetails = useOrderDetailOpener(OrderDetailForm.large);
+  const content = (block: MyAccountContent) => {
+    if (block === MyAccountContent.personalInformation) return <PersonalInfoSectionLargeDevice />;
+    if (block === MyAccountContent.membershipTier) {
+      const loaded = loyalty instanceof LoyaltyAccountLoaded ? loyalty : null;
+      return (
+        <MembershipTierCardLargeDevice
+          balance={loaded?.balance ?? 0}
+          lifetimePoint={loaded?.lifetimePoint ?? 0}
+          tiers={loaded?.tiers ?? []}
+        />
+      );
+    }
+    return <OrderHistorySectionLargeDevice onOrderTap={openDetails} />;
+  };
+  return (
+    <div className="profile-account" style={{ paddingBottom: ah(150) }}>
+      {myAccountContents.map((block) => (
+        <Block
+          key={block.name}
+          title={block.label}
+          action={
+            block === MyAccountContent.personalInformation ? (
+              <AnimatedButton
+                type={ButtonType.outline}
+                title={l10n.profileEdit}
+                onTap={onEdit}
+                icon={<PenIcon />}
+              />
+            ) : undefined
+          }
+        >
+          {content(block)}
+        </Block>
+      ))}
+    </div>
+  );
+}
+
+function RewardsBody({
+  blocs,
+  catalog,
+  onVoucherRedeem,
+  onGiftRedeem,
+}: {
+  blocs: ProfileBlocs;
+  catalog: boolean;
+  onVoucherRedeem?: () => boolean;
+  onGiftRedeem?: () => boolean;
+}) {
+  const l10n = useAppLocalizations();
+  useBlocState(blocs.auth);
+  const vouchers = catalog ? blocs.auth.catalogVouchers : blocs.auth.memberVouchers;
+  const gifts = catalog ? blocs.auth.catalogGifts : blocs.auth.memberGifts;
+  return (
+    <div className="profile-rewards" style={{ paddingBottom: ah(150), gap: ah(24) }}>
+      <Block title={l10n.profileVoucherTitle}>
+        <VoucherListWidgetLargeDevice
+          items={vouchers.map(voucherItemData)}
+          showCatalog={catalog}
+          onRedeemStart={onVoucherRedeem}
+        />
+      </Block>
+      <Block title={l10n.profileLoyaltyGifts}>
+        <GiftListWidgetLargeDevice
+          items={gifts.map(giftItemData)}
+          showCatalog={catalog}
+          onRedeemStart={onGiftRedeem}
+        />
+      </Block>
+    </div>
+  );
+}
+
+function PenIcon() {
+  return (
+    <svg width={aw(24)} height={aw(24)} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        fill={AppColor.text}
+        d="M3 17.2V21h3.8L17.8 10l-3.8-3.8zM20.7 7a1 1 0 0 0 0-1.4l-2.3-2.3a1 1 0 0 0-1.4 0l-1.8 1.8 3.8 3.8z"
+      />
+    </svg>
+  );
+}

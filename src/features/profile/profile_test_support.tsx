@@ -1,0 +1,67 @@
+// Test-only harness: the profile on a navigator over "/home", with stand-ins of its four blocs.
+import type { ReactNode } from "react";
+import { FakeBloc, loadedShop, resetOverlayValues } from "@/common/widgets/overlay/overlay_test_support";
+import { hideSnackBar } from "@/common/widgets/snack_bar";
+import type { LoyaltyGiftModel, VoucherModel } from "@/data/models";
+import { AppDataState } from "@/features/home/blocs/app_data_state";
+import type { ShopState } from "@/features/home/blocs/shop_bloc";
+import { mountPageOverHome, ScriptedAuthBloc, setScreen } from "@/features/login/member_screen_test_support";
+import { LoyaltyAccountInitial, type LoyaltyAccountState } from "@/features/loyalty/loyalty_account_bloc";
+import { getIt } from "@/injections/injector";
+import { Tokens } from "@/injections/tokens";
+import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
+
+/** The scripted auth bloc with reward lists the test sets. */
+export class ProfileAuthBloc extends ScriptedAuthBloc {
+  catalog: readonly VoucherModel[] = [];
+  catalogGiftList: readonly LoyaltyGiftModel[] = [];
+  member: readonly VoucherModel[] = [];
+  memberGiftList: readonly LoyaltyGiftModel[] = [];
+
+  override get catalogVouchers() {
+    return this.catalog;
+  }
+  override get catalogGifts() {
+    return this.catalogGiftList;
+  }
+  override get memberVouchers() {
+    return this.member;
+  }
+  override get memberGifts() {
+    return this.memberGiftList;
+  }
+}
+
+/** Mounts `screen` as "/profile" over "/home" on the given screen size. */
+export function mountProfile(screen: () => ReactNode, size: "small" | "large") {
+  setScreen(size);
+  AppRouteObserver.instance.reset();
+  DialogRouteObserver.instance.reset();
+  resetOverlayValues();
+  hideSnackBar();
+  getIt.reset();
+  const auth = new ProfileAuthBloc();
+  const loyalty = new FakeBloc<LoyaltyAccountState>(new LoyaltyAccountInitial());
+  const orderHistory = new FakeBloc<unknown>(null);
+  const appData = new FakeBloc(new AppDataState());
+  const shop = new FakeBloc<ShopState>(loadedShop());
+  getIt.registerLazySingleton(Tokens.AuthBloc, () => auth);
+  getIt.registerLazySingleton(Tokens.LoyaltyAccountBloc, () => loyalty as never);
+  getIt.registerLazySingleton(Tokens.OrderHistoryBloc, () => orderHistory as never);
+  getIt.registerLazySingleton(Tokens.AppDataBloc, () => appData as never);
+  // The top bars read the stored sign-in; a signed-in member by default.
+  getIt.registerLazySingleton(
+    Tokens.TokenStorageService,
+    () => ({ getAccessToken: async () => "t" }) as never,
+  );
+  getIt.registerLazySingleton(
+    Tokens.UserStorageService,
+    () => ({ getUserName: async () => "Kari" }) as never,
+  );
+  const mounted = mountPageOverHome("/profile", screen, [
+    { token: Tokens.ShopBloc, create: () => shop },
+    { token: Tokens.AuthBloc, create: () => auth },
+    { token: Tokens.AppDataBloc, create: () => appData as never },
+  ]);
+  return { ...mounted, auth, loyalty, appData, orderHistory };
+}
