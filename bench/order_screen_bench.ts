@@ -61,7 +61,7 @@ async function openOrderScreen(
  */
 const tapInPage = `([target, until]) => new Promise((resolve) => {
   const element = document.querySelector(target);
-  const pillText = () => document.querySelector(".cart-pill__total")?.textContent ?? null;
+  const pillText = () => document.querySelector(".cart-pill__total, [data-testid='cart-total']")?.textContent ?? null;
   const before = pillText();
   const reached = () => until === "dialog"
     ? document.querySelector('[data-testid="customization-dialog"]') !== null
@@ -132,7 +132,7 @@ export async function orderScreenBench(
   return { taps, search };
 }
 
-export type SmallTapFigures = { dialogMs: number[]; firstDialogMs: number[] };
+export type SmallTapFigures = { dialogMs: number[]; firstDialogMs: number[]; panelMs: number[] };
 
 /**
  * The small ordering screen over the same menu: tap on a card → small customisation dialog drawn, three
@@ -145,7 +145,7 @@ export async function smallOrderTapBench(
   throttle: (context: BrowserContext, page: Page) => Promise<void>,
 ): Promise<SmallTapFigures> {
   const distDir = path.join(root, "dist");
-  const figures: SmallTapFigures = { dialogMs: [], firstDialogMs: [] };
+  const figures: SmallTapFigures = { dialogMs: [], firstDialogMs: [], panelMs: [] };
   for (let round = 0; round < rounds; round++) {
     await openOrderScreen(
       browser,
@@ -163,6 +163,22 @@ export async function smallOrderTapBench(
           await page.waitForTimeout(300);
           await page.locator('[data-testid="customization-dialog"] .small-customize__close').click();
           await page.locator('[data-testid="customization-dialog"]').waitFor({ state: "detached" });
+          await page.waitForTimeout(300);
+        }
+        // A first line, then the side panel open beside the menu: each add is timed to the panel's new total.
+        const add = '[data-testid="add-cart-bar"] .app-button';
+        const dialog = page.locator('[data-testid="customization-dialog"]');
+        await page.locator(smallCards).first().click();
+        await page.locator(add).click();
+        await dialog.waitFor({ state: "detached" });
+        await page.locator('[data-testid="cart-fab"]').click();
+        await page.locator('[data-testid="cart-total"]').waitFor();
+        await page.waitForTimeout(500);
+        for (let i = 0; i < 3; i++) {
+          await timeTap(page, smallCards, "dialog");
+          await page.waitForTimeout(300);
+          figures.panelMs.push(await timeTap(page, add, "pill"));
+          await dialog.waitFor({ state: "detached" });
           await page.waitForTimeout(300);
         }
       },

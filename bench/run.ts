@@ -340,6 +340,10 @@ function printSmallTaps(figures: Awaited<ReturnType<typeof smallOrderTapBench>>)
       `first tap of a screen → small dialog drawn (${figures.firstDialogMs.length})`,
       figures.firstDialogMs,
     ),
+    row(
+      `add with the side panel open → the panel's new total (${figures.panelMs.length} adds)`,
+      figures.panelMs,
+    ),
   ]);
 }
 

@@ -1,12 +1,11 @@
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
+import { addToCart, continueFromCartStep, openCheckout, takeaway } from "./support/checkout";
 import { expect, type Kiosk, test } from "./support/fixtures";
 import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
 
 const require = createRequire(import.meta.url);
-
-const takeaway = /^(Takeaway|Ta med)$/;
 
 const methodList = (page: Page, l10n: AppLocalizations) =>
   page.getByRole("region", { name: l10n.paymentSelectMethod }).last();
@@ -17,16 +16,10 @@ async function openPaymentMethods(kiosk: Kiosk, page: Page): Promise<AppLocaliza
   const l10n = await kiosk.expectLanguage("no");
   await page.getByRole("button", { name: takeaway }).tap();
   await kiosk.expectRoute("/order");
-  const card = page.getByTestId("product-card-prod_fries").first();
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
-  await page
-    .getByRole("dialog")
-    .getByRole("button", { name: new RegExp(`^${l10n.customizeAddToCart}`) })
-    .tap();
-  await page.getByRole("button", { name: /gå til kassen|go to checkout|^Handlevogn|^Cart/ }).tap();
+  await addToCart(page, l10n, "prod_fries");
+  await openCheckout(page);
   await kiosk.expectRoute("/checkout");
-  await page.getByTestId("checkout-cart").getByRole("button", { name: l10n.checkoutContinue }).tap();
+  await continueFromCartStep(page, l10n);
   await page.getByRole("textbox", { name: l10n.contactPhoneTitle }).tap();
   await typeOnKeyboard(page, "41234567", l10n.keyboardName);
   await onScreenKeyboard(page, l10n.keyboardName).getByRole("button", { name: l10n.keyboardHide }).tap();
@@ -166,6 +159,8 @@ test.describe("large payment methods", () => {
     await expect(page.getByTestId("TerminalPaymentWaitingPageLargeDevice")).toBeVisible();
     await expect(page.getByText(/^\d+\.\d\d NOK$/)).toBeVisible();
     await expect(page.getByText(`${l10n.paymentProcessing}...`)).toHaveCount(0);
+    // Once the order exists, the "Creating Order" dialog has gone and the waiting page is the page on show.
+    await expect(page.getByRole("dialog")).toHaveCount(0);
     await kiosk.expectAccessible();
     await page.getByRole("button", { name: "Cancel", exact: true }).tap();
     await expect(methodList(page, l10n)).toBeVisible();

@@ -1,6 +1,7 @@
 import { type LanguageCode, supportedLanguageOf } from "./define_texts";
 import { authTexts } from "./texts/auth_texts";
 import { cartButtonTexts } from "./texts/cart_button_texts";
+import { cartPanelTexts } from "./texts/cart_panel_texts";
 import { cartStepTexts } from "./texts/cart_step_texts";
 import { checkoutTexts } from "./texts/checkout_texts";
 import { commonTexts } from "./texts/common_texts";
@@ -30,6 +31,7 @@ import { signupTexts } from "./texts/signup_texts";
 import { smallCustomizationTexts } from "./texts/small_customization_texts";
 import { smallOrderTexts } from "./texts/small_order_texts";
 import { tipTexts } from "./texts/tip_texts";
+import { tipsTexts } from "./texts/tips_texts";
 import { topNavigationTexts } from "./texts/top_navigation_texts";
 import { upsellTexts } from "./texts/upsell_texts";
 import { voucherCodeTexts } from "./texts/voucher_code_texts";
@@ -77,6 +79,8 @@ const groups = [
   paymentTexts,
   orderSuccessTexts,
   receiptTexts,
+  tipsTexts,
+  cartPanelTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void

@@ -32,7 +32,9 @@ const CheckoutScreen = screen(() =>
 const LoginScreen = screen(() => import("@/features/login/login_screen").then((m) => m.LoginScreen));
 const SignupScreen = screen(() => import("@/features/signup/signup_screen").then((m) => m.SignupScreen));
 const ProfileScreen = screen(() => import("@/features/profile/profile_screen").then((m) => m.ProfileScreen));
-const CartScreen = screen(() => import("@/features/order/cart_screen").then((m) => m.CartScreen));
+const CartScreen = screen(() =>
+  import("@/features/order/view/cart_screen/cart_screen").then((m) => m.CartScreen),
+);
 const PaymentPage = screen(() =>
   import("@/features/checkout/payment/checkout_step_payment_page_large_device").then(
     (m) => m.CheckoutStepPaymentPageLargeDevice,

@@ -3,7 +3,7 @@ import { textStyle } from "@/common/const/app_text_theme";
 import { aw, useScreenSize } from "@/common/utils/screen_util";
 import { appData } from "@/data/app_data";
 import type { ProductModel } from "@/data/models";
-import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
+import { type AppDataBloc, ToggleCartPanelEvent } from "@/features/home/blocs/app_data_bloc";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc } from "@/platform/bloc_react";
@@ -15,6 +15,7 @@ import { buildRows, buildSections, isOnMenu, matchesMenuSearch, smallGridLayout 
 import { OrderStatusView } from "./order_status_views";
 import { OrderCategoryTabs, OrderMenuTabs } from "./order_tabs";
 import { useAppDataField, useMenuStoreVersion, useOrderScreenCore } from "./use_order_screen_core";
+import { CartPanelWidget } from "./view/widgets/cart/cart_panel_widget";
 import { OrderShoppingCartFAB } from "./view/widgets/cart_buttons/order_shopping_cart_fab";
 import {
   loadSmallCustomizationDialog,
@@ -33,6 +34,8 @@ export function OrderScreenSmallDevice({ args }: { args: OrderArguments }) {
   const [searchQuery, setSearchQuery] = useState("");
   const onSearchChanged = useCallback((text: string) => setSearchQuery(text.toLowerCase()), []);
   useScreenSize();
+  const appDataBloc = useBloc(Tokens.AppDataBloc);
+  const hideCartPanel = useCallback(() => appDataBloc.add(new ToggleCartPanelEvent()), [appDataBloc]);
   useEffect(() => {
     // The dialog's code comes ahead while the screen is idle, so the first tap opens it at once.
     const prefetch = () => void loadSmallCustomizationDialog().catch(() => undefined);
@@ -62,7 +65,9 @@ export function OrderScreenSmallDevice({ args }: { args: OrderArguments }) {
         {cartPanelShown && (
           <aside className="order-screen__panel-side" style={{ flexGrow: 3 }}>
             <div className="order-screen__side-gap" style={{ height: gap }} />
-            <div className="order-screen__panel-placeholder" data-testid="cart-panel-placeholder" />
+            <div className="order-screen__panel">
+              <CartPanelWidget onHideCart={hideCartPanel} />
+            </div>
           </aside>
         )}
       </div>

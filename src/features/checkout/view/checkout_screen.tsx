@@ -11,7 +11,7 @@ import { CheckoutStepPaymentPage } from "@/features/checkout/payment/checkout_st
 import { PaymentMethodPage } from "@/features/checkout/payment/payment_method_page";
 import { EvaluateAndUpdateEvent } from "@/features/home/blocs/app_data_event";
 import { SendCodeEvent } from "@/features/login/auth_bloc";
-import { CartScreen } from "@/features/order/cart_screen";
+import { CartScreen } from "@/features/order/view/cart_screen/cart_screen";
 import { TopNavigationWidget } from "@/features/order/view/widgets/top_navigation/top_navigation_widget";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";

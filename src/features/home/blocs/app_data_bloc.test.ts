@@ -524,6 +524,27 @@ describe("loyalty points", () => {
     expect(bloc.state.loyaltyPoints).toBe(14);
     expect(bloc.state.isCartPanelVisible).toBe(toggles);
   });
+
+  it("a points answer opens the small side panel and never closes it; the guest's toggle still does", async () => {
+    const r = await ready({
+      tokenStorage: () => signedIn("member"),
+      isLargeDevice: () => false,
+      hasNavigatorContext: () => true,
+    });
+    bloc = r.bloc;
+    r.loyalty.respond = () => 14;
+    bloc.add(new AddToCartEvent(burger()));
+    await settle(10);
+    expect(bloc.state.isCartPanelVisible).toBe(true);
+    // A plus inside the open panel: another answer, the panel stays.
+    bloc.add(new UpdateCartItemEvent(bloc.state.cartItems[0].copyWith({ quantity: 2, totalPrice: 20 })));
+    bloc.add(new CalculateLoyaltyPointsEvent());
+    await settle(10);
+    expect(bloc.state.isCartPanelVisible).toBe(true);
+    bloc.add(new ToggleCartPanelEvent());
+    await settle();
+    expect(bloc.state.isCartPanelVisible).toBe(false);
+  });
 });
 
 describe("upsell products", () => {

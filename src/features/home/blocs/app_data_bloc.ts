@@ -529,8 +529,10 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       const points = await this.loyaltyRepository.calculatePoints(state.agency ?? "", value);
       if (!stillApplies()) return;
       update(emit, { loyaltyPoints: points });
+      // A points answer shows the side panel on small devices; it never hides it, so a plus or minus
+      // inside the open panel leaves the panel open. Only the guest's own controls hide it.
       if (!this.#isLargeDevice() && (await this.#hasNavigatorContext()) && !emit.isClosed) {
-        this.add(new ToggleCartPanelEvent());
+        update(emit, { isCartPanelVisible: true, appDataStatus: AppDataStatus.success });
       }
     } catch {
       if (stillApplies()) update(emit, { cartStatus: CartStatus.failure });

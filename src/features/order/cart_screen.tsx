@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from "@/routes/placeholder_screen";
-
-export function CartScreen() {
-  return <PlaceholderScreen routeName="/cart" />;
-}

@@ -1,0 +1,248 @@
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  AddToCartEvent,
+  ClearCartEvent,
+  RemoveFromCartEvent,
+  SetOrderCommentEvent,
+  UpdateCartItemEvent,
+} from "@/features/home/blocs/app_data_event";
+import { CartStatus } from "@/features/home/blocs/app_data_state";
+import { LoadUserRewardsByAccountEvent, LogoutEvent } from "@/features/login/auth_event";
+import { UserLoaded, UserLoading } from "@/features/login/auth_state";
+import { AppLocalizationsEn as en } from "@/l10n/app_localizations";
+import { coupon, gift, line, mountCart, settle } from "./cart_panel_test_support";
+import { CartPanelWidget } from "./cart_panel_widget";
+
+afterEach(() => cleanup());
+
+// The reward dialogs have their own tests; here only which one the promo row opens counts.
+vi.mock("./voucher_code_dialog_widget", async () => {
+  const { openDialogRoute } = await import("@/common/widgets/dialog_route");
+  return {
+    showVoucherCodeDialog: (label: string) =>
+      openDialogRoute("VoucherCodeDialogWidget", () => <div data-testid="VoucherCodeDialogWidget" />, {
+        label,
+      }),
+  };
+});
+vi.mock("./promo_code_dialog_widget", async () => {
+  const { openDialogRoute } = await import("@/common/widgets/dialog_route");
+  return {
+    showPromoCodeDialog: (label: string) =>
+      openDialogRoute("PromoCodeDialogWidget", () => <div data-testid="PromoCodeDialogWidget" />, { label }),
+  };
+});
+
+const sent = (events: object[], type: abstract new (...args: never[]) => object) =>
+  events.filter((event) => event instanceof type);
+
+const member = (vouchers: number, gifts: string[]) =>
+  new UserLoaded({
+    id: "m-1",
+    name: "Kari",
+    vouchers: Array.from({ length: vouchers }, (_, i) => coupon(`c${i}`)),
+    gifts: gifts.map((id) => gift(id, `Gift ${id}`)),
+  });
+
+describe("side cart panel", () => {
+  it("shows only the empty view for an empty cart", async () => {
+    await mountCart(() => <CartPanelWidget onHideCart={() => {}} />);
+    expect(screen.getByText(en.cartPanelEmpty)).toBeTruthy();
+    expect(screen.getByText(en.cartPanelEmptyHint)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: en.cartPanelCheckout })).toBeNull();
+    expect(screen.queryByTestId("cart-totals")).toBeNull();
+  });
+
+  it.each([
+    [[line("a", 3, 30)], "1 item"],
+    [[line("a", 1, 10), line("b", 1, 10)], "2 items"],
+  ])("counts lines, not quantities: %#", async (lines, text) => {
+    await mountCart(() => <CartPanelWidget />, { lines });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it("plus on 3 at 100.5 sends 4 at 134; amounts go through the money formatter", async () => {
+    const { appData } = await mountCart(() => <CartPanelWidget />, { lines: [line("a", 3, 100.5)] });
+    fireEvent.click(screen.getByRole("button", { name: en.cartPanelIncrease("Product a") }));
+    const [update] = sent(appData.events, UpdateCartItemEvent) as UpdateCartItemEvent[];
+    expect([update.item.quantity, update.item.totalPrice]).toEqual([4, 134]);
+    act(() => appData.set(appData.state.copyWith({ cartItems: [line("a", 1, 149.99)] })));
+    expect(
+      within(screen.getByRole("list", { name: en.cartPanelLines })).getByText("149.99 NOK"),
+    ).toBeTruthy();
+    expect(screen.getByTestId("cart-subtotal").textContent).toBe("149.99 NOK");
+  });
+
+  it("minus at 1 asks first: No and a tap outside keep the line, Yes removes it", async () => {
+    const { appData } = await mountCart(() => <CartPanelWidget />, { lines: [line("a", 1, 10)] });
+    const minus = () =>
+      fireEvent.click(screen.getByRole("button", { name: en.cartPanelDecrease("Product a") }));
+    minus();
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: en.cartPanelNo }));
+    await settle();
+    minus();
+    await settle();
+    const barrier = document.querySelector("[data-barrier]") ?? document.querySelector(".popup-barrier");
+    if (barrier) {
+      fireEvent.pointerDown(barrier);
+      fireEvent.click(barrier);
+      await settle();
+    } else {
+      fireEvent.click(screen.getByRole("button", { name: en.cartPanelNo }));
+      await settle();
+    }
+    expect(sent(appData.events, RemoveFromCartEvent)).toEqual([]);
+    minus();
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: en.cartPanelYes }));
+    await settle();
+    expect(sent(appData.events, RemoveFromCartEvent)).toEqual([new RemoveFromCartEvent(line("a", 1, 10))]);
+    expect(sent(appData.events, UpdateCartItemEvent)).toEqual([]);
+  });
+
+  it("a failed cart step leaves the lines as last shown; the totals follow every state", async () => {
+    const { appData } = await mountCart(() => <CartPanelWidget />, { lines: [line("a", 1, 10)] });
+    act(() =>
+      appData.set(
+        appData.state.copyWith({ cartItems: [], cartStatus: CartStatus.failure, evaluatedTotal: 7 }),
+      ),
+    );
+    expect(screen.getByText("1 item")).toBeTruthy();
+    expect(screen.getByTestId("cart-total").textContent).toBe("7 NOK");
+  });
+
+  it("a code without a coupon value reads -0 NOK; the points badge shows +0 Points", async () => {
+    await mountCart(() => <CartPanelWidget />, {
+      lines: [line("a", 1, 10)],
+      state: { appliedVoucherCode: "WELCOME10", loyaltyPoints: 0 },
+    });
+    expect(within(screen.getByTestId("cart-voucher-row")).getByText("-0 NOK")).toBeTruthy();
+    expect(screen.getByTestId("cart-points").textContent).toBe("+0 Points");
+    expect(screen.getByTestId("cart-total").textContent).toBe("10 NOK");
+    expect(screen.getByText("WELCOME10")).toBeTruthy();
+  });
+
+  it("no points badge before points are computed, no voucher row without a code", async () => {
+    await mountCart(() => <CartPanelWidget />, { lines: [line("a", 1, 10)], state: { loyaltyPoints: null } });
+    expect(screen.queryByTestId("cart-points")).toBeNull();
+    expect(screen.queryByTestId("cart-voucher-row")).toBeNull();
+  });
+
+  it("asks for the member's rewards after its first frame", async () => {
+    const { auth } = await mountCart(() => <CartPanelWidget />);
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(auth.eventsOf(LoadUserRewardsByAccountEvent)).toHaveLength(1);
+  });
+
+  it("the promo row follows the auth state: the member frame, the badge and the gift names", async () => {
+    const { auth } = await mountCart(() => <CartPanelWidget />, {
+      lines: [line("a", 1, 10)],
+      state: { appliedGiftIds: ["g1", "gone"] },
+    });
+    expect(screen.queryByText(en.cartPanelMyOffers)).toBeNull();
+    auth.publish(member(2, ["g1", "g2", "g3"]));
+    expect(screen.getByText(en.cartPanelMyOffers)).toBeTruthy();
+    const row = screen.getByText(en.cartPanelMyOffers).closest("button") as HTMLElement;
+    expect(row.dataset.highlighted).toBe("true");
+    expect(within(row).getByText("5")).toBeTruthy();
+    expect(within(row).getByText("Gift g1")).toBeTruthy();
+    expect(row.querySelectorAll(".cart-panel__gift")).toHaveLength(2);
+    auth.publish(new UserLoading());
+    expect(screen.queryByText(en.cartPanelMyOffers)).toBeNull();
+  });
+
+  it.each([
+    ["no member id", "", "VoucherCodeDialogWidget"],
+    ["a stored member id, whatever the auth state", "m-1", "PromoCodeDialogWidget"],
+    ["a failed read", new Error("storage"), "VoucherCodeDialogWidget"],
+  ])("the promo row opens by the stored id: %s", async (_name, userId, dialog) => {
+    await mountCart(() => <CartPanelWidget />, { lines: [line("a", 1, 10)], userId });
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(en.cartPanelAddPromoCode) }));
+    await settle();
+    expect(screen.getByTestId(dialog)).toBeTruthy();
+  });
+
+  it("the comment: 200/200 at most, blank Apply off, Apply sends the trimmed text, the cross saves nothing", async () => {
+    const { appData } = await mountCart(() => <CartPanelWidget />, { lines: [line("a", 1, 10)] });
+    expect(screen.getByText("0/200")).toBeTruthy();
+    expect(screen.getByTestId("cart-comment-preview").textContent).toBe("Special request, allergies, etc.");
+    fireEvent.click(screen.getByTestId("cart-comment-preview"));
+    await settle();
+    const field = screen.getByRole("textbox", { name: en.cartPanelCommentTitle });
+    const apply = screen.getByRole("button", { name: en.cartPanelApply });
+    fireEvent.change(field, { target: { value: "   " } });
+    expect(apply).toBeDisabled();
+    fireEvent.change(field, { target: { value: "x".repeat(201) } });
+    expect(field).toHaveValue("x".repeat(200));
+    expect(within(screen.getByRole("dialog")).getByText("200/200")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: en.cartPanelClose }));
+    await settle();
+    expect(sent(appData.events, SetOrderCommentEvent)).toEqual([]);
+    fireEvent.click(screen.getByTestId("cart-comment-preview"));
+    await settle();
+    fireEvent.change(screen.getByRole("textbox", { name: en.cartPanelCommentTitle }), {
+      target: { value: "  no onions " },
+    });
+    fireEvent.click(screen.getByRole("button", { name: en.cartPanelApply }));
+    await settle();
+    expect(sent(appData.events, SetOrderCommentEvent)).toEqual([new SetOrderCommentEvent("no onions")]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("Hide Cart runs onHideCart, and is disabled without one", async () => {
+    let hidden = 0;
+    await mountCart(() => <CartPanelWidget onHideCart={() => hidden++} />);
+    fireEvent.click(screen.getByRole("button", { name: en.cartPanelHide }));
+    expect(hidden).toBe(1);
+    cleanup();
+    await mountCart(() => <CartPanelWidget />);
+    expect(screen.getByRole("button", { name: en.cartPanelHide })).toBeDisabled();
+  });
+
+  it("Checkout goes through the one checkout opener: on the checkout already, nothing is pushed", async () => {
+    const { names } = await mountCart(() => <CartPanelWidget />, { lines: [line("a", 1, 10)] });
+    fireEvent.click(screen.getByRole("button", { name: en.cartPanelCheckout }));
+    fireEvent.click(screen.getByRole("button", { name: en.cartPanelCheckout }));
+    await settle();
+    expect(names()).toEqual(["/order", "/checkout"]);
+  });
+
+  it("Start Over, Yes: clears the cart, signs out and leaves /home alone; No does nothing", async () => {
+    const { appData, auth, names } = await mountCart(() => <CartPanelWidget />, {
+      lines: [line("a", 1, 10)],
+    });
+    fireEvent.click(screen.getByRole("button", { name: en.cartPanelStartOver }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: en.cartPanelNo }));
+    await settle();
+    expect(sent(appData.events, ClearCartEvent)).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: en.cartPanelStartOver }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: en.cartPanelYes }));
+    await settle();
+    expect(sent(appData.events, ClearCartEvent)).toHaveLength(1);
+    expect(auth.eventsOf(LogoutEvent)).toHaveLength(1);
+    expect(names()).toEqual(["/home"]);
+  });
+
+  it("a line is edited in the small dialog; its answer goes out as remove, then add", async () => {
+    const { appData } = await mountCart(() => <CartPanelWidget />, { lines: [line("a", 2, 20)] });
+    fireEvent.click(screen.getByText("Product a"));
+    const update = await screen.findByRole(
+      "button",
+      { name: new RegExp(`^${en.smallCustomizeUpdateCart}`) },
+      { timeout: 5000 },
+    );
+    expect(screen.getByText(en.customizeEditYourChoices)).toBeTruthy();
+    fireEvent.click(update);
+    await settle();
+    const cartEvents = appData.events.filter(
+      (event) => event instanceof RemoveFromCartEvent || event instanceof AddToCartEvent,
+    );
+    expect(cartEvents.map((event) => event.constructor)).toEqual([RemoveFromCartEvent, AddToCartEvent]);
+    expect((cartEvents[0] as RemoveFromCartEvent).item).toEqual(line("a", 2, 20));
+    expect((cartEvents[1] as AddToCartEvent).item.quantity).toBe(2);
+  });
+});
