@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect } from "react";
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
-import { publishScreenVariables, screenMetrics } from "@/common/utils/screen_util";
 import { GlobalOverlayWidget } from "@/common/widgets/global_overlay_widget";
 import { ShopLoaded } from "@/features/home/blocs/shop_bloc";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
@@ -10,26 +9,24 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { LanguageCubitContext } from "@/l10n/language_context";
 import { MultiBlocProvider, useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
-import { Navigator } from "@/platform/navigator";
+import type { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
 import { AppRoutes } from "@/routes/app_routes";
 import { rootNavigator } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
-import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
+import { AppRouteObserver } from "@/routes/route_observers";
+import { createFirstScreenNavigator, type PageWrapper, useAppRoot } from "./first_screen";
 
 // Callers that reach the navigator through the application keep working.
 export { isShowDialog, lastOrderArguments, rootNavigator } from "@/routes/root_navigator";
 
+/** Every page of the app sits in a session tracker of its own. */
+export const wrapAppPage: PageWrapper = (page) => <SessionTracker>{page}</SessionTracker>;
+
 /** The navigator with every page wrapped in its own session tracker, starting on the splash screen. */
 export function createAppNavigator(): Navigator {
-  const navigator = new Navigator(
-    (settings) => {
-      const route = AppRoutes.generateRoute(settings);
-      return { settings: route.settings, build: () => <SessionTracker>{route.build()}</SessionTracker> };
-    },
-    [AppRouteObserver.instance, DialogRouteObserver.instance],
-  );
-  void navigator.pushNamed(RouteNames.splash);
+  const { navigator, takeOver } = createFirstScreenNavigator();
+  takeOver(AppRoutes.generateRoute, wrapAppPage);
   return navigator;
 }
 
@@ -51,13 +48,6 @@ const longLivedBlocs = [
 ];
 
 export function MyApp({ navigator }: { navigator: Navigator }) {
-  useEffect(() => {
-    const onResize = () => screenMetrics.remeasure();
-    window.addEventListener("resize", onResize);
-    screenMetrics.remeasure();
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-
   return (
     <MultiBlocProvider providers={longLivedBlocs}>
       <AppShell navigator={navigator} />
@@ -93,15 +83,7 @@ function AppShell({ navigator }: { navigator: Navigator }) {
   }, []);
 
   // Sizes and colours for styles written in CSS, current at every resize.
-  const root = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (root.current ? publishScreenVariables(root.current) : undefined), []);
-
-  useEffect(() => {
-    screenMetrics.navigatorMounted = true;
-    return () => {
-      screenMetrics.navigatorMounted = false;
-    };
-  }, []);
+  const root = useAppRoot();
 
   return (
     <LanguageCubitContext.Provider value={language}>

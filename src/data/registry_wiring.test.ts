@@ -4,6 +4,7 @@ import { DeviceStorageService } from "@/common/services/device_storage_service";
 import { TokenStorageService } from "@/common/services/token_storage_service";
 import { UserStorageService } from "@/common/services/user_storage_service";
 import { initDi } from "@/injections/injector_config";
+import { loadServiceModules } from "@/injections/service_loader";
 import { Tokens } from "@/injections/tokens";
 import { ServiceRegistry, type Token } from "@/platform/registry";
 import { DeviceRemoteDataSource } from "./remote/device_remote_data_source";
@@ -17,6 +18,7 @@ beforeEach(async () => {
   AppConfig.initialize({ ...deliveredConfig(), apiBaseUrl: "http://backend.test/" });
   registry = new ServiceRegistry();
   await initDi(registry);
+  await loadServiceModules();
 });
 
 const clientOf = (source: object) => (source as unknown as { client: unknown }).client;

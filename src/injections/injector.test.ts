@@ -4,6 +4,7 @@ import { LoadLoyaltyAccountByAccountId } from "@/features/loyalty/loyalty_accoun
 import { LoadInitialOrders } from "@/features/order_history/order_history_bloc";
 import { ServiceRegistry, type Token } from "@/platform/registry";
 import { initDi } from "./injector_config";
+import { loadServiceModules } from "./service_loader";
 import { Tokens } from "./tokens";
 
 let registry: ServiceRegistry;
@@ -12,6 +13,7 @@ beforeEach(async () => {
   AppConfig.initialize({ ...deliveredConfig(), apiBaseUrl: "http://backend.test/" });
   registry = new ServiceRegistry();
   await initDi(registry);
+  await loadServiceModules();
 });
 
 const lazySingletons = Object.entries(Tokens)

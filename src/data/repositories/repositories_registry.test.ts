@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { AppConfig, deliveredConfig } from "@/common/config/app_config";
 import { OrderRemoteDataSource } from "@/data/remote/order_remote_data_source";
 import { init } from "@/injections/injector_config";
+import { loadServiceModules } from "@/injections/service_loader";
 import { Tokens } from "@/injections/tokens";
 import { ServiceRegistry } from "@/platform/registry";
 import { AuthRepositoryImpl } from "./auth_repository";
@@ -15,7 +16,10 @@ import { VoucherRepositoryImpl } from "./voucher_repository";
 const held = (o: unknown) => o as { remote: { client: unknown }; client: unknown };
 
 describe("repository registrations", () => {
-  beforeAll(() => AppConfig.initialize({ ...deliveredConfig(), apiBaseUrl: "http://backend.test/" }));
+  beforeAll(async () => {
+    AppConfig.initialize({ ...deliveredConfig(), apiBaseUrl: "http://backend.test/" });
+    await loadServiceModules();
+  });
   const registry = () => init(new ServiceRegistry());
 
   it("every order repository gets its own data source with its own client", () => {

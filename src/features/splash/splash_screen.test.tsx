@@ -5,6 +5,7 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { setAppLoading } from "@/routes/app_loading";
 import { SplashScreen } from "./splash_screen";
 
 // Once drawn, the splash screen fetches the screens that follow and the socket client; these tests are about
@@ -28,13 +29,21 @@ function mountSplash(device: Device) {
     build: () => (settings.name === "/" ? <SplashScreen /> : <main>{settings.name}</main>),
   }));
   void navigator.pushNamed("/");
-  render(<NavigatorView navigator={navigator} />);
-  return () => navigator.routes.map((route) => route.settings.name);
+  const view = render(<NavigatorView navigator={navigator} />);
+  return Object.assign(() => navigator.routes.map((route) => route.settings.name), {
+    drawAgain: () =>
+      view.rerender(
+        <main key="again">
+          <NavigatorView navigator={navigator} />
+        </main>,
+      ),
+  });
 }
 
 describe("SplashScreen", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
+    setAppLoading(Promise.resolve());
     vi.useRealTimers();
     getIt.reset();
   });
@@ -58,5 +67,28 @@ describe("SplashScreen", () => {
     expect(names()).toEqual(["/"]);
     await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
     expect(names()).toEqual([target]);
+  });
+
+  const signedIn: Device = { signedIn: true, token: async () => "device-token" };
+
+  it("leaves only once the rest of the app has loaded", async () => {
+    let loaded = () => {};
+    setAppLoading(new Promise<void>((resolve) => (loaded = resolve)));
+    const names = mountSplash(signedIn);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5_000)));
+    expect(names()).toEqual(["/"]);
+    await act(async () => loaded());
+    expect(names()).toEqual(["/home"]);
+  });
+
+  it("decides once, two seconds after it first showed, when the shell is drawn again around it", async () => {
+    const token = vi.fn(async () => "device-token");
+    const names = mountSplash({ signedIn: true, token });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1_500)));
+    names.drawAgain();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
+    expect(names()).toEqual(["/home"]);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5_000)));
+    expect(token).toHaveBeenCalledTimes(1);
   });
 });

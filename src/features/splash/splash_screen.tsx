@@ -4,13 +4,19 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { appLogger } from "@/platform/logger";
+import type { Route } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { appLoading } from "@/routes/app_loading";
 import { preloadFirstScreens } from "@/routes/preload_first_screens";
 import { RouteNames } from "@/routes/route_names";
 
 const log = appLogger("SplashScreen");
 
 export const splashDelayMs = 2000;
+
+// Splash routes whose decision has started. The shell is drawn afresh once the rest of the app has
+// loaded, which mounts this screen again; the two seconds must not start over.
+const deciding = new WeakSet<Route>();
 
 /** The first screen: shows for two seconds, then opens home on a signed-in device, else device sign-in. */
 export function SplashScreen() {
@@ -37,15 +43,18 @@ export function SplashScreen() {
   }, []);
 
   useEffect(() => {
-    let mounted = true;
+    if (deciding.has(route)) return;
+    deciding.add(route);
     const replace = (name: string) => {
       // Only the splash route itself is replaced, and only while it still shows.
-      if (mounted && navigator.top === route) navigator.pushReplacementNamed(name);
+      if (navigator.top === route) navigator.pushReplacementNamed(name);
     };
     const decide = async () => {
       log.info("Product service initialized");
       try {
         await new Promise((resolve) => setTimeout(resolve, splashDelayMs));
+        // The next screen and the device's services come with the rest of the app.
+        await appLoading();
         const storage = getIt.get(Tokens.DeviceStorageService);
         const signedIn = await storage.isDeviceLoggedIn();
         const token = await storage.getDeviceToken();
@@ -56,9 +65,6 @@ export function SplashScreen() {
       }
     };
     void decide();
-    return () => {
-      mounted = false;
-    };
   }, [navigator, route]);
 
   return (
