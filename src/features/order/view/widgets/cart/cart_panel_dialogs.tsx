@@ -1,8 +1,13 @@
-import { useState } from "react";
-import { useScreenSize } from "@/common/utils/screen_util";
+import { useEffect, useRef, useState } from "react";
+import { textStyle } from "@/common/const/app_text_theme";
+import { DeviceTypeUtils, useScreenSize } from "@/common/utils/screen_util";
 import { AppButton } from "@/common/widgets/app_button";
 import { type DialogHandle, openDialogRoute } from "@/common/widgets/dialog_route";
+import { KeyboardTextInput } from "@/common/widgets/keyboard_text_input";
+import { KeyboardInputType, keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { TextEditingController } from "@/platform/text_editing_controller";
+import { useValue } from "@/platform/use_value";
 import { canApplyComment, commentLength, commentMaxLength, limitComment } from "./cart_panel_rules";
 
 type ConfirmProps = {
@@ -78,14 +83,18 @@ function CartCommentDialog({
       </div>
       <p className="cart-ask__text cart-ask__text--start">{l10n.cartPanelCommentHint}</p>
       <p className="cart-ask__counter" aria-live="polite">{`${commentLength(text)}/${commentMaxLength}`}</p>
-      <textarea
-        className="cart-ask__field"
-        rows={5}
-        value={text}
-        placeholder={l10n.cartPanelCommentHint}
-        aria-label={l10n.cartPanelCommentTitle}
-        onChange={(event) => setText(limitComment(event.currentTarget.value))}
-      />
+      {DeviceTypeUtils.isLarge() ? (
+        <LargeCommentField initial={initial} onChange={setText} />
+      ) : (
+        <textarea
+          className="cart-ask__field"
+          rows={5}
+          value={text}
+          placeholder={l10n.cartPanelCommentHint}
+          aria-label={l10n.cartPanelCommentTitle}
+          onChange={(event) => setText(limitComment(event.currentTarget.value))}
+        />
+      )}
       <AppButton
         text={l10n.cartPanelApply}
         isEnabled={canApplyComment(text)}
@@ -95,6 +104,31 @@ function CartCommentDialog({
           onApply(text.trim());
           close();
         }}
+      />
+    </div>
+  );
+}
+
+/** On large devices the comment is typed on the on-screen keyboard's letters, 200 characters at most. */
+function LargeCommentField({ initial, onChange }: { initial: string; onChange: (text: string) => void }) {
+  const l10n = useAppLocalizations();
+  const [controller] = useState(() => new TextEditingController(limitComment(initial)));
+  const regionRef = useRef<HTMLDivElement>(null);
+  const text = useValue(controller).text;
+  useEffect(() => onChange(text), [text, onChange]);
+  return (
+    <div ref={regionRef} className="cart-ask__field">
+      <KeyboardTextInput
+        controller={controller}
+        keyboard={keyboardTestController}
+        keyboardType={KeyboardInputType.letters}
+        isUpperCase={false}
+        maxLength={commentMaxLength}
+        hintText={l10n.cartPanelCommentHint}
+        hintStyle={textStyle(400, 16, "#737373")}
+        textStyle={textStyle(400, 16, "#000000")}
+        ariaLabel={l10n.cartPanelCommentTitle}
+        regionRef={regionRef}
       />
     </div>
   );

@@ -8,6 +8,7 @@ import {
   UpdateCartItemEvent,
 } from "@/features/home/blocs/app_data_event";
 import { CartStatus } from "@/features/home/blocs/app_data_state";
+import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { LoadUserRewardsByAccountEvent, LogoutEvent } from "@/features/login/auth_event";
 import { UserLoaded, UserLoading } from "@/features/login/auth_state";
 import { AppLocalizationsEn as en } from "@/l10n/app_localizations";
@@ -189,6 +190,26 @@ describe("side cart panel", () => {
     await settle();
     expect(sent(appData.events, SetOrderCommentEvent)).toEqual([new SetOrderCommentEvent("no onions")]);
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("the comment on a large device is typed on the on-screen keyboard, 200 characters at most", async () => {
+    const { appData } = await mountCart(() => <CartPanelWidget />, {
+      lines: [line("a", 1, 10)],
+      size: "large",
+    });
+    fireEvent.click(screen.getByTestId("cart-comment-preview"));
+    await settle();
+    const field = screen.getByRole("textbox", { name: en.cartPanelCommentTitle });
+    expect(field.tagName).toBe("INPUT");
+    fireEvent.click(field);
+    await settle();
+    expect(keyboardTestController.currentController).not.toBeNull();
+    act(() => keyboardTestController.insertText(`  ${"y".repeat(210)}`));
+    expect(within(screen.getByRole("dialog")).getByText("200/200")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: en.cartPanelApply }));
+    await settle();
+    expect(sent(appData.events, SetOrderCommentEvent)).toEqual([new SetOrderCommentEvent("y".repeat(198))]);
+    act(() => keyboardTestController.hideKeyBoard());
   });
 
   it("Hide Cart runs onHideCart, and is disabled without one", async () => {
