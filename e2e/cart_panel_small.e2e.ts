@@ -1,24 +1,13 @@
 import type { Page } from "@playwright/test";
 import { formatAmount } from "../src/common/utils/format_amount";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
+import { addFromSmallMenu } from "./support/checkout";
 import { expect, test } from "./support/fixtures";
 
 const takeaway = /^(Takeaway|Ta med)$/;
 const currentStep = (page: Page, l10n: AppLocalizations) =>
   page.getByRole("list", { name: l10n.checkoutSteps }).locator("[aria-current='step']");
 const panel = (page: Page, l10n: AppLocalizations) => page.getByRole("region", { name: l10n.cartPanelTitle });
-
-/** Puts fries in the cart from the small card's dialog. */
-async function addFries(page: Page, l10n: AppLocalizations) {
-  const card = page.getByTestId("small-card-prod_fries").first();
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
-  const add = page
-    .getByRole("dialog")
-    .getByRole("button", { name: new RegExp(`^${l10n.smallCustomizeAddToCart}`) });
-  await add.tap();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-}
 
 test.describe("small side cart panel", () => {
   test.beforeEach(() => {
@@ -33,7 +22,7 @@ test.describe("small side cart panel", () => {
     const l10n = await kiosk.expectLanguage("no");
     await page.getByRole("button", { name: takeaway }).tap();
     await kiosk.expectRoute("/order");
-    await addFries(page, l10n);
+    await addFromSmallMenu(page, l10n, "prod_fries");
     await page.getByTestId("cart-fab").tap();
     const cart = panel(page, l10n);
     await expect(cart).toBeVisible();
@@ -109,7 +98,7 @@ test.describe("small side cart panel", () => {
     const l10n = await kiosk.expectLanguage("no");
     await page.getByRole("button", { name: takeaway }).tap();
     await kiosk.expectRoute("/order");
-    await addFries(page, l10n);
+    await addFromSmallMenu(page, l10n, "prod_fries");
     await page.getByTestId("cart-fab").tap();
     const cart = panel(page, l10n);
     await cart.getByRole("button", { name: l10n.cartPanelStartOver }).tap();

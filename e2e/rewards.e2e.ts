@@ -1,66 +1,7 @@
 import type { Page } from "@playwright/test";
 import { addToCart, openCheckout, takeaway } from "./support/checkout";
-import { expect, type Kiosk, test } from "./support/fixtures";
-import { installSignedInDevice, signInDevice } from "./support/signed_in_device";
-
-const kari = "+4791234567";
-
-async function post(url: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const res = await fetch(url, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${url}: ${res.status}`);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-/**
- * Signs a demo member in through the stand-in as the kiosk's code sign-in would, and leaves in the page
- * what that sign-in stores: the access token in the host's secure store, the profile and account id.
- */
-async function openWithMember(kiosk: Kiosk, page: Page, phone: string) {
-  const base = kiosk.url;
-  const { otp_id } = (await post(`${base}/api/v1/users/login?agency=demo`, {
-    type: "OTP",
-    phone_number: phone,
-  })) as {
-    otp_id: string;
-  };
-  const pending = (await (await fetch(`${base}/stand-in/otp?phone=${encodeURIComponent(phone)}`)).json()) as {
-    otp: string;
-  };
-  const verified = (await post(`${base}/api/v1/users/verify/otp?agency=demo`, {
-    phone_number: phone,
-    otp_id,
-    otp_value: pending.otp,
-  })) as { token: string; user: { id: string; name: string } };
-  const { account } = (await post(
-    `${base}/api/v1/loyalty/accounts`,
-    { user_id: verified.user.id, phone_number: phone },
-    verified.token,
-  )) as { account: { id: string } };
-  await installSignedInDevice(page, await signInDevice(base));
-  const member = {
-    token: verified.token,
-    id: verified.user.id,
-    name: verified.user.name,
-    phone,
-    account: account.id,
-  };
-  await page.addInitScript({
-    content: `(() => {
-      const member = ${JSON.stringify(member)};
-      window.KioskHost.secureStore.write("access_token", member.token);
-      localStorage.setItem("kiosk.user_id", member.id);
-      localStorage.setItem("kiosk.user_name", member.name);
-      localStorage.setItem("kiosk.user_phone", member.phone);
-      localStorage.setItem("kiosk.user_account_id", member.account);
-    })();`,
-  });
-  await kiosk.open();
-  await kiosk.expectRoute("/home");
-}
+import { expect, test } from "./support/fixtures";
+import { kari, openWithMember } from "./support/member";
 
 const cards = (page: Page) => page.getByRole("article");
 
@@ -70,7 +11,7 @@ test.describe("member rewards", () => {
     page,
   }) => {
     test.skip(test.info().project.name !== "large", "the cart step opens the large rewards dialog");
-    await openWithMember(kiosk, page, kari);
+    await openWithMember(kiosk, page, kari.full);
     const l10n = await kiosk.expectLanguage("no");
     await page.getByRole("button", { name: takeaway }).tap();
     await kiosk.expectRoute("/order");

@@ -21,6 +21,18 @@ export async function addToCart(page: Page, l10n: AppLocalizations, productId: s
   await expect(cartPill(page)).toBeVisible();
 }
 
+/** Puts one product in the cart from its small card's dialog. */
+export async function addFromSmallMenu(page: Page, l10n: AppLocalizations, productId: string) {
+  const card = page.getByTestId(`small-card-${productId}`).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.tap();
+  const add = page
+    .getByRole("dialog")
+    .getByRole("button", { name: new RegExp(`^${l10n.smallCustomizeAddToCart}`) });
+  await add.tap();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
 export async function openCheckout(page: Page) {
   await cartPill(page).tap();
 }

@@ -2,6 +2,7 @@ import type { Locator, Page, TestInfo } from "@playwright/test";
 import type { AppLocalizations } from "../../src/l10n/app_localizations";
 import { expect, type Kiosk } from "./fixtures";
 import { onScreenKeyboard, typeOnKeyboard } from "./keyboard";
+import { installSignedInDevice, signInDevice } from "./signed_in_device";
 
 /** Whether the walk runs on the large screen. */
 export const isLarge = (testInfo: TestInfo) => testInfo.project.name === "large";
@@ -73,4 +74,61 @@ export async function enterCode(page: Page, l10n: AppLocalizations, code: string
   } else {
     await page.getByRole("button", { name: l10n.otpVerify }).tap();
   }
+}
+
+async function post(url: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const res = await fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${url}: ${res.status}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/**
+ * Signs a demo member in through the stand-in as the kiosk's code sign-in would, and leaves in the page
+ * what that sign-in stores: the access token in the host's secure store, the profile and account id.
+ */
+export async function openWithMember(kiosk: Kiosk, page: Page, phone: string) {
+  const base = kiosk.url;
+  const { otp_id } = (await post(`${base}/api/v1/users/login?agency=demo`, {
+    type: "OTP",
+    phone_number: phone,
+  })) as {
+    otp_id: string;
+  };
+  const pending = (await (await fetch(`${base}/stand-in/otp?phone=${encodeURIComponent(phone)}`)).json()) as {
+    otp: string;
+  };
+  const verified = (await post(`${base}/api/v1/users/verify/otp?agency=demo`, {
+    phone_number: phone,
+    otp_id,
+    otp_value: pending.otp,
+  })) as { token: string; user: { id: string; name: string } };
+  const { account } = (await post(
+    `${base}/api/v1/loyalty/accounts`,
+    { user_id: verified.user.id, phone_number: phone },
+    verified.token,
+  )) as { account: { id: string } };
+  await installSignedInDevice(page, await signInDevice(base));
+  const member = {
+    token: verified.token,
+    id: verified.user.id,
+    name: verified.user.name,
+    phone,
+    account: account.id,
+  };
+  await page.addInitScript({
+    content: `(() => {
+      const member = ${JSON.stringify(member)};
+      window.KioskHost.secureStore.write("access_token", member.token);
+      localStorage.setItem("kiosk.user_id", member.id);
+      localStorage.setItem("kiosk.user_name", member.name);
+      localStorage.setItem("kiosk.user_phone", member.phone);
+      localStorage.setItem("kiosk.user_account_id", member.account);
+    })();`,
+  });
+  await kiosk.open();
+  await kiosk.expectRoute("/home");
 }

@@ -1,4 +1,5 @@
 import { type CSSProperties, useId, useRef, useSyncExternalStore } from "react";
+import { AppColor } from "@/common/const/app_color";
 import { textStyle as makeTextStyle, type TextStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { type EdgeInsets, edgeInsetsCss, KeyboardTextInput } from "@/common/widgets/keyboard_text_input";
@@ -133,7 +134,7 @@ export function FormInputWidget({
       {message && (
         <div
           id={errorId}
-          style={{ ...(errorTextStyle ?? makeTextStyle(500, 14, "#F5222D")), marginTop: ah(8) }}
+          style={{ ...(errorTextStyle ?? makeTextStyle(500, 14, AppColor.redText)), marginTop: ah(8) }}
         >
           {message}
         </div>
