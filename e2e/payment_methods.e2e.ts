@@ -1,21 +1,21 @@
-import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
-import { addToCart, continueFromCartStep, openCheckout, takeaway } from "./support/checkout";
+import { addToCart, continueFromCartStep, openCheckout, startTakeaway } from "./support/checkout";
 import { expect, type Kiosk, test } from "./support/fixtures";
 import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
-
-const require = createRequire(import.meta.url);
-
-const methodList = (page: Page, l10n: AppLocalizations) =>
-  page.getByRole("region", { name: l10n.paymentSelectMethod }).last();
+import {
+  doubleTap,
+  expectAccessibleAroundFrame,
+  methodList,
+  ordersAtStandIn,
+  settleLatest,
+  standIn,
+  successHeading,
+} from "./support/payment";
 
 /** The guest's walk to the method list of the large checkout: one portion of fries, a valid phone number. */
 async function openPaymentMethods(kiosk: Kiosk, page: Page): Promise<AppLocalizations> {
-  await kiosk.openSignedIn();
-  const l10n = await kiosk.expectLanguage("no");
-  await page.getByRole("button", { name: takeaway }).tap();
-  await kiosk.expectRoute("/order");
+  const l10n = await startTakeaway(kiosk, page);
   await addToCart(page, l10n, "prod_fries");
   await openCheckout(page);
   await kiosk.expectRoute("/checkout");
@@ -34,61 +34,6 @@ async function pay(page: Page, kiosk: Kiosk, l10n: AppLocalizations, method: str
   await page.getByRole("button", { name: l10n.paymentPay, exact: true }).tap();
   await kiosk.expectRoute("/payment");
 }
-
-async function standIn(kiosk: Kiosk, path: string, body: object = {}) {
-  const res = await fetch(`${kiosk.url}/stand-in/${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  expect(res.status, `${path}: ${await res.clone().text()}`).toBeLessThan(300);
-  return res.json();
-}
-
-async function ordersAtStandIn(kiosk: Kiosk): Promise<Array<Record<string, unknown>>> {
-  const res = await fetch(`${kiosk.url}/stand-in/orders`);
-  const body = await res.json();
-  return Array.isArray(body) ? body : (body.orders ?? []);
-}
-
-/** Settles the newest order waiting for its payment, once the kiosk has created it. */
-async function settleLatest(kiosk: Kiosk, outcome: "approve" | "decline") {
-  await expect
-    .poll(
-      async () => (await fetch(`${kiosk.url}/stand-in/orders`)).ok && (await ordersAtStandIn(kiosk)).length,
-    )
-    .toBeGreaterThan(0);
-  await standIn(kiosk, "payments/latest/settle", { outcome });
-}
-
-/**
- * Axe over the kiosk's own page; the embedded page is the payment provider's and is left out (the
- * stand-in's page is checked on its own in the stand-in's tests).
- */
-async function expectAccessibleAroundFrame(page: Page) {
-  await page.addScriptTag({ path: require.resolve("axe-core/axe.min.js") });
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string }> }> };
-      }
-    ).axe;
-    const result = await axe.run({ exclude: [["iframe"]] }, { resultTypes: ["violations"], iframes: false });
-    return result.violations.map((v) => v.id);
-  });
-  expect(violations).toEqual([]);
-}
-
-/** Two presses of a button in one go, before the page can redraw between them. */
-async function doubleTap(button: ReturnType<Page["getByRole"]>) {
-  await button.evaluate((element: HTMLElement) => {
-    element.click();
-    element.click();
-  });
-}
-
-const successHeading = (page: Page, l10n: AppLocalizations) =>
-  page.getByRole("heading", { name: l10n.orderSuccessPaidHeadline });
 
 /** Empties a field through its clear button and types `text` on the on-screen keyboard. */
 async function retype(

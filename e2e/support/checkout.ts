@@ -1,11 +1,20 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../../src/l10n/app_localizations";
-import { expect } from "./fixtures";
+import { expect, type Kiosk } from "./fixtures";
 import { onScreenKeyboard } from "./keyboard";
 
 export const takeaway = /^(Takeaway|Ta med)$/;
 export const dineIn = /^(Dine In|Spise her)$/;
 export const tableDialog = /^(Please select your table:|Vennligst velg bordet ditt:)$/;
+
+/** A signed-in kiosk in Norwegian, past the home screen with "Takeaway", on the ordering screen. */
+export async function startTakeaway(kiosk: Kiosk, page: Page): Promise<AppLocalizations> {
+  await kiosk.openSignedIn();
+  const l10n = await kiosk.expectLanguage("no");
+  await page.getByRole("button", { name: takeaway }).tap();
+  await kiosk.expectRoute("/order");
+  return l10n;
+}
 
 export const cartPill = (page: Page) => page.getByTestId("cart-button-large");
 

@@ -1,4 +1,6 @@
 import { useMemo, useState } from "react";
+import { AppColor } from "@/common/const/app_color";
+import { textStyle } from "@/common/const/app_text_theme";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { AppButton } from "@/common/widgets/app_button";
 import { InputWidgetLargeDevice } from "@/common/widgets/input_widget_large_device";
@@ -109,6 +111,8 @@ export function GiftCardCodePage() {
           controller={codeController}
           hintText={paymentEnglishTexts.giftCardCodeHint}
           errorText={error}
+          // Red dark enough to read on the white card.
+          errorTextStyle={textStyle(500, 14, AppColor.redText)}
         />
         <AppButton
           text={paymentEnglishTexts.add}

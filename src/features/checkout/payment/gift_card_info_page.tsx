@@ -97,24 +97,26 @@ export function GiftCardInfoPage({ giftCardDetails }: GiftCardInfoPageProps) {
             <Row label={l10n.giftCardCurrentValue} value={smallAmount(d.balance)} bold />
           </dl>
         </div>
-        <dl className="gift-info-panel">
+        <div className="gift-info-panel">
           <CoreImage url={deploymentSettings.giftCardImageUrl} width={aw(60)} height={aw(60)} fit="contain" />
-          <Row label={l10n.giftCardTotalPayment} value={formatAmount(d.orderTotal)} />
-          <Row label={l10n.giftCardValue} value={formatAmount(d.balance)} />
-          <Row
-            className="gift-info-row--highlight"
-            label={l10n.giftCardBalance}
-            value={smallAmount(d.balanceLeft)}
-            bold
-          />
-          <Row
-            divided
-            className="gift-info-row--due"
-            label={l10n.giftCardOrderBalance}
-            value={smallAmount(d.amountDue)}
-            bold
-          />
-        </dl>
+          <dl className="gift-info-rows">
+            <Row label={l10n.giftCardTotalPayment} value={formatAmount(d.orderTotal)} />
+            <Row label={l10n.giftCardValue} value={formatAmount(d.balance)} />
+            <Row
+              className="gift-info-row--highlight"
+              label={l10n.giftCardBalance}
+              value={smallAmount(d.balanceLeft)}
+              bold
+            />
+            <Row
+              divided
+              className="gift-info-row--due"
+              label={l10n.giftCardOrderBalance}
+              value={smallAmount(d.amountDue)}
+              bold
+            />
+          </dl>
+        </div>
       </div>
       <div className="gift-info-actions">
         <AppButton

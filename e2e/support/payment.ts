@@ -1,0 +1,66 @@
+import { createRequire } from "node:module";
+import type { Page } from "@playwright/test";
+import type { AppLocalizations } from "../../src/l10n/app_localizations";
+import { expect, type Kiosk } from "./fixtures";
+
+const require = createRequire(import.meta.url);
+
+/** The method list of the checkout's payment step. */
+export const methodList = (page: Page, l10n: AppLocalizations) =>
+  page.getByRole("region", { name: l10n.paymentSelectMethod }).last();
+
+export const successHeading = (page: Page, l10n: AppLocalizations) =>
+  page.getByRole("heading", { name: l10n.orderSuccessPaidHeadline });
+
+/** Calls one of the stand-in's control routes. */
+export async function standIn(kiosk: Kiosk, path: string, body: object = {}) {
+  const res = await fetch(`${kiosk.url}/stand-in/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(res.status, `${path}: ${await res.clone().text()}`).toBeLessThan(300);
+  return res.json();
+}
+
+export async function ordersAtStandIn(kiosk: Kiosk): Promise<Array<Record<string, unknown>>> {
+  const res = await fetch(`${kiosk.url}/stand-in/orders`);
+  const body = await res.json();
+  return Array.isArray(body) ? body : (body.orders ?? []);
+}
+
+/** Settles the newest order waiting for its payment, once the kiosk has created it. */
+export async function settleLatest(kiosk: Kiosk, outcome: "approve" | "decline") {
+  await expect
+    .poll(
+      async () => (await fetch(`${kiosk.url}/stand-in/orders`)).ok && (await ordersAtStandIn(kiosk)).length,
+    )
+    .toBeGreaterThan(0);
+  await standIn(kiosk, "payments/latest/settle", { outcome });
+}
+
+/**
+ * Axe over the kiosk's own page; the embedded page is the payment provider's and is left out (the
+ * stand-in's page is checked on its own in the stand-in's tests).
+ */
+export async function expectAccessibleAroundFrame(page: Page) {
+  await page.addScriptTag({ path: require.resolve("axe-core/axe.min.js") });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string }> }> };
+      }
+    ).axe;
+    const result = await axe.run({ exclude: [["iframe"]] }, { resultTypes: ["violations"], iframes: false });
+    return result.violations.map((v) => v.id);
+  });
+  expect(violations).toEqual([]);
+}
+
+/** Two presses of a button in one go, before the page can redraw between them. */
+export async function doubleTap(button: ReturnType<Page["getByRole"]>) {
+  await button.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+}
