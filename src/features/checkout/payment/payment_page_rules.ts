@@ -75,20 +75,12 @@ export function largePaymentStartEvent(method: PaymentMethod): PaymentEvent | nu
   }
 }
 
-/** The event a tap on a row of the small method list adds; the rows without one do nothing. */
+/**
+ * The event a tap on a row of the small method list adds: the large page's start event, except for Vipps by
+ * phone, which small devices do not offer; the rows without one do nothing.
+ */
 export function smallMethodTapEvent(method: PaymentMethod): PaymentEvent | null {
-  switch (method) {
-    case PaymentMethod.cash:
-      return new ProcessCashPayment();
-    case PaymentMethod.vippsQR:
-      return new ShowQrCode();
-    case PaymentMethod.netsBankTerminal:
-      return new ShowTerminalWaiting();
-    case PaymentMethod.giftCard:
-      return new ShowGiftCardCode();
-    default:
-      return null;
-  }
+  return method === PaymentMethod.vippsEpay ? null : largePaymentStartEvent(method);
 }
 
 /** One entry of the large method list. `icon` is the shop's picture address, when it gives one. */
