@@ -6,7 +6,7 @@
  * the event listeners: what one guest leaves behind shows as growth from road to road.
  */
 import path from "node:path";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page, Request } from "playwright-core";
 import { inactivityPeriodMs, warningSeconds } from "../src/features/session/session_bloc";
 import { lookupAppLocalizations } from "../src/l10n/app_localizations";
 import { cards, openOrderScreen } from "./order_screen_bench";
@@ -165,12 +165,20 @@ async function startOrder(page: Page): Promise<void> {
   await page.locator(cards).first().waitFor();
 }
 
-/** The attract screen alone, its picture drawn and the last page's exit over, before figures are read. */
-async function settle(page: Page): Promise<void> {
+/**
+ * The attract screen alone, the last page's exit over and no request open for half a second (ten at most),
+ * so that no answer is half read when the heap is.
+ */
+async function settle(page: Page, openRequests: ReadonlySet<unknown>): Promise<void> {
   await page.waitForFunction(
     () => document.querySelectorAll(".route-page").length === 1 && !document.querySelector('[role="dialog"]'),
   );
-  await page.waitForTimeout(500);
+  const started = Date.now();
+  let quietSince = started;
+  while (Date.now() - quietSince < 500 && Date.now() - started < 10_000) {
+    await page.waitForTimeout(50);
+    if (openRequests.size > 0) quietSince = Date.now();
+  }
 }
 
 /** `roads` guest roads in one page; the figures after every `every` roads. */
@@ -182,6 +190,7 @@ export async function soakBench(
 ): Promise<SoakFigures> {
   const samples: SoakSample[] = [];
   const scripts = new Set<string>();
+  const openRequests = new Set<Request>();
   const started = Date.now();
   await openOrderScreen(
     browser,
@@ -196,11 +205,14 @@ export async function soakBench(
       for (let road = 1; road <= roads; road++) {
         await walkRoad(page);
         if (road % every === 0) {
-          await settle(page);
+          await settle(page, openRequests);
           samples.push(await readFigures(cdp, road));
         }
         if (road < roads) await startOrder(page);
       }
+      // The figures stand for guests only if each road placed its order.
+      const orders = (await (await fetch(new URL("/stand-in/orders", page.url()))).json()) as unknown[];
+      if (orders.length !== roads) throw new Error(`${roads} soak roads placed ${orders.length} orders`);
     },
     "large",
     async (context: BrowserContext) => {
@@ -208,7 +220,12 @@ export async function soakBench(
       await context.clock.install();
       context.on("request", (request) => {
         if (request.resourceType() === "script") scripts.add(chunkName(request.url()));
+        // The socket's long polling is always open.
+        if (!new URL(request.url()).pathname.startsWith("/socket.io/")) openRequests.add(request);
       });
+      const closed = (request: Request) => void openRequests.delete(request);
+      context.on("requestfinished", closed);
+      context.on("requestfailed", closed);
     },
   );
   return {
