@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import {
+  addFromSmallMenu,
+  addToCart,
   cartPill,
   continueFromCartStep,
   customiseIntoCart,
@@ -221,7 +223,7 @@ test.describe("the guest's whole road", () => {
       expect(await guestTraces(page)).toEqual([]);
       await kiosk.expectAccessible();
 
-      // The next guest finds an empty cart.
+      // The next guest finds an empty cart, and a first line of theirs carries no voucher and no tip.
       await touchToStart(kiosk, page, l10n);
       l10n = await kiosk.expectLanguage("no");
       await page.getByRole("button", { name: takeaway }).tap();
@@ -230,6 +232,20 @@ test.describe("the guest's whole road", () => {
       await expect(cartPill(page)).toHaveCount(0);
       await expect(page.getByTestId("cart-fab")).toHaveCount(0);
       await expect(page.getByRole("region", { name: l10n.cartPanelTitle })).toHaveCount(0);
+      if (large) {
+        await addToCart(page, l10n, "prod_fries");
+        await openCheckout(page);
+        const cart = page.getByTestId("checkout-cart");
+        await expect(cart.getByTestId("cart-step-line")).toHaveCount(1);
+        await expect(cart.getByTestId("cart-step-voucher-row")).toHaveCount(0);
+        await expect(cart.getByRole("radio", { checked: true })).toHaveCount(0);
+      } else {
+        await addFromSmallMenu(page, l10n, "prod_fries");
+        await page.getByTestId("cart-fab").tap();
+        const panel = page.getByRole("region", { name: l10n.cartPanelTitle });
+        await expect(panel.getByText("1 item")).toBeVisible();
+        await expect(panel.getByTestId("cart-voucher-row")).toHaveCount(0);
+      }
     });
   }
 });
