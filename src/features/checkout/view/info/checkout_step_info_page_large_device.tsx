@@ -190,6 +190,7 @@ export function PhoneStepLargeDevice({
   selectedRef.current = selected;
   const onChangedRef = useRef(onChanged);
   onChangedRef.current = onChanged;
+  const settleNowRef = useRef<(() => void) | null>(null);
   const [, redraw] = useState(0);
 
   useEffect(() => {
@@ -224,19 +225,26 @@ export function PhoneStepLargeDevice({
       if (timer !== null) clearTimeout(timer);
       timer = setTimeout(report, 300);
     });
-    const settleNow = () => {
+    settleNowRef.current = () => {
       if (timer === null) return;
       clearTimeout(timer);
       report();
     };
-    settlers?.add(settleNow);
     return () => {
-      settlers?.delete(settleNow);
+      settleNowRef.current = null;
       off();
       if (timer !== null) clearTimeout(timer);
       controller.dispose();
     };
-  }, [controller, settlers]);
+  }, [controller]);
+
+  useEffect(() => {
+    const settleNow = () => settleNowRef.current?.();
+    settlers?.add(settleNow);
+    return () => {
+      settlers?.delete(settleNow);
+    };
+  }, [settlers]);
 
   useCheckoutAuthReactions(() => checkoutBloc.add(new CheckoutInfoSubStepChanged(InfoSubStep.name)));
 
