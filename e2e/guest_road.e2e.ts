@@ -45,6 +45,7 @@ const tipFor = (large: boolean) => (large ? 10 : 11);
 type StandInOrder = {
   id: string;
   code: string;
+  service_type: number;
   table: string;
   table_id: string;
   name: string;
@@ -194,6 +195,7 @@ test.describe("the guest's whole road", () => {
       const tip = Math.round((itemsTotal - couponValue) * tipPercent) / 100;
       expect(order).toMatchObject({
         payment_method: code,
+        service_type: 1,
         table: "1",
         table_id: "table_d001_01",
         name: guestName,
@@ -216,7 +218,8 @@ test.describe("the guest's whole road", () => {
         .poll(() => receiptsAtStandIn(kiosk))
         .toEqual([expect.objectContaining({ order_id: order.id, email: guestEmail })]);
 
-      // The guest walks away (the small receipt dialog still open): the warning, then the reset.
+      // The guest walks away, the small receipt dialog still open: the warning, then the reset.
+      if (!large) await expect(page.getByRole("dialog", { name: "Receipt" })).toBeVisible();
       await waitOutInactivity(kiosk, page, l10n);
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await expect(page.locator(".route-page")).toHaveCount(1);
