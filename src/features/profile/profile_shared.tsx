@@ -82,10 +82,16 @@ export function useProfileErrors(auth: AuthBloc, also?: (state: AuthState) => vo
 
 /** Opens an order's details over the profile, once they are read, if the profile still shows. */
 export function useOrderDetailOpener(form: OrderDetailForm): (order: JsonObject) => void {
+  const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
   return (order) =>
-    void showOrderDetailDialog(order, { form, isShown: () => navigator.topPage === route, navigator });
+    void showOrderDetailDialog(order, {
+      form,
+      isShown: () => navigator.topPage === route,
+      navigator,
+      label: l10n.orderDetailTitle,
+    });
 }
 
 /**
