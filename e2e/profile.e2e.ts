@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
-import { expect, test } from "./support/fixtures";
-import { isLarge, kari, memberAtStandIn, signInToProfile } from "./support/member";
-import { payTakeawayInCash } from "./support/payment";
+import { expect, type Kiosk, test } from "./support/fixtures";
+import { hideKeyboard, isLarge, kari, memberAtStandIn, signInToProfile, typeInto } from "./support/member";
+import { payTakeawayInCash, standIn } from "./support/payment";
 
 // The demo shop speaks Norwegian by default.
 
@@ -29,6 +29,29 @@ async function redeemVoucher(page: Page, l10n: AppLocalizations, large: boolean,
     });
   } else {
     await expect(page.getByRole("button", { name: "My Rewards" })).toHaveAttribute("aria-current", "true");
+  }
+}
+
+/** Changes the member's name in the profile's editor of the screen size and saves it. */
+async function editName(kiosk: Kiosk, l10n: AppLocalizations, large: boolean, name: string) {
+  const page = kiosk.page;
+  await page.getByRole("button", { name: l10n.profileEdit }).tap();
+  if (large) {
+    const field = page.getByRole("textbox", { name: l10n.signupName });
+    await expect(field).toBeVisible();
+    await kiosk.expectAccessible();
+    await page.getByRole("button", { name: l10n.inputClear }).first().tap();
+    await typeInto(page, field, name, true, l10n);
+    await hideKeyboard(page, l10n);
+    await page.getByRole("button", { name: l10n.profileSave }).tap();
+    await expect(page.getByRole("button", { name: l10n.profileEdit })).toBeVisible();
+  } else {
+    const dialog = page.getByRole("dialog", { name: l10n.profileEditTitle });
+    await expect(dialog).toBeVisible();
+    await kiosk.expectAccessible();
+    await dialog.getByRole("textbox", { name: l10n.profileNameHint }).fill(name);
+    await dialog.getByRole("button", { name: l10n.profileDone }).tap();
+    await expect(dialog).toBeHidden();
   }
 }
 
@@ -72,24 +95,40 @@ test.describe("member profile", () => {
     expect(Number(order.coupon_value)).toBeGreaterThan(0);
   });
 
-  test("the member edits the profile", async ({ kiosk, page }, testInfo) => {
+  test("the member edits the profile; a refused update shows in the red snack bar", async ({
+    kiosk,
+    page,
+  }, testInfo) => {
     const large = isLarge(testInfo);
     const l10n = await signInToProfile(kiosk, page, large);
-    if (large) {
-      await page.getByRole("button", { name: l10n.profileEdit }).tap();
-      await expect(page.getByRole("textbox", { name: l10n.signupName })).toBeVisible();
-      await kiosk.expectAccessible();
-      await page.getByRole("button", { name: l10n.cancel }).tap();
-      await expect(page.getByRole("button", { name: l10n.profileEdit })).toBeVisible();
-    } else {
-      await page.getByRole("button", { name: l10n.profileEdit }).tap();
-      const dialog = page.getByRole("dialog", { name: l10n.profileEditTitle });
-      await expect(dialog).toBeVisible();
-      await kiosk.expectAccessible();
-      await dialog.getByRole("textbox", { name: l10n.profileNameHint }).fill("Kari Edited");
-      await dialog.getByRole("button", { name: l10n.profileDone }).tap();
-      await expect(dialog).toBeHidden();
-    }
+
+    // The backend refuses the first update: its message shows, and the member keeps the old name.
+    await standIn(kiosk, "faults/fail", {
+      path: "/api/v1/users",
+      method: "PUT",
+      status: 400,
+      body: { detail: "Invalid email", message: "Invalid email" },
+    });
+    await editName(kiosk, l10n, large, "ingrid");
+    await expect(page.getByRole("status").filter({ hasText: "Invalid email" })).toBeVisible();
+    await kiosk.expectAccessible();
+    expect((await memberAtStandIn(kiosk, kari.full)).member.name).toBe("Kari Nordmann");
+
+    await editName(kiosk, l10n, large, "astrid");
+    await expect.poll(async () => (await memberAtStandIn(kiosk, kari.full)).member.name).toBe("astrid");
+    await expect(page.getByText("astrid").first()).toBeVisible();
+  });
+
+  test("the small edit dialog asks for a name", async ({ kiosk, page }, testInfo) => {
+    test.skip(isLarge(testInfo), "the large editor keeps Save disabled instead");
+    const l10n = await signInToProfile(kiosk, page, false);
+    await page.getByRole("button", { name: l10n.profileEdit }).tap();
+    const dialog = page.getByRole("dialog", { name: l10n.profileEditTitle });
+    await dialog.getByRole("textbox", { name: l10n.profileNameHint }).fill("  ");
+    await dialog.getByRole("button", { name: l10n.profileDone }).tap();
+    await expect(page.getByRole("status").filter({ hasText: l10n.profileNameRequired })).toBeVisible();
+    await expect(dialog).toBeVisible();
+    await kiosk.expectAccessible();
   });
 
   test("Log Out on the small profile ends on home", async ({ kiosk, page }, testInfo) => {
