@@ -35,6 +35,8 @@ describe("small payment step", () => {
     const h = mountSmall();
     await flush();
     expect(screen.getByRole("heading", { name: "Select payment method" })).toBeTruthy();
+    // The page's one level-one heading names the checkout's step, as on the large "/payment".
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Pay");
     expect(screen.getByText("149.5 NOK")).toBeTruthy();
     const rows = [...document.querySelectorAll<HTMLButtonElement>(".payment-method-row")];
     expect(rows.map((r) => r.dataset.method)).toEqual(PaymentMethod.values.map((m) => m.name));
