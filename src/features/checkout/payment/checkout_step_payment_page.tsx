@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 import type { DialogHandle } from "@/common/widgets/dialog_route";
 import { Tokens } from "@/injections/tokens";
+import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener } from "@/platform/bloc_react";
 import { paymentPageFor, paymentPageRebuilds } from "./payment_page_rules";
 import {
@@ -26,6 +27,7 @@ export function CheckoutStepPaymentPage() {
  * dialogs and navigation that its other states call for.
  */
 export function CheckoutStepPaymentPageSmallDevice() {
+  const l10n = useAppLocalizations();
   const paymentBloc = useBloc(Tokens.PaymentBloc);
   const appDataBloc = useBloc(Tokens.AppDataBloc);
   const [shown, setShown] = useState<PaymentState>(paymentBloc.state);
@@ -64,12 +66,17 @@ export function CheckoutStepPaymentPageSmallDevice() {
   });
 
   return (
-    <PaymentPageOf
-      kind={paymentPageFor(shown, "small")}
-      form="small"
-      state={shown instanceof PaymentUIState ? shown : null}
-      paymentBloc={paymentBloc}
-      appDataBloc={appDataBloc}
-    />
+    <>
+      {/* The checkout's step, for assistive technology, as on the large "/payment": each payment page draws
+      its own title. */}
+      <h1 className="visually-hidden">{l10n.checkoutStepPay}</h1>
+      <PaymentPageOf
+        kind={paymentPageFor(shown, "small")}
+        form="small"
+        state={shown instanceof PaymentUIState ? shown : null}
+        paymentBloc={paymentBloc}
+        appDataBloc={appDataBloc}
+      />
+    </>
   );
 }
