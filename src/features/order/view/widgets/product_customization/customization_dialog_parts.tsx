@@ -115,6 +115,56 @@ export function useCustomizationDialog(
   };
 }
 
+export type CustomizationDialogState = ReturnType<typeof useCustomizationDialog>;
+
+/** What a form's addon section is drawn from. */
+export type AddonSectionProps = {
+  addon: AddonModel;
+  model: ProductCustomization;
+  sectionKey: RefObject<HTMLElement | null>;
+  /** The guest pressed add and this addon still lacks what it needs. */
+  isMissing: boolean;
+  onTap: (optionId: string) => void;
+};
+
+/** What a form's ordinary option tile is drawn from. */
+export type OptionTileProps = {
+  option: OptionModel;
+  isChosen: boolean;
+  isSoldOut: boolean;
+  /** Its addon is missing a choice since the guest pressed add. */
+  isError: boolean;
+  onTap: () => void;
+};
+
+/**
+ * One addon's section as the form draws it, given what the open dialog holds of it, and drawn again on a
+ * live update of the addon.
+ */
+export function LiveAddonSection({
+  dialog,
+  addon,
+  render,
+}: {
+  dialog: CustomizationDialogState;
+  addon: AddonModel;
+  render: (props: AddonSectionProps) => ReactNode;
+}) {
+  return (
+    <AddonSectionFollowingUpdates bloc={dialog.appDataBloc} addonId={addon.id}>
+      {() =>
+        render({
+          addon,
+          model: dialog.model,
+          sectionKey: dialog.keyOf(addon.id),
+          isMissing: dialog.missingIds.has(addon.id),
+          onTap: dialog.tapOption(addon.id),
+        })
+      }
+    </AddonSectionFollowingUpdates>
+  );
+}
+
 /** Tells a screen reader which choices keep the line back. */
 export function MissingChoiceAnnouncement({ text }: { text: string }) {
   return (

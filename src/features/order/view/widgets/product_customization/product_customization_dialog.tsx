@@ -6,7 +6,7 @@ import { AppButton } from "@/common/widgets/app_button";
 import { CoreImage } from "@/common/widgets/core_image";
 import { useIsHalfMode } from "@/common/widgets/overlay/overlay_state";
 import { ResponsiveBody } from "@/common/widgets/responsive_body";
-import type { AddonModel, OptionModel, ProductModel } from "@/data/models";
+import type { AddonModel, ProductModel } from "@/data/models";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import {
   optionKey,
@@ -20,12 +20,14 @@ import {
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import {
-  AddonSectionFollowingUpdates,
   AddonSectionFrame,
   type AddonSectionLook,
+  type AddonSectionProps,
   AllergyChips,
   type CustomizationDialogProps,
+  LiveAddonSection,
   MissingChoiceAnnouncement,
+  type OptionTileProps,
   optionTileState,
   ProductDescription,
   QuantityControl,
@@ -113,17 +115,12 @@ export function ProductCustomizationDialog(props: ProductCustomizationDialogProp
         padding={small ? aw(32) : aw(48)}
       >
         {(addon) => (
-          <AddonSectionFollowingUpdates key={addon.id} bloc={dialog.appDataBloc} addonId={addon.id}>
-            {() => (
-              <SmallAddonSection
-                addon={addon}
-                model={model}
-                sectionKey={dialog.keyOf(addon.id)}
-                isMissing={dialog.missingIds.has(addon.id)}
-                onTap={dialog.tapOption(addon.id)}
-              />
-            )}
-          </AddonSectionFollowingUpdates>
+          <LiveAddonSection
+            key={addon.id}
+            dialog={dialog}
+            addon={addon}
+            render={(section) => <SmallAddonSection {...section} />}
+          />
         )}
       </LazySections>
       <AddCartBar
@@ -302,17 +299,8 @@ function ProductInfo({
   );
 }
 
-type SectionProps = {
-  addon: AddonModel;
-  model: ProductCustomization;
-  sectionKey: RefObject<HTMLElement | null>;
-  /** The guest pressed add and this addon still lacks what it needs. */
-  isMissing: boolean;
-  onTap: (optionId: string) => void;
-};
-
 /** One addon: title, label, caption and its tiles or cups; nothing when none of its options is offered. */
-function SmallAddonSection({ addon, model, sectionKey, isMissing, onTap }: SectionProps) {
+function SmallAddonSection({ addon, model, sectionKey, isMissing, onTap }: AddonSectionProps) {
   const l10n = useAppLocalizations();
   const options = model.offeredOptions(addon);
   if (options.length === 0) return null;
@@ -358,14 +346,7 @@ function OptionTile({
   isSoldOut,
   isError,
   onTap,
-}: {
-  option: OptionModel;
-  single: boolean;
-  isChosen: boolean;
-  isSoldOut: boolean;
-  isError: boolean;
-  onTap: () => void;
-}) {
+}: OptionTileProps & { single: boolean }) {
   const l10n = useAppLocalizations();
   // The single-choice look marks a chosen tile in amber, and a little bolder.
   const { border, fill } = optionTileLook({ isChosen, isError }, single ? "#DEA100" : undefined);

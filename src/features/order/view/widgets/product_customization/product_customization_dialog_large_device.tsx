@@ -1,4 +1,3 @@
-import type { RefObject } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { formatAmount } from "@/common/utils/format_amount";
@@ -18,12 +17,14 @@ import { largeCustomizationRules } from "@/features/order/customization/large_cu
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import {
-  AddonSectionFollowingUpdates,
   AddonSectionFrame,
   type AddonSectionLook,
+  type AddonSectionProps,
   AllergyChips,
   type CustomizationDialogProps,
+  LiveAddonSection,
   MissingChoiceAnnouncement,
+  type OptionTileProps,
   optionTileState,
   ProductDescription,
   QuantityControl,
@@ -86,19 +87,12 @@ export function ProductCustomizationDialogLargeDevice(props: ProductCustomizatio
   const halfLayout = DeviceTypeUtils.isLarge(size) && halfMode;
 
   const sections = model.productAddons.map((addon) => (
-    <AddonSectionFollowingUpdates key={addon.id} bloc={dialog.appDataBloc} addonId={addon.id}>
-      {() => (
-        <AddonSection
-          addon={addon}
-          model={model}
-          sectionKey={dialog.keyOf(addon.id)}
-          isTablet={isTablet}
-          isMissing={dialog.missingIds.has(addon.id)}
-          shake={dialog.shake}
-          onTap={dialog.tapOption(addon.id)}
-        />
-      )}
-    </AddonSectionFollowingUpdates>
+    <LiveAddonSection
+      key={addon.id}
+      dialog={dialog}
+      addon={addon}
+      render={(section) => <AddonSection {...section} isTablet={isTablet} shake={dialog.shake} />}
+    />
   ));
 
   const choices = (
@@ -284,16 +278,7 @@ function InfoIcon({ size }: { size: number }) {
   );
 }
 
-type AddonSectionProps = {
-  addon: AddonModel;
-  model: ProductCustomization;
-  sectionKey: RefObject<HTMLElement | null>;
-  isTablet: boolean;
-  /** The guest pressed add and this addon still lacks what it needs. */
-  isMissing: boolean;
-  shake: ShakeState;
-  onTap: (optionId: string) => void;
-};
+type LargeAddonSectionProps = AddonSectionProps & { isTablet: boolean; shake: ShakeState };
 
 /** Every selection type but the two single choices takes several options: square marks, checkboxes. */
 function isMultipleChoice(addon: AddonModel): boolean {
@@ -304,7 +289,15 @@ function isMultipleChoice(addon: AddonModel): boolean {
 }
 
 /** One addon: header with bounds and label, caption and tiles; nothing when none of its options is offered. */
-function AddonSection({ addon, model, sectionKey, isTablet, isMissing, shake, onTap }: AddonSectionProps) {
+function AddonSection({
+  addon,
+  model,
+  sectionKey,
+  isTablet,
+  isMissing,
+  shake,
+  onTap,
+}: LargeAddonSectionProps) {
   const l10n = useAppLocalizations();
   const options = model.offeredOptions(addon);
   if (options.length === 0) return null;
@@ -400,14 +393,7 @@ function AddonOptionDefault({
   isSoldOut,
   isError,
   onTap,
-}: {
-  option: OptionModel;
-  multiple: boolean;
-  isChosen: boolean;
-  isSoldOut: boolean;
-  isError: boolean;
-  onTap: () => void;
-}) {
+}: OptionTileProps & { multiple: boolean }) {
   const l10n = useAppLocalizations();
   const { border, fill } = optionTileLook({ isChosen, isError });
   const addition = optionPriceAddition(option);
