@@ -1,3 +1,4 @@
+import { dequal } from "dequal";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
@@ -159,15 +160,7 @@ export function CartScreenLargeDevice() {
       note: heightOf(noteSectionRef.current),
       checkoutHeader: heightOf(checkoutScreenHeaderKey.current),
     };
-    setHeights((current) =>
-      current.item === next.item &&
-      current.header === next.header &&
-      current.bottom === next.bottom &&
-      current.note === next.note &&
-      current.checkoutHeader === next.checkoutHeader
-        ? current
-        : next,
-    );
+    setHeights((current) => (dequal(current, next) ? current : next));
   });
 
   useBlocListener(appDataBloc, (next) => {
