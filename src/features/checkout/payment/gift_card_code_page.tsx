@@ -26,6 +26,7 @@ import {
   type PaymentState,
   PaymentUIState,
 } from "./payment_state";
+import { ChargeTotalLine } from "./view/payment_page_parts";
 import "./view/payment_method_pages.css";
 
 /** The error under the code field: a refused code's message; other redrawing states remove it. */
@@ -88,14 +89,8 @@ function useGiftCardCode() {
 }
 
 function TotalLine() {
-  const l10n = useAppLocalizations();
   const total = useBlocSelector(useBloc(Tokens.AppDataBloc), (state) => state.total);
-  return (
-    <p className="payment-page-total">
-      {l10n.paymentChargeTotal}
-      <strong>{`${formatTotal(total)} NOK`}</strong>
-    </p>
-  );
+  return <ChargeTotalLine text={`${formatTotal(total)} NOK`} />;
 }
 
 /** The gift-card code on small devices, typed on the system keyboard. */
