@@ -320,26 +320,28 @@ function CartLine({
           {options !== null && <span className="cart-line__options">{options}</span>}
         </span>
       </button>
-      <span className="cart-line__stepper">
-        <button
-          type="button"
-          className="cart-line__step"
-          aria-label={l10n.cartPanelDecrease(name)}
-          onClick={() => onStep(-1)}
-        >
-          −
-        </button>
-        <span className="cart-line__quantity">{line.quantity}</span>
-        <button
-          type="button"
-          className="cart-line__step"
-          aria-label={l10n.cartPanelIncrease(name)}
-          onClick={() => onStep(1)}
-        >
-          +
-        </button>
+      <span className="cart-line__figures">
+        <span className="cart-line__stepper">
+          <button
+            type="button"
+            className="cart-line__step"
+            aria-label={l10n.cartPanelDecrease(name)}
+            onClick={() => onStep(-1)}
+          >
+            −
+          </button>
+          <span className="cart-line__quantity">{line.quantity}</span>
+          <button
+            type="button"
+            className="cart-line__step"
+            aria-label={l10n.cartPanelIncrease(name)}
+            onClick={() => onStep(1)}
+          >
+            +
+          </button>
+        </span>
+        <span className="cart-line__total">{formatAmount(line.totalPrice)}</span>
       </span>
-      <span className="cart-line__total">{formatAmount(line.totalPrice)}</span>
     </li>
   );
 }
