@@ -142,9 +142,18 @@ test.describe("small side cart panel", () => {
     await expect(cart.getByText("2 items")).toBeVisible();
     await expect(cart.getByText(l10n.cartPanelMyOffers)).toBeVisible();
     await expect(cart.getByTestId("cart-points")).toBeVisible();
-    const outer = await box(cart);
+    // Three or more figures before the decimals make the widest amounts.
+    const increase = cart.getByRole("button", { name: l10n.cartPanelIncrease("Sweet Potato Fries") });
+    await increase.tap();
+    await increase.tap();
+    await expect(cart.locator(".cart-line__quantity").nth(1)).toHaveText("3");
+    await expect(cart.getByTestId("cart-total")).toHaveText(/^\d{3}(\.\d\d)? NOK$/);
+    const drawn = await box(cart);
     // Three tenths of the screen.
-    expect(outer.width).toBeLessThanOrEqual(page.viewportSize()!.width * 0.3 + 1);
+    expect(drawn.width).toBeLessThanOrEqual(page.viewportSize()!.width * 0.3 + 1);
+    // What the panel holds stays inside its padding.
+    const padding = await cart.evaluate((el) => Number.parseFloat(getComputedStyle(el).paddingLeft));
+    const outer = { ...drawn, x: drawn.x + padding, width: drawn.width - 2 * padding };
     expect(await cart.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
     // The header's buttons: whole, each label on one line, clear of the title and of each other.
