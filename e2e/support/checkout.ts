@@ -88,3 +88,52 @@ export async function openSidePanelWith(page: Page, l10n: AppLocalizations, prod
   await expect(sidePanel(page, l10n)).toBeVisible();
   return sidePanel(page, l10n);
 }
+
+/** From the home screen: "Dine In", then `table` in the table dialog, which opens "/order". */
+export async function openDineInTable(kiosk: Kiosk, page: Page, table: string) {
+  await page.getByRole("button", { name: dineIn }).tap();
+  await page
+    .getByRole("dialog", { name: tableDialog })
+    .getByRole("button", { name: table, exact: true })
+    .tap();
+  await kiosk.expectRoute("/order");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
+/**
+ * Opens a product's card on either ordering screen, ticks the options named in `choices` (check boxes
+ * and single choices alike) and adds it with the button that names `price`, the line's total.
+ */
+export async function customiseIntoCart(
+  page: Page,
+  l10n: AppLocalizations,
+  {
+    productId,
+    name,
+    choices,
+    price,
+    large,
+  }: {
+    productId: string;
+    name: string;
+    choices: readonly RegExp[];
+    price: string;
+    large: boolean;
+  },
+) {
+  const card = page.getByTestId(`${large ? "product-card" : "small-card"}-${productId}`).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.tap();
+  const dialog = page.getByRole("dialog", { name });
+  await expect(dialog).toBeVisible();
+  for (const choice of choices) {
+    const option = dialog
+      .getByRole("checkbox", { name: choice })
+      .or(dialog.getByRole("radio", { name: choice }));
+    await option.tap();
+    await expect(option).toBeChecked();
+  }
+  const add = large ? l10n.customizeAddToCart : l10n.smallCustomizeAddToCart;
+  await dialog.getByRole("button", { name: `${add} - ${price}`, exact: true }).tap();
+  await expect(dialog).toHaveCount(0);
+}

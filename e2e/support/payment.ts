@@ -67,6 +67,36 @@ export async function doubleTap(button: ReturnType<Page["getByRole"]>) {
 }
 
 /**
+ * Starts a method from the checkout's method list: a row of the small list starts it at once; the large
+ * list marks it and "Pay" starts it.
+ */
+export async function startPayment(page: Page, l10n: AppLocalizations, method: string, large: boolean) {
+  const row = methodList(page, l10n).locator(`[data-method="${method}"]`).first();
+  await row.tap();
+  if (!large) return;
+  const pay = page.getByRole("button", { name: l10n.paymentPay, exact: true });
+  await expect(pay).not.toHaveAttribute("aria-disabled", "true");
+  await pay.tap();
+}
+
+/** Approves the stand-in's Vipps payment on its page inside the payment frame. */
+export async function approveInVippsFrame(page: Page) {
+  const approve = page
+    .frameLocator("iframe.payment-page-frame")
+    .getByRole("button", { name: "Approve payment" });
+  await expect(approve).toBeVisible({ timeout: 20_000 });
+  await approve.click();
+}
+
+/** The receipts the stand-in has sent. */
+export async function receiptsAtStandIn(kiosk: Kiosk): Promise<Array<{ order_id: string; email: string }>> {
+  return (await (await fetch(`${kiosk.url}/stand-in/receipts`)).json()) as Array<{
+    order_id: string;
+    email: string;
+  }>;
+}
+
+/**
  * From the home screen, with a member signed in: a takeaway order of one product, through the checkout
  * without a tip (a member is asked for no phone number or name), paid in cash; ends on the success page
  * and gives the stand-in's record of the order.

@@ -26,6 +26,12 @@ import "./checkout_step_info_page.css";
 export type FieldReport = (valid: boolean, text: string) => void;
 
 /**
+ * Where each field registers how to report at once a change still waiting out its 300 ms, so that
+ * "Continue" goes on with the texts on show rather than those last reported.
+ */
+export type FieldSettlers = Set<() => void>;
+
+/**
  * The large contact page: the number with its country and the name on one page, typed on the on-screen
  * keyboard and written into the payment bloc, which the order body reads.
  */
@@ -35,31 +41,33 @@ export function CheckoutStepInfoPageLargeDevice() {
   const halfMode = useIsHalfMode();
   const checkoutBloc = useBloc(Tokens.CheckoutBloc);
   const paymentBloc = useBloc(Tokens.PaymentBloc);
+  // Plain fields, written by the reports as they come, so that a report made during a tap is read at once.
   const [fields] = useState(() => ({
     phone: paymentBloc.contactPhone ?? "",
     phoneValid: true,
     name: paymentBloc.contactName ?? "",
+    lastReportValid: Boolean(paymentBloc.contactName) || Boolean(paymentBloc.contactPhone),
   }));
-  const [lastReportValid, setLastReportValid] = useState(
-    () => Boolean(paymentBloc.contactName) || Boolean(paymentBloc.contactPhone),
-  );
+  const [settlers] = useState<FieldSettlers>(() => new Set());
   const [, redraw] = useState(0);
-  const canContinue = isContinueEnabled({
-    lastReportValid,
-    phoneText: fields.phone,
-    phoneValid: fields.phoneValid,
-    nameText: fields.name,
-  });
+  const continueFlag = () =>
+    isContinueEnabled({
+      lastReportValid: fields.lastReportValid,
+      phoneText: fields.phone,
+      phoneValid: fields.phoneValid,
+      nameText: fields.name,
+    });
+  const canContinue = continueFlag();
 
   const onPhoneChanged: FieldReport = (valid, text) => {
     fields.phone = text;
     fields.phoneValid = valid;
-    setLastReportValid(valid);
+    fields.lastReportValid = valid;
     redraw((n) => n + 1);
   };
   const onNameChanged: FieldReport = (valid, text) => {
     fields.name = text;
-    setLastReportValid(valid);
+    fields.lastReportValid = valid;
     redraw((n) => n + 1);
   };
 
@@ -70,12 +78,17 @@ export function CheckoutStepInfoPageLargeDevice() {
     checkoutBloc.add(new CheckoutNext());
   };
   const next = () => {
+    // A guest who taps "Continue" right after the last key must not lose what the field shows.
+    for (const settle of settlers) settle();
+    if (!continueFlag()) return;
     checkoutBloc.add(new CheckoutNext());
     paymentBloc.contactPhone = fields.phone;
     paymentBloc.contactName = fields.name;
   };
 
-  const form = <InfoStepLargeDevice onPhoneChanged={onPhoneChanged} onNameChanged={onNameChanged} />;
+  const form = (
+    <InfoStepLargeDevice onPhoneChanged={onPhoneChanged} onNameChanged={onNameChanged} settlers={settlers} />
+  );
   return (
     <div className="checkout-info-large">
       {halfMode ? (
@@ -117,18 +130,20 @@ export function CheckoutStepInfoPageLargeDevice() {
 export function InfoStepLargeDevice({
   onPhoneChanged,
   onNameChanged,
+  settlers,
 }: {
   onPhoneChanged: FieldReport;
   onNameChanged: FieldReport;
+  settlers?: FieldSettlers;
 }) {
   const checkoutBloc = useBloc(Tokens.CheckoutBloc);
   const showPhone = useBlocSelector(checkoutBloc, (state) => state.showPhone);
   const showName = useBlocSelector(checkoutBloc, (state) => state.showName);
   return (
     <div className="checkout-info-large__form" style={{ maxWidth: "70%" }}>
-      {showPhone && <PhoneStepLargeDevice onChanged={onPhoneChanged} />}
+      {showPhone && <PhoneStepLargeDevice onChanged={onPhoneChanged} settlers={settlers} />}
       {showPhone && showName && <div style={{ height: ah(30), flex: "none" }} />}
-      {showName && <NameStepLargeDevice key="name-step" onChanged={onNameChanged} />}
+      {showName && <NameStepLargeDevice key="name-step" onChanged={onNameChanged} settlers={settlers} />}
     </div>
   );
 }
@@ -154,7 +169,13 @@ function phoneSupportOf(state: ShopState) {
 }
 
 /** The contact number with its country prefix; reports 300 ms after the last change. */
-export function PhoneStepLargeDevice({ onChanged }: { onChanged: FieldReport }) {
+export function PhoneStepLargeDevice({
+  onChanged,
+  settlers,
+}: {
+  onChanged: FieldReport;
+  settlers?: FieldSettlers;
+}) {
   useScreenSize();
   const l10n = useAppLocalizations();
   const appDataBloc = useBloc(Tokens.AppDataBloc);
@@ -169,6 +190,7 @@ export function PhoneStepLargeDevice({ onChanged }: { onChanged: FieldReport }) 
   selectedRef.current = selected;
   const onChangedRef = useRef(onChanged);
   onChangedRef.current = onChanged;
+  const settleNowRef = useRef<(() => void) | null>(null);
   const [, redraw] = useState(0);
 
   useEffect(() => {
@@ -193,21 +215,36 @@ export function PhoneStepLargeDevice({ onChanged }: { onChanged: FieldReport }) 
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
+    const report = () => {
+      timer = null;
+      const text = controller.text.trim();
+      onChangedRef.current(isContactPhoneValid(text, selectedRef.current), text);
+      redraw((n) => n + 1);
+    };
     const off = controller.subscribe(() => {
       if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        const text = controller.text.trim();
-        onChangedRef.current(isContactPhoneValid(text, selectedRef.current), text);
-        redraw((n) => n + 1);
-      }, 300);
+      timer = setTimeout(report, 300);
     });
+    settleNowRef.current = () => {
+      if (timer === null) return;
+      clearTimeout(timer);
+      report();
+    };
     return () => {
+      settleNowRef.current = null;
       off();
       if (timer !== null) clearTimeout(timer);
       controller.dispose();
     };
   }, [controller]);
+
+  useEffect(() => {
+    const settleNow = () => settleNowRef.current?.();
+    settlers?.add(settleNow);
+    return () => {
+      settlers?.delete(settleNow);
+    };
+  }, [settlers]);
 
   useCheckoutAuthReactions(() => checkoutBloc.add(new CheckoutInfoSubStepChanged(InfoSubStep.name)));
 
@@ -244,20 +281,41 @@ export function PhoneStepLargeDevice({ onChanged }: { onChanged: FieldReport }) 
 }
 
 /** The name to call the order by, written into the payment bloc once typing settles. */
-export function NameStepLargeDevice({ onChanged }: { onChanged: FieldReport }) {
+export function NameStepLargeDevice({
+  onChanged,
+  settlers,
+}: {
+  onChanged: FieldReport;
+  settlers?: FieldSettlers;
+}) {
   useScreenSize();
   const l10n = useAppLocalizations();
   const paymentBloc = useBloc(Tokens.PaymentBloc);
   const [controller] = useState(() => new TextEditingController(paymentBloc.contactName ?? ""));
   const [, redraw] = useState(0);
+  const settledText = useRef(controller.text.trim());
   useEffect(() => () => controller.dispose(), [controller]);
 
   const settled = (text: string) => {
     const trimmed = text.trim();
+    settledText.current = trimmed;
     redraw((n) => n + 1);
     paymentBloc.contactName = trimmed;
     onChanged(true, trimmed);
   };
+  const settledRef = useRef(settled);
+  settledRef.current = settled;
+
+  useEffect(() => {
+    // The field's own 300 ms wait cannot be cut short: a text it has not reported yet is reported here.
+    const settleNow = () => {
+      if (controller.text.trim() !== settledText.current) settledRef.current(controller.text);
+    };
+    settlers?.add(settleNow);
+    return () => {
+      settlers?.delete(settleNow);
+    };
+  }, [controller, settlers]);
 
   return (
     <section
