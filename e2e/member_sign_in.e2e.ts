@@ -1,16 +1,8 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import { expect, test } from "./support/fixtures";
-import {
-  enterCode,
-  hideKeyboard,
-  isLarge,
-  kari,
-  openFromHome,
-  pendingCode,
-  requestCode,
-  typeInto,
-} from "./support/member";
+import { hideKeyboard } from "./support/keyboard";
+import { enterCode, isLarge, kari, openFromHome, pendingCode, requestCode, typeInto } from "./support/member";
 
 // The demo shop speaks Norwegian by default; every walk below meets it in Norwegian.
 

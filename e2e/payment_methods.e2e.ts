@@ -1,26 +1,22 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
-import {
-  addToCart,
-  continueFromCartStep,
-  hideKeyboard,
-  openCheckout,
-  startTakeaway,
-} from "./support/checkout";
+import { continueFromCartStep, openCheckoutWith, startTakeaway } from "./support/checkout";
 import { expect, type Kiosk, test } from "./support/fixtures";
-import { typeOnKeyboard } from "./support/keyboard";
+import { hideKeyboard, typeOnKeyboard } from "./support/keyboard";
 import {
+  approveInVippsFrame,
   countRequests,
   doubleTap,
   doubleTapIntoDialog,
-  expectAccessibleAroundFrame,
   expectFinishPaymentRefused,
   expectPaymentError,
   methodList,
   ordersAtStandIn,
   settleLatest,
   standIn,
+  startPayment,
   successHeading,
+  vippsFrameButton,
 } from "./support/payment";
 
 /**
@@ -33,9 +29,7 @@ async function openPaymentMethods(
   products = ["prod_fries"],
 ): Promise<AppLocalizations> {
   const l10n = await startTakeaway(kiosk, page);
-  for (const product of products) await addToCart(page, l10n, product);
-  await openCheckout(page);
-  await kiosk.expectRoute("/checkout");
+  await openCheckoutWith(kiosk, page, l10n, products);
   await continueFromCartStep(page, l10n);
   await page.getByRole("textbox", { name: l10n.contactPhoneTitle }).tap();
   await typeOnKeyboard(page, "41234567", l10n.keyboardName);
@@ -47,8 +41,7 @@ async function openPaymentMethods(
 
 /** Picks a method on the large list and presses "Pay", which opens "/payment". */
 async function pay(page: Page, kiosk: Kiosk, l10n: AppLocalizations, method: string) {
-  await page.locator(`[data-method="${method}"]`).first().tap();
-  await page.getByRole("button", { name: l10n.paymentPay, exact: true }).tap();
+  await startPayment(page, l10n, method, true);
   await kiosk.expectRoute("/payment");
 }
 
@@ -97,16 +90,15 @@ test.describe("large payment methods", () => {
   }) => {
     const l10n = await openPaymentMethods(kiosk, page);
     await pay(page, kiosk, l10n, "vippsQR");
-    const frame = page.frameLocator("iframe.payment-page-frame");
-    await expect(frame.getByRole("button", { name: "Approve payment" })).toBeVisible();
+    await expect(vippsFrameButton(page, "Approve payment")).toBeVisible();
     await expect(page.locator("iframe.payment-page-frame")).toHaveAttribute(
       "sandbox",
       "allow-scripts allow-same-origin allow-forms",
     );
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(page.getByRole("main")).toHaveCount(1);
-    await expectAccessibleAroundFrame(page);
-    await frame.getByRole("button", { name: "Approve payment" }).click();
+    await kiosk.expectAccessible({ outsideFrames: true });
+    await approveInVippsFrame(page);
     await kiosk.expectRoute("/orderSuccess", 20_000);
     await expect(successHeading(page, l10n)).toBeVisible();
   });
@@ -114,8 +106,7 @@ test.describe("large payment methods", () => {
   test("Vipps QR: a declined payment shows the payment error", async ({ kiosk, page }) => {
     const l10n = await openPaymentMethods(kiosk, page);
     await pay(page, kiosk, l10n, "vippsQR");
-    const frame = page.frameLocator("iframe.payment-page-frame");
-    await frame.getByRole("button", { name: "Decline payment" }).click();
+    await vippsFrameButton(page, "Decline payment").click();
     await expectPaymentError(page);
     await kiosk.expectAccessible();
   });
@@ -123,8 +114,7 @@ test.describe("large payment methods", () => {
   test("Vipps QR: 'Cancel' returns to the methods and the order is cancelled", async ({ kiosk, page }) => {
     const l10n = await openPaymentMethods(kiosk, page);
     await pay(page, kiosk, l10n, "vippsQR");
-    const frame = page.frameLocator("iframe.payment-page-frame");
-    await expect(frame.getByRole("button", { name: "Approve payment" })).toBeVisible();
+    await expect(vippsFrameButton(page, "Approve payment")).toBeVisible();
     await page.getByRole("button", { name: "Cancel", exact: true }).tap();
     await expect(methodList(page, l10n)).toBeVisible({ timeout: 20_000 });
     await expect

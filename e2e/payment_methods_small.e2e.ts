@@ -1,17 +1,19 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
-import { addFromSmallMenu, startTakeaway } from "./support/checkout";
+import { checkoutFromSidePanel, openSidePanelWith, startTakeaway } from "./support/checkout";
 import { expect, type Kiosk, test } from "./support/fixtures";
 import {
+  approveInVippsFrame,
   doubleTap,
-  expectAccessibleAroundFrame,
   expectFinishPaymentRefused,
   expectLatestOrderCancelled,
   expectPaymentError,
   methodList,
   ordersAtStandIn,
   settleLatest,
+  startPayment,
   successHeading,
+  vippsFrameButton,
 } from "./support/payment";
 
 /**
@@ -24,13 +26,8 @@ async function openPaymentMethods(
   products = ["prod_fries"],
 ): Promise<AppLocalizations> {
   const l10n = await startTakeaway(kiosk, page);
-  for (const product of products) await addFromSmallMenu(page, l10n, product);
-  await page.getByTestId("cart-fab").tap();
-  await page
-    .getByRole("region", { name: l10n.cartPanelTitle })
-    .getByRole("button", { name: l10n.cartPanelCheckout })
-    .tap();
-  await kiosk.expectRoute("/checkout");
+  await openSidePanelWith(page, l10n, ...products);
+  await checkoutFromSidePanel(kiosk, page, l10n);
   await page.getByRole("button", { name: l10n.tipsSkip }).tap();
   await expect(page.getByRole("heading", { name: l10n.contactRedeemTitle })).toBeVisible();
   await page.getByRole("button", { name: l10n.contactSkipThanks }).tap();
@@ -40,15 +37,6 @@ async function openPaymentMethods(
   await expect(methodList(page, l10n)).toBeVisible();
   return l10n;
 }
-
-/** A row of the small list starts its method at once. */
-async function pay(page: Page, method: string) {
-  await page.getByTestId("checkout-payment").locator(`[data-method="${method}"]`).tap();
-}
-
-/** The Vipps page's buttons in its frame. */
-const vippsFrameButton = (page: Page, name: "Approve payment" | "Decline payment") =>
-  page.frameLocator("iframe.payment-page-frame").getByRole("button", { name });
 
 /** The terminal's order exists once "Processing..." has gone, and its "Cancel" reacts from then on. */
 async function expectTerminalOrderStarted(page: Page, l10n: AppLocalizations) {
@@ -76,8 +64,8 @@ const waitingMethods = [
 ] as const;
 
 /** From the method list: the gift card with its code added, on to the card's details. */
-async function openGiftCard(page: Page, code: string) {
-  await pay(page, "giftCard");
+async function openGiftCard(page: Page, l10n: AppLocalizations, code: string) {
+  await startPayment(page, l10n, "giftCard", false);
   const codePage = page.getByTestId("GiftCardCodePage");
   await codePage.getByRole("textbox").fill(code);
   await codePage.getByRole("button", { name: "Add", exact: true }).tap();
@@ -92,13 +80,12 @@ test.describe("small payment methods", () => {
 
   test("Vipps QR: the approval in the frame ends on the success page", async ({ kiosk, page }) => {
     const l10n = await openPaymentMethods(kiosk, page);
-    await pay(page, "vippsQR");
+    await startPayment(page, l10n, "vippsQR", false);
     await expect(page.getByTestId("QrCodePage")).toBeVisible();
-    const frame = page.frameLocator("iframe.payment-page-frame");
-    await expect(frame.getByRole("button", { name: "Approve payment" })).toBeVisible();
+    await expect(vippsFrameButton(page, "Approve payment")).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
-    await expectAccessibleAroundFrame(page);
-    await frame.getByRole("button", { name: "Approve payment" }).click();
+    await kiosk.expectAccessible({ outsideFrames: true });
+    await approveInVippsFrame(page);
     await kiosk.expectRoute("/orderSuccess", 20_000);
     await expect(successHeading(page, l10n)).toBeVisible();
   });
@@ -106,7 +93,7 @@ test.describe("small payment methods", () => {
   for (const { method, page: pageId, started, decline } of waitingMethods) {
     test(`${method}: 'Cancel' returns to the methods and the order is cancelled`, async ({ kiosk, page }) => {
       const l10n = await openPaymentMethods(kiosk, page);
-      await pay(page, method);
+      await startPayment(page, l10n, method, false);
       await started(page, l10n);
       await page.getByRole("button", { name: l10n.paymentCancel, exact: true }).tap();
       await expect(methodList(page, l10n)).toBeVisible({ timeout: 20_000 });
@@ -117,7 +104,7 @@ test.describe("small payment methods", () => {
 
     test(`${method}: a declined payment leaves its page for the payment error`, async ({ kiosk, page }) => {
       const l10n = await openPaymentMethods(kiosk, page);
-      await pay(page, method);
+      await startPayment(page, l10n, method, false);
       await started(page, l10n);
       await decline(kiosk, page);
       await expectPaymentError(page);
@@ -132,7 +119,7 @@ test.describe("small payment methods", () => {
     page,
   }) => {
     const l10n = await openPaymentMethods(kiosk, page);
-    await pay(page, "netsBankTerminal");
+    await startPayment(page, l10n, "netsBankTerminal", false);
     await expect(page.getByTestId("TerminalPaymentWaitingPage")).toBeVisible();
     await expect(page.getByTestId("TerminalPaymentWaitingPage").getByText(/^\d+\.\d\d NOK$/)).toBeVisible();
     await expect(page.getByText(`${l10n.paymentProcessing}...`)).toHaveCount(0);
@@ -144,8 +131,8 @@ test.describe("small payment methods", () => {
   });
 
   test("gift card: GIFT-EMPTY shows its refusal", async ({ kiosk, page }) => {
-    await openPaymentMethods(kiosk, page);
-    await pay(page, "giftCard");
+    const l10n = await openPaymentMethods(kiosk, page);
+    await startPayment(page, l10n, "giftCard", false);
     const code = page.getByTestId("GiftCardCodePage");
     await expect(code).toBeVisible();
     await kiosk.expectAccessible();
@@ -157,7 +144,7 @@ test.describe("small payment methods", () => {
 
   test("gift card: GIFT-1000 shows its details and pays once", async ({ kiosk, page }) => {
     const l10n = await openPaymentMethods(kiosk, page);
-    await openGiftCard(page, "GIFT-1000");
+    await openGiftCard(page, l10n, "GIFT-1000");
     await kiosk.expectAccessible();
     const before = (await ordersAtStandIn(kiosk)).length;
     await doubleTap(page.getByRole("button", { name: l10n.giftCardFinishPayment }));
@@ -171,7 +158,7 @@ test.describe("small payment methods", () => {
     page,
   }) => {
     const l10n = await openPaymentMethods(kiosk, page, ["prod_fries", "prod_fries"]);
-    await openGiftCard(page, "GIFT-0050");
+    await openGiftCard(page, l10n, "GIFT-0050");
     await kiosk.expectAccessible();
     await expectFinishPaymentRefused(kiosk, l10n);
   });

@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import { expect, type Kiosk, test } from "./support/fixtures";
-import { hideKeyboard, isLarge, kari, memberAtStandIn, signInToProfile, typeInto } from "./support/member";
+import { hideKeyboard } from "./support/keyboard";
+import { isLarge, kari, memberAtStandIn, signInToProfile, typeInto } from "./support/member";
 import { payTakeawayInCash, standIn } from "./support/payment";
 
 // The demo shop speaks Norwegian by default.

@@ -1,29 +1,86 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../../src/l10n/app_localizations";
+import type { LanguageCode } from "../../src/l10n/define_texts";
 import { expect, type Kiosk } from "./fixtures";
-import { onScreenKeyboard } from "./keyboard";
 import { openWithMember } from "./member";
+
+export { hideKeyboard } from "./keyboard";
 
 export const takeaway = /^(Takeaway|Ta med)$/;
 export const dineIn = /^(Dine In|Spise her)$/;
 export const tableDialog = /^(Please select your table:|Vennligst velg bordet ditt:)$/;
+/** The table dialog's choice of no table, for a guest who collects the order. */
+export const atTheCounter =
+  /^(No, thanks\. I will collect at the counter\.|Nei takk\. Jeg henter ved disken\.)$/;
+
+/** The agency whose dine-in guests must pick a table, and the language its shop speaks. */
+export const tableCafe = { agency: "tablecafe", language: "en" } as const;
+
+/** From the home screen: "Takeaway", which opens "/order". */
+export async function chooseTakeaway(kiosk: Kiosk, page: Page): Promise<void> {
+  await page.getByRole("button", { name: takeaway }).tap();
+  await kiosk.expectRoute("/order");
+}
 
 /** A signed-in kiosk in Norwegian, past the home screen with "Takeaway", on the ordering screen. */
 export async function startTakeaway(kiosk: Kiosk, page: Page): Promise<AppLocalizations> {
   await kiosk.openSignedIn();
   const l10n = await kiosk.expectLanguage("no");
-  await page.getByRole("button", { name: takeaway }).tap();
+  await chooseTakeaway(kiosk, page);
+  return l10n;
+}
+
+/** As `startTakeaway`, on a kiosk where the demo member with `phone` is signed in already. */
+export async function startTakeawayAsMember(
+  kiosk: Kiosk,
+  page: Page,
+  phone: string,
+): Promise<AppLocalizations> {
+  await openWithMember(kiosk, page, phone);
+  const l10n = await kiosk.expectLanguage("no");
+  await chooseTakeaway(kiosk, page);
+  return l10n;
+}
+
+/** From the home screen: "Dine In", then `table` in the table dialog, which opens "/order". */
+export async function openDineInTable(kiosk: Kiosk, page: Page, table: string) {
+  await page.getByRole("button", { name: dineIn }).tap();
+  await page
+    .getByRole("dialog", { name: tableDialog })
+    .getByRole("button", { name: table, exact: true })
+    .tap();
   await kiosk.expectRoute("/order");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
+/**
+ * A kiosk signed in to `agency` (the demo shop, in Norwegian, unless given), past "Dine In" at `table`,
+ * on the ordering screen.
+ */
+export async function startDineIn(
+  kiosk: Kiosk,
+  page: Page,
+  table: string,
+  { agency = "demo", language = "no" }: { agency?: string; language?: LanguageCode } = {},
+): Promise<AppLocalizations> {
+  await kiosk.openSignedIn({ agency });
+  const l10n = await kiosk.expectLanguage(language);
+  await openDineInTable(kiosk, page, table);
   return l10n;
 }
 
 export const cartPill = (page: Page) => page.getByTestId("cart-button-large");
 
-/** Puts one product in the cart from its card, through the customisation dialog when one opens. */
-export async function addToCart(page: Page, l10n: AppLocalizations, productId: string) {
-  const card = page.getByTestId(`product-card-${productId}`).first();
+/** A product's card on the large or the small ordering screen, scrolled into view and tapped. */
+export async function tapProductCard(page: Page, productId: string, large: boolean) {
+  const card = page.getByTestId(`${large ? "product-card" : "small-card"}-${productId}`).first();
   await card.scrollIntoViewIfNeeded();
   await card.tap();
+}
+
+/** Puts one product in the cart from its card, through the customisation dialog when one opens. */
+export async function addToCart(page: Page, l10n: AppLocalizations, productId: string) {
+  await tapProductCard(page, productId, true);
   const add = page
     .getByRole("dialog")
     .getByRole("button", { name: new RegExp(`^${l10n.customizeAddToCart}`) });
@@ -33,9 +90,7 @@ export async function addToCart(page: Page, l10n: AppLocalizations, productId: s
 
 /** Puts one product in the cart from its small card's dialog. */
 export async function addFromSmallMenu(page: Page, l10n: AppLocalizations, productId: string) {
-  const card = page.getByTestId(`small-card-${productId}`).first();
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
+  await tapProductCard(page, productId, false);
   const add = page
     .getByRole("dialog")
     .getByRole("button", { name: new RegExp(`^${l10n.smallCustomizeAddToCart}`) });
@@ -47,9 +102,16 @@ export async function openCheckout(page: Page) {
   await cartPill(page).tap();
 }
 
-export async function hideKeyboard(page: Page, l10n: AppLocalizations) {
-  await onScreenKeyboard(page, l10n.keyboardName).getByRole("button", { name: l10n.keyboardHide }).tap();
-  await expect(onScreenKeyboard(page, l10n.keyboardName)).toBeHidden();
+/** On the large ordering screen: the products into the cart, then the cart pill opens "/checkout". */
+export async function openCheckoutWith(
+  kiosk: Kiosk,
+  page: Page,
+  l10n: AppLocalizations,
+  productIds: readonly string[],
+) {
+  for (const productId of productIds) await addToCart(page, l10n, productId);
+  await openCheckout(page);
+  await kiosk.expectRoute("/checkout");
 }
 
 /**
@@ -64,40 +126,27 @@ export async function continueFromCartStep(page: Page, l10n: AppLocalizations, b
   await expect(recommendations).toBeHidden();
 }
 
-/** As `startTakeaway`, on a kiosk where the demo member with `phone` is signed in already. */
-export async function startTakeawayAsMember(
-  kiosk: Kiosk,
-  page: Page,
-  phone: string,
-): Promise<AppLocalizations> {
-  await openWithMember(kiosk, page, phone);
-  const l10n = await kiosk.expectLanguage("no");
-  await page.getByRole("button", { name: takeaway }).tap();
-  await kiosk.expectRoute("/order");
-  return l10n;
-}
-
 /** The small ordering screen's side cart panel. */
 export const sidePanel = (page: Page, l10n: AppLocalizations) =>
   page.getByRole("region", { name: l10n.cartPanelTitle });
 
-/** On the small ordering screen: one product into the cart, then the floating button opens the side panel. */
-export async function openSidePanelWith(page: Page, l10n: AppLocalizations, productId: string) {
-  await addFromSmallMenu(page, l10n, productId);
+/** On the small ordering screen: the floating cart button opens the side panel. */
+export async function openSidePanel(page: Page, l10n: AppLocalizations) {
   await page.getByTestId("cart-fab").tap();
   await expect(sidePanel(page, l10n)).toBeVisible();
   return sidePanel(page, l10n);
 }
 
-/** From the home screen: "Dine In", then `table` in the table dialog, which opens "/order". */
-export async function openDineInTable(kiosk: Kiosk, page: Page, table: string) {
-  await page.getByRole("button", { name: dineIn }).tap();
-  await page
-    .getByRole("dialog", { name: tableDialog })
-    .getByRole("button", { name: table, exact: true })
-    .tap();
-  await kiosk.expectRoute("/order");
-  await expect(page.getByRole("dialog")).toHaveCount(0);
+/** On the small ordering screen: the products into the cart, then the floating button opens the side panel. */
+export async function openSidePanelWith(page: Page, l10n: AppLocalizations, ...productIds: string[]) {
+  for (const productId of productIds) await addFromSmallMenu(page, l10n, productId);
+  return openSidePanel(page, l10n);
+}
+
+/** The side panel's "Checkout", which opens "/checkout". */
+export async function checkoutFromSidePanel(kiosk: Kiosk, page: Page, l10n: AppLocalizations) {
+  await sidePanel(page, l10n).getByRole("button", { name: l10n.cartPanelCheckout }).tap();
+  await kiosk.expectRoute("/checkout");
 }
 
 /**
@@ -121,9 +170,7 @@ export async function customiseIntoCart(
     large: boolean;
   },
 ) {
-  const card = page.getByTestId(`${large ? "product-card" : "small-card"}-${productId}`).first();
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
+  await tapProductCard(page, productId, large);
   const dialog = page.getByRole("dialog", { name });
   await expect(dialog).toBeVisible();
   for (const choice of choices) {

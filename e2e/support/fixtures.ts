@@ -84,18 +84,23 @@ export class Kiosk {
     return lookupAppLocalizations(code);
   }
 
-  /** Runs axe on the page and fails on any violation. */
-  async expectAccessible(): Promise<void> {
+  /**
+   * Runs axe on the page and fails on any violation. `outsideFrames` leaves embedded pages out: the
+   * payment provider's page is theirs (the stand-in's page is checked on its own in its tests).
+   */
+  async expectAccessible({ outsideFrames = false }: { outsideFrames?: boolean } = {}): Promise<void> {
     await this.page.addScriptTag({ path: require.resolve("axe-core/axe.min.js") });
-    const violations = await this.page.evaluate(async () => {
+    const violations = await this.page.evaluate(async (outsideFrames) => {
       const axe = (
         window as unknown as {
           axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> };
         }
       ).axe;
-      const result = await axe.run(document, { resultTypes: ["violations"] });
+      const result = outsideFrames
+        ? await axe.run({ exclude: [["iframe"]] }, { resultTypes: ["violations"], iframes: false })
+        : await axe.run(document, { resultTypes: ["violations"] });
       return result.violations as Array<{ id: string; help: string; nodes: Array<{ target: string[] }> }>;
-    });
+    }, outsideFrames);
     expect(
       violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`),
     ).toEqual([]);

@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import type { AppLocalizations } from "../../src/l10n/app_localizations";
 
 /** The on-screen keyboard of the large screens, by its name in the language on show (English unless given). */
 export const onScreenKeyboard = (page: Page, name = "On-screen keyboard") =>
@@ -24,4 +25,11 @@ export async function typeOnKeyboard(page: Page, text: string, keyboardName?: st
     }
     await key.first().tap();
   }
+}
+
+/** Hides the on-screen keyboard with its own button where it shows, and waits until it has gone. */
+export async function hideKeyboard(page: Page, l10n: AppLocalizations): Promise<void> {
+  const keyboard = onScreenKeyboard(page, l10n.keyboardName);
+  if (await keyboard.isVisible()) await keyboard.getByRole("button", { name: l10n.keyboardHide }).tap();
+  await expect(keyboard).toBeHidden();
 }

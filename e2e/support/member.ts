@@ -1,7 +1,7 @@
 import type { Locator, Page, TestInfo } from "@playwright/test";
 import type { AppLocalizations } from "../../src/l10n/app_localizations";
 import { expect, type Kiosk } from "./fixtures";
-import { onScreenKeyboard, typeOnKeyboard } from "./keyboard";
+import { hideKeyboard, typeOnKeyboard } from "./keyboard";
 import { installSignedInDevice, signInDevice } from "./signed_in_device";
 
 /** Whether the walk runs on the large screen. */
@@ -38,11 +38,6 @@ export async function typeInto(
   }
   await field.tap();
   await typeOnKeyboard(page, text, l10n.keyboardName);
-}
-
-export async function hideKeyboard(page: Page, l10n: AppLocalizations) {
-  const keyboard = onScreenKeyboard(page, l10n.keyboardName);
-  if (await keyboard.isVisible()) await keyboard.getByRole("button", { name: l10n.keyboardHide }).tap();
 }
 
 export async function openFromHome(kiosk: Kiosk, page: Page, which: "login" | "signup") {
@@ -98,13 +93,10 @@ export async function openWithMember(kiosk: Kiosk, page: Page, phone: string) {
   })) as {
     otp_id: string;
   };
-  const pending = (await (await fetch(`${base}/stand-in/otp?phone=${encodeURIComponent(phone)}`)).json()) as {
-    otp: string;
-  };
   const verified = (await post(`${base}/api/v1/users/verify/otp?agency=demo`, {
     phone_number: phone,
     otp_id,
-    otp_value: pending.otp,
+    otp_value: await pendingCode(kiosk, phone),
   })) as { token: string; user: { id: string; name: string } };
   const { account } = (await post(
     `${base}/api/v1/loyalty/accounts`,

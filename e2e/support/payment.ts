@@ -1,10 +1,13 @@
-import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../../src/l10n/app_localizations";
-import { addFromSmallMenu, addToCart, continueFromCartStep, openCheckout, takeaway } from "./checkout";
+import {
+  addFromSmallMenu,
+  checkoutFromSidePanel,
+  chooseTakeaway,
+  continueFromCartStep,
+  openCheckoutWith,
+} from "./checkout";
 import { expect, type Kiosk } from "./fixtures";
-
-const require = createRequire(import.meta.url);
 
 /** The method list of the checkout's payment step. */
 export const methodList = (page: Page, l10n: AppLocalizations) =>
@@ -38,24 +41,6 @@ export async function settleLatest(kiosk: Kiosk, outcome: "approve" | "decline")
     )
     .toBeGreaterThan(0);
   await standIn(kiosk, "payments/latest/settle", { outcome });
-}
-
-/**
- * Axe over the kiosk's own page; the embedded page is the payment provider's and is left out (the
- * stand-in's page is checked on its own in the stand-in's tests).
- */
-export async function expectAccessibleAroundFrame(page: Page) {
-  await page.addScriptTag({ path: require.resolve("axe-core/axe.min.js") });
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string }> }> };
-      }
-    ).axe;
-    const result = await axe.run({ exclude: [["iframe"]] }, { resultTypes: ["violations"], iframes: false });
-    return result.violations.map((v) => v.id);
-  });
-  expect(violations).toEqual([]);
 }
 
 /** Two presses of a button in one go, before the page can redraw between them. */
@@ -129,11 +114,13 @@ export async function startPayment(page: Page, l10n: AppLocalizations, method: s
   await pay.tap();
 }
 
+/** A button of the stand-in's Vipps page inside the payment frame. */
+export const vippsFrameButton = (page: Page, name: "Approve payment" | "Decline payment") =>
+  page.frameLocator("iframe.payment-page-frame").getByRole("button", { name });
+
 /** Approves the stand-in's Vipps payment on its page inside the payment frame. */
 export async function approveInVippsFrame(page: Page) {
-  const approve = page
-    .frameLocator("iframe.payment-page-frame")
-    .getByRole("button", { name: "Approve payment" });
+  const approve = vippsFrameButton(page, "Approve payment");
   await expect(approve).toBeVisible({ timeout: 20_000 });
   await approve.click();
 }
@@ -158,31 +145,18 @@ export async function payTakeawayInCash(
   large: boolean,
   productId: string,
 ): Promise<Record<string, unknown>> {
-  await page.getByRole("button", { name: takeaway }).tap();
-  await kiosk.expectRoute("/order");
+  await chooseTakeaway(kiosk, page);
   if (large) {
-    await addToCart(page, l10n, productId);
-    await openCheckout(page);
-    await kiosk.expectRoute("/checkout");
+    await openCheckoutWith(kiosk, page, l10n, [productId]);
     await continueFromCartStep(page, l10n);
-    await expect(methodList(page, l10n)).toBeVisible();
-    await page.getByTestId("checkout-payment").locator('[data-method="cash"]').tap();
-    await page
-      .getByTestId("checkout-payment")
-      .getByRole("button", { name: l10n.paymentPay, exact: true })
-      .tap();
   } else {
     await addFromSmallMenu(page, l10n, productId);
     // The member's points for the cart open the side panel by themselves.
-    await page
-      .getByRole("region", { name: l10n.cartPanelTitle })
-      .getByRole("button", { name: l10n.cartPanelCheckout })
-      .tap();
-    await kiosk.expectRoute("/checkout");
+    await checkoutFromSidePanel(kiosk, page, l10n);
     await page.getByRole("button", { name: l10n.tipsSkip }).tap();
-    await expect(methodList(page, l10n)).toBeVisible();
-    await page.getByTestId("checkout-payment").locator('[data-method="cash"]').tap();
   }
+  await expect(methodList(page, l10n)).toBeVisible();
+  await startPayment(page, l10n, "cash", large);
   await kiosk.expectRoute("/orderSuccess", 20_000);
   await expect(page.getByRole("heading", { name: l10n.orderSuccessCashHeadline })).toBeVisible();
   const [order] = await ordersAtStandIn(kiosk);
