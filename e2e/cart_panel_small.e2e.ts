@@ -4,6 +4,7 @@ import type { AppLocalizations } from "../src/l10n/app_localizations";
 import { animationsSettled } from "./support/animations";
 import {
   addFromSmallMenu,
+  checkoutFromSidePanel,
   openSidePanelWith,
   sidePanel as panel,
   startTakeaway,
@@ -90,8 +91,7 @@ test.describe("small side cart panel", () => {
     await expect(cart.getByText("9/200")).toBeVisible();
 
     // The checkout opens at the tips step; a release at 20 shows the backend's bonus.
-    await cart.getByRole("button", { name: l10n.cartPanelCheckout }).tap();
-    await kiosk.expectRoute("/checkout");
+    await checkoutFromSidePanel(kiosk, page, l10n);
     await expect(page.getByRole("heading", { name: l10n.tipsQuestion })).toBeVisible();
     await expect(page.getByRole("button", { name: l10n.tipsContinue })).toBeDisabled();
     await kiosk.expectAccessible();

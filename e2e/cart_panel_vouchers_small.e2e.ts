@@ -3,12 +3,13 @@ import type { AppLocalizations } from "../src/l10n/app_localizations";
 import { animationsSettled } from "./support/animations";
 import {
   addFromSmallMenu,
-  dineIn,
+  checkoutFromSidePanel,
   openSidePanelWith,
   sidePanel as panel,
+  startDineIn,
   startTakeaway,
   startTakeawayAsMember,
-  tableDialog,
+  tableCafe,
 } from "./support/checkout";
 import { expect, test } from "./support/fixtures";
 import { enterCode, kari, pendingCode } from "./support/member";
@@ -74,18 +75,9 @@ test.describe("small side cart panel: vouchers and contact", () => {
     kiosk,
     page,
   }) => {
-    await kiosk.openSignedIn({ agency: "tablecafe" });
-    const l10n = await kiosk.expectLanguage("en");
-    await page.getByRole("button", { name: dineIn }).tap();
-    await page
-      .getByRole("dialog", { name: tableDialog })
-      .getByRole("button", { name: "A2", exact: true })
-      .tap();
-    await kiosk.expectRoute("/order");
-    await addFromSmallMenu(page, l10n, "prod_cafe_cinnamon_bun");
-    await page.getByTestId("cart-fab").tap();
-    await panel(page, l10n).getByRole("button", { name: l10n.cartPanelCheckout }).tap();
-    await kiosk.expectRoute("/checkout");
+    const l10n = await startDineIn(kiosk, page, "A2", tableCafe);
+    await openSidePanelWith(page, l10n, "prod_cafe_cinnamon_bun");
+    await checkoutFromSidePanel(kiosk, page, l10n);
     await expect(page.getByRole("heading", { name: l10n.tipsQuestion })).toBeVisible();
     await page.getByRole("button", { name: l10n.tipsSkip }).tap();
     await expect(page.getByRole("heading", { name: l10n.contactNameTitle })).toBeVisible();
@@ -101,8 +93,7 @@ test.describe("small side cart panel: vouchers and contact", () => {
   }) => {
     const l10n = await startTakeaway(kiosk, page);
     await openSidePanelWith(page, l10n, "prod_fries");
-    await panel(page, l10n).getByRole("button", { name: l10n.cartPanelCheckout }).tap();
-    await kiosk.expectRoute("/checkout");
+    await checkoutFromSidePanel(kiosk, page, l10n);
     await page.getByRole("button", { name: l10n.tipsSkip }).tap();
     await expect(page.getByRole("heading", { name: l10n.contactRedeemTitle })).toBeVisible();
 

@@ -1,16 +1,14 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import {
-  addToCart,
   continueFromCartStep,
-  dineIn,
-  hideKeyboard,
-  openCheckout,
-  tableDialog,
-  takeaway,
+  openCheckoutWith,
+  startDineIn,
+  startTakeaway,
+  tableCafe,
 } from "./support/checkout";
 import { expect, test } from "./support/fixtures";
-import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
+import { hideKeyboard, onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
 
 const cartStep = (page: Page) => page.getByTestId("checkout-cart");
 const voucherDialog = (page: Page, l10n: AppLocalizations) =>
@@ -37,14 +35,8 @@ test.describe("large cart step", () => {
     kiosk,
     page,
   }) => {
-    await kiosk.openSignedIn();
-    const l10n = await kiosk.expectLanguage("no");
-    await page.getByRole("button", { name: takeaway }).tap();
-    await kiosk.expectRoute("/order");
-    await addToCart(page, l10n, "prod_fries");
-    await addToCart(page, l10n, "prod_classic_burger");
-    await openCheckout(page);
-    await kiosk.expectRoute("/checkout");
+    const l10n = await startTakeaway(kiosk, page);
+    await openCheckoutWith(kiosk, page, l10n, ["prod_fries", "prod_classic_burger"]);
     await expect(cartStep(page).getByTestId("cart-step-line")).toHaveCount(2);
     await kiosk.expectAccessible();
 
@@ -120,12 +112,8 @@ test.describe("large cart step", () => {
     kiosk,
     page,
   }) => {
-    await kiosk.openSignedIn();
-    const l10n = await kiosk.expectLanguage("no");
-    await page.getByRole("button", { name: takeaway }).tap();
-    await addToCart(page, l10n, "prod_fries");
-    await openCheckout(page);
-    await kiosk.expectRoute("/checkout");
+    const l10n = await startTakeaway(kiosk, page);
+    await openCheckoutWith(kiosk, page, l10n, ["prod_fries"]);
     await cartStep(page)
       .getByRole("button", { name: /^(Én|One) .* (mindre|less)$/ })
       .tap();
@@ -140,9 +128,7 @@ test.describe("large cart step", () => {
     await confirm.getByRole("button", { name: l10n.cartStepYes }).tap();
     await kiosk.expectRoute("/order");
 
-    await addToCart(page, l10n, "prod_fries");
-    await openCheckout(page);
-    await kiosk.expectRoute("/checkout");
+    await openCheckoutWith(kiosk, page, l10n, ["prod_fries"]);
     await cartStep(page).getByRole("button", { name: l10n.cartStepStartOver }).tap();
     const startOver = page.getByRole("dialog", { name: l10n.cartStepStartOver });
     await expect(startOver.getByText(l10n.cartStepStartOverItems, { exact: true })).toBeVisible();
@@ -157,16 +143,8 @@ test.describe("large cart step", () => {
     kiosk,
     page,
   }) => {
-    await kiosk.openSignedIn({ agency: "tablecafe" });
-    const l10n = await kiosk.expectLanguage("en");
-    await page.getByRole("button", { name: dineIn }).tap();
-    await page
-      .getByRole("dialog", { name: tableDialog })
-      .getByRole("button", { name: "A2", exact: true })
-      .tap();
-    await addToCart(page, l10n, "prod_cafe_cinnamon_bun");
-    await openCheckout(page);
-    await kiosk.expectRoute("/checkout");
+    const l10n = await startDineIn(kiosk, page, "A2", tableCafe);
+    await openCheckoutWith(kiosk, page, l10n, ["prod_cafe_cinnamon_bun"]);
     await cartStep(page).getByRole("button", { name: l10n.checkoutContinue }).tap();
     await expect(cartStep(page).locator(".tip-card__body--warning")).toHaveCount(4);
     await expect(page.getByRole("heading", { name: l10n.contactNameTitle })).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { addToCart, openCheckout, takeaway } from "./support/checkout";
+import { openCheckoutWith, startTakeawayAsMember } from "./support/checkout";
 import { expect, test } from "./support/fixtures";
-import { kari, openWithMember } from "./support/member";
+import { kari } from "./support/member";
 
 const cards = (page: Page) => page.getByRole("article");
 
@@ -11,14 +11,8 @@ test.describe("member rewards", () => {
     page,
   }) => {
     test.skip(test.info().project.name !== "large", "the cart step opens the large rewards dialog");
-    await openWithMember(kiosk, page, kari.full);
-    const l10n = await kiosk.expectLanguage("no");
-    await page.getByRole("button", { name: takeaway }).tap();
-    await kiosk.expectRoute("/order");
-    await addToCart(page, l10n, "prod_classic_burger");
-    await addToCart(page, l10n, "prod_fries");
-    await openCheckout(page);
-    await kiosk.expectRoute("/checkout");
+    const l10n = await startTakeawayAsMember(kiosk, page, kari.full);
+    await openCheckoutWith(kiosk, page, l10n, ["prod_classic_burger", "prod_fries"]);
 
     const entry = page.getByTestId("cart-step-voucher-entry");
     await expect(entry).toContainText(l10n.cartStepMyOffers);
