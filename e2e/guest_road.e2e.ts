@@ -1,18 +1,19 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import {
-  addFromSmallMenu,
-  addToCart,
   cartPill,
+  checkoutFromSidePanel,
+  chooseTakeaway,
   continueFromCartStep,
   customiseIntoCart,
-  hideKeyboard,
   openCheckout,
+  openCheckoutWith,
   openDineInTable,
-  takeaway,
+  openSidePanel,
+  openSidePanelWith,
 } from "./support/checkout";
 import { expect, type Kiosk, test } from "./support/fixtures";
-import { typeOnKeyboard } from "./support/keyboard";
+import { hideKeyboard, typeOnKeyboard } from "./support/keyboard";
 import { isLarge } from "./support/member";
 import {
   approveInVippsFrame,
@@ -102,17 +103,14 @@ async function largeContactStep(page: Page, l10n: AppLocalizations) {
 
 /** The side cart panel with WELCOME10 from its promo row, then its "Checkout". */
 async function smallCart(kiosk: Kiosk, page: Page, l10n: AppLocalizations) {
-  await page.getByTestId("cart-fab").tap();
-  const panel = page.getByRole("region", { name: l10n.cartPanelTitle });
-  await expect(panel).toBeVisible();
+  const panel = await openSidePanel(page, l10n);
   await panel.getByRole("button", { name: new RegExp(l10n.cartPanelAddPromoCode) }).tap();
   const voucher = page.getByRole("dialog", { name: l10n.voucherCodeTitle });
   await voucher.getByRole("textbox", { name: l10n.voucherCodeSubtitle }).fill("WELCOME10");
   await voucher.getByRole("button", { name: l10n.voucherApply }).tap();
   await expect(voucher).toHaveCount(0);
   await expect(panel.getByTestId("cart-voucher-row")).toBeVisible();
-  await panel.getByRole("button", { name: l10n.cartPanelCheckout }).tap();
-  await kiosk.expectRoute("/checkout");
+  await checkoutFromSidePanel(kiosk, page, l10n);
 }
 
 /** The small tips step: one step right of the slider's left end, then "Continue". */
@@ -229,23 +227,19 @@ test.describe("the guest's whole road", () => {
       // The next guest finds an empty cart, and a first line of theirs carries no voucher and no tip.
       await touchToStart(kiosk, page, l10n);
       l10n = await kiosk.expectLanguage("no");
-      await page.getByRole("button", { name: takeaway }).tap();
-      await kiosk.expectRoute("/order");
+      await chooseTakeaway(kiosk, page);
       await expect(page.getByRole("region", { name: /^(Products|Produkter)$/ })).toBeVisible();
       await expect(cartPill(page)).toHaveCount(0);
       await expect(page.getByTestId("cart-fab")).toHaveCount(0);
       await expect(page.getByRole("region", { name: l10n.cartPanelTitle })).toHaveCount(0);
       if (large) {
-        await addToCart(page, l10n, "prod_fries");
-        await openCheckout(page);
+        await openCheckoutWith(kiosk, page, l10n, ["prod_fries"]);
         const cart = page.getByTestId("checkout-cart");
         await expect(cart.getByTestId("cart-step-line")).toHaveCount(1);
         await expect(cart.getByTestId("cart-step-voucher-row")).toHaveCount(0);
         await expect(cart.getByRole("radio", { checked: true })).toHaveCount(0);
       } else {
-        await addFromSmallMenu(page, l10n, "prod_fries");
-        await page.getByTestId("cart-fab").tap();
-        const panel = page.getByRole("region", { name: l10n.cartPanelTitle });
+        const panel = await openSidePanelWith(page, l10n, "prod_fries");
         await expect(panel.getByText("1 item")).toBeVisible();
         await expect(panel.getByTestId("cart-voucher-row")).toHaveCount(0);
       }

@@ -1,12 +1,15 @@
 import type { Page, TestInfo } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
-import { continueFromCartStep } from "./support/checkout";
+import {
+  cartPill,
+  continueFromCartStep,
+  openCheckoutWith,
+  openDineInTable,
+  startDineIn,
+} from "./support/checkout";
 import { expect, type Kiosk, test } from "./support/fixtures";
 import { typeOnKeyboard } from "./support/keyboard";
 
-const dineIn = /^(Dine In|Spise her)$/;
-const tableDialog = /^(Please select your table:|Vennligst velg bordet ditt:)$/;
-const cartPill = (page: Page) => page.getByTestId("cart-button-large");
 const isSmall = (testInfo: TestInfo) => testInfo.project.name === "small";
 
 type StandInOrder = { id: string; code: string; table: string; payment_method: number };
@@ -41,20 +44,8 @@ function countOrderPosts(page: Page): { readonly count: number } {
  */
 async function reachPaymentStep(kiosk: Kiosk, page: Page, testInfo: TestInfo): Promise<AppLocalizations> {
   if (isSmall(testInfo)) await page.setViewportSize({ width: 1080, height: 1920 });
-  await kiosk.openSignedIn();
-  const l10n = await kiosk.expectLanguage("no");
-  await page.getByRole("button", { name: dineIn }).tap();
-  await page.getByRole("dialog", { name: tableDialog }).getByRole("button", { name: "1", exact: true }).tap();
-  await kiosk.expectRoute("/order");
-  const card = page.getByTestId("product-card-prod_fries").first();
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
-  await page
-    .getByRole("dialog")
-    .getByRole("button", { name: new RegExp(`^${l10n.customizeAddToCart}`) })
-    .tap();
-  await cartPill(page).tap();
-  await kiosk.expectRoute("/checkout");
+  const l10n = await startDineIn(kiosk, page, "1");
+  await openCheckoutWith(kiosk, page, l10n, ["prod_fries"]);
   const methods = page.getByRole("heading", { name: l10n.paymentSelectMethod });
   if (isSmall(testInfo)) {
     await page.setViewportSize({ width: 800, height: 1280 });
@@ -161,12 +152,7 @@ test.describe("cash payment", () => {
     await page.getByRole("button", { name: l10n.orderSuccessPlaceNewOrder }).tap();
     await kiosk.expectRoute("/home");
     if (!isSmall(testInfo)) {
-      await page.getByRole("button", { name: dineIn }).tap();
-      await page
-        .getByRole("dialog", { name: tableDialog })
-        .getByRole("button", { name: "1", exact: true })
-        .tap();
-      await kiosk.expectRoute("/order");
+      await openDineInTable(kiosk, page, "1");
       await expect(cartPill(page)).toHaveCount(0);
     }
   });
