@@ -1,13 +1,9 @@
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { chooseTakeaway, atTheCounter as counter, dineIn, tableDialog, takeaway } from "./support/checkout";
 import { expect, test } from "./support/fixtures";
+import { isLarge } from "./support/member";
 
 // The demo shop's default language is Norwegian: the home screen switches to it once the shop loads.
-const dineIn = /^(Dine In|Spise her)$/;
-const takeaway = /^(Takeaway|Ta med)$/;
-const tableDialog = /^(Please select your table:|Vennligst velg bordet ditt:)$/;
-const counter = /^(No, thanks\. I will collect at the counter\.|Nei takk\. Jeg henter ved disken\.)$/;
-
-const isLarge = (testInfo: TestInfo) => testInfo.project.name === "large";
 
 /** The ordering screen's products, which show what "/order" was opened with. */
 const orderProducts = (page: Page) => page.getByRole("region", { name: /^(Products|Produkter)$/ });
@@ -42,8 +38,7 @@ test.describe("home screen", () => {
 
   test("takeaway opens the order with service type 0", async ({ kiosk, page }) => {
     await kiosk.openSignedIn();
-    await page.getByRole("button", { name: takeaway }).tap();
-    await kiosk.expectRoute("/order");
+    await chooseTakeaway(kiosk, page);
     // The menu tabs: a tab list on the large screen, a row of buttons on the small one.
     const menus = /^(Menus|Menyer)$/;
     await expect(

@@ -1,15 +1,17 @@
 import path from "node:path";
 import type { Page, TestInfo } from "@playwright/test";
 import { createStandInServer } from "../server/app";
+import {
+  chooseTakeaway,
+  atTheCounter as counter,
+  dineIn,
+  openDineInTable,
+  tableDialog,
+} from "./support/checkout";
 import { expect, Kiosk, test } from "./support/fixtures";
+import { isLarge } from "./support/member";
 
-const dineIn = /^(Dine In|Spise her)$/;
-const takeaway = /^(Takeaway|Ta med)$/;
-const tableDialog = /^(Please select your table:|Vennligst velg bordet ditt:)$/;
-const counter = /^(No, thanks\. I will collect at the counter\.|Nei takk\. Jeg henter ved disken\.)$/;
 const menusPath = "/api/v1/menus/shop_data";
-
-const isLarge = (testInfo: TestInfo) => testInfo.project.name === "large";
 
 /** Counts the menu requests the page sends from now on. */
 function countMenuRequests(page: Page): { readonly count: number } {
@@ -50,13 +52,6 @@ function tabRow(page: Page, testInfo: TestInfo, name: RegExp) {
 const productArea = (page: Page) => page.getByRole("region", { name: /^(Products|Produkter)$/ });
 const sectionHeaders = (page: Page) => productArea(page).getByRole("heading", { level: 2 });
 
-async function openTable(kiosk: Kiosk, page: Page, table: string) {
-  await page.getByRole("button", { name: dineIn }).tap();
-  const dialog = page.getByRole("dialog", { name: tableDialog });
-  await dialog.getByRole("button", { name: table, exact: true }).tap();
-  await kiosk.expectRoute("/order");
-}
-
 test.describe("ordering screen", () => {
   test("takeaway lists the takeaway menus by category, without the hidden product", async ({
     kiosk,
@@ -67,8 +62,7 @@ test.describe("ordering screen", () => {
     const atHome = await homeMenuLoads(page, testInfo, requests);
     if (!isLarge(testInfo))
       await control(kiosk, "faults/delay", { path: `${menusPath}*`, ms: 1500, times: 1 });
-    await page.getByRole("button", { name: takeaway }).tap();
-    await kiosk.expectRoute("/order");
+    await chooseTakeaway(kiosk, page);
     if (!isLarge(testInfo)) {
       await expect(page.getByRole("progressbar")).toBeVisible();
       await kiosk.expectAccessible();
@@ -87,7 +81,7 @@ test.describe("ordering screen", () => {
 
   test("a dine-in table opens the dine-in menus", async ({ kiosk, page }) => {
     await kiosk.openSignedIn();
-    await openTable(kiosk, page, "Terrace 1");
+    await openDineInTable(kiosk, page, "Terrace 1");
     await expect(sectionHeaders(page).first()).toHaveText("Burgers");
     await expect(productArea(page)).toContainText("Double Smash");
     await expect(productArea(page)).not.toContainText("Salmon Poke Bowl");
@@ -98,7 +92,7 @@ test.describe("ordering screen", () => {
     page,
   }, testInfo) => {
     await kiosk.openSignedIn();
-    await openTable(kiosk, page, "1");
+    await openDineInTable(kiosk, page, "1");
     const categories = tabRow(page, testInfo, /^(Categories|Kategorier)$/);
     const selected = categories.selectedAttribute;
     await expect(categories.tabs().first()).toHaveAttribute(selected, "true");
@@ -131,8 +125,7 @@ test.describe("ordering screen", () => {
       // The large home loads the menus too; let those fail as well, so the ordering screen must load.
       await control(kiosk, `faults/${fault}`, { path: `${menusPath}*`, times: 20, ...body });
       await kiosk.openSignedIn();
-      await page.getByRole("button", { name: takeaway }).tap();
-      await kiosk.expectRoute("/order");
+      await chooseTakeaway(kiosk, page);
       await expect(page.getByRole("alert")).toContainText(error);
       const retry = page.getByRole("button", {
         name: isLarge(testInfo) ? "Retry" : /^(Retry|Prøv på nytt)$/,
@@ -171,8 +164,7 @@ test.describe("ordering screen", () => {
     try {
       const kiosk = new Kiosk(page, large);
       await kiosk.openSignedIn();
-      await page.getByRole("button", { name: takeaway }).tap();
-      await kiosk.expectRoute("/order");
+      await chooseTakeaway(kiosk, page);
       const menus = tabRow(page, testInfo, /^(Menus|Menyer)$/);
       const categories = tabRow(page, testInfo, /^(Categories|Kategorier)$/);
       await menus.tabs({ name: "Large menu 4" }).tap();

@@ -1,10 +1,7 @@
 import type { Page } from "@playwright/test";
+import { dineIn, startTakeaway, tableDialog } from "./support/checkout";
 import { expect, test } from "./support/fixtures";
 import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
-
-const dineIn = /^(Dine In|Spise her)$/;
-const takeaway = /^(Takeaway|Ta med)$/;
-const tableDialog = /^(Please select your table:|Vennligst velg bordet ditt:)$/;
 
 const productArea = (page: Page) => page.getByRole("region", { name: /^(Products|Produkter)$/ });
 const sectionHeaders = (page: Page) => productArea(page).getByRole("heading", { level: 2 });
@@ -28,10 +25,7 @@ test.describe("large ordering screen", () => {
     kiosk,
     page,
   }) => {
-    await kiosk.openSignedIn();
-    const l10n = await kiosk.expectLanguage("no");
-    await page.getByRole("button", { name: takeaway }).tap();
-    await kiosk.expectRoute("/order");
+    const l10n = await startTakeaway(kiosk, page);
     const header = page.locator(".order-header");
     await expect(header).toContainText("Demo Burger");
     await expect(header.getByRole("textbox", { name: l10n.orderHeaderSearchHint })).toBeVisible();
@@ -61,10 +55,7 @@ test.describe("large ordering screen", () => {
     kiosk,
     page,
   }) => {
-    await kiosk.openSignedIn();
-    const l10n = await kiosk.expectLanguage("no");
-    await page.getByRole("button", { name: takeaway }).tap();
-    await kiosk.expectRoute("/order");
+    const l10n = await startTakeaway(kiosk, page);
     const field = page.locator(".order-header").getByRole("textbox", { name: l10n.orderHeaderSearchHint });
     await field.tap();
     await expect(onScreenKeyboard(page, l10n.keyboardName)).toBeVisible();
@@ -93,10 +84,7 @@ test.describe("large ordering screen", () => {
     kiosk,
     page,
   }) => {
-    await kiosk.openSignedIn();
-    const l10n = await kiosk.expectLanguage("no");
-    await page.getByRole("button", { name: takeaway }).tap();
-    await kiosk.expectRoute("/order");
+    const l10n = await startTakeaway(kiosk, page);
     const pill = page.getByTestId("cart-button-large");
     await expect(pill).toHaveCount(0);
     await menuTabs(page).getByRole("tab", { name: "Drinks & Desserts" }).tap();
@@ -142,10 +130,7 @@ test.describe("top bar on the small ordering screen", () => {
   });
 
   test("shows the shop, changes the language by flag and opens the sign-in", async ({ kiosk, page }) => {
-    await kiosk.openSignedIn();
-    await kiosk.expectLanguage("no");
-    await page.getByRole("button", { name: takeaway }).tap();
-    await kiosk.expectRoute("/order");
+    await startTakeaway(kiosk, page);
     const bar = page.getByRole("navigation", { name: /^(Top bar|Toppfelt)$/ });
     await expect(bar).toContainText("Demo Burger");
     await expect(bar.locator(".home-top-bar__logo img")).toBeVisible();

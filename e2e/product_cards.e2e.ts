@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
+import { startTakeaway } from "./support/checkout";
 import { expect, test } from "./support/fixtures";
 
-const takeaway = /^(Takeaway|Ta med)$/;
 // The burger stands in the dine-in and the takeaway menu; the first card is the one the walk uses.
 const chickenCard = (page: Page) => page.getByTestId("product-card-prod_chicken_burger").first();
 const dialog = (page: Page) => page.getByRole("dialog", { name: "Crispy Chicken Burger" });
@@ -24,10 +24,7 @@ test.describe("large product cards and the customisation dialog", () => {
     kiosk,
     page,
   }) => {
-    await kiosk.openSignedIn();
-    const l10n = await kiosk.expectLanguage("no");
-    await page.getByRole("button", { name: takeaway }).tap();
-    await kiosk.expectRoute("/order");
+    const l10n = await startTakeaway(kiosk, page);
     await expect(chickenCard(page)).toBeAttached();
     await chickenCard(page).scrollIntoViewIfNeeded();
     await expect(chickenCard(page)).toContainText("139 NOK");
@@ -72,10 +69,7 @@ test.describe("large product cards and the customisation dialog", () => {
   });
 
   test("half mode shows the side-by-side dialog without its close button", async ({ kiosk, page }) => {
-    await kiosk.openSignedIn();
-    const l10n = await kiosk.expectLanguage("no");
-    await page.getByRole("button", { name: takeaway }).tap();
-    await kiosk.expectRoute("/order");
+    const l10n = await startTakeaway(kiosk, page);
     await page.getByRole("button", { name: l10n.overlayHalfMode }).tap();
     await expect(page.getByRole("button", { name: l10n.overlayHalfModeHandle })).toBeVisible();
     await openChickenBurger(page);
