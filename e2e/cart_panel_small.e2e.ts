@@ -10,7 +10,7 @@ import {
   startTakeaway,
   startTakeawayAsMember,
 } from "./support/checkout";
-import { expect, test } from "./support/fixtures";
+import { expect, onlyOn, test } from "./support/fixtures";
 import { kari } from "./support/member";
 
 const currentStep = (page: Page, l10n: AppLocalizations) =>
@@ -46,9 +46,7 @@ async function expectWholeInside(locator: Locator, outer: Box) {
 }
 
 test.describe("small side cart panel", () => {
-  test.beforeEach(() => {
-    test.skip(test.info().project.name !== "small", "the side panel stands beside the small menu");
-  });
+  onlyOn("small", "the side panel stands beside the small menu");
 
   test("a line from the menu, the panel's steps and comment, then the checkout's tips step", async ({
     kiosk,

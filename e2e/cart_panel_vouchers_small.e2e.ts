@@ -11,16 +11,14 @@ import {
   startTakeawayAsMember,
   tableCafe,
 } from "./support/checkout";
-import { expect, test } from "./support/fixtures";
+import { expect, onlyOn, test } from "./support/fixtures";
 import { enterCode, kari, pendingCode } from "./support/member";
 
 const promoRow = (page: Page, l10n: AppLocalizations) =>
   panel(page, l10n).getByRole("button", { name: new RegExp(l10n.cartPanelAddPromoCode) });
 
 test.describe("small side cart panel: vouchers and contact", () => {
-  test.beforeEach(() => {
-    test.skip(test.info().project.name !== "small", "the side panel stands beside the small menu");
-  });
+  onlyOn("small", "the side panel stands beside the small menu");
 
   test("without a member the promo row opens the voucher-code dialog, which refuses and applies codes", async ({
     kiosk,

@@ -7,7 +7,7 @@ import {
   startTakeaway,
   tableCafe,
 } from "./support/checkout";
-import { expect, test } from "./support/fixtures";
+import { expect, onlyOn, test } from "./support/fixtures";
 import { hideKeyboard, onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
 
 const cartStep = (page: Page) => page.getByTestId("checkout-cart");
@@ -27,9 +27,7 @@ async function applyCode(page: Page, l10n: AppLocalizations, code: string) {
 }
 
 test.describe("large cart step", () => {
-  test.beforeEach(() => {
-    test.skip(test.info().project.name !== "large", "the cart step is the large checkout's");
-  });
+  onlyOn("large", "the cart step is the large checkout's");
 
   test("lines, note, voucher, tip and on through the recommendations to the contact step", async ({
     kiosk,

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { dineIn, startTakeaway, tableDialog } from "./support/checkout";
-import { expect, test } from "./support/fixtures";
+import { expect, onlyOn, test } from "./support/fixtures";
 import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
 
 const productArea = (page: Page) => page.getByRole("region", { name: /^(Products|Produkter)$/ });
@@ -17,9 +17,7 @@ async function headerOffset(page: Page, name: string): Promise<number | null> {
 }
 
 test.describe("large ordering screen", () => {
-  test.beforeEach(() => {
-    test.skip(test.info().project.name !== "large", "the large ordering screen");
-  });
+  onlyOn("large", "the large ordering screen");
 
   test("header, menus and categories; a menu tab lands on its first category; scrolling moves the tabs", async ({
     kiosk,
@@ -125,9 +123,7 @@ test.describe("large ordering screen", () => {
 });
 
 test.describe("top bar on the small ordering screen", () => {
-  test.beforeEach(() => {
-    test.skip(test.info().project.name !== "small", "the small ordering screen shows the bar");
-  });
+  onlyOn("small", "the small ordering screen shows the bar");
 
   test("shows the shop, changes the language by flag and opens the sign-in", async ({ kiosk, page }) => {
     await startTakeaway(kiosk, page);

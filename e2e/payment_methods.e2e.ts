@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import { continueFromCartStep, openCheckoutWith, startTakeaway } from "./support/checkout";
-import { expect, type Kiosk, test } from "./support/fixtures";
+import { expect, type Kiosk, onlyOn, test } from "./support/fixtures";
 import { hideKeyboard, typeOnKeyboard } from "./support/keyboard";
 import {
   approveInVippsFrame,
@@ -80,9 +80,7 @@ async function openGiftCard(page: Page, kiosk: Kiosk, l10n: AppLocalizations, co
 }
 
 test.describe("large payment methods", () => {
-  test.beforeEach(() => {
-    test.skip(test.info().project.name !== "large", "the large checkout opens the payment as a page");
-  });
+  onlyOn("large", "the large checkout opens the payment as a page");
 
   test("Vipps QR: the stand-in's page shows in the frame and its approval ends on the success page", async ({
     kiosk,

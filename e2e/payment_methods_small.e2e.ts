@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import { checkoutFromSidePanel, openSidePanelWith, startTakeaway } from "./support/checkout";
-import { expect, type Kiosk, test } from "./support/fixtures";
+import { expect, type Kiosk, onlyOn, test } from "./support/fixtures";
 import {
   approveInVippsFrame,
   doubleTap,
@@ -74,9 +74,7 @@ async function openGiftCard(page: Page, l10n: AppLocalizations, code: string) {
 }
 
 test.describe("small payment methods", () => {
-  test.beforeEach(() => {
-    test.skip(test.info().project.name !== "small", "the small list starts a method from its row");
-  });
+  onlyOn("small", "the small list starts a method from its row");
 
   test("Vipps QR: the approval in the frame ends on the success page", async ({ kiosk, page }) => {
     const l10n = await openPaymentMethods(kiosk, page);

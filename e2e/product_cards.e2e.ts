@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { startTakeaway } from "./support/checkout";
-import { expect, test } from "./support/fixtures";
+import { expect, onlyOn, test } from "./support/fixtures";
 
 // The burger stands in the dine-in and the takeaway menu; the first card is the one the walk uses.
 const chickenCard = (page: Page) => page.getByTestId("product-card-prod_chicken_burger").first();
@@ -16,9 +16,7 @@ async function openChickenBurger(page: Page) {
 }
 
 test.describe("large product cards and the customisation dialog", () => {
-  test.beforeEach(() => {
-    test.skip(test.info().project.name !== "large", "the large ordering screen draws these cards");
-  });
+  onlyOn("large", "the large ordering screen draws these cards");
 
   test("a card opens the dialog; a missing extra is pointed to; the chosen line lands in the cart", async ({
     kiosk,

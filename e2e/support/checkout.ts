@@ -78,23 +78,24 @@ export async function tapProductCard(page: Page, productId: string, large: boole
   await card.tap();
 }
 
+/** A product's card tapped, then its dialog's add button, whose label starts with `addLabel`. */
+async function addThroughCard(page: Page, productId: string, large: boolean, addLabel: string) {
+  await tapProductCard(page, productId, large);
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: new RegExp(`^${addLabel}`) })
+    .tap();
+}
+
 /** Puts one product in the cart from its card, through the customisation dialog when one opens. */
 export async function addToCart(page: Page, l10n: AppLocalizations, productId: string) {
-  await tapProductCard(page, productId, true);
-  const add = page
-    .getByRole("dialog")
-    .getByRole("button", { name: new RegExp(`^${l10n.customizeAddToCart}`) });
-  await add.tap();
+  await addThroughCard(page, productId, true, l10n.customizeAddToCart);
   await expect(cartPill(page)).toBeVisible();
 }
 
 /** Puts one product in the cart from its small card's dialog. */
 export async function addFromSmallMenu(page: Page, l10n: AppLocalizations, productId: string) {
-  await tapProductCard(page, productId, false);
-  const add = page
-    .getByRole("dialog")
-    .getByRole("button", { name: new RegExp(`^${l10n.smallCustomizeAddToCart}`) });
-  await add.tap();
+  await addThroughCard(page, productId, false, l10n.smallCustomizeAddToCart);
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 

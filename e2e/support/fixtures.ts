@@ -127,4 +127,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
+/** Runs the tests of the describe block it stands in on one screen size only; `why` says why. */
+export function onlyOn(project: "small" | "large", why: string): void {
+  test.beforeEach(() => {
+    test.skip(test.info().project.name !== project, why);
+  });
+}
+
 export { expect };
