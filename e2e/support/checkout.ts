@@ -36,7 +36,7 @@ export async function startTakeawayAsMember(
   page: Page,
   phone: string,
 ): Promise<AppLocalizations> {
-  await openWithMember(kiosk, page, phone);
+  await openWithMember(kiosk, phone);
   const l10n = await kiosk.expectLanguage("no");
   await chooseTakeaway(kiosk, page);
   return l10n;

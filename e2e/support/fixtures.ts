@@ -22,6 +22,8 @@ export type SignedInOptions = {
    * calls `pauseClock()`.
    */
   clock?: boolean;
+  /** A script the page runs after the device's own set-up and before the app (a member's sign-in, say). */
+  initScript?: string;
 };
 
 /** A page of the kiosk against this worker's own stand-in backend, reset before every test. */
@@ -44,8 +46,9 @@ export class Kiosk {
    * secure store holds a device token from the stand-in, and the signed-in flag, agency, user name
    * and shop are stored as a sign-in leaves them. For tests that are not about signing in.
    */
-  async openSignedIn({ agency = "demo", clock = false }: SignedInOptions = {}): Promise<void> {
+  async openSignedIn({ agency = "demo", clock = false, initScript }: SignedInOptions = {}): Promise<void> {
     await installSignedInDevice(this.page, await signInDevice(this.url, agency));
+    if (initScript) await this.page.addInitScript({ content: initScript });
     if (clock) await this.page.clock.install();
     await this.open();
     if (clock) await this.page.clock.runFor(2_500);

@@ -2,7 +2,6 @@ import type { Locator, Page, TestInfo } from "@playwright/test";
 import type { AppLocalizations } from "../../src/l10n/app_localizations";
 import { expect, type Kiosk } from "./fixtures";
 import { hideKeyboard, typeOnKeyboard } from "./keyboard";
-import { installSignedInDevice, signInDevice } from "./signed_in_device";
 
 /** Whether the walk runs on the large screen. */
 export const isLarge = (testInfo: TestInfo) => testInfo.project.name === "large";
@@ -85,7 +84,7 @@ async function post(url: string, body: unknown, token?: string): Promise<Record<
  * Signs a demo member in through the stand-in as the kiosk's code sign-in would, and leaves in the page
  * what that sign-in stores: the access token in the host's secure store, the profile and account id.
  */
-export async function openWithMember(kiosk: Kiosk, page: Page, phone: string) {
+export async function openWithMember(kiosk: Kiosk, phone: string) {
   const base = kiosk.url;
   const { otp_id } = (await post(`${base}/api/v1/users/login?agency=demo`, {
     type: "OTP",
@@ -103,7 +102,6 @@ export async function openWithMember(kiosk: Kiosk, page: Page, phone: string) {
     { user_id: verified.user.id, phone_number: phone },
     verified.token,
   )) as { account: { id: string } };
-  await installSignedInDevice(page, await signInDevice(base));
   const member = {
     token: verified.token,
     id: verified.user.id,
@@ -111,8 +109,8 @@ export async function openWithMember(kiosk: Kiosk, page: Page, phone: string) {
     phone,
     account: account.id,
   };
-  await page.addInitScript({
-    content: `(() => {
+  await kiosk.openSignedIn({
+    initScript: `(() => {
       const member = ${JSON.stringify(member)};
       window.KioskHost.secureStore.write("access_token", member.token);
       localStorage.setItem("kiosk.user_id", member.id);
@@ -121,8 +119,6 @@ export async function openWithMember(kiosk: Kiosk, page: Page, phone: string) {
       localStorage.setItem("kiosk.user_account_id", member.account);
     })();`,
   });
-  await kiosk.open();
-  await kiosk.expectRoute("/home");
 }
 
 /** Signs the seeded Gold member in from home with a code, as a guest would, and waits for the profile. */
