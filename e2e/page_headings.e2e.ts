@@ -2,17 +2,17 @@ import type { AppLocalizations } from "../src/l10n/app_localizations";
 import {
   addFromSmallMenu,
   addToCart,
+  checkoutFromSidePanel,
   continueFromCartStep,
   hideKeyboard,
   openCheckout,
-  sidePanel,
   startTakeaway,
   startTakeawayAsMember,
 } from "./support/checkout";
 import { expect, type Kiosk, test } from "./support/fixtures";
 import { typeOnKeyboard } from "./support/keyboard";
 import { enterCode, isLarge, kari, openFromHome, pendingCode, requestCode } from "./support/member";
-import { expectAccessibleAroundFrame, methodList, settleLatest } from "./support/payment";
+import { methodList, settleLatest, startPayment } from "./support/payment";
 import { idleHomeToAttract, touchToStart } from "./support/session";
 
 /**
@@ -76,18 +76,13 @@ test.describe("one level-one heading per screen", () => {
     } else {
       await addFromSmallMenu(page, l10n, "prod_fries");
       // The member's points for the cart open the side panel by themselves.
-      await sidePanel(page, l10n).getByRole("button", { name: l10n.cartPanelCheckout }).tap();
+      await checkoutFromSidePanel(kiosk, page, l10n);
       await expectOneTitle(kiosk, "/checkout", l10n.checkoutStepCart);
       await page.getByRole("button", { name: l10n.tipsSkip }).tap();
     }
     await expect(methodList(page, l10n)).toBeVisible();
     await expectOneTitle(kiosk, "/checkout", l10n.checkoutStepPay);
-    await page.getByTestId("checkout-payment").locator('[data-method="cash"]').tap();
-    if (large)
-      await page
-        .getByTestId("checkout-payment")
-        .getByRole("button", { name: l10n.paymentPay, exact: true })
-        .tap();
+    await startPayment(page, l10n, "cash", large);
     await kiosk.expectRoute("/orderSuccess", 20_000);
     await expectOneTitle(kiosk, "/orderSuccess", l10n.orderSuccessCashHeadline);
   });
@@ -110,7 +105,7 @@ test.describe("one level-one heading per screen", () => {
     await page.locator('[data-method="vippsEpay"]').first().tap();
     await page.getByRole("button", { name: l10n.paymentPay, exact: true }).tap();
     await expectOneTitle(kiosk, "/payment", l10n.checkoutStepPay, { axe: false });
-    await expectAccessibleAroundFrame(page);
+    await kiosk.expectAccessible({ outsideFrames: true });
     const phone = page.getByRole("textbox", { name: l10n.paymentEpayPhoneHint });
     await phone.tap();
     await page.getByRole("button", { name: l10n.inputClear }).first().tap();
