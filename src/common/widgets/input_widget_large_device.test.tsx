@@ -11,6 +11,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/**
+ * A key of the on-screen keyboard by the character on its face. Finding a button by its accessible name
+ * makes jsdom compute the styles of every key again after each press, a third of a second per lookup
+ * here; the faces' text is found at once. (The keys' names are the keyboard's own tests' business.)
+ */
+const keyWith = (character: string) =>
+  screen.getByText(character, { selector: "button *" }).closest("button") as HTMLButtonElement;
+
 function setup(props: Partial<InputWidgetLargeDeviceProps> = {}, extra: ReactNode = null) {
   const keyboard = new KeyboardTestController();
   const controller = props.controller ?? new TextEditingController();
@@ -48,17 +56,17 @@ describe("InputWidgetLargeDevice and the on-screen keyboard", () => {
     const user = userEvent.setup();
     const { input } = setup();
     await user.click(input());
-    for (const key of ["b", "r"]) await user.click(screen.getByRole("button", { name: key }));
-    await user.click(screen.getByRole("button", { name: /Keyboard layout: English/ }));
-    await user.click(screen.getByRole("button", { name: "ø" }));
-    await user.click(screen.getByRole("button", { name: "d" }));
+    for (const key of ["b", "r"]) await user.click(keyWith(key));
+    await user.click(screen.getByLabelText(/Keyboard layout: English/));
+    await user.click(keyWith("ø"));
+    await user.click(keyWith("d"));
     expect(input().value).toBe("brød");
     expect(input().selectionStart).toBe(4);
     expect(document.activeElement).toBe(input());
     // The guest moves the caret by tapping: later keys delete there.
     input().setSelectionRange(1, 1);
     fireEvent.select(input());
-    await user.click(screen.getByRole("button", { name: "Delete" }));
+    await user.click(screen.getByLabelText("Delete"));
     expect(input().value).toBe("rød");
     expect(input().selectionStart).toBe(0);
   });
@@ -67,7 +75,7 @@ describe("InputWidgetLargeDevice and the on-screen keyboard", () => {
     const user = userEvent.setup();
     const { input, controller } = setup({ maxLength: 6, keyboardType: KeyboardInputType.numeric });
     await user.click(input());
-    for (const digit of "1234567") await user.click(screen.getByRole("button", { name: digit }));
+    for (const digit of "1234567") await user.click(keyWith(digit));
     expect(controller.text).toBe("123456");
     expect(input().value).toBe("123456");
   });

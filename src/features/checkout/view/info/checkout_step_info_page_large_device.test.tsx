@@ -36,7 +36,12 @@ async function openLargeContactPage(
 
 const numberField = () => screen.getByRole("textbox", { name: en.contactPhoneTitle });
 const nameField = () => screen.getByRole("textbox", { name: en.contactNameTitle });
-const continueButton = () => screen.getByRole("button", { name: en.checkoutContinue });
+/**
+ * "Continue" by its text: finding a button by its accessible name makes jsdom compute the styles of every
+ * button again, the on-screen keyboard's keys among them, a third of a second per lookup after each change.
+ */
+const continueButton = () =>
+  screen.getByText(en.checkoutContinue, { selector: "button, button *" }).closest("button") as HTMLElement;
 const continueOn = () => continueButton().getAttribute("aria-disabled") !== "true";
 
 /** Types into a field on the on-screen keyboard, replacing its text, and lets the field settle. */
