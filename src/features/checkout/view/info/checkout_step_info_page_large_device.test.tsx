@@ -34,12 +34,13 @@ async function openLargeContactPage(
   return mounted;
 }
 
-const numberField = () => screen.getByRole("textbox", { name: en.contactPhoneTitle });
-const nameField = () => screen.getByRole("textbox", { name: en.contactNameTitle });
-/**
- * "Continue" by its text: finding a button by its accessible name makes jsdom compute the styles of every
- * button again, the on-screen keyboard's keys among them, a third of a second per lookup after each change.
+/*
+ * The fields by their labels and "Continue" by its text: a lookup by role and accessible name makes jsdom
+ * compute the styles of the whole screen again, the on-screen keyboard's keys among them, a third of a
+ * second per lookup after each change, which timed out on a busy machine.
  */
+const numberField = () => screen.getByLabelText(en.contactPhoneTitle, { selector: "input" });
+const nameField = () => screen.getByLabelText(en.contactNameTitle, { selector: "input" });
 const continueButton = () =>
   screen.getByText(en.checkoutContinue, { selector: "button, button *" }).closest("button") as HTMLElement;
 const continueOn = () => continueButton().getAttribute("aria-disabled") !== "true";
