@@ -4,20 +4,13 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ControllerKeyboard } from "@/features/keyboard_test/custom_keyboard_widget";
 import { KeyboardInputType, KeyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
+import { keyWith } from "@/features/keyboard_test/keyboard_test_support";
 import { TextEditingController, TextSelection } from "@/platform/text_editing_controller";
 import { InputWidgetLargeDevice, type InputWidgetLargeDeviceProps } from "./input_widget_large_device";
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/**
- * A key of the on-screen keyboard by the character on its face. Finding a button by its accessible name
- * makes jsdom compute the styles of every key again after each press, a third of a second per lookup
- * here; the faces' text is found at once. (The keys' names are the keyboard's own tests' business.)
- */
-const keyWith = (character: string) =>
-  screen.getByText(character, { selector: "button *" }).closest("button") as HTMLButtonElement;
 
 function setup(props: Partial<InputWidgetLargeDeviceProps> = {}, extra: ReactNode = null) {
   const keyboard = new KeyboardTestController();
