@@ -26,6 +26,27 @@ import "./checkout_step_info_page.css";
 export type FieldReport = (valid: boolean, text: string) => void;
 
 /**
+ * The fields' reports still waiting for the typing pause. "Continue" takes them at once, so the step goes
+ * on with what the fields show: a name typed just before the tap is not lost, and a number made invalid
+ * just before it does not slip through.
+ */
+export class WaitingReports {
+  readonly #reports = new Set<() => void>();
+
+  /** Registers a field's way to report at once; returns its release. */
+  add(reportNow: () => void): () => void {
+    this.#reports.add(reportNow);
+    return () => {
+      this.#reports.delete(reportNow);
+    };
+  }
+
+  flush(): void {
+    for (const reportNow of this.#reports) reportNow();
+  }
+}
+
+/**
  * The large contact page: the number with its country and the name on one page, typed on the on-screen
  * keyboard and written into the payment bloc, which the order body reads.
  */
@@ -39,27 +60,28 @@ export function CheckoutStepInfoPageLargeDevice() {
     phone: paymentBloc.contactPhone ?? "",
     phoneValid: true,
     name: paymentBloc.contactName ?? "",
+    lastReportValid: Boolean(paymentBloc.contactName) || Boolean(paymentBloc.contactPhone),
   }));
-  const [lastReportValid, setLastReportValid] = useState(
-    () => Boolean(paymentBloc.contactName) || Boolean(paymentBloc.contactPhone),
-  );
+  const [waiting] = useState(() => new WaitingReports());
   const [, redraw] = useState(0);
-  const canContinue = isContinueEnabled({
-    lastReportValid,
-    phoneText: fields.phone,
-    phoneValid: fields.phoneValid,
-    nameText: fields.name,
-  });
+  const continueEnabled = () =>
+    isContinueEnabled({
+      lastReportValid: fields.lastReportValid,
+      phoneText: fields.phone,
+      phoneValid: fields.phoneValid,
+      nameText: fields.name,
+    });
+  const canContinue = continueEnabled();
 
   const onPhoneChanged: FieldReport = (valid, text) => {
     fields.phone = text;
     fields.phoneValid = valid;
-    setLastReportValid(valid);
+    fields.lastReportValid = valid;
     redraw((n) => n + 1);
   };
   const onNameChanged: FieldReport = (valid, text) => {
     fields.name = text;
-    setLastReportValid(valid);
+    fields.lastReportValid = valid;
     redraw((n) => n + 1);
   };
 
@@ -70,12 +92,16 @@ export function CheckoutStepInfoPageLargeDevice() {
     checkoutBloc.add(new CheckoutNext());
   };
   const next = () => {
+    waiting.flush();
+    if (!continueEnabled()) return;
     checkoutBloc.add(new CheckoutNext());
     paymentBloc.contactPhone = fields.phone;
     paymentBloc.contactName = fields.name;
   };
 
-  const form = <InfoStepLargeDevice onPhoneChanged={onPhoneChanged} onNameChanged={onNameChanged} />;
+  const form = (
+    <InfoStepLargeDevice onPhoneChanged={onPhoneChanged} onNameChanged={onNameChanged} waiting={waiting} />
+  );
   return (
     <div className="checkout-info-large">
       {halfMode ? (
@@ -117,18 +143,20 @@ export function CheckoutStepInfoPageLargeDevice() {
 export function InfoStepLargeDevice({
   onPhoneChanged,
   onNameChanged,
+  waiting,
 }: {
   onPhoneChanged: FieldReport;
   onNameChanged: FieldReport;
+  waiting: WaitingReports;
 }) {
   const checkoutBloc = useBloc(Tokens.CheckoutBloc);
   const showPhone = useBlocSelector(checkoutBloc, (state) => state.showPhone);
   const showName = useBlocSelector(checkoutBloc, (state) => state.showName);
   return (
     <div className="checkout-info-large__form" style={{ maxWidth: "70%" }}>
-      {showPhone && <PhoneStepLargeDevice onChanged={onPhoneChanged} />}
+      {showPhone && <PhoneStepLargeDevice onChanged={onPhoneChanged} waiting={waiting} />}
       {showPhone && showName && <div style={{ height: ah(30), flex: "none" }} />}
-      {showName && <NameStepLargeDevice key="name-step" onChanged={onNameChanged} />}
+      {showName && <NameStepLargeDevice key="name-step" onChanged={onNameChanged} waiting={waiting} />}
     </div>
   );
 }
@@ -153,8 +181,14 @@ function phoneSupportOf(state: ShopState) {
   return state instanceof ShopLoaded ? state.phoneSupport : null;
 }
 
-/** The contact number with its country prefix; reports 300 ms after the last change. */
-export function PhoneStepLargeDevice({ onChanged }: { onChanged: FieldReport }) {
+/** The contact number with its country prefix; reports 300 ms after the last change, or at once when asked. */
+export function PhoneStepLargeDevice({
+  onChanged,
+  waiting,
+}: {
+  onChanged: FieldReport;
+  waiting: WaitingReports;
+}) {
   useScreenSize();
   const l10n = useAppLocalizations();
   const appDataBloc = useBloc(Tokens.AppDataBloc);
@@ -193,21 +227,28 @@ export function PhoneStepLargeDevice({ onChanged }: { onChanged: FieldReport }) 
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
+    const report = () => {
+      timer = null;
+      const text = controller.text.trim();
+      onChangedRef.current(isContactPhoneValid(text, selectedRef.current), text);
+      redraw((n) => n + 1);
+    };
     const off = controller.subscribe(() => {
       if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        const text = controller.text.trim();
-        onChangedRef.current(isContactPhoneValid(text, selectedRef.current), text);
-        redraw((n) => n + 1);
-      }, 300);
+      timer = setTimeout(report, 300);
+    });
+    const release = waiting.add(() => {
+      if (timer === null) return;
+      clearTimeout(timer);
+      report();
     });
     return () => {
       off();
+      release();
       if (timer !== null) clearTimeout(timer);
       controller.dispose();
     };
-  }, [controller]);
+  }, [controller, waiting]);
 
   useCheckoutAuthReactions(() => checkoutBloc.add(new CheckoutInfoSubStepChanged(InfoSubStep.name)));
 
@@ -243,21 +284,45 @@ export function PhoneStepLargeDevice({ onChanged }: { onChanged: FieldReport }) 
   );
 }
 
-/** The name to call the order by, written into the payment bloc once typing settles. */
-export function NameStepLargeDevice({ onChanged }: { onChanged: FieldReport }) {
+/** The name to call the order by, written into the payment bloc once typing settles, or at once when asked. */
+export function NameStepLargeDevice({
+  onChanged,
+  waiting,
+}: {
+  onChanged: FieldReport;
+  waiting: WaitingReports;
+}) {
   useScreenSize();
   const l10n = useAppLocalizations();
   const paymentBloc = useBloc(Tokens.PaymentBloc);
   const [controller] = useState(() => new TextEditingController(paymentBloc.contactName ?? ""));
   const [, redraw] = useState(0);
-  useEffect(() => () => controller.dispose(), [controller]);
+  /** Typed since the last report. */
+  const unsettled = useRef(false);
 
   const settled = (text: string) => {
+    unsettled.current = false;
     const trimmed = text.trim();
     redraw((n) => n + 1);
     paymentBloc.contactName = trimmed;
     onChanged(true, trimmed);
   };
+  const settledRef = useRef(settled);
+  settledRef.current = settled;
+
+  useEffect(() => {
+    const off = controller.subscribe(() => {
+      unsettled.current = true;
+    });
+    const release = waiting.add(() => {
+      if (unsettled.current) settledRef.current(controller.text);
+    });
+    return () => {
+      off();
+      release();
+    };
+  }, [controller, waiting]);
+  useEffect(() => () => controller.dispose(), [controller]);
 
   return (
     <section
