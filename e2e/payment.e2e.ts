@@ -175,11 +175,6 @@ test.describe("cash payment", () => {
     kiosk,
     page,
   }, testInfo) => {
-    // Known fault, kept red on purpose: when the stand-in drops a kept-alive connection after storing the
-    // order, Chromium sends the same POST again by itself (no answer byte had arrived), the second one
-    // succeeds and a second order is stored. The page sees one request. Ending it needs the backend to
-    // recognise a repeated creation (an idempotency key), which its contract does not offer yet.
-    test.fail(true, "Chromium repeats the dropped order creation on its own");
     const l10n = await reachPaymentStep(kiosk, page, testInfo);
     await control(kiosk, "faults/drop-after-order", {});
     const posts = countOrderPosts(page);

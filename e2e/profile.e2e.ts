@@ -1,22 +1,62 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import { expect, type Kiosk, test } from "./support/fixtures";
-import { enterCode, isLarge, kari, openFromHome, pendingCode, requestCode } from "./support/member";
+import { hideKeyboard, isLarge, kari, memberAtStandIn, signInToProfile, typeInto } from "./support/member";
+import { payTakeawayInCash, standIn } from "./support/payment";
 
 // The demo shop speaks Norwegian by default.
 
-/** Signs the seeded Gold member in from home and waits for the profile. */
-async function signInToProfile(kiosk: Kiosk, page: Page, large: boolean): Promise<AppLocalizations> {
-  await kiosk.openSignedIn();
-  const l10n = await openFromHome(kiosk, page, "login");
-  await requestCode(page, l10n, kari.local, large);
-  await enterCode(page, l10n, await pendingCode(kiosk, kari.full), large);
-  await kiosk.expectRoute("/profile");
-  return l10n;
+/** The catalogue voucher the walks redeem: 350 points, for takeaway orders of any size. */
+const takeawayVoucher = "Takeaway 15%";
+
+/** The catalogue of rewards, from the profile's start. */
+async function openCatalogue(page: Page, large: boolean) {
+  if (large) {
+    await page.getByRole("tab", { name: "Get More Rewards" }).tap();
+  } else {
+    await page.getByRole("button", { name: "VOUCHER & LOYALTY GIFTS" }).tap();
+    await page.getByRole("button", { name: "Get More Rewards" }).tap();
+  }
+}
+
+/** Redeems a catalogue voucher and waits for My Rewards, to which the profile switches by itself. */
+async function redeemVoucher(page: Page, l10n: AppLocalizations, large: boolean, name: string) {
+  await page.getByRole("button", { name: `${l10n.voucherRedeem}: ${name}` }).tap();
+  if (large) {
+    await expect(page.getByRole("status").filter({ hasText: l10n.profileVoucherAdded })).toBeVisible();
+    await expect(page.getByRole("tab", { name: /My Rewards/ })).toHaveAttribute("aria-selected", "true", {
+      timeout: 5000,
+    });
+  } else {
+    await expect(page.getByRole("button", { name: "My Rewards" })).toHaveAttribute("aria-current", "true");
+  }
+}
+
+/** Changes the member's name in the profile's editor of the screen size and saves it. */
+async function editName(kiosk: Kiosk, l10n: AppLocalizations, large: boolean, name: string) {
+  const page = kiosk.page;
+  await page.getByRole("button", { name: l10n.profileEdit }).tap();
+  if (large) {
+    const field = page.getByRole("textbox", { name: l10n.signupName });
+    await expect(field).toBeVisible();
+    await kiosk.expectAccessible();
+    await page.getByRole("button", { name: l10n.inputClear }).first().tap();
+    await typeInto(page, field, name, true, l10n);
+    await hideKeyboard(page, l10n);
+    await page.getByRole("button", { name: l10n.profileSave }).tap();
+    await expect(page.getByRole("button", { name: l10n.profileEdit })).toBeVisible();
+  } else {
+    const dialog = page.getByRole("dialog", { name: l10n.profileEditTitle });
+    await expect(dialog).toBeVisible();
+    await kiosk.expectAccessible();
+    await dialog.getByRole("textbox", { name: l10n.profileNameHint }).fill(name);
+    await dialog.getByRole("button", { name: l10n.profileDone }).tap();
+    await expect(dialog).toBeHidden();
+  }
 }
 
 test.describe("member profile", () => {
-  test("the member sees points and tier, redeems a voucher and finds it in My Rewards", async ({
+  test("the member sees points and tier, redeems a voucher, finds it in My Rewards and orders with it", async ({
     kiosk,
     page,
   }, testInfo) => {
@@ -25,51 +65,70 @@ test.describe("member profile", () => {
     await expect(page.getByText("1450").first()).toBeVisible();
     await kiosk.expectAccessible();
 
-    if (large) {
-      await page.getByRole("tab", { name: "Get More Rewards" }).tap();
-      await kiosk.expectAccessible();
-      await page
-        .getByRole("button", { name: new RegExp(`^${l10n.voucherRedeem}:`) })
-        .first()
-        .tap();
-      await expect(page.getByRole("status").filter({ hasText: l10n.profileVoucherAdded })).toBeVisible();
-      await expect(page.getByRole("tab", { name: /My Rewards/ })).toHaveAttribute("aria-selected", "true", {
-        timeout: 5000,
-      });
-    } else {
-      await page.getByRole("button", { name: "VOUCHER & LOYALTY GIFTS" }).tap();
-      await page.getByRole("button", { name: "Get More Rewards" }).tap();
-      await kiosk.expectAccessible();
-      await page
-        .getByRole("button", { name: new RegExp(`^${l10n.voucherRedeem}:`) })
-        .first()
-        .tap();
-      await expect(page.getByRole("button", { name: "My Rewards" })).toHaveAttribute("aria-current", "true");
-    }
-    await expect(
-      page.getByRole("button", { name: new RegExp(`^${l10n.voucherUseNow}`) }).first(),
-    ).toBeVisible();
+    await openCatalogue(page, large);
+    await expect(page.getByRole("article", { name: takeawayVoucher })).toBeVisible();
     await kiosk.expectAccessible();
+    await redeemVoucher(page, l10n, large, takeawayVoucher);
+
+    // The stand-in took the points and holds the new code beside Kari's own one.
+    await expect.poll(async () => (await memberAtStandIn(kiosk, kari.full)).account?.balance).toBe(1100);
+    const held = (await memberAtStandIn(kiosk, kari.full)).account?.coupons ?? [];
+    const redeemed = held.find((coupon) => coupon.code !== "LOYKARI10");
+    expect(held).toHaveLength(2);
+    expect(redeemed?.coupon_name).toBe(takeawayVoucher);
+
+    const useNow = page.getByRole("button", { name: `${l10n.voucherUseNow}: ${takeawayVoucher}` });
+    await expect(useNow).toBeVisible();
+    await kiosk.expectAccessible();
+
+    // "Use now" puts the code on the order; the go-to-shop box leads home.
+    await useNow.tap();
+    const goToShop = page.locator(".profile-go-to-shop");
+    await expect(goToShop).toBeVisible();
+    await expect(goToShop).toContainText(l10n.profileVoucherAdded);
+    await kiosk.expectAccessible();
+    await goToShop.getByRole("button", { name: l10n.orderHistoryGoToShop }).tap();
+    await kiosk.expectRoute("/home");
+
+    const order = await payTakeawayInCash(kiosk, page, l10n, large, "prod_fries");
+    expect(order.coupon).toBe(redeemed?.code);
+    expect(Number(order.coupon_value)).toBeGreaterThan(0);
   });
 
-  test("the member edits the profile", async ({ kiosk, page }, testInfo) => {
+  test("the member edits the profile; a refused update shows in the red snack bar", async ({
+    kiosk,
+    page,
+  }, testInfo) => {
     const large = isLarge(testInfo);
     const l10n = await signInToProfile(kiosk, page, large);
-    if (large) {
-      await page.getByRole("button", { name: l10n.profileEdit }).tap();
-      await expect(page.getByRole("textbox", { name: l10n.signupName })).toBeVisible();
-      await kiosk.expectAccessible();
-      await page.getByRole("button", { name: l10n.cancel }).tap();
-      await expect(page.getByRole("button", { name: l10n.profileEdit })).toBeVisible();
-    } else {
-      await page.getByRole("button", { name: l10n.profileEdit }).tap();
-      const dialog = page.getByRole("dialog", { name: l10n.profileEditTitle });
-      await expect(dialog).toBeVisible();
-      await kiosk.expectAccessible();
-      await dialog.getByRole("textbox", { name: l10n.profileNameHint }).fill("Kari Edited");
-      await dialog.getByRole("button", { name: l10n.profileDone }).tap();
-      await expect(dialog).toBeHidden();
-    }
+
+    // The backend refuses the first update: its message shows, and the member keeps the old name.
+    await standIn(kiosk, "faults/fail", {
+      path: "/api/v1/users",
+      method: "PUT",
+      status: 400,
+      body: { detail: "Invalid email", message: "Invalid email" },
+    });
+    await editName(kiosk, l10n, large, "ingrid");
+    await expect(page.getByRole("status").filter({ hasText: "Invalid email" })).toBeVisible();
+    await kiosk.expectAccessible();
+    expect((await memberAtStandIn(kiosk, kari.full)).member.name).toBe("Kari Nordmann");
+
+    await editName(kiosk, l10n, large, "astrid");
+    await expect.poll(async () => (await memberAtStandIn(kiosk, kari.full)).member.name).toBe("astrid");
+    await expect(page.getByText("astrid").first()).toBeVisible();
+  });
+
+  test("the small edit dialog asks for a name", async ({ kiosk, page }, testInfo) => {
+    test.skip(isLarge(testInfo), "the large editor keeps Save disabled instead");
+    const l10n = await signInToProfile(kiosk, page, false);
+    await page.getByRole("button", { name: l10n.profileEdit }).tap();
+    const dialog = page.getByRole("dialog", { name: l10n.profileEditTitle });
+    await dialog.getByRole("textbox", { name: l10n.profileNameHint }).fill("  ");
+    await dialog.getByRole("button", { name: l10n.profileDone }).tap();
+    await expect(page.getByRole("status").filter({ hasText: l10n.profileNameRequired })).toBeVisible();
+    await expect(dialog).toBeVisible();
+    await kiosk.expectAccessible();
   });
 
   test("Log Out on the small profile ends on home", async ({ kiosk, page }, testInfo) => {

@@ -59,7 +59,7 @@ describe("fault controls", () => {
     expect((await tables()).json().tables[0].free).toBe(true);
   });
 
-  it("drops the connection after an order is stored", async () => {
+  it("cuts off the answer after an order is stored", async () => {
     await control("faults/drop-after-order");
     const order = {
       product_variants: [{ id: "prod_fries", number: 1 }],
@@ -71,7 +71,9 @@ describe("fault controls", () => {
       method: "POST",
       headers: { ...auth, "content-type": "application/json" },
       body: JSON.stringify(order),
-    }).catch((err: Error) => err);
+    })
+      .then((answer) => answer.json())
+      .catch((err: Error) => err);
     expect(res).toBeInstanceOf(Error);
     const stored = [...server.ctx.state.orders.values()].filter((o) => o.deviceId);
     expect(stored).toHaveLength(1);

@@ -132,3 +132,30 @@ export async function openWithMember(kiosk: Kiosk, page: Page, phone: string) {
   await kiosk.open();
   await kiosk.expectRoute("/home");
 }
+
+/** Signs the seeded Gold member in from home with a code, as a guest would, and waits for the profile. */
+export async function signInToProfile(kiosk: Kiosk, page: Page, large: boolean): Promise<AppLocalizations> {
+  await kiosk.openSignedIn();
+  const l10n = await openFromHome(kiosk, page, "login");
+  await requestCode(page, l10n, kari.local, large);
+  await enterCode(page, l10n, await pendingCode(kiosk, kari.full), large);
+  await kiosk.expectRoute("/profile");
+  return l10n;
+}
+
+export type MemberAtStandIn = {
+  member: Record<string, unknown>;
+  account: {
+    balance: number;
+    lifetime_point: number;
+    coupons: Array<{ code: string; coupon_name?: string }>;
+    gifts: Array<{ id: string; gift_name: string }>;
+  } | null;
+};
+
+/** What the stand-in holds for a member: the profile and the loyalty account with its unused rewards. */
+export async function memberAtStandIn(kiosk: Kiosk, phone: string): Promise<MemberAtStandIn> {
+  const res = await fetch(`${kiosk.url}/stand-in/members?phone=${encodeURIComponent(phone)}`);
+  expect(res.status).toBe(200);
+  return (await res.json()) as MemberAtStandIn;
+}

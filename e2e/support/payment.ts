@@ -1,6 +1,7 @@
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../../src/l10n/app_localizations";
+import { addFromSmallMenu, addToCart, continueFromCartStep, openCheckout, takeaway } from "./checkout";
 import { expect, type Kiosk } from "./fixtures";
 
 const require = createRequire(import.meta.url);
@@ -63,4 +64,47 @@ export async function doubleTap(button: ReturnType<Page["getByRole"]>) {
     element.click();
     element.click();
   });
+}
+
+/**
+ * From the home screen, with a member signed in: a takeaway order of one product, through the checkout
+ * without a tip (a member is asked for no phone number or name), paid in cash; ends on the success page
+ * and gives the stand-in's record of the order.
+ */
+export async function payTakeawayInCash(
+  kiosk: Kiosk,
+  page: Page,
+  l10n: AppLocalizations,
+  large: boolean,
+  productId: string,
+): Promise<Record<string, unknown>> {
+  await page.getByRole("button", { name: takeaway }).tap();
+  await kiosk.expectRoute("/order");
+  if (large) {
+    await addToCart(page, l10n, productId);
+    await openCheckout(page);
+    await kiosk.expectRoute("/checkout");
+    await continueFromCartStep(page, l10n);
+    await expect(methodList(page, l10n)).toBeVisible();
+    await page.getByTestId("checkout-payment").locator('[data-method="cash"]').tap();
+    await page
+      .getByTestId("checkout-payment")
+      .getByRole("button", { name: l10n.paymentPay, exact: true })
+      .tap();
+  } else {
+    await addFromSmallMenu(page, l10n, productId);
+    // The member's points for the cart open the side panel by themselves.
+    await page
+      .getByRole("region", { name: l10n.cartPanelTitle })
+      .getByRole("button", { name: l10n.cartPanelCheckout })
+      .tap();
+    await kiosk.expectRoute("/checkout");
+    await page.getByRole("button", { name: l10n.tipsSkip }).tap();
+    await expect(methodList(page, l10n)).toBeVisible();
+    await page.getByTestId("checkout-payment").locator('[data-method="cash"]').tap();
+  }
+  await kiosk.expectRoute("/orderSuccess", 20_000);
+  await expect(page.getByRole("heading", { name: l10n.orderSuccessCashHeadline })).toBeVisible();
+  const [order] = await ordersAtStandIn(kiosk);
+  return order;
 }

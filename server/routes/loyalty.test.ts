@@ -513,3 +513,42 @@ describe("paid orders", () => {
     expect(state.accounts.get(OLA_ACCOUNT)!.balance).toBe(80 + 12); // Silver: 100 × 0.1 × 1.25
   });
 });
+
+describe("member state control route", () => {
+  const memberState = (phone: string) =>
+    server.app.inject({ url: `/stand-in/members?phone=${encodeURIComponent(phone)}` });
+
+  it("shows what a member holds after a redemption: the lowered balance and the new coupon", async () => {
+    const before = (await memberState(KARI)).json();
+    expect(before.member).toMatchObject({ name: "Kari Nordmann", phone_number: KARI });
+    expect(before.account).toMatchObject({ id: KARI_ACCOUNT, balance: 1450, lifetime_point: 6200 });
+    const kari = await signIn(KARI);
+    const redeemed = await post("/api/v1/loyalty/redeem/coupon", kari, {
+      coupon_config_id: COUPON_10,
+      phone_number: KARI,
+    });
+    const after = (await memberState(KARI)).json();
+    expect(after.account.balance).toBe(1250);
+    expect(after.account.coupons.map((c: { code: string }) => c.code)).toEqual([
+      "LOYKARI10",
+      redeemed.json().reward.code,
+    ]);
+    expect(after.account).toEqual(await account(kari, KARI_ACCOUNT));
+  });
+
+  it.each([
+    [ERIK, 200, null],
+    ["+4745678901", 404, undefined],
+    ["12", 400, undefined],
+  ])("for %s answers %d", async (phone, status, account) => {
+    const res = await memberState(phone);
+    expect(res.statusCode).toBe(status);
+    if (account !== undefined) expect(res.json().account).toBe(account);
+  });
+
+  it("takes no writes", async () => {
+    expect(
+      (await server.app.inject({ method: "POST", url: "/stand-in/members?phone=%2B4791234567" })).statusCode,
+    ).toBe(404);
+  });
+});

@@ -3,6 +3,8 @@ import { controlsEnabled } from "../config";
 import type { StandInContext } from "../context";
 import { isObject, queryText, requireMember, requireObjectBody, sendError } from "../http";
 import {
+  accountForMember,
+  accountView,
   checkOtp,
   createMember,
   isEmail,
@@ -17,8 +19,8 @@ import {
   pendingOtp,
 } from "../member_state";
 
-// Member sign-in, registration and profile routes ("/api/v1/users..."), plus the control route that
-// hands one-time codes to tests.
+// Member sign-in, registration and profile routes ("/api/v1/users..."), plus the control routes that
+// hand one-time codes and a member's state to tests.
 // The core already registers POST "/api/v1/loyalty/accounts/validate" (routes/shop.ts, asks ctx.members)
 // and GET "/api/v1/orders/:id" (routes/orders.ts, accepts device or member tokens).
 
@@ -194,6 +196,18 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: StandInContext):
         otp: pending.code,
         expires_at: new Date(pending.expiresAt).toISOString(),
       };
+    });
+
+    // Tests read what a member holds after the kiosk has acted: the profile and the loyalty account
+    // (balance, lifetime points and the rewards not yet used), as the member's own answers show them.
+    app.get("/stand-in/members", async (req, reply) => {
+      const phone = parseMemberPhone(queryText(req, "phone"));
+      if (!phone) return sendError(reply, 400, "Query phone must be a Norwegian or Swedish number");
+      const state = memberStateOf(ctx);
+      const member = memberByPhone(state, phone);
+      if (!member) return sendError(reply, 404, "No member has this number");
+      const account = accountForMember(state, member);
+      return { member: memberView(member), account: account ? accountView(state, account) : null };
     });
   }
 }

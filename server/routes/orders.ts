@@ -103,6 +103,23 @@ function orderLines(priced: PricedCart): Json[] {
   });
 }
 
+/**
+ * Starts a 201 answer with the headers already set (CORS among them) and the full length announced, sends only
+ * its first half, then closes the connection: the caller sees its request fail after it has reached the server.
+ */
+function cutOffAnswer(reply: FastifyReply, body: string): void {
+  reply.hijack();
+  const raw = reply.raw;
+  for (const [name, value] of Object.entries(reply.getHeaders())) {
+    if (value !== undefined) raw.setHeader(name, value);
+  }
+  raw.writeHead(201, {
+    "content-type": "application/json; charset=utf-8",
+    "content-length": Buffer.byteLength(body),
+  });
+  raw.write(body.slice(0, Math.floor(body.length / 2)), () => raw.destroy());
+}
+
 function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
@@ -155,10 +172,11 @@ export function registerOrderRoutes(
       `order ${order.code} created in shop ${shop.id} (method ${order.paymentMethod}, ${order.record.total} NOK)`,
     );
     if (ctx.faults.takeDropAfterOrderCommit()) {
-      // The order is stored and goes on as usual; only this answer is lost.
-      ctx.log(`dropping the connection after order ${order.code} (fault control)`);
-      reply.hijack();
-      reply.raw.destroy();
+      // The order is stored and goes on as usual; only this answer is lost. The answer is cut off after its
+      // first bytes: a connection closed before any byte arrives makes the browser send the same request again
+      // by itself on a fresh connection, which would be a second creation rather than a lost answer.
+      ctx.log(`cutting off the answer of order ${order.code} (fault control)`);
+      cutOffAnswer(reply, JSON.stringify(order.record));
       return reply;
     }
     const hold = ctx.faults.takeHoldAfterOrder();

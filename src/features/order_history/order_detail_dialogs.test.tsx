@@ -215,6 +215,25 @@ describe("showOrderDetailDialog", () => {
     expect(within(dialog).getByText("Item details (0 items)")).toBeInTheDocument();
   });
 
+  it.each(["small", "large"] as const)(
+    "the %s dialog is named by the title of the language in use",
+    async (form) => {
+      (form === "small" ? useSmallScreen : useLargeScreen)();
+      getIt.registerLazySingleton(Tokens.AuthBloc, () => ({ currentUser: null }) as never);
+      const navigator = mountNavigator();
+      await act(() =>
+        showOrderDetailDialog(row, {
+          form,
+          isShown: () => true,
+          chooseSource: async () => details,
+          navigator,
+          label: "Ordredetaljer",
+        }),
+      );
+      expect(screen.getByRole("dialog", { name: "Ordredetaljer" })).toBeInTheDocument();
+    },
+  );
+
   it("opens nothing when the screen was left before the details came", async () => {
     useSmallScreen();
     const navigator = mountNavigator();

@@ -54,6 +54,8 @@ export type ShowOrderDetailOptions = {
   chooseSource?: (row: JsonObject) => Promise<JsonObject>;
   memberName?: () => string | null;
   navigator?: Navigator | null;
+  /** The dialog's accessible name: its title in the language in use ("Order detail" when absent). */
+  label?: string;
 };
 
 /**
@@ -78,7 +80,7 @@ export async function showOrderDetailDialog(
     return openDialogRoute<void>("OrderDetailDialog", () => <OrderDetailDialogSmallDevice {...read} />, {
       navigator: options.navigator,
       barrierDismissible: true,
-      label: "Order detail",
+      label: options.label ?? "Order detail",
       placement: "fill",
     });
   }
@@ -94,7 +96,7 @@ export async function showOrderDetailDialog(
         onClose={() => handle.close()}
       />
     ),
-    { navigator: options.navigator, barrierDismissible: true, label: "Order detail" },
+    { navigator: options.navigator, barrierDismissible: true, label: options.label ?? "Order detail" },
   );
 }
 

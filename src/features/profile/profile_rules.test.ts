@@ -7,7 +7,9 @@ import {
   isFormValid,
   isNameValid,
   isUnderAdviceAge,
+  memberListChanged,
   navigationOf,
+  offsetShowingEnd,
   paneRedraws,
   personalInfoRedraws,
   rewardsBadgeCount,
@@ -140,5 +142,27 @@ describe("large editor checks", () => {
     expect(isUnderAdviceAge("not a date", now)).toBe(false);
     expect(isFormValid("Kari", "", "01/01/2011")).toBe(true);
     expect(isFormValid("Kari", "", "")).toBe(false);
+  });
+});
+
+describe("the scroll to a redeemed reward", () => {
+  it.each([
+    [[], [], false],
+    [[], ["a"], true],
+    [["a"], ["a"], true],
+    [["a"], [], true],
+  ])("a member list last seen as %j, now %j, counts as changed: %s", (known, current, changed) => {
+    expect(memberListChanged(known, current)).toBe(changed);
+  });
+
+  it.each([
+    ["below the view: brought up to the room above the bottom", 0, 1500, 850],
+    ["already shown: left where it is", 1000, 1500, 1000],
+    ["under the bars: brought out from under them", 600, 1500, 850],
+    ["above the view: brought down to the same place", 2000, 1500, 850],
+    ["beyond the range: as far as the body scrolls", 0, 3100, 2200],
+    ["near the top: not before the start", 300, 100, 0],
+  ])("a list end %s", (_case, offset, end, expected) => {
+    expect(offsetShowingEnd({ offset, height: 800, max: 2200 }, end, 150)).toBe(expected);
   });
 });

@@ -115,3 +115,27 @@ export function isUnderAdviceAge(date: string, now: Date = new Date()): boolean 
 
 /** The small editor's longest name; typing stops there. */
 export const smallNameMaxLength = 30;
+
+/**
+ * Whether a member reward list counts as changed when the profile is read again: a list seen before
+ * with rewards in it always does (a redeemed reward may take the place of a used one), else when the
+ * count differs.
+ */
+export function memberListChanged(known: readonly unknown[], current: readonly unknown[]): boolean {
+  return known.length > 0 || known.length !== current.length;
+}
+
+/**
+ * The scroll offset of a body that brings a list's end (`end`, an offset in the body's content) to
+ * `room` above the body's bottom edge, the bars there covering that room; within `max`. Where the end
+ * shows already, the offset stays.
+ */
+export function offsetShowingEnd(
+  view: { offset: number; height: number; max: number },
+  end: number,
+  room: number,
+): number {
+  const shown = end >= view.offset && end <= view.offset + view.height - room;
+  if (shown) return view.offset;
+  return Math.min(view.max, Math.max(0, end - (view.height - room)));
+}

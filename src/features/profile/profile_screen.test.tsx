@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ah } from "@/common/utils/screen_util";
 import { tap } from "@/common/widgets/overlay/overlay_test_support";
 import {
   LoadUserFromApi,
@@ -27,10 +28,38 @@ vi.mock("@/features/order_history/order_history_section", () => ({
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   getIt.reset();
 });
 
 const loaded = () => new UserLoaded({ id: "u1", name: "Kari" });
+
+/**
+ * Gives the large profile's body a layout (jsdom has none): its height, its content's height, and where
+ * the member lists end in it. Records every scroll offset set on the body.
+ */
+function layOutBody(body: HTMLElement, layout: { height: number; content: number; listEnd: number }) {
+  const offsets: number[] = [];
+  const isBody = (element: Element) => element === body;
+  vi.spyOn(Element.prototype, "clientHeight", "get").mockImplementation(function (this: Element) {
+    return isBody(this) ? layout.height : 0;
+  });
+  vi.spyOn(Element.prototype, "scrollHeight", "get").mockImplementation(function (this: Element) {
+    return isBody(this) ? layout.content : 0;
+  });
+  vi.spyOn(Element.prototype, "scrollTop", "get").mockImplementation(function (this: Element) {
+    return isBody(this) ? (offsets.at(-1) ?? 0) : 0;
+  });
+  vi.spyOn(Element.prototype, "scrollTop", "set").mockImplementation(function (this: Element, value) {
+    if (isBody(this)) offsets.push(value);
+  });
+  vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+    const scroll = offsets.at(-1) ?? 0;
+    const bottom = this.classList.contains("profile-rewards__list") ? layout.listEnd - scroll : 0;
+    return new DOMRect(0, 0, 0, bottom);
+  });
+  return () => offsets;
+}
 
 describe("opening", () => {
   it.each([
@@ -103,13 +132,50 @@ describe("large form", () => {
     expect(popups()).toEqual(["LoadingDialog"]);
     expect(auth.eventsOf(RedeemCouponRequested)).toHaveLength(1);
     auth.publish(loaded());
-    expect(screen.getByRole("status")).toHaveTextContent("Voucher added successfully");
+    expect(screen.getByText("Voucher added successfully")).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(2000));
     expect(popups()).toEqual([]);
     act(() => vi.advanceTimersByTime(119));
     expect(screen.getByRole("tab", { name: "Get More Rewards" })).toHaveAttribute("aria-selected", "true");
     act(() => vi.advanceTimersByTime(1));
     expect(screen.getByRole("tab", { name: /My Rewards/ })).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("after the switch to My Rewards, scrolls the member's vouchers to their end, where the redeemed one is", () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance"],
+    });
+    const { auth } = mountProfile(() => <ProfileScreenLargeDevice />, "large");
+    const held = [voucherModel(10), voucherModel(11), voucherModel(12)];
+    auth.catalog = [voucherModel(1)];
+    auth.member = held;
+    auth.publish(new UserLoaded({ id: "u1", name: "Kari", vouchers: held }));
+    const body = document.querySelector<HTMLElement>(".profile-body")!;
+    const scrolled = layOutBody(body, { height: 800, content: 3000, listEnd: 1500 });
+
+    fireEvent.click(screen.getByRole("tab", { name: "Get More Rewards" }));
+    tap(screen.getByRole("button", { name: /^Redeem:/ }));
+    const afterRedeem = [...held, voucherModel(13)];
+    auth.member = afterRedeem;
+    auth.publish(new UserLoaded({ id: "u1", name: "Kari", vouchers: afterRedeem }));
+    // The catalogue shows: the member's list cannot scroll yet.
+    act(() => vi.advanceTimersByTime(2000 + 119));
+    expect(scrolled()).toEqual([]);
+
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole("tab", { name: /My Rewards/ })).toHaveAttribute("aria-selected", "true");
+    act(() => vi.advanceTimersByTime(100));
+    const target = 1500 - (800 - ah(150));
+    expect(scrolled().at(-1)).toBeGreaterThan(0);
+    expect(scrolled().at(-1)).toBeLessThan(target);
+    act(() => vi.advanceTimersByTime(150));
+    expect(scrolled().at(-1)).toBe(target);
+    // Once done, the mark is gone: another visit of the tab leaves the scroll alone.
+    const made = scrolled().length;
+    fireEvent.click(screen.getByRole("tab", { name: "Get More Rewards" }));
+    fireEvent.click(screen.getByRole("tab", { name: /My Rewards/ }));
+    act(() => vi.advanceTimersByTime(300));
+    expect(scrolled()).toHaveLength(made);
   });
 
   it("a failed redemption closes the dialog and stays on Get More Rewards", () => {
@@ -123,4 +189,20 @@ describe("large form", () => {
     expect(popups()).toEqual([]);
     expect(screen.getByRole("tab", { name: "Get More Rewards" })).toHaveAttribute("aria-selected", "true");
   });
+});
+
+describe("failures", () => {
+  it.each([
+    ["small", () => <ProfileScreenSmallDevice />],
+    ["large", () => <ProfileScreenLargeDevice />],
+  ] as const)(
+    "a UserError while the %s profile shows gives its message in the red snack bar",
+    (size, view) => {
+      const { auth } = mountProfile(view, size);
+      auth.publish(loaded());
+      auth.publish(new UserError("Failed to update user: Invalid email"));
+      const bar = screen.getByText("Failed to update user: Invalid email", { selector: ".snack-bar" });
+      expect(bar).toHaveStyle({ background: "#D14343", color: "#FFFFFF" });
+    },
+  );
 });

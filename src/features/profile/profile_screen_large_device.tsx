@@ -1,9 +1,12 @@
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
+import { animateScrollTop } from "@/common/utils/scroll_animation";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { type LoadingDialogController, showLoadingDialog } from "@/common/widgets/loading_dialog";
+import { SnackBarHost } from "@/common/widgets/snack_bar";
+import type { LoyaltyGiftModel, VoucherModel } from "@/data/models";
 import { HomeTopNavigationWidget } from "@/features/home/widgets/home_top_navigation_widget";
 import { UserError, UserLoaded } from "@/features/login/auth_bloc";
 import { LoyaltyAccountLoaded } from "@/features/loyalty/loyalty_account_bloc";
@@ -16,7 +19,7 @@ import { useNavigator } from "@/platform/navigator_view";
 import { PersonalInfoSectionLargeDevice } from "./personal_info_section";
 import { ProfileEditPageLargeDevice } from "./profile_edit_page_large_device";
 import { MyAccountContent, MyRewardsTab, myAccountContents } from "./profile_enums";
-import { rewardsBadgeCount } from "./profile_rules";
+import { memberListChanged, offsetShowingEnd, rewardsBadgeCount } from "./profile_rules";
 import {
   GoToShopBox,
   goToShop,
@@ -31,6 +34,10 @@ import { GiftListWidgetLargeDevice, VoucherListWidgetLargeDevice } from "./rewar
 
 /** The switch to My Rewards follows the closed success notice after this pause. */
 export const myRewardsSwitchDelayMs = 120;
+/** A member list's scroll to the redeemed reward at its end. */
+export const redeemedRewardScrollMs = 200;
+/** The room at the body's bottom that the bars cover; the body leaves as much after its last card. */
+const bodyEndRoom = 150;
 
 /** The kind of reward whose redemption runs. */
 const RedeemTarget = { voucher: "voucher", gift: "gift" } as const;
@@ -45,6 +52,8 @@ type RedeemFlow = {
 
 const idleFlow = (): RedeemFlow => ({ active: false, successShown: false, dialog: null, target: null });
 
+type MemberListRefs = Record<RedeemTarget, RefObject<HTMLDivElement | null>>;
+
 /** The member's profile on large screens: three tabs over a body. */
 export function ProfileScreenLargeDevice() {
   useScreenSize();
@@ -55,6 +64,41 @@ export function ProfileScreenLargeDevice() {
   const [isEditingProfile, setEditingProfile] = useState(false);
   const flow = useRef<RedeemFlow>(idleFlow());
   const mounted = useRef(true);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const memberLists: MemberListRefs = {
+    voucher: useRef<HTMLDivElement>(null),
+    gift: useRef<HTMLDivElement>(null),
+  };
+  // A redemption of each kind asks for its member list to be scrolled to its end, where the new reward is.
+  const pendingScroll = useRef<Record<RedeemTarget, boolean>>({ voucher: false, gift: false });
+  // The member lists last seen by the listener.
+  const known = useRef<{ vouchers: readonly VoucherModel[]; gifts: readonly LoyaltyGiftModel[] }>({
+    vouchers: [],
+    gifts: [],
+  });
+
+  /**
+   * Scrolls the member list of a pending redemption (vouchers before gifts) to its end. Only a list on
+   * show can scroll; otherwise its mark stays for a later chance.
+   */
+  const runPendingScroll = () => {
+    const target = pendingScroll.current.voucher
+      ? RedeemTarget.voucher
+      : pendingScroll.current.gift
+        ? RedeemTarget.gift
+        : null;
+    const body = bodyRef.current;
+    const list = target === null ? null : memberLists[target].current;
+    if (target === null || !body || !list) return;
+    pendingScroll.current[target] = false;
+    const end = list.getBoundingClientRect().bottom - body.getBoundingClientRect().top + body.scrollTop;
+    const view = {
+      offset: body.scrollTop,
+      height: body.clientHeight,
+      max: Math.max(0, body.scrollHeight - body.clientHeight),
+    };
+    void animateScrollTop(body, offsetShowingEnd(view, end, ah(bodyEndRoom)), redeemedRewardScrollMs);
+  };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per visit
   useLayoutEffect(() => {
@@ -73,6 +117,18 @@ export function ProfileScreenLargeDevice() {
 
   useProfileErrors(blocs.auth, (state) => {
     const running = flow.current;
+    let listsChanged = false;
+    if (state instanceof UserLoaded) {
+      const { memberVouchers, memberGifts } = blocs.auth;
+      if (memberListChanged(known.current.vouchers, memberVouchers)) {
+        known.current.vouchers = memberVouchers;
+        listsChanged = true;
+      }
+      if (memberListChanged(known.current.gifts, memberGifts)) {
+        known.current.gifts = memberGifts;
+        listsChanged = true;
+      }
+    }
     if (state instanceof UserLoaded && running.active && !running.successShown) {
       running.successShown = true;
       running.dialog?.showSuccess(l10n.profileVoucherAdded, () => {
@@ -80,15 +136,24 @@ export function ProfileScreenLargeDevice() {
         setTimeout(navigateToMyRewardsAfterRedeem, myRewardsSwitchDelayMs);
       });
     }
+    if (listsChanged) runPendingScroll();
     if (state instanceof UserError && running.active) {
       running.dialog?.close();
       flow.current = idleFlow();
     }
   });
 
+  // The lists are read again before the switch to My Rewards; the redeemed reward is scrolled to once
+  // its list shows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs as the tab changes
+  useEffect(() => {
+    if (selectedTab === MyRewardsTab.myRewards) runPendingScroll();
+  }, [selectedTab]);
+
   /** One redemption at a time: a second one while a flow runs is held back and opens nothing. */
   const redeemStarted = (target: RedeemTarget) => () => {
     if (flow.current.active) return false;
+    pendingScroll.current[target] = true;
     flow.current = {
       active: true,
       successShown: false,
@@ -114,14 +179,16 @@ export function ProfileScreenLargeDevice() {
         onSelect={setSelectedTab}
         myAccountLabel={l10n.profileMyAccount}
       />
-      <div className="profile-body" style={{ marginTop: ah(24), padding: `0 ${aw(24)}px` }}>
+      <div ref={bodyRef} className="profile-body" style={{ marginTop: ah(24), padding: `0 ${aw(24)}px` }}>
         {selectedTab === MyRewardsTab.myAccount &&
           (isEditingProfile ? (
             <ProfileEditPageLargeDevice onClose={() => setEditingProfile(false)} />
           ) : (
             <MyAccountSection blocs={blocs} onEdit={() => setEditingProfile((editing) => !editing)} />
           ))}
-        {selectedTab === MyRewardsTab.myRewards && <RewardsBody blocs={blocs} catalog={false} />}
+        {selectedTab === MyRewardsTab.myRewards && (
+          <RewardsBody blocs={blocs} catalog={false} listRefs={memberLists} />
+        )}
         {selectedTab === MyRewardsTab.getMoreRewards && (
           <RewardsBody
             blocs={blocs}
@@ -142,6 +209,7 @@ export function ProfileScreenLargeDevice() {
         </div>
       )}
       <GoToShopBox blocs={blocs} />
+      <SnackBarHost />
     </main>
   );
 }
@@ -287,11 +355,14 @@ function MyAccountSection({ blocs, onEdit }: { blocs: ProfileBlocs; onEdit: () =
 function RewardsBody({
   blocs,
   catalog,
+  listRefs,
   onVoucherRedeem,
   onGiftRedeem,
 }: {
   blocs: ProfileBlocs;
   catalog: boolean;
+  /** Where the member's lists are, for the scroll to a redeemed reward. */
+  listRefs?: MemberListRefs;
   onVoucherRedeem?: () => boolean;
   onGiftRedeem?: () => boolean;
 }) {
@@ -302,18 +373,22 @@ function RewardsBody({
   return (
     <div className="profile-rewards" style={{ paddingBottom: ah(150), gap: ah(24) }}>
       <Block title={l10n.profileVoucherTitle}>
-        <VoucherListWidgetLargeDevice
-          items={vouchers.map(voucherItemData)}
-          showCatalog={catalog}
-          onRedeemStart={onVoucherRedeem}
-        />
+        <div ref={listRefs?.voucher} className="profile-rewards__list">
+          <VoucherListWidgetLargeDevice
+            items={vouchers.map(voucherItemData)}
+            showCatalog={catalog}
+            onRedeemStart={onVoucherRedeem}
+          />
+        </div>
       </Block>
       <Block title={l10n.profileLoyaltyGifts}>
-        <GiftListWidgetLargeDevice
-          items={gifts.map(giftItemData)}
-          showCatalog={catalog}
-          onRedeemStart={onGiftRedeem}
-        />
+        <div ref={listRefs?.gift} className="profile-rewards__list">
+          <GiftListWidgetLargeDevice
+            items={gifts.map(giftItemData)}
+            showCatalog={catalog}
+            onRedeemStart={onGiftRedeem}
+          />
+        </div>
       </Block>
     </div>
   );

@@ -2,7 +2,9 @@ import { type RefObject, useEffect, useRef } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
+import { animateScrollTop, clampScrollTop } from "@/common/utils/scroll_animation";
 import { AppOutlinedButton } from "@/common/widgets/app_button";
+import { SnackBarHost } from "@/common/widgets/snack_bar";
 import {
   LogoutEvent,
   OnTapMenuEvent,
@@ -45,25 +47,12 @@ function sectionTop(pane: HTMLElement, section: HTMLElement): number {
   return section.getBoundingClientRect().top - pane.getBoundingClientRect().top + pane.scrollTop;
 }
 
-const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
-
 /** Scrolls the pane so the section shows at the alignment; settles when the animation ends. */
 function scrollToSection(pane: HTMLElement | null, section: HTMLElement | null): Promise<void> {
   if (!pane || !section) return Promise.resolve();
   const room = pane.clientHeight - section.offsetHeight;
-  const max = Math.max(0, pane.scrollHeight - pane.clientHeight);
-  const target = Math.min(max, Math.max(0, sectionTop(pane, section) - sectionScrollAlignment * room));
-  const from = pane.scrollTop;
-  return new Promise((resolve) => {
-    const start = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / sectionScrollMs);
-      pane.scrollTop = from + (target - from) * easeInOut(t);
-      if (t < 1) requestAnimationFrame(step);
-      else resolve();
-    };
-    requestAnimationFrame(step);
-  });
+  const target = clampScrollTop(pane, sectionTop(pane, section) - sectionScrollAlignment * room);
+  return animateScrollTop(pane, target, sectionScrollMs);
 }
 
 /** The member's profile on small screens: the sidebar of modes and menus beside one scrolling pane. */
@@ -124,6 +113,7 @@ export function ProfileScreenSmallDevice() {
         </section>
       </div>
       <GoToShopBox blocs={blocs} />
+      <SnackBarHost />
     </main>
   );
 }

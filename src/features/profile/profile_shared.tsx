@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
-import { aw, useScreenSize } from "@/common/utils/screen_util";
+import { aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { AppButton } from "@/common/widgets/app_button";
 import { showSnackBar } from "@/common/widgets/snack_bar";
 import type { JsonObject } from "@/data/models/json_reader";
@@ -82,10 +82,16 @@ export function useProfileErrors(auth: AuthBloc, also?: (state: AuthState) => vo
 
 /** Opens an order's details over the profile, once they are read, if the profile still shows. */
 export function useOrderDetailOpener(form: OrderDetailForm): (order: JsonObject) => void {
+  const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
   return (order) =>
-    void showOrderDetailDialog(order, { form, isShown: () => navigator.topPage === route, navigator });
+    void showOrderDetailDialog(order, {
+      form,
+      isShown: () => navigator.topPage === route,
+      navigator,
+      label: l10n.orderDetailTitle,
+    });
 }
 
 /**
@@ -94,6 +100,7 @@ export function useOrderDetailOpener(form: OrderDetailForm): (order: JsonObject)
  */
 export function GoToShopBox({ blocs }: { blocs: ProfileBlocs }) {
   useScreenSize();
+  const small = useIsSmallDevice();
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   useBlocState(blocs.auth);
@@ -104,7 +111,11 @@ export function GoToShopBox({ blocs }: { blocs: ProfileBlocs }) {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside is the keyboard's way; the box only widens the touch target
     // biome-ignore lint/a11y/noStaticElementInteractions: as above
-    <div className="profile-go-to-shop" style={{ width: aw(300) }} onClick={() => goToShop(navigator)}>
+    <div
+      className={small ? "profile-go-to-shop" : "profile-go-to-shop profile-go-to-shop--large"}
+      style={{ width: aw(300) }}
+      onClick={() => goToShop(navigator)}
+    >
       {code !== "" && <p style={textStyle(500, 12, "#000000")}>{l10n.profileVoucherAdded}</p>}
       <AppButton
         text={l10n.orderHistoryGoToShop}
