@@ -12,7 +12,7 @@ import { createStandInServer } from "../server/app";
 import { measureScroll, type ScrollFigures } from "./order_scroll";
 
 const productArea = "section.order-product-area";
-const cards = `${productArea} button[data-testid^="product-card-prod_large"]:not([aria-disabled])`;
+export const cards = `${productArea} button[data-testid^="product-card-prod_large"]:not([aria-disabled])`;
 const smallCards = `${productArea} button[data-testid^="small-card-prod_large"]:not([disabled])`;
 
 export type TapFigures = { dialogMs: number[]; firstDialogMs: number[]; pillMs: number[] };
@@ -48,8 +48,11 @@ async function traced(page: Page, name: string, taps: () => Promise<void>): Prom
   }
 }
 
-/** A throttled kiosk, signed in, on the takeaway ordering screen of a generated menu (large screen unless told). */
-async function openOrderScreen(
+/**
+ * A throttled kiosk, signed in, on the takeaway ordering screen of a generated menu (large screen unless
+ * told); `prepare` sets up the browser context before the kiosk's page opens.
+ */
+export async function openOrderScreen(
   browser: Browser,
   distDir: string,
   products: number,
@@ -57,6 +60,7 @@ async function openOrderScreen(
   throttle: (context: BrowserContext, page: Page) => Promise<void>,
   use: (page: Page) => Promise<void>,
   size: "small" | "large" = "large",
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<void> {
   const standIn = await createStandInServer({
     mode: "test",
@@ -70,6 +74,7 @@ async function openOrderScreen(
   const context = await browser.newContext({ viewport, hasTouch: true });
   try {
     await installSignedInDevice(context, await signInDevice(standIn.url));
+    await prepare?.(context);
     const page = await context.newPage();
     await page.goto(`${standIn.url}/`);
     await page.getByRole("button", { name: /^(Takeaway|Ta med)$/ }).tap({ timeout: 60_000 });

@@ -13,6 +13,7 @@ import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_de
 import { createStandInServer } from "../server/app";
 import { orderScreenBench, smallOrderTapBench } from "./order_screen_bench";
 import { orderScrollBench } from "./order_scroll";
+import { soakBench, soakTable, soakVerdictLine } from "./soak";
 
 const root = path.resolve(import.meta.dirname, "..");
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -283,8 +284,8 @@ async function evaluationBench(browser: Browser, pagesUrl: string) {
   };
 }
 
-function printTable(rows: Array<[string, string, string, string]>): void {
-  const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
+function printTable(rows: string[][]): void {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join("  "));
 }
 
@@ -347,6 +348,13 @@ function printSmallTaps(figures: Awaited<ReturnType<typeof smallOrderTapBench>>)
   ]);
 }
 
+/** The soak: figures every ten roads, then its verdict. */
+function printSoak(figures: Awaited<ReturnType<typeof soakBench>>): void {
+  console.log("");
+  printTable(soakTable(figures));
+  console.log(soakVerdictLine(figures));
+}
+
 async function main(): Promise<void> {
   if (!process.argv.includes("--no-build")) build();
   const standIn = await createStandInServer({ mode: "test", quiet: true, distDir: path.join(root, "dist") });
@@ -371,6 +379,10 @@ async function main(): Promise<void> {
       printSmallTaps(await smallOrderTapBench(browser, root, Math.max(3, Math.ceil(runs / 2)), throttle));
       return;
     }
+    if (process.argv.includes("--only-soak")) {
+      printSoak(await soakBench(browser, root));
+      return;
+    }
     const kioskLoad = await initialLoad(
       browser,
       `${standIn.url}/`,
@@ -390,6 +402,7 @@ async function main(): Promise<void> {
     const order = await orderScreenBench(browser, root, Math.max(3, Math.ceil(runs / 2)), throttle);
     const smallTaps = await smallOrderTapBench(browser, root, Math.max(3, Math.ceil(runs / 2)), throttle);
     orderScroll.push(order.search);
+    const soak = await soakBench(browser, root);
 
     const report = {
       date: new Date().toISOString(),
@@ -412,6 +425,7 @@ async function main(): Promise<void> {
       orderScroll,
       orderTaps: order.taps,
       smallOrderTaps: smallTaps,
+      soak,
     };
 
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -470,6 +484,7 @@ async function main(): Promise<void> {
     printScroll(orderScroll);
     printOrderTaps(order.taps);
     printSmallTaps(smallTaps);
+    printSoak(soak);
     console.log(
       `\nBudget: at most ${kb(budgetGzipJs)} gzipped JS before the first screen: ${report.initialLoad.withinBudget ? "met" : "NOT met"}`,
     );

@@ -1,13 +1,48 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { formatAmount } from "../src/common/utils/format_amount";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
-import { addFromSmallMenu } from "./support/checkout";
+import { animationsSettled } from "./support/animations";
+import {
+  addFromSmallMenu,
+  openSidePanelWith,
+  sidePanel as panel,
+  startTakeaway,
+  startTakeawayAsMember,
+} from "./support/checkout";
 import { expect, test } from "./support/fixtures";
+import { kari } from "./support/member";
 
-const takeaway = /^(Takeaway|Ta med)$/;
 const currentStep = (page: Page, l10n: AppLocalizations) =>
   page.getByRole("list", { name: l10n.checkoutSteps }).locator("[aria-current='step']");
-const panel = (page: Page, l10n: AppLocalizations) => page.getByRole("region", { name: l10n.cartPanelTitle });
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator} is not drawn`);
+  return found;
+}
+
+type Box = Awaited<ReturnType<typeof box>>;
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** How many lines the text of an element is drawn on. */
+const textLines = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+
+/** Every element of `locator` lies whole inside `outer`, its text not cut off by its own box. */
+async function expectWholeInside(locator: Locator, outer: Box) {
+  for (const element of await locator.all()) {
+    const inner = await box(element);
+    const where = `${await element.textContent()}`;
+    expect(inner.x, where).toBeGreaterThanOrEqual(outer.x - 0.5);
+    expect(inner.x + inner.width, where).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+    expect(await element.evaluate((el) => el.scrollWidth <= el.clientWidth), where).toBe(true);
+  }
+}
 
 test.describe("small side cart panel", () => {
   test.beforeEach(() => {
@@ -18,14 +53,8 @@ test.describe("small side cart panel", () => {
     kiosk,
     page,
   }) => {
-    await kiosk.openSignedIn();
-    const l10n = await kiosk.expectLanguage("no");
-    await page.getByRole("button", { name: takeaway }).tap();
-    await kiosk.expectRoute("/order");
-    await addFromSmallMenu(page, l10n, "prod_fries");
-    await page.getByTestId("cart-fab").tap();
-    const cart = panel(page, l10n);
-    await expect(cart).toBeVisible();
+    const l10n = await startTakeaway(kiosk, page);
+    const cart = await openSidePanelWith(page, l10n, "prod_fries");
     // Beside the menu, not over it.
     await expect(page.getByRole("region", { name: /^(Products|Produkter)$/ })).toBeVisible();
     await expect(cart.getByText("1 item")).toBeVisible();
@@ -79,14 +108,12 @@ test.describe("small side cart panel", () => {
     await expect(page.getByRole("heading", { name: l10n.contactRedeemTitle })).toBeVisible();
     await expect(page.getByRole("button", { name: l10n.contactSkipThanks })).toBeVisible();
     await expect(currentStep(page, l10n)).toHaveAccessibleName(l10n.checkoutStepContact);
-    // Axe reads colours as drawn: let the step's fade-in end first.
-    await page.waitForTimeout(250);
+    await animationsSettled(page);
     await kiosk.expectAccessible();
     await page.getByRole("button", { name: l10n.contactSkipThanks }).tap();
     await expect(page.getByRole("heading", { name: l10n.contactNameTitle })).toBeVisible();
-    // Axe reads colours as drawn: let the 200 ms cross-fade between the sub-steps end first.
     await expect(page.getByRole("heading", { name: l10n.contactRedeemTitle })).toHaveCount(0);
-    await page.waitForTimeout(250);
+    await animationsSettled(page);
     await kiosk.expectAccessible();
     await page.getByRole("textbox", { name: l10n.contactNameHint }).fill("Ola");
     await page.getByRole("button", { name: l10n.contactConfirm }).tap();
@@ -94,18 +121,75 @@ test.describe("small side cart panel", () => {
   });
 
   test("Start Over in the panel empties the cart and returns home", async ({ kiosk, page }) => {
-    await kiosk.openSignedIn();
-    const l10n = await kiosk.expectLanguage("no");
-    await page.getByRole("button", { name: takeaway }).tap();
-    await kiosk.expectRoute("/order");
-    await addFromSmallMenu(page, l10n, "prod_fries");
-    await page.getByTestId("cart-fab").tap();
-    const cart = panel(page, l10n);
+    const l10n = await startTakeaway(kiosk, page);
+    const cart = await openSidePanelWith(page, l10n, "prod_fries");
     await cart.getByRole("button", { name: l10n.cartPanelStartOver }).tap();
     const confirm = page.getByRole("dialog", { name: l10n.cartPanelStartOver });
     await expect(confirm.getByText(l10n.cartPanelStartOverQuestion)).toBeVisible();
     await kiosk.expectAccessible();
     await confirm.getByRole("button", { name: l10n.cartPanelYes }).tap();
     await kiosk.expectRoute("/home");
+  });
+
+  test("a member's panel beside the menu holds its header, names, steppers and totals whole", async ({
+    kiosk,
+    page,
+  }) => {
+    const l10n = await startTakeawayAsMember(kiosk, page, kari.full);
+    await addFromSmallMenu(page, l10n, "prod_fries");
+    await addFromSmallMenu(page, l10n, "prod_sweet_potato_fries");
+    const cart = panel(page, l10n);
+    await expect(cart.getByText("2 items")).toBeVisible();
+    await expect(cart.getByText(l10n.cartPanelMyOffers)).toBeVisible();
+    await expect(cart.getByTestId("cart-points")).toBeVisible();
+    // Three or more figures before the decimals make the widest amounts.
+    const increase = cart.getByRole("button", { name: l10n.cartPanelIncrease("Sweet Potato Fries") });
+    await increase.tap();
+    await increase.tap();
+    await expect(cart.locator(".cart-line__quantity").nth(1)).toHaveText("3");
+    await expect(cart.getByTestId("cart-total")).toHaveText(/^\d{3}(\.\d\d)? NOK$/);
+    const drawn = await box(cart);
+    // Three tenths of the screen.
+    expect(drawn.width).toBeLessThanOrEqual(page.viewportSize()!.width * 0.3 + 1);
+    // What the panel holds stays inside its padding.
+    const padding = await cart.evaluate((el) => Number.parseFloat(getComputedStyle(el).paddingLeft));
+    const outer = { ...drawn, x: drawn.x + padding, width: drawn.width - 2 * padding };
+    expect(await cart.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+    // The header's buttons: whole, each label on one line, clear of the title and of each other.
+    const startOver = cart.getByRole("button", { name: l10n.cartPanelStartOver });
+    const hide = cart.getByRole("button", { name: l10n.cartPanelHide });
+    await expectWholeInside(cart.locator(".cart-panel__header button"), outer);
+    const title = await box(cart.getByRole("heading", { name: l10n.cartPanelTitle }));
+    for (const button of [startOver, hide]) {
+      const drawn = await box(button);
+      expect(overlaps(drawn, title)).toBe(false);
+      expect(await textLines(button)).toBe(1);
+    }
+    expect(overlaps(await box(startOver), await box(hide))).toBe(false);
+
+    // Each line: the name drawn whole and clear of the stepper; the stepper and the total inside the panel.
+    const lines = cart.getByRole("list", { name: l10n.cartPanelLines }).getByRole("listitem");
+    await expect(lines).toHaveCount(2);
+    for (const line of await lines.all()) {
+      const name = line.locator(".cart-line__name");
+      expect(await name.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+      const nameBox = await box(name);
+      for (const control of await line.locator(".cart-line__figures > *").all()) {
+        expect(overlaps(nameBox, await box(control))).toBe(false);
+      }
+      await expectWholeInside(line.getByRole("button"), outer);
+      await expectWholeInside(line.locator(".cart-line__total"), outer);
+      expect(await textLines(line.locator(".cart-line__total"))).toBe(1);
+    }
+
+    // The figures at the bottom, amounts on one line.
+    for (const amount of [cart.getByTestId("cart-subtotal"), cart.getByTestId("cart-total")]) {
+      await expectWholeInside(amount, outer);
+      expect(await textLines(amount)).toBe(1);
+    }
+    await expectWholeInside(cart.getByTestId("cart-points"), outer);
+    await expectWholeInside(cart.getByRole("button", { name: l10n.cartPanelCheckout }), outer);
+    await kiosk.expectAccessible();
   });
 });

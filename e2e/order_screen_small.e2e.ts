@@ -1,9 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, type Kiosk, test } from "./support/fixtures";
+import { openDineInTable } from "./support/checkout";
+import { expect, test } from "./support/fixtures";
 
-const dineIn = /^(Dine In|Spise her)$/;
 const takeaway = /^(Takeaway|Ta med)$/;
-const tableDialog = /^(Please select your table:|Vennligst velg bordet ditt:)$/;
 
 const productArea = (page: Page) => page.getByRole("region", { name: /^(Products|Produkter)$/ });
 const sectionHeaders = (page: Page) => productArea(page).getByRole("heading", { level: 2 });
@@ -11,15 +10,6 @@ const menus = (page: Page) => page.getByRole("navigation", { name: /^(Menus|Meny
 const categories = (page: Page) => page.getByRole("navigation", { name: /^(Categories|Kategorier)$/ });
 const chickenCard = (page: Page) => page.getByTestId("small-card-prod_chicken_burger").first();
 const dialog = (page: Page) => page.getByRole("dialog", { name: "Crispy Chicken Burger" });
-
-async function openTable(kiosk: Kiosk, page: Page, table: string) {
-  await page.getByRole("button", { name: dineIn }).tap();
-  await page
-    .getByRole("dialog", { name: tableDialog })
-    .getByRole("button", { name: table, exact: true })
-    .tap();
-  await kiosk.expectRoute("/order");
-}
 
 /**
  * The product area's offset once it has come to rest (the same over three frames), else null: a tab's
@@ -135,7 +125,7 @@ test.describe("small ordering screen", () => {
   }) => {
     await kiosk.openSignedIn();
     const l10n = await kiosk.expectLanguage("no");
-    await openTable(kiosk, page, "1");
+    await openDineInTable(kiosk, page, "1");
     await expect(chickenCard(page)).toContainText("159 NOK");
     await chickenCard(page).tap();
     const box = dialog(page);

@@ -1,11 +1,21 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
-import { addToCart, continueFromCartStep, openCheckout, startTakeaway } from "./support/checkout";
-import { expect, type Kiosk, test } from "./support/fixtures";
-import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
 import {
+  addToCart,
+  continueFromCartStep,
+  hideKeyboard,
+  openCheckout,
+  startTakeaway,
+} from "./support/checkout";
+import { expect, type Kiosk, test } from "./support/fixtures";
+import { typeOnKeyboard } from "./support/keyboard";
+import {
+  countRequests,
   doubleTap,
+  doubleTapIntoDialog,
   expectAccessibleAroundFrame,
+  expectFinishPaymentRefused,
+  expectPaymentError,
   methodList,
   ordersAtStandIn,
   settleLatest,
@@ -13,16 +23,23 @@ import {
   successHeading,
 } from "./support/payment";
 
-/** The guest's walk to the method list of the large checkout: one portion of fries, a valid phone number. */
-async function openPaymentMethods(kiosk: Kiosk, page: Page): Promise<AppLocalizations> {
+/**
+ * The guest's walk to the method list of the large checkout: the products (one portion of fries unless
+ * given), a valid phone number.
+ */
+async function openPaymentMethods(
+  kiosk: Kiosk,
+  page: Page,
+  products = ["prod_fries"],
+): Promise<AppLocalizations> {
   const l10n = await startTakeaway(kiosk, page);
-  await addToCart(page, l10n, "prod_fries");
+  for (const product of products) await addToCart(page, l10n, product);
   await openCheckout(page);
   await kiosk.expectRoute("/checkout");
   await continueFromCartStep(page, l10n);
   await page.getByRole("textbox", { name: l10n.contactPhoneTitle }).tap();
   await typeOnKeyboard(page, "41234567", l10n.keyboardName);
-  await onScreenKeyboard(page, l10n.keyboardName).getByRole("button", { name: l10n.keyboardHide }).tap();
+  await hideKeyboard(page, l10n);
   await page.getByRole("button", { name: l10n.checkoutContinue }).tap();
   await expect(methodList(page, l10n)).toBeVisible();
   return l10n;
@@ -47,6 +64,26 @@ async function retype(
   await expect(field).toHaveValue("");
   await field.tap();
   await typeOnKeyboard(page, text, l10n.keyboardName);
+}
+
+/** From the method list: Vipps by phone with a valid number, "Continue to pay", on to the wait screen. */
+async function startVippsByPhone(page: Page, kiosk: Kiosk, l10n: AppLocalizations) {
+  await pay(page, kiosk, l10n, "vippsEpay");
+  await retype(page, l10n, page.getByRole("textbox", { name: l10n.paymentEpayPhoneHint }), "91234567");
+  await hideKeyboard(page, l10n);
+  await page.getByRole("button", { name: "Continue to pay" }).tap();
+  await kiosk.expectRoute("/vippsEpayWait");
+}
+
+/** From the method list: the gift card, its code typed and added, on to the card's details. */
+async function openGiftCard(page: Page, kiosk: Kiosk, l10n: AppLocalizations, code: string) {
+  await pay(page, kiosk, l10n, "giftCard");
+  await page.getByRole("textbox", { name: l10n.giftCardCodeHint }).tap();
+  await typeOnKeyboard(page, code, l10n.keyboardName);
+  await hideKeyboard(page, l10n);
+  await page.getByRole("button", { name: "Add", exact: true }).tap();
+  await expect(page.getByTestId("GiftCardInfoPageLargeDevice")).toBeVisible();
+  await expect(page.getByText(code)).toBeVisible();
 }
 
 test.describe("large payment methods", () => {
@@ -79,9 +116,7 @@ test.describe("large payment methods", () => {
     await pay(page, kiosk, l10n, "vippsQR");
     const frame = page.frameLocator("iframe.payment-page-frame");
     await frame.getByRole("button", { name: "Decline payment" }).click();
-    await expect(page.getByText("Please try again or use another payment method.")).toBeVisible({
-      timeout: 20_000,
-    });
+    await expectPaymentError(page);
     await kiosk.expectAccessible();
   });
 
@@ -124,9 +159,7 @@ test.describe("large payment methods", () => {
     await pay(page, kiosk, l10n, "netsBankTerminal");
     await expect(page.getByText(`${l10n.paymentProcessing}...`)).toHaveCount(0);
     await settleLatest(kiosk, "decline");
-    await expect(page.getByText("Please try again or use another payment method.")).toBeVisible({
-      timeout: 20_000,
-    });
+    await expectPaymentError(page);
     await expect(kiosk.currentRoute()).toHaveAttribute("data-route", "/payment");
   });
 
@@ -170,7 +203,7 @@ test.describe("large payment methods", () => {
       "true",
     );
     await retype(page, l10n, field, "91234567");
-    await onScreenKeyboard(page, l10n.keyboardName).getByRole("button", { name: l10n.keyboardHide }).tap();
+    await hideKeyboard(page, l10n);
     await doubleTap(page.getByRole("button", { name: "Continue to pay" }));
     await kiosk.expectRoute("/vippsEpayWait");
     await kiosk.expectAccessible();
@@ -182,13 +215,21 @@ test.describe("large payment methods", () => {
 
   test("Vipps by phone: 'Cancel' on the wait screen returns to the methods", async ({ kiosk, page }) => {
     const l10n = await openPaymentMethods(kiosk, page);
-    await pay(page, kiosk, l10n, "vippsEpay");
-    await retype(page, l10n, page.getByRole("textbox", { name: l10n.paymentEpayPhoneHint }), "91234567");
-    await onScreenKeyboard(page, l10n.keyboardName).getByRole("button", { name: l10n.keyboardHide }).tap();
-    await page.getByRole("button", { name: "Continue to pay" }).tap();
-    await kiosk.expectRoute("/vippsEpayWait");
+    await startVippsByPhone(page, kiosk, l10n);
     await page.getByRole("button", { name: "Cancel", exact: true }).tap();
     await expect(methodList(page, l10n)).toBeVisible({ timeout: 20_000 });
+  });
+
+  test("Vipps by phone: a declined payment returns to '/checkout' with the payment error", async ({
+    kiosk,
+    page,
+  }) => {
+    const l10n = await openPaymentMethods(kiosk, page);
+    await startVippsByPhone(page, kiosk, l10n);
+    await settleLatest(kiosk, "decline");
+    await expectPaymentError(page);
+    await kiosk.expectRoute("/checkout");
+    await kiosk.expectAccessible();
   });
 
   test("gift card: a refused code shows its reason; GIFT-1000 shows its details and pays once", async ({
@@ -200,12 +241,12 @@ test.describe("large payment methods", () => {
     const field = page.getByRole("textbox", { name: l10n.giftCardCodeHint });
     await field.tap();
     await typeOnKeyboard(page, "GIFT-EMPTY", l10n.keyboardName);
-    await onScreenKeyboard(page, l10n.keyboardName).getByRole("button", { name: l10n.keyboardHide }).tap();
+    await hideKeyboard(page, l10n);
     await page.getByRole("button", { name: "Add", exact: true }).tap();
     await expect(page.getByText("This gift card has no balance left")).toBeVisible();
     await kiosk.expectAccessible();
     await retype(page, l10n, field, "GIFT-1000");
-    await onScreenKeyboard(page, l10n.keyboardName).getByRole("button", { name: l10n.keyboardHide }).tap();
+    await hideKeyboard(page, l10n);
     await expect(page.getByText("This gift card has no balance left")).toHaveCount(0);
     await page.getByRole("button", { name: "Add", exact: true }).tap();
     await expect(page.getByTestId("GiftCardInfoPageLargeDevice")).toBeVisible();
@@ -215,5 +256,33 @@ test.describe("large payment methods", () => {
     await doubleTap(page.getByRole("button", { name: l10n.giftCardFinishPayment }));
     await kiosk.expectRoute("/orderSuccess", 20_000);
     expect((await ordersAtStandIn(kiosk)).length).toBe(before + 1);
+  });
+
+  test("gift card: GIFT-0050 on a cart of more than 50 is refused at 'Finish payment'", async ({
+    kiosk,
+    page,
+  }) => {
+    const l10n = await openPaymentMethods(kiosk, page, ["prod_fries", "prod_fries"]);
+    await openGiftCard(page, kiosk, l10n, "GIFT-0050");
+    await kiosk.expectAccessible();
+    await expectFinishPaymentRefused(kiosk, l10n);
+  });
+
+  test("gift card: a finger's double tap on 'Finish payment' pays once and cancels nothing", async ({
+    kiosk,
+    page,
+  }) => {
+    const l10n = await openPaymentMethods(kiosk, page);
+    await openGiftCard(page, kiosk, l10n, "GIFT-1000");
+    const cancels = countRequests(page, "/api/v1/orders/cancel");
+    // The answer is held a while, so "Creating Order" stays up under the second tap.
+    await standIn(kiosk, "faults/hold-after-order", { ms: 1_500 });
+    await doubleTapIntoDialog(page, page.getByRole("button", { name: l10n.giftCardFinishPayment }));
+    await expect(page.getByRole("dialog").getByText("Creating Order")).toBeVisible();
+    await kiosk.expectAccessible();
+    await kiosk.expectRoute("/orderSuccess", 20_000);
+    const orders = await ordersAtStandIn(kiosk);
+    expect(orders.map((o) => o.payment_status)).toEqual([1]);
+    expect(cancels()).toBe(0);
   });
 });

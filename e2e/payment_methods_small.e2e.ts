@@ -1,10 +1,13 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
-import { startTakeaway } from "./support/checkout";
+import { addFromSmallMenu, startTakeaway } from "./support/checkout";
 import { expect, type Kiosk, test } from "./support/fixtures";
 import {
   doubleTap,
   expectAccessibleAroundFrame,
+  expectFinishPaymentRefused,
+  expectLatestOrderCancelled,
+  expectPaymentError,
   methodList,
   ordersAtStandIn,
   settleLatest,
@@ -12,19 +15,16 @@ import {
 } from "./support/payment";
 
 /**
- * The small guest's walk to the method list: fries from the small card, the floating cart button, the
- * panel's "Checkout", no tip, then the phone and the name skipped.
+ * The small guest's walk to the method list: the products (fries unless given) from the small cards, the
+ * floating cart button, the panel's "Checkout", no tip, then the phone and the name skipped.
  */
-async function openPaymentMethods(kiosk: Kiosk, page: Page): Promise<AppLocalizations> {
+async function openPaymentMethods(
+  kiosk: Kiosk,
+  page: Page,
+  products = ["prod_fries"],
+): Promise<AppLocalizations> {
   const l10n = await startTakeaway(kiosk, page);
-  const card = page.getByTestId("small-card-prod_fries").first();
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
-  await page
-    .getByRole("dialog")
-    .getByRole("button", { name: new RegExp(`^${l10n.smallCustomizeAddToCart}`) })
-    .tap();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
+  for (const product of products) await addFromSmallMenu(page, l10n, product);
   await page.getByTestId("cart-fab").tap();
   await page
     .getByRole("region", { name: l10n.cartPanelTitle })
@@ -46,6 +46,45 @@ async function pay(page: Page, method: string) {
   await page.getByTestId("checkout-payment").locator(`[data-method="${method}"]`).tap();
 }
 
+/** The Vipps page's buttons in its frame. */
+const vippsFrameButton = (page: Page, name: "Approve payment" | "Decline payment") =>
+  page.frameLocator("iframe.payment-page-frame").getByRole("button", { name });
+
+/** The terminal's order exists once "Processing..." has gone, and its "Cancel" reacts from then on. */
+async function expectTerminalOrderStarted(page: Page, l10n: AppLocalizations) {
+  await expect(page.getByTestId("TerminalPaymentWaitingPage")).toBeVisible();
+  await expect(page.getByText(`${l10n.paymentProcessing}...`)).toHaveCount(0);
+}
+
+/** How each waiting method is started, shown, and declined by the guest or the terminal. */
+const waitingMethods = [
+  {
+    method: "vippsQR",
+    page: "QrCodePage",
+    started: async (page: Page) => {
+      await expect(page.getByTestId("QrCodePage")).toBeVisible();
+      await expect(vippsFrameButton(page, "Approve payment")).toBeVisible();
+    },
+    decline: async (_kiosk: Kiosk, page: Page) => vippsFrameButton(page, "Decline payment").click(),
+  },
+  {
+    method: "netsBankTerminal",
+    page: "TerminalPaymentWaitingPage",
+    started: expectTerminalOrderStarted,
+    decline: async (kiosk: Kiosk) => settleLatest(kiosk, "decline"),
+  },
+] as const;
+
+/** From the method list: the gift card with its code added, on to the card's details. */
+async function openGiftCard(page: Page, code: string) {
+  await pay(page, "giftCard");
+  const codePage = page.getByTestId("GiftCardCodePage");
+  await codePage.getByRole("textbox").fill(code);
+  await codePage.getByRole("button", { name: "Add", exact: true }).tap();
+  await expect(page.getByTestId("GiftCardInfoPage")).toBeVisible();
+  await expect(page.getByText(code)).toBeVisible();
+}
+
 test.describe("small payment methods", () => {
   test.beforeEach(() => {
     test.skip(test.info().project.name !== "small", "the small list starts a method from its row");
@@ -64,15 +103,29 @@ test.describe("small payment methods", () => {
     await expect(successHeading(page, l10n)).toBeVisible();
   });
 
-  test("Vipps QR: 'Cancel' returns to the methods", async ({ kiosk, page }) => {
-    const l10n = await openPaymentMethods(kiosk, page);
-    await pay(page, "vippsQR");
-    const frame = page.frameLocator("iframe.payment-page-frame");
-    await expect(frame.getByRole("button", { name: "Approve payment" })).toBeVisible();
-    await page.getByRole("button", { name: l10n.paymentCancel, exact: true }).tap();
-    await expect(methodList(page, l10n)).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByTestId("QrCodePage")).toHaveCount(0);
-  });
+  for (const { method, page: pageId, started, decline } of waitingMethods) {
+    test(`${method}: 'Cancel' returns to the methods and the order is cancelled`, async ({ kiosk, page }) => {
+      const l10n = await openPaymentMethods(kiosk, page);
+      await pay(page, method);
+      await started(page, l10n);
+      await page.getByRole("button", { name: l10n.paymentCancel, exact: true }).tap();
+      await expect(methodList(page, l10n)).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId(pageId)).toHaveCount(0);
+      await expectLatestOrderCancelled(kiosk);
+      await kiosk.expectAccessible();
+    });
+
+    test(`${method}: a declined payment leaves its page for the payment error`, async ({ kiosk, page }) => {
+      const l10n = await openPaymentMethods(kiosk, page);
+      await pay(page, method);
+      await started(page, l10n);
+      await decline(kiosk, page);
+      await expectPaymentError(page);
+      await kiosk.expectRoute("/checkout");
+      await expect(page.getByTestId(pageId)).toHaveCount(0);
+      await kiosk.expectAccessible();
+    });
+  }
 
   test("terminal: the amount shows and the settled payment ends on the success page", async ({
     kiosk,
@@ -104,17 +157,22 @@ test.describe("small payment methods", () => {
 
   test("gift card: GIFT-1000 shows its details and pays once", async ({ kiosk, page }) => {
     const l10n = await openPaymentMethods(kiosk, page);
-    await pay(page, "giftCard");
-    const code = page.getByTestId("GiftCardCodePage");
-    await code.getByRole("textbox").fill("GIFT-1000");
-    await code.getByRole("button", { name: "Add", exact: true }).tap();
-    await expect(page.getByTestId("GiftCardInfoPage")).toBeVisible();
-    await expect(page.getByText("GIFT-1000")).toBeVisible();
+    await openGiftCard(page, "GIFT-1000");
     await kiosk.expectAccessible();
     const before = (await ordersAtStandIn(kiosk)).length;
     await doubleTap(page.getByRole("button", { name: l10n.giftCardFinishPayment }));
     await kiosk.expectRoute("/orderSuccess", 20_000);
     await expect(successHeading(page, l10n)).toBeVisible();
     expect((await ordersAtStandIn(kiosk)).length).toBe(before + 1);
+  });
+
+  test("gift card: GIFT-0050 on a cart of more than 50 is refused at 'Finish payment'", async ({
+    kiosk,
+    page,
+  }) => {
+    const l10n = await openPaymentMethods(kiosk, page, ["prod_fries", "prod_fries"]);
+    await openGiftCard(page, "GIFT-0050");
+    await kiosk.expectAccessible();
+    await expectFinishPaymentRefused(kiosk, l10n);
   });
 });

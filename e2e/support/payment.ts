@@ -66,6 +66,86 @@ export async function doubleTap(button: ReturnType<Page["getByRole"]>) {
   });
 }
 
+/** The payment error dialog's message, fixed whatever went wrong. */
+export const paymentErrorMessage = "Please try again or use another payment method.";
+
+/** The payment error dialog is up. Settled and socket-borne failures may take their time. */
+export async function expectPaymentError(page: Page) {
+  await expect(page.getByRole("dialog").getByText(paymentErrorMessage)).toBeVisible({ timeout: 20_000 });
+}
+
+/** The newest order of the kiosk at the stand-in ends cancelled (payment status 3). */
+export async function expectLatestOrderCancelled(kiosk: Kiosk) {
+  await expect.poll(async () => (await ordersAtStandIn(kiosk))[0]?.payment_status).toBe(3);
+}
+
+/** Counts the kiosk's requests to one address path from now on (all methods). */
+export function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === path) count++;
+  });
+  return () => count;
+}
+
+/**
+ * A finger's double tap on `button`: a tap at its centre, then, as soon as the dialog that the tap opens
+ * is drawn, a second tap on the same spot, on whatever lies there by then.
+ */
+export async function doubleTapIntoDialog(page: Page, button: ReturnType<Page["getByRole"]>) {
+  const box = await button.boundingBox();
+  expect(box, "the button is on screen").not.toBeNull();
+  const x = box!.x + box!.width / 2;
+  const y = box!.y + box!.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForFunction(() => document.querySelector('[role="dialog"]') !== null, undefined, {
+    polling: "raf",
+  });
+  await page.touchscreen.tap(x, y);
+}
+
+/**
+ * "Finish payment" on a gift card that does not cover the order: the stand-in refuses the order, the
+ * payment error shows, and no order is left.
+ */
+export async function expectFinishPaymentRefused(kiosk: Kiosk, l10n: AppLocalizations) {
+  const before = (await ordersAtStandIn(kiosk)).length;
+  await kiosk.page.getByRole("button", { name: l10n.giftCardFinishPayment }).tap();
+  await expectPaymentError(kiosk.page);
+  await kiosk.expectAccessible();
+  expect((await ordersAtStandIn(kiosk)).length).toBe(before);
+}
+
+/**
+ * Starts a method from the checkout's method list: a row of the small list starts it at once; the large
+ * list marks it and "Pay" starts it.
+ */
+export async function startPayment(page: Page, l10n: AppLocalizations, method: string, large: boolean) {
+  const row = methodList(page, l10n).locator(`[data-method="${method}"]`).first();
+  await row.tap();
+  if (!large) return;
+  const pay = page.getByRole("button", { name: l10n.paymentPay, exact: true });
+  await expect(pay).not.toHaveAttribute("aria-disabled", "true");
+  await pay.tap();
+}
+
+/** Approves the stand-in's Vipps payment on its page inside the payment frame. */
+export async function approveInVippsFrame(page: Page) {
+  const approve = page
+    .frameLocator("iframe.payment-page-frame")
+    .getByRole("button", { name: "Approve payment" });
+  await expect(approve).toBeVisible({ timeout: 20_000 });
+  await approve.click();
+}
+
+/** The receipts the stand-in has sent. */
+export async function receiptsAtStandIn(kiosk: Kiosk): Promise<Array<{ order_id: string; email: string }>> {
+  return (await (await fetch(`${kiosk.url}/stand-in/receipts`)).json()) as Array<{
+    order_id: string;
+    email: string;
+  }>;
+}
+
 /**
  * From the home screen, with a member signed in: a takeaway order of one product, through the checkout
  * without a tip (a member is asked for no phone number or name), paid in cash; ends on the success page

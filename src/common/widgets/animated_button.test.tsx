@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { AnimatedButton, AnimatedButtonWithChild, ButtonType } from "./animated_button";
 import { AppButton, AppOutlinedButton } from "./app_button";
+import { clickAfterTapMs } from "./press_feedback";
 
 /** The button's box: 100 x 40 at the origin, so points can be off it. */
 function placeAt(element: HTMLElement) {
@@ -137,6 +138,59 @@ describe("press feedback", () => {
     field.focus();
     const pressedDefault = fireEvent.mouseDown(screen.getByRole("button", { name: "A" }));
     expect(pressedDefault).toBe(false);
+  });
+
+  describe("a button armed after it is shown", () => {
+    const tapWithFinger = (button: HTMLElement) => {
+      down(button);
+      up(button);
+    };
+    const pressEnter = (button: HTMLElement) => {
+      fireEvent.click(button, { detail: 0 });
+    };
+
+    it.each([
+      ["a finger's tap", tapWithFinger],
+      ["Enter on the focused button", pressEnter],
+    ])("ignores %s for a moment after it appears, then reacts", (_case, press) => {
+      const now = vi.spyOn(performance, "now").mockReturnValue(5_000);
+      const onTap = vi.fn();
+      render(<AnimatedButton type={ButtonType.outline} title="Cancel" onTap={onTap} armAfterShown />);
+      const button = screen.getByRole("button", { name: "Cancel" });
+      placeAt(button);
+
+      press(button);
+      expect(content(button).style.transform).toBe("scale(1)");
+      now.mockReturnValue(5_000 + clickAfterTapMs - 1);
+      press(button);
+      expect(onTap).not.toHaveBeenCalled();
+
+      now.mockReturnValue(5_000 + clickAfterTapMs);
+      press(button);
+      expect(onTap).toHaveBeenCalledTimes(1);
+    });
+
+    it("a press begun while it was unarmed runs nothing when released later", () => {
+      const now = vi.spyOn(performance, "now").mockReturnValue(5_000);
+      const onTap = vi.fn();
+      render(<AnimatedButton type={ButtonType.outline} title="Cancel" onTap={onTap} armAfterShown />);
+      const button = screen.getByRole("button", { name: "Cancel" });
+      placeAt(button);
+      down(button);
+      now.mockReturnValue(5_000 + clickAfterTapMs + 100);
+      up(button);
+      expect(onTap).not.toHaveBeenCalled();
+    });
+
+    it("buttons without it react at once", () => {
+      vi.spyOn(performance, "now").mockReturnValue(5_000);
+      const onTap = vi.fn();
+      render(<AnimatedButton type={ButtonType.outline} title="Cancel" onTap={onTap} />);
+      const button = screen.getByRole("button", { name: "Cancel" });
+      placeAt(button);
+      tapWithFinger(button);
+      expect(onTap).toHaveBeenCalledTimes(1);
+    });
   });
 });
 

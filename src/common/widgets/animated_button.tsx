@@ -29,6 +29,8 @@ type PressableProps = {
   style?: CSSProperties;
   /** Pressing keeps the focus where it is (keys that type into a focused field). */
   keepFocus?: boolean;
+  /** Ignores presses for a moment after it is shown: it opens under the finger that opened it. */
+  armAfterShown?: boolean;
   testId?: string;
   /** A role other than button (a tab, a radio or checkbox tile), with its selected or checked state. */
   role?: AriaRole;
@@ -57,6 +59,7 @@ function Pressable({
   className,
   style,
   keepFocus,
+  armAfterShown,
   testId,
   role,
   ariaSelected,
@@ -64,7 +67,7 @@ function Pressable({
   lookName,
   children,
 }: PressableProps & { onTap?: () => void; lookName?: string; children: ReactNode }) {
-  const { pressed, handlers } = usePressFeedback(onTap, { keepFocus });
+  const { pressed, handlers } = usePressFeedback(onTap, { keepFocus, armAfterShown });
   const active = pressed && onTap !== undefined;
   return (
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the selected and checked states come with the role that has them
@@ -95,7 +98,7 @@ function Pressable({
 /** A labelled button in one of the five looks, with press feedback. */
 export function AnimatedButton(props: AnimatedButtonProps) {
   useScreenSize();
-  const { onTap, type, ariaLabel, className, style, keepFocus, testId } = props;
+  const { onTap, type, ariaLabel, className, style, keepFocus, armAfterShown, testId } = props;
   return (
     <Pressable
       onTap={onTap}
@@ -103,6 +106,7 @@ export function AnimatedButton(props: AnimatedButtonProps) {
       className={className}
       style={style}
       keepFocus={keepFocus}
+      armAfterShown={armAfterShown}
       testId={testId}
       lookName={type}
     >

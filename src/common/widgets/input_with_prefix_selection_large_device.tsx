@@ -10,7 +10,7 @@ import {
 import { AppConst } from "@/common/const/app_const";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
-import { clickAfterTapMs } from "@/common/widgets/press_feedback";
+import { useJustShown } from "@/common/widgets/press_feedback";
 import { valueEquals } from "@/data/models/model_equality";
 import { PhoneCountrySupport } from "@/data/models/phone_country_model";
 import {
@@ -282,7 +282,7 @@ function PrefixMenu<T>({
   const menuRef = useRef<HTMLDivElement>(null);
   const [origin, setOrigin] = useState<{ left: number; top: number } | null>(null);
   // The touch tap that opened the menu sends its click after the menu is up, aimed at the layer.
-  const openedAt = useRef(performance.now());
+  const justShown = useJustShown();
 
   useLayoutEffect(() => {
     // The menu lies in the pop-up layer, which need not start at the screen's corner (half mode).
@@ -321,7 +321,7 @@ function PrefixMenu<T>({
       className="prefix-menu__layer"
       onClick={(event) => {
         if (event.target !== event.currentTarget) return;
-        if (performance.now() - openedAt.current < clickAfterTapMs) return;
+        if (justShown()) return;
         navigator.removeRoute(route);
       }}
     >

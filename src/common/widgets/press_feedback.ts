@@ -2,6 +2,7 @@ import {
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   useCallback,
+  useEffect,
   useRef,
   useState,
 } from "react";
@@ -35,6 +36,17 @@ function isInside(element: HTMLElement, x: number, y: number): boolean {
   return x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
 }
 
+export type PressOptions = {
+  /** Pressing keeps the focus where it is (keys that type into a focused field). */
+  keepFocus?: boolean;
+  /**
+   * The control opens in answer to a tap, possibly right under the finger: for `clickAfterTapMs`
+   * after it is shown it ignores every press, which was aimed at what lay there before (the second
+   * tap of a double tap).
+   */
+  armAfterShown?: boolean;
+};
+
 /**
  * The press behaviour of the animated buttons: pressed from pointer down until pointer up or
  * cancel; a press that drifts off the button (or further than a tap allows) is cancelled and
@@ -42,12 +54,14 @@ function isInside(element: HTMLElement, x: number, y: number): boolean {
  */
 export function usePressFeedback(
   onTap: (() => void) | undefined,
-  options: { keepFocus?: boolean } = {},
+  options: PressOptions = {},
 ): { pressed: boolean; handlers: PressHandlers } {
   const [pressed, setPressed] = useState(false);
   const press = useRef<Press | null>(null);
   const onTapRef = useRef(onTap);
   onTapRef.current = onTap;
+  const justShown = useJustShown();
+  const unarmed = () => options.armAfterShown === true && justShown();
 
   const cancel = useCallback(() => {
     press.current = null;
@@ -58,7 +72,7 @@ export function usePressFeedback(
 
   const handlers: PressHandlers = {
     onPointerDown: (event) => {
-      if (event.button !== 0 || press.current) return;
+      if (event.button !== 0 || press.current || unarmed()) return;
       press.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
       // Moves keep coming while the finger is off the button, so drifting off can cancel.
       try {
@@ -89,7 +103,7 @@ export function usePressFeedback(
       if (press.current?.pointerId === event.pointerId) cancel();
     },
     onClick: (event) => {
-      if (isVirtualClick(event)) onTapRef.current?.();
+      if (isVirtualClick(event) && !unarmed()) onTapRef.current?.();
     },
   };
   if (options.keepFocus) {
@@ -101,6 +115,21 @@ export function usePressFeedback(
 
 /** How long after a tap's pointer up its click may still arrive (ms). */
 export const clickAfterTapMs = 500;
+
+/**
+ * Whether the component was shown less than `clickAfterTapMs` ago (or is not shown yet): a tap that
+ * opened it may still send its click, or be followed by a second tap at the same spot.
+ */
+export function useJustShown(): () => boolean {
+  const shownAt = useRef<number | null>(null);
+  useEffect(() => {
+    shownAt.current = performance.now();
+  }, []);
+  return useCallback(
+    () => shownAt.current === null || performance.now() - shownAt.current < clickAfterTapMs,
+    [],
+  );
+}
 
 /**
  * A touch tap's click comes after its pointer up, aimed at whatever lies under the finger by then:

@@ -164,6 +164,8 @@ describe("OrderScreen", () => {
     await open(new OrderArguments(0));
     expect(requests.map((r) => [r.agency, r.shop, r.serviceType])).toEqual([["demo", "shop-1", "0"]]);
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    // The page's title, for assistive technology, whatever the menu's state.
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(/^(Menu|Meny)$/);
     await act(async () => answers[0].reject(new Error("Failed to fetch menus: offline")));
     expect(screen.getByRole("alert")).toHaveTextContent("Error: Error: Failed to fetch menus: offline");
     fireEvent.click(screen.getByRole("button", { name: /^(Retry|Prøv på nytt|Försöka igen)$/ }));

@@ -28,6 +28,7 @@ import "./view/widgets/small_device/small_order.css";
 /** The ordering screen on small devices: top bar, menu tabs, category pills and the products in grids. */
 export function OrderScreenSmallDevice({ args }: { args: OrderArguments }) {
   const core = useOrderScreenCore(args, "small");
+  const l10n = useAppLocalizations();
   const cartPanelShown = useAppDataField((s) => s.isCartPanelVisible);
   const topNavVisible = useValue(core.isTopNavVisible);
   // The top bar's search text, lower-cased; the empty text ends the search.
@@ -50,6 +51,8 @@ export function OrderScreenSmallDevice({ args }: { args: OrderArguments }) {
   const gap = aw(16) * (topNavVisible ? 1 : 0.5);
   return (
     <main className="order-screen order-screen--small">
+      {/* The page's title for assistive technology, as the checkout's step header names this step. */}
+      <h1 className="visually-hidden">{l10n.checkoutStepMenu}</h1>
       <div
         className="order-screen__top-bar order-screen__top-bar--small"
         data-visible={topNavVisible}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { clickAfterTapMs } from "@/common/widgets/press_feedback";
 import { flush, tap } from "@/features/order/view/widgets/large_device/large_view_test_support";
 import { CheckoutStepPaymentPageLargeDeviceArguments } from "./checkout_step_payment_arguments";
 import { CheckoutStepPaymentPage } from "./checkout_step_payment_page";
@@ -34,6 +35,8 @@ describe("small payment step", () => {
     const h = mountSmall();
     await flush();
     expect(screen.getByRole("heading", { name: "Select payment method" })).toBeTruthy();
+    // The page's one level-one heading names the checkout's step, as on the large "/payment".
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Pay");
     expect(screen.getByText("149.5 NOK")).toBeTruthy();
     const rows = [...document.querySelectorAll<HTMLButtonElement>(".payment-method-row")];
     expect(rows.map((r) => r.dataset.method)).toEqual(PaymentMethod.values.map((m) => m.name));
@@ -197,10 +200,19 @@ describe("large payment page", () => {
   });
 
   it("'Cancel' in 'Creating Order' closes it and cancels the order", async () => {
+    const now = vi.spyOn(performance, "now").mockReturnValue(1_000);
     const h = mountLarge(PaymentMethod.cash);
     h.payment.publish(new PaymentLoading());
     await flush();
     expect(screen.getByText("Please wait a moment...")).toBeTruthy();
+    // The second tap of a double tap on the button under it lands as the dialog opens: it cancels nothing.
+    tap(screen.getByRole("button", { name: "Cancel" }));
+    now.mockReturnValue(1_000 + clickAfterTapMs - 1);
+    tap(screen.getByRole("button", { name: "Cancel" }));
+    expect(popupNames(h)).toEqual(["CreatingOrderDialog"]);
+    expect(h.payment.eventNames()).toEqual(["ProcessCashPayment"]);
+
+    now.mockReturnValue(1_000 + clickAfterTapMs);
     tap(screen.getByRole("button", { name: "Cancel" }));
     expect(popupNames(h)).toEqual([]);
     expect(h.payment.eventNames()).toEqual(["ProcessCashPayment", "CancelOrder"]);

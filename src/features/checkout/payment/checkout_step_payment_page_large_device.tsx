@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from "react";
 import { DialogService } from "@/common/services/dialog_service";
-import type { DialogHandle } from "@/common/widgets/dialog_route";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener } from "@/platform/bloc_react";
@@ -10,19 +9,22 @@ import { CancelOrder } from "./payment_event";
 import { PaymentMethod } from "./payment_method";
 import { largePaymentStartEvent, paymentPageFor } from "./payment_page_rules";
 import {
-  CashPaymentSuccess,
   PaymentCancelError,
   PaymentCancelSuccess,
   PaymentError,
   PaymentLoading,
   type PaymentState,
-  PaymentSuccess,
   PaymentUIState,
-  TokenExpired,
 } from "./payment_state";
 import { showCreatingOrderDialogLarge } from "./view/creating_order_dialog";
-import { showCashPaymentSuccessDialog, showErrorDialog, showTokenErrorDialog } from "./view/payment_dialogs";
-import { appNavigator, openOrderSuccess, PaymentPageOf, popToCheckout } from "./view/payment_step_shared";
+import { showErrorDialog } from "./view/payment_dialogs";
+import {
+  answerOrderOutcome,
+  appNavigator,
+  PaymentPageOf,
+  popToCheckout,
+  useCreatingOrderDialog,
+} from "./view/payment_step_shared";
 
 export { CheckoutStepPaymentPageLargeDeviceArguments } from "./checkout_step_payment_arguments";
 
@@ -43,17 +45,13 @@ export function CheckoutStepPaymentPageLargeDevice({
   );
   /** Whether this page pushed "/vippsEpayWait" and that route has not come back yet. */
   const epayWaitOpen = useRef(false);
-  const creatingOrder = useRef<DialogHandle<void> | null>(null);
+  const creatingOrder = useCreatingOrderDialog();
   const started = useRef(false);
-
-  const popTop = () => {
-    const handle = creatingOrder.current;
-    creatingOrder.current = null;
-    if (!handle?.close()) appNavigator()?.pop();
-  };
 
   useBlocListener(paymentBloc, (state: PaymentState) => {
     if (state instanceof PaymentUIState) setView(state);
+    // Settled, or the token refused: answered alike on both sizes.
+    if (answerOrderOutcome(state, creatingOrder)) return;
     if (state instanceof PaymentLoading) {
       if (state.paymentMethod === PaymentMethod.vippsEpay && !epayWaitOpen.current) {
         epayWaitOpen.current = true;
@@ -62,8 +60,8 @@ export function CheckoutStepPaymentPageLargeDevice({
           .finally(() => {
             epayWaitOpen.current = false;
           });
-      } else if (!creatingOrder.current?.isOpen) {
-        creatingOrder.current = showCreatingOrderDialogLarge(() => paymentBloc.add(new CancelOrder()));
+      } else {
+        creatingOrder.showOnce(() => showCreatingOrderDialogLarge(() => paymentBloc.add(new CancelOrder())));
       }
     } else if (state instanceof PaymentError) {
       if (
@@ -73,18 +71,6 @@ export function CheckoutStepPaymentPageLargeDevice({
         popToCheckout();
       }
       showErrorDialog();
-    } else if (state instanceof CashPaymentSuccess) {
-      popTop();
-      showCashPaymentSuccessDialog(state.orderId, state.amount, {
-        onOk: () => openOrderSuccess(state.order),
-      });
-    } else if (state instanceof PaymentSuccess) {
-      creatingOrder.current?.close();
-      creatingOrder.current = null;
-      openOrderSuccess(state.orderData);
-    } else if (state instanceof TokenExpired) {
-      popTop();
-      showTokenErrorDialog(state.message);
     } else if (state instanceof PaymentCancelSuccess || state instanceof PaymentCancelError) {
       DialogService.instance.closeLoadingDialog();
       appNavigator()?.pop();

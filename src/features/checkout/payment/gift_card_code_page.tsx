@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
@@ -26,6 +26,7 @@ import {
   type PaymentState,
   PaymentUIState,
 } from "./payment_state";
+import { ChargeTotalLine } from "./view/payment_page_parts";
 import "./view/payment_method_pages.css";
 
 /** The error under the code field: a refused code's message; other redrawing states remove it. */
@@ -88,14 +89,8 @@ function useGiftCardCode() {
 }
 
 function TotalLine() {
-  const l10n = useAppLocalizations();
   const total = useBlocSelector(useBloc(Tokens.AppDataBloc), (state) => state.total);
-  return (
-    <p className="payment-page-total">
-      {l10n.paymentChargeTotal}
-      <strong>{`${formatTotal(total)} NOK`}</strong>
-    </p>
-  );
+  return <ChargeTotalLine text={`${formatTotal(total)} NOK`} />;
 }
 
 /** The gift-card code on small devices, typed on the system keyboard. */
@@ -135,9 +130,15 @@ export function GiftCardCodePageLargeDevice() {
   const text = useValue(codeController).text;
   const keyboard = useValue(keyboardTestController);
   const canAdd = text.trim() !== "" && !loading;
+  // The code last sent: the field reports typing 300 ms late, so a quick "Add" is followed by the report of
+  // the very code that was refused, which must not take its refusal away.
+  const sentCode = useRef<string | null>(null);
   // A shown error goes once the guest changes or clears the code.
   const dropError = () => {
     if (error !== null) paymentBloc.add(new ShowGiftCardCode());
+  };
+  const dropErrorOnChange = (changed: string) => {
+    if (changed.trim() !== sentCode.current) dropError();
   };
   return (
     <section
@@ -156,7 +157,7 @@ export function GiftCardCodePageLargeDevice() {
           showClearButton
           keyboardType={KeyboardInputType.letters}
           isUpperCase
-          onChanged={dropError}
+          onChanged={dropErrorOnChange}
           onClear={dropError}
         />
         <div className="payment-page-actions payment-page-actions--even">
@@ -174,6 +175,7 @@ export function GiftCardCodePageLargeDevice() {
             onTap={
               canAdd
                 ? () => {
+                    sentCode.current = codeController.text.trim();
                     if (add() && keyboard.isVisible.value) keyboard.hideKeyBoard();
                   }
                 : undefined

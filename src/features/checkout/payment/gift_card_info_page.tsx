@@ -19,6 +19,7 @@ import {
   readGiftCardDetails,
 } from "./payment_page_formats";
 import { BackIcon } from "./view/payment_page_icons";
+import { ChargeTotalLine } from "./view/payment_page_parts";
 import "./view/payment_method_pages.css";
 
 export type GiftCardInfoPageProps = { giftCardDetails: JsonObject };
@@ -55,16 +56,6 @@ function Row({
   );
 }
 
-function TotalLine({ text }: { text: string }) {
-  const l10n = useAppLocalizations();
-  return (
-    <p className="payment-page-total">
-      {l10n.paymentChargeTotal}
-      <strong>{text}</strong>
-    </p>
-  );
-}
-
 function CodeChip({ code }: { code: string }) {
   const l10n = useAppLocalizations();
   return (
@@ -83,7 +74,7 @@ export function GiftCardInfoPage({ giftCardDetails }: GiftCardInfoPageProps) {
   const d = useSetupData(giftCardDetails);
   return (
     <section className="gift-info-page" aria-label={l10n.giftCardInfoTitle} data-testid="GiftCardInfoPage">
-      <TotalLine text={smallAmount(d.orderTotal)} />
+      <ChargeTotalLine text={smallAmount(d.orderTotal)} />
       <div className="gift-info-halves">
         <div className="gift-info-panel gift-info-panel--card">
           <h2 className="gift-info-panel__title">{l10n.giftCardInfoTitle}</h2>
@@ -149,7 +140,7 @@ export function GiftCardInfoPageLargeDevice({ giftCardDetails }: GiftCardInfoPag
       aria-label={l10n.giftCardInfoTitle}
       data-testid="GiftCardInfoPageLargeDevice"
     >
-      <TotalLine text={formatAmount(d.orderTotal)} />
+      <ChargeTotalLine text={formatAmount(d.orderTotal)} />
       <div className="gift-info-panel gift-info-panel--card">
         <CoreImage url={deploymentSettings.giftCardImageUrl} height={ah(90)} fit="contain" />
         <h2 className="gift-info-panel__title">{l10n.giftCardInfoTitle}</h2>

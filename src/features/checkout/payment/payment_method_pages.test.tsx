@@ -311,6 +311,28 @@ describe("gift-card code page", () => {
     expect(h.payment.eventNames().at(-1)).toBe("ShowPaymentMethods");
   });
 
+  it("large: the late typing report of the code just sent keeps its refusal; a changed code removes it", async () => {
+    const h = mountPage("large", () => <GiftCardCodePageLargeDevice />);
+    await flush();
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(screen.getByRole("textbox", { name: "Enter gift card code" }));
+      act(() => {
+        for (const character of "GIFT-EMPTY") keyboardTestController.insertText(character);
+      });
+      tap(screen.getByRole("button", { name: "Add" }));
+      h.payment.publish(new PaymentGiftCardValidationError("Gift card has no balance"));
+      act(() => vi.advanceTimersByTime(400));
+      expect(screen.getByText("Gift card has no balance")).toBeTruthy();
+      expect(h.payment.eventNames()).not.toContain("ShowGiftCardCode");
+      act(() => keyboardTestController.insertText("X"));
+      act(() => vi.advanceTimersByTime(400));
+      expect(h.payment.eventNames().at(-1)).toBe("ShowGiftCardCode");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("shows a failure to read the details in a snack bar", async () => {
     const h = mountPage("large", () => <GiftCardCodePageLargeDevice />);
     await flush();

@@ -1,14 +1,12 @@
 import { useEffect, useRef } from "react";
 import { formatAmount } from "@/common/utils/format_amount";
-import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { Tokens } from "@/injections/tokens";
-import { paymentEnglishTexts } from "@/l10n/texts/payment_texts";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocSelector, useBlocState } from "@/platform/bloc_react";
 import { CancelOrder, ProcessVippsQRPayment } from "./payment_event";
 import { type PaymentState, PaymentUIState } from "./payment_state";
 import { PaymentPageFrame } from "./view/payment_page_frame";
-import { CloseIcon } from "./view/payment_page_icons";
+import { ChargeTotalLine, LargeCancelButton } from "./view/payment_page_parts";
 import "./view/payment_method_pages.css";
 
 /** The address of the Vipps page to show: the current state's, or the empty text while there is none. */
@@ -76,22 +74,9 @@ export function QrCodePageLargeDevice() {
   return (
     <section className="qr-page qr-page--large" aria-label="Vipps" data-testid="QrCodePageLargeDevice">
       <h2 className="payment-page-title">{l10n.paymentQrTitle}</h2>
-      <p className="payment-page-total">
-        {l10n.paymentChargeTotal}
-        <strong>{formatAmount(total)}</strong>
-      </p>
+      <ChargeTotalLine text={formatAmount(total)} />
       <QrPanel address={address} />
-      {address !== "" && (
-        <AnimatedButton
-          type={ButtonType.defaultButton}
-          backgroundColor="#FFFFFF"
-          iconWidget={<CloseIcon />}
-          title={paymentEnglishTexts.cancel}
-          ariaLabel={paymentEnglishTexts.cancel}
-          className="payment-page-large-button"
-          onTap={() => paymentBloc.add(new CancelOrder())}
-        />
-      )}
+      {address !== "" && <LargeCancelButton onTap={() => paymentBloc.add(new CancelOrder())} />}
     </section>
   );
 }

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
-import { paymentEnglishTexts } from "@/l10n/texts/payment_texts";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { twoDecimalAmount } from "./payment_page_formats";
-import { CloseIcon } from "./view/payment_page_icons";
+import { ChargeTotalLine, LargeCancelButton } from "./view/payment_page_parts";
 import "./view/payment_method_pages.css";
 
 export type TerminalPaymentWaitingPageProps = {
@@ -48,13 +46,7 @@ function useTerminalStart(onStart: () => Promise<void> | void): boolean {
 }
 
 function AmountLine({ amount }: { amount: number }) {
-  const l10n = useAppLocalizations();
-  return (
-    <p className="payment-page-total">
-      {l10n.paymentChargeTotal}
-      <strong>{twoDecimalAmount(amount)}</strong>
-    </p>
-  );
+  return <ChargeTotalLine text={twoDecimalAmount(amount)} />;
 }
 
 function Processing() {
@@ -128,15 +120,7 @@ export function TerminalPaymentWaitingPageLargeDevice({
       {isStarting && <Processing />}
       <p className="terminal-page__accepted">{l10n.paymentAccepted}</p>
       <img className="terminal-page__cards" src="/assets/images/accepted_cards.svg" alt="" />
-      <AnimatedButton
-        type={ButtonType.defaultButton}
-        backgroundColor="#FFFFFF"
-        iconWidget={<CloseIcon />}
-        title={paymentEnglishTexts.cancel}
-        ariaLabel={paymentEnglishTexts.cancel}
-        className="payment-page-large-button"
-        onTap={isStarting ? undefined : onCancel}
-      />
+      <LargeCancelButton onTap={isStarting ? undefined : onCancel} />
     </section>
   );
 }

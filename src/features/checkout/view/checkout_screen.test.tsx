@@ -41,6 +41,14 @@ describe("checkout shells", () => {
     },
   );
 
+  it("the small shell's level-one heading names the step on show", async () => {
+    const { checkout } = mountCheckout(() => <CheckoutScreen />, { size: "small" });
+    await settle();
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(en.checkoutStepCart);
+    act(() => checkout.publish(new CheckoutState({ currentStep: CheckoutStep.info })));
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(en.checkoutStepContact);
+  });
+
   it("asks for one code per finished phone check, none for a failed one", async () => {
     const { checkout, auth } = mountCheckout(() => <CheckoutScreen />);
     await settle();

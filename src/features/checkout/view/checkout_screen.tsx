@@ -6,6 +6,7 @@ import {
   CheckoutGoTo,
   CheckoutPhoneNumberStatus,
   CheckoutStep,
+  checkoutStepLabel,
 } from "@/features/checkout/bloc/checkout_bloc";
 import { CheckoutStepPaymentPage } from "@/features/checkout/payment/checkout_step_payment_page";
 import { PaymentMethodPage } from "@/features/checkout/payment/payment_method_page";
@@ -15,6 +16,7 @@ import { CartScreen } from "@/features/order/view/cart_screen/cart_screen";
 import { TopNavigationWidget } from "@/features/order/view/widgets/top_navigation/top_navigation_widget";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
+import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener, useBlocSelector } from "@/platform/bloc_react";
 import { CheckoutStepInfoPage } from "./info/checkout_step_info_page";
 import { CartScreenLargeDevice } from "./large_device/cart_screen_large_device";
@@ -87,6 +89,7 @@ export function CheckoutScreenSmallDevice() {
   useScreenSize();
   const small = useIsSmallDevice();
   const { step } = useCheckoutShell();
+  const l10n = useAppLocalizations();
   return (
     <div className="checkout-screen checkout-screen--small">
       <TopNavigationWidget showLanguageFlags={false} showAccountButton={false} showBackButton={false} />
@@ -95,6 +98,8 @@ export function CheckoutScreenSmallDevice() {
       </header>
       {step === CheckoutStep.tips && <div style={{ height: ah(70), flex: "none" }} />}
       <main className="checkout-screen__content">
+        {/* The page's title for assistive technology: the step on show, as the step header names it. */}
+        <h1 className="visually-hidden">{checkoutStepLabel(step, l10n)}</h1>
         <div className="checkout-screen__column" style={{ maxWidth: aw(small ? 350 : 450) }}>
           {smallStepContent(step)}
         </div>

@@ -1,4 +1,5 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { type ComponentType, lazy, type ReactNode, Suspense, useRef } from "react";
+import type { DialogHandle } from "@/common/widgets/dialog_route";
 import type { JsonObject } from "@/data/models";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import type { Navigator } from "@/platform/navigator";
@@ -7,7 +8,14 @@ import { RouteNames } from "@/routes/route_names";
 import type { PaymentBloc } from "../payment_bloc";
 import { CancelOrder, ProcessNetsBankTerminalPayment } from "../payment_event";
 import type { PaymentPageKind } from "../payment_page_rules";
-import type { PaymentUIState } from "../payment_state";
+import {
+  CashPaymentSuccess,
+  type PaymentState,
+  PaymentSuccess,
+  type PaymentUIState,
+  TokenExpired,
+} from "../payment_state";
+import { showCashPaymentSuccessDialog, showTokenErrorDialog } from "./payment_dialogs";
 
 /** Each payment page loads when it is first put up. */
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -106,4 +114,53 @@ export function popToCheckout(): void {
   const navigator = appNavigator();
   if (!navigator?.routes.some((route) => route.settings.name === RouteNames.checkout)) return;
   navigator.popUntil((route) => route.settings.name === RouteNames.checkout);
+}
+
+/** A payment step's "Creating Order" dialog: at most one open at a time. */
+export function useCreatingOrderDialog() {
+  const handle = useRef<DialogHandle<void> | null>(null);
+  /** Closes the dialog when it is open; says whether it was. */
+  const close = (): boolean => {
+    const open = handle.current;
+    handle.current = null;
+    return open?.close() ?? false;
+  };
+  return {
+    /** Shows the dialog that `show` opens, unless one is open already. */
+    showOnce: (show: () => DialogHandle<void> | null) => {
+      if (!handle.current?.isOpen) handle.current = show();
+    },
+    close,
+    /** The top-most route: the dialog where one is open, else whatever is on top. */
+    popTop: () => {
+      if (!close()) appNavigator()?.pop();
+    },
+  };
+}
+
+export type CreatingOrderDialog = ReturnType<typeof useCreatingOrderDialog>;
+
+/**
+ * What both payment steps do when the order is settled or the device token is refused: the cash notice and
+ * then the success page, the success page at once, or the token error. Says whether `state` was one of them.
+ */
+export function answerOrderOutcome(state: PaymentState, creatingOrder: CreatingOrderDialog): boolean {
+  if (state instanceof CashPaymentSuccess) {
+    creatingOrder.popTop();
+    showCashPaymentSuccessDialog(state.orderId, state.amount, {
+      onOk: () => openOrderSuccess(state.order),
+    });
+    return true;
+  }
+  if (state instanceof PaymentSuccess) {
+    creatingOrder.close();
+    openOrderSuccess(state.orderData);
+    return true;
+  }
+  if (state instanceof TokenExpired) {
+    creatingOrder.popTop();
+    showTokenErrorDialog(state.message);
+    return true;
+  }
+  return false;
 }

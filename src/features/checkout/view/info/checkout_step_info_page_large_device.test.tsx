@@ -120,6 +120,34 @@ describe("large contact page", () => {
     },
   );
 
+  it("Continue right after the last key goes on with the texts on show, not the last reported ones", async () => {
+    const { payment, checkout } = await openLargeContactPage();
+    const nexts = () => checkout.events.filter((event) => event instanceof CheckoutNext).length;
+    await typeInto(numberField(), "71234567");
+    await typeInto(nameField(), "Ol");
+    expect(payment.contactName).toBe("Ol");
+    // The last letter and the tap on Continue come within the field's 300 ms.
+    act(() => keyboardTestController.insertText("a"));
+    const before = nexts();
+    await userEvent.click(continueButton());
+    expect(nexts()).toBe(before + 1);
+    expect([payment.contactPhone, payment.contactName]).toEqual(["71234567", "Ola"]);
+  });
+
+  it("a number turned invalid just before Continue keeps the page and shows why", async () => {
+    const { payment, checkout } = await openLargeContactPage();
+    const nexts = () => checkout.events.filter((event) => event instanceof CheckoutNext).length;
+    await typeInto(numberField(), "71234567");
+    expect(continueOn()).toBe(true);
+    act(() => keyboardTestController.insertText("9"));
+    const before = nexts();
+    await userEvent.click(continueButton());
+    expect(nexts()).toBe(before);
+    expect(screen.getByText(en.contactPhoneInvalid)).toBeTruthy();
+    expect(continueOn()).toBe(false);
+    expect(payment.contactPhone).toBeNull();
+  });
+
   it("coming back shows the number, the name and the country chosen before, with Continue on", async () => {
     await openLargeContactPage({}, ({ payment }) => {
       payment.contactDialCode = "46";

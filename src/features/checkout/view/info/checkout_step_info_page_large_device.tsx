@@ -26,25 +26,10 @@ import "./checkout_step_info_page.css";
 export type FieldReport = (valid: boolean, text: string) => void;
 
 /**
- * The fields' reports still waiting for the typing pause. "Continue" takes them at once, so the step goes
- * on with what the fields show: a name typed just before the tap is not lost, and a number made invalid
- * just before it does not slip through.
+ * Where each field registers how to report at once a change still waiting out its 300 ms, so that
+ * "Continue" goes on with the texts on show rather than those last reported.
  */
-export class WaitingReports {
-  readonly #reports = new Set<() => void>();
-
-  /** Registers a field's way to report at once; returns its release. */
-  add(reportNow: () => void): () => void {
-    this.#reports.add(reportNow);
-    return () => {
-      this.#reports.delete(reportNow);
-    };
-  }
-
-  flush(): void {
-    for (const reportNow of this.#reports) reportNow();
-  }
-}
+export type FieldSettlers = Set<() => void>;
 
 /**
  * The large contact page: the number with its country and the name on one page, typed on the on-screen
@@ -56,22 +41,23 @@ export function CheckoutStepInfoPageLargeDevice() {
   const halfMode = useIsHalfMode();
   const checkoutBloc = useBloc(Tokens.CheckoutBloc);
   const paymentBloc = useBloc(Tokens.PaymentBloc);
+  // Plain fields, written by the reports as they come, so that a report made during a tap is read at once.
   const [fields] = useState(() => ({
     phone: paymentBloc.contactPhone ?? "",
     phoneValid: true,
     name: paymentBloc.contactName ?? "",
     lastReportValid: Boolean(paymentBloc.contactName) || Boolean(paymentBloc.contactPhone),
   }));
-  const [waiting] = useState(() => new WaitingReports());
+  const [settlers] = useState<FieldSettlers>(() => new Set());
   const [, redraw] = useState(0);
-  const continueEnabled = () =>
+  const continueFlag = () =>
     isContinueEnabled({
       lastReportValid: fields.lastReportValid,
       phoneText: fields.phone,
       phoneValid: fields.phoneValid,
       nameText: fields.name,
     });
-  const canContinue = continueEnabled();
+  const canContinue = continueFlag();
 
   const onPhoneChanged: FieldReport = (valid, text) => {
     fields.phone = text;
@@ -92,15 +78,16 @@ export function CheckoutStepInfoPageLargeDevice() {
     checkoutBloc.add(new CheckoutNext());
   };
   const next = () => {
-    waiting.flush();
-    if (!continueEnabled()) return;
+    // A guest who taps "Continue" right after the last key must not lose what the field shows.
+    for (const settle of settlers) settle();
+    if (!continueFlag()) return;
     checkoutBloc.add(new CheckoutNext());
     paymentBloc.contactPhone = fields.phone;
     paymentBloc.contactName = fields.name;
   };
 
   const form = (
-    <InfoStepLargeDevice onPhoneChanged={onPhoneChanged} onNameChanged={onNameChanged} waiting={waiting} />
+    <InfoStepLargeDevice onPhoneChanged={onPhoneChanged} onNameChanged={onNameChanged} settlers={settlers} />
   );
   return (
     <div className="checkout-info-large">
@@ -143,20 +130,20 @@ export function CheckoutStepInfoPageLargeDevice() {
 export function InfoStepLargeDevice({
   onPhoneChanged,
   onNameChanged,
-  waiting,
+  settlers,
 }: {
   onPhoneChanged: FieldReport;
   onNameChanged: FieldReport;
-  waiting: WaitingReports;
+  settlers?: FieldSettlers;
 }) {
   const checkoutBloc = useBloc(Tokens.CheckoutBloc);
   const showPhone = useBlocSelector(checkoutBloc, (state) => state.showPhone);
   const showName = useBlocSelector(checkoutBloc, (state) => state.showName);
   return (
     <div className="checkout-info-large__form" style={{ maxWidth: "70%" }}>
-      {showPhone && <PhoneStepLargeDevice onChanged={onPhoneChanged} waiting={waiting} />}
+      {showPhone && <PhoneStepLargeDevice onChanged={onPhoneChanged} settlers={settlers} />}
       {showPhone && showName && <div style={{ height: ah(30), flex: "none" }} />}
-      {showName && <NameStepLargeDevice key="name-step" onChanged={onNameChanged} waiting={waiting} />}
+      {showName && <NameStepLargeDevice key="name-step" onChanged={onNameChanged} settlers={settlers} />}
     </div>
   );
 }
@@ -181,13 +168,13 @@ function phoneSupportOf(state: ShopState) {
   return state instanceof ShopLoaded ? state.phoneSupport : null;
 }
 
-/** The contact number with its country prefix; reports 300 ms after the last change, or at once when asked. */
+/** The contact number with its country prefix; reports 300 ms after the last change. */
 export function PhoneStepLargeDevice({
   onChanged,
-  waiting,
+  settlers,
 }: {
   onChanged: FieldReport;
-  waiting: WaitingReports;
+  settlers?: FieldSettlers;
 }) {
   useScreenSize();
   const l10n = useAppLocalizations();
@@ -203,6 +190,7 @@ export function PhoneStepLargeDevice({
   selectedRef.current = selected;
   const onChangedRef = useRef(onChanged);
   onChangedRef.current = onChanged;
+  const settleNowRef = useRef<(() => void) | null>(null);
   const [, redraw] = useState(0);
 
   useEffect(() => {
@@ -237,18 +225,26 @@ export function PhoneStepLargeDevice({
       if (timer !== null) clearTimeout(timer);
       timer = setTimeout(report, 300);
     });
-    const release = waiting.add(() => {
+    settleNowRef.current = () => {
       if (timer === null) return;
       clearTimeout(timer);
       report();
-    });
+    };
     return () => {
+      settleNowRef.current = null;
       off();
-      release();
       if (timer !== null) clearTimeout(timer);
       controller.dispose();
     };
-  }, [controller, waiting]);
+  }, [controller]);
+
+  useEffect(() => {
+    const settleNow = () => settleNowRef.current?.();
+    settlers?.add(settleNow);
+    return () => {
+      settlers?.delete(settleNow);
+    };
+  }, [settlers]);
 
   useCheckoutAuthReactions(() => checkoutBloc.add(new CheckoutInfoSubStepChanged(InfoSubStep.name)));
 
@@ -284,25 +280,25 @@ export function PhoneStepLargeDevice({
   );
 }
 
-/** The name to call the order by, written into the payment bloc once typing settles, or at once when asked. */
+/** The name to call the order by, written into the payment bloc once typing settles. */
 export function NameStepLargeDevice({
   onChanged,
-  waiting,
+  settlers,
 }: {
   onChanged: FieldReport;
-  waiting: WaitingReports;
+  settlers?: FieldSettlers;
 }) {
   useScreenSize();
   const l10n = useAppLocalizations();
   const paymentBloc = useBloc(Tokens.PaymentBloc);
   const [controller] = useState(() => new TextEditingController(paymentBloc.contactName ?? ""));
   const [, redraw] = useState(0);
-  /** Typed since the last report. */
-  const unsettled = useRef(false);
+  const settledText = useRef(controller.text.trim());
+  useEffect(() => () => controller.dispose(), [controller]);
 
   const settled = (text: string) => {
-    unsettled.current = false;
     const trimmed = text.trim();
+    settledText.current = trimmed;
     redraw((n) => n + 1);
     paymentBloc.contactName = trimmed;
     onChanged(true, trimmed);
@@ -311,18 +307,15 @@ export function NameStepLargeDevice({
   settledRef.current = settled;
 
   useEffect(() => {
-    const off = controller.subscribe(() => {
-      unsettled.current = true;
-    });
-    const release = waiting.add(() => {
-      if (unsettled.current) settledRef.current(controller.text);
-    });
-    return () => {
-      off();
-      release();
+    // The field's own 300 ms wait cannot be cut short: a text it has not reported yet is reported here.
+    const settleNow = () => {
+      if (controller.text.trim() !== settledText.current) settledRef.current(controller.text);
     };
-  }, [controller, waiting]);
-  useEffect(() => () => controller.dispose(), [controller]);
+    settlers?.add(settleNow);
+    return () => {
+      settlers?.delete(settleNow);
+    };
+  }, [controller, settlers]);
 
   return (
     <section

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { dequal } from "dequal";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AppColor } from "@/common/const/app_color";
-import { textStyle } from "@/common/const/app_text_theme";
+import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, AnimatedButtonWithChild, ButtonType } from "@/common/widgets/animated_button";
 import { showAppActionDialog } from "@/common/widgets/app_action_dialog";
@@ -27,6 +28,7 @@ import { openProductCustomization } from "@/features/order/view/widgets/large_de
 import { showUpsellRecommendationsDialog } from "@/features/order/view/widgets/upsell/upsell_recommendations_dialog";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
+import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { appLogger } from "@/platform/logger";
@@ -158,15 +160,7 @@ export function CartScreenLargeDevice() {
       note: heightOf(noteSectionRef.current),
       checkoutHeader: heightOf(checkoutScreenHeaderKey.current),
     };
-    setHeights((current) =>
-      current.item === next.item &&
-      current.header === next.header &&
-      current.bottom === next.bottom &&
-      current.note === next.note &&
-      current.checkoutHeader === next.checkoutHeader
-        ? current
-        : next,
-    );
+    setHeights((current) => (dequal(current, next) ? current : next));
   });
 
   useBlocListener(appDataBloc, (next) => {
@@ -210,26 +204,13 @@ export function CartScreenLargeDevice() {
 
   const handleStartOver = async () => {
     flushNote();
-    const confirmed = await showAppActionDialog<boolean>(
-      (close) => ({
-        icon: (
-          <img src="/assets/icons/warning.svg" alt="" aria-hidden="true" width={aw(64)} height={aw(64)} />
-        ),
-        title: t.cartStepStartOver,
-        descriptions: [
-          <StartOverFirstLine key="first" />,
-          <p key="question" className="cart-step__dialog-text" style={textStyle(400, 18, "#525252")}>
-            {t.cartStepStartOverQuestion}
-          </p>,
-        ],
-        confirmText: t.cartStepYes,
-        onConfirm: () => close(true),
-        cancelText: t.cartStepNo,
-        onCancel: () => close(false),
-      }),
-      { barrierDismissible: false },
-    );
-    if (confirmed !== true) return;
+    const confirmed = await confirmWithWarning(t, t.cartStepStartOver, [
+      <StartOverFirstLine key="first" />,
+      <p key="question" className="cart-step__dialog-text" style={textStyle(400, 18, "#525252")}>
+        {t.cartStepStartOverQuestion}
+      </p>,
+    ]);
+    if (!confirmed) return;
     isStartingOver.current = true;
     appDataBloc.add(new ClearCartEvent());
     authBloc.add(new LogoutEvent());
@@ -237,28 +218,15 @@ export function CartScreenLargeDevice() {
   };
 
   const showRemoveConfirmation = async (item: CartItem) => {
-    const confirmed = await showAppActionDialog<boolean>(
-      (close) => ({
-        icon: (
-          <img src="/assets/icons/warning.svg" alt="" aria-hidden="true" width={aw(64)} height={aw(64)} />
-        ),
-        title: t.cartStepRemoveTitle,
-        descriptions: [
-          <p key="question" className="cart-step__dialog-text" style={textStyle(400, 18, "#525252")}>
-            {t.cartStepRemoveQuestion}
-          </p>,
-          <p key="name" className="cart-step__dialog-text" style={textStyle(700, 18, "#000000")}>
-            {item.product.name ?? ""}
-          </p>,
-        ],
-        confirmText: t.cartStepYes,
-        onConfirm: () => close(true),
-        cancelText: t.cartStepNo,
-        onCancel: () => close(false),
-      }),
-      { barrierDismissible: false },
-    );
-    if (confirmed === true) appDataBloc.add(new RemoveFromCartEvent(item));
+    const confirmed = await confirmWithWarning(t, t.cartStepRemoveTitle, [
+      <p key="question" className="cart-step__dialog-text" style={textStyle(400, 18, "#525252")}>
+        {t.cartStepRemoveQuestion}
+      </p>,
+      <p key="name" className="cart-step__dialog-text" style={textStyle(700, 18, "#000000")}>
+        {item.product.name ?? ""}
+      </p>,
+    ]);
+    if (confirmed) appDataBloc.add(new RemoveFromCartEvent(item));
   };
 
   const stepLine = (item: CartItem, delta: 1 | -1) => {
@@ -407,7 +375,7 @@ export function CartScreenLargeDevice() {
     <div ref={noteSectionRef} className="cart-step__note-section" style={{ paddingTop: ah(16) }}>
       <hr className="cart-step__divider" />
       <div className="cart-step__label-row" style={{ gap: aw(8), margin: `${ah(12)}px 0` }}>
-        <img src="/assets/icons/ic_comment.svg" alt="" aria-hidden="true" width={aw(24)} height={aw(24)} />
+        <Icon src="/assets/icons/ic_comment.svg" size={aw(24)} />
         <span style={textStyle(600, 20, "#000000")}>{t.cartStepAddNote}</span>
       </div>
       {/* A tap anywhere on the box opens the keyboard on the note; the field inside is the control. */}
@@ -430,13 +398,7 @@ export function CartScreenLargeDevice() {
             ariaLabel={t.cartStepClearNote}
             child={
               <span className="cart-step__round-clear" style={{ width: aw(36), height: aw(36) }}>
-                <img
-                  src="/assets/icons/ic_close.svg"
-                  alt=""
-                  aria-hidden="true"
-                  width={aw(18)}
-                  height={aw(18)}
-                />
+                <Icon src="/assets/icons/ic_close.svg" size={aw(18)} />
               </span>
             }
           />
@@ -463,28 +425,23 @@ export function CartScreenLargeDevice() {
                     {badge}
                   </span>
                 </span>
-                <span className="cart-step__voucher-line" style={{ gap: aw(8) }}>
-                  <img src={discountIcon} alt="" aria-hidden="true" width={aw(24)} height={aw(24)} />
-                  <span
-                    className="cart-step__ellipsis"
-                    style={hasCode ? textStyle(700, 18, AppColor.darkYellow) : textStyle(400, 18, "#525252")}
-                  >
-                    {hasCode ? appliedCode : t.cartStepVoucherOrRewards}
-                  </span>
-                </span>
+                <VoucherLine
+                  icon={discountIcon}
+                  text={hasCode ? appliedCode : t.cartStepVoucherOrRewards}
+                  textStyle={
+                    hasCode ? textStyle(700, 18, AppColor.darkYellow) : textStyle(400, 18, "#525252")
+                  }
+                />
               </span>
-              <img src="/assets/icons/ic_next.svg" alt="" aria-hidden="true" width={aw(24)} height={aw(24)} />
+              <Icon src="/assets/icons/ic_next.svg" size={aw(24)} />
             </span>
           ) : (
-            <span className="cart-step__voucher-line" style={{ gap: aw(8), padding: `${ah(8)}px 0` }}>
-              <img src={discountIcon} alt="" aria-hidden="true" width={aw(24)} height={aw(24)} />
-              <span
-                className="cart-step__ellipsis"
-                style={hasCode ? textStyle(600, 20, AppColor.darkYellow) : textStyle(600, 20, "#000000")}
-              >
-                {hasCode ? appliedCode : t.cartStepAddVoucher}
-              </span>
-            </span>
+            <VoucherLine
+              icon={discountIcon}
+              text={hasCode ? appliedCode : t.cartStepAddVoucher}
+              textStyle={hasCode ? textStyle(600, 20, AppColor.darkYellow) : textStyle(600, 20, "#000000")}
+              padding={`${ah(8)}px 0`}
+            />
           )
         }
       />
@@ -499,19 +456,20 @@ export function CartScreenLargeDevice() {
     >
       {shake !== null && <TipSelectionWidget selectedTip={selectedTip} onTipSelected={onTipSelected} />}
       <div style={{ height: ah(16) }} />
-      <div className="cart-step__row">
+      <TotalsRow amount={rows.subTotal} amountTestId="cart-step-subtotal">
         <span>
-          <span style={textStyle(600, 20, "#000000")}>{t.cartStepSubTotal}</span>
+          <span style={rowText}>{t.cartStepSubTotal}</span>
           <span style={textStyle(400, 16, "#525252")}>{`  (${t.cartStepIncludedVat})`}</span>
         </span>
-        <span style={textStyle(600, 20, "#000000")} data-testid="cart-step-subtotal">
-          {rows.subTotal}
-        </span>
-      </div>
+      </TotalsRow>
       {rows.voucher !== null && (
-        <div className="cart-step__row" data-testid="cart-step-voucher-row">
+        <TotalsRow
+          testId="cart-step-voucher-row"
+          amount={rows.voucher}
+          amountTestId="cart-step-voucher-amount"
+        >
           <span className="cart-step__voucher-label" style={{ gap: aw(8) }}>
-            <span style={textStyle(600, 20, "#000000")}>{t.cartStepVoucher}</span>
+            <span style={rowText}>{t.cartStepVoucher}</span>
             <span
               className="cart-step__code-pill"
               style={{ ...textStyle(600, 16, "#000000"), borderRadius: ar(100) }}
@@ -521,36 +479,22 @@ export function CartScreenLargeDevice() {
             <AnimatedButton
               type={ButtonType.outline}
               title={t.cartStepEdit}
-              icon={
-                <img
-                  src="/assets/icons/ic_pen.svg"
-                  alt=""
-                  aria-hidden="true"
-                  width={aw(16)}
-                  height={aw(16)}
-                />
-              }
+              icon={<Icon src="/assets/icons/ic_pen.svg" size={aw(16)} />}
               padding={`${ah(6)}px ${aw(12)}px`}
               onTap={() => showVoucherDialogLargeDevice(t.voucherTitle)}
             />
           </span>
-          <span style={textStyle(600, 20, "#000000")} data-testid="cart-step-voucher-amount">
-            {rows.voucher}
-          </span>
-        </div>
+        </TotalsRow>
       )}
       {rows.tip !== null && (
-        <div className="cart-step__row" data-testid="cart-step-tip-row">
-          <span style={textStyle(600, 20, "#000000")}>{`${t.cartStepTips} `}</span>
-          <span style={textStyle(600, 20, "#000000")} data-testid="cart-step-tip-amount">
-            {rows.tip}
-          </span>
-        </div>
+        <TotalsRow testId="cart-step-tip-row" amount={rows.tip} amountTestId="cart-step-tip-amount">
+          <span style={rowText}>{`${t.cartStepTips} `}</span>
+        </TotalsRow>
       )}
       <hr className="cart-step__divider" />
-      <div className="cart-step__row">
+      <TotalsRow amount={rows.total} amountTestId="cart-step-total" amountStyle={totalText}>
         <span className="cart-step__voucher-label" style={{ gap: aw(8) }}>
-          <span style={textStyle(700, 24, "#000000")}>{t.cartStepTotal}</span>
+          <span style={totalText}>{t.cartStepTotal}</span>
           {rows.points !== null && (
             <span
               className="cart-step__points"
@@ -560,24 +504,13 @@ export function CartScreenLargeDevice() {
             </span>
           )}
         </span>
-        <span style={textStyle(700, 24, "#000000")} data-testid="cart-step-total">
-          {rows.total}
-        </span>
-      </div>
+      </TotalsRow>
       <div style={{ height: ah(16) }} />
       <div className="cart-step__buttons" style={{ gap: aw(16) }}>
         <AnimatedButton
           type={ButtonType.defaultButton}
           title={t.back}
-          icon={
-            <img
-              src="/assets/icons/ic_arrow_back.svg"
-              alt=""
-              aria-hidden="true"
-              width={aw(20)}
-              height={aw(20)}
-            />
-          }
+          icon={<Icon src="/assets/icons/ic_arrow_back.svg" size={aw(20)} />}
           onTap={handleBack}
           className="cart-step__button"
         />
@@ -625,9 +558,7 @@ export function CartScreenLargeDevice() {
           title={t.cartStepStartOver}
           borderColor={AppColor.red}
           textStyle={textStyle(600, 18, "#DC2626")}
-          icon={
-            <img src="/assets/icons/ic_trash.svg" alt="" aria-hidden="true" width={aw(20)} height={aw(20)} />
-          }
+          icon={<Icon src="/assets/icons/ic_trash.svg" size={aw(20)} />}
           padding={`${ah(10)}px ${aw(16)}px`}
           onTap={() => void handleStartOver()}
         />
@@ -668,11 +599,86 @@ function EmptyCart() {
   const t = useAppLocalizations();
   return (
     <div className="cart-step__empty" style={{ borderRadius: ar(24), padding: aw(40), gap: ah(12) }}>
-      <img src="/assets/icons/ic_cart.svg" alt="" aria-hidden="true" width={aw(64)} height={aw(64)} />
+      <Icon src="/assets/icons/ic_cart.svg" size={aw(64)} />
       <p style={textStyle(600, 22, "#000000")}>{t.cartStepEmpty}</p>
       <p style={textStyle(400, 18, "#525252")}>{t.cartStepEmptyHint}</p>
     </div>
   );
+}
+
+/** A picture beside a text, hidden from screen readers. */
+function Icon({ src, size }: { src: string; size: number }) {
+  return <img src={src} alt="" aria-hidden="true" width={size} height={size} />;
+}
+
+const rowText = textStyle(600, 20, "#000000");
+const totalText = textStyle(700, 24, "#000000");
+
+/** One row of the totals: what it is at the left, the amount at the right. */
+function TotalsRow({
+  testId,
+  amount,
+  amountTestId,
+  amountStyle = rowText,
+  children,
+}: {
+  testId?: string;
+  amount: string;
+  amountTestId: string;
+  amountStyle?: TextStyle;
+  children: ReactNode;
+}) {
+  return (
+    <div className="cart-step__row" data-testid={testId}>
+      {children}
+      <span style={amountStyle} data-testid={amountTestId}>
+        {amount}
+      </span>
+    </div>
+  );
+}
+
+/** The voucher entry's line: the discount mark and the applied code, or the call to add one. */
+function VoucherLine({
+  icon,
+  text,
+  textStyle: style,
+  padding,
+}: {
+  icon: string;
+  text: string;
+  textStyle: TextStyle;
+  padding?: string;
+}) {
+  return (
+    <span className="cart-step__voucher-line" style={{ gap: aw(8), padding }}>
+      <Icon src={icon} size={aw(24)} />
+      <span className="cart-step__ellipsis" style={style}>
+        {text}
+      </span>
+    </span>
+  );
+}
+
+/** The warning dialog of the step's Yes/No questions; true only for Yes. */
+async function confirmWithWarning(
+  t: AppLocalizations,
+  title: string,
+  descriptions: ReactNode[],
+): Promise<boolean> {
+  const confirmed = await showAppActionDialog<boolean>(
+    (close) => ({
+      icon: <Icon src="/assets/icons/warning.svg" size={aw(64)} />,
+      title,
+      descriptions,
+      confirmText: t.cartStepYes,
+      onConfirm: () => close(true),
+      cancelText: t.cartStepNo,
+      onCancel: () => close(false),
+    }),
+    { barrierDismissible: false },
+  );
+  return confirmed === true;
 }
 
 function RoundButton({
@@ -695,7 +701,7 @@ function RoundButton({
           className="cart-step__round"
           style={{ width: aw(40), height: aw(40), background: dark ? AppColor.text : AppColor.border }}
         >
-          <img src={icon} alt="" aria-hidden="true" width={aw(20)} height={aw(20)} />
+          <Icon src={icon} size={aw(20)} />
         </span>
       }
     />

@@ -36,11 +36,13 @@ import {
   rewardDialogFor,
   steppedLine,
 } from "./cart_panel_rules";
-import { showPromoCodeDialog as openPromoCodeDialog } from "./promo_code_dialog_widget";
-import { showVoucherCodeDialog as openVoucherCodeDialog } from "./voucher_code_dialog_widget";
 import "./cart_panel.css";
 
 const log = appLogger("CartPanel");
+
+// The reward dialogs are fetched at the first tap on the promo row, not with the ordering screen.
+const loadVoucherCodeDialog = () => import("./voucher_code_dialog_widget");
+const loadPromoCodeDialog = () => import("./promo_code_dialog_widget");
 
 /** What sets the two cart panels apart; everything else they share. */
 export type CartPanelLook = {
@@ -85,6 +87,9 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
   );
   const auth = useBlocState(authBloc);
   const mounted = useRef(true);
+  // On from a tap on the promo row until its dialog has closed, so a second tap while the dialog's code
+  // loads opens no second dialog.
+  const promoDialogOpen = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -135,12 +140,23 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
   };
 
   const showPromoCodeDialog = async () => {
-    const choice = await rewardDialogFor(() => getIt.get(Tokens.UserStorageService).getUserId());
-    const dialog =
-      choice === "promoCode"
-        ? openPromoCodeDialog(l10n.cartPanelMyOffers)
-        : openVoucherCodeDialog(l10n.voucherCodeTitle);
-    await dialog?.result;
+    if (promoDialogOpen.current) return;
+    promoDialogOpen.current = true;
+    try {
+      const choice = await rewardDialogFor(() => getIt.get(Tokens.UserStorageService).getUserId());
+      const open =
+        choice === "promoCode"
+          ? (await loadPromoCodeDialog()).showPromoCodeDialog
+          : (await loadVoucherCodeDialog()).showVoucherCodeDialog;
+      // A panel hidden while the code loaded opens nothing over the screen that followed.
+      if (!mounted.current) return;
+      const dialog = open(choice === "promoCode" ? l10n.cartPanelMyOffers : l10n.voucherCodeTitle);
+      await dialog?.result;
+    } catch (error) {
+      log.error(`The promo dialog failed to open: ${error}`);
+    } finally {
+      promoDialogOpen.current = false;
+    }
   };
 
   const showCommentDialog = () =>
@@ -304,26 +320,28 @@ function CartLine({
           {options !== null && <span className="cart-line__options">{options}</span>}
         </span>
       </button>
-      <span className="cart-line__stepper">
-        <button
-          type="button"
-          className="cart-line__step"
-          aria-label={l10n.cartPanelDecrease(name)}
-          onClick={() => onStep(-1)}
-        >
-          −
-        </button>
-        <span className="cart-line__quantity">{line.quantity}</span>
-        <button
-          type="button"
-          className="cart-line__step"
-          aria-label={l10n.cartPanelIncrease(name)}
-          onClick={() => onStep(1)}
-        >
-          +
-        </button>
+      <span className="cart-line__figures">
+        <span className="cart-line__stepper">
+          <button
+            type="button"
+            className="cart-line__step"
+            aria-label={l10n.cartPanelDecrease(name)}
+            onClick={() => onStep(-1)}
+          >
+            −
+          </button>
+          <span className="cart-line__quantity">{line.quantity}</span>
+          <button
+            type="button"
+            className="cart-line__step"
+            aria-label={l10n.cartPanelIncrease(name)}
+            onClick={() => onStep(1)}
+          >
+            +
+          </button>
+        </span>
+        <span className="cart-line__total">{formatAmount(line.totalPrice)}</span>
       </span>
-      <span className="cart-line__total">{formatAmount(line.totalPrice)}</span>
     </li>
   );
 }

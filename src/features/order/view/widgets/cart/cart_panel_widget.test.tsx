@@ -161,8 +161,7 @@ describe("side cart panel", () => {
   ])("the promo row opens by the stored id: %s", async (_name, userId, dialog) => {
     await mountCart(() => <CartPanelWidget />, { lines: [line("a", 1, 10)], userId });
     fireEvent.click(screen.getByRole("button", { name: new RegExp(en.cartPanelAddPromoCode) }));
-    await settle();
-    expect(screen.getByTestId(dialog)).toBeTruthy();
+    expect(await screen.findByTestId(dialog)).toBeTruthy();
   });
 
   it("the comment: 200/200 at most, blank Apply off, Apply sends the trimmed text, the cross saves nothing", async () => {

@@ -1,57 +1,67 @@
-import { createRef, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { formatAmount } from "@/common/utils/format_amount";
 import { ah, ar, aw, DeviceTypeUtils, useScreenSize } from "@/common/utils/screen_util";
-import { stripMarkup } from "@/common/utils/strip_markup";
 import { AppButton } from "@/common/widgets/app_button";
 import { CoreImage } from "@/common/widgets/core_image";
 import { useIsHalfMode } from "@/common/widgets/overlay/overlay_state";
-import { ReadMoreText } from "@/common/widgets/read_more_text";
 import { ResponsiveBody } from "@/common/widgets/responsive_body";
-import type { AddonModel, OptionModel, ProductModel } from "@/data/models";
+import type { AddonModel, ProductModel } from "@/data/models";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
-import type { CartItem, SelectedOptions } from "@/features/order/cart_item";
 import {
-  AddonType,
   optionKey,
-  ProductCustomization,
+  type ProductCustomization,
   SelectionType,
 } from "@/features/order/customization/customization_model";
 import {
   isSmallSingleChoice,
   smallCustomizationRules,
 } from "@/features/order/customization/small_customization_rules";
-import { Tokens } from "@/injections/tokens";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
-import { useBloc } from "@/platform/bloc_react";
-import { useNavigator, useRoute } from "@/platform/navigator_view";
-import { useMissingChoiceFeedback } from "./missing_choice_feedback";
 import {
-  AddonOptionSizeCup,
-  AddonSectionFollowingUpdates,
+  AddonSectionFrame,
+  type AddonSectionLook,
+  type AddonSectionProps,
+  AllergyChips,
+  type CustomizationDialogProps,
+  LiveAddonSection,
+  MissingChoiceAnnouncement,
+  type OptionTileProps,
+  optionTileState,
+  ProductDescription,
+  QuantityControl,
+  SizeCups,
+  useCustomizationDialog,
+} from "./customization_dialog_parts";
+import {
+  choiceMarkIcon,
+  drawsAsCups,
+  optionAccessibleName,
+  optionPriceAddition,
+  optionTileLook,
   struckOriginPrice,
-} from "./product_customization_dialog_large_device";
+} from "./customization_option_looks";
 import "./product_customization_dialog_small.css";
 
-export type ProductCustomizationDialogProps = {
-  product: ProductModel;
-  /** The choices of the line being edited; absent for a new line. */
-  initialSelectedOptions?: SelectedOptions | null;
-  initialQuantity?: number | null;
-  /** Receives the finished line; the dialog then closes itself. */
-  onAddToCart: (item: CartItem) => void;
-  isEdit: boolean;
-};
+export type ProductCustomizationDialogProps = CustomizationDialogProps;
 
 /** Sections built at first, and how many more each time the list nears its end. */
 export const sectionsPerBatch = 6;
 
 const lightGrey = "#EBECF0";
-const red = "#D14343";
 /** The chosen label's green, dark enough for small text on white. */
 const green = "#0A7F31";
 const labelGrey = "#525252";
+
+const sectionLook: AddonSectionLook = {
+  prefix: "small-customize",
+  idPrefix: "small-addon",
+  titleSize: 18,
+  titleColor: "#000000",
+  labelSize: 14,
+  captionSize: 14,
+};
 
 /** The tallest the dialog may be: the whole screen on small devices, 0.8 of it on others. */
 export function getDialogMaxHeight(screen: { width: number; height: number }): number {
@@ -71,60 +81,14 @@ export function smallAddonLabelText(addon: AddonModel, l10n: AppLocalizations): 
  * the add bar. The rules of choice, price and check are the customisation model's small set; this view
  * draws them and brings the first missing choice into view when its section is built.
  */
-export function ProductCustomizationDialog({
-  product,
-  initialSelectedOptions,
-  initialQuantity,
-  onAddToCart,
-  isEdit,
-}: ProductCustomizationDialogProps) {
+export function ProductCustomizationDialog(props: ProductCustomizationDialogProps) {
+  const { product, isEdit } = props;
   const size = useScreenSize();
   const halfMode = useIsHalfMode();
-  const l10n = useAppLocalizations();
-  const appDataBloc: AppDataBloc = useBloc(Tokens.AppDataBloc);
-  const navigator = useNavigator();
-  const route = useRoute();
-  const [model, setModel] = useState(() =>
-    ProductCustomization.start(
-      { product, initialSelectedOptions, initialQuantity, isEdit },
-      {
-        rules: smallCustomizationRules,
-        menu: appDataBloc.appData,
-        serviceType: appDataBloc.selectedServiceType,
-      },
-    ),
-  );
-  const addonKeys = useRef(new Map<string, RefObject<HTMLElement | null>>());
-  const list = useRef<HTMLDivElement>(null);
   // Only the scroll is used: this dialog does not shake.
-  const { pointTo } = useMissingChoiceFeedback(list);
-  const [announcement, setAnnouncement] = useState("");
+  const dialog = useCustomizationDialog(props, smallCustomizationRules, { shakeMissing: false });
+  const { l10n, model } = dialog;
   const small = DeviceTypeUtils.isSmall(size);
-
-  const close = () => navigator.removeRoute(route);
-  const missingIds = new Set(model.hasTriedToAdd ? model.missingAddons().map((addon) => addon.id) : []);
-
-  const addToCart = () => {
-    const { customization, item, missing } = model.tryAddToCart();
-    setModel(customization);
-    if (item) {
-      onAddToCart(item);
-      close();
-      return;
-    }
-    setAnnouncement(l10n.customizeMissingChoice(missing.map((addon) => addon.title ?? "").join(", ")));
-    const section = addonKeys.current.get(missing[0].id)?.current ?? null;
-    pointTo(new Set(), section);
-  };
-
-  const keyOf = (addonId: string) => {
-    let key = addonKeys.current.get(addonId);
-    if (!key) {
-      key = createRef<HTMLElement>();
-      addonKeys.current.set(addonId, key);
-    }
-    return key;
-  };
 
   const choices = (
     <div className="small-customize__choices">
@@ -137,7 +101,7 @@ export function ProductCustomizationDialog({
             type="button"
             className="bare-button small-customize__close"
             aria-label={l10n.customizeClose}
-            onClick={close}
+            onClick={dialog.close}
             style={{ right: aw(12) }}
           >
             <img src="/assets/icons/ic_close.svg" alt="" width={aw(24)} height={aw(24)} />
@@ -145,23 +109,18 @@ export function ProductCustomizationDialog({
         )}
       </div>
       <LazySections
-        listRef={list}
+        listRef={dialog.list}
         addons={model.productAddons}
         gap={size.width > 600 ? ah(28) : ah(32)}
         padding={small ? aw(32) : aw(48)}
       >
         {(addon) => (
-          <AddonSectionFollowingUpdates key={addon.id} bloc={appDataBloc} addonId={addon.id}>
-            {() => (
-              <SmallAddonSection
-                addon={addon}
-                model={model}
-                sectionKey={keyOf(addon.id)}
-                isMissing={missingIds.has(addon.id)}
-                onTap={(optionId) => setModel((current) => current.toggleAddonOption(addon.id, optionId))}
-              />
-            )}
-          </AddonSectionFollowingUpdates>
+          <LiveAddonSection
+            key={addon.id}
+            dialog={dialog}
+            addon={addon}
+            render={(section) => <SmallAddonSection {...section} />}
+          />
         )}
       </LazySections>
       <AddCartBar
@@ -169,10 +128,21 @@ export function ProductCustomizationDialog({
         isEdit={isEdit}
         large={!small}
         l10n={l10n}
-        onAdd={addToCart}
-        onQuantity={setModel}
+        onAdd={dialog.addToCart}
+        onQuantity={dialog.setModel}
       />
     </div>
+  );
+
+  const allergyChips = (
+    <AllergyChips
+      prefix="small-customize"
+      allergies={product.allergies}
+      circle={aw(20)}
+      listStyle={{ columnGap: aw(10), rowGap: ah(6), marginTop: ah(12) }}
+      chipGap={aw(4)}
+      nameStyle={textStyle(500, 14, "#000000")}
+    />
   );
 
   const smallBody = (
@@ -185,8 +155,8 @@ export function ProductCustomizationDialog({
           </div>
         )}
         <div className="small-customize__info-area" style={{ padding: aw(16) }}>
-          <ProductInfo product={product} model={model} bloc={appDataBloc} foldDescription={!small} />
-          <AllergyChips product={product} />
+          <ProductInfo product={product} model={model} bloc={dialog.appDataBloc} foldDescription={!small} />
+          {allergyChips}
         </div>
       </div>
       <div className="small-customize__choices-half">{choices}</div>
@@ -201,9 +171,9 @@ export function ProductCustomizationDialog({
       >
         <div className="small-customize__upper-row" style={{ columnGap: aw(24) }}>
           {product.images.length > 0 && <ProductPicture product={product} large />}
-          <ProductInfo product={product} model={model} bloc={appDataBloc} foldDescription />
+          <ProductInfo product={product} model={model} bloc={dialog.appDataBloc} foldDescription />
         </div>
-        <AllergyChips product={product} />
+        {allergyChips}
       </div>
       <div className="small-customize__lower" style={{ flexGrow: 1186 }}>
         {choices}
@@ -227,9 +197,7 @@ export function ProductCustomizationDialog({
       <div className="small-customize__clip" style={{ borderRadius: radius }}>
         <ResponsiveBody small={smallBody} medium={<div />} large={halfMode ? smallBody : largeBody} />
       </div>
-      <p className="visually-hidden" role="status" aria-live="assertive">
-        {announcement}
-      </p>
+      <MissingChoiceAnnouncement text={dialog.announcement} />
     </div>
   );
 }
@@ -308,11 +276,8 @@ function ProductInfo({
   bloc: AppDataBloc;
   foldDescription: boolean;
 }) {
-  const l10n = useAppLocalizations();
   const price = model.getDisplayPrice();
   const struck = struckOriginPrice(product, bloc, price);
-  const description = stripMarkup(product.description);
-  const descriptionStyle = textStyle(400, 16, "#454545");
   return (
     <div className="small-customize__info" style={{ rowGap: ah(8) }}>
       <h2 className="small-customize__name" style={textStyle(700, 24, "#000000")}>
@@ -324,127 +289,53 @@ function ProductInfo({
         </span>
         {struck !== null && <s style={textStyle(400, 16, "#595959")}>{formatAmount(struck)}</s>}
       </div>
-      {product.description != null && product.description !== "" && (
-        <>
-          <hr className="small-customize__divider" />
-          {foldDescription ? (
-            <ReadMoreText
-              text={description}
-              maxLines={6}
-              style={descriptionStyle}
-              linkText={l10n.customizeShowMore}
-              linkColor="#0F6FC6"
-            />
-          ) : (
-            <p className="small-customize__description" style={descriptionStyle}>
-              {description}
-            </p>
-          )}
-        </>
-      )}
+      <ProductDescription
+        prefix="small-customize"
+        description={product.description}
+        style={textStyle(400, 16, "#454545")}
+        fold={foldDescription ? { maxLines: 6, linkColor: "#0F6FC6" } : null}
+      />
     </div>
   );
 }
 
-function AllergyChips({ product }: { product: ProductModel }) {
-  if (product.allergies.length === 0) return null;
-  const circle = aw(20);
-  return (
-    <ul
-      className="small-customize__allergies"
-      style={{ columnGap: aw(10), rowGap: ah(6), marginTop: ah(12) }}
-    >
-      {product.allergies.map((allergy, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: allergies have no id the view reads
-        <li key={index} className="small-customize__allergy" style={{ columnGap: aw(4) }}>
-          <span className="small-customize__allergy-icon" style={{ width: circle, height: circle }}>
-            {allergy.icon !== "" && (
-              <CoreImage url={allergy.icon} fit="cover" width={circle} height={circle} borderRadius="50%" />
-            )}
-          </span>
-          <span style={textStyle(500, 14, "#000000")}>{allergy.name}</span>
-        </li>
-      ))}
-    </ul>
-  );
-}
-
-type SectionProps = {
-  addon: AddonModel;
-  model: ProductCustomization;
-  sectionKey: RefObject<HTMLElement | null>;
-  /** The guest pressed add and this addon still lacks what it needs. */
-  isMissing: boolean;
-  onTap: (optionId: string) => void;
-};
-
 /** One addon: title, label, caption and its tiles or cups; nothing when none of its options is offered. */
-function SmallAddonSection({ addon, model, sectionKey, isMissing, onTap }: SectionProps) {
+function SmallAddonSection({ addon, model, sectionKey, isMissing, onTap }: AddonSectionProps) {
   const l10n = useAppLocalizations();
   const options = model.offeredOptions(addon);
   if (options.length === 0) return null;
-  const label = smallAddonLabelText(addon, l10n);
-  const headerId = `small-addon-${addon.id}-title`;
   const single = isSmallSingleChoice(addon);
-  const chosen = model.selectedOptions.get(addon.id) ?? [];
-  const cups = addon.type === AddonType.size && addon.selectionType === SelectionType.requiredSingle;
+  const cups = drawsAsCups(addon);
+  const stateOf = optionTileState(model, addon, onTap);
   return (
-    <section
-      ref={sectionKey}
-      className="small-customize__section"
-      data-addon-id={addon.id}
-      data-missing={isMissing || undefined}
-      aria-labelledby={headerId}
+    <AddonSectionFrame
+      look={sectionLook}
+      addon={addon}
+      sectionKey={sectionKey}
+      isMissing={isMissing}
+      title={addon.title ?? ""}
+      label={smallAddonLabelText(addon, l10n)}
+      labelColor={model.isAddonSelected(addon) ? green : labelGrey}
+      group={{
+        single,
+        className: cups ? "small-customize__cups" : "small-customize__tiles",
+        style: { gap: aw(10), marginTop: ah(10) },
+      }}
     >
-      <div className="small-customize__section-header">
-        <h4 id={headerId} className="small-customize__section-title" style={textStyle(700, 18, "#000000")}>
-          {addon.title ?? ""}
-        </h4>
-        {label !== null && (
-          <span
-            data-testid="addon-label"
-            style={textStyle(600, 14, model.isAddonSelected(addon) ? green : labelGrey)}
-          >
-            {label}
-          </span>
-        )}
-      </div>
-      {addon.caption != null && addon.caption !== "" && (
-        <p className="small-customize__caption" style={textStyle(400, 14, "#454545")}>
-          {addon.caption}
-        </p>
+      {cups ? (
+        <SizeCups addon={addon} options={options} model={model} onTap={onTap} />
+      ) : (
+        options.map((option, index) => (
+          <OptionTile
+            key={optionKey(option) || index}
+            option={option}
+            single={single}
+            isError={isMissing}
+            {...stateOf(option)}
+          />
+        ))
       )}
-      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: both roles take a label */}
-      <div
-        role={single ? "radiogroup" : "group"}
-        aria-labelledby={headerId}
-        className={cups ? "small-customize__cups" : "small-customize__tiles"}
-        style={{ gap: aw(10), marginTop: ah(10) }}
-      >
-        {options.map((option, index) =>
-          cups ? (
-            <AddonOptionSizeCup
-              key={optionKey(option) || index}
-              option={option}
-              index={index}
-              isChosen={chosen.includes(optionKey(option))}
-              isSoldOut={model.isOptionSoldOut(option)}
-              onTap={() => onTap(optionKey(option))}
-            />
-          ) : (
-            <OptionTile
-              key={optionKey(option) || index}
-              option={option}
-              single={single}
-              isChosen={chosen.includes(optionKey(option))}
-              isSoldOut={model.isOptionSoldOut(option)}
-              isError={isMissing}
-              onTap={() => onTap(optionKey(option))}
-            />
-          ),
-        )}
-      </div>
-    </section>
+    </AddonSectionFrame>
   );
 }
 
@@ -455,27 +346,12 @@ function OptionTile({
   isSoldOut,
   isError,
   onTap,
-}: {
-  option: OptionModel;
-  single: boolean;
-  isChosen: boolean;
-  isSoldOut: boolean;
-  isError: boolean;
-  onTap: () => void;
-}) {
+}: OptionTileProps & { single: boolean }) {
   const l10n = useAppLocalizations();
-  let border = "#C8C8C8";
-  let fill = "transparent";
-  if (isChosen) {
-    border = single ? "#DEA100" : "#F7CC5B";
-    fill = "rgba(247, 204, 91, 0.2)";
-  } else if (isError) {
-    border = red;
-    fill = "rgba(209, 67, 67, 0.1)";
-  }
+  // The single-choice look marks a chosen tile in amber, and a little bolder.
+  const { border, fill } = optionTileLook({ isChosen, isError }, single ? "#DEA100" : undefined);
   const width = isChosen && single ? 2 : 1.5;
-  const marks = single ? "01" : "23";
-  const addition = option.price > 0 ? `+${formatAmount(option.price)}` : null;
+  const addition = optionPriceAddition(option);
   const mark = aw(28);
   let leading: ReactNode;
   if (!isChosen && option.icon !== "") {
@@ -488,14 +364,7 @@ function OptionTile({
       </span>
     );
   } else {
-    leading = (
-      <img
-        src={`/assets/icons/ic_${isChosen ? "selected" : "unselected"}_type${marks}.svg`}
-        alt=""
-        width={mark}
-        height={mark}
-      />
-    );
+    leading = <img src={choiceMarkIcon(isChosen, single)} alt="" width={mark} height={mark} />;
   }
   return (
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is radio or checkbox, both checkable
@@ -504,9 +373,7 @@ function OptionTile({
       role={single ? "radio" : "checkbox"}
       aria-checked={isChosen}
       aria-disabled={isSoldOut || undefined}
-      aria-label={[option.name, addition, isSoldOut ? l10n.customizeSoldOut : null]
-        .filter(Boolean)
-        .join(", ")}
+      aria-label={optionAccessibleName(option, addition, isSoldOut ? l10n.customizeSoldOut : null)}
       className="bare-button small-customize__option"
       data-chosen={isChosen || undefined}
       data-error={(isError && !isChosen) || undefined}
@@ -550,7 +417,6 @@ function AddCartBar({
   onAdd: () => void;
   onQuantity: (next: ProductCustomization) => void;
 }) {
-  const canDecrease = model.canDecreaseQuantity;
   const circled = (sign: "minus" | "plus", color: string) => (
     <svg width={aw(32)} height={aw(32)} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <circle cx="12" cy="12" r="10" fill="none" stroke={color} strokeWidth="1.8" />
@@ -572,32 +438,24 @@ function AddCartBar({
         ...(large ? { borderTopLeftRadius: ar(14), borderTopRightRadius: ar(14) } : {}),
       }}
     >
-      <fieldset
+      <QuantityControl
+        model={model}
+        onQuantity={onQuantity}
         className="small-customize__quantity"
-        aria-label={l10n.customizeQuantity}
-        style={{ columnGap: aw(12) }}
-      >
-        <button
-          type="button"
-          className="bare-button"
-          aria-label={l10n.customizeDecrease}
-          aria-disabled={!canDecrease || undefined}
-          onClick={canDecrease ? () => onQuantity(model.decreaseQuantity()) : undefined}
-        >
-          {circled("minus", canDecrease ? "#000000" : "#BBBBBB")}
-        </button>
-        <output aria-live="polite" style={textStyle(700, 20, "#000000")}>
-          {model.quantity}
-        </output>
-        <button
-          type="button"
-          className="bare-button"
-          aria-label={l10n.customizeIncrease}
-          onClick={() => onQuantity(model.increaseQuantity())}
-        >
-          {circled("plus", "#000000")}
-        </button>
-      </fieldset>
+        gap={aw(12)}
+        valueStyle={textStyle(700, 20, "#000000")}
+        renderStep={({ sign, ariaLabel, onTap }) => (
+          <button
+            type="button"
+            className="bare-button"
+            aria-label={ariaLabel}
+            aria-disabled={!onTap || undefined}
+            onClick={onTap}
+          >
+            {circled(sign, onTap ? "#000000" : "#BBBBBB")}
+          </button>
+        )}
+      />
       <span className="small-customize__bar-gap" />
       <AppButton
         text={`${label} - ${formatAmount(model.total)}`}
