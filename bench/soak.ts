@@ -24,13 +24,27 @@ export type SoakSample = {
   heapBytes: number;
   /** Of that, the code V8 compiled (bytecode and optimised code), from a heap snapshot. */
   codeBytes: number;
+  /**
+   * Of the code, the bytecode: it grows only when functions run for the first time (or are compiled anew);
+   * the rest of the code is mostly the machine code V8 makes of hot functions.
+   */
+  bytecodeBytes: number;
   /** The rest: the objects and strings the page keeps. */
   objectBytes: number;
   nodes: number;
   listeners: number;
 };
 
-type Figure = "heapBytes" | "codeBytes" | "objectBytes" | "nodes" | "listeners";
+type Figure = "heapBytes" | "codeBytes" | "bytecodeBytes" | "objectBytes" | "nodes" | "listeners";
+
+const figureNames: Record<Figure, string> = {
+  heapBytes: "JS heap",
+  codeBytes: "compiled code",
+  bytecodeBytes: "bytecode",
+  objectBytes: "objects",
+  nodes: "DOM nodes",
+  listeners: "listeners",
+};
 
 export type SoakFigures = {
   samples: SoakSample[];
@@ -39,7 +53,10 @@ export type SoakFigures = {
   to: SoakSample;
   /** Growth from `from` to `to`, as a share (0.05 is 5 %). */
   growth: Record<Figure, number>;
-  /** Objects, nodes and listeners each grew less than the goal: nothing of a guest is kept. */
+  /**
+   * The JS heap (compiled code included), objects, nodes and listeners each grew less than the goal: the
+   * page stays flat after the warm-up and nothing of a guest is kept.
+   */
   within: boolean;
   seconds: number;
   /** Scripts the page fetched while the soak ran, by chunk name. */
@@ -72,15 +89,125 @@ const chunkName = (url: string) => new URL(url).pathname.replace(/^.*\//, "").re
 // The demo shop speaks Norwegian, and the session's reset brings its language back for every guest.
 const l10n = lookupAppLocalizations("no");
 
-const visibleRoute = (page: Page, name: string) =>
-  page.locator(`.route-page:not([hidden])[data-route="${name}"]`);
+const visibleRoute = (name: string) => `.route-page:not([hidden])[data-route="${name}"]`;
+const button = (name: string, exact = false, within = ""): Target => ({
+  css: `${within} button, ${within} [role="button"]`,
+  name,
+  exact,
+});
+const dialog = (name: string): Target => ({ css: '[role="dialog"]', name, exact: true });
+
+/** What the soak looks for on the page: elements by CSS, and of them those with this accessible name. */
+type Target = { css: string; name?: string; exact?: boolean };
+/**
+ * How many elements the CSS matches, and of the first one shown that has the name its box, and whether a tap
+ * at its centre lands on it (nothing drawn above it).
+ */
+type Found = {
+  matched: number;
+  at: { x: number; y: number; width: number; height: number; hit: boolean } | null;
+};
+
+/**
+ * Runs in the page, always this one function, so that driving the page adds no code to it: the soak's
+ * figures are the app's alone. (A test driver's locators compile their own engines and grow with every new
+ * selector; its actionability checks are optimised by V8 as the roads repeat, and would show as the app's.)
+ */
+const findInPage = `function (target) {
+  const all = [...document.querySelectorAll(target.css)];
+  const label = (element) => {
+    const labelledBy = element.getAttribute("aria-labelledby");
+    const text = element.getAttribute("aria-label")
+      ?? (labelledBy ? labelledBy.split(" ").map((id) => document.getElementById(id)?.textContent ?? "").join(" ") : element.textContent);
+    return (text ?? "").replace(/\\s+/g, " ").trim();
+  };
+  const named = (element) => target.name === undefined || label(element) === target.name
+    || (!target.exact && label(element).toLowerCase().includes(target.name.toLowerCase()));
+  const shown = all.find((element) => named(element) && element.checkVisibility());
+  if (!shown) return { matched: all.length, at: null };
+  shown.scrollIntoView({ block: "nearest" });
+  const { left: x, top: y, width, height } = shown.getBoundingClientRect();
+  const hit = shown.contains(document.elementFromPoint(x + width / 2, y + height / 2));
+  return { matched: all.length, at: { x, y, width, height, hit } };
+}`;
+
+/** The page as the soak drives it: through the DevTools protocol, with the one function above. */
+class SoakDriver {
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly global: string,
+  ) {}
+
+  static async open(cdp: CDPSession): Promise<SoakDriver> {
+    const { result } = await cdp.send("Runtime.evaluate", { expression: "globalThis" });
+    if (!result.objectId) throw new Error("the page's global object has no handle");
+    return new SoakDriver(cdp, result.objectId);
+  }
+
+  async find(target: Target): Promise<Found> {
+    const { result, exceptionDetails } = await this.cdp.send("Runtime.callFunctionOn", {
+      objectId: this.global,
+      functionDeclaration: findInPage,
+      arguments: [{ value: target }],
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(`looking for ${JSON.stringify(target)}: ${exceptionDetails.text}`);
+    return result.value as Found;
+  }
+
+  /** Waits until `holds` holds of what the targets find (30 s at most). */
+  async until(what: string, holds: (found: Found[]) => boolean, ...targets: Target[]): Promise<Found[]> {
+    const started = Date.now();
+    for (;;) {
+      const found = await Promise.all(targets.map((target) => this.find(target)));
+      if (holds(found)) return found;
+      if (Date.now() - started > 30_000) throw new Error(`the soak waited in vain for ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  shown(target: Target): Promise<Found[]> {
+    return this.until(`${JSON.stringify(target)} to show`, ([found]) => found.at !== null, target);
+  }
+
+  gone(target: Target): Promise<Found[]> {
+    return this.until(`${JSON.stringify(target)} to go`, ([found]) => found.at === null, target);
+  }
+
+  /**
+   * A click at the target's centre (or at `offset` from its corner), once it shows, stands still and
+   * nothing covers it.
+   */
+  async tap(target: Target, offset?: { x: number; y: number }): Promise<void> {
+    let last: Found["at"] = null;
+    const [{ at }] = await this.until(
+      `${JSON.stringify(target)} to take a tap`,
+      ([found]) => {
+        const before = last;
+        last = found.at;
+        return found.at?.hit === true && before?.x === found.at.x && before.y === found.at.y;
+      },
+      target,
+    );
+    if (!at) return;
+    const point = offset
+      ? { x: at.x + offset.x, y: at.y + offset.y }
+      : { x: at.x + at.width / 2, y: at.y + at.height / 2 };
+    const mouse = { ...point, button: "left" as const, clickCount: 1 };
+    await this.cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: point.x, y: point.y });
+    await this.cdp.send("Input.dispatchMouseEvent", { type: "mousePressed", ...mouse });
+    await this.cdp.send("Input.dispatchMouseEvent", { type: "mouseReleased", ...mouse });
+  }
+}
 
 /**
  * Bytes of compiled code and of everything else in the V8 heap, from a snapshot. Code grows while V8
  * optimises more functions as the same road repeats; it is told apart so that it does not hide, or pass
  * for, objects that are kept. Blink's own (native) objects are outside the V8 heap and left out.
  */
-async function heapSplit(cdp: CDPSession): Promise<{ codeBytes: number; objectBytes: number }> {
+async function heapSplit(
+  cdp: CDPSession,
+): Promise<{ codeBytes: number; bytecodeBytes: number; objectBytes: number }> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
@@ -92,20 +219,26 @@ async function heapSplit(cdp: CDPSession): Promise<{ codeBytes: number; objectBy
   const snapshot = JSON.parse(chunks.join("")) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
+    strings: string[];
   };
   const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
   const typeAt = fields.indexOf("type");
   const sizeAt = fields.indexOf("self_size");
+  const nameAt = fields.indexOf("name");
+  const bytecode = snapshot.strings.indexOf("system / BytecodeArray");
   const code = types[0].indexOf("code");
   const native = types[0].indexOf("native");
   let codeBytes = 0;
+  let bytecodeBytes = 0;
   let objectBytes = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const type = snapshot.nodes[i + typeAt];
-    if (type === code) codeBytes += snapshot.nodes[i + sizeAt];
-    else if (type !== native) objectBytes += snapshot.nodes[i + sizeAt];
+    if (type === code) {
+      codeBytes += snapshot.nodes[i + sizeAt];
+      if (snapshot.nodes[i + nameAt] === bytecode) bytecodeBytes += snapshot.nodes[i + sizeAt];
+    } else if (type !== native) objectBytes += snapshot.nodes[i + sizeAt];
   }
-  return { codeBytes, objectBytes };
+  return { codeBytes, bytecodeBytes, objectBytes };
 }
 
 /** The heap after a forced collection, the DOM nodes and the listeners, as the renderer counts them. */
@@ -124,59 +257,69 @@ async function readFigures(cdp: CDPSession, road: number): Promise<SoakSample> {
   };
 }
 
+const customization = '[data-testid="customization-dialog"]';
+
 /** One guest, from the ordering screen to the attract screen after the inactivity reset. */
-async function walkRoad(page: Page): Promise<void> {
+async function walkRoad(page: Page, driver: SoakDriver): Promise<void> {
   // A product into the cart, and on to the checkout.
-  await page.locator(cards).first().click();
-  const dialog = page.locator('[data-testid="customization-dialog"]');
-  await dialog.locator('[data-look="ButtonType.primary"]').click();
-  await dialog.waitFor({ state: "detached" });
-  await page.getByTestId("cart-button-large").click();
-  await visibleRoute(page, "/checkout").waitFor();
+  await driver.tap({ css: cards });
+  await driver.tap({ css: `${customization} [data-look="ButtonType.primary"]` });
+  await driver.until("the customisation dialog to close", ([found]) => found.matched === 0, {
+    css: customization,
+  });
+  await driver.tap({ css: '[data-testid="cart-button-large"]' });
+  await driver.shown({ css: visibleRoute("/checkout") });
 
   // The cart step, the recommendations when they come, the contact step skipped.
-  await page.getByTestId("checkout-cart").getByRole("button", { name: l10n.checkoutContinue }).click();
-  const recommendations = page.getByRole("dialog", { name: l10n.upsellRecommendations });
-  const skip = page.getByRole("button", { name: l10n.checkoutSkip });
-  await recommendations.or(skip).first().waitFor();
-  if (await recommendations.isVisible()) {
-    await recommendations.getByRole("button", { name: l10n.upsellNoThanks, exact: true }).click();
-    await recommendations.waitFor({ state: "hidden" });
+  await driver.tap(button(l10n.checkoutContinue, false, '[data-testid="checkout-cart"]'));
+  const recommendations = dialog(l10n.upsellRecommendations);
+  const skip = button(l10n.checkoutSkip);
+  const [offered] = await driver.until(
+    "the recommendations or the contact step",
+    (found) => found.some((f) => f.at !== null),
+    recommendations,
+    skip,
+  );
+  if (offered.at !== null) {
+    await driver.tap(button(l10n.upsellNoThanks, true, '[role="dialog"]'));
+    await driver.gone(recommendations);
   }
-  await skip.click();
+  await driver.tap(skip);
 
   // Cash, and the order's number on the success page.
-  const methods = page.getByTestId("checkout-payment");
-  await methods.locator('[data-method="cash"]').click();
-  await methods.getByRole("button", { name: l10n.paymentPay, exact: true }).click();
-  await visibleRoute(page, "/orderSuccess").getByTestId("order-number").waitFor();
+  await driver.tap({ css: '[data-testid="checkout-payment"] [data-method="cash"]' });
+  await driver.tap(button(l10n.paymentPay, true, '[data-testid="checkout-payment"]'));
+  await driver.shown({ css: `${visibleRoute("/orderSuccess")} [data-testid="order-number"]` });
 
   // The guest walks away: the quiet period, then the warning's countdown, then the reset.
   await page.clock.runFor(inactivityPeriodMs + 1_000);
-  await page.getByRole("dialog", { name: l10n.sessionTimeoutTitle }).waitFor();
+  await driver.shown(dialog(l10n.sessionTimeoutTitle));
   await page.clock.runFor((warningSeconds + 1) * 1_000);
-  await visibleRoute(page, "/promotion").waitFor();
+  await driver.shown({ css: visibleRoute("/promotion") });
 }
 
 /** From the attract screen to the ordering screen, as the next guest starts. */
-async function startOrder(page: Page): Promise<void> {
-  await page.getByRole("main", { name: l10n.promotionTouchToStart }).click({ position: { x: 200, y: 300 } });
-  await page.getByRole("button", { name: l10n.homeTakeaway, exact: true }).click();
-  await page.locator(cards).first().waitFor();
+async function startOrder(driver: SoakDriver): Promise<void> {
+  await driver.tap({ css: "main", name: l10n.promotionTouchToStart, exact: true }, { x: 200, y: 300 });
+  await driver.tap(button(l10n.homeTakeaway, true));
+  await driver.shown({ css: cards });
 }
 
 /**
  * The attract screen alone, the last page's exit over and no request open for half a second (ten at most),
  * so that no answer is half read when the heap is.
  */
-async function settle(page: Page, openRequests: ReadonlySet<unknown>): Promise<void> {
-  await page.waitForFunction(
-    () => document.querySelectorAll(".route-page").length === 1 && !document.querySelector('[role="dialog"]'),
+async function settle(driver: SoakDriver, openRequests: ReadonlySet<unknown>): Promise<void> {
+  await driver.until(
+    "the attract screen alone",
+    ([pages, dialogs]) => pages.matched === 1 && dialogs.matched === 0,
+    { css: ".route-page" },
+    { css: '[role="dialog"]' },
   );
   const started = Date.now();
   let quietSince = started;
   while (Date.now() - quietSince < 500 && Date.now() - started < 10_000) {
-    await page.waitForTimeout(50);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     if (openRequests.size > 0) quietSince = Date.now();
   }
 }
@@ -202,13 +345,14 @@ export async function soakBench(
     async (page) => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Performance.enable");
+      const driver = await SoakDriver.open(cdp);
       for (let road = 1; road <= roads; road++) {
-        await walkRoad(page);
+        await walkRoad(page, driver);
         if (road % every === 0) {
-          await settle(page, openRequests);
+          await settle(driver, openRequests);
           samples.push(await readFigures(cdp, road));
         }
-        if (road < roads) await startOrder(page);
+        if (road < roads) await startOrder(driver);
       }
       // The figures stand for guests only if each road placed its order.
       const orders = (await (await fetch(new URL("/stand-in/orders", page.url()))).json()) as unknown[];
@@ -237,9 +381,12 @@ export async function soakBench(
   };
 }
 
+/** The figures the goal judges; compiled code is part of the JS heap and shown beside it. */
+const judged = ["heapBytes", "objectBytes", "nodes", "listeners"] as const satisfies readonly Figure[];
+
 /**
- * Growth of each figure from the warm-up's last sample to the last one; within the goal when objects,
- * nodes and listeners each grew less than it. The whole heap's growth is reported beside them.
+ * Growth of each figure from the warm-up's last sample to the last one; within the goal when the JS heap,
+ * the objects, the nodes and the listeners each grew less than it.
  */
 export function soakVerdict(samples: SoakSample[]): Pick<SoakFigures, "from" | "to" | "growth" | "within"> {
   const from = samples.find((s) => s.road === soakWarmUpRoad) ?? samples[0];
@@ -248,11 +395,12 @@ export function soakVerdict(samples: SoakSample[]): Pick<SoakFigures, "from" | "
   const growth = {
     heapBytes: share("heapBytes"),
     codeBytes: share("codeBytes"),
+    bytecodeBytes: share("bytecodeBytes"),
     objectBytes: share("objectBytes"),
     nodes: share("nodes"),
     listeners: share("listeners"),
   };
-  const within = [growth.objectBytes, growth.nodes, growth.listeners].every((g) => g < soakGoalGrowth);
+  const within = judged.every((figure) => growth[figure] < soakGoalGrowth);
   return { from, to, growth, within };
 }
 
@@ -263,19 +411,29 @@ export function soakTable(figures: SoakFigures): string[][] {
     `${share >= 0 ? "+" : ""}${(share * 100).toFixed(1)} %${judged ? (share < soakGoalGrowth ? " within" : " OVER") : ""}`;
   const { growth, from, to } = figures;
   return [
-    ["soak: guest roads", "JS heap", "of it compiled code", "objects", "DOM nodes", "listeners"],
+    [
+      "soak: guest roads",
+      "JS heap",
+      "of it compiled code",
+      "of that bytecode",
+      "objects",
+      "DOM nodes",
+      "listeners",
+    ],
     ...figures.samples.map((s) => [
       `after road ${s.road}`,
       mb(s.heapBytes),
       mb(s.codeBytes),
+      mb(s.bytecodeBytes),
       mb(s.objectBytes),
       String(s.nodes),
       String(s.listeners),
     ]),
     [
       `road ${from.road} → ${to.road} (goal < ${soakGoalGrowth * 100} %)`,
-      pct(growth.heapBytes, false),
+      pct(growth.heapBytes, true),
       pct(growth.codeBytes, false),
+      pct(growth.bytecodeBytes, false),
       pct(growth.objectBytes, true),
       pct(growth.nodes, true),
       pct(growth.listeners, true),
@@ -283,19 +441,28 @@ export function soakTable(figures: SoakFigures): string[][] {
   ];
 }
 
-/** One line: within or over the goal, and how much of the heap's growth is compiled code. */
+/** One line: within or over the goal, the JS heap's growth plainly, and how much of it is compiled code. */
 export function soakVerdictLine(figures: SoakFigures): string {
-  const { from, to } = figures;
+  const { from, to, growth } = figures;
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  const pct = (share: number) => `${share >= 0 ? "+" : ""}${(share * 100).toFixed(1)} %`;
   const verdict = figures.within ? "within the goal" : "OVER the goal";
+  const heap = growth.heapBytes < soakGoalGrowth ? "within" : "OVER";
+  const over = judged
+    .filter((figure) => growth[figure] >= soakGoalGrowth)
+    .map((figure) => figureNames[figure]);
   const offRoad =
     figures.fetchedOffRoad.length === 0
       ? `none of ${offRoadChunks.length} chunks it does not need was fetched (QR code, date picker, member and other payment screens)`
       : `fetched what it does not need: ${figures.fetchedOffRoad.join(", ")}`;
   return (
-    `Soak, ${to.road} roads in ${figures.seconds.toFixed(0)} s: ${verdict} (objects, DOM nodes and ` +
-    `listeners each under ${soakGoalGrowth * 100} % growth after road ${from.road}); the heap grew ` +
-    `${kb(to.heapBytes - from.heapBytes)}, compiled code ${kb(to.codeBytes - from.codeBytes)} of it.\n` +
+    `Soak, ${to.road} roads in ${figures.seconds.toFixed(0)} s: ${verdict} (the JS heap, objects, DOM ` +
+    `nodes and listeners each under ${soakGoalGrowth * 100} % growth after road ${from.road}` +
+    `${over.length > 0 ? `; over: ${over.join(", ")}` : ""}).\n` +
+    `The JS heap after a forced collection grew ${pct(growth.heapBytes)} from road ${from.road} to road ` +
+    `${to.road} (${kb(to.heapBytes - from.heapBytes)}; compiled code ${kb(to.codeBytes - from.codeBytes)} ` +
+    `of it, bytecode ${kb(to.bytecodeBytes - from.bytecodeBytes)} of that): ${heap} the goal of ` +
+    `${soakGoalGrowth * 100} %.\n` +
     `Its road fetched ${figures.scripts.length} scripts; ${offRoad}`
   );
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LanguageCubit } from "@/common/blocs/language_cubit";
@@ -210,6 +210,10 @@ describe("OrderScreen", () => {
     cleanup();
     await open(counterOrderArguments);
     expect(requests).toEqual([]);
+    // The page's title, for assistive technology, as on the small screen.
+    expect(within(screen.getByRole("main")).getByRole("heading", { level: 1 })).toHaveTextContent(
+      /^(Menu|Meny)$/,
+    );
     expect(screen.getByRole("tablist", { name: "Menus" })).toHaveTextContent("FoodDrinks");
     expect(screen.queryByRole("progressbar")).toBeNull();
   });

@@ -53,6 +53,7 @@ const unusedSearchAction = () => undefined;
  */
 export function OrderScreenLargeDevice({ args }: { args: OrderArguments }) {
   const core = useOrderScreenCore(args, "large");
+  const l10n = useAppLocalizations();
   const cubit = useBloc(orderCubitKey);
   useAppDataField((s) => s.isCartPanelVisible);
   useAppDataField((s) => s.cartItems.length);
@@ -70,6 +71,7 @@ export function OrderScreenLargeDevice({ args }: { args: OrderArguments }) {
   const searching = searchStatus === SearchStatus.searching;
   return (
     <main className="order-screen order-screen--large">
+      <h1 className="visually-hidden">{l10n.checkoutStepMenu}</h1>
       <div className="order-screen__header" style={{ paddingBlock: ah(20) }}>
         <HeaderWidget
           horizontalCategoryList={horizontalCategoryList}

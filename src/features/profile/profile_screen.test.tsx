@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ah } from "@/common/utils/screen_util";
 import { tap } from "@/common/widgets/overlay/overlay_test_support";
@@ -61,11 +61,13 @@ function layOutBody(body: HTMLElement, layout: { height: number; content: number
   return () => offsets;
 }
 
+const bothForms = [
+  ["small", () => <ProfileScreenSmallDevice />],
+  ["large", () => <ProfileScreenLargeDevice />],
+] as const;
+
 describe("opening", () => {
-  it.each([
-    ["small", () => <ProfileScreenSmallDevice />],
-    ["large", () => <ProfileScreenLargeDevice />],
-  ] as const)(
+  it.each(bothForms)(
     "the %s form loads the profile, account and orders, then starts in the account mode",
     (size, view) => {
       const { auth, loyalty, orderHistory } = mountProfile(view, size);
@@ -77,6 +79,16 @@ describe("opening", () => {
       expect((auth.events[1] as OnTapSideModeEvent).mode).toBe(ProfileSidebarMode.account);
       expect(loyalty.events).toEqual([LoadLoyaltyAccountByAccountId.instance]);
       expect(orderHistory.events).toEqual([new LoadInitialOrders(10)]);
+    },
+  );
+
+  it.each(bothForms)(
+    "the %s form's one level-one heading, in its main landmark, names the account",
+    (size, view) => {
+      mountProfile(view, size);
+      const title = within(screen.getByRole("main")).getByRole("heading", { level: 1 });
+      expect(screen.getAllByRole("heading", { level: 1 })).toEqual([title]);
+      expect(title).toHaveTextContent(/^(My account|Min konto|Mitt konto)$/);
     },
   );
 });
@@ -192,10 +204,7 @@ describe("large form", () => {
 });
 
 describe("failures", () => {
-  it.each([
-    ["small", () => <ProfileScreenSmallDevice />],
-    ["large", () => <ProfileScreenLargeDevice />],
-  ] as const)(
+  it.each(bothForms)(
     "a UserError while the %s profile shows gives its message in the red snack bar",
     (size, view) => {
       const { auth } = mountProfile(view, size);

@@ -172,6 +172,7 @@ export function ProfileScreenLargeDevice() {
 
   return (
     <main className="profile-screen profile-screen--large">
+      <h1 className="visually-hidden">{l10n.profileMyAccount}</h1>
       <HomeTopNavigationWidget />
       <TabRow
         selected={selectedTab}

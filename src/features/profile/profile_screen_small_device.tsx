@@ -58,6 +58,7 @@ function scrollToSection(pane: HTMLElement | null, section: HTMLElement | null):
 /** The member's profile on small screens: the sidebar of modes and menus beside one scrolling pane. */
 export function ProfileScreenSmallDevice() {
   useScreenSize();
+  const l10n = useAppLocalizations();
   const blocs = useProfileBlocs();
   const navigator = useNavigator();
   const paneRef = useRef<HTMLElement>(null);
@@ -103,6 +104,7 @@ export function ProfileScreenSmallDevice() {
 
   return (
     <main className="profile-screen profile-screen--small">
+      <h1 className="visually-hidden">{l10n.profileMyAccount}</h1>
       <div className="profile-screen__top-bar" style={{ height: aw(60) }}>
         <TopNavigationWidget showLanguageFlags showAccountButton showBackButton />
       </div>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type ShopBloc, ShopInitial, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
@@ -145,6 +145,13 @@ describe("PromotionScreen", () => {
     expect(document.querySelector(".promotion-screen__background img")).toBeNull();
     expect(footer()).toHaveStyle({ color: "#000000" });
     expect(footer()).toHaveTextContent("Powered by Fennik");
+  });
+
+  it("names itself in one level-one heading inside its main landmark", () => {
+    setUp(new ShopLoaded());
+    const main = screen.getByRole("main", { name: "Touch to start order" });
+    expect(within(main).getByRole("heading", { level: 1 })).toHaveTextContent("Order & Pay here");
+    expect(screen.getAllByRole("heading", { level: 1 })).toHaveLength(1);
   });
 
   it("starts one order for a tap on the call to action, which lies inside the tappable screen", () => {

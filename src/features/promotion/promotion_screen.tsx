@@ -98,6 +98,7 @@ export function PromotionScreen() {
       data-footer-text={footerColors.text}
       onClick={onBackgroundClick}
     >
+      <h1 className="visually-hidden">{l10n.promotionOrderAndPay}</h1>
       <div className="promotion-screen__background">
         {promotionImage !== null && (
           <CoreImage

@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceStorageService } from "@/common/services/device_storage_service";
 import { getIt } from "@/injections/injector";
@@ -70,6 +70,13 @@ describe("SplashScreen", () => {
   });
 
   const signedIn: Device = { signedIn: true, token: async () => "device-token" };
+
+  it("names itself in one level-one heading inside its main landmark", () => {
+    mountSplash(signedIn);
+    const main = screen.getByRole("main", { name: "Loading" });
+    expect(within(main).getByRole("heading", { level: 1 })).toHaveTextContent("Loading");
+    expect(screen.getAllByRole("heading", { level: 1 })).toHaveLength(1);
+  });
 
   it("leaves only once the rest of the app has loaded", async () => {
     let loaded = () => {};

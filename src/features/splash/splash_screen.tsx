@@ -69,6 +69,7 @@ export function SplashScreen() {
 
   return (
     <main className="splash-screen" aria-label={l10n.loading}>
+      <h1 className="visually-hidden">{l10n.loading}</h1>
       <img src="/assets/icons/ic_dine_in.svg" alt="" width={aw(120)} height={aw(120)} />
       <div
         className="splash-screen__progress"

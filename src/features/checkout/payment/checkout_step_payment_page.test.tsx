@@ -35,8 +35,8 @@ describe("small payment step", () => {
     const h = mountSmall();
     await flush();
     expect(screen.getByRole("heading", { name: "Select payment method" })).toBeTruthy();
-    // The page's one level-one heading names the checkout's step, as on the large "/payment".
-    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Pay");
+    // The checkout's shell names the step; a heading of the step's own would make two.
+    expect(screen.queryByRole("heading", { level: 1 })).toBeNull();
     expect(screen.getByText("149.5 NOK")).toBeTruthy();
     const rows = [...document.querySelectorAll<HTMLButtonElement>(".payment-method-row")];
     expect(rows.map((r) => r.dataset.method)).toEqual(PaymentMethod.values.map((m) => m.name));

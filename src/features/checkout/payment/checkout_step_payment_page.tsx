@@ -1,6 +1,5 @@
 import { useState } from "react";
 import { Tokens } from "@/injections/tokens";
-import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener } from "@/platform/bloc_react";
 import { paymentPageFor, paymentPageRebuilds } from "./payment_page_rules";
 import { PaymentError, PaymentLoading, type PaymentState, PaymentUIState } from "./payment_state";
@@ -18,7 +17,6 @@ export function CheckoutStepPaymentPage() {
  * dialogs and navigation that its other states call for.
  */
 export function CheckoutStepPaymentPageSmallDevice() {
-  const l10n = useAppLocalizations();
   const paymentBloc = useBloc(Tokens.PaymentBloc);
   const appDataBloc = useBloc(Tokens.AppDataBloc);
   const [shown, setShown] = useState<PaymentState>(paymentBloc.state);
@@ -36,17 +34,13 @@ export function CheckoutStepPaymentPageSmallDevice() {
   });
 
   return (
-    <>
-      {/* The checkout's step, for assistive technology, as on the large "/payment": each payment page draws
-      its own title. */}
-      <h1 className="visually-hidden">{l10n.checkoutStepPay}</h1>
-      <PaymentPageOf
-        kind={paymentPageFor(shown, "small")}
-        form="small"
-        state={shown instanceof PaymentUIState ? shown : null}
-        paymentBloc={paymentBloc}
-        appDataBloc={appDataBloc}
-      />
-    </>
+    // The checkout's shell names the step in the page's one level-one heading.
+    <PaymentPageOf
+      kind={paymentPageFor(shown, "small")}
+      form="small"
+      state={shown instanceof PaymentUIState ? shown : null}
+      paymentBloc={paymentBloc}
+      appDataBloc={appDataBloc}
+    />
   );
 }

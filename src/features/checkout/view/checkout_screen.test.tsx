@@ -41,13 +41,22 @@ describe("checkout shells", () => {
     },
   );
 
-  it("the small shell's level-one heading names the step on show", async () => {
-    const { checkout } = mountCheckout(() => <CheckoutScreen />, { size: "small" });
-    await settle();
-    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(en.checkoutStepCart);
-    act(() => checkout.publish(new CheckoutState({ currentStep: CheckoutStep.info })));
-    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(en.checkoutStepContact);
-  });
+  it.each(["small", "large"] as const)(
+    "the %s shell's one level-one heading, in its main landmark, names the step on show",
+    async (size) => {
+      const { checkout } = mountCheckout(() => <CheckoutScreen />, { size });
+      await settle();
+      const title = () => within(screen.getByRole("main")).getByRole("heading", { level: 1 });
+      expect(title()).toHaveTextContent(en.checkoutStepCart);
+      act(() => checkout.publish(new CheckoutState({ currentStep: CheckoutStep.info })));
+      expect(title()).toHaveTextContent(en.checkoutStepContact);
+      act(() => checkout.publish(new CheckoutState({ currentStep: CheckoutStep.payment })));
+      await settle();
+      // The payment step draws no title of its own: one heading of level one on the whole page.
+      expect(screen.getAllByRole("heading", { level: 1 })).toEqual([title()]);
+      expect(title()).toHaveTextContent(en.checkoutStepPay);
+    },
+  );
 
   it("asks for one code per finished phone check, none for a failed one", async () => {
     const { checkout, auth } = mountCheckout(() => <CheckoutScreen />);

@@ -113,6 +113,7 @@ export function CheckoutScreenSmallDevice() {
 export function CheckoutScreenLargeDevice() {
   useScreenSize();
   const { step } = useCheckoutShell();
+  const l10n = useAppLocalizations();
   const [appDataBloc] = useState(() => getIt.get(Tokens.AppDataBloc));
   useEffect(
     // Whatever the guest changed here is evaluated again once the checkout goes.
@@ -125,6 +126,7 @@ export function CheckoutScreenLargeDevice() {
         <CheckoutStepHeaderWidgetLargeDevice />
       </header>
       <main className="checkout-screen__content checkout-screen__content--large">
+        <h1 className="visually-hidden">{checkoutStepLabel(step, l10n)}</h1>
         {largeStepContent(step)}
       </main>
       <SnackBarHost />

@@ -7,6 +7,7 @@ import { AnimatedButton, AnimatedButtonWithChild, ButtonType } from "@/common/wi
 import { showAppActionDialog } from "@/common/widgets/app_action_dialog";
 import { useIsHalfMode } from "@/common/widgets/global_overlay_widget";
 import { KeyboardTextInput } from "@/common/widgets/keyboard_text_input";
+import { type LoadDialog, useLazyDialogOpener } from "@/common/widgets/lazy_dialog_opener";
 import { CheckoutNext } from "@/features/checkout/bloc/checkout_bloc";
 import {
   AddToCartEvent,
@@ -39,7 +40,6 @@ import { useCheckoutBack } from "../widgets/checkout_back_widget";
 import { checkoutScreenHeaderKey } from "../widgets/checkout_screen_header_key";
 import { type AnimationController, TipAnimationService } from "../widgets/tip_animation_service";
 import { TipSelectionWidget } from "../widgets/tip_selection_widget";
-import { showVoucherDialogLargeDevice } from "../widgets/voucher_dialog_large_device";
 import {
   bottomPanelRows,
   cartLineOptionsText,
@@ -47,10 +47,13 @@ import {
   steppedCartLine,
   tipRequiredFirst,
 } from "./cart_step_rules";
-import { showPromoCodeDialogLargeDevice, showVoucherCodeDialog } from "./rewards_dialog_openers";
 import "./cart_screen_large_device.css";
 
 const log = appLogger("CartScreenLargeDevice");
+
+// The voucher and rewards dialogs are fetched at the first tap on the voucher row, not with the step.
+const loadVoucherDialog = () => import("../widgets/voucher_dialog_large_device");
+const loadRewardsDialogs = () => import("./rewards_dialog_openers");
 
 /** How long the note must rest before it is written to the order. */
 export const noteDebounceMs = 300;
@@ -124,6 +127,7 @@ export function CartScreenLargeDevice() {
   const [shake, setShake] = useState<AnimationController | null>(null);
   const isStartingOver = useRef(false);
   const mounted = useRef(true);
+  const openLazily = useLazyDialogOpener(log, "The voucher dialog");
 
   const bottomRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
@@ -246,21 +250,25 @@ export function CartScreenLargeDevice() {
     });
   };
 
-  const openVoucherEntry = async () => {
-    if (!(authState instanceof UserLoaded)) {
-      showVoucherDialogLargeDevice(t.voucherTitle);
-      return;
-    }
-    let userId = "";
-    try {
-      userId = await getIt.get(Tokens.UserStorageService).getUserId();
-    } catch (error) {
-      log.error(`The member id could not be read: ${error}`);
-    }
-    if (!mounted.current) return;
-    if (userId === "") showVoucherCodeDialog(t.voucherTitle);
-    else showPromoCodeDialogLargeDevice(t.cartStepMyOffers);
+  const voucherDialog: LoadDialog = async () => {
+    const voucher = await loadVoucherDialog();
+    return () => voucher.showVoucherDialogLargeDevice(t.voucherTitle);
   };
+
+  const openVoucherEntry = () =>
+    openLazily(async () => {
+      if (!(authState instanceof UserLoaded)) return voucherDialog();
+      let userId = "";
+      try {
+        userId = await getIt.get(Tokens.UserStorageService).getUserId();
+      } catch (error) {
+        log.error(`The member id could not be read: ${error}`);
+      }
+      const rewards = await loadRewardsDialogs();
+      return userId === ""
+        ? () => rewards.showVoucherCodeDialog(t.voucherTitle)
+        : () => rewards.showPromoCodeDialogLargeDevice(t.cartStepMyOffers);
+    });
 
   const clearNote = () => {
     noteController.clear();
@@ -481,7 +489,7 @@ export function CartScreenLargeDevice() {
               title={t.cartStepEdit}
               icon={<Icon src="/assets/icons/ic_pen.svg" size={aw(16)} />}
               padding={`${ah(6)}px ${aw(12)}px`}
-              onTap={() => showVoucherDialogLargeDevice(t.voucherTitle)}
+              onTap={() => void openLazily(voucherDialog)}
             />
           </span>
         </TotalsRow>

@@ -3,6 +3,7 @@ import { formatAmount } from "@/common/utils/format_amount";
 import { useScreenSize } from "@/common/utils/screen_util";
 import { AppButton } from "@/common/widgets/app_button";
 import { CoreImage } from "@/common/widgets/core_image";
+import { useLazyDialogOpener } from "@/common/widgets/lazy_dialog_opener";
 import { appData } from "@/data/app_data";
 import {
   AddToCartEvent,
@@ -87,9 +88,7 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
   );
   const auth = useBlocState(authBloc);
   const mounted = useRef(true);
-  // On from a tap on the promo row until its dialog has closed, so a second tap while the dialog's code
-  // loads opens no second dialog.
-  const promoDialogOpen = useRef(false);
+  const openLazily = useLazyDialogOpener(log, "The promo dialog");
 
   useEffect(() => {
     mounted.current = true;
@@ -139,25 +138,16 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
     });
   };
 
-  const showPromoCodeDialog = async () => {
-    if (promoDialogOpen.current) return;
-    promoDialogOpen.current = true;
-    try {
+  const showPromoCodeDialog = () =>
+    openLazily(async () => {
       const choice = await rewardDialogFor(() => getIt.get(Tokens.UserStorageService).getUserId());
-      const open =
-        choice === "promoCode"
-          ? (await loadPromoCodeDialog()).showPromoCodeDialog
-          : (await loadVoucherCodeDialog()).showVoucherCodeDialog;
-      // A panel hidden while the code loaded opens nothing over the screen that followed.
-      if (!mounted.current) return;
-      const dialog = open(choice === "promoCode" ? l10n.cartPanelMyOffers : l10n.voucherCodeTitle);
-      await dialog?.result;
-    } catch (error) {
-      log.error(`The promo dialog failed to open: ${error}`);
-    } finally {
-      promoDialogOpen.current = false;
-    }
-  };
+      if (choice === "promoCode") {
+        const promo = await loadPromoCodeDialog();
+        return () => promo.showPromoCodeDialog(l10n.cartPanelMyOffers);
+      }
+      const voucher = await loadVoucherCodeDialog();
+      return () => voucher.showVoucherCodeDialog(l10n.voucherCodeTitle);
+    });
 
   const showCommentDialog = () =>
     openCommentDialog({
