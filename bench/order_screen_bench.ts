@@ -4,6 +4,7 @@
  * (the computed one, before the backend has evaluated the cart), and the steady scroll over the search
  * results (the sections' scroll is in order_scroll.ts).
  */
+import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_device";
@@ -15,6 +16,37 @@ export const cards = `${productArea} button[data-testid^="product-card-prod_larg
 const smallCards = `${productArea} button[data-testid^="small-card-prod_large"]:not([disabled])`;
 
 export type TapFigures = { dialogMs: number[]; firstDialogMs: number[]; pillMs: number[] };
+
+/**
+ * With BENCH_TRACE set, the taps of each screen are recorded as a Chrome trace (open it in the browser's
+ * performance panel) in bench/results/, so that where a tap's time goes can be read off; the timings of a
+ * traced run are a little slower.
+ */
+async function traced(page: Page, name: string, taps: () => Promise<void>): Promise<void> {
+  if (!process.env.BENCH_TRACE) return taps();
+  const cdp = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
+  await cdp.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute"],
+    },
+    transferMode: "ReportEvents",
+  });
+  try {
+    await taps();
+  } finally {
+    const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+    await cdp.send("Tracing.end");
+    await complete;
+    const dir = path.resolve(import.meta.dirname, "results");
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(
+      path.join(dir, `trace-${name}-${Date.now()}.json`),
+      JSON.stringify({ traceEvents: events }),
+    );
+  }
+}
 
 /**
  * A throttled kiosk, signed in, on the takeaway ordering screen of a generated menu (large screen unless
@@ -120,7 +152,9 @@ export async function orderScreenBench(
   const distDir = path.join(root, "dist");
   const taps: TapFigures = { dialogMs: [], firstDialogMs: [], pillMs: [] };
   for (let round = 0; round < rounds; round++) {
-    await openOrderScreen(browser, distDir, 2000, 4, throttle, (page) => tapFigures(page, 3, taps));
+    await openOrderScreen(browser, distDir, 2000, 4, throttle, (page) =>
+      traced(page, "large-taps", () => tapFigures(page, 3, taps)),
+    );
   }
   let search: ScrollFigures | null = null;
   await openOrderScreen(browser, distDir, 2000, 4, throttle, async (page) => {
@@ -158,37 +192,40 @@ export async function smallOrderTapBench(
       2000,
       4,
       throttle,
-      async (page) => {
-        for (let i = 0; i < 3; i++) {
-          const card = `${productArea} [data-index]:nth-child(${2 + (i % 3)}) button[data-testid^="small-card-prod_large"]:not([disabled])`;
-          const target = (await page.locator(card).count()) > 0 ? card : smallCards;
-          const dialogMs = await timeTap(page, target, "dialog");
-          figures.dialogMs.push(dialogMs);
-          if (i === 0) figures.firstDialogMs.push(dialogMs);
-          await page.waitForTimeout(300);
-          await page.locator('[data-testid="customization-dialog"] .small-customize__close').click();
-          await page.locator('[data-testid="customization-dialog"]').waitFor({ state: "detached" });
-          await page.waitForTimeout(300);
-        }
-        // A first line, then the side panel open beside the menu: each add is timed to the panel's new total.
-        const add = '[data-testid="add-cart-bar"] .app-button';
-        const dialog = page.locator('[data-testid="customization-dialog"]');
-        await page.locator(smallCards).first().click();
-        await page.locator(add).click();
-        await dialog.waitFor({ state: "detached" });
-        await page.locator('[data-testid="cart-fab"]').click();
-        await page.locator('[data-testid="cart-total"]').waitFor();
-        await page.waitForTimeout(500);
-        for (let i = 0; i < 3; i++) {
-          await timeTap(page, smallCards, "dialog");
-          await page.waitForTimeout(300);
-          figures.panelMs.push(await timeTap(page, add, "pill"));
-          await dialog.waitFor({ state: "detached" });
-          await page.waitForTimeout(300);
-        }
-      },
+      (page) => traced(page, "small-taps", () => smallTaps(page, figures)),
       "small",
     );
   }
   return figures;
+}
+
+/** Three taps on cards of different rows, each dialog closed by its cross; then three adds with the panel open. */
+async function smallTaps(page: Page, figures: SmallTapFigures): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    const card = `${productArea} [data-index]:nth-child(${2 + (i % 3)}) button[data-testid^="small-card-prod_large"]:not([disabled])`;
+    const target = (await page.locator(card).count()) > 0 ? card : smallCards;
+    const dialogMs = await timeTap(page, target, "dialog");
+    figures.dialogMs.push(dialogMs);
+    if (i === 0) figures.firstDialogMs.push(dialogMs);
+    await page.waitForTimeout(300);
+    await page.locator('[data-testid="customization-dialog"] .small-customize__close').click();
+    await page.locator('[data-testid="customization-dialog"]').waitFor({ state: "detached" });
+    await page.waitForTimeout(300);
+  }
+  // A first line, then the side panel open beside the menu: each add is timed to the panel's new total.
+  const add = '[data-testid="add-cart-bar"] .app-button';
+  const dialog = page.locator('[data-testid="customization-dialog"]');
+  await page.locator(smallCards).first().click();
+  await page.locator(add).click();
+  await dialog.waitFor({ state: "detached" });
+  await page.locator('[data-testid="cart-fab"]').click();
+  await page.locator('[data-testid="cart-total"]').waitFor();
+  await page.waitForTimeout(500);
+  for (let i = 0; i < 3; i++) {
+    await timeTap(page, smallCards, "dialog");
+    await page.waitForTimeout(300);
+    figures.panelMs.push(await timeTap(page, add, "pill"));
+    await dialog.waitFor({ state: "detached" });
+    await page.waitForTimeout(300);
+  }
 }

@@ -11,8 +11,33 @@ const categories = (page: Page) => page.getByRole("navigation", { name: /^(Categ
 const chickenCard = (page: Page) => page.getByTestId("small-card-prod_chicken_burger").first();
 const dialog = (page: Page) => page.getByRole("dialog", { name: "Crispy Chicken Burger" });
 
-/** The section header nearest the product area's top. */
-async function topSection(page: Page): Promise<string> {
+/**
+ * The product area's offset once it has come to rest (the same over three frames), else null: a tab's
+ * smooth scroll, or the list settling its rows, may still be moving it.
+ */
+async function restingOffset(page: Page): Promise<number | null> {
+  return productArea(page).evaluate(async (area) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const first = area.scrollTop;
+    for (let i = 0; i < 3; i++) {
+      await frame();
+      if (area.scrollTop !== first) return null;
+    }
+    return first;
+  });
+}
+
+/** Scrolls the product area to `top` as a guest's drag would leave it, and waits until it rests there. */
+async function scrollAreaTo(page: Page, top: number): Promise<void> {
+  await productArea(page).evaluate((area, to) => {
+    area.scrollTop = to;
+  }, top);
+  await expect.poll(() => restingOffset(page)).toBe(top);
+}
+
+/** The section header nearest the product area's top, once the area rests; null while it moves. */
+async function topSection(page: Page): Promise<string | null> {
+  if ((await restingOffset(page)) === null) return null;
   return productArea(page).evaluate((area) => {
     const top = area.getBoundingClientRect().top;
     let best = "";
@@ -65,22 +90,21 @@ test.describe("small ordering screen", () => {
       "aria-current",
       "true",
     );
-    await expect.poll(async () => (await topSection(page)) !== "Sides").toBe(true);
+    await expect
+      .poll(async () => {
+        const section = await topSection(page);
+        return section !== null && section !== "Sides";
+      })
+      .toBe(true);
 
     // A fast scroll down hides the bar, a scroll up brings it back.
     const bar = page.locator(".order-screen__top-bar");
-    await productArea(page).evaluate((area) => {
-      area.scrollTop = 0;
-    });
+    await scrollAreaTo(page, 0);
     await expect(bar).toHaveAttribute("data-visible", "true");
-    await productArea(page).evaluate((area) => {
-      area.scrollTop = 400;
-    });
+    await scrollAreaTo(page, 400);
     await expect(bar).toHaveAttribute("data-visible", "false");
     await expect.poll(() => bar.evaluate((element) => element.getBoundingClientRect().height)).toBe(0);
-    await productArea(page).evaluate((area) => {
-      area.scrollTop = 200;
-    });
+    await scrollAreaTo(page, 200);
     await expect(bar).toHaveAttribute("data-visible", "true");
 
     // Search: capitals find the same, a miss shows the query in lower case.

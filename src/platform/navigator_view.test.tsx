@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { Navigator, Route } from "./navigator";
 import { NavigatorView } from "./navigator_view";
@@ -34,5 +35,107 @@ describe("a pop-up's barrier", () => {
     const { barrier, isOpen } = setup();
     fireEvent.click(barrier());
     expect(isOpen()).toBe(false);
+  });
+});
+
+/** A page with state of its own: a button counting its taps. */
+function CountingPage({ name }: { name: string }) {
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" onClick={() => setTaps((n) => n + 1)}>
+      {`${name} ${taps}`}
+    </button>
+  );
+}
+
+describe("a pop-up's focus and the pages beneath it", () => {
+  function mount() {
+    let pageBuilds = 0;
+    const navigator = new Navigator((settings) => ({
+      settings,
+      build: () => {
+        pageBuilds++;
+        return <CountingPage name={settings.name} />;
+      },
+    }));
+    void navigator.pushNamed("/order");
+    render(<NavigatorView navigator={navigator} />);
+    const open = (name: string, options: { dismissibleByBack?: boolean } = {}) =>
+      act(() => {
+        void navigator.push(
+          new Route("popup", { name }, () => <button type="button">{`${name} button`}</button>, {
+            label: name,
+            ...options,
+          }),
+        );
+      });
+    return { navigator, open, pageBuilds: () => pageBuilds };
+  }
+
+  it("takes the focus into the named modal dialog and gives it back to the opener on close", () => {
+    const { navigator, open } = mount();
+    const opener = screen.getByRole("button", { name: "/order 0" });
+    opener.focus();
+    open("Cheese burger");
+    const dialog = screen.getByRole("dialog", { name: "Cheese burger" });
+    expect(dialog.getAttribute("aria-modal")).toBe("true");
+    expect(document.activeElement).toBe(dialog);
+    act(() => {
+      navigator.pop();
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("keeps the focus inside the top pop-up: the page and any pop-up beneath are inert and hidden", () => {
+    const { navigator, open } = mount();
+    open("first");
+    const first = screen.getByRole("dialog", { name: "first" });
+    screen.getByRole("button", { name: "first button" }).focus();
+    open("second");
+    const page = document.querySelector(".route-page") as HTMLElement;
+    expect(page?.hasAttribute("inert")).toBe(true);
+    expect(page.getAttribute("aria-hidden")).toBe("true");
+    expect(first.closest(".route-popup")?.hasAttribute("inert")).toBe(true);
+    expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "second" }));
+
+    // Closing the top one hands the focus back inside the one beneath, which is live again.
+    act(() => {
+      navigator.pop();
+    });
+    expect(first.closest(".route-popup")?.hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "first button" }));
+    act(() => {
+      navigator.pop();
+    });
+    expect(page?.hasAttribute("inert")).toBe(false);
+    expect(page.hasAttribute("aria-hidden")).toBe(false);
+  });
+
+  it.each([
+    { dismissibleByBack: undefined, closes: true },
+    { dismissibleByBack: true, closes: true },
+    { dismissibleByBack: false, closes: false },
+  ])(
+    "Escape closes a pop-up unless it refuses back (dismissibleByBack $dismissibleByBack)",
+    ({ dismissibleByBack, closes }) => {
+      const { open } = mount();
+      open("sheet", { dismissibleByBack });
+      fireEvent.keyDown(window, { key: "Escape" });
+      expect(screen.queryByRole("dialog", { name: "sheet" }) === null).toBe(closes);
+    },
+  );
+
+  it("builds a page once: pop-ups coming and going leave the page and its state alone", () => {
+    const { navigator, open, pageBuilds } = mount();
+    fireEvent.click(screen.getByRole("button", { name: "/order 0" }));
+    expect(pageBuilds()).toBe(1);
+    open("one");
+    act(() => {
+      navigator.pop();
+    });
+    open("two");
+    expect(pageBuilds()).toBe(1);
+    expect(screen.getByRole("button", { name: "/order 1", hidden: true })).toBeInTheDocument();
   });
 });

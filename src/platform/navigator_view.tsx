@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from "react";
+import { createContext, memo, useContext, useEffect, useMemo, useRef } from "react";
 import type { Navigator, NavigatorKey, Route } from "./navigator";
 import { useValue } from "./use_value";
 
@@ -80,14 +80,37 @@ export function NavigatorView({
         return route.isPage ? (
           <PageFrame key={route.id} route={route} visible={visible} covered={index < routes.length - 1} />
         ) : (
-          <PopupFrame key={route.id} route={route} navigator={navigator} visible={visible} />
+          <PopupFrame
+            key={route.id}
+            route={route}
+            navigator={navigator}
+            visible={visible}
+            isTop={index === routes.length - 1}
+          />
         );
       })}
     </NavigatorContext.Provider>
   );
 }
 
-function PageFrame({ route, visible, covered }: { route: Route; visible: boolean; covered: boolean }) {
+/**
+ * A route's content is built once, when it is pushed: a change of the stack then redraws only the frames
+ * (shown, covered, on top), never the screens inside them, which follow their own state.
+ */
+function useRouteContent(route: Route) {
+  return useMemo(() => <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>, [route]);
+}
+
+const PageFrame = memo(function PageFrame({
+  route,
+  visible,
+  covered,
+}: {
+  route: Route;
+  visible: boolean;
+  covered: boolean;
+}) {
+  const content = useRouteContent(route);
   return (
     <div
       className="route-page"
@@ -96,15 +119,25 @@ function PageFrame({ route, visible, covered }: { route: Route; visible: boolean
       inert={covered || undefined}
       aria-hidden={covered || undefined}
     >
-      <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+      {content}
     </div>
   );
-}
+});
 
-function PopupFrame({ route, navigator, visible }: { route: Route; navigator: Navigator; visible: boolean }) {
+const PopupFrame = memo(function PopupFrame({
+  route,
+  navigator,
+  visible,
+  isTop,
+}: {
+  route: Route;
+  navigator: Navigator;
+  visible: boolean;
+  isTop: boolean;
+}) {
+  const content = useRouteContent(route);
   const frame = useRef<HTMLDivElement>(null);
   const pressedOnBarrier = useRef(false);
-  const isTop = navigator.top === route;
   useEffect(() => {
     if (!isTop) return;
     const previous = document.activeElement as HTMLElement | null;
@@ -147,8 +180,8 @@ function PopupFrame({ route, navigator, visible }: { route: Route; navigator: Na
         aria-label={label}
         tabIndex={-1}
       >
-        <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+        {content}
       </div>
     </div>
   );
-}
+});

@@ -64,6 +64,26 @@ export function imageSrcOf(url: string, source: ImageSource = imageSourceOf(url)
   }
 }
 
+/** Pictures fetched ahead, held so that the browser keeps them decoded for the view that will draw them. */
+const heldPictures = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and decodes `urls` (as `CoreImage` addresses them) ahead of the view that shows them, and keeps
+ * them: a dialog drawn later shows them in its first frame instead of decoding them in the frames after.
+ * One that fails is tried again on the next call.
+ */
+export function preloadPictures(urls: readonly string[]): void {
+  for (const url of urls) {
+    const src = imageSrcOf(url);
+    if (src === "" || heldPictures.has(src)) continue;
+    const picture = new Image();
+    picture.decoding = "async";
+    picture.src = src;
+    heldPictures.set(src, picture);
+    picture.decode?.().catch(() => heldPictures.delete(src));
+  }
+}
+
 const size = (value: number | undefined): string | number | undefined =>
   value === undefined ? undefined : Number.isFinite(value) ? value : "100%";
 

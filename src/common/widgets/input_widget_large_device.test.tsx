@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ControllerKeyboard } from "@/features/keyboard_test/custom_keyboard_widget";
 import { KeyboardInputType, KeyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
+import { keyWith } from "@/features/keyboard_test/keyboard_test_support";
 import { TextEditingController, TextSelection } from "@/platform/text_editing_controller";
 import { InputWidgetLargeDevice, type InputWidgetLargeDeviceProps } from "./input_widget_large_device";
 
@@ -48,17 +49,17 @@ describe("InputWidgetLargeDevice and the on-screen keyboard", () => {
     const user = userEvent.setup();
     const { input } = setup();
     await user.click(input());
-    for (const key of ["b", "r"]) await user.click(screen.getByRole("button", { name: key }));
-    await user.click(screen.getByRole("button", { name: /Keyboard layout: English/ }));
-    await user.click(screen.getByRole("button", { name: "ø" }));
-    await user.click(screen.getByRole("button", { name: "d" }));
+    for (const key of ["b", "r"]) await user.click(keyWith(key));
+    await user.click(screen.getByLabelText(/Keyboard layout: English/));
+    await user.click(keyWith("ø"));
+    await user.click(keyWith("d"));
     expect(input().value).toBe("brød");
     expect(input().selectionStart).toBe(4);
     expect(document.activeElement).toBe(input());
     // The guest moves the caret by tapping: later keys delete there.
     input().setSelectionRange(1, 1);
     fireEvent.select(input());
-    await user.click(screen.getByRole("button", { name: "Delete" }));
+    await user.click(screen.getByLabelText("Delete"));
     expect(input().value).toBe("rød");
     expect(input().selectionStart).toBe(0);
   });
@@ -67,7 +68,7 @@ describe("InputWidgetLargeDevice and the on-screen keyboard", () => {
     const user = userEvent.setup();
     const { input, controller } = setup({ maxLength: 6, keyboardType: KeyboardInputType.numeric });
     await user.click(input());
-    for (const digit of "1234567") await user.click(screen.getByRole("button", { name: digit }));
+    for (const digit of "1234567") await user.click(keyWith(digit));
     expect(controller.text).toBe("123456");
     expect(input().value).toBe("123456");
   });

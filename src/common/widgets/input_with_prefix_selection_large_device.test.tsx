@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PhoneCountrySupport } from "@/data/models/phone_country_model";
 import { ControllerKeyboard } from "@/features/keyboard_test/custom_keyboard_widget";
 import { KeyboardInputType, keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
+import { keyWith } from "@/features/keyboard_test/keyboard_test_support";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
 import { TextEditingController } from "@/platform/text_editing_controller";
@@ -123,7 +124,7 @@ describe("InputWithPrefixSelectionLargeDevice prefix", () => {
     act(() => keyboardTestController.insertText("9"));
     expect(controller.text).toBe("");
     await user.click(number());
-    await user.click(screen.getByRole("button", { name: "9" }));
+    await user.click(keyWith("9"));
     expect(controller.text).toBe("9");
   });
 
@@ -149,7 +150,7 @@ describe("InputWithPrefixSelectionLargeDevice prefix", () => {
     expect(within(menu() as HTMLElement).queryAllByRole("menuitemradio")).toHaveLength(0);
     act(() => fireEvent.keyDown(document.activeElement as Element, { key: "Escape" }));
     await user.click(number());
-    await user.click(screen.getByRole("button", { name: "5" }));
+    await user.click(keyWith("5"));
     expect(controller.text).toBe("5");
   });
 
@@ -172,8 +173,8 @@ describe("InputWithPrefixSelectionLargeDevice number", () => {
     expect(keyboardTestController.inputType.value).toBe(KeyboardInputType.numeric);
     expect(keyboardTestController.isUpperCase).toBe(false);
     onTextChanged.mockClear();
-    await user.click(screen.getByRole("button", { name: "4" }));
-    await user.click(screen.getByRole("button", { name: "7" }));
+    await user.click(keyWith("4"));
+    await user.click(keyWith("7"));
     expect(onTextChanged.mock.calls).toEqual([["4"], ["47"]]);
     onTextChanged.mockClear();
     await user.click(screen.getByRole("button", { name: "Clear text" }));
@@ -185,7 +186,7 @@ describe("InputWithPrefixSelectionLargeDevice number", () => {
     const user = userEvent.setup();
     const { number, controller } = setup({ maxLength: 3 });
     await user.click(number());
-    for (const digit of "1234") await user.click(screen.getByRole("button", { name: digit }));
+    for (const digit of "1234") await user.click(keyWith(digit));
     expect(controller.text).toBe("123");
   });
 
@@ -194,7 +195,7 @@ describe("InputWithPrefixSelectionLargeDevice number", () => {
     const onTapOutside = vi.fn();
     const { number, prefixButton } = setup({ onTapOutside });
     await user.click(number());
-    await user.click(screen.getByRole("button", { name: "5" }));
+    await user.click(keyWith("5"));
     fireEvent.pointerDown(screen.getByRole("button", { name: "Clear text" }));
     expect(onTapOutside).not.toHaveBeenCalled();
     fireEvent.pointerDown(prefixButton());
@@ -207,7 +208,7 @@ describe("InputWithPrefixSelectionLargeDevice number", () => {
     const { number, rebuild } = setup({ validator });
     expect(screen.getByText("Invalid phone number")).toBeInTheDocument();
     await user.click(number());
-    for (const digit of "12345678") await user.click(screen.getByRole("button", { name: digit }));
+    for (const digit of "12345678") await user.click(keyWith(digit));
     expect(screen.getByText("Invalid phone number")).toBeInTheDocument();
     rebuild({});
     expect(screen.queryByText("Invalid phone number")).toBeNull();

@@ -47,6 +47,16 @@ function fontOf(style: TextStyle): MeasureFont {
   return { weight: Number(style.fontWeight ?? 400), size: Number(style.fontSize ?? 14) };
 }
 
+/** The width inside the box's padding and border, as a resize observer reports it. */
+function contentWidth(element: HTMLElement): number {
+  const box = getComputedStyle(element);
+  const edges = ["paddingLeft", "paddingRight", "borderLeftWidth", "borderRightWidth"] as const;
+  return edges.reduce(
+    (width, edge) => width - (Number.parseFloat(box[edge]) || 0),
+    element.getBoundingClientRect().width,
+  );
+}
+
 /**
  * A text folded after `maxLines` lines behind a "Show more" link; the link shows the whole text for
  * good (there is no way to fold it again). Until its width is known the text is clamped by CSS.
@@ -59,7 +69,11 @@ export function ReadMoreText({ text, maxLines, style, linkText, linkColor, class
 
   useLayoutEffect(() => {
     const element = box.current;
-    if (!element || expanded || typeof ResizeObserver === "undefined") return;
+    if (!element || expanded) return;
+    // Measured at once, so that the first frame shows the text folded; the observer follows later changes.
+    const initial = contentWidth(element);
+    if (initial > 0) setWidth(initial);
+    if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
     observer.observe(element);
     return () => observer.disconnect();

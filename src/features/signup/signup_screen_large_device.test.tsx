@@ -31,7 +31,9 @@ afterEach(() => setKeyValueStoreForTests(null));
 
 const mount = (shop = shopWithPhones()) => mountMemberScreen("/signup", () => <SignupScreen />, { shop });
 
-const field = (name: string) => screen.getByRole("textbox", { name, hidden: true });
+// By its label: a lookup by role and accessible name makes jsdom compute the styles of the whole screen,
+// the on-screen keyboard among it, after every key, which timed out on a busy machine.
+const field = (name: string) => screen.getByLabelText(name, { selector: "input" });
 function type(name: string, text: string) {
   fireEvent.click(field(name));
   act(() => {

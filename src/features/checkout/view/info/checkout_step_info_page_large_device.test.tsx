@@ -34,18 +34,29 @@ async function openLargeContactPage(
   return mounted;
 }
 
-const numberField = () => screen.getByRole("textbox", { name: en.contactPhoneTitle });
-const nameField = () => screen.getByRole("textbox", { name: en.contactNameTitle });
-const continueButton = () => screen.getByRole("button", { name: en.checkoutContinue });
+/*
+ * The fields by their labels and "Continue" by its text: a lookup by role and accessible name makes jsdom
+ * compute the styles of the whole screen again, the on-screen keyboard's keys among them, a third of a
+ * second per lookup after each change, which timed out on a busy machine.
+ */
+const numberField = () => screen.getByLabelText(en.contactPhoneTitle, { selector: "input" });
+const nameField = () => screen.getByLabelText(en.contactNameTitle, { selector: "input" });
+const continueButton = () =>
+  screen.getByText(en.checkoutContinue, { selector: "button, button *" }).closest("button") as HTMLElement;
 const continueOn = () => continueButton().getAttribute("aria-disabled") !== "true";
 
-/** Types into a field on the on-screen keyboard, replacing its text, and lets the field settle. */
-async function typeInto(field: HTMLElement, text: string) {
+/** Types into a field on the on-screen keyboard, replacing its text, without waiting for the typing pause. */
+async function typeAtOnce(field: HTMLElement, text: string) {
   await userEvent.click(field);
   act(() => {
     keyboardTestController.currentController?.clear();
     keyboardTestController.insertText(text);
   });
+}
+
+/** Types into a field on the on-screen keyboard, replacing its text, and lets the field settle. */
+async function typeInto(field: HTMLElement, text: string) {
+  await typeAtOnce(field, text);
   await wait(350);
 }
 
@@ -88,6 +99,32 @@ describe("large contact page", () => {
       "Ola",
     ]);
   });
+
+  it.each([
+    { field: "name", number: "41234567", name: "Ola", goesOn: true },
+    { field: "number", number: "41234568", name: "Ola", goesOn: true },
+    { field: "number", number: "4123", name: "Ola", goesOn: false },
+  ])(
+    "Continue pressed before the typing pause goes on with the $field on show ($number, $name)",
+    async ({ field, number, name, goesOn }) => {
+      const { payment, checkout } = await openLargeContactPage();
+      await typeInto(numberField(), "41234567");
+      await typeInto(nameField(), field === "name" ? "O" : name);
+      await typeAtOnce(field === "name" ? nameField() : numberField(), field === "name" ? name : number);
+      const before = checkout.events.length;
+      await userEvent.click(continueButton());
+      if (goesOn) {
+        expect(checkout.events.at(-1)).toEqual(new CheckoutNext());
+        expect([payment.contactPhone, payment.contactName]).toEqual([number, name]);
+      } else {
+        // The number on show is invalid: the step stays, and the invalid number never reaches the order.
+        expect(checkout.events).toHaveLength(before);
+        expect(payment.contactPhone).not.toBe(number);
+        await wait(350);
+        expect(continueOn()).toBe(false);
+      }
+    },
+  );
 
   it("Continue right after the last key goes on with the texts on show, not the last reported ones", async () => {
     const { payment, checkout } = await openLargeContactPage();

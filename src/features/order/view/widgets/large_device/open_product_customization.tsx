@@ -1,11 +1,23 @@
+import { LazyModule } from "@/common/utils/lazy_module";
+import { preloadPictures } from "@/common/widgets/core_image";
 import type { ProductModel } from "@/data/models";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import type { CartItem } from "@/features/order/cart_item";
-import { openCustomizationDialog } from "@/features/order/view/widgets/product_customization/open_customization_dialog";
+import {
+  customizationDialogPictures,
+  openCustomizationDialog,
+} from "@/features/order/view/widgets/product_customization/open_customization_dialog";
 
-/** The dialog's code, fetched on first need; the ordering screen fetches it ahead while it is idle. */
-export const loadProductCustomizationDialog = () =>
-  import("@/features/order/view/widgets/product_customization/product_customization_dialog_large_device");
+export const productCustomizationDialogModule = new LazyModule(
+  () =>
+    import("@/features/order/view/widgets/product_customization/product_customization_dialog_large_device"),
+);
+
+/** The dialog's code and pictures, fetched on first need; the ordering screen fetches them ahead while it is idle. */
+export const loadProductCustomizationDialog = () => {
+  preloadPictures(customizationDialogPictures);
+  return productCustomizationDialogModule.load();
+};
 
 /**
  * A large product card's tap: the large customisation dialog for the product as a new line; with `edit`, a
@@ -20,9 +32,8 @@ export function openProductCustomization(
     "ProductCustomizationDialogLargeDevice",
     product,
     appDataBloc,
-    async () => {
-      const { ProductCustomizationDialogLargeDevice } = await loadProductCustomizationDialog();
-      return (onAddToCart) => (
+    () =>
+      productCustomizationDialogModule.use(({ ProductCustomizationDialogLargeDevice }) => (onAddToCart) => (
         <ProductCustomizationDialogLargeDevice
           product={product}
           initialSelectedOptions={edit?.line.selectedOptions}
@@ -30,8 +41,7 @@ export function openProductCustomization(
           isEdit={edit !== undefined}
           onAddToCart={onAddToCart}
         />
-      );
-    },
+      )),
     edit?.onAddToCart,
   );
 }

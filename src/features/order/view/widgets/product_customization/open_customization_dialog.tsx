@@ -1,4 +1,7 @@
 import type { ReactNode } from "react";
+import { deploymentSettings } from "@/common/config/app_config";
+import { LazyModule } from "@/common/utils/lazy_module";
+import { preloadPictures } from "@/common/widgets/core_image";
 import { openDialogRoute } from "@/common/widgets/dialog_route";
 import type { ProductModel } from "@/data/models";
 import { AddToCartEvent, type AppDataBloc } from "@/features/home/blocs/app_data_bloc";
@@ -8,23 +11,28 @@ import { isShowDialog } from "@/routes/root_navigator";
 
 const log = appLogger("ProductCustomization");
 
+/** Draws a customisation dialog around the callback that takes its finished line. */
+export type CustomizationDialogBuilder = (onAddToCart: (item: CartItem) => void) => ReactNode;
+
 /**
  * A product card's tap: a customisation dialog for the product as a new line, as a modal that a tap
  * outside does not close; its finished line goes to the cart. `isShowDialog` is on from the tap until the
  * dialog has closed, however it closes; a tap while a dialog is open does nothing, so a double tap opens one.
- * An edit of a cart line gives its own `onAddToCart`, which takes the finished line instead.
+ * An edit of a cart line gives its own `onAddToCart`, which takes the finished line instead. A dialog whose
+ * code is in already (`load` answers at once) is drawn in the tap's own frame.
  */
 export async function openCustomizationDialog(
   name: string,
   product: ProductModel,
   appDataBloc: AppDataBloc,
-  load: () => Promise<(onAddToCart: (item: CartItem) => void) => ReactNode>,
+  load: () => CustomizationDialogBuilder | Promise<CustomizationDialogBuilder>,
   onAddToCart: (item: CartItem) => void = (item) => appDataBloc.add(new AddToCartEvent(item)),
 ): Promise<void> {
   if (isShowDialog.value) return;
   isShowDialog.value = true;
   try {
-    const build = await load();
+    const loading = load();
+    const build = loading instanceof Promise ? await loading : loading;
     const handle = openDialogRoute<void>(name, () => build(onAddToCart), {
       barrierDismissible: false,
       dismissibleByBack: true,
@@ -38,15 +46,34 @@ export async function openCustomizationDialog(
   }
 }
 
+/** The pictures both customisation dialogs draw whatever the product: marks, close, back and the cups. */
+export const customizationDialogPictures: readonly string[] = [
+  "/assets/icons/ic_close.svg",
+  "/assets/icons/ic_arrow_back.svg",
+  "/assets/icons/ic_image_empty.svg",
+  "/assets/icons/ic_minus.svg",
+  "/assets/icons/ic_plus.svg",
+  "/assets/icons/ic_selected_type01.svg",
+  "/assets/icons/ic_selected_type23.svg",
+  "/assets/icons/ic_unselected_type01.svg",
+  "/assets/icons/ic_unselected_type23.svg",
+  deploymentSettings.cupImageUrl,
+  deploymentSettings.cupSelectedImageUrl,
+];
+
+export const smallCustomizationDialogModule = new LazyModule(() => import("./product_customization_dialog"));
+
 /** The small dialog's code, fetched on first need; the small ordering screen fetches it ahead when idle. */
-export const loadSmallCustomizationDialog = () => import("./product_customization_dialog");
+export const loadSmallCustomizationDialog = () => {
+  preloadPictures(customizationDialogPictures);
+  return smallCustomizationDialogModule.load();
+};
 
 /** A small ordering screen card's tap: the small customisation dialog for the product. */
 export function openSmallProductCustomization(product: ProductModel, appDataBloc: AppDataBloc) {
-  return openCustomizationDialog("ProductCustomizationDialog", product, appDataBloc, async () => {
-    const { ProductCustomizationDialog } = await loadSmallCustomizationDialog();
-    return (onAddToCart) => (
+  return openCustomizationDialog("ProductCustomizationDialog", product, appDataBloc, () =>
+    smallCustomizationDialogModule.use(({ ProductCustomizationDialog }) => (onAddToCart) => (
       <ProductCustomizationDialog product={product} isEdit={false} onAddToCart={onAddToCart} />
-    );
-  });
+    )),
+  );
 }
