@@ -1,37 +1,28 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import {
-  addToCart,
   continueFromCartStep,
-  dineIn,
-  hideKeyboard,
-  openCheckout,
-  tableDialog,
-  takeaway,
+  openCheckoutWith,
+  startDineIn,
+  startTakeaway,
+  tableCafe,
 } from "./support/checkout";
-import { expect, test } from "./support/fixtures";
-import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
+import { expect, onlyOn, test } from "./support/fixtures";
+import { hideKeyboard, onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
 
 const steps = (page: Page, l10n: AppLocalizations) => page.getByRole("list", { name: l10n.checkoutSteps });
 const currentStep = (page: Page, l10n: AppLocalizations) =>
   steps(page, l10n).locator("[aria-current='step']");
 
 test.describe("large checkout", () => {
-  test.beforeEach(() => {
-    test.skip(test.info().project.name !== "large", "the cart pill opens the checkout on large screens");
-  });
+  onlyOn("large", "the cart pill opens the checkout on large screens");
 
   test("from the cart step through the contact page to the payment and back, then out with one evaluation", async ({
     kiosk,
     page,
   }) => {
-    await kiosk.openSignedIn();
-    const l10n = await kiosk.expectLanguage("no");
-    await page.getByRole("button", { name: takeaway }).tap();
-    await kiosk.expectRoute("/order");
-    await addToCart(page, l10n, "prod_fries");
-    await openCheckout(page);
-    await kiosk.expectRoute("/checkout");
+    const l10n = await startTakeaway(kiosk, page);
+    await openCheckoutWith(kiosk, page, l10n, ["prod_fries"]);
 
     // The header stands at its second step, the cart.
     await expect(currentStep(page, l10n)).toHaveAccessibleName(l10n.checkoutStepCart);
@@ -103,17 +94,8 @@ test.describe("large checkout", () => {
   });
 
   test("the table-only agency's contact page asks only for the name", async ({ kiosk, page }) => {
-    await kiosk.openSignedIn({ agency: "tablecafe" });
-    const l10n = await kiosk.expectLanguage("en");
-    await page.getByRole("button", { name: dineIn }).tap();
-    await page
-      .getByRole("dialog", { name: tableDialog })
-      .getByRole("button", { name: "A2", exact: true })
-      .tap();
-    await kiosk.expectRoute("/order");
-    await addToCart(page, l10n, "prod_cafe_cinnamon_bun");
-    await openCheckout(page);
-    await kiosk.expectRoute("/checkout");
+    const l10n = await startDineIn(kiosk, page, "A2", tableCafe);
+    await openCheckoutWith(kiosk, page, l10n, ["prod_cafe_cinnamon_bun"]);
     // The agency requires a tip: "Not today" counts as one.
     await page.getByRole("radio", { name: "Not today" }).tap();
     await page.getByTestId("checkout-cart").getByRole("button", { name: l10n.checkoutContinue }).tap();

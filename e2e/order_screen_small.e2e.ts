@@ -1,8 +1,6 @@
 import type { Page } from "@playwright/test";
-import { openDineInTable } from "./support/checkout";
-import { expect, test } from "./support/fixtures";
-
-const takeaway = /^(Takeaway|Ta med)$/;
+import { startDineIn, startTakeaway } from "./support/checkout";
+import { expect, onlyOn, test } from "./support/fixtures";
 
 const productArea = (page: Page) => page.getByRole("region", { name: /^(Products|Produkter)$/ });
 const sectionHeaders = (page: Page) => productArea(page).getByRole("heading", { level: 2 });
@@ -54,18 +52,13 @@ async function topSection(page: Page): Promise<string | null> {
 }
 
 test.describe("small ordering screen", () => {
-  test.beforeEach(() => {
-    test.skip(test.info().project.name !== "small", "the small ordering screen is drawn on small devices");
-  });
+  onlyOn("small", "the small ordering screen is drawn on small devices");
 
   test("takeaway: tabs, pills and three columns; tabs scroll; the bar hides and comes back; search", async ({
     kiosk,
     page,
   }) => {
-    await kiosk.openSignedIn();
-    const l10n = await kiosk.expectLanguage("no");
-    await page.getByRole("button", { name: takeaway }).tap();
-    await kiosk.expectRoute("/order");
+    const l10n = await startTakeaway(kiosk, page);
     await expect(sectionHeaders(page).first()).toHaveText("Burgers");
     await expect(menus(page).getByRole("button")).toHaveText(["Takeaway", "Drinks & Desserts"]);
     await expect(categories(page).getByRole("button").first()).toHaveText("Burgers");
@@ -123,9 +116,7 @@ test.describe("small ordering screen", () => {
     kiosk,
     page,
   }) => {
-    await kiosk.openSignedIn();
-    const l10n = await kiosk.expectLanguage("no");
-    await openDineInTable(kiosk, page, "1");
+    const l10n = await startDineIn(kiosk, page, "1");
     await expect(chickenCard(page)).toContainText("159 NOK");
     await chickenCard(page).tap();
     const box = dialog(page);

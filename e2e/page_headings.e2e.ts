@@ -4,13 +4,12 @@ import {
   addToCart,
   checkoutFromSidePanel,
   continueFromCartStep,
-  hideKeyboard,
   openCheckout,
   startTakeaway,
   startTakeawayAsMember,
 } from "./support/checkout";
 import { expect, type Kiosk, test } from "./support/fixtures";
-import { typeOnKeyboard } from "./support/keyboard";
+import { hideKeyboard, typeOnKeyboard } from "./support/keyboard";
 import { enterCode, isLarge, kari, openFromHome, pendingCode, requestCode } from "./support/member";
 import { methodList, settleLatest, startPayment } from "./support/payment";
 import { idleHomeToAttract, touchToStart } from "./support/session";

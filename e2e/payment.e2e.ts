@@ -5,6 +5,7 @@ import {
   continueFromCartStep,
   openCheckoutWith,
   openDineInTable,
+  skipSmallContactSteps,
   startDineIn,
 } from "./support/checkout";
 import { expect, type Kiosk, test } from "./support/fixtures";
@@ -51,11 +52,7 @@ async function reachPaymentStep(kiosk: Kiosk, page: Page, testInfo: TestInfo): P
     await page.setViewportSize({ width: 800, height: 1280 });
     // The small tips step: no tip.
     await page.getByRole("button", { name: l10n.tipsSkip }).tap();
-    // The phone and then the name are skipped, as a guest without loyalty would.
-    for (let i = 0; i < 2 && !(await methods.isVisible()); i++) {
-      await page.getByRole("button", { name: l10n.contactSkipThanks }).first().tap();
-      await page.waitForTimeout(300);
-    }
+    await skipSmallContactSteps(page, l10n);
   } else {
     await continueFromCartStep(page, l10n);
     await page.getByRole("button", { name: l10n.checkoutSkip }).tap();

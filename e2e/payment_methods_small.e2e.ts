@@ -1,6 +1,11 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
-import { checkoutFromSidePanel, openSidePanelWith, startTakeaway } from "./support/checkout";
+import {
+  checkoutFromSidePanel,
+  openSidePanelWith,
+  skipSmallContactSteps,
+  startTakeaway,
+} from "./support/checkout";
 import { expect, type Kiosk, onlyOn, test } from "./support/fixtures";
 import {
   approveInVippsFrame,
@@ -29,11 +34,7 @@ async function openPaymentMethods(
   await openSidePanelWith(page, l10n, ...products);
   await checkoutFromSidePanel(kiosk, page, l10n);
   await page.getByRole("button", { name: l10n.tipsSkip }).tap();
-  await expect(page.getByRole("heading", { name: l10n.contactRedeemTitle })).toBeVisible();
-  await page.getByRole("button", { name: l10n.contactSkipThanks }).tap();
-  await expect(page.getByRole("heading", { name: l10n.contactNameTitle })).toBeVisible();
-  await expect(page.getByRole("heading", { name: l10n.contactRedeemTitle })).toHaveCount(0);
-  await page.getByRole("button", { name: l10n.contactSkipThanks }).tap();
+  await skipSmallContactSteps(page, l10n);
   await expect(methodList(page, l10n)).toBeVisible();
   return l10n;
 }

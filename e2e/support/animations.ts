@@ -1,5 +1,4 @@
-import type { Page } from "@playwright/test";
-import { expect } from "./fixtures";
+import { expect, type Page } from "@playwright/test";
 
 /**
  * Waits until no finite CSS animation or transition is running on the page (shimmers and spinners run

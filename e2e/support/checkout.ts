@@ -4,8 +4,6 @@ import type { LanguageCode } from "../../src/l10n/define_texts";
 import { expect, type Kiosk } from "./fixtures";
 import { openWithMember } from "./member";
 
-export { hideKeyboard } from "./keyboard";
-
 export const takeaway = /^(Takeaway|Ta med)$/;
 export const dineIn = /^(Dine In|Spise her)$/;
 export const tableDialog = /^(Please select your table:|Vennligst velg bordet ditt:)$/;
@@ -184,4 +182,13 @@ export async function customiseIntoCart(
   const add = large ? l10n.customizeAddToCart : l10n.smallCustomizeAddToCart;
   await dialog.getByRole("button", { name: `${add} - ${price}`, exact: true }).tap();
   await expect(dialog).toHaveCount(0);
+}
+
+/** The small contact step as a guest without loyalty walks it: the phone skipped, then the name. */
+export async function skipSmallContactSteps(page: Page, l10n: AppLocalizations): Promise<void> {
+  await expect(page.getByRole("heading", { name: l10n.contactRedeemTitle })).toBeVisible();
+  await page.getByRole("button", { name: l10n.contactSkipThanks }).tap();
+  await expect(page.getByRole("heading", { name: l10n.contactNameTitle })).toBeVisible();
+  await expect(page.getByRole("heading", { name: l10n.contactRedeemTitle })).toHaveCount(0);
+  await page.getByRole("button", { name: l10n.contactSkipThanks }).tap();
 }

@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { createStandInServer, type StandInServer } from "../../server/app";
 import { type AppLocalizations, lookupAppLocalizations } from "../../src/l10n/app_localizations";
 import type { LanguageCode } from "../../src/l10n/define_texts";
+import { animationsSettled } from "./animations";
 import { installSignedInDevice, signInDevice } from "./signed_in_device";
 
 export { deviceCredentials } from "./signed_in_device";
@@ -92,6 +93,8 @@ export class Kiosk {
    * payment provider's page is theirs (the stand-in's page is checked on its own in its tests).
    */
   async expectAccessible({ outsideFrames = false }: { outsideFrames?: boolean } = {}): Promise<void> {
+    // Colours are read as drawn: a screen still fading in would show a contrast it never ends with.
+    await animationsSettled(this.page);
     await this.page.addScriptTag({ path: require.resolve("axe-core/axe.min.js") });
     const violations = await this.page.evaluate(async (outsideFrames) => {
       const axe = (
