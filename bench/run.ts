@@ -379,6 +379,14 @@ async function main(): Promise<void> {
       printSmallTaps(await smallOrderTapBench(browser, root, Math.max(3, Math.ceil(runs / 2)), throttle));
       return;
     }
+    if (process.argv.includes("--only-first")) {
+      const cold = await coldStarts(browser, `${standIn.url}/`, `${floorServer.url}/`);
+      const [kiosk, floor] = [median(cold.kiosk.splash), median(cold.floor)];
+      console.log(
+        `first screen drawn, median: kiosk ${kiosk.toFixed(0)} ms, floor ${floor.toFixed(0)} ms, ${(kiosk / floor).toFixed(2)}× the floor`,
+      );
+      return;
+    }
     if (process.argv.includes("--only-soak")) {
       printSoak(await soakBench(browser, root));
       return;
