@@ -1,7 +1,4 @@
-/** Ease in and out (quadratic), the curve of the member screens' scrolls. */
-export function easeInOutQuad(t: number): number {
-  return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-}
+import { easeInOutQuad } from "./easing";
 
 /** `wanted` brought into the element's scroll range. */
 export function clampScrollTop(element: HTMLElement, wanted: number): number {

@@ -1,8 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { easeInOutQuad } from "@/common/utils/easing";
 import { AnimationController, type FrameClock } from "@/features/checkout/view/widgets/tip_animation_service";
 import { ValueNotifier } from "@/platform/value_notifier";
-
-const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 /** How far (in pages) a swipe must carry the pages for them to go on to the next page. */
 export const swipeThreshold = 0.2;
@@ -53,7 +52,7 @@ export class TabController {
     this.#running = run;
     run.progress.subscribe(() => {
       const progress = run.progress.value;
-      this.animation.value = from + (to - from) * easeInOut(progress);
+      this.animation.value = from + (to - from) * easeInOutQuad(progress);
       if (progress < 1) return;
       this.#index = to;
       this.#stop();

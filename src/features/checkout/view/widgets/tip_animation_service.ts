@@ -1,18 +1,18 @@
+import { easeInOutQuad } from "@/common/utils/easing";
 import { type ValueListenable, ValueNotifier } from "@/platform/value_notifier";
 
 /** How long one shake of the tip cards lasts. */
 export const tipShakeDurationMs = 900;
 
 type Easing = (t: number) => number;
-const easeInOut: Easing = (t) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 const easeOut: Easing = (t) => 1 - (1 - t) ** 2;
 
 /** The five equal segments of the shake: the angle (radians) swings left, right, and settles at 0. */
 const shakeSegments: ReadonlyArray<{ from: number; to: number; easing: Easing }> = [
-  { from: 0, to: -0.08, easing: easeInOut },
-  { from: -0.08, to: 0.08, easing: easeInOut },
-  { from: 0.08, to: -0.06, easing: easeInOut },
-  { from: -0.06, to: 0.06, easing: easeInOut },
+  { from: 0, to: -0.08, easing: easeInOutQuad },
+  { from: -0.08, to: 0.08, easing: easeInOutQuad },
+  { from: 0.08, to: -0.06, easing: easeInOutQuad },
+  { from: -0.06, to: 0.06, easing: easeInOutQuad },
   { from: 0.06, to: 0, easing: easeOut },
 ];
 
