@@ -6,6 +6,9 @@ import {
   chooseTakeaway,
   continueFromCartStep,
   openCheckoutWith,
+  openSidePanelWith,
+  skipSmallContactSteps,
+  startTakeaway,
 } from "./checkout";
 import { expect, type Kiosk } from "./fixtures";
 
@@ -112,6 +115,34 @@ export async function startPayment(page: Page, l10n: AppLocalizations, method: s
   const pay = page.getByRole("button", { name: l10n.paymentPay, exact: true });
   await expect(pay).not.toHaveAttribute("aria-disabled", "true");
   await pay.tap();
+}
+
+/**
+ * The small guest's walk to the method list: the products (fries unless given) from the small cards, the
+ * floating cart button, the panel's "Checkout", no tip, then the phone and the name skipped.
+ */
+export async function openSmallPaymentMethods(
+  kiosk: Kiosk,
+  page: Page,
+  products = ["prod_fries"],
+): Promise<AppLocalizations> {
+  const l10n = await startTakeaway(kiosk, page);
+  await openSidePanelWith(page, l10n, ...products);
+  await checkoutFromSidePanel(kiosk, page, l10n);
+  await page.getByRole("button", { name: l10n.tipsSkip }).tap();
+  await skipSmallContactSteps(page, l10n);
+  await expect(methodList(page, l10n)).toBeVisible();
+  return l10n;
+}
+
+/** From the small method list: the gift card with its code added, on to the card's details. */
+export async function openSmallGiftCard(page: Page, l10n: AppLocalizations, code: string) {
+  await startPayment(page, l10n, "giftCard", false);
+  const codePage = page.getByTestId("GiftCardCodePage");
+  await codePage.getByRole("textbox").fill(code);
+  await codePage.getByRole("button", { name: "Add", exact: true }).tap();
+  await expect(page.getByTestId("GiftCardInfoPage")).toBeVisible();
+  await expect(page.getByText(code)).toBeVisible();
 }
 
 /** A button of the stand-in's Vipps page inside the payment frame. */
