@@ -9,6 +9,7 @@ import {
 } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import "./email_text_field.css";
+import { pressProps } from "@/platform/press";
 
 export type EmailTextFieldProps = {
   /** The address being typed; owned by the dialog. */
@@ -68,7 +69,7 @@ export function EmailTextField({ controller, hintText, onClear }: EmailTextField
           type="button"
           className="email-text-field__clear"
           aria-label={l10n.inputClear}
-          onClick={onClear}
+          {...pressProps(onClear)}
           style={{ padding: aw(4), marginRight: aw(8) }}
         >
           <svg viewBox="0 0 24 24" width={aw(24)} height={aw(24)} aria-hidden="true" focusable="false">

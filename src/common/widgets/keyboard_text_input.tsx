@@ -16,6 +16,7 @@ import {
 import { type TextEditingController, TextSelection } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import "./keyboard_text_input.css";
+import { pressProps } from "@/platform/press";
 
 /** Inner padding in logical pixels. */
 export type EdgeInsets = {
@@ -200,7 +201,7 @@ export function KeyboardTextInput({
       aria-describedby={errorId}
       maxLength={maxLength}
       style={style}
-      onClick={onClick}
+      {...pressProps(onClick)}
       onFocus={() => {
         setFocused(true);
         applySelection();

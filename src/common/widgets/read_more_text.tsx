@@ -3,6 +3,7 @@ import type { TextStyle } from "@/common/const/app_text_theme";
 import { fontsLoaded, type MeasureFont, measureLineCount } from "@/common/utils/text_measure";
 import { useValue } from "@/platform/use_value";
 import "./read_more_text.css";
+import { pressProps } from "@/platform/press";
 
 /** The ellipsis and blank between the cut text and the link. */
 const foldMark = "… ";
@@ -101,7 +102,7 @@ export function ReadMoreText({ text, maxLines, style, linkText, linkColor, class
             type="button"
             className="bare-button read-more-text__link"
             style={{ color: linkColor }}
-            onClick={() => setExpanded(true)}
+            {...pressProps(() => setExpanded(true))}
           >
             {linkText}
           </button>

@@ -5,6 +5,7 @@ import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { AnimatedButton, AnimatedButtonWithChild, ButtonType, buttonShadowPair } from "./animated_button";
 import { AppButton, AppOutlinedButton } from "./app_button";
 import "./reward_card.css";
+import { pressProps } from "@/platform/press";
 
 /**
  * Texts the reward cards show in English whatever the language in use: all of the gift cards', and the
@@ -223,7 +224,7 @@ export function RewardApplyButton({ large, text, ariaLabel, onPressed }: RewardB
       type="button"
       className="reward-card__text-button"
       aria-label={ariaLabel}
-      onClick={onPressed}
+      {...pressProps(onPressed)}
       style={textStyle(600, 13, rewardTextColors.useNow)}
     >
       {text}

@@ -12,6 +12,7 @@ import { DeviceLoginSnackBar, type SnackBarMessage } from "./device_login_snack_
 import { PasswordVisibilityIcon } from "./password_visibility_icon";
 import { useDeviceLoginOutcome } from "./use_device_login_outcome";
 import "./device_login.css";
+import { pressProps } from "@/platform/press";
 
 const log = appLogger("DeviceLoginPage");
 
@@ -110,7 +111,7 @@ export function DeviceLoginPageSmallDevice() {
             className="outlined-field__suffix"
             aria-label={obscurePassword ? l10n.deviceLoginShowPassword : l10n.deviceLoginHidePassword}
             aria-pressed={!obscurePassword}
-            onClick={() => setObscurePassword((value) => !value)}
+            {...pressProps(() => setObscurePassword((value) => !value))}
           >
             <PasswordVisibilityIcon obscured={obscurePassword} size={24} />
           </button>

@@ -10,6 +10,7 @@ import { TableSelectionDialogLargeDevice } from "./table_selection_dialog_large_
 import { useTableSelection } from "./table_selection_state";
 import "./table_selection_dialog.css";
 import "./widgets/home_widgets.css";
+import { pressProps } from "@/platform/press";
 
 /** Route name of the table dialogs. */
 export const tableSelectionDialogName = "tableSelection";
@@ -75,7 +76,7 @@ export function TableSelectionDialog() {
           borderRadius: ar(8),
           ...textStyle(500, 14, "#000000"),
         }}
-        onClick={selection.collectAtCounter}
+        {...pressProps(selection.collectAtCounter)}
       >
         {l10n.tableCounterButton}
       </button>
@@ -89,7 +90,7 @@ function SmallTableCard({ table, onTap }: { table: TableModel; onTap: () => void
       type="button"
       className="home-icon-card table-card table-card--small"
       style={{ borderRadius: ar(8), aspectRatio: "1.2" }}
-      onClick={onTap}
+      {...pressProps(onTap)}
     >
       <img
         className="home-icon-card__icon"

@@ -1,4 +1,4 @@
-import { type MouseEvent, useState } from "react";
+import { useState } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { amountText } from "@/common/utils/money_format";
@@ -16,6 +16,7 @@ import {
   unnamedShop,
 } from "./order_reading";
 import "./order_history.css";
+import { pressProps } from "@/platform/press";
 
 export type OrderTap = (order: JsonObject) => void;
 
@@ -67,16 +68,11 @@ export function OrderHistoryItem({ order, isActive, onOrderTap }: OrderHistoryIt
 export function OrderHistoryItemLargeDevice({ order, isActive, onOrderTap }: OrderHistoryItemProps) {
   useScreenSize();
   const l10n = useAppLocalizations();
-  const onCardClick = (event: MouseEvent<HTMLElement>) => {
-    // The button reports its own taps; a click that bubbles up from it must not count twice.
-    if ((event.target as Element).closest(".order-card__details")) return;
-    onOrderTap(order);
-  };
+  // The Details button is the card's keyboard route; a tap on it is its own, not also the card's.
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the Details button is the card's keyboard route.
     <article
       className={`order-card order-card--large${isActive ? " order-card--active" : ""}`}
-      onClick={onCardClick}
+      {...pressProps(() => onOrderTap(order))}
     >
       <div className="order-card__row">
         <ShopPicture order={order} form="large" />

@@ -21,6 +21,7 @@ import {
 } from "./order_history_bloc";
 import { OrderHistoryItem, OrderHistoryItemLargeDevice, type OrderTap } from "./order_history_item";
 import "./order_history.css";
+import { pressProps } from "@/platform/press";
 
 type SectionForm = "small" | "large";
 
@@ -154,7 +155,7 @@ function OrderTabHeader({
       role="tab"
       aria-selected={isSelected}
       className={`order-tab order-tab--${form}${isSelected ? " order-tab--selected" : ""}`}
-      onClick={onTap}
+      {...pressProps(onTap)}
     >
       <span style={style}>{title}</span>
     </button>

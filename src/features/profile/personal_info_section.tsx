@@ -15,6 +15,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocBuildWhen } from "@/platform/bloc_react";
 import { personalInfoRedraws, smallNameMaxLength } from "./profile_rules";
 import "./profile.css";
+import { pressProps } from "@/platform/press";
 
 /** The values the personal information views show; empty texts with no cached member. */
 export function shownMember(user: UserModel | null) {
@@ -72,7 +73,7 @@ export function PersonalInfoSection() {
           type="button"
           className="profile-link"
           style={textStyle(600, 14, AppColor.amberText)}
-          onClick={() => showEditProfileDialog(bloc, l10n, lastPicked)}
+          {...pressProps(() => showEditProfileDialog(bloc, l10n, lastPicked))}
         >
           {l10n.profileEdit}
         </button>
@@ -176,7 +177,7 @@ function EditProfileDialog({
           type="button"
           className="profile-edit-dialog__close"
           aria-label={l10n.close}
-          onClick={onCancel}
+          {...pressProps(onCancel)}
         >
           ×
         </button>
@@ -207,7 +208,7 @@ function EditProfileDialog({
         aria-label={l10n.profileDateOfBirth}
         placeholder={l10n.profileDateOfBirth}
         value={dateOfBirth}
-        onClick={() => void pickDate()}
+        {...pressProps(() => void pickDate())}
       />
       <div className="profile-edit-dialog__buttons" style={{ gap: aw(12) }}>
         <AppButton text={l10n.cancel} isEnabled isHighlighted={false} onPressed={onCancel} />

@@ -1,4 +1,4 @@
-import { type MouseEvent, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
@@ -18,6 +18,7 @@ import {
   readBottomBandPixels,
 } from "./footer_text_color";
 import "./promotion_screen.css";
+import { pressProps } from "@/platform/press";
 
 /** The shop's attract-screen picture, when it has a usable one. */
 export function promotionImageOf(state: ShopState): string | null {
@@ -82,21 +83,16 @@ export function PromotionScreen() {
     void navigator.pushReplacementNamed(RouteNames.home);
   };
 
-  const onBackgroundClick = (event: MouseEvent<HTMLElement>) => {
-    // The call-to-action button runs its own tap; the same touch must not start a second order.
-    if (event.target instanceof Element && event.target.closest("button")) return;
-    startOrder();
-  };
-
   const textShadow = `0 ${ah(1)}px ${ar(4)}px ${AppColor.shadowColor5}`;
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the call-to-action button is the keyboard's way in; the rest of the screen only widens the touch target
+    // The call-to-action button is the keyboard's way in; the rest of the screen only widens the touch
+    // target, and a tap on the button is the button's alone.
     <main
       className="promotion-screen"
       aria-label={l10n.promotionTouchToStart}
       data-footer-text={footerColors.text}
-      onClick={onBackgroundClick}
+      {...pressProps(startOrder)}
     >
       <h1 className="visually-hidden">{l10n.promotionOrderAndPay}</h1>
       <div className="promotion-screen__background">

@@ -61,6 +61,7 @@ import {
 import { storeRegisteredProfile } from "./signup_screen_small_device";
 import "@/features/login/login_screen.css";
 import "./signup_screen.css";
+import { pressProps } from "@/platform/press";
 
 type CodeStep = { readonly phoneNumber: string; readonly otpId: string };
 
@@ -264,7 +265,7 @@ export function SignupScreenLargeDevice() {
                 <button
                   type="button"
                   className="signup-link__button"
-                  onClick={() => void navigator.pushReplacementNamed(RouteNames.login)}
+                  {...pressProps(() => void navigator.pushReplacementNamed(RouteNames.login))}
                   style={textStyle(700, 18, "#262626")}
                 >
                   {l10n.loginTitle}

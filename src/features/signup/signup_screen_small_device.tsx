@@ -38,6 +38,7 @@ import {
 } from "./signup_form_rules";
 import "@/features/login/login_screen.css";
 import "./signup_screen.css";
+import { pressProps } from "@/platform/press";
 
 const logger = appLogger("SignupScreenSmallDevice");
 
@@ -212,13 +213,13 @@ export function SignupScreenSmallDevice() {
                         readOnly
                         value={dateOfBirth}
                         placeholder={l10n.signupDobHint}
-                        onClick={() => void pickDate()}
+                        {...pressProps(() => void pickDate())}
                       />
                       <button
                         type="button"
                         className="signup-field__calendar"
                         aria-label={l10n.signupChooseDate}
-                        onClick={() => void pickDate()}
+                        {...pressProps(() => void pickDate())}
                       >
                         <CalendarIcon />
                       </button>
@@ -251,7 +252,7 @@ export function SignupScreenSmallDevice() {
               <button
                 type="button"
                 className="signup-link__button"
-                onClick={() => void navigator.pushReplacementNamed(RouteNames.login)}
+                {...pressProps(() => void navigator.pushReplacementNamed(RouteNames.login))}
                 style={textStyle(700, 14, "#7A5A00")}
               >
                 {l10n.signupSignIn}

@@ -22,6 +22,7 @@ import {
   type UiPaymentMethod,
 } from "./payment_page_rules";
 import "./view/payment_pages.css";
+import { pressProps } from "@/platform/press";
 
 /** The built-in picture of each method; the Adyen terminal and unknown methods have none on large lists. */
 export const paymentMethodIcons: Readonly<Record<PaymentMethod["name"], string>> = {
@@ -93,7 +94,7 @@ export function PaymentMethodPageSmallDevice() {
               className="payment-method-row"
               data-method={method.name}
               style={{ borderRadius: ar(16), padding: `${ah(12)}px ${aw(16)}px`, gap: aw(16) }}
-              onClick={() => onTap(method)}
+              {...pressProps(() => onTap(method))}
             >
               <img
                 src={paymentMethodIcons[method.name]}
@@ -138,7 +139,7 @@ function LargeEntry({
       aria-pressed={isSelected}
       data-method={entry.method.name}
       className="payment-method-entry"
-      onClick={onSelect}
+      {...pressProps(onSelect)}
       style={{
         width: width * 0.78,
         minHeight: ah(86),

@@ -8,6 +8,7 @@ import { type PaymentState, PaymentUIState } from "./payment_state";
 import { PaymentPageFrame } from "./view/payment_page_frame";
 import { ChargeTotalLine, LargeCancelButton } from "./view/payment_page_parts";
 import "./view/payment_method_pages.css";
+import { pressProps } from "@/platform/press";
 
 /** The address of the Vipps page to show: the current state's, or the empty text while there is none. */
 export function qrPaymentAddress(state: PaymentState): string {
@@ -56,7 +57,7 @@ export function QrCodePage() {
         <button
           type="button"
           className="payment-pill-button"
-          onClick={() => paymentBloc.add(new CancelOrder())}
+          {...pressProps(() => paymentBloc.add(new CancelOrder()))}
         >
           {l10n.paymentCancel}
         </button>

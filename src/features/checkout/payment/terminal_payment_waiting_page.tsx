@@ -3,6 +3,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { twoDecimalAmount } from "./payment_page_formats";
 import { ChargeTotalLine, LargeCancelButton } from "./view/payment_page_parts";
 import "./view/payment_method_pages.css";
+import { pressProps } from "@/platform/press";
 
 export type TerminalPaymentWaitingPageProps = {
   /** The order total when the payment step last drew the page. */
@@ -93,7 +94,7 @@ export function TerminalPaymentWaitingPage({ amount, onCancel, onStart }: Termin
           alt=""
         />
       </div>
-      <button type="button" className="payment-pill-button" disabled={isStarting} onClick={onCancel}>
+      <button type="button" className="payment-pill-button" disabled={isStarting} {...pressProps(onCancel)}>
         {l10n.paymentCancel}
       </button>
     </section>

@@ -28,6 +28,7 @@ import {
 } from "../order_success_rules";
 import { showTermsOfServiceDialog } from "./terms_of_service_dialog";
 import "./receipt_dialog.css";
+import { pressProps } from "@/platform/press";
 
 const log = appLogger("ReceiptDialog");
 
@@ -154,7 +155,7 @@ function CloseButton({ onClose, large }: { onClose: () => void; large: boolean }
       type="button"
       className={large ? "receipt-dialog__close receipt-dialog__close--round" : "receipt-dialog__close"}
       aria-label={l10n.receiptClose}
-      onClick={onClose}
+      {...pressProps(onClose)}
       style={large ? { width: aw(48), height: aw(48) } : { width: 40, height: 40 }}
     >
       <img src="/assets/icons/ic_close.svg" alt="" width={large ? aw(24) : 30} height={large ? aw(24) : 30} />
@@ -164,7 +165,11 @@ function CloseButton({ onClose, large }: { onClose: () => void; large: boolean }
 
 function ConsentLine({ text, terms }: { text: string; terms: string }) {
   return (
-    <button type="button" className="receipt-dialog__consent" onClick={() => showTermsOfServiceDialog()}>
+    <button
+      type="button"
+      className="receipt-dialog__consent"
+      {...pressProps(() => showTermsOfServiceDialog())}
+    >
       <span style={textStyle(500, 14, "#525252")}>{text}</span>
       <strong style={textStyle(700, 14, "#262626")}>{terms}</strong>
     </button>

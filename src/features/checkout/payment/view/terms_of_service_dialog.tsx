@@ -7,6 +7,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
 import { type SellerValues, sellerParagraph } from "../order_success_rules";
 import "./receipt_dialog.css";
+import { pressProps } from "@/platform/press";
 
 /** One numbered section of the terms. Shop values reach it as plain text, never as markup. */
 export function TermsSection({ title, body }: { title: string; body: string }) {
@@ -95,7 +96,7 @@ export function TermsOfServiceDialog({ onClose }: { onClose: () => void }) {
           type="button"
           className="receipt-dialog__close receipt-dialog__close--round"
           aria-label={l10n.receiptClose}
-          onClick={onClose}
+          {...pressProps(onClose)}
           style={{ width: aw(48), height: aw(48) }}
         >
           <img src="/assets/icons/ic_close.svg" alt="" width={aw(24)} height={aw(24)} />

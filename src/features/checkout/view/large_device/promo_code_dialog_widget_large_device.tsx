@@ -27,6 +27,7 @@ import {
 } from "./promo_code_dialog_rules";
 import { SwipePages, TabController } from "./tab_pages";
 import "./promo_code_dialog_large_device.css";
+import { pressProps } from "@/platform/press";
 
 /** Opens the large rewards dialog; a tap beside it closes it. */
 export function showPromoCodeDialogLargeDevice(
@@ -200,7 +201,7 @@ export function PromoCodeDialogWidgetLargeDevice() {
               aria-selected={tab === selectedTab}
               className="rewards-dialog__tab"
               style={{ ...textStyle(700, 14, "#262626"), padding: `${ah(12)}px ${aw(8)}px` }}
-              onClick={() => onTapTab(tab)}
+              {...pressProps(() => onTapTab(tab))}
             >
               {tab.label}
             </button>

@@ -11,6 +11,7 @@ import {
   TextSelection,
 } from "@/platform/text_editing_controller";
 import "./form_input_widget.css";
+import { pressProps } from "@/platform/press";
 
 /** The keyboards the field asks for. */
 export const FormKeyboardType = { text: "text", number: "number" } as const;
@@ -122,7 +123,7 @@ export function FormInputWidget({
             type="button"
             className="form-input__clear"
             aria-label={l10n.inputClear}
-            onClick={clear}
+            {...pressProps(clear)}
             style={{ width: aw(18), height: aw(18) }}
           >
             <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">

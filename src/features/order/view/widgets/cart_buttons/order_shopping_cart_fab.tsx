@@ -7,6 +7,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
 import { showsCartButton } from "./cart_button_rules";
 import "./cart_buttons.css";
+import { pressProps } from "@/platform/press";
 
 /**
  * The floating cart button of the small ordering screen: a yellow square with the cart and a red badge
@@ -34,10 +35,10 @@ export function OrderShoppingCartFAB() {
         background: AppColor.primary,
         boxShadow: `0 ${aw(3)}px ${aw(8)}px rgba(0, 0, 0, 0.3)`,
       }}
-      onClick={() => {
+      {...pressProps(() => {
         authBloc.add(new LoadUserRewardsByAccountEvent());
         appDataBloc.add(new ToggleCartPanelEvent());
-      }}
+      })}
     >
       <span
         className="cart-pill__icon"

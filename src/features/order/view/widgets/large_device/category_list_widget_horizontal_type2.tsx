@@ -6,6 +6,7 @@ import { MenuTabWidget } from "./menu_tab_widget";
 import { TabImage } from "./tab_image";
 import { buttonRef, hasImage } from "./tab_widths";
 import "./large_lists.css";
+import { pressProps } from "@/platform/press";
 
 /** The category row of a shop with one menu: picture tiles when any category has a picture, else text pills. */
 export function CategoryListWidgetHorizontalType2({
@@ -39,7 +40,7 @@ export function CategoryListWidgetHorizontalType2({
             aria-selected={isSelected}
             className="bare-button image-tab"
             style={{ height: ah(100) }}
-            onClick={() => onTapCategory(index)}
+            {...pressProps(() => onTapCategory(index))}
           >
             <TabImage image={category.image} size={aw(70)} failed={null} />
             <span style={{ height: ah(4) }} />

@@ -6,6 +6,7 @@ import type { CategoryListProps } from "./category_list_widget_horizontal";
 import { TabImage } from "./tab_image";
 import { buttonRef, hasImage } from "./tab_widths";
 import "./large_lists.css";
+import { pressProps } from "@/platform/press";
 
 /**
  * The side column's categories, each between dividers: a line opens the list, two lines meet between
@@ -40,7 +41,7 @@ export function CategoryListWidgetVertical({
               role="tab"
               aria-selected={isSelected}
               className="bare-button category-row"
-              onClick={() => onTapCategory(index)}
+              {...pressProps(() => onTapCategory(index))}
             >
               {withImages && (
                 <>

@@ -17,6 +17,7 @@ import { useValue } from "@/platform/use_value";
 import type { TopNavigationWidgetProps } from "../top_navigation/top_navigation_widget";
 import { headerLogoSide, headerSearchWidth, searchStatusAfterKeyboard } from "./header_search_rules";
 import "./header_widget.css";
+import { pressProps } from "@/platform/press";
 
 export type HeaderWidgetProps = TopNavigationWidgetProps & {
   /** The screen shows its one-menu layout: the large logo box and a top-aligned row. */
@@ -96,13 +97,13 @@ export function HeaderWidget({ horizontalCategoryList }: HeaderWidgetProps) {
               className="order-header__search-icon"
               aria-label={l10n.orderHeaderSearch}
               style={{ marginInlineEnd: aw(10) }}
-              onClick={() => {
+              {...pressProps(() => {
                 keyboard.attach(orderCubit.searchController, {
                   type: KeyboardInputType.letters,
                   isUpperCase: false,
                 });
                 startSearching();
-              }}
+              })}
             >
               <img src="/assets/icons/search.svg" alt="" width={aw(26)} height={aw(26)} draggable={false} />
             </button>

@@ -8,6 +8,7 @@ import { MenuTabWidget } from "./menu_tab_widget";
 import { TabImage } from "./tab_image";
 import { buttonRef, hasImage, type TabKey } from "./tab_widths";
 import "./large_lists.css";
+import { pressProps } from "@/platform/press";
 
 export type MenuListWidgetProps = {
   menus: readonly MenuModel[];
@@ -45,7 +46,7 @@ export function MenuListWidget({
             role="tab"
             aria-selected={index === selectedIndex}
             className="bare-button image-tab"
-            onClick={() => onTapMenu(index)}
+            {...pressProps(() => onTapMenu(index))}
           >
             <TabImage image={menu.image} size={aw(70)} failed={<RestaurantMenuIcon size={aw(32)} />} />
             <span style={{ height: ah(6) }} />

@@ -30,6 +30,7 @@ import { useNavigator, useRoute } from "@/platform/navigator_view";
 import { hasText, optionAccessibleName } from "./customization_option_looks";
 import { useMissingChoiceFeedback } from "./missing_choice_feedback";
 import "./customization_dialog_parts.css";
+import { pressProps } from "@/platform/press";
 
 /** What an opener gives either customisation dialog. */
 export type CustomizationDialogProps = {
@@ -360,7 +361,7 @@ export function AddonOptionSizeCup({
       aria-label={optionAccessibleName(option, addition, isSoldOut ? l10n.customizeSoldOut : null)}
       className="bare-button customize__cup"
       data-chosen={isChosen || undefined}
-      onClick={isSoldOut ? undefined : onTap}
+      {...pressProps(isSoldOut ? undefined : onTap)}
     >
       <CoreImage
         url={isChosen ? deploymentSettings.cupSelectedImageUrl : deploymentSettings.cupImageUrl}
