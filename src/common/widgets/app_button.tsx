@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
-import "./app_button.css";
 import { pressProps } from "@/platform/press";
+import "./app_button.css";
 
 export type AppButtonProps = {
   text: string;

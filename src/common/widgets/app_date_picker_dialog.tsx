@@ -3,11 +3,11 @@ import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useStat
 import { AppColor } from "@/common/const/app_color";
 import { fontFamily } from "@/common/const/app_text_theme";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import type { DatePickerOptions } from "./app_date_picker";
 import { clampDay, startOfDay } from "./app_date_picker_days";
 import { type DialogHandle, openDialogRoute } from "./dialog_route";
 import "./app_date_picker_dialog.css";
-import { pressProps } from "@/platform/press";
 
 type Looks = { primary: string; onSurface: string; scale: number };
 

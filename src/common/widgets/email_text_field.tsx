@@ -2,6 +2,7 @@ import type { ChangeEvent, CSSProperties } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import {
   type TextEditingController,
   TextEditingValue,
@@ -9,7 +10,6 @@ import {
 } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import "./email_text_field.css";
-import { pressProps } from "@/platform/press";
 
 export type EmailTextFieldProps = {
   /** The address being typed; owned by the dialog. */

@@ -19,13 +19,13 @@ import {
 } from "@/features/keyboard_test/keyboard_test_controller";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import type { TextEditingController } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import { AnimatedButtonWithChild } from "./animated_button";
 import { defaultInputPadding, errorLineStyle, InputClearButton } from "./input_widget_large_device";
 import { type EdgeInsets, edgeInsetsCss, KeyboardTextInput } from "./keyboard_text_input";
 import "./input_with_prefix_selection_large_device.css";
-import { pressProps } from "@/platform/press";
 
 export type InputWithPrefixSelectionLargeDeviceProps<T> = {
   hintText?: string;

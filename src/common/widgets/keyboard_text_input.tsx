@@ -13,10 +13,10 @@ import {
   type KeyboardTestController,
   keyboardTestController,
 } from "@/features/keyboard_test/keyboard_test_controller";
+import { pressProps } from "@/platform/press";
 import { type TextEditingController, TextSelection } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import "./keyboard_text_input.css";
-import { pressProps } from "@/platform/press";
 
 /** Inner padding in logical pixels. */
 export type EdgeInsets = {

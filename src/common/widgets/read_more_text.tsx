@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import type { TextStyle } from "@/common/const/app_text_theme";
 import { fontsLoaded, type MeasureFont, measureLineCount } from "@/common/utils/text_measure";
+import { pressProps } from "@/platform/press";
 import { useValue } from "@/platform/use_value";
 import "./read_more_text.css";
-import { pressProps } from "@/platform/press";
 
 /** The ellipsis and blank between the cut text and the link. */
 const foldMark = "… ";

@@ -2,10 +2,10 @@ import type { CSSProperties, ReactNode } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw } from "@/common/utils/screen_util";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
+import { pressProps } from "@/platform/press";
 import { AnimatedButton, AnimatedButtonWithChild, ButtonType, buttonShadowPair } from "./animated_button";
 import { AppButton, AppOutlinedButton } from "./app_button";
 import "./reward_card.css";
-import { pressProps } from "@/platform/press";
 
 /**
  * Texts the reward cards show in English whatever the language in use: all of the gift cards', and the

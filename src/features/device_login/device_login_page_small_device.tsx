@@ -5,6 +5,7 @@ import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
 import { appLogger } from "@/platform/logger";
+import { pressProps } from "@/platform/press";
 import { DeviceLoginLoading, DeviceLoginSubmitted } from "./device_login_bloc";
 import { deviceLoginBlocToken } from "./device_login_bloc_provider";
 import { canSubmit, usesLandscapeLayout } from "./device_login_form_logic";
@@ -12,7 +13,6 @@ import { DeviceLoginSnackBar, type SnackBarMessage } from "./device_login_snack_
 import { PasswordVisibilityIcon } from "./password_visibility_icon";
 import { useDeviceLoginOutcome } from "./use_device_login_outcome";
 import "./device_login.css";
-import { pressProps } from "@/platform/press";
 
 const log = appLogger("DeviceLoginPage");
 

@@ -5,12 +5,12 @@ import { type DialogHandle, openDialogRoute } from "@/common/widgets/dialog_rout
 import type { TableModel } from "@/data/models";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import type { Navigator } from "@/platform/navigator";
+import { pressProps } from "@/platform/press";
 import { TableArea } from "./table_selection_area";
 import { TableSelectionDialogLargeDevice } from "./table_selection_dialog_large_device";
 import { useTableSelection } from "./table_selection_state";
 import "./table_selection_dialog.css";
 import "./widgets/home_widgets.css";
-import { pressProps } from "@/platform/press";
 
 /** Route name of the table dialogs. */
 export const tableSelectionDialogName = "tableSelection";

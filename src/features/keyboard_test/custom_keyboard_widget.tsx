@@ -9,10 +9,10 @@ import {
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { usePress } from "@/platform/press";
 import { useValue } from "@/platform/use_value";
 import { KeyboardInputType, type KeyboardTestController } from "./keyboard_test_controller";
 import "./custom_keyboard_widget.css";
-import { usePress } from "@/platform/press";
 
 /** Letter layouts of the keyboard; picking one never changes the application's language. */
 export const KeyboardLanguage = {

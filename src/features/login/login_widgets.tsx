@@ -7,10 +7,10 @@ import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { InputWithPrefixSelectionLargeDevice } from "@/common/widgets/input_with_prefix_selection_large_device";
 import type { PhoneCountrySupport } from "@/data/models/phone_country_model";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import type { TextEditingController } from "@/platform/text_editing_controller";
 import { canRequestCodeSmall, isLargePhoneValid, largePhoneError, smallPhoneError } from "./login_form_rules";
 import "./login_screen.css";
-import { pressProps } from "@/platform/press";
 
 /** The white card of both sign-in layouts around one child. */
 export function ResponsiveLoginContainerWidget({ child }: { child: ReactNode }) {

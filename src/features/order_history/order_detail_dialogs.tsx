@@ -9,6 +9,7 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { appLogger } from "@/platform/logger";
 import type { Navigator } from "@/platform/navigator";
+import { pressProps } from "@/platform/press";
 import { chooseOrderSource } from "./order_details_source";
 import {
   customerNameOf,
@@ -21,7 +22,6 @@ import {
   shopNameOf,
 } from "./order_reading";
 import "./order_detail_dialogs.css";
-import { pressProps } from "@/platform/press";
 
 const log = appLogger("OrderDialog");
 

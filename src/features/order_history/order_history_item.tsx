@@ -7,6 +7,7 @@ import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { AppButton } from "@/common/widgets/app_button";
 import { type JsonObject, textForm } from "@/data/models/json_reader";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import {
   firstProductNameOf,
   formatOrderDate,
@@ -16,7 +17,6 @@ import {
   unnamedShop,
 } from "./order_reading";
 import "./order_history.css";
-import { pressProps } from "@/platform/press";
 
 export type OrderTap = (order: JsonObject) => void;
 

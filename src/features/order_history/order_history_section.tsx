@@ -9,6 +9,7 @@ import { Tokens } from "@/injections/tokens";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocSelector } from "@/platform/bloc_react";
+import { pressProps } from "@/platform/press";
 import { rootNavigator } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
 import {
@@ -21,7 +22,6 @@ import {
 } from "./order_history_bloc";
 import { OrderHistoryItem, OrderHistoryItemLargeDevice, type OrderTap } from "./order_history_item";
 import "./order_history.css";
-import { pressProps } from "@/platform/press";
 
 type SectionForm = "small" | "large";
 

@@ -13,9 +13,9 @@ import { Tokens } from "@/injections/tokens";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocBuildWhen } from "@/platform/bloc_react";
+import { pressProps } from "@/platform/press";
 import { personalInfoRedraws, smallNameMaxLength } from "./profile_rules";
 import "./profile.css";
-import { pressProps } from "@/platform/press";
 
 /** The values the personal information views show; empty texts with no cached member. */
 export function shownMember(user: UserModel | null) {

@@ -30,11 +30,11 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocListener, useBlocSelector, useBlocState } from "@/platform/bloc_react";
 import type { Navigator } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { RouteNames } from "@/routes/route_names";
 import { ProfileSidebarMode } from "./profile_enums";
 import { showsGoToShop } from "./profile_rules";
 import "./profile.css";
-import { pressProps } from "@/platform/press";
 
 export type ProfileBlocs = {
   readonly auth: AuthBloc;

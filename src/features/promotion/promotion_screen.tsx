@@ -9,6 +9,7 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { RouteNames } from "@/routes/route_names";
 import {
   defaultFooterColors,
@@ -18,7 +19,6 @@ import {
   readBottomBandPixels,
 } from "./footer_text_color";
 import "./promotion_screen.css";
-import { pressProps } from "@/platform/press";
 
 /** The shop's attract-screen picture, when it has a usable one. */
 export function promotionImageOf(state: ShopState): string | null {

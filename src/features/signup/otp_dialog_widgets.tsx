@@ -23,9 +23,9 @@ import {
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocListener, useBlocState } from "@/platform/bloc_react";
 import type { Navigator } from "@/platform/navigator";
+import { pressProps } from "@/platform/press";
 import { signupCodeError } from "./signup_code_rules";
 import "./signup_screen.css";
-import { pressProps } from "@/platform/press";
 
 export type OtpDialogWidgetsProps = {
   phoneNumber: string;

@@ -42,6 +42,7 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import { RouteNames } from "@/routes/route_names";
@@ -61,7 +62,6 @@ import {
 import { storeRegisteredProfile } from "./signup_screen_small_device";
 import "@/features/login/login_screen.css";
 import "./signup_screen.css";
-import { pressProps } from "@/platform/press";
 
 type CodeStep = { readonly phoneNumber: string; readonly otpId: string };
 

@@ -25,6 +25,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { appLogger } from "@/platform/logger";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { RouteNames } from "@/routes/route_names";
 import { openOtpDialogWidgets } from "./otp_dialog_widgets";
 import {
@@ -38,7 +39,6 @@ import {
 } from "./signup_form_rules";
 import "@/features/login/login_screen.css";
 import "./signup_screen.css";
-import { pressProps } from "@/platform/press";
 
 const logger = appLogger("SignupScreenSmallDevice");
 

@@ -9,6 +9,7 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocIfProvided, useBlocSelector, useBlocState } from "@/platform/bloc_react";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { rootNavigator } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
 import { CheckoutStepPaymentPageLargeDeviceArguments } from "./checkout_step_payment_arguments";
@@ -22,7 +23,6 @@ import {
   type UiPaymentMethod,
 } from "./payment_page_rules";
 import "./view/payment_pages.css";
-import { pressProps } from "@/platform/press";
 
 /** The built-in picture of each method; the Adyen terminal and unknown methods have none on large lists. */
 export const paymentMethodIcons: Readonly<Record<PaymentMethod["name"], string>> = {

@@ -3,12 +3,12 @@ import { formatAmount } from "@/common/utils/format_amount";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocSelector, useBlocState } from "@/platform/bloc_react";
+import { pressProps } from "@/platform/press";
 import { CancelOrder, ProcessVippsQRPayment } from "./payment_event";
 import { type PaymentState, PaymentUIState } from "./payment_state";
 import { PaymentPageFrame } from "./view/payment_page_frame";
 import { ChargeTotalLine, LargeCancelButton } from "./view/payment_page_parts";
 import "./view/payment_method_pages.css";
-import { pressProps } from "@/platform/press";
 
 /** The address of the Vipps page to show: the current state's, or the empty text while there is none. */
 export function qrPaymentAddress(state: PaymentState): string {

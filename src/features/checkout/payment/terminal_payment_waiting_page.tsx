@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import { twoDecimalAmount } from "./payment_page_formats";
 import { ChargeTotalLine, LargeCancelButton } from "./view/payment_page_parts";
 import "./view/payment_method_pages.css";
-import { pressProps } from "@/platform/press";
 
 export type TerminalPaymentWaitingPageProps = {
   /** The order total when the payment step last drew the page. */

@@ -1,8 +1,8 @@
 import { createContext, useContext } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
-import "./home_widgets.css";
 import { pressProps } from "@/platform/press";
+import "./home_widgets.css";
 
 const takeawayLabels = ["takeaway", "ta med", "avhämtning"];
 

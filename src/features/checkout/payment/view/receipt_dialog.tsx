@@ -17,6 +17,7 @@ import { Tokens } from "@/injections/tokens";
 import { receiptEnglishTexts } from "@/l10n/texts/receipt_texts";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { appLogger } from "@/platform/logger";
+import { pressProps } from "@/platform/press";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import {
@@ -28,7 +29,6 @@ import {
 } from "../order_success_rules";
 import { showTermsOfServiceDialog } from "./terms_of_service_dialog";
 import "./receipt_dialog.css";
-import { pressProps } from "@/platform/press";
 
 const log = appLogger("ReceiptDialog");
 

@@ -5,9 +5,9 @@ import { ShopLoaded } from "@/features/home/blocs/shop_bloc";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
+import { pressProps } from "@/platform/press";
 import { type SellerValues, sellerParagraph } from "../order_success_rules";
 import "./receipt_dialog.css";
-import { pressProps } from "@/platform/press";
 
 /** One numbered section of the terms. Shop values reach it as plain text, never as markup. */
 export function TermsSection({ title, body }: { title: string; body: string }) {

@@ -34,6 +34,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { appLogger } from "@/platform/logger";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { RouteNames } from "@/routes/route_names";
 import { useCheckoutBack } from "../widgets/checkout_back_widget";
@@ -48,7 +49,6 @@ import {
   tipRequiredFirst,
 } from "./cart_step_rules";
 import "./cart_screen_large_device.css";
-import { pressProps } from "@/platform/press";
 
 const log = appLogger("CartScreenLargeDevice");
 

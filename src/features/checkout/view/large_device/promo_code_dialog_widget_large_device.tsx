@@ -18,6 +18,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocListener, useBlocState } from "@/platform/bloc_react";
 import type { Navigator } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import {
   dividerAfterTab,
   idleRedemption,
@@ -27,7 +28,6 @@ import {
 } from "./promo_code_dialog_rules";
 import { SwipePages, TabController } from "./tab_pages";
 import "./promo_code_dialog_large_device.css";
-import { pressProps } from "@/platform/press";
 
 /** Opens the large rewards dialog; a tap beside it closes it. */
 export function showPromoCodeDialogLargeDevice(

@@ -5,13 +5,13 @@ import { ah, ar, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/scre
 import { type EdgeInsets, edgeInsetsCss, KeyboardTextInput } from "@/common/widgets/keyboard_text_input";
 import { KeyboardInputType } from "@/features/keyboard_test/keyboard_test_controller";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import {
   type TextEditingController,
   TextEditingValue,
   TextSelection,
 } from "@/platform/text_editing_controller";
 import "./form_input_widget.css";
-import { pressProps } from "@/platform/press";
 
 /** The keyboards the field asks for. */
 export const FormKeyboardType = { text: "text", number: "number" } as const;

@@ -24,6 +24,7 @@ import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { appLogger } from "@/platform/logger";
+import { pressProps } from "@/platform/press";
 import { rootNavigator } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
 import { confirmInCart, openCommentDialog } from "./cart_panel_dialogs";
@@ -38,7 +39,6 @@ import {
   steppedLine,
 } from "./cart_panel_rules";
 import "./cart_panel.css";
-import { pressProps } from "@/platform/press";
 
 const log = appLogger("CartPanel");
 

@@ -14,11 +14,11 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocBuildWhen } from "@/platform/bloc_react";
 import type { Navigator } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { useRedemptionGuard } from "./use_redemption_guard";
 import { CartDialogCloseButton, showVoucherCodeDialog } from "./voucher_code_dialog_widget";
 import { VoucherTab, voucherTabs } from "./voucher_tab";
 import "./cart_dialogs.css";
-import { pressProps } from "@/platform/press";
 
 /** Opens the small rewards dialog; a tap beside it does not close it. */
 export function showPromoCodeDialog(label: string, navigator?: Navigator | null): DialogHandle<void> | null {

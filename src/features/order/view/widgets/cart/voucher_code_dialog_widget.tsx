@@ -12,9 +12,9 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import type { Navigator } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import "./cart_dialogs.css";
-import { pressProps } from "@/platform/press";
 
 /** Opens the voucher-code dialog; a tap beside it closes it. */
 export function showVoucherCodeDialog(

@@ -5,9 +5,9 @@ import { LoadUserRewardsByAccountEvent } from "@/features/login/auth_bloc";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
+import { pressProps } from "@/platform/press";
 import { showsCartButton } from "./cart_button_rules";
 import "./cart_buttons.css";
-import { pressProps } from "@/platform/press";
 
 /**
  * The floating cart button of the small ordering screen: a yellow square with the cart and a red badge

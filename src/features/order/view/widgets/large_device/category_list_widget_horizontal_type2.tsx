@@ -1,12 +1,12 @@
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import { type CategoryListProps, categoryRowMargin } from "./category_list_widget_horizontal";
 import { MenuTabWidget } from "./menu_tab_widget";
 import { TabImage } from "./tab_image";
 import { buttonRef, hasImage } from "./tab_widths";
 import "./large_lists.css";
-import { pressProps } from "@/platform/press";
 
 /** The category row of a shop with one menu: picture tiles when any category has a picture, else text pills. */
 export function CategoryListWidgetHorizontalType2({

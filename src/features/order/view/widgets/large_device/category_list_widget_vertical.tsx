@@ -2,11 +2,11 @@ import { Fragment } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import type { CategoryListProps } from "./category_list_widget_horizontal";
 import { TabImage } from "./tab_image";
 import { buttonRef, hasImage } from "./tab_widths";
 import "./large_lists.css";
-import { pressProps } from "@/platform/press";
 
 /**
  * The side column's categories, each between dividers: a line opens the list, two lines meet between

@@ -13,11 +13,11 @@ import { orderCubitKey, SearchStatus } from "@/features/order/order_cubit";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
+import { pressProps } from "@/platform/press";
 import { useValue } from "@/platform/use_value";
 import type { TopNavigationWidgetProps } from "../top_navigation/top_navigation_widget";
 import { headerLogoSide, headerSearchWidth, searchStatusAfterKeyboard } from "./header_search_rules";
 import "./header_widget.css";
-import { pressProps } from "@/platform/press";
 
 export type HeaderWidgetProps = TopNavigationWidgetProps & {
   /** The screen shows its one-menu layout: the large logo box and a top-aligned row. */

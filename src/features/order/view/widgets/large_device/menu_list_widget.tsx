@@ -3,12 +3,12 @@ import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import type { MenuModel } from "@/data/models";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import { RestaurantMenuIcon } from "./list_icons";
 import { MenuTabWidget } from "./menu_tab_widget";
 import { TabImage } from "./tab_image";
 import { buttonRef, hasImage, type TabKey } from "./tab_widths";
 import "./large_lists.css";
-import { pressProps } from "@/platform/press";
 
 export type MenuListWidgetProps = {
   menus: readonly MenuModel[];

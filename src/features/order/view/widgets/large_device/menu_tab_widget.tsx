@@ -1,10 +1,10 @@
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { fontsLoaded } from "@/common/utils/text_measure";
+import { usePress } from "@/platform/press";
 import { useValue } from "@/platform/use_value";
 import { buttonRef, menuTabWidth, type TabKey } from "./tab_widths";
 import "./large_lists.css";
-import { usePress } from "@/platform/press";
 
 export type MenuTabWidgetProps = {
   onTap: () => void;

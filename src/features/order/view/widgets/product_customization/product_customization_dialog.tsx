@@ -19,6 +19,7 @@ import {
 } from "@/features/order/customization/small_customization_rules";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import {
   AddonSectionFrame,
   type AddonSectionLook,
@@ -43,7 +44,6 @@ import {
   struckOriginPrice,
 } from "./customization_option_looks";
 import "./product_customization_dialog_small.css";
-import { pressProps } from "@/platform/press";
 
 export type ProductCustomizationDialogProps = CustomizationDialogProps;
 

@@ -11,8 +11,8 @@ import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc } from "@/platform/bloc_react";
-import "./small_order.css";
 import { pressProps } from "@/platform/press";
+import "./small_order.css";
 
 export type OrderProductCardWidgetProps = {
   product: ProductModel;

@@ -13,6 +13,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { appLogger } from "@/platform/logger";
 import { useNavigator } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import { RouteNames } from "@/routes/route_names";
@@ -29,7 +30,6 @@ import {
   unnamedMember,
 } from "./top_navigation_rules";
 import "./top_navigation.css";
-import { pressProps } from "@/platform/press";
 
 const log = appLogger("TopNavigationWidget");
 
