@@ -91,62 +91,97 @@ test.describe("a tap acts once, on the control it began on", () => {
       expect(orderRequests()).toBe(0);
       expect(await ordersAtStandIn(kiosk)).toEqual(before);
     });
-
-    test("a double tap on 'Redeem' spends the points once and puts no voucher in use", async ({
-      kiosk,
-      page,
-    }) => {
-      const l10n = await signInToProfile(kiosk, page, false);
-      await page.getByRole("button", { name: "VOUCHER & LOYALTY GIFTS" }).tap();
-      await page.getByRole("button", { name: "Get More Rewards" }).tap();
-      const redeem = page.getByRole("button", { name: `${l10n.voucherRedeem}: 25% off` });
-      const point = await centreOf(redeem);
-
-      await doubleTapAt(page, redeem, async () => {
-        // The second tap comes once My Rewards has replaced the catalogue, a "Use now" under the finger.
-        await expect(page.getByRole("button", { name: "My Rewards" })).toHaveAttribute(
-          "aria-current",
-          "true",
-        );
-        await expect
-          .poll(async () => (await underFinger(page, point)).control)
-          .toMatch(new RegExp(`^${l10n.voucherUseNow}: `));
-      });
-
-      await expect.poll(async () => (await memberAtStandIn(kiosk, kari.full)).account?.balance).toBe(850);
-      await expect(page.locator(".profile-go-to-shop")).toHaveCount(0);
-      await expect(page.getByText(l10n.profileVoucherAdded)).toHaveCount(0);
-      await kiosk.expectAccessible();
-      expect(await ordersAtStandIn(kiosk)).toEqual([]);
-    });
   });
 
-  test.describe("large", () => {
-    onlyOn("large", "the large fields, the dial-code menu and the large gift card");
+  /**
+   * A finger's double tap on a control whose answer draws something else under the finger: the second
+   * tap comes once that is drawn, 150 ms after the first in the events' time. On the forms where the
+   * issue saw it, the control drawn there is named, so the walk is sure to be about it.
+   */
+  const doubleTaps: Array<{
+    form: "small" | "large";
+    what: string;
+    open: (kiosk: Kiosk, page: Page) => Promise<{ l10n: AppLocalizations; control: Locator }>;
+    drawn: (page: Page, l10n: AppLocalizations) => Promise<void>;
+    underFingerThen?: (l10n: AppLocalizations) => RegExp;
+    expectAfter: (kiosk: Kiosk, page: Page, l10n: AppLocalizations) => Promise<void>;
+    orders: number[];
+  }> = [];
+  for (const form of ["small", "large"] as const) {
+    const large = form === "large";
+    doubleTaps.push(
+      {
+        form,
+        what: "'Redeem: 25% off' spends the points once and puts no voucher in use",
+        open: async (kiosk, page) => {
+          const l10n = await signInToProfile(kiosk, page, large);
+          if (large) {
+            await page.getByRole("tab", { name: "Get More Rewards" }).tap();
+          } else {
+            await page.getByRole("button", { name: "VOUCHER & LOYALTY GIFTS" }).tap();
+            await page.getByRole("button", { name: "Get More Rewards" }).tap();
+          }
+          return { l10n, control: page.getByRole("button", { name: `${l10n.voucherRedeem}: 25% off` }) };
+        },
+        drawn: async (page) => {
+          // My Rewards replaces the catalogue by itself.
+          const myRewards = large
+            ? page.getByRole("tab", { name: /My Rewards/ })
+            : page.getByRole("button", { name: "My Rewards" });
+          await expect(myRewards).toHaveAttribute(large ? "aria-selected" : "aria-current", "true", {
+            timeout: 10_000,
+          });
+        },
+        underFingerThen: large ? undefined : (l10n) => new RegExp(`^${l10n.voucherUseNow}: `),
+        expectAfter: async (kiosk, page, l10n) => {
+          await expect.poll(async () => (await memberAtStandIn(kiosk, kari.full)).account?.balance).toBe(850);
+          await expect(page.locator(".profile-go-to-shop")).toHaveCount(0);
+          await expect(page.getByText(l10n.profileVoucherAdded)).toHaveCount(0);
+        },
+        orders: [],
+      },
+      {
+        form,
+        what: "the gift card's 'Finish payment' pays once and opens no receipt",
+        open: async (kiosk, page) => {
+          const l10n = large
+            ? await openLargePaymentMethods(kiosk, page)
+            : await openSmallPaymentMethods(kiosk, page);
+          if (large) await openLargeGiftCard(page, kiosk, l10n, "GIFT-1000");
+          else await openSmallGiftCard(page, l10n, "GIFT-1000");
+          return { l10n, control: page.getByRole("button", { name: l10n.giftCardFinishPayment }) };
+        },
+        drawn: async (page, l10n) => {
+          await expect(successHeading(page, l10n)).toBeVisible({ timeout: 20_000 });
+        },
+        underFingerThen: large ? (l10n) => new RegExp(`^${l10n.orderSuccessGetReceipt}$`) : undefined,
+        expectAfter: async (kiosk, page) => {
+          await kiosk.expectRoute("/orderSuccess");
+          await expect(page.getByRole("dialog")).toHaveCount(0);
+        },
+        orders: [1],
+      },
+    );
+  }
 
-    test("a double tap on the gift card's 'Finish payment' pays once and opens no receipt", async ({
-      kiosk,
-      page,
-    }) => {
-      const l10n = await openLargePaymentMethods(kiosk, page);
-      await openLargeGiftCard(page, kiosk, l10n, "GIFT-1000");
-      const finish = page.getByRole("button", { name: l10n.giftCardFinishPayment });
-      const point = await centreOf(finish);
-
-      await doubleTapAt(page, finish, async () => {
-        await expect(successHeading(page, l10n)).toBeVisible({ timeout: 20_000 });
-        await expect
-          .poll(async () => (await underFinger(page, point)).control)
-          .toBe(l10n.orderSuccessGetReceipt);
+  for (const { form, what, open, drawn, underFingerThen, expectAfter, orders } of doubleTaps) {
+    test(`${form}: a double tap on ${what}`, async ({ kiosk, page }) => {
+      test.skip(test.info().project.name !== form, `the walk is on the ${form} form`);
+      const { l10n, control } = await open(kiosk, page);
+      const point = await centreOf(control);
+      await doubleTapAt(page, control, async () => {
+        await drawn(page, l10n);
+        if (underFingerThen) {
+          await expect
+            .poll(async () => (await underFinger(page, point)).control)
+            .toMatch(underFingerThen(l10n));
+        }
       });
-
-      await kiosk.expectRoute("/orderSuccess");
-      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expectAfter(kiosk, page, l10n);
       await kiosk.expectAccessible();
-      const orders = await ordersAtStandIn(kiosk);
-      expect(orders.map((order) => order.payment_status)).toEqual([1]);
+      expect((await ordersAtStandIn(kiosk)).map((order) => order.payment_status)).toEqual(orders);
     });
-  });
+  }
 
   /** The places that once had a patch of their own, each walked with one real touch tap. */
   const patchedPlaces: Array<{
