@@ -16,15 +16,9 @@ import {
   standIn,
   successHeading,
 } from "./support/payment";
-import { doubleTapAt } from "./support/taps";
+import { centreOf, doubleTapAt } from "./support/taps";
 
 type Point = { x: number; y: number };
-
-async function centreOf(target: Locator): Promise<Point> {
-  const box = await target.boundingBox();
-  expect(box, "the control is on screen").not.toBeNull();
-  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
-}
 
 /**
  * What the finger's late click would land on at `point` now: the class of the topmost element there and

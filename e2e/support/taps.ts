@@ -10,8 +10,11 @@ async function setQuickTaps(page: Page, quick: boolean): Promise<void> {
   }, quick);
 }
 
-async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+/** The centre of `target` on screen, scrolled into view first. */
+export async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
   await expect(target).toBeVisible();
+  // A raw touch lands where it is sent: bring the control on screen first, as a tap would.
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   expect(box, "the control is on screen").not.toBeNull();
   return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
