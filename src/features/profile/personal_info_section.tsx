@@ -13,7 +13,7 @@ import { Tokens } from "@/injections/tokens";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocBuildWhen } from "@/platform/bloc_react";
-import { personalInfoRedraws, smallNameMaxLength } from "./profile_rules";
+import { limitTyping, personalInfoRedraws, smallNameMaxLength } from "./profile_rules";
 import "./profile.css";
 
 /** The values the personal information views show; empty texts with no cached member. */
@@ -142,7 +142,8 @@ function EditProfileDialog({
   useScreenSize();
   const l10n = useAppLocalizations();
   const small = useIsSmallDevice();
-  const [name, setName] = useState(initial.name.slice(0, smallNameMaxLength));
+  // A stored name longer than the limit stays whole: the limit only stops typing.
+  const [name, setName] = useState(initial.name);
   const [email, setEmail] = useState(initial.email);
   const [dateOfBirth, setDateOfBirth] = useState(initial.dateOfBirth);
 
@@ -191,7 +192,10 @@ function EditProfileDialog({
         placeholder={l10n.profileNameHint}
         maxLength={smallNameMaxLength}
         value={name}
-        onChange={(e) => setName(e.target.value.slice(0, smallNameMaxLength))}
+        onChange={(e) => {
+          const typed = e.target.value;
+          setName((before) => limitTyping(before, typed, smallNameMaxLength));
+        }}
       />
       <input
         className="profile-edit-field"

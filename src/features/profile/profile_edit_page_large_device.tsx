@@ -22,8 +22,8 @@ import {
 } from "./profile_rules";
 import "./profile.css";
 
-/** The longest text each field hands the on-screen keyboard. */
-const fieldMaxLength = 30;
+/** The longest name the keyboard types, the name rule's bound; an e-mail address has no limit. */
+const nameMaxLength = 30;
 
 /**
  * The large profile's editor of name, e-mail and date of birth. "Save" (while the form is valid) sends
@@ -92,7 +92,7 @@ export function ProfileEditPageLargeDevice({ onClose }: { onClose: () => void })
           <InputWidgetLargeDevice
             controller={fields.name}
             hintText={l10n.signupNameHint}
-            maxLength={fieldMaxLength}
+            maxLength={nameMaxLength}
             ariaLabel={l10n.signupName}
             validator={(text) =>
               text === "" ? l10n.signupNameRequired : isNameValid(text) ? null : l10n.signupNameLetters
@@ -104,7 +104,6 @@ export function ProfileEditPageLargeDevice({ onClose }: { onClose: () => void })
           <InputWidgetLargeDevice
             controller={fields.email}
             hintText={l10n.profileEnterEmail}
-            maxLength={fieldMaxLength}
             ariaLabel={l10n.profileEmail}
             validator={(text) => (isEmailValid(text) ? null : l10n.profileEmailInvalid)}
           />
