@@ -59,14 +59,16 @@ export type ShowOrderDetailOptions = {
 };
 
 /**
- * Fetches the order's details (nothing is shown meanwhile), then opens the detail dialog of the form
- * over the screen if it is still shown. A tap outside closes it. Gives the dialog, or null when none opened.
+ * Fetches the order's details (nothing is shown meanwhile) and reads them; gives the opener of the
+ * form's detail dialog, which opens it over the screen only while that screen still shows. A tap outside
+ * closes it.
  */
-export async function showOrderDetailDialog(
+export async function loadOrderDetailDialog(
   row: JsonObject,
   options: ShowOrderDetailOptions,
-): Promise<DialogHandle<void> | null> {
+): Promise<() => DialogHandle<void> | null> {
   const source = await (options.chooseSource ?? chooseOrderSource)(row);
+  const label = options.label ?? "Order detail";
   if (options.form === OrderDetailForm.small) {
     const read = {
       orderCode: orderCodeOf(row),
@@ -76,28 +78,40 @@ export async function showOrderDetailDialog(
       lines: extractOrderItems(source, OrderDetailForm.small),
     };
     logOrderShape(row, source);
-    if (!options.isShown()) return null;
-    return openDialogRoute<void>("OrderDetailDialog", () => <OrderDetailDialogSmallDevice {...read} />, {
-      navigator: options.navigator,
-      barrierDismissible: true,
-      label: options.label ?? "Order detail",
-      placement: "fill",
-    });
+    return () =>
+      options.isShown()
+        ? openDialogRoute<void>("OrderDetailDialog", () => <OrderDetailDialogSmallDevice {...read} />, {
+            navigator: options.navigator,
+            barrierDismissible: true,
+            label,
+            placement: "fill",
+          })
+        : null;
   }
-  if (!options.isShown()) return null;
-  const memberName = (options.memberName ?? signedInMemberName)();
-  return openDialogRoute<void>(
-    "OrderDetailDialogLargeDevice",
-    (handle) => (
-      <OrderDetailDialogLargeDevice
-        order={row}
-        orderDetail={source}
-        memberName={memberName}
-        onClose={() => handle.close()}
-      />
-    ),
-    { navigator: options.navigator, barrierDismissible: true, label: options.label ?? "Order detail" },
-  );
+  return () => {
+    if (!options.isShown()) return null;
+    const memberName = (options.memberName ?? signedInMemberName)();
+    return openDialogRoute<void>(
+      "OrderDetailDialogLargeDevice",
+      (handle) => (
+        <OrderDetailDialogLargeDevice
+          order={row}
+          orderDetail={source}
+          memberName={memberName}
+          onClose={() => handle.close()}
+        />
+      ),
+      { navigator: options.navigator, barrierDismissible: true, label },
+    );
+  };
+}
+
+/** Fetches the order's details, then opens the detail dialog; gives the dialog, or null when none opened. */
+export async function showOrderDetailDialog(
+  row: JsonObject,
+  options: ShowOrderDetailOptions,
+): Promise<DialogHandle<void> | null> {
+  return (await loadOrderDetailDialog(row, options))();
 }
 
 export type OrderDetailDialogLargeDeviceProps = {

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppConfig, deliveredConfig } from "@/common/config/app_config";
 import { ah } from "@/common/utils/screen_util";
-import { tap } from "@/common/widgets/overlay/overlay_test_support";
+import { settle, tap } from "@/common/widgets/overlay/overlay_test_support";
+import type { JsonObject } from "@/data/models/json_reader";
 import {
   LoadUserFromApi,
   OnGetRewardsEvent,
@@ -13,18 +15,25 @@ import {
   UserLoaded,
 } from "@/features/login/auth_bloc";
 import { LoadLoyaltyAccountByAccountId } from "@/features/loyalty/loyalty_account_bloc";
+import { deferred } from "@/features/order/view/widgets/order_views_test_support";
 import { LoadInitialOrders } from "@/features/order_history/order_history_bloc";
 import { getIt } from "@/injections/injector";
+import { Tokens } from "@/injections/tokens";
 import { ProfileMenu, ProfileSidebarMode } from "./profile_enums";
 import { ProfileScreenLargeDevice } from "./profile_screen_large_device";
 import { ProfileScreenSmallDevice } from "./profile_screen_small_device";
 import { mountProfile } from "./profile_test_support";
 import { voucherModel } from "./rewards/rewards_test_support";
 
-vi.mock("@/features/order_history/order_history_section", () => ({
-  OrderHistorySection: () => <p>orders</p>,
-  OrderHistorySectionLargeDevice: () => <p>orders</p>,
-}));
+// The history lists stand in as one order's "Details"; their own cards are tested with them.
+vi.mock("@/features/order_history/order_history_section", () => {
+  const Details = ({ onOrderTap }: { onOrderTap: (order: JsonObject) => void }) => (
+    <button type="button" onClick={() => onOrderTap({ id: "o1", code: "H1", shop_name: "Demo Burger" })}>
+      Details
+    </button>
+  );
+  return { OrderHistorySection: Details, OrderHistorySectionLargeDevice: Details };
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -212,6 +221,49 @@ describe("failures", () => {
       auth.publish(new UserError("Failed to update user: Invalid email"));
       const bar = screen.getByText("Failed to update user: Invalid email", { selector: ".snack-bar" });
       expect(bar).toHaveStyle({ background: "#D14343", color: "#FFFFFF" });
+    },
+  );
+});
+
+describe("order details", () => {
+  const dialogOf = { small: "OrderDetailDialog", large: "OrderDetailDialogLargeDevice" } as const;
+
+  it.each(bothForms)(
+    "a double tap on Details on the %s profile makes one fetch and opens one dialog; once it closes, Details opens again",
+    async (size, view) => {
+      const held: Array<ReturnType<typeof deferred<Response>>> = [];
+      const fetched = vi.spyOn(globalThis, "fetch").mockImplementation(() => {
+        const answer = deferred<Response>();
+        held.push(answer);
+        return answer.promise;
+      });
+      AppConfig.initialize({ ...deliveredConfig(), apiBaseUrl: "https://api.example.com/" });
+      const { popups, navigator } = mountProfile(view, size);
+      getIt.registerLazySingleton(
+        Tokens.DeviceStorageService,
+        () => ({ getAgency: async () => "demo", getShop: async () => "s1" }) as never,
+      );
+      const details = screen.getByRole("button", { name: "Details" });
+      fireEvent.click(details);
+      fireEvent.click(details);
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      await settle();
+      for (const answer of held) {
+        answer.resolve(
+          new Response(JSON.stringify({ code: "H1", items: [{ name: "Cola" }] }), { status: 200 }),
+        );
+      }
+      await expect.poll(popups).toEqual([dialogOf[size]]);
+      await settle();
+      expect(fetched).toHaveBeenCalledTimes(1);
+      expect(popups()).toEqual([dialogOf[size]]);
+
+      act(() => navigator.pop());
+      await settle();
+      fireEvent.click(screen.getByRole("button", { name: "Details" }));
+      await expect.poll(() => held.length).toBe(2);
+      held[1].resolve(new Response(JSON.stringify({ code: "H1" }), { status: 200 }));
+      await expect.poll(popups).toEqual([dialogOf[size]]);
     },
   );
 });
