@@ -83,8 +83,26 @@ describe("the small dialog", () => {
     expect(within(panel).queryByText(/Size/)).toBeNull();
     // "number" is no quantity on the small form.
     expect(within(panel).getAllByText("x1")).toHaveLength(2);
+    // Folding fades the lines out before they go; meanwhile they are out of the reading order.
     fireEvent.click(fold);
+    expect(fold).toHaveAttribute("aria-expanded", "false");
+    const leaving = panel.firstElementChild as HTMLElement;
+    expect(leaving).toHaveClass("order-detail__lines-shown--leaving");
+    expect(leaving).toHaveAttribute("aria-hidden", "true");
+    fireEvent.animationEnd(leaving);
     expect(panel).toBeEmptyDOMElement();
+  });
+
+  it("a tap while the lines fade out shows them again, and they stay", () => {
+    const fold = smallDialog(details);
+    const panel = screen.getByTestId("order-lines");
+    fireEvent.click(fold);
+    fireEvent.click(fold);
+    fireEvent.click(fold);
+    const lines = panel.firstElementChild as HTMLElement;
+    expect(lines).not.toHaveClass("order-detail__lines-shown--leaving");
+    fireEvent.animationEnd(lines);
+    expect(within(panel).getByText("Classic Burger")).toBeInTheDocument();
   });
 
   it("shows the order's figures with their labels", () => {

@@ -287,6 +287,12 @@ export function OrderDetailDialogSmallDevice({
   const l10n = useAppLocalizations();
   const small = useIsSmallDevice();
   const [unfolded, setUnfolded] = useState(false);
+  // The lines stay drawn while they fade out after a fold, so both ways cross-fade.
+  const [linesDrawn, setLinesDrawn] = useState(false);
+  const toggle = () => {
+    if (!unfolded) setLinesDrawn(true);
+    setUnfolded(!unfolded);
+  };
   const labels = [
     l10n.orderHistoryOrderNumber,
     l10n.orderDetailShop,
@@ -316,12 +322,7 @@ export function OrderDetailDialogSmallDevice({
           ))}
         </dl>
         <hr className="order-detail__divider" />
-        <button
-          type="button"
-          className="order-detail__fold"
-          aria-expanded={unfolded}
-          onClick={() => setUnfolded((value) => !value)}
-        >
+        <button type="button" className="order-detail__fold" aria-expanded={unfolded} onClick={toggle}>
           <span
             style={textStyle(700, 14, "#000000")}
           >{`${l10n.orderDetailItemDetails} (${itemCountText(lines.length)})`}</span>
@@ -334,8 +335,20 @@ export function OrderDetailDialogSmallDevice({
           </svg>
         </button>
         <div className="order-detail__lines" data-testid="order-lines">
-          {unfolded && (
-            <div className="order-detail__lines-shown">
+          {linesDrawn && (
+            <div
+              className={`order-detail__lines-shown${unfolded ? "" : " order-detail__lines-shown--leaving"}`}
+              aria-hidden={unfolded ? undefined : true}
+              ref={(element) => {
+                if (!element || unfolded) return;
+                // The fade-out has ended: the folded lines go.
+                const ended = (event: Event) => {
+                  if (event.target === element) setLinesDrawn(false);
+                };
+                element.addEventListener("animationend", ended);
+                return () => element.removeEventListener("animationend", ended);
+              }}
+            >
               {lines.map((line, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the lines never change while the dialog is open.
                 <OrderLineItem key={index} line={line} />

@@ -82,6 +82,10 @@ export function ProfileEditPageLargeDevice({ onClose }: { onClose: () => void })
     <div className="profile-block profile-edit-page">
       <div className="profile-block__header">
         <h2 style={textStyle(700, 24, AppColor.textSecondary)}>Persional Info</h2>
+        {/* The view's "Edit" in size only, so that the heading stays where it was. */}
+        <div className="profile-edit-page__placeholder" aria-hidden="true" inert>
+          <EditProfileButton />
+        </div>
       </div>
       <div className="profile-edit-page__form" style={{ padding: `${ah(48)}px ${aw(130)}px`, gap: ah(20) }}>
         <div className="profile-edit-page__field">
@@ -136,6 +140,25 @@ export function ProfileEditPageLargeDevice({ onClose }: { onClose: () => void })
         </div>
       </div>
     </div>
+  );
+}
+
+/** The outlined "Edit" with the pen that heads the large personal information; a tap calls `onTap`. */
+export function EditProfileButton({ onTap }: { onTap?: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <AnimatedButton type={ButtonType.outline} title={l10n.profileEdit} onTap={onTap} icon={<PenIcon />} />
+  );
+}
+
+function PenIcon() {
+  return (
+    <svg width={aw(24)} height={aw(24)} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        fill={AppColor.text}
+        d="M3 17.2V21h3.8L17.8 10l-3.8-3.8zM20.7 7a1 1 0 0 0 0-1.4l-2.3-2.3a1 1 0 0 0-1.4 0l-1.8 1.8 3.8 3.8z"
+      />
+    </svg>
   );
 }
 

@@ -38,6 +38,7 @@ vi.mock("@/features/order_history/order_history_section", () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   getIt.reset();
 });
 
@@ -141,7 +142,7 @@ describe("large form", () => {
     expect(screen.getByRole("tab", { name: /My Rewards/ })).toHaveTextContent("My Rewards2");
   });
 
-  it("runs one redemption: progress, success for 2 s, then My Rewards 120 ms later; a second Redeem opens nothing", () => {
+  it("runs one redemption: progress, success for 2 s, then a 200 ms switch to My Rewards 120 ms later; a second Redeem opens nothing", () => {
     vi.useFakeTimers();
     const { auth, popups } = mountProfile(() => <ProfileScreenLargeDevice />, "large");
     auth.catalog = [voucherModel(1), voucherModel(2)];
@@ -158,8 +159,57 @@ describe("large form", () => {
     expect(popups()).toEqual([]);
     act(() => vi.advanceTimersByTime(119));
     expect(screen.getByRole("tab", { name: "Get More Rewards" })).toHaveAttribute("aria-selected", "true");
-    act(() => vi.advanceTimersByTime(1));
+    // The switch eases over 200 ms and the tabs follow it: My Rewards is selected from halfway.
+    act(() => vi.advanceTimersByTime(81));
+    expect(screen.getByRole("tab", { name: "Get More Rewards" })).toHaveAttribute("aria-selected", "true");
+    act(() => vi.advanceTimersByTime(200));
     expect(screen.getByRole("tab", { name: /My Rewards/ })).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("a tab tapped while the switch to My Rewards eases on is where the profile stays", () => {
+    vi.useFakeTimers();
+    const { auth } = mountProfile(() => <ProfileScreenLargeDevice />, "large");
+    auth.catalog = [voucherModel(1)];
+    auth.publish(loaded());
+    fireEvent.click(screen.getByRole("tab", { name: "Get More Rewards" }));
+    tap(screen.getByRole("button", { name: /^Redeem:/ }));
+    auth.publish(new UserLoaded({ id: "u1", name: "Kari", vouchers: [voucherModel(2)] }));
+    act(() => vi.advanceTimersByTime(2000 + 120 + 50));
+    fireEvent.click(screen.getByRole("tab", { name: "My account" }));
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByRole("tab", { name: "My account" })).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("measures the fill under the selected reward tab again when the tab row's layout changes", () => {
+    const observed: Array<() => void> = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(readonly changed: () => void) {}
+        observe() {
+          observed.push(this.changed);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    let tabLeft = 300;
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      if (this.classList.contains("profile-tabs__box--rewards")) return new DOMRect(100, 0, 800, 59);
+      if (this.getAttribute("role") === "tab" && this.textContent?.startsWith("My Rewards")) {
+        return new DOMRect(tabLeft, 0, 400, 59);
+      }
+      return new DOMRect(0, 0, 0, 0);
+    });
+    mountProfile(() => <ProfileScreenLargeDevice />, "large");
+    fireEvent.click(screen.getByRole("tab", { name: /My Rewards/ }));
+    const fill = document.querySelector<HTMLElement>(".profile-tabs__fill")!;
+    expect(fill).toHaveStyle({ left: "200px", width: "400px" });
+    tabLeft = 150;
+    act(() => {
+      for (const changed of observed) changed();
+    });
+    expect(fill).toHaveStyle({ left: "50px", width: "400px" });
   });
 
   it("after the switch to My Rewards, scrolls the member's vouchers to their end, where the redeemed one is", () => {
@@ -183,7 +233,8 @@ describe("large form", () => {
     act(() => vi.advanceTimersByTime(2000 + 119));
     expect(scrolled()).toEqual([]);
 
-    act(() => vi.advanceTimersByTime(1));
+    // The switch reaches My Rewards halfway through its 200 ms; the scroll starts there.
+    act(() => vi.advanceTimersByTime(1 + 100 + 16));
     expect(screen.getByRole("tab", { name: /My Rewards/ })).toHaveAttribute("aria-selected", "true");
     act(() => vi.advanceTimersByTime(100));
     const target = 1500 - (800 - ah(150));
