@@ -9,10 +9,11 @@ import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
 import {
   itemCountText,
+  loadOrderDetailDialog,
   OrderDetailDialogLargeDevice,
   OrderDetailDialogSmallDevice,
   OrderLineItem,
-  showOrderDetailDialog,
+  type ShowOrderDetailOptions,
 } from "./order_detail_dialogs";
 import { extractOrderItems } from "./order_reading";
 
@@ -183,7 +184,11 @@ describe("OrderDetailDialogLargeDevice", () => {
   });
 });
 
-describe("showOrderDetailDialog", () => {
+/** Reads the order's details, then opens their dialog as the profile does. */
+const showOrderDetailDialog = async (order: JsonObject, options: ShowOrderDetailOptions) =>
+  (await loadOrderDetailDialog(order, options))();
+
+describe("opening the detail dialog", () => {
   function mountNavigator() {
     const navigator = new Navigator((settings) => ({ settings, build: () => <main>profile</main> }));
     void navigator.pushNamed("/profile");

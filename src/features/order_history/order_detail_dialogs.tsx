@@ -106,14 +106,6 @@ export async function loadOrderDetailDialog(
   };
 }
 
-/** Fetches the order's details, then opens the detail dialog; gives the dialog, or null when none opened. */
-export async function showOrderDetailDialog(
-  row: JsonObject,
-  options: ShowOrderDetailOptions,
-): Promise<DialogHandle<void> | null> {
-  return (await loadOrderDetailDialog(row, options))();
-}
-
 export type OrderDetailDialogLargeDeviceProps = {
   /** The history row. */
   order: JsonObject;
