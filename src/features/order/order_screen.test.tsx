@@ -115,7 +115,7 @@ beforeEach(() => {
     createUpsellSource: () => ({ fetchUpsellProducts: async () => [] }),
   });
   appData.reset();
-  appData.loadInitialPayload(menuPayload());
+  appData.loadInitialPayload(menuPayload(), "1");
 });
 
 afterEach(async () => {
@@ -198,13 +198,15 @@ describe("OrderScreen", () => {
 
   it("large: builds from the store at once and asks for nothing with a cached payload or for the counter", async () => {
     setScreen(1080, 1920);
-    // As the large home leaves it: the takeaway menu loaded and cached.
-    appDataBloc.add(
-      new GetAppDataEvent(
-        new MenuRequestModel({ agency: "demo", shop: "shop-1", platform: 0, serviceType: "0" }),
-      ),
-    );
-    await act(async () => answers[0].resolve(menuPayload()));
+    // As the large home leaves it: both menus loaded and cached (the counter is served the dine-in one).
+    for (const serviceType of ["0", "1"]) {
+      appDataBloc.add(
+        new GetAppDataEvent(
+          new MenuRequestModel({ agency: "demo", shop: "shop-1", platform: 0, serviceType }),
+        ),
+      );
+      await act(async () => answers.at(-1)?.resolve(menuPayload()));
+    }
     requests = [];
     await open(new OrderArguments(0));
     cleanup();

@@ -4,7 +4,8 @@ import { type OrderArguments, OrderServiceCode } from "./order_arguments";
 
 /** What the ordering screen reads of the menu store. */
 export interface MenuStoreView {
-  readonly menuById: ReadonlyMap<string, MenuModel>;
+  /** The menus of a service type's last load; null before one succeeded. */
+  menusFor(serviceType: string): readonly MenuModel[] | null;
   categories(menu: MenuModel): CategoryModel[];
   products(category: CategoryModel): ProductModel[];
 }
@@ -14,7 +15,7 @@ export interface MenuStoreView {
  * twice in `allCategories`; its entries in the id maps belong to its last appearance.
  */
 export interface MenuIndices {
-  /** Every menu, by position. */
+  /** The guest's menus, by position. */
   readonly menus: readonly MenuModel[];
   /** The categories of all menus, menu after menu, each menu's by position; the index is the global index. */
   readonly allCategories: readonly CategoryModel[];
@@ -39,9 +40,26 @@ export function sortedByPosition<T extends { readonly position: number }>(record
   return [...records].sort((a, b) => a.position - b.position);
 }
 
-/** The indices of what the store holds, or null when it holds no menu (the old indices then stay). */
-export function buildMenuIndices(store: MenuStoreView): MenuIndices | null {
-  const menus = sortedByPosition([...store.menuById.values()]);
+/**
+ * The menus on sale to a guest of this service code: those its last menu load listed (a menu for both
+ * service types is in both loads). Guests collecting at the counter eat from the dine-in menus, which
+ * the backend serves them, so without a load of their own they get the dine-in load's.
+ */
+export function guestMenus(
+  store: Pick<MenuStoreView, "menusFor">,
+  serviceCode: number,
+): readonly MenuModel[] {
+  const own = store.menusFor(String(serviceCode));
+  if (own !== null || serviceCode !== OrderServiceCode.counter) return own ?? [];
+  return store.menusFor(String(OrderServiceCode.dineIn)) ?? [];
+}
+
+/**
+ * The indices of the guest's menus, or null when the store holds none for them (the old indices then
+ * stay).
+ */
+export function buildMenuIndices(store: MenuStoreView, serviceCode: number): MenuIndices | null {
+  const menus = sortedByPosition(guestMenus(store, serviceCode));
   if (menus.length === 0) return null;
   const menuIndexById = new Map<string, number>();
   const categoryGlobalIndexById = new Map<string, number>();
@@ -94,6 +112,19 @@ export function matchesMenuSearch(product: ProductModel, query: string): boolean
     (product.name ?? "").toLowerCase().includes(query) ||
     (product.description ?? "").toLowerCase().includes(query)
   );
+}
+
+/**
+ * Of `products` (the store's, in store order), those that the guest's categories list, so a search finds
+ * nothing the guest's menus do not sell.
+ */
+export function productsOnSale(
+  categories: readonly CategoryModel[],
+  products: readonly ProductModel[],
+): ProductModel[] {
+  const listed = new Set<string>();
+  for (const category of categories) for (const id of category.productIds) listed.add(id);
+  return products.filter((product) => listed.has(product.id));
 }
 
 /**

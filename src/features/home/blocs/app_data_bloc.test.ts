@@ -124,10 +124,10 @@ describe("menus and tables", () => {
     const spy = vi.spyOn(appData, "loadInitialPayload");
     bloc.selectedServiceType = ServiceType.takeaway;
     bloc.selectServiceType();
-    expect(spy).toHaveBeenCalledWith(bloc.takeawayPayload);
+    expect(spy).toHaveBeenCalledWith(bloc.takeawayPayload, "0");
     bloc.selectedServiceType = ServiceType.dineIn;
     bloc.selectServiceType();
-    expect(spy).toHaveBeenLastCalledWith(bloc.dineInPayload);
+    expect(spy).toHaveBeenLastCalledWith(bloc.dineInPayload, "1");
   });
 
   it("loads the tables into the store, or reports the failure", async () => {

@@ -212,9 +212,9 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   /** Merges the cached menu of `selectedServiceType` into the store again, so its records win. */
   selectServiceType(): void {
     if (this.selectedServiceType === ServiceType.dineIn && this.dineInPayload) {
-      this.appData.loadInitialPayload(this.dineInPayload);
+      this.appData.loadInitialPayload(this.dineInPayload, dineInMenus);
     } else if (this.selectedServiceType === ServiceType.takeaway && this.takeawayPayload) {
-      this.appData.loadInitialPayload(this.takeawayPayload);
+      this.appData.loadInitialPayload(this.takeawayPayload, takeawayMenus);
     }
   }
 
@@ -229,10 +229,10 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     update(emit, { appDataStatus: AppDataStatus.loading });
     try {
       const payload = await this.appDataRepo.getProductData(event.request);
-      this.appData.loadInitialPayload(payload);
-      if (event.request.serviceType === "1") {
+      this.appData.loadInitialPayload(payload, event.request.serviceType);
+      if (event.request.serviceType === dineInMenus) {
         this.dineInPayload = replaceCachedPayload(this.dineInPayload, payload);
-      } else if (event.request.serviceType === "0") {
+      } else if (event.request.serviceType === takeawayMenus) {
         this.takeawayPayload = replaceCachedPayload(this.takeawayPayload, payload);
       }
       update(emit, {
@@ -685,6 +685,10 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
 }
 
 const restartable = { concurrency: "restartable" } as const;
+
+/** The service types of the menu requests whose payloads are cached. */
+const dineInMenus = "1";
+const takeawayMenus = "0";
 
 function update(emit: Emitter<AppDataState>, changes: AppDataStateChanges): void {
   emit(emit.state.copyWith(changes));
