@@ -294,6 +294,40 @@ describe("order evaluation", () => {
     expect(bloc.state.total).toBe(0);
   });
 
+  // The figures of the cart before a change are no figures of the cart after it.
+  it.each([
+    ["a second add", (b: AppDataBloc) => b.add(new AddToCartEvent(fries())), 149 + 49],
+    ["a quantity change", (b: AppDataBloc) => b.add(new UpdateCartItemEvent(burger(2))), 298],
+    [
+      "a removal",
+      (b: AppDataBloc) => {
+        b.add(new AddToCartEvent(fries()));
+        b.add(new RemoveFromCartEvent(burger()));
+      },
+      49,
+    ],
+  ])(
+    "after %s the totals are the lines' sum until this cart's evaluation answers",
+    async (_, change, sum) => {
+      const r = await ready();
+      bloc = r.bloc;
+      bloc.add(new AddToCartEvent(burger()));
+      r.orders.calls[0].answer.resolve(answer(140, { coupon_value: 9 }));
+      await settle();
+      expect(bloc.state.total).toBe(140);
+      change(bloc);
+      expect(bloc.state).toMatchObject({
+        evaluatedTotal: null,
+        evaluatedSubtotal: null,
+        evaluatedCouponValue: null,
+      });
+      expect([bloc.state.subTotal, bloc.state.total]).toEqual([sum, sum]);
+      r.orders.calls.at(-1)?.answer.resolve(answer(sum - 5));
+      await settle();
+      expect(bloc.state.total).toBe(sum - 5);
+    },
+  );
+
   it("lets only the latest request's answer change the figures, whatever order the answers come in", async () => {
     const r = await ready();
     bloc = r.bloc;

@@ -261,7 +261,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   #onAddToCart(event: AddToCartEvent, emit: Emitter<AppDataState>): void {
     try {
       const cartItems = addToCart(emit.state.cartItems, event.item);
-      update(emit, { cartItems, cartStatus: CartStatus.success, voucherErrorMessage: null });
+      update(emit, { cartItems, ...notEvaluated, cartStatus: CartStatus.success, voucherErrorMessage: null });
     } catch (error) {
       cartFailure(emit, "Failed to add item to cart: ", error);
       return;
@@ -274,7 +274,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     try {
       const cartItems = replaceInCart(emit.state.cartItems, event.item);
       if (cartItems === null) return;
-      update(emit, { cartItems, cartStatus: CartStatus.success, voucherErrorMessage: null });
+      update(emit, { cartItems, ...notEvaluated, cartStatus: CartStatus.success, voucherErrorMessage: null });
     } catch (error) {
       cartFailure(emit, "Failed to update cart item: ", error);
       return;
@@ -285,7 +285,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   #onRemoveFromCart(event: RemoveFromCartEvent, emit: Emitter<AppDataState>): void {
     try {
       const cartItems = removeFromCart(emit.state.cartItems, event.item);
-      update(emit, { cartItems, cartStatus: CartStatus.success, voucherErrorMessage: null });
+      update(emit, { cartItems, ...notEvaluated, cartStatus: CartStatus.success, voucherErrorMessage: null });
     } catch (error) {
       cartFailure(emit, "Failed to remove item from cart: ", error);
       return;
@@ -689,6 +689,16 @@ const restartable = { concurrency: "restartable" } as const;
 /** The service types of the menu requests whose payloads are cached. */
 const dineInMenus = "1";
 const takeawayMenus = "0";
+
+/**
+ * A changed cart's figures until its own evaluation answers: none, so every total shown is the lines'
+ * sum rather than what the cart before the change was evaluated to.
+ */
+const notEvaluated = {
+  evaluatedSubtotal: null,
+  evaluatedTotal: null,
+  evaluatedCouponValue: null,
+} as const satisfies AppDataStateChanges;
 
 function update(emit: Emitter<AppDataState>, changes: AppDataStateChanges): void {
   emit(emit.state.copyWith(changes));
