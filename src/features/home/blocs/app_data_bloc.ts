@@ -230,6 +230,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     try {
       const payload = await this.appDataRepo.getProductData(event.request);
       this.appData.loadInitialPayload(payload, event.request.serviceType);
+      this.#rescheduleReleasesOfStore();
       if (event.request.serviceType === dineInMenus) {
         this.dineInPayload = replaceCachedPayload(this.dineInPayload, payload);
       } else if (event.request.serviceType === takeawayMenus) {
@@ -580,6 +581,27 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       );
     }
     timers.reschedule(id, at, release);
+  }
+
+  /**
+   * After a menu load: every product and option the store holds sets its release timer by its own
+   * sold-out facts, as a live update would (so one that arrives sold out until a time is offered again
+   * then), and records the store no longer holds lose theirs.
+   */
+  #rescheduleReleasesOfStore(): void {
+    for (const product of this.appData.productById.values()) {
+      const id = product.id;
+      this.#rescheduleRelease(this.productSoldoutTimers, "product", id, product, () =>
+        this.#autoDisableSoldout(id),
+      );
+    }
+    for (const option of this.appData.optionById.values()) this.#handleOptionSoldoutTimer(option);
+    for (const id of [...this.productSoldoutTimers.keys()]) {
+      if (!this.appData.productById.has(id)) this.productSoldoutTimers.cancel(id);
+    }
+    for (const id of [...this.optionSoldoutTimers.keys()]) {
+      if (!this.appData.optionById.has(id)) this.optionSoldoutTimers.cancel(id);
+    }
   }
 
   #autoDisableSoldout(productId: string): void {
