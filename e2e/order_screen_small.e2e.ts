@@ -177,9 +177,15 @@ test.describe("small ordering screen", () => {
     await box.getByRole("button", { name: "Add to cart - 159 NOK" }).tap();
     await expect(box.locator("section[data-addon-id='addon_extras'] [data-error]").first()).toBeVisible();
     await box.getByRole("checkbox", { name: /^Cheddar/ }).tap();
-    await box.getByRole("button", { name: "Add to cart - 174 NOK" }).tap();
+    await box.getByRole("checkbox", { name: /^Bacon/ }).tap();
+    // Up to two extras: a third is refused, and the line costs what it says.
+    await box.getByRole("checkbox", { name: /^Jalapeños/ }).tap();
+    await expect(box.getByRole("checkbox", { name: /^Jalapeños/ })).not.toBeChecked();
+    await expect(box.getByRole("checkbox", { name: /^Bacon/ })).toBeChecked();
+    await box.getByRole("button", { name: "Add to cart - 194 NOK" }).tap();
     await expect(box).toHaveCount(0);
     await expect(page.getByTestId("cart-fab")).toContainText("1");
+    expect(await ordersAtStandIn(kiosk)).toEqual([]);
   });
 
   test("a required choice below many that draw nothing is shown and the product can be added", async ({
