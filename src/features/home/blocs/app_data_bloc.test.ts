@@ -328,6 +328,28 @@ describe("order evaluation", () => {
     },
   );
 
+  it("keeps what the evaluation counted for each line until the cart changes", async () => {
+    const r = await ready();
+    bloc = r.bloc;
+    bloc.add(new AddToCartEvent(burger()));
+    bloc.add(new AddToCartEvent(fries()));
+    const perLine = (...totals: unknown[]) => totals.map((total_price) => ({ total_price }));
+    r.orders.calls[1].answer.resolve(answer(188, { product_variants: perLine(139, 49) }));
+    await settle();
+    expect(bloc.state.evaluatedLineTotals).toEqual([139, 49]);
+    expect([bloc.state.lineAmount(0), bloc.state.lineAmount(1)]).toEqual([139, 49]);
+    bloc.add(new UpdateCartItemEvent(fries(2)));
+    expect(bloc.state.evaluatedLineTotals).toBeNull();
+    // An answer that does not give one total per line of the cart gives none.
+    r.orders.calls[2].answer.resolve(answer(237, { product_variants: perLine(139) }));
+    await settle();
+    expect(bloc.state.evaluatedLineTotals).toBeNull();
+    bloc.add(new EvaluateAndUpdateEvent());
+    r.orders.calls[3].answer.resolve(answer(237, { product_variants: perLine(139, "98") }));
+    await settle();
+    expect(bloc.state.evaluatedLineTotals).toBeNull();
+  });
+
   it("lets only the latest request's answer change the figures, whatever order the answers come in", async () => {
     const r = await ready();
     bloc = r.bloc;

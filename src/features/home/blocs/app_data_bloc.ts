@@ -305,9 +305,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       orderComment: "",
       cartStatus: CartStatus.success,
       voucherErrorMessage: null,
-      evaluatedSubtotal: null,
-      evaluatedTotal: null,
-      evaluatedCouponValue: null,
+      ...notEvaluated,
       bonus: null,
       loyaltyPoints: null,
     });
@@ -414,13 +412,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     if (state.cartItems.length === 0) {
       // No lines, no figures: what an earlier cart was evaluated to, or earned, does not apply any more
       // (a points answer still on its way finds the cart empty and is dropped).
-      update(emit, {
-        evaluatedSubtotal: null,
-        evaluatedTotal: null,
-        evaluatedCouponValue: null,
-        bonus: null,
-        loyaltyPoints: null,
-      });
+      update(emit, { ...notEvaluated, bonus: null, loyaltyPoints: null });
       return;
     }
     if (!state.agency || !state.shop) return;
@@ -441,10 +433,13 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       });
       const answer = await this.orderRepository.evaluateOrder(state.agency, body, state.shop);
       if (!isJsonObject(answer)) throw new TypeError("The evaluation's answer is not an object");
-      const figures = readEvaluatedFigures(answer);
+      const { evaluatedLineTotals, ...figures } = readEvaluatedFigures(answer);
       if (!stillApplies()) return;
       const changes: AppDataStateChanges = {
         ...figures,
+        // One total per line of the cart as it was sent, or none: a line never reads another's.
+        evaluatedLineTotals:
+          evaluatedLineTotals?.length === state.cartItems.length ? evaluatedLineTotals : null,
         cartStatus: CartStatus.success,
         voucherErrorMessage: null,
       };
@@ -500,9 +495,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     }
     update(emit, {
       bonus: 0.0,
-      evaluatedSubtotal: null,
-      evaluatedTotal: null,
-      evaluatedCouponValue: null,
+      ...notEvaluated,
       cartStatus: CartStatus.failure,
       voucherErrorMessage: message,
     });
@@ -720,6 +713,7 @@ const notEvaluated = {
   evaluatedSubtotal: null,
   evaluatedTotal: null,
   evaluatedCouponValue: null,
+  evaluatedLineTotals: null,
 } as const satisfies AppDataStateChanges;
 
 function update(emit: Emitter<AppDataState>, changes: AppDataStateChanges): void {

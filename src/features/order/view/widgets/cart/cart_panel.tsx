@@ -197,6 +197,7 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
                   // biome-ignore lint/suspicious/noArrayIndexKey: see above
                   key={`${index}-${line.product.id}`}
                   line={line}
+                  amount={shown.lineAmount(index)}
                   look={look}
                   l10n={l10n}
                   onStep={(by) => void step(line, by)}
@@ -288,12 +289,15 @@ function CartLinePicture({ url, look }: { url: string | undefined; look: CartPan
 
 function CartLine({
   line,
+  amount,
   look,
   l10n,
   onStep,
   onEdit,
 }: {
   line: CartItem;
+  /** What the subtotal counts for the line. */
+  amount: number;
   look: CartPanelLook;
   l10n: AppLocalizations;
   onStep: (by: 1 | -1) => void;
@@ -330,7 +334,7 @@ function CartLine({
             +
           </button>
         </span>
-        <span className="cart-line__total">{formatAmount(line.totalPrice)}</span>
+        <span className="cart-line__total">{formatAmount(amount)}</span>
       </span>
     </li>
   );

@@ -75,6 +75,16 @@ describe("side cart panel", () => {
     expect(screen.getByTestId("cart-subtotal").textContent).toBe("149.99 NOK");
   });
 
+  it("a discounted line reads what the evaluated subtotal counts for it", async () => {
+    await mountCart(() => <CartPanelWidget />, {
+      lines: [line("a", 1, 90), line("b", 1, 55)],
+      state: { evaluatedSubtotal: 139.5, evaluatedLineTotals: [90, 49.5] },
+    });
+    const lines = within(screen.getByRole("list", { name: en.cartPanelLines }));
+    expect(lines.getAllByText(/NOK$/).map((amount) => amount.textContent)).toEqual(["90 NOK", "49.50 NOK"]);
+    expect(screen.getByTestId("cart-subtotal").textContent).toBe("139.50 NOK");
+  });
+
   it("minus at 1 asks first: No and a tap outside keep the line, Yes removes it", async () => {
     const { appData } = await mountCart(() => <CartPanelWidget />, { lines: [line("a", 1, 10)] });
     const minus = () =>
