@@ -160,6 +160,23 @@ describe("sections and rows", () => {
     expect(ids(largeSearchResults([...store.productById.values()], text))).toEqual(expected);
   });
 
+  // As the guest reads it: without mark-up, entities decoded.
+  it.each([
+    ["amp", false],
+    ["<i>", false],
+    ["mint & lemon", false],
+    ["lemons & mint", true],
+    ["lightly sweetened", true],
+    ["café", true],
+  ])("the small search for %j finds the lemonade: %j", (query, found) => {
+    const lemonade = testProduct({
+      id: "lemonade",
+      name: "Lemonade",
+      description: "Fresh lemons &amp; mint, <i>lightly</i> sweetened, as in a caf&eacute;&#46;",
+    });
+    expect(matchesMenuSearch(lemonade, query)).toBe(found);
+  });
+
   it("the large search finds only what the guest's menus list", () => {
     const takeaway = testMenu({
       menus: [testMenuRecord("drinks", 1, ["cold"]), testMenuRecord("food", 2, ["burgers"])],

@@ -1,3 +1,4 @@
+import { readableText } from "@/common/utils/strip_markup";
 import { CategoryModel, type MenuModel, MenuRequestModel, type ProductModel } from "@/data/models";
 import type { CartItem } from "./cart_item";
 import { type OrderArguments, OrderServiceCode } from "./order_arguments";
@@ -105,13 +106,29 @@ export interface CategorySection {
 /** Products shown on the menu. */
 export const isOnMenu = (product: ProductModel): boolean => product.visibility;
 
-/** The small layout's search: visible products whose name or description holds the (lower-case) query. */
+/**
+ * The small layout's search: visible products whose name or description, as the guest reads them
+ * (without mark-up, entities decoded), holds the (lower-case) query.
+ */
 export function matchesMenuSearch(product: ProductModel, query: string): boolean {
   if (query === "") return true;
-  return (
-    (product.name ?? "").toLowerCase().includes(query) ||
-    (product.description ?? "").toLowerCase().includes(query)
-  );
+  const { name, description } = searchTextOf(product);
+  return name.includes(query) || description.includes(query);
+}
+
+/** Each product's searchable texts, worked out once per record (records are immutable). */
+const searchTexts = new WeakMap<ProductModel, { name: string; description: string }>();
+
+function searchTextOf(product: ProductModel): { name: string; description: string } {
+  let texts = searchTexts.get(product);
+  if (texts === undefined) {
+    texts = {
+      name: readableText(product.name).toLowerCase(),
+      description: readableText(product.description).toLowerCase(),
+    };
+    searchTexts.set(product, texts);
+  }
+  return texts;
 }
 
 /**

@@ -56,7 +56,11 @@ export type CartPanelLook = {
   signOutBloc: () => AuthBloc;
   onCheckout: () => void;
   /** Opens the panel's customisation dialog for a line; `onAddToCart` gets the edited line. */
-  openEditor: (line: CartItem, onAddToCart: (item: CartItem) => void) => Promise<void>;
+  openEditor: (
+    line: CartItem,
+    onAddToCart: (item: CartItem) => void,
+    isWanted: () => boolean,
+  ) => Promise<void>;
   /** "Hide Cart"; null leaves the button disabled. */
   onHideCart: (() => void) | null;
   /** The comment preview: the whole comment wrapping, or one line cut with an ellipsis. */
@@ -132,10 +136,14 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
 
   const editLine = (line: CartItem) => {
     if (!mounted.current) return;
-    void look.openEditor(line, (edited) => {
-      appDataBloc.add(new RemoveFromCartEvent(line));
-      appDataBloc.add(new AddToCartEvent(edited));
-    });
+    void look.openEditor(
+      line,
+      (edited) => {
+        appDataBloc.add(new RemoveFromCartEvent(line));
+        appDataBloc.add(new AddToCartEvent(edited));
+      },
+      () => mounted.current,
+    );
   };
 
   const showPromoCodeDialog = () =>
