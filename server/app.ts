@@ -112,7 +112,14 @@ export async function createStandInServer(opts: Partial<StandInConfig> = {}): Pr
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
-  await app.register(cors, { origin: true });
+  // The kiosk's origin is known once the server listens (port 0 picks one); until then nothing is answered.
+  let kioskOrigin: string | null = config.kioskOrigin;
+  // Production mode answers cross-origin only the kiosk's own page; the other modes any page (the dev server).
+  const allowsOrigin = (origin: string | undefined): boolean =>
+    config.mode !== "production" || origin === undefined || origin === kioskOrigin;
+  await app.register(cors, {
+    origin: (origin, done) => done(null, allowsOrigin(origin)),
+  });
   await app.register(multipart, {
     attachFieldsToBody: "keyValues",
     limits: { fileSize: BODY_LIMIT, files: 2 },
@@ -208,12 +215,18 @@ export async function createStandInServer(opts: Partial<StandInConfig> = {}): Pr
   });
 
   await app.listen({ host: config.host, port: config.port });
-  const io = new Server(app.server, { cors: { origin: true }, serveClient: false });
-  ctx.sockets.attach(io);
-
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : config.port;
   const url = `http://${config.host}:${port}`;
+  kioskOrigin ??= url;
+
+  const io = new Server(app.server, {
+    cors: { origin: (origin, done) => done(null, allowsOrigin(origin)) },
+    // WebSocket handshakes know no CORS: a page of another origin is refused by its Origin header.
+    allowRequest: (req, done) => done(null, allowsOrigin(req.headers.origin)),
+    serveClient: false,
+  });
+  ctx.sockets.attach(io);
 
   let closed: Promise<void> | null = null;
   return {

@@ -59,9 +59,10 @@ export async function launchStandIn({ port, portSetting, distDir }: StandInLaunc
   }
   const { ctx } = server;
   console.log(`Stand-in ordering backend (${config.mode} mode, ${config.menu} menu) at ${server.url}`);
-  // Only the documented demo password is shown; a password set through the environment stays unprinted.
+  // Only the documented demo password is shown, and never in production mode; a password set through the
+  // environment stays unprinted.
   const shownPassword =
-    ctx.config.devicePassword === DEFAULT_DEVICE_PASSWORD
+    ctx.config.mode !== "production" && ctx.config.devicePassword === DEFAULT_DEVICE_PASSWORD
       ? `"${DEFAULT_DEVICE_PASSWORD}"`
       : "(as set in STAND_IN_DEVICE_PASSWORD)";
   console.log(

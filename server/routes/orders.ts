@@ -2,11 +2,14 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { StandInContext } from "../context";
 import {
+  deviceServesShop,
   isObject,
   normalisePhone,
   queryText,
   requireDevice,
+  requireDeviceAgency,
   requireDeviceOrMember,
+  requireDeviceShop,
   requireObjectBody,
   requireShop,
   sendError,
@@ -19,14 +22,7 @@ import {
   settlesLater,
 } from "../payments";
 import { CartError, evaluationAnswer, type PricedCart, priceCart, totalsFields } from "../pricing";
-import {
-  findAgency,
-  type GiftCardRecord,
-  type Json,
-  type JsonObject,
-  type ShopState,
-  type StoredOrder,
-} from "../state";
+import type { GiftCardRecord, Json, JsonObject, ShopState, StoredOrder } from "../state";
 
 const EMAIL = /^[A-Z0-9a-z._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,64}$/;
 
@@ -140,9 +136,9 @@ export function registerOrderRoutes(
   payments: PaymentSimulator,
 ): void {
   app.post("/api/v1/orders/evaluate", async (req, reply) => {
-    if (!(await requireDevice(ctx, req, reply))) return reply;
-    const shop = requireShop(ctx, req, reply);
-    if (!shop) return reply;
+    const found = await requireDeviceShop(ctx, req, reply);
+    if (!found) return reply;
+    const { shop } = found;
     const body = requireObjectBody(req, reply);
     if (!body) return reply;
     try {
@@ -153,10 +149,9 @@ export function registerOrderRoutes(
   });
 
   app.post("/api/v1/orders/", async (req, reply) => {
-    const device = await requireDevice(ctx, req, reply);
-    if (!device) return reply;
-    const shop = requireShop(ctx, req, reply);
-    if (!shop) return reply;
+    const found = await requireDeviceShop(ctx, req, reply);
+    if (!found) return reply;
+    const { device, shop } = found;
     const body = requireObjectBody(req, reply);
     if (!body) return reply;
     let order: StoredOrder;
@@ -191,7 +186,7 @@ export function registerOrderRoutes(
   app.get("/api/v1/orders/:id", async (req, reply) => {
     const caller = await requireDeviceOrMember(ctx, req, reply);
     if (!caller) return reply;
-    const shop = requireShop(ctx, req, reply);
+    const shop = requireShop(ctx, req, reply, caller.kind === "device" ? caller.claims : null);
     if (!shop) return reply;
     const { id } = req.params as { id: string };
     const order = ctx.state.orders.get(id);
@@ -216,12 +211,14 @@ export function registerOrderRoutes(
   app.post("/api/v1/orders/cancel-payment-request", async (req, reply) => {
     const device = await requireDevice(ctx, req, reply);
     if (!device) return reply;
-    const agency = findAgency(ctx.state, queryText(req, "agency"));
-    if (!agency) return sendError(reply, 404, "Agency not found");
+    const agency = requireDeviceAgency(ctx, req, reply, device);
+    if (!agency) return reply;
     const orderId = queryText(req, "order_id");
     if (!orderId) return sendError(reply, 400, "Query value order_id is required");
     const order = ctx.state.orders.get(orderId);
-    if (!order || !agency.shop_ids.includes(order.shopId)) return sendError(reply, 404, "Order not found");
+    if (!order || !agency.shop_ids.includes(order.shopId) || !deviceServesShop(ctx, device, order.shopId)) {
+      return sendError(reply, 404, "Order not found");
+    }
     if (order.paymentStatus !== 0 || !settlesLater(order.paymentMethod)) {
       return sendError(reply, 400, "The order is not waiting for a payment");
     }
@@ -230,9 +227,9 @@ export function registerOrderRoutes(
   });
 
   app.post("/api/v1/orders/send_receipt", async (req, reply) => {
-    if (!(await requireDevice(ctx, req, reply))) return reply;
-    const shop = requireShop(ctx, req, reply);
-    if (!shop) return reply;
+    const found = await requireDeviceShop(ctx, req, reply);
+    if (!found) return reply;
+    const { shop } = found;
     const body = requireObjectBody(req, reply);
     if (!body) return reply;
     const { order_id: orderRef, email } = body;
