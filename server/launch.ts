@@ -59,6 +59,10 @@ export async function launchStandIn({ port, portSetting, distDir }: StandInLaunc
   }
   const { ctx } = server;
   console.log(`Stand-in ordering backend (${config.mode} mode, ${config.menu} menu) at ${server.url}`);
+  // A browser trusts the certificate made at start only once told to; the Vipps page's frame needs that.
+  console.log(
+    `Payment pages and pictures of another origin at ${server.provider.url} (a certificate of its own: open it once in the browser and accept it)`,
+  );
   // Only the documented demo password is shown, and never in production mode; a password set through the
   // environment stays unprinted.
   const shownPassword =

@@ -57,6 +57,9 @@ export function serverForTests(opts: Partial<StandInConfig> = {}): StandInServer
     get ctx() {
       return started().ctx;
     },
+    get provider() {
+      return started().provider;
+    },
     reset: () => started().reset(),
     close: () => started().close(),
   };

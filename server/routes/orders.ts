@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { StandInContext } from "../context";
 import {
   deviceServesShop,
@@ -116,10 +116,6 @@ function cutOffAnswer(reply: FastifyReply, body: string): void {
   raw.write(body.slice(0, Math.floor(body.length / 2)), () => raw.destroy());
 }
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
-
 function belongsToCaller(
   order: StoredOrder,
   caller: Awaited<ReturnType<typeof requireDeviceOrMember>>,
@@ -156,7 +152,7 @@ export function registerOrderRoutes(
     if (!body) return reply;
     let order: StoredOrder;
     try {
-      order = createOrder(ctx, shop, device.sub, body, origin(req));
+      order = createOrder(ctx, shop, device.sub, body);
     } catch (err) {
       return sendCartError(reply, err);
     }
@@ -280,7 +276,6 @@ export function createOrder(
   shop: ShopState,
   deviceId: string,
   body: Record<string, unknown>,
-  baseUrl: string,
 ): StoredOrder {
   const method = body.payment_method;
   if (typeof method !== "number" || !KNOWN_PAYMENT_METHODS.has(method)) {
@@ -382,7 +377,7 @@ export function createOrder(
   if (method === PaymentMethodCode.vippsQR) {
     record.payment_information = {
       reference: `vipps-${code}`,
-      redirectUrl: `${baseUrl}/stand-in/vipps/${id}`,
+      redirectUrl: `${ctx.paymentPageOrigin}/stand-in/vipps/${id}`,
     };
   } else if (method === PaymentMethodCode.vippsEpay) {
     record.payment_information = { reference: `vipps-${code}`, phone_number: `+${phoneNumber}` };
