@@ -321,7 +321,7 @@ describe("Vipps QR", () => {
     "http://127.0.0.1:8787/stand-in/vipps/o1",
     "http://localhost:8787/stand-in/vipps/o1",
     "http://[::1]:8787/stand-in/vipps/o1",
-  ])("accepts the loopback address %s", async (url) => {
+  ])("accepts the loopback address %s in a development build", async (url) => {
     const { bloc, repository, states } = setUp();
     repository.createOrder.mockResolvedValue(qrAnswer(url));
     bloc.add(new ProcessVippsQRPayment());
