@@ -78,7 +78,7 @@ export function builtPagePolicy(distDir: string | null): string | null {
     return null;
   }
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(page);
-  return meta ? meta[1].replaceAll("&#39;", "'").replaceAll("&amp;", "&") : null;
+  return meta ? meta[1].replaceAll("&#39;", "'").replaceAll("&quot;", '"').replaceAll("&amp;", "&") : null;
 }
 
 export async function createStandInServer(opts: Partial<StandInConfig> = {}): Promise<StandInServer> {
