@@ -1,3 +1,4 @@
+import { isLoopbackHost } from "@/common/utils/web_address";
 import { type JsonObject, OrderCreatedModel } from "@/data/models";
 import { isHttpClientFailure, isJsonObject, textForm } from "@/data/network/api_exception";
 import { PaymentMethod, vippsEpayCode, vippsQrCode } from "./payment_method";
@@ -78,10 +79,6 @@ export function giftCardIdText(answer: JsonObject): string {
   if (typeof id === "string") return id;
   if (typeof id === "number" || typeof id === "boolean") return String(id);
   return JSON.stringify(id);
-}
-
-function isLoopbackHost(hostname: string): boolean {
-  return hostname === "localhost" || hostname === "[::1]" || /^127(?:\.\d{1,3}){3}$/.test(hostname);
 }
 
 export type PaymentPageOptions = {
