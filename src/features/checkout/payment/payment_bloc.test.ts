@@ -626,6 +626,14 @@ describe("gift cards", () => {
     ]);
   });
 
+  it.each([".", ".."])("the code %j is refused as invalid, and nothing is asked", async (code) => {
+    const { bloc, repository, states } = setUp();
+    bloc.add(new ValidateGiftCard(code));
+    await flush();
+    expect(states).toEqual([new PaymentGiftCardValidationError("Invalid gift card code")]);
+    expect(repository.validateGiftCard).not.toHaveBeenCalled();
+  });
+
   it("a refused code shows its reason without the exception prefix", async () => {
     const { bloc, repository, states } = setUp();
     repository.validateGiftCard.mockRejectedValue(new ApiException("This gift card has expired"));

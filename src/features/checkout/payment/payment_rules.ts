@@ -1,11 +1,13 @@
 import { isLoopbackHost } from "@/common/utils/web_address";
 import { type JsonObject, OrderCreatedModel } from "@/data/models";
 import { isHttpClientFailure, isJsonObject, textForm } from "@/data/network/api_exception";
+import { PaymentMessages } from "@/data/remote/payment_remote_data_source";
 import { PaymentMethod, vippsEpayCode, vippsQrCode } from "./payment_method";
 import { PaymentCancelError, PaymentError, type PaymentState, TokenExpired } from "./payment_state";
 
 export const PaymentTexts = {
   paymentFailed: "Payment failed",
+  invalidGiftCard: PaymentMessages.invalidGiftCard,
   paymentUrlNotFound: "Payment URL not found in response",
   giftCardDetailsFailed: "Failed to get gift card details",
 } as const;
@@ -70,6 +72,11 @@ export function epayCancelFailure(error: unknown): { state: PaymentCancelError; 
 export function createdOrderId(answer: JsonObject): string | null {
   const id = answer.id;
   return typeof id === "string" && id !== "" ? id : null;
+}
+
+/** Whether a typed gift-card code may be sent: "." and ".." are no codes, and read as steps in an address. */
+export function isSendableGiftCardCode(code: string): boolean {
+  return code !== "." && code !== "..";
 }
 
 /** The gift-card id of a validation answer as text; a missing id is the text "null". */
