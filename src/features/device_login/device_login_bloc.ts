@@ -56,7 +56,7 @@ export const tokenNotSavedMessage = "Token was not saved properly";
 
 /** Shown while the build refuses its backend address: the sign-in is sent nowhere. */
 export function refusedAddressMessage(address: string): string {
-  return `This kiosk's backend address ${address} is neither https nor this device: it cannot sign in until it is built with an https address.`;
+  return `Sign-in is off: the backend address ${address} is not https.`;
 }
 
 type DeviceCredentialStore = Pick<

@@ -154,7 +154,7 @@ describe.each<Form>(["small", "large"])("device sign-in, %s form", (form) => {
     try {
       const { repository } = setUp(form);
       const line = screen.getByText(
-        /This kiosk's backend address http:\/\/backend\.example\/ is neither https/,
+        "Sign-in is off: the backend address http://backend.example/ is not https.",
       );
       expect(line).toHaveAttribute("role", "alert");
       fillIn(form);
