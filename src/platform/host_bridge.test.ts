@@ -31,6 +31,7 @@ describe("pinning the kiosk to the screen", () => {
   it("asks a plain browser for full screen at start, and once more on the first touch after a refusal", async () => {
     const request = fullScreen("refused", "granted");
     await pinToScreen();
+    await settle();
     expect(request).toHaveBeenCalledTimes(1);
     touch();
     await settle();
@@ -44,6 +45,7 @@ describe("pinning the kiosk to the screen", () => {
   it("logs a full screen refused on the first touch too, and asks no more", async () => {
     const request = fullScreen("refused", "refused");
     await pinToScreen();
+    await settle();
     touch();
     await settle();
     touch();
@@ -59,6 +61,7 @@ describe("pinning the kiosk to the screen", () => {
   it("asks no more after full screen was granted at start", async () => {
     const request = fullScreen("granted");
     await pinToScreen();
+    await settle();
     touch();
     await settle();
     expect(request).toHaveBeenCalledTimes(1);

@@ -79,10 +79,9 @@ export async function pinToScreen(): Promise<void> {
     }
     return;
   }
-  try {
-    await requestFullScreen();
-  } catch (error) {
+  // Not awaited: start-up does not wait on the browser's answer.
+  requestFullScreen().catch((error: unknown) => {
     log.info("Full screen refused at start, asked again on the first touch", error);
     askFullScreenOnFirstTouch();
-  }
+  });
 }
