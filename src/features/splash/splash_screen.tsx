@@ -3,7 +3,7 @@ import { AppConfig } from "@/common/config/app_config";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
-import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { useFirstScreenTexts } from "@/l10n/use_first_screen_texts";
 import { appLogger } from "@/platform/logger";
 import type { Route } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
@@ -24,7 +24,7 @@ export function SplashScreen() {
   useScreenSize();
   const navigator = useNavigator();
   const route = useRoute();
-  const l10n = useAppLocalizations();
+  const l10n = useFirstScreenTexts();
 
   useEffect(() => {
     // Once this screen is drawn: make sure the socket service exists (no connection yet) and fetch the

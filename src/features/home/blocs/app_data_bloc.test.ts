@@ -1,9 +1,10 @@
 // @vitest-environment node
-import log from "loglevel";
+
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appData } from "@/data/app_data";
 import { MenuRequestModel, ServiceType, TableModel } from "@/data/models";
 import { ApiException } from "@/data/network/api_exception";
+import { logWriter } from "@/platform/logger";
 import {
   AddToCartEvent,
   type AppDataBloc,
@@ -657,7 +658,7 @@ describe("upsell products", () => {
     const r = await ready(source.options);
     bloc = r.bloc;
     bloc.upsellProducts = [appData.productById.get("prod_cola")!];
-    const logged = vi.spyOn(log.getLogger("AppDataBloc"), "error").mockImplementation(() => {});
+    const logged = vi.spyOn(logWriter("AppDataBloc"), "error").mockImplementation(() => {});
     bloc.add(new FetchUpsellProductsEvent(["prod_fries"]));
     await settle();
     expect(bloc.upsellProducts).toEqual([]);
