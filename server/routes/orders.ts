@@ -120,6 +120,14 @@ function cutOffAnswer(reply: FastifyReply, body: string): void {
   raw.write(body.slice(0, Math.floor(body.length / 2)), () => raw.destroy());
 }
 
+/** The request's "Idempotency-Key" within the device's own keys, or null without a usable one. */
+function idempotencyKeyOf(req: FastifyRequest, deviceId: string): string | null {
+  const raw = req.headers["idempotency-key"];
+  if (typeof raw !== "string") return null;
+  const key = raw.trim();
+  return key === "" || key.length > 255 ? null : `${deviceId}\u0000${key}`;
+}
+
 function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
@@ -159,6 +167,14 @@ export function registerOrderRoutes(
     if (!shop) return reply;
     const body = requireObjectBody(req, reply);
     if (!body) return reply;
+    // A repeat of a creation the device made before (its answer was lost) gets the first order as it
+    // stands now, rather than a second one.
+    const orderKey = idempotencyKeyOf(req, device.sub);
+    const earlier = orderKey ? ctx.state.orders.get(ctx.state.orderKeys.get(orderKey) ?? "") : undefined;
+    if (earlier) {
+      ctx.log(`order ${earlier.code} asked for again with its key: answered with the first`);
+      return reply.code(201).send(earlier.record);
+    }
     let order: StoredOrder;
     try {
       order = createOrder(ctx, shop, device.sub, body, origin(req));
@@ -166,6 +182,7 @@ export function registerOrderRoutes(
       return sendCartError(reply, err);
     }
     ctx.state.orders.set(order.id, order);
+    if (orderKey) ctx.state.orderKeys.set(orderKey, order.id);
     if (order.paymentStatus === 1) markPaid(ctx, order);
     payments.schedule(order);
     ctx.log(
