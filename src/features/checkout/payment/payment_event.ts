@@ -37,7 +37,11 @@ export class PaymentSuccessEvent extends PaymentEvent {
 export class PaymentErrorEvent extends PaymentEvent {
   readonly message = "Payment failed";
 
-  constructor(readonly paymentMethod: PaymentMethod | null = null) {
+  constructor(
+    readonly paymentMethod: PaymentMethod | null = null,
+    /** The order it reports on; the awaited one where not given. */
+    readonly orderId: string | null = null,
+  ) {
     super();
   }
 
