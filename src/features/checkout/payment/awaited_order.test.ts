@@ -42,7 +42,7 @@ describe("how an attempt moves on", () => {
   it.each<[string, AwaitedOrder, AttemptStep, AwaitedOrder, AttemptEffect]>([
     // Starting
     ["a first start creates", noAwaitedOrder, start, creating(), "create"],
-    ["a start after a success creates", settled, start, creating(), "create"],
+    ["a start after a success makes no second order", settled, start, settled, "ignore"],
     ["a start after a failure creates", failed, start, creating(), "create"],
     ["a start after a cancel creates", cancelled, start, creating(), "create"],
     ["a second start while creating is ignored", creating(), start, creating(), "ignore"],

@@ -88,13 +88,16 @@ export function cancelPending(order: AwaitedOrder): CancelAsker | null {
 /**
  * The one rule for how an attempt moves on: none → creating → awaiting(id) → settled, cancelled or
  * failed. A result counts only for the order awaited now; a second start while one is under way is
- * ignored, and a start while an earlier order is still open ends that order first.
+ * ignored, a start while an earlier order is still open ends that order first, and once an order is
+ * settled the checkout starts none.
  */
 export function stepAttempt(order: AwaitedOrder, step: AttemptStep): AttemptTransition {
   switch (step.kind) {
     case "start":
       if (order.phase === "creating") return stay(order, order.cancel ? "afterCurrent" : "ignore");
       if (order.phase === "awaiting") return stay(order, order.cancel ? "afterCurrent" : "cancelFirst");
+      // The checkout has its order: a start that waited on it, or came late, makes no second one.
+      if (order.phase === "settled") return stay(order);
       return { next: { phase: "creating", method: step.method, cancel: null }, effect: "create" };
 
     case "created":

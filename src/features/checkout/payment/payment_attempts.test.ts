@@ -347,18 +347,46 @@ describe("a repeated creation is recognisable", () => {
     expect(keyOf(f, 1)).toBe(keyOf(f, 0));
   });
 
-  it.each([
-    ["the order was created", () => ({ id: "o1" }), "cash"],
-    ["the backend refused the body", () => Promise.reject(httpFailure(400, { message: "Sold out" })), "cash"],
-    ["the method changed", () => Promise.reject(connectionFailure()), "giftCard"],
-  ] as const)("a new attempt gets a new key when %s", async (_name, first, second) => {
-    const f = setUp();
-    f.repository.createOrder.mockImplementationOnce(async () => first());
+  /** A first attempt, as far as its creation's answer. */
+  const cashAnswered = (answer: () => Promise<JsonObject>) => async (f: PaymentBlocFixture) => {
+    f.repository.createOrder.mockImplementationOnce(answer);
     f.bloc.add(new ProcessCashPayment());
     await flush();
+  };
+
+  it.each([
+    [
+      "the order was created (and cancelled)",
+      async (f: PaymentBlocFixture) => {
+        f.repository.createOrder.mockResolvedValueOnce(qrAnswer());
+        roads.qr.start(f.bloc);
+        await flush();
+        f.bloc.add(new CancelOrder());
+        await flush();
+      },
+      "qr",
+    ],
+    [
+      "the backend refused the body",
+      cashAnswered(() => Promise.reject(httpFailure(400, { message: "Sold out" }))),
+      "cash",
+    ],
+    ["the method changed", cashAnswered(() => Promise.reject(connectionFailure())), "giftCard"],
+  ] as const)("a new attempt gets a new key when %s", async (_name, first, second) => {
+    const f = setUp();
+    await first(f);
     roads[second].start(f.bloc);
     await flush();
     expect(keyOf(f, 1)).toEqual(expect.any(String));
     expect(keyOf(f, 1)).not.toBe(keyOf(f, 0));
+  });
+
+  it("a settled checkout makes no second order, however late a start comes", async () => {
+    const f = setUp();
+    f.bloc.add(new ProcessCashPayment());
+    await flush();
+    f.bloc.add(new ProcessCashPayment());
+    await flush();
+    expect(f.repository.createOrder).toHaveBeenCalledTimes(1);
   });
 });

@@ -824,6 +824,8 @@ describe("the order body as the bloc gathers it", () => {
     const { bloc, repository, gifts } = setUp({ appDataBloc });
     gifts.getLoyaltyGifts.mockResolvedValueOnce(new LoyaltyGiftsResponseModel({ gifts: [gift] }));
     gifts.getLoyaltyGifts.mockRejectedValueOnce(new ApiException("Failed to fetch loyalty gifts: x"));
+    // The first attempt is refused, so the guest's second one is sent too.
+    repository.createOrder.mockRejectedValueOnce(httpFailure(400, { message: "Sold out" }));
     bloc.add(new ProcessCashPayment());
     await flush();
     bloc.add(new ProcessCashPayment());
