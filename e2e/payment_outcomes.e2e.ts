@@ -263,31 +263,47 @@ test.describe("every order ends where the guest sees it", () => {
     });
   }
 
-  test("a lost creation answer, then 'Pay' again, leaves one order, on its success page", async ({
-    kiosk,
-    page,
-  }, testInfo) => {
-    const large = isLarge(testInfo);
-    const l10n = await openMethods(kiosk, page, testInfo);
-    await standIn(kiosk, "faults/drop-after-order", {});
-    await startPayment(page, l10n, "cash", large);
-    await expectPaymentError(page);
-    await dismissPaymentError(page);
-    if (large) {
-      // The large "Creating Order" stays below the error; its "Cancel" leads back to the list.
-      const creating = page.getByRole("dialog", { name: "Creating Order" });
-      await tapWhenTaken(creating.getByRole("button", { name: "Cancel" }), creating);
+  for (const lost of ["cash", "netsBankTerminal"] as const) {
+    test(`${lost}: a lost creation answer, then 'Pay' again, leaves no order unseen`, async ({
+      kiosk,
+      page,
+    }, testInfo) => {
+      const large = isLarge(testInfo);
+      const l10n = await openMethods(kiosk, page, testInfo);
+      await standIn(kiosk, "faults/drop-after-order", {});
+      await startPayment(page, l10n, lost, large);
+      await expectPaymentError(page);
+      await dismissPaymentError(page);
+      if (large && lost === "cash") {
+        // The large "Creating Order" stays below the error; its "Cancel" leads back to the list.
+        const creating = page.getByRole("dialog", { name: "Creating Order" });
+        await tapWhenTaken(creating.getByRole("button", { name: "Cancel" }), creating);
+      }
       await kiosk.expectRoute("/checkout");
-      await page.getByRole("button", { name: l10n.paymentPay, exact: true }).tap();
-    } else {
-      await startPayment(page, l10n, "cash", false);
-    }
-    await kiosk.expectRoute("/orderSuccess", 20_000);
-    const [order] = await ordersAtStandIn(kiosk);
-    await expect(page.getByTestId("order-number")).toHaveText(`#${order.code}`);
-    await kiosk.expectAccessible();
-    await expectOrders(kiosk, [[method.cash, status.paid]]);
-  });
+      if (lost === "cash") {
+        // The retry carries the attempt's key: the stand-in answers with the order the lost answer made.
+        if (large) await page.getByRole("button", { name: l10n.paymentPay, exact: true }).tap();
+        else await startPayment(page, l10n, "cash", false);
+      } else {
+        // The order the lost answer left could still take a card: it is cancelled, and the retry is new.
+        await openTerminal(page, l10n, large);
+        await settleLatest(kiosk, "approve");
+      }
+      await kiosk.expectRoute("/orderSuccess", 20_000);
+      const [order] = await ordersAtStandIn(kiosk);
+      await expect(page.getByTestId("order-number")).toHaveText(`#${order.code}`);
+      await kiosk.expectAccessible();
+      await expectOrders(
+        kiosk,
+        lost === "cash"
+          ? [[method.cash, status.paid]]
+          : [
+              [method.terminal, status.paid],
+              [method.terminal, status.cancelled],
+            ],
+      );
+    });
+  }
 
   test("the method list at Table Café offers its three methods, and cash pays", async ({
     kiosk,

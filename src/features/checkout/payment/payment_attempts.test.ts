@@ -381,6 +381,35 @@ describe("a repeated creation is recognisable", () => {
     expect(keyOf(f, 1)).not.toBe(keyOf(f, 0));
   });
 
+  it.each(named(roads.qr, roads.terminal, roads.epay))(
+    "%s: an order a lost answer may have left is cancelled before the retry, which is a new order",
+    async (_name, road) => {
+      const f = setUp();
+      const cancel = new Deferred<string>();
+      f.repository.createOrder.mockRejectedValueOnce(connectionFailure());
+      f.repository.cancelOrder.mockReturnValueOnce(cancel.promise);
+      road.start(f.bloc);
+      await flush();
+      expect(f.repository.cancelOrder).toHaveBeenCalledTimes(1);
+      f.bloc.add(new ShowPaymentMethods());
+      road.start(f.bloc);
+      await flush();
+      expect(f.repository.createOrder).toHaveBeenCalledTimes(1);
+      cancel.resolve("Order cancelled successfully");
+      await flush();
+      expect(f.repository.createOrder).toHaveBeenCalledTimes(2);
+      expect(keyOf(f, 1)).not.toBe(keyOf(f, 0));
+    },
+  );
+
+  it("a cash order a lost answer may have made is not cancelled: its retry gets it back", async () => {
+    const f = setUp();
+    f.repository.createOrder.mockRejectedValueOnce(connectionFailure());
+    f.bloc.add(new ProcessCashPayment());
+    await flush();
+    expect(f.repository.cancelOrder).not.toHaveBeenCalled();
+  });
+
   it("a settled checkout makes no second order, however late a start comes", async () => {
     const f = setUp();
     f.bloc.add(new ProcessCashPayment());

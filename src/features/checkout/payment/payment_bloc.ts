@@ -160,6 +160,8 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
   #pageStarted = false;
   /** The key of each order body sent without a clear answer, for a retry of the same attempt. */
   readonly #creationKeys = new Map<string, string>();
+  /** The cancel of an order whose creation answer was lost; the next creation waits for it. */
+  #orphanCancel: Promise<void> = Promise.resolve();
   /** Writes of the awaited order's id to the device's storage, in the order they were made. */
   #stored: Promise<void> = Promise.resolve();
   #backToMethodsTimer: ReturnType<typeof setTimeout> | null = null;
@@ -312,6 +314,8 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
   async #create(method: PaymentMethod, emit: Emitter<PaymentState>): Promise<void> {
     const loading = loadingStateOf(method);
     if (loading) emit(loading);
+    // The device's cancel names no order: it must be answered before another order exists.
+    await this.#orphanCancel;
     let answer: JsonObject;
     let body: JsonObject | null = null;
     try {
@@ -322,7 +326,7 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
         await this.repository.clearPendingVoucherPrefs();
       }
     } catch (error) {
-      if (body !== null && creationWasAnswered(error)) this.#creationKeys.delete(JSON.stringify(body));
+      if (body !== null) this.#afterUnclearCreation(method, body, error);
       this.#logFailure(`${method.title} order failed`, error);
       this.#endFailedCreation(orderFailureState(error, failureOptionsOf(method)), emit);
       return;
@@ -338,6 +342,26 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
     log.info(`Set currentOrderId=${orderId}`);
     this.#replayCachedEvent(orderId);
     await this.#follow(method, orderId, answer, emit);
+  }
+
+  /**
+   * After a creation that failed, before its outcome is shown. A clear refusal stored nothing. Otherwise
+   * the order may exist without the kiosk knowing its id: a cash or gift-card order is made whatever
+   * happens, and keeps its key so that a retry gets it back; one that waits for its payment could still be
+   * paid (a terminal taking a card for a guest shown a failure), so the device's pending payment is
+   * cancelled, and a retry is a new order.
+   */
+  #afterUnclearCreation(method: PaymentMethod, body: JsonObject, error: unknown): void {
+    if (creationWasAnswered(error)) {
+      this.#creationKeys.delete(JSON.stringify(body));
+      return;
+    }
+    if (isPaidAtCreation(method)) return;
+    this.#creationKeys.delete(JSON.stringify(body));
+    this.#orphanCancel = this.repository.cancelOrder().then(
+      () => log.info("The order of a lost creation answer was cancelled"),
+      (refusal) => this.#logFailure("No order of the lost creation answer to cancel", refusal),
+    );
   }
 
   /** The key of this order body: the same for a retry of a creation that got no clear answer. */
