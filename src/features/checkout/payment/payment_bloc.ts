@@ -289,8 +289,17 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
         return;
       }
       if (effect === "afterCurrent") {
-        await this.#attemptRun;
+        const current = this.#attemptRun;
+        await current;
         if (emit.isClosed) return;
+        // Nothing left to wait for, and still nothing to start: never spin on it.
+        if (
+          current === this.#attemptRun &&
+          stepAttempt(this.#order, { kind: "start", method }).effect === "afterCurrent"
+        ) {
+          log.error(`${event.constructor.name} dropped: the attempt under way did not end`);
+          return;
+        }
         continue;
       }
       if (effect === "cancelFirst") {
