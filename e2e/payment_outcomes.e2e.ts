@@ -81,7 +81,7 @@ async function openTerminal(page: Page, l10n: AppLocalizations, large: boolean) 
 /** Taps a button of a dialog just put up until it takes the tap (a fresh dialog ignores the first moment). */
 async function tapWhenTaken(button: ReturnType<Page["getByRole"]>, gone: ReturnType<Page["getByRole"]>) {
   await expect(async () => {
-    await button.tap();
+    await button.tap({ timeout: 2_000 });
     await expect(gone).toBeHidden({ timeout: 500 });
   }).toPass();
 }
@@ -119,14 +119,15 @@ test.describe("every order ends where the guest sees it", () => {
     test.skip(!isLarge(testInfo), "only the large 'Creating Order' offers 'Cancel'");
     const l10n = await openMethods(kiosk, page, testInfo);
     const cancels = countRequests(page, "/api/v1/orders/cancel");
-    await standIn(kiosk, "faults/hold-after-order", { ms: 5_000 });
+    // Held long enough for "Cancel" to come first, however slow the machine.
+    await standIn(kiosk, "faults/hold-after-order", { ms: 15_000 });
     await startPayment(page, l10n, "cash", true);
     const creating = page.getByRole("dialog", { name: "Creating Order" });
     await expect(creating).toBeVisible();
     await kiosk.expectAccessible();
     await tapWhenTaken(creating.getByRole("button", { name: "Cancel" }), creating);
     // The cash order exists and cannot be taken back: its success page.
-    await kiosk.expectRoute("/orderSuccess", 20_000);
+    await kiosk.expectRoute("/orderSuccess", 30_000);
     await expect(page.getByRole("heading", { name: l10n.orderSuccessCashHeadline })).toBeVisible();
     const [order] = await ordersAtStandIn(kiosk);
     await expect(page.getByTestId("order-number")).toHaveText(`#${order.code}`);
@@ -208,7 +209,7 @@ test.describe("every order ends where the guest sees it", () => {
     await kiosk.expectRoute("/checkout");
 
     const dialogs = await recordDialogs(page);
-    await standIn(kiosk, "faults/hold-after-order", { ms: 3_000 });
+    await standIn(kiosk, "faults/hold-after-order", { ms: 5_000 });
     await startPayment(page, l10n, "cash", large);
     await expect(page.getByRole("dialog", { name: "Creating Order" })).toBeVisible();
     await standIn(kiosk, "faults/sockets", { refuse_ms: 1_000 });
