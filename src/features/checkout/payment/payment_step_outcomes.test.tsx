@@ -1,7 +1,7 @@
 // The payment step on both forms over the real payment bloc, with answers held back: whatever page shows,
 // every order ends on its success page, cancelled, or with its failure shown, and no page is a dead end.
 import { act, screen, within } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { clickAfterTapMs } from "@/common/widgets/press_feedback";
 import type { JsonObject } from "@/data/models";
 import { ApiException } from "@/data/network/api_exception";
@@ -28,6 +28,16 @@ import { PaymentMethodPage } from "./payment_method_page";
 import { checkoutRoute, mountPaymentPagesWith } from "./view/payment_view_test_support";
 
 const newFixture = paymentBlocPerTest();
+
+// The payment pages load on demand; fetched once here, each test waits only for its page to draw.
+beforeAll(async () => {
+  await Promise.all([
+    import("./payment_method_page"),
+    import("./qr_code_page"),
+    import("./terminal_payment_waiting_page"),
+    import("./vipps_epay_page_large_device"),
+  ]);
+});
 
 type Form = "small" | "large";
 
