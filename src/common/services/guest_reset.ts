@@ -1,3 +1,4 @@
+import { leaveOpenPayments } from "@/features/checkout/payment/open_payments";
 import { type AppDataBloc, ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
 import { type AuthBloc, LogoutEvent } from "@/features/login/auth_bloc";
 import type { Navigator } from "@/platform/navigator";
@@ -36,6 +37,8 @@ export const guestLeftovers: readonly GuestLeftover[] = [
       lastOrderArguments.value = null;
     },
   },
+  // Before its checkout goes with the route stack: an order still open at the backend is cancelled.
+  { what: "a payment under way", clear: () => leaveOpenPayments() },
   {
     what: "the route stack",
     clear: ({ navigator, route }) => {
