@@ -1,12 +1,12 @@
 import { type RefObject, useEffect, useRef } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
+import { signOutMember } from "@/common/services/guest_reset";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { animateScrollTop, clampScrollTop } from "@/common/utils/scroll_animation";
 import { AppOutlinedButton } from "@/common/widgets/app_button";
 import { SnackBarHost } from "@/common/widgets/snack_bar";
 import {
-  LogoutEvent,
   OnTapMenuEvent,
   OnTapSideModeEvent,
   ProfileNavigationState,
@@ -134,7 +134,7 @@ function Sidebar({
   useBlocBuildWhen(blocs.auth, sidebarRedraws);
   const navigation = navigationOf(memory.current);
   const logout = () => {
-    blocs.auth.add(new LogoutEvent());
+    signOutMember(blocs.auth);
     goToShop(navigator);
   };
   return (
