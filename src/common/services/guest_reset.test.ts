@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { isProfileFromSignIn } from "@/common/widgets/overlay/overlay_state";
 import { ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
 import { LogoutEvent } from "@/features/login/auth_bloc";
 import { ResetLoyaltyAccount } from "@/features/loyalty/loyalty_account_bloc";
@@ -49,7 +50,7 @@ describe("the reset between guests", () => {
     expect(names.at(-1)).toBe("the route stack");
   });
 
-  describe("the member's account and order history", () => {
+  describe("what the member leaves", () => {
     afterEach(() => getIt.reset());
 
     /** The two lazy singletons, built or not; each records what it is sent. */
@@ -72,10 +73,12 @@ describe("the reset between guests", () => {
           resetGuest({ navigator: null, route: "/home", appDataBloc: events().bloc, authBloc: auth.bloc }),
       ],
       ["a member's own sign-out", (auth: ReturnType<typeof events>) => signOutMember(auth.bloc)],
-    ])("are reset by %s, with the sign-out", (_road, run) => {
+    ])("are reset by %s, with the sign-out and the profile's way back", (_road, run) => {
       const { loyalty, history } = memberBlocs(true);
       const auth = events();
+      isProfileFromSignIn.value = true;
       run(auth);
+      expect(isProfileFromSignIn.value).toBe(false);
       expect(auth.seen.map((e) => e.constructor)).toEqual([LogoutEvent]);
       expect(loyalty.seen.map((e) => e.constructor)).toEqual([ResetLoyaltyAccount]);
       expect(history.seen.map((e) => e.constructor)).toEqual([ResetOrderHistory]);

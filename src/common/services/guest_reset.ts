@@ -1,3 +1,4 @@
+import { isProfileFromSignIn } from "@/common/widgets/overlay/overlay_state";
 import { type AppDataBloc, ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
 import { type AuthBloc, LogoutEvent } from "@/features/login/auth_bloc";
 import { ResetLoyaltyAccount } from "@/features/loyalty/loyalty_account_bloc";
@@ -34,7 +35,7 @@ export const guestLeftovers: readonly GuestLeftover[] = [
   { what: "the cart", clear: ({ appDataBloc }) => appDataBloc.add(new ClearCartEvent()) },
   // The sign-out also clears the rest of the order: codes, gifts, tip, table and recommendations.
   {
-    what: "the signed-in member, the order, and the member's account and order history",
+    what: "the signed-in member, the order, the member's account and order history, the profile's way back",
     clear: ({ authBloc }) => signOutMember(authBloc),
   },
   {
@@ -57,12 +58,14 @@ export function resetGuest(context: GuestResetContext): void {
 }
 
 /**
- * The member leaves: the sign-out, and the account and order history that the profile loaded. Those two
- * are lazy singletons that outlive the profile; one never built holds nothing and stays unbuilt. The
- * reset between guests runs this; so does every control that signs the member out on its own.
+ * The member leaves: the sign-out, the account and order history that the profile loaded, and the
+ * profile's "reached by signing in" way back. The account and history blocs are lazy singletons that
+ * outlive the profile; one never built holds nothing and stays unbuilt. The reset between guests runs
+ * this; so does every control that signs the member out on its own.
  */
 export function signOutMember(authBloc: Pick<AuthBloc, "add">): void {
   authBloc.add(new LogoutEvent());
+  isProfileFromSignIn.value = false;
   if (getIt.hasInstance(Tokens.LoyaltyAccountBloc)) {
     getIt.get(Tokens.LoyaltyAccountBloc).add(new ResetLoyaltyAccount());
   }

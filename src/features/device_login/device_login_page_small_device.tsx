@@ -86,7 +86,6 @@ export function DeviceLoginPageSmallDevice() {
         value={agency}
         onChange={setAgency}
         error={errors.agency}
-        autoComplete="organization"
       />
       <div style={{ height: 10 }} />
       <OutlinedTextField
@@ -94,7 +93,6 @@ export function DeviceLoginPageSmallDevice() {
         value={username}
         onChange={setUsername}
         error={errors.username}
-        autoComplete="username"
       />
       <div style={{ height: 10 }} />
       <OutlinedTextField
@@ -103,7 +101,6 @@ export function DeviceLoginPageSmallDevice() {
         onChange={setPassword}
         error={errors.password}
         type={obscurePassword ? "password" : "text"}
-        autoComplete="current-password"
         suffix={
           <button
             type="button"
@@ -174,7 +171,6 @@ function OutlinedTextField({
   onChange,
   error,
   type = "text",
-  autoComplete,
   suffix,
 }: {
   label: string;
@@ -182,7 +178,6 @@ function OutlinedTextField({
   onChange: (value: string) => void;
   error?: string;
   type?: "text" | "password";
-  autoComplete?: string;
   suffix?: ReactNode;
 }) {
   const id = useId();
@@ -196,7 +191,8 @@ function OutlinedTextField({
           type={type}
           value={value}
           placeholder=" "
-          autoComplete={autoComplete}
+          // A shared kiosk must not offer, nor offer to save, the device's password.
+          autoComplete="off"
           autoCapitalize="off"
           autoCorrect="off"
           spellCheck={false}

@@ -190,6 +190,7 @@ function EditProfileDialog({
         aria-label={l10n.profileNameHint}
         placeholder={l10n.profileNameHint}
         maxLength={smallNameMaxLength}
+        autoComplete="off"
         value={name}
         onChange={(e) => setName(e.target.value.slice(0, smallNameMaxLength))}
       />
@@ -198,6 +199,7 @@ function EditProfileDialog({
         type="email"
         aria-label={l10n.profileEmail}
         placeholder={l10n.profileEmail}
+        autoComplete="off"
         value={email}
         onChange={(e) => setEmail(e.target.value)}
       />
@@ -206,6 +208,7 @@ function EditProfileDialog({
         readOnly
         aria-label={l10n.profileDateOfBirth}
         placeholder={l10n.profileDateOfBirth}
+        autoComplete="off"
         value={dateOfBirth}
         onClick={() => void pickDate()}
       />

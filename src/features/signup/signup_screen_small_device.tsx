@@ -154,7 +154,7 @@ export function SignupScreenSmallDevice() {
                       {...props}
                       type="text"
                       autoCapitalize="words"
-                      autoComplete="name"
+                      autoComplete="off"
                       aria-required="true"
                       maxLength={nameMaxLength}
                       value={name}
@@ -171,7 +171,7 @@ export function SignupScreenSmallDevice() {
                       {...props}
                       type="email"
                       inputMode="email"
-                      autoComplete="email"
+                      autoComplete="off"
                       value={email}
                       placeholder={l10n.signupEmailHint}
                       onChange={(event) => setEmail(event.target.value)}
@@ -194,7 +194,7 @@ export function SignupScreenSmallDevice() {
                       {...props}
                       type="tel"
                       inputMode="tel"
-                      autoComplete="tel-national"
+                      autoComplete="off"
                       aria-required="true"
                       value={phone}
                       placeholder={l10n.loginPhoneHint}
@@ -210,6 +210,7 @@ export function SignupScreenSmallDevice() {
                         {...props}
                         type="text"
                         readOnly
+                        autoComplete="off"
                         value={dateOfBirth}
                         placeholder={l10n.signupDobHint}
                         onClick={() => void pickDate()}

@@ -124,7 +124,7 @@ export function OtpDialogWidget({ phoneNumber, otpId }: OtpDialogWidgetProps) {
         className="otp-entry__field"
         type="text"
         inputMode="numeric"
-        autoComplete="one-time-code"
+        autoComplete="off"
         maxLength={otpCodeLength}
         value={code}
         aria-invalid={message !== null}
