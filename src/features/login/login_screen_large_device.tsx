@@ -35,7 +35,7 @@ import {
   replaceWithProfile,
   useControllerText,
   useOwnLoadingDialog,
-  useShopPhoneCountries,
+  useShopPhoneRules,
 } from "./member_screen_effects";
 import { OtpInlineFormWidget } from "./widgets/otp_inline_form_widget";
 import "./login_screen.css";
@@ -64,15 +64,17 @@ export function LoginScreenLargeDevice() {
   const authBloc = useBloc(Tokens.AuthBloc);
   const authState = useBlocState(authBloc);
   const shopBloc = useBloc(Tokens.ShopBloc);
-  const { countries, defaultCountry } = phoneCountriesOf(useBlocState(shopBloc));
+  const { countries, resolvedCountry } = phoneCountriesOf(useBlocState(shopBloc));
   const [controller] = useState(() => new TextEditingController());
+  // The guest's own pick of a country, if any; until then the shop's.
   const [selected, setSelected] = useState<PhoneCountrySupport | null>(null);
+  const country = selected ?? resolvedCountry;
   const loadingDialog = useOwnLoadingDialog();
   const shownCard = useRef<AuthState>(authState);
   shownCard.current = cardStateFor(authState, shownCard.current);
   useControllerText(controller);
 
-  useShopPhoneCountries(shopBloc, selected, setSelected);
+  useShopPhoneRules(shopBloc);
 
   useEffect(() => {
     isShowBackButton.value = !isCodeStep(authBloc.state);
@@ -106,8 +108,9 @@ export function LoginScreenLargeDevice() {
   });
 
   const getCode = () => {
-    if (!isLargePhoneValid(controller.text, selected)) return;
-    authBloc.add(new SendCodeEvent(largeLoginNumber(controller.text, selected, defaultCountry)));
+    const number = largeLoginNumber(controller.text, country);
+    if (number === null || !isLargePhoneValid(controller.text, country)) return;
+    authBloc.add(new SendCodeEvent(number));
   };
 
   const spacing = largeLoginSpacing(halfMode, keyboardShown);
@@ -130,9 +133,8 @@ export function LoginScreenLargeDevice() {
               <LoginFormWidgetLarge
                 controller={controller}
                 countries={countries}
-                initialCountry={defaultCountry ?? undefined}
-                selectedCountry={selected}
-                ruleCountry={selected ?? defaultCountry}
+                initialCountry={resolvedCountry ?? undefined}
+                country={country}
                 onCountrySelected={setSelected}
                 onGetCode={getCode}
                 onSignUp={() => void navigator.pushNamed(RouteNames.signup)}

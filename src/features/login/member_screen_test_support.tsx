@@ -51,9 +51,11 @@ export const sweden = new PhoneCountrySupport({
   regex: "^(?:\\+?46)?[2-9]\\d{7}$",
 });
 
-/** A loaded shop with Norway (default) and Sweden, the latter stored without "+". */
-export const shopWithPhones = (defaultCode = "no") =>
-  loadedShop({ phoneSupport: new SupportedPhoneModel({ defaultCode, supported: [norway, sweden] }) });
+/** A loaded shop with Norway (default) and Sweden, the latter stored without "+", unless told otherwise. */
+export const shopWithPhones = (
+  defaultCode = "no",
+  supported: readonly PhoneCountrySupport[] = [norway, sweden],
+) => loadedShop({ phoneSupport: new SupportedPhoneModel({ defaultCode, supported }) });
 
 export function setScreen(size: "small" | "large"): void {
   screenMetrics.value = size === "small" ? { width: 800, height: 1280 } : { width: 1080, height: 1920 };

@@ -34,7 +34,7 @@ import {
   popAndReplaceWithProfile,
   useControllerText,
   useOwnLoadingDialog,
-  useShopPhoneCountries,
+  useShopPhoneRules,
 } from "@/features/login/member_screen_effects";
 import { OtpInlineFormWidget } from "@/features/login/widgets/otp_inline_form_widget";
 import { getIt } from "@/injections/injector";
@@ -53,7 +53,6 @@ import {
   largeEmailError,
   largeNameError,
   largeSignupContentTop,
-  largeSignupDialCode,
   largeSignupPhoneError,
   nameMaxLength,
   registerFields,
@@ -74,14 +73,16 @@ export function SignupScreenLargeDevice() {
   const authBloc = useMemo(() => getIt.get(Tokens.AuthBloc), []);
   const authState = useBlocState(authBloc);
   const shopBloc = useBloc(Tokens.ShopBloc);
-  const { countries, defaultCountry } = phoneCountriesOf(useBlocState(shopBloc));
+  const { countries, resolvedCountry } = phoneCountriesOf(useBlocState(shopBloc));
   const [controllers] = useState(() => ({
     name: new TextEditingController(),
     phone: new TextEditingController(),
     email: new TextEditingController(),
     dateOfBirth: new TextEditingController(),
   }));
+  // The guest's own pick of a country, if any; until then the shop's.
   const [selected, setSelected] = useState<PhoneCountrySupport | null>(null);
+  const country = selected ?? resolvedCountry;
   const [codeStep, setCodeStep] = useState<CodeStep | null>(null);
   const [submitted, setSubmitted] = useState(false);
   const [serverError, setServerError] = useState(false);
@@ -92,7 +93,7 @@ export function SignupScreenLargeDevice() {
   const name = useControllerText(controllers.name).trim();
   const phone = useControllerText(controllers.phone).trim();
 
-  useShopPhoneCountries(shopBloc, selected, setSelected);
+  useShopPhoneRules(shopBloc);
 
   // A changed number takes the backend's message away at once.
   useEffect(() => controllers.phone.subscribe(() => setServerError(false)), [controllers.phone]);
@@ -131,12 +132,11 @@ export function SignupScreenLargeDevice() {
 
   const backendMessage = serverError && authState instanceof AuthError ? authState.message : null;
   const validName = isLargeNameValid(name);
-  const validPhone = isLargeSignupPhoneValid(phone, selected);
-  const ruleCountry = selected ?? defaultCountry;
+  const validPhone = isLargeSignupPhoneValid(phone, country);
 
   const register = () => {
     setSubmitted(true);
-    if (!validName || !validPhone) return;
+    if (!validName || !validPhone || !country) return;
     if (!isEmailAcceptable(controllers.email.text.trim())) return;
     const fields = registerFields(
       {
@@ -145,7 +145,7 @@ export function SignupScreenLargeDevice() {
         email: controllers.email.text,
         dateOfBirth: controllers.dateOfBirth.text,
       },
-      largeSignupDialCode(selected),
+      country.dialCode,
     );
     authBloc.add(new RegisterEvent(fields.phoneNumber, fields.name, fields.email, fields.dateOfBirth));
   };
@@ -207,10 +207,10 @@ export function SignupScreenLargeDevice() {
                 hintText={l10n.loginPhoneHint}
                 ariaLabel={l10n.loginPhoneLabel}
                 items={countries}
-                initialValue={defaultCountry ?? undefined}
+                initialValue={resolvedCountry ?? undefined}
                 controller={controllers.phone}
-                maxLength={maxPhoneLengthFromPattern(ruleCountry?.regex)}
-                validator={(text) => largeSignupPhoneError(text, selected, submitted, backendMessage, l10n)}
+                maxLength={maxPhoneLengthFromPattern(country?.regex)}
+                validator={(text) => largeSignupPhoneError(text, country, submitted, backendMessage, l10n)}
                 onSelected={setSelected}
                 onTextChanged={() => {}}
               />

@@ -5,7 +5,7 @@ import { loadedShop } from "@/common/widgets/overlay/overlay_test_support";
 import { CheckoutNext, CheckoutPrevious, CheckoutStep } from "@/features/checkout/bloc/checkout_bloc";
 import { LoadPhoneSupportEvent } from "@/features/home/blocs/shop_bloc";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
-import { shopWithPhones } from "@/features/login/member_screen_test_support";
+import { norway, shopWithPhones, sweden } from "@/features/login/member_screen_test_support";
 import { AppLocalizationsEn as en } from "@/l10n/app_localizations";
 import { CheckoutScreen } from "../checkout_screen";
 import { type CheckoutMountOptions, mountCheckout } from "../checkout_test_support";
@@ -187,6 +187,27 @@ describe("large contact page", () => {
     act(() => shop.set(shopWithPhones()));
     expect(payment.contactDialCode).toBe("+47");
     expect(screen.getByRole("button", { name: `${en.inputCountryCode} +47` })).toBeTruthy();
+  });
+
+  it("shows, checks and writes the first country when the shop's default code names none", async () => {
+    const { payment } = await openLargeContactPage({ shop: shopWithPhones("dk", [sweden, norway]) });
+    expect(screen.getByRole("button", { name: `${en.inputCountryCode} 46` })).toBeTruthy();
+    expect(payment.contactDialCode).toBe("46");
+    // Eight digits from 1: enough for a number without rules, not for Sweden's pattern.
+    await typeInto(numberField(), "11234567");
+    expect(screen.getByText(en.contactPhoneInvalid)).toBeTruthy();
+    expect(continueOn()).toBe(false);
+    await typeInto(numberField(), "71234567");
+    await userEvent.click(continueButton());
+    expect([payment.contactDialCode, payment.contactPhone]).toEqual(["46", "71234567"]);
+  });
+
+  it("says a number cannot be checked when the rules list no country, and keeps Continue off", async () => {
+    const { payment } = await openLargeContactPage({ shop: shopWithPhones("no", []) });
+    await typeInto(numberField(), "912345678");
+    expect(screen.getByText(en.inputPhoneUncheckable)).toBeTruthy();
+    expect(continueOn()).toBe(false);
+    expect(payment.contactDialCode).toBeNull();
   });
 
   it("a shop that asks only for the name shows only the name", async () => {

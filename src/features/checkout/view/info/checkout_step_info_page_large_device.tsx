@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
+import { resolvedPhoneCountry } from "@/common/utils/phone_rules";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { InputWidgetLargeDevice } from "@/common/widgets/input_widget_large_device";
 import { InputWithPrefixSelectionLargeDevice } from "@/common/widgets/input_with_prefix_selection_large_device";
 import { useIsHalfMode } from "@/common/widgets/overlay/overlay_state";
-import type { PhoneCountrySupport } from "@/data/models/phone_country_model";
+import type { PhoneCountrySupport, SupportedPhoneModel } from "@/data/models/phone_country_model";
 import {
   CheckoutInfoSubStepChanged,
   CheckoutNext,
@@ -18,7 +19,7 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocSelector, useBlocState } from "@/platform/bloc_react";
 import { TextEditingController } from "@/platform/text_editing_controller";
-import { isContactPhoneValid, isContinueEnabled, nameShowsInvalid, phoneShowsInvalid } from "./contact_rules";
+import { contactPhoneError, isContactPhoneValid, isContinueEnabled, nameShowsInvalid } from "./contact_rules";
 import { useCheckoutAuthReactions } from "./use_checkout_auth_reactions";
 import "./checkout_step_info_page.css";
 
@@ -150,18 +151,17 @@ export function InfoStepLargeDevice({
 
 /**
  * The country of the shop's phone support to select: the one whose dial code the payment bloc already
- * holds (a guest coming back keeps the country chosen), else the default one, else none.
+ * holds (a guest coming back keeps the country chosen), else the shop's (`resolvedPhoneCountry`).
  */
 export function countryToSelect(
-  countries: readonly PhoneCountrySupport[],
-  defaultCode: string | null,
+  support: SupportedPhoneModel,
   heldDialCode: string | null,
 ): PhoneCountrySupport | null {
   if (heldDialCode) {
-    const held = countries.find((country) => country.dialCode === heldDialCode);
+    const held = support.supported.find((country) => country.dialCode === heldDialCode);
     if (held) return held;
   }
-  return countries.find((country) => country.code === defaultCode) ?? null;
+  return resolvedPhoneCountry(support);
 }
 
 function phoneSupportOf(state: ShopState) {
@@ -203,7 +203,7 @@ export function PhoneStepLargeDevice({
       const support = phoneSupportOf(state);
       if (support === null || taken) return;
       taken = true;
-      const country = countryToSelect(support.supported, support.defaultCode, paymentBloc.contactDialCode);
+      const country = countryToSelect(support, paymentBloc.contactDialCode);
       setCountries(support.supported);
       setSelected(country);
       paymentBloc.contactDialCode = country?.dialCode ?? null;
@@ -272,9 +272,7 @@ export function PhoneStepLargeDevice({
         onSelected={choose}
         onTapOutside={() => {}}
         onTextChanged={() => {}}
-        validator={(text) =>
-          phoneShowsInvalid(text, isContactPhoneValid(text, selected)) ? l10n.contactPhoneInvalid : null
-        }
+        validator={(text) => contactPhoneError(text, selected, l10n)}
       />
     </section>
   );
