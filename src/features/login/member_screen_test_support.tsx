@@ -17,7 +17,7 @@ import { NavigatorView } from "@/platform/navigator_view";
 import { rootNavigator } from "@/routes/root_navigator";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
 import { AuthBloc, type AuthEvent, type AuthState } from "./auth_bloc";
-import { idleAuthBlocArguments } from "./auth_test_support";
+import { createTestAuthSetup, idleAuthBlocArguments } from "./auth_test_support";
 
 /** The auth bloc as a screen sees it: events are recorded, states are what the test publishes. */
 export class ScriptedAuthBloc extends AuthBloc {
@@ -86,11 +86,20 @@ export function mountMemberScreen(name: string, screen: () => ReactNode, options
  * providers and a language cubit of its own, on the application's navigator key.
  */
 export function mountPageOverHome(name: string, screen: () => ReactNode, providers: ProviderEntry[]) {
+  return mountPagesOverHome({ [name]: screen }, name, providers);
+}
+
+/** As `mountPageOverHome`, with several pages of their own; `first` is pushed over "/home". */
+export function mountPagesOverHome(
+  pages: Record<string, () => ReactNode>,
+  first: string,
+  providers: ProviderEntry[],
+) {
   const cubit = new LanguageCubit(new LocalKeyValueStore(localStorage, "test."));
   const navigator = new Navigator(
     (settings) => ({
       settings,
-      build: settings.name === name ? screen : () => <main aria-label={`page ${settings.name}`} />,
+      build: pages[settings.name] ?? (() => <main aria-label={`page ${settings.name}`} />),
     }),
     [AppRouteObserver.instance, DialogRouteObserver.instance],
   );
@@ -102,8 +111,34 @@ export function mountPageOverHome(name: string, screen: () => ReactNode, provide
       </LanguageCubitContext.Provider>
     </MultiBlocProvider>,
   );
-  act(() => void navigator.pushNamed(name));
+  act(() => void navigator.pushNamed(first));
   const names = () => navigator.routes.map((route) => route.settings.name);
   const popups = () => navigator.routes.filter((route) => !route.isPage).map((route) => route.settings.name);
   return { ...view, cubit, navigator, names, popups };
+}
+
+/**
+ * The member screens `pages` on one navigator over "/home", `first` pushed, on a real auth bloc whose
+ * backend and storage are fakes (`setup`), provided and registered as the app does.
+ */
+export function mountMemberRoad(
+  pages: Record<string, () => ReactNode>,
+  first: string,
+  options: { shop?: ShopState } = {},
+) {
+  AppRouteObserver.instance.reset();
+  DialogRouteObserver.instance.reset();
+  resetOverlayValues();
+  hideSnackBar();
+  const setup = createTestAuthSetup();
+  getIt.reset();
+  getIt.registerLazySingleton(Tokens.AuthBloc, () => setup.bloc);
+  getIt.registerLazySingleton(Tokens.TokenStorageService, () => setup.tokens);
+  getIt.registerLazySingleton(Tokens.UserStorageService, () => setup.users);
+  const shop = new FakeBloc<ShopState>(options.shop ?? shopWithPhones());
+  const mounted = mountPagesOverHome(pages, first, [
+    { token: Tokens.ShopBloc, create: () => shop },
+    { token: Tokens.AuthBloc, create: () => setup.bloc },
+  ]);
+  return { ...mounted, ...setup, shop };
 }
