@@ -2,9 +2,16 @@ import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadedShop } from "@/common/widgets/overlay/overlay_test_support";
-import { CheckoutNext, CheckoutPrevious, CheckoutStep } from "@/features/checkout/bloc/checkout_bloc";
+import {
+  CheckoutInfoSubStepChanged,
+  CheckoutNext,
+  CheckoutPrevious,
+  CheckoutStep,
+  InfoSubStep,
+} from "@/features/checkout/bloc/checkout_bloc";
 import { LoadPhoneSupportEvent } from "@/features/home/blocs/shop_bloc";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
+import { AuthSuccess, CodeSentSuccess, SendCodeEvent, VerifyCodeEvent } from "@/features/login/auth_bloc";
 import { norway, shopWithPhones, sweden } from "@/features/login/member_screen_test_support";
 import { AppLocalizationsEn as en } from "@/l10n/app_localizations";
 import { CheckoutScreen } from "../checkout_screen";
@@ -208,6 +215,27 @@ describe("large contact page", () => {
     expect(screen.getByText(en.inputPhoneUncheckable)).toBeTruthy();
     expect(continueOn()).toBe(false);
     expect(payment.contactDialCode).toBeNull();
+  });
+
+  it("Redeem checks the number with the country on show, and its code is typed on the on-screen keyboard", async () => {
+    const { auth, checkout, validated } = await openLargeContactPage();
+    const redeem = () =>
+      screen.getByText(en.contactRedeem, { selector: "button, button *" }).closest("button")!;
+    expect(redeem().getAttribute("aria-disabled")).toBe("true");
+    await typeInto(numberField(), "91234567");
+    await userEvent.click(redeem());
+    await wait(0);
+    expect(validated).toEqual(["+4791234567"]);
+    expect(auth.eventsOf(SendCodeEvent)).toEqual([new SendCodeEvent("+4791234567")]);
+    auth.publish(new CodeSentSuccess("+4791234567", "otp-1"));
+    await wait(0);
+    const dialog = screen.getByRole("dialog", { name: en.otpTitle });
+    await userEvent.click(within(dialog).getByRole("textbox", { name: en.otpCodeFieldLabel }));
+    act(() => keyboardTestController.insertText("123456"));
+    await userEvent.click(within(dialog).getByTestId("otp-verify"));
+    expect(auth.eventsOf(VerifyCodeEvent)).toEqual([new VerifyCodeEvent("+4791234567", "otp-1", "123456")]);
+    auth.publish(new AuthSuccess());
+    expect(checkout.events.at(-1)).toEqual(new CheckoutInfoSubStepChanged(InfoSubStep.name));
   });
 
   it("a shop that asks only for the name shows only the name", async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
-import { resolvedPhoneCountry } from "@/common/utils/phone_rules";
+import { joinDialCode, phoneDigits, resolvedPhoneCountry } from "@/common/utils/phone_rules";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { InputWidgetLargeDevice } from "@/common/widgets/input_widget_large_device";
@@ -8,6 +8,7 @@ import { InputWithPrefixSelectionLargeDevice } from "@/common/widgets/input_with
 import { useIsHalfMode } from "@/common/widgets/overlay/overlay_state";
 import type { PhoneCountrySupport, SupportedPhoneModel } from "@/data/models/phone_country_model";
 import {
+  CheckoutInfoPhoneSubmitted,
   CheckoutInfoSubStepChanged,
   CheckoutNext,
   CheckoutPrevious,
@@ -19,6 +20,7 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocSelector, useBlocState } from "@/platform/bloc_react";
 import { TextEditingController } from "@/platform/text_editing_controller";
+import { useValue } from "@/platform/use_value";
 import { contactPhoneError, isContactPhoneValid, isContinueEnabled, nameShowsInvalid } from "./contact_rules";
 import { useCheckoutAuthReactions } from "./use_checkout_auth_reactions";
 import "./checkout_step_info_page.css";
@@ -274,7 +276,41 @@ export function PhoneStepLargeDevice({
         onTextChanged={() => {}}
         validator={(text) => contactPhoneError(text, selected, l10n)}
       />
+      <RedeemPointsButton controller={controller} country={selected} />
     </section>
+  );
+}
+
+/**
+ * A guest with a loyalty number may redeem points here as on the small step: the number goes to the
+ * loyalty check with the country on show, and the code that follows is typed in the code dialog.
+ */
+function RedeemPointsButton({
+  controller,
+  country,
+}: {
+  controller: TextEditingController;
+  country: PhoneCountrySupport | null;
+}) {
+  const l10n = useAppLocalizations();
+  const checkoutBloc = useBloc(Tokens.CheckoutBloc);
+  const checking = useBlocSelector(checkoutBloc, (state) => state.isValidatingPhone);
+  const text = useValue(controller).text;
+  const enabled = !checking && country !== null && isContactPhoneValid(text, country);
+  const redeem = () => {
+    if (!country || !isContactPhoneValid(controller.text, country)) return;
+    checkoutBloc.add(
+      new CheckoutInfoPhoneSubmitted(joinDialCode(country.dialCode, phoneDigits(controller.text))),
+    );
+  };
+  return (
+    <div className="checkout-info-large__redeem">
+      <AnimatedButton
+        type={enabled ? ButtonType.outline : ButtonType.disable}
+        title={l10n.contactRedeem}
+        onTap={enabled ? redeem : undefined}
+      />
+    </div>
   );
 }
 
