@@ -2,6 +2,8 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { LanguageCubit } from "@/common/blocs/language_cubit";
+import { TokenStorageService } from "@/common/services/token_storage_service";
+import { UserStorageService } from "@/common/services/user_storage_service";
 import { screenMetrics } from "@/common/utils/screen_util";
 import { FakeBloc, loadedShop, resetOverlayValues } from "@/common/widgets/overlay/overlay_test_support";
 import { hideSnackBar } from "@/common/widgets/snack_bar";
@@ -11,13 +13,14 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { LanguageCubitContext } from "@/l10n/language_context";
 import { MultiBlocProvider, type ProviderEntry } from "@/platform/bloc_react";
+import { MemoryCredentialStore } from "@/platform/credential_store";
 import { LocalKeyValueStore } from "@/platform/key_value_store";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
 import { rootNavigator } from "@/routes/root_navigator";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
 import { AuthBloc, type AuthEvent, type AuthState } from "./auth_bloc";
-import { createTestAuthSetup, idleAuthBlocArguments } from "./auth_test_support";
+import { createTestAuthSetup, idleAuthBlocArguments, MemoryKeyValueStore } from "./auth_test_support";
 
 /** The auth bloc as a screen sees it: events are recorded, states are what the test publishes. */
 export class ScriptedAuthBloc extends AuthBloc {
@@ -73,6 +76,15 @@ export function mountMemberScreen(name: string, screen: () => ReactNode, options
   const auth = new ScriptedAuthBloc();
   getIt.reset();
   getIt.registerLazySingleton(Tokens.AuthBloc, () => auth);
+  // The shared top bar reads the stored sign-in itself: no member is stored.
+  getIt.registerLazySingleton(
+    Tokens.TokenStorageService,
+    () => new TokenStorageService(new MemoryCredentialStore()),
+  );
+  getIt.registerLazySingleton(
+    Tokens.UserStorageService,
+    () => new UserStorageService(new MemoryKeyValueStore()),
+  );
   const shop = new FakeBloc<ShopState>(options.shop ?? loadedShop());
   const mounted = mountPageOverHome(name, screen, [
     { token: Tokens.ShopBloc, create: () => shop },

@@ -89,7 +89,10 @@ describe.each(["small", "large"] as const)("the sign-up over the sign-in, %s", (
   it("runs one code form: one dialog, one error, one automatic resend, none after Back", async () => {
     setScreen(size);
     const form = forms[size];
-    const road = mountMemberRoad({ "/login": () => <LoginScreen />, "/signup": () => <SignupScreen /> }, "/login");
+    const road = mountMemberRoad(
+      { "/login": () => <LoginScreen />, "/signup": () => <SignupScreen /> },
+      "/login",
+    );
     let codes = 0;
     road.backend.registerAnswer = async () => [new AuthResponseModel({ success: true }), null];
     road.backend.sendOtpAnswer = async () => ({ otp_id: `otp-${++codes}` });

@@ -18,7 +18,6 @@ import {
 } from "@/features/login/auth_bloc";
 import { RequiredMark } from "@/features/login/login_widgets";
 import { isTopPage, replaceWithProfile } from "@/features/login/member_screen_effects";
-import { MemberTopNavigationStandIn } from "@/features/login/member_top_navigation_stand_in";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
@@ -38,6 +37,7 @@ import {
 } from "./signup_form_rules";
 import "@/features/login/login_screen.css";
 import "./signup_screen.css";
+import { SignupTopNavigationWidget } from "./signup_top_navigation_widget";
 
 const logger = appLogger("SignupScreenSmallDevice");
 
@@ -122,7 +122,7 @@ export function SignupScreenSmallDevice() {
   return (
     <div className="signup-screen signup-screen--small">
       <div style={{ height: ah(30), flex: "none" }} />
-      <MemberTopNavigationStandIn showLanguageFlags showBackButton />
+      <SignupTopNavigationWidget />
       <main className="signup-screen__scroll" style={{ padding: `0 ${aw(24)}px ${ah(24)}px` }}>
         <div className="signup-screen__content" style={{ maxWidth: width * 0.7, gap: ah(16) }}>
           <h1 className="signup-title" style={textStyle(700, 24, "#000000")}>
