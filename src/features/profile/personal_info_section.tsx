@@ -3,7 +3,7 @@ import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { AppButton } from "@/common/widgets/app_button";
-import { dateOfBirthRange, formatShownDate, showAppDatePicker } from "@/common/widgets/app_date_picker";
+import { dateOfBirthRange, formatShownDate, useAppDatePicker } from "@/common/widgets/app_date_picker";
 import { type DialogHandle, openDialogRoute } from "@/common/widgets/dialog_route";
 import { showSnackBar } from "@/common/widgets/snack_bar";
 import type { UserModel } from "@/data/models";
@@ -145,10 +145,11 @@ function EditProfileDialog({
   const [name, setName] = useState(initial.name.slice(0, smallNameMaxLength));
   const [email, setEmail] = useState(initial.email);
   const [dateOfBirth, setDateOfBirth] = useState(initial.dateOfBirth);
+  const openDatePicker = useAppDatePicker();
 
   const pickDate = async () => {
     const range = dateOfBirthRange();
-    const picked = await showAppDatePicker({
+    const picked = await openDatePicker({
       ...range,
       initialDate: lastPicked.date ?? new Date(1990, 0, 1),
       label: l10n.profileDateOfBirth,

@@ -95,16 +95,17 @@ describe("SignupScreenLargeDevice", () => {
     expect(auth.eventsOf(RegisterEvent)).toEqual([new RegisterEvent("+4671234567", "Kari")]);
   });
 
-  it("sends a date typed loosely as it stands, with hyphens", () => {
+  it("the date field gives the on-screen keyboard up to its picker: keys type nothing into it", async () => {
     const { auth } = mount();
     type("Name", "Kari");
     type("Phone number", "91234567");
     type("Date of birth", "1/2/1990");
-    expect(shows("DD/MM/YYYY")).toBe(true);
+    expect(keyboardTestController.currentController).toBeNull();
+    expect((field("Date of birth") as HTMLInputElement).value).toBe("");
+    await screen.findByRole("dialog", { name: "Select date" }, { timeout: 5000 });
+    tap("Cancel");
     tap("Register");
-    expect(auth.eventsOf(RegisterEvent)).toEqual([
-      new RegisterEvent("+4791234567", "Kari", undefined, "1-2-1990"),
-    ]);
+    expect(auth.eventsOf(RegisterEvent)).toEqual([new RegisterEvent("+4791234567", "Kari")]);
   });
 
   it("shows, checks and registers with the first country when the shop's default code names none", () => {

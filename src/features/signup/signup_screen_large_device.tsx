@@ -4,7 +4,7 @@ import { textStyle } from "@/common/const/app_text_theme";
 import { maxPhoneLengthFromPattern } from "@/common/utils/phone_rules";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
-import { dateOfBirthRange, formatShownDate, showAppDatePicker } from "@/common/widgets/app_date_picker";
+import { dateOfBirthRange, formatShownDate, useAppDatePicker } from "@/common/widgets/app_date_picker";
 import { InputWidgetLargeDevice } from "@/common/widgets/input_widget_large_device";
 import { InputWithPrefixSelectionLargeDevice } from "@/common/widgets/input_with_prefix_selection_large_device";
 import {
@@ -87,6 +87,7 @@ export function SignupScreenLargeDevice() {
   const [submitted, setSubmitted] = useState(false);
   const [serverError, setServerError] = useState(false);
   const loadingDialog = useOwnLoadingDialog();
+  const pickDate = useAppDatePicker();
   // The area follows the on-screen keyboard showing and hiding.
   useValue(useValue(keyboardTestController).isVisible);
 
@@ -151,14 +152,17 @@ export function SignupScreenLargeDevice() {
   };
 
   const selectDateOfBirth = async () => {
-    const picked = await showAppDatePicker({
-      ...dateOfBirthRange(),
-      primaryColor: AppColor.darkYellow,
-      onSurfaceColor: AppColor.text,
-      textScale: 2,
-      label: l10n.datePickerTitle,
-      navigator,
-    });
+    const picked = await pickDate(
+      {
+        ...dateOfBirthRange(),
+        primaryColor: AppColor.darkYellow,
+        onSurfaceColor: AppColor.text,
+        textScale: 2,
+        label: l10n.datePickerTitle,
+        navigator,
+      },
+      controllers.dateOfBirth,
+    );
     if (picked && navigator.routes.includes(route)) controllers.dateOfBirth.text = formatShownDate(picked);
   };
 

@@ -3,7 +3,7 @@ import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { UserStorageService } from "@/common/services/user_storage_service";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
-import { dateOfBirthRange, formatShownDate, showAppDatePicker } from "@/common/widgets/app_date_picker";
+import { dateOfBirthRange, formatShownDate, useAppDatePicker } from "@/common/widgets/app_date_picker";
 import type { DialogHandle } from "@/common/widgets/dialog_route";
 import { SnackBarHost, showSnackBar } from "@/common/widgets/snack_bar";
 import {
@@ -107,8 +107,9 @@ export function SignupScreenSmallDevice() {
     authBloc.add(new RegisterEvent(fields.phoneNumber, fields.name, fields.email, fields.dateOfBirth));
   };
 
+  const openDatePicker = useAppDatePicker();
   const pickDate = async () => {
-    const picked = await showAppDatePicker({
+    const picked = await openDatePicker({
       ...dateOfBirthRange(),
       primaryColor: AppColor.darkYellow,
       label: l10n.datePickerTitle,
