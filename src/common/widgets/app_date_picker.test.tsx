@@ -126,38 +126,32 @@ describe("showAppDatePicker", () => {
   });
 });
 
+const field = new TextEditingController();
+
+/** A page whose button opens the picker for `field` on `navigator`; the picked days go to `picked`. */
+function Opener({ navigator, picked }: { navigator: () => Navigator; picked: (Date | null)[] }) {
+  const pick = useAppDatePicker();
+  const open = () =>
+    void pick({ ...dateOfBirthRange(), label: "Select date", navigator: navigator() }, field).then((day) =>
+      picked.push(day),
+    );
+  return (
+    <button type="button" onClick={open}>
+      Date of birth
+    </button>
+  );
+}
+
 describe("useAppDatePicker", () => {
-  const field = new TextEditingController();
-
-  /** A page whose button opens the picker for `field`; the picked days are kept in `picked`. */
-  function pageWithPicker(navigator: () => Navigator, picked: (Date | null)[]) {
-    function Opener() {
-      const pick = useAppDatePicker();
-      return (
-        <button
-          type="button"
-          onClick={() =>
-            void pick({ ...dateOfBirthRange(), label: "Select date", navigator: navigator() }, field).then(
-              (day) => picked.push(day),
-            )
-          }
-        >
-          Date of birth
-        </button>
-      );
-    }
-    return Opener;
-  }
-
   function setUpPicker() {
     DialogRouteObserver.instance.reset();
     const picked: (Date | null)[] = [];
     let nav!: Navigator;
-    const Opener = pageWithPicker(() => nav, picked);
     nav = new Navigator(
       (settings) => ({
         settings,
-        build: () => (settings.name === "/signup" ? <Opener /> : <main>home</main>),
+        build: () =>
+          settings.name === "/signup" ? <Opener navigator={() => nav} picked={picked} /> : <main>home</main>,
       }),
       [DialogRouteObserver.instance],
     );
