@@ -77,9 +77,7 @@ test.describe("member sign-in at the checkout", () => {
     const dialog = await verifyInDialog(kiosk, l10n, large);
 
     // Signed in: the stored member is Kari, and the checkout has moved on to the name.
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem("kiosk.user_phone")))
-      .toBe(kari.full);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("kiosk.user_phone"))).toBe(kari.full);
     if (!large) {
       await expect(
         page.getByRole("heading", { name: l10n.contactNameTitle, includeHidden: true }),

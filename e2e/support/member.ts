@@ -119,3 +119,33 @@ export async function memberAtStandIn(kiosk: Kiosk, phone: string): Promise<Memb
   expect(res.status).toBe(200);
   return (await res.json()) as MemberAtStandIn;
 }
+
+/** What the page stores of a member: the tokens in the host's secure store, and the member's and order's keys. */
+export async function memberTraces(page: Page) {
+  return page.evaluate(() => {
+    const host = (
+      window as unknown as { KioskHost: { secureStore: { read: (key: string) => string | null } } }
+    ).KioskHost;
+    const orderCodes = ["kiosk.pending_voucher_code", "kiosk.applied_voucher_code", "kiosk.gift_card_code"];
+    return {
+      token: host.secureStore.read("access_token"),
+      refreshToken: host.secureStore.read("refresh_token"),
+      memberKeys: Object.keys(localStorage).filter(
+        (key) => key.startsWith("kiosk.user_") || orderCodes.includes(key),
+      ),
+    };
+  });
+}
+
+/** Nothing of a member stored. */
+export const noMemberTraces = { token: null, refreshToken: null, memberKeys: [] };
+
+/** Every text field on the page asks the browser to remember nothing (a slider takes no typing). */
+export async function expectFieldsRememberNothing(page: Page) {
+  const remembering = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea")]
+      .filter((field) => field.type !== "range" && field.getAttribute("autocomplete") !== "off")
+      .map((field) => field.outerHTML.slice(0, 120)),
+  );
+  expect(remembering).toEqual([]);
+}

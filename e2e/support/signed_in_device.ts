@@ -20,6 +20,7 @@ export async function signInDevice(baseUrl: string, agency = "demo"): Promise<Si
 /**
  * Makes every page of `target` start as that signed-in device: the host's secure store holds the
  * device token, and the signed-in flag, agency, user name and shop are stored as a sign-in leaves them.
+ * Like the kiosk host's own store, the secure store keeps what it holds across a reload of the page.
  */
 export async function installSignedInDevice(
   target: Pick<Page, "addInitScript"> | Pick<BrowserContext, "addInitScript">,
@@ -33,13 +34,22 @@ export async function installSignedInDevice(
       localStorage.setItem("kiosk.agency", device.agency);
       localStorage.setItem("kiosk.username", device.username);
       if (device.shop) localStorage.setItem("kiosk.shop", device.shop);
-      const secrets = new Map([["device_token", device.token]]);
+      const kept = "test.host-secrets";
+      const secrets = new Map(JSON.parse(sessionStorage.getItem(kept) ?? "null") ?? [["device_token", device.token]]);
+      const keep = () => sessionStorage.setItem(kept, JSON.stringify([...secrets]));
+      keep();
       window.KioskHost = {
         invoke: () => Promise.reject(new Error("no lock task in the browser")),
         secureStore: {
           read: (key) => secrets.get(key) ?? null,
-          write: (key, value) => void secrets.set(key, value),
-          delete: (key) => void secrets.delete(key),
+          write: (key, value) => {
+            secrets.set(key, value);
+            keep();
+          },
+          delete: (key) => {
+            secrets.delete(key);
+            keep();
+          },
         },
       };
     })();`,
