@@ -125,7 +125,7 @@ export function PhoneInputWidget({
           className="login-phone__input"
           type="tel"
           inputMode="tel"
-          autoComplete="tel-national"
+          autoComplete="off"
           value={value}
           placeholder={l10n.loginPhoneHint}
           aria-labelledby={labelId}
