@@ -34,9 +34,12 @@ export async function installSignedInDevice(
       localStorage.setItem("kiosk.agency", device.agency);
       localStorage.setItem("kiosk.username", device.username);
       if (device.shop) localStorage.setItem("kiosk.shop", device.shop);
-      const kept = "test.host-secrets";
-      const secrets = new Map(JSON.parse(sessionStorage.getItem(kept) ?? "null") ?? [["device_token", device.token]]);
-      const keep = () => sessionStorage.setItem(kept, JSON.stringify([...secrets]));
+      // Kept in the tab's name, which outlives a reload and is none of the page's storage.
+      const kept = window.name.startsWith("host-secrets:") ? JSON.parse(window.name.slice(13)) : null;
+      const secrets = new Map(kept ?? [["device_token", device.token]]);
+      const keep = () => {
+        window.name = \`host-secrets:\${JSON.stringify([...secrets])}\`;
+      };
       keep();
       window.KioskHost = {
         invoke: () => Promise.reject(new Error("no lock task in the browser")),
