@@ -250,6 +250,50 @@ describe("Vipps by phone page", () => {
     },
   );
 
+  it("shows, checks and sends the first country when the shop's default code names none", async () => {
+    const swedenFirst = SupportedPhoneModel.fromJson({
+      default: "dk",
+      supported: [...(phones.toJson().supported as object[])].reverse(),
+    });
+    const h = mountPaymentPages({
+      size: "large",
+      shop: loadedShop({ phoneSupport: swedenFirst }),
+      pages: { "/payment": () => <VippsEpayPageLargeDevice /> },
+      stack: [{ name: "/home" }, { name: "/checkout" }, { name: "/payment" }],
+    });
+    await flush();
+    expect(screen.getByRole("button", { name: "Country code +46" })).toBeTruthy();
+    expect(h.payment.contactDialCode).toBe("+46");
+    // Eight digits from 1: enough for a number without rules, not for Sweden's pattern.
+    typeNumber("11234567");
+    await flush();
+    expect(screen.queryByText("Phone number is invalid")).not.toBeNull();
+    tap(screen.getByRole("button", { name: "Continue to pay" }));
+    expect(h.payment.eventNames()).toEqual([]);
+    act(() => keyboardTestController.currentController?.clear());
+    typeNumber("71234567");
+    await flush();
+    tap(screen.getByRole("button", { name: "Continue to pay" }));
+    expect(h.payment.eventNames()).toEqual(["ProcessVippsEpayPayment"]);
+    expect([h.payment.contactDialCode, h.payment.contactPhone]).toEqual(["+46", "71234567"]);
+  });
+
+  it("says a number cannot be checked when the rules list no country, and starts no payment", async () => {
+    const h = mountPaymentPages({
+      size: "large",
+      shop: loadedShop({ phoneSupport: SupportedPhoneModel.fromJson({ default: "no", supported: [] }) }),
+      pages: { "/payment": () => <VippsEpayPageLargeDevice /> },
+      stack: [{ name: "/home" }, { name: "/checkout" }, { name: "/payment" }],
+    });
+    await flush();
+    typeNumber("91234567");
+    await flush();
+    expect(screen.queryByText("The number cannot be checked right now")).not.toBeNull();
+    tap(screen.getByRole("button", { name: "Continue to pay" }));
+    expect(h.payment.eventNames()).toEqual([]);
+    expect(h.payment.contactDialCode).toBeNull();
+  });
+
   it("'Back' leaves the page without an order", async () => {
     const h = mountEpay();
     await flush();
