@@ -1,11 +1,6 @@
 // @vitest-environment node
-<<<<<<< HEAD
 
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-=======
-import log from "loglevel";
 import { beforeAll, describe, expect, it, vi } from "vitest";
->>>>>>> main
 import { BroadcastController, type SocketConnectionStatus } from "@/common/services/socket_service";
 import { LoyaltyGiftModel, LoyaltyGiftsResponseModel, OrderCreatedModel } from "@/data/models";
 import { ApiException } from "@/data/network/api_exception";
