@@ -19,7 +19,7 @@ import {
   type TapTimes,
 } from "./order_screen_bench";
 import { orderScrollBench } from "./order_scroll";
-import { soakBench, soakTable, soakVerdictLine } from "./soak";
+import { longSoakRoads, soakBench, soakRoads, soakTable, soakVerdictLine } from "./soak";
 
 const root = path.resolve(import.meta.dirname, "..");
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -400,7 +400,10 @@ async function main(): Promise<void> {
       return;
     }
     if (process.argv.includes("--only-soak")) {
-      printSoak(await soakBench(browser, root));
+      // The longer run shows that V8's compiled code levels off after road 100.
+      printSoak(
+        await soakBench(browser, root, process.argv.includes("--long-soak") ? longSoakRoads : soakRoads),
+      );
       return;
     }
     const kioskLoad = await initialLoad(
