@@ -10,14 +10,14 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_device";
 import { unhurriedTaps } from "../e2e/support/unhurried_taps";
 import { createStandInServer } from "../server/app";
-import { measureScroll, type ScrollFigures } from "./order_scroll";
+import { measureScrollWithFloor, type ScrollFigures } from "./order_scroll";
 import {
   captureAfterTap,
   copyBeforeTap,
   type FloorDocument,
   type FloorStep,
-  floorPageHtml,
   floorTarget,
+  openFloorPage,
   showInFloor,
 } from "./tap_floor";
 
@@ -169,12 +169,7 @@ async function capturedTap(
   documents.push(document);
 }
 
-/**
- * The floor's taps, after the kiosk's of the same screen: its page, in the kiosk's context (the same
- * origin, style sheets and cached images) and at the same slow-down, replays each captured step with the
- * same pauses and the same timed tap. The kiosk's page is closed first, so that none of its work runs
- * beside the floor's.
- */
+/** The floor's taps, after the kiosk's of the same screen: each captured step with the same pauses and tap. */
 async function floorTaps(
   kiosk: Page,
   steps: Captured[],
@@ -182,17 +177,9 @@ async function floorTaps(
   throttle: (context: BrowserContext, page: Page) => Promise<void>,
   traceName: string,
 ): Promise<void> {
-  const context = kiosk.context();
-  const url = new URL("/bench-tap-floor", kiosk.url()).href;
   // The last capture has every style sheet the screen had loaded by then.
-  const html = floorPageHtml(documents[documents.length - 1]);
-  await kiosk.close();
-  await context.route(url, (route) => route.fulfill({ contentType: "text/html", body: html }));
-  const floor = await context.newPage();
+  const { floor, close } = await openFloorPage(kiosk, documents[documents.length - 1], throttle);
   try {
-    await floor.goto(url);
-    await floor.evaluate("document.fonts.ready.then(() => true)");
-    await throttle(context, floor);
     await floor.waitForTimeout(1500);
     await traced(floor, traceName, async () => {
       for (const { step, done, times } of steps) {
@@ -203,8 +190,7 @@ async function floorTaps(
       }
     });
   } finally {
-    await floor.close();
-    await context.unroute(url);
+    await close();
   }
 }
 
@@ -262,7 +248,7 @@ export async function orderScreenBench(
       size: "large",
       products: 2000,
       menus: 4,
-      ...(await measureScroll(page)),
+      ...(await measureScrollWithFloor(page, throttle)),
     };
   });
   if (search === null) throw new Error("the search results were not scrolled");

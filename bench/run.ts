@@ -11,6 +11,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
 import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_device";
 import { createStandInServer } from "../server/app";
+import { chaosReport, chaosSoak } from "./chaos_soak";
 import {
   orderScreenBench,
   type SmallTapFigures,
@@ -295,20 +296,35 @@ function printTable(rows: string[][]): void {
   for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join("  "));
 }
 
-/** The ordering screen's scroll: goal below 5 % long frames, and an element count that does not grow. */
+/**
+ * The ordering screen's scroll: goal below 5 % long frames, and an element count that does not grow; beside
+ * it the floor's scroll of a static list of the same rows, whose long frames are the machine's, and the
+ * ratio of the two shares.
+ */
 function printScroll(figures: Awaited<ReturnType<typeof orderScrollBench>>): void {
+  const share = (value: number, frames: number) => `${(value * 100).toFixed(1)} % of ${frames}`;
   console.log("");
   printTable([
-    ["order scroll", "frames over 16.7 ms (goal < 5 %)", "p95 frame", "elements in the product area"],
-    ...figures.map(
-      (f) =>
-        [
-          f.label ?? `${f.size}, ${f.products} products, ${f.menus} menu${f.menus === 1 ? "" : "s"}`,
-          `${(f.longFrameShare * 100).toFixed(1)} % of ${f.frames}${f.longFrameShare < 0.05 ? "" : " (over goal)"}`,
-          `${f.p95FrameMs.toFixed(1)} ms`,
-          String(f.maxElements),
-        ] as [string, string, string, string],
-    ),
+    [
+      "order scroll",
+      "frames over 16.7 ms (goal < 5 %)",
+      "p95 frame",
+      "elements in the product area",
+      "floor: static list",
+      "floor p95",
+      "kiosk / floor",
+    ],
+    ...figures.map((f) => [
+      f.label ?? `${f.size}, ${f.products} products, ${f.menus} menu${f.menus === 1 ? "" : "s"}`,
+      `${share(f.longFrameShare, f.frames)}${f.longFrameShare < 0.05 ? "" : " (over goal)"}`,
+      `${f.p95FrameMs.toFixed(1)} ms`,
+      String(f.maxElements),
+      f.floor ? share(f.floor.longFrameShare, f.floor.frames) : "-",
+      f.floor ? `${f.floor.p95FrameMs.toFixed(1)} ms` : "-",
+      f.floor && f.floor.longFrameShare > 0
+        ? `${(f.longFrameShare / f.floor.longFrameShare).toFixed(2)}×`
+        : "-",
+    ]),
   ]);
 }
 
@@ -397,6 +413,17 @@ async function main(): Promise<void> {
       console.log(
         `first screen drawn, median: kiosk ${kiosk.toFixed(0)} ms, floor ${floor.toFixed(0)} ms, ${(kiosk / floor).toFixed(2)}× the floor`,
       );
+      return;
+    }
+    if (process.argv.includes("--only-chaos")) {
+      const chaos = await chaosSoak(
+        browser,
+        root,
+        Number(process.env.BENCH_CHAOS_ROADS ?? 100),
+        Number(process.env.BENCH_CHAOS_SEED ?? 45),
+      );
+      console.log(chaosReport(chaos));
+      if (chaos.unexplained.length > 0 || chaos.doubled.length > 0) process.exitCode = 1;
       return;
     }
     if (process.argv.includes("--only-soak")) {

@@ -6,6 +6,7 @@ import {
   floorPageHtml,
   floorTarget,
   showInFloor,
+  showStaticList,
 } from "./tap_floor";
 
 /** A page script, as the browser gets it: text turned into the function it holds. */
@@ -110,6 +111,26 @@ describe("the tap floor", () => {
     document.body.innerHTML = screen;
     copy('[data-testid="product-card-1"]');
     expect(() => capture({ drawn: '[data-testid="product-card-2"]' })).toThrow(/there before the tap/);
+  });
+
+  it("turns the windowed product rows into a static list of the same rows for the floor's scroll", () => {
+    const staticList = pageScript<{ screen: string; length: number }, void>(showStaticList);
+    const rows = [0, 1].map(
+      (i) =>
+        `<div data-index="${i}" class="order-product-area__row" style="transform: translateY(${i * 300}px)"><button>Card ${i}</button></div>`,
+    );
+    staticList({
+      screen: `<section class="order-product-area"><div class="order-product-area__canvas" style="height: 90000px">${rows.join("")}</div></section>`,
+      length: 2000,
+    });
+    const canvas = document.querySelector(".order-product-area__canvas") as HTMLElement;
+    expect(canvas.getAttribute("style")).toBeNull();
+    const copies = [...canvas.children] as HTMLElement[];
+    expect(copies.length).toBeGreaterThanOrEqual(2);
+    expect(copies.slice(0, 2).map((row) => row.textContent)).toEqual(["Card 0", "Card 1"]);
+    expect(copies.every((row) => row.style.position === "static" && row.style.transform === "none")).toBe(
+      true,
+    );
   });
 
   it("loads the kiosk's style sheets in order under the kiosk's root attributes", () => {

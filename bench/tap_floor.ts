@@ -8,6 +8,7 @@
  * floor's page: `showInFloor` with each captured step, then the same timed tap on `floorTarget`.
  * The scripts are handed over as text, as the other page scripts are.
  */
+import type { BrowserContext, Page } from "playwright-core";
 
 /** What one timed tap drew, as the floor replays it. */
 export type FloorStep = {
@@ -31,6 +32,20 @@ export type FloorDocument = {
 
 /** The element the floor's tap lands on: the copy of the one the kiosk's tap landed on. */
 export const floorTarget = "[data-floor-target]";
+
+/** Runs in the kiosk's page (inside the scripts below): the document around the screen. */
+const documentInPage = `(() => {
+  const attributes = (element) => Object.fromEntries([...element.attributes].map((a) => [a.name, a.value]));
+  return {
+    htmlAttributes: attributes(document.documentElement),
+    bodyAttributes: attributes(document.body),
+    stylesheets: [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.href),
+    styles: [...document.querySelectorAll("style")].map((style) => style.textContent ?? ""),
+  };
+})()`;
+
+/** In the kiosk's page: the screen as it shows, and the document around it. */
+export const captureScreen = `() => ({ page: ${documentInPage}, screen: document.body.innerHTML })`;
 
 /**
  * In the kiosk's page, just before a timed tap on `target`: a detached copy of the screen, each live
@@ -57,13 +72,7 @@ export const captureAfterTap = `({ drawn, text }) => {
   if (!before) throw new Error("no copy of the screen before the tap");
   window.__floorBefore = undefined;
   const { copy, copyOf } = before;
-  const attributes = (element) => Object.fromEntries([...element.attributes].map((a) => [a.name, a.value]));
-  const page = {
-    htmlAttributes: attributes(document.documentElement),
-    bodyAttributes: attributes(document.body),
-    stylesheets: [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.href),
-    styles: [...document.querySelectorAll("style")].map((style) => style.textContent ?? ""),
-  };
+  const page = ${documentInPage};
   let target = drawn;
   if (text) {
     const changed = document.querySelector(text);
@@ -110,6 +119,27 @@ export const showInFloor = `(step) => {
   }, { once: true });
 }`;
 
+/**
+ * In the floor's page: a captured ordering screen whose windowed product rows become a static list of the
+ * same rows, in plain flow and repeated until it is `length` px tall, for the floor's scroll.
+ */
+export const showStaticList = `({ screen, length }) => {
+  document.body.innerHTML = screen;
+  const canvas = document.querySelector(".order-product-area__canvas");
+  const rows = [...canvas.children];
+  if (rows.length === 0) throw new Error("no product rows to scroll");
+  canvas.removeAttribute("style");
+  canvas.replaceChildren();
+  const still = (row) => {
+    const copy = row.cloneNode(true);
+    copy.style.position = "static";
+    copy.style.transform = "none";
+    return copy;
+  };
+  for (let copies = 0; copies < 50 && canvas.offsetHeight < length; copies++)
+    for (const row of rows) canvas.append(still(row));
+}`;
+
 const escapeHtml = (value: string) =>
   value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
@@ -133,4 +163,31 @@ export function floorPageHtml(page: FloorDocument): string {
     `<body${attributeList(page.bodyAttributes)}></body>`,
     "</html>",
   ].join("\n");
+}
+
+/**
+ * The floor's page in the kiosk's browser context (the same origin, style sheets and cached images), at the
+ * same slow-down; the kiosk's page is closed first, so that none of its work runs beside the floor's.
+ */
+export async function openFloorPage(
+  kiosk: Page,
+  page: FloorDocument,
+  throttle: (context: BrowserContext, page: Page) => Promise<void>,
+): Promise<{ floor: Page; close: () => Promise<void> }> {
+  const context = kiosk.context();
+  const url = new URL("/bench-floor", kiosk.url()).href;
+  const html = floorPageHtml(page);
+  await kiosk.close();
+  await context.route(url, (route) => route.fulfill({ contentType: "text/html", body: html }));
+  const floor = await context.newPage();
+  await floor.goto(url);
+  await floor.evaluate("document.fonts.ready.then(() => true)");
+  await throttle(context, floor);
+  return {
+    floor,
+    close: async () => {
+      await floor.close();
+      await context.unroute(url);
+    },
+  };
 }
