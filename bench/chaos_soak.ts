@@ -318,8 +318,12 @@ export async function chaosSoak(
     }
     // The last cancels; then every order is read as it stands now.
     await new Promise((resolve) => setTimeout(resolve, 3_000));
-    const final = new Map((await storedOrders(standIn.url)).map((order) => [order.id, order]));
-    const orders = stored.map((order) => ({ ...order, ...final.get(order.id), road: order.road }));
+    // Every order the stand-in holds is judged, also one that came after its road was read.
+    const roadOf = new Map(stored.map((order) => [order.id, order.road]));
+    const orders = (await storedOrders(standIn.url)).map((order) => ({
+      ...order,
+      road: roadOf.get(order.id),
+    }));
     return { seed, roads, faults, ...judgeOrders(orders, seen), seconds: (Date.now() - started) / 1000 };
   } finally {
     for (const { context } of pages.values()) await context.close();
