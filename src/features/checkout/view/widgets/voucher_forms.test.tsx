@@ -6,6 +6,8 @@ import { ApiException } from "@/data/network/api_exception";
 import {
   AddToCartEvent,
   type AppDataBloc,
+  AppDataState,
+  CartStatus,
   ClearVoucherEvent,
   EvaluateAndUpdateEvent,
   GetAppDataEvent,
@@ -32,6 +34,11 @@ import {
   voucherApplyEnabled,
   voucherFieldStart,
 } from "./voucher_form_rules";
+
+const refusedState = new AppDataState({
+  cartStatus: CartStatus.failure,
+  voucherErrorMessage: "Invalid voucher code",
+});
 
 describe("the two voucher forms' differences", () => {
   it.each([
@@ -78,10 +85,24 @@ describe("the two voucher forms' differences", () => {
       VoucherApplyAction.nothing,
     ],
     [
-      "a refusal outlives typing",
-      refusalOutlivesTyping(VoucherForm.dialog),
-      refusalOutlivesTyping(VoucherForm.page),
+      "a refusal outlives typing while it is the state",
+      refusalOutlivesTyping(VoucherForm.dialog, "EXPIREDX", refusedState, "Invalid voucher code"),
+      refusalOutlivesTyping(VoucherForm.page, "EXPIREDX", refusedState, "Invalid voucher code"),
       true,
+      false,
+    ],
+    [
+      "a refusal outlives typing once the cart was evaluated again",
+      refusalOutlivesTyping(VoucherForm.dialog, "EXPIREDX", new AppDataState(), "Invalid voucher code"),
+      refusalOutlivesTyping(VoucherForm.page, "EXPIREDX", new AppDataState(), "Invalid voucher code"),
+      false,
+      false,
+    ],
+    [
+      "a refusal outlives the field emptied",
+      refusalOutlivesTyping(VoucherForm.dialog, " ", refusedState, "Invalid voucher code"),
+      refusalOutlivesTyping(VoucherForm.page, " ", refusedState, "Invalid voucher code"),
+      false,
       false,
     ],
   ])("%s", (_point, dialog, page, dialogExpected, pageExpected) => {
@@ -207,27 +228,36 @@ describe("VoucherDialogLargeDevice", () => {
     expect(bloc.currentVoucherCode).toBe("WELCOME10");
   });
 
-  it("a refused second code: the message under the field, the first code kept; typing keeps the message, clearing removes it", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const dialog = await openDialog();
-    // Another form applies WELCOME10 meanwhile.
-    await act(async () => applyThroughBloc("WELCOME10"));
-    await type(dialog, "EXPIRED");
-    fireEvent.click(apply(dialog));
-    await answerLatest("refused");
-    expect(within(dialog).getByText("Invalid voucher code")).toBeInTheDocument();
-    expect(bloc.state.appliedVoucherCode).toBe("WELCOME10");
-    expect(bloc.currentVoucherCode).toBe("WELCOME10");
-    // The re-evaluation with the kept code neither closes the dialog nor takes the message away.
-    await answerLatest("discount");
-    expect(isOpen("VoucherDialogLargeDevice")).toBe(true);
-    await type(dialog, "X");
-    await act(async () => vi.advanceTimersByTime(400));
-    expect(within(dialog).getByText("Invalid voucher code")).toBeInTheDocument();
-    fireEvent.click(within(dialog).getByRole("button", { name: "Clear text" }));
-    expect(within(dialog).queryByText("Invalid voucher code")).toBeNull();
-    vi.useRealTimers();
-  });
+  it.each([
+    ["keeps the message while the refusal is the state", false, true],
+    ["takes the message away once the cart was evaluated again since", true, false],
+  ])(
+    "a refused second code: the message under the field, the first code kept; typing %s, clearing removes it",
+    async (_case, evaluatedAgain, kept) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const dialog = await openDialog();
+      // Another form applies WELCOME10 meanwhile.
+      await act(async () => applyThroughBloc("WELCOME10"));
+      await type(dialog, "EXPIRED");
+      fireEvent.click(apply(dialog));
+      await answerLatest("refused");
+      expect(within(dialog).getByText("Invalid voucher code")).toBeInTheDocument();
+      expect(bloc.state.appliedVoucherCode).toBe("WELCOME10");
+      expect(bloc.currentVoucherCode).toBe("WELCOME10");
+      if (evaluatedAgain) {
+        // The re-evaluation with the kept code neither closes the dialog nor, by itself, takes the message away.
+        await answerLatest("discount");
+        expect(isOpen("VoucherDialogLargeDevice")).toBe(true);
+        expect(within(dialog).getByText("Invalid voucher code")).toBeInTheDocument();
+      }
+      await type(dialog, "X");
+      await act(async () => vi.advanceTimersByTime(400));
+      expect(within(dialog).queryByText("Invalid voucher code") !== null).toBe(kept);
+      fireEvent.click(within(dialog).getByRole("button", { name: "Clear text" }));
+      expect(within(dialog).queryByText("Invalid voucher code")).toBeNull();
+      vi.useRealTimers();
+    },
+  );
 
   it("a state that answers another request neither closes nor applies", async () => {
     const dialog = await openDialog();
