@@ -8,6 +8,7 @@ import type { JsonObject } from "@/data/models";
 import { CheckoutBloc, type CheckoutEvent, type CheckoutState } from "@/features/checkout/bloc/checkout_bloc";
 import type { PaymentBloc } from "@/features/checkout/payment/payment_bloc";
 import { PaymentUIState, PaymentView } from "@/features/checkout/payment/payment_bloc";
+import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { AppDataState } from "@/features/home/blocs/app_data_state";
 import type { ShopState } from "@/features/home/blocs/shop_bloc";
 import { ScriptedAuthBloc, setScreen } from "@/features/login/member_screen_test_support";
@@ -79,8 +80,21 @@ export type CheckoutMountOptions = {
   appDataState?: AppDataState;
 };
 
+/** Mounts `view` over the real app-data bloc given (over fakes), in place of the stand-in. */
+export function mountCheckoutOver(
+  appDataBloc: AppDataBloc,
+  view: () => ReactNode,
+  options: Omit<CheckoutMountOptions, "appDataState"> = {},
+) {
+  const { appData: _standIn, ...mounted } = mountCheckout(view, { ...options, appDataBloc });
+  return { ...mounted, appData: appDataBloc };
+}
+
 /** Mounts `view` as the page "/checkout" over "/order", with every bloc it reads provided. */
-export function mountCheckout(view: () => ReactNode, options: CheckoutMountOptions = {}) {
+export function mountCheckout(
+  view: () => ReactNode,
+  options: CheckoutMountOptions & { appDataBloc?: AppDataBloc } = {},
+) {
   setScreen(options.size ?? "small");
   AppRouteObserver.instance.reset();
   DialogRouteObserver.instance.reset();
@@ -92,6 +106,7 @@ export function mountCheckout(view: () => ReactNode, options: CheckoutMountOptio
       loadedShop({ shopDetail: options.orderConfig ? { order_config: options.orderConfig } : {} }),
   );
   const appData = new FakeAppDataBloc(options.appDataState ?? new AppDataState({ loyaltyPoints: 12 }));
+  const appDataBloc = options.appDataBloc ?? appData;
   const payment = paymentStandIn();
   const validated: string[] = [];
   const checkout = new RecordingCheckoutBloc({
@@ -106,7 +121,7 @@ export function mountCheckout(view: () => ReactNode, options: CheckoutMountOptio
   });
   getIt.reset();
   getIt.registerLazySingleton(Tokens.AuthBloc, () => auth);
-  getIt.registerLazySingleton(Tokens.AppDataBloc, () => appData as never);
+  getIt.registerLazySingleton(Tokens.AppDataBloc, () => appDataBloc as never);
   getIt.registerLazySingleton(Tokens.ShopBloc, () => shop as never);
   getIt.registerLazySingleton(
     Tokens.TokenStorageService,
@@ -127,7 +142,7 @@ export function mountCheckout(view: () => ReactNode, options: CheckoutMountOptio
       providers={[
         { token: Tokens.ShopBloc, create: () => shop },
         { token: Tokens.AuthBloc, create: () => auth },
-        { token: Tokens.AppDataBloc, create: () => appData },
+        { token: Tokens.AppDataBloc, create: () => appDataBloc },
         { token: Tokens.LanguageCubit, create: () => cubit },
         { token: Tokens.PaymentBloc, create: () => payment },
         { token: Tokens.CheckoutBloc, create: () => checkout },

@@ -1,9 +1,10 @@
 // Test-only fakes of the app-data bloc's collaborators.
-import type { JsonObject, MenuRequestModel, TableModel } from "@/data/models";
+import { type JsonObject, MenuRequestModel, type TableModel } from "@/data/models";
+import { type ApiException, fixedStatusFailure, HttpClientFailure } from "@/data/network/api_exception";
 import type { LoyaltyRepository } from "@/data/repositories/loyalty_repository";
 import type { OrderRepository } from "@/data/repositories/order_repository";
 import type { AppDataRepo } from "@/features/home/data/app_data_repo";
-import { AppDataBloc, type AppDataBlocOptions } from "./app_data_bloc";
+import { AppDataBloc, type AppDataBlocOptions, GetAppDataEvent } from "./app_data_bloc";
 
 /** A promise with its settle functions, to answer a request when a test decides. */
 export class Deferred<T> {
@@ -123,4 +124,47 @@ export function createTestAppDataBloc(
 /** Lets pending promise callbacks run. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** A refused coupon as the order data source throws it: a 400 whose body gives the backend's words. */
+export function refusedCoupon(detail = "Invalid coupon"): ApiException {
+  const failure = new HttpClientFailure({
+    type: "badResponse",
+    message: "Request failed with status code 400: POST /api/v1/orders/evaluate",
+    method: "POST",
+    url: "/api/v1/orders/evaluate",
+    response: { status: 400, statusText: "", headers: new Headers(), data: { detail, message: detail } },
+  });
+  const refusal = fixedStatusFailure(failure, { invalidRequest: true });
+  if (refusal === null) throw new Error("a 400 always has its fixed text here");
+  return refusal;
+}
+
+/** The figures an evaluation answers for a cart of `total` before a coupon worth `couponValue`. */
+export const evaluationAnswer = (total: number, couponValue = 0): JsonObject => ({
+  before_coupon: total,
+  subtotal: total,
+  coupon_value: couponValue,
+  discount: couponValue,
+  total: total - couponValue,
+  final_total: total - couponValue,
+  bonus: 0,
+});
+
+/**
+ * The app-data bloc after a menu load (so evaluations have an agency and a shop), on fakes whose
+ * evaluations wait for the test (`orders.calls[i].answer`); points are 0 at once.
+ */
+export async function evaluatingAppDataBloc() {
+  const orders = new FakeOrderRepository();
+  const loyalty = new FakeLoyaltyRepository();
+  loyalty.respond = () => 0;
+  const bloc = createTestAppDataBloc({ orderRepository: orders, loyaltyRepository: loyalty });
+  bloc.add(
+    new GetAppDataEvent(
+      new MenuRequestModel({ agency: "demo", shop: "shop-1", platform: 0, serviceType: "1" }),
+    ),
+  );
+  await settle();
+  return { bloc, orders };
 }
