@@ -198,3 +198,20 @@ export function idleAuthBlocArguments(): ConstructorParameters<typeof AuthBloc> 
 export function createTestAuthBloc(options: AuthBlocOptions = {}): AuthBloc {
   return createTestAuthSetup(options).bloc;
 }
+
+/** The stored member: tokens and profile as a verification and the account step leave them. */
+export async function storeTestMember(setup: TestAuthSetup, values: Record<string, string> = {}) {
+  await setup.tokens.saveAccessToken("access");
+  await setup.tokens.saveRefreshToken("refresh");
+  const profile: Record<string, string> = {
+    user_id: "u1",
+    user_name: "Kari Nordmann",
+    user_phone: "+4791234567",
+    user_email: "kari@example.com",
+    user_date_of_birth: "07/05/1990",
+    user_avatar: "/kari.png",
+    user_account_id: "acc1",
+    ...values,
+  };
+  for (const [key, value] of Object.entries(profile)) setup.store.data.set(key, value);
+}

@@ -23,6 +23,12 @@ export class LoadLoyaltyAccountByAccountId extends LoyaltyAccountLoad {
   static readonly instance = new LoadLoyaltyAccountByAccountId();
 }
 
+/**
+ * The member's points changed at the backend (a redemption, a paid order): an account on show, or being
+ * loaded, is read again, and the figures shown stay until the new ones arrive.
+ */
+export class LoyaltyAccountChanged extends LoyaltyAccountLoad {}
+
 /** Reload by whichever load fits the current state. */
 export class RefreshLoyaltyAccount extends LoyaltyAccountEvent {}
 
@@ -95,15 +101,29 @@ export class LoyaltyAccountBloc extends Bloc<LoyaltyAccountEvent, LoyaltyAccount
     super(LoyaltyAccountInitial.instance);
     this.on(
       LoyaltyAccountLoad,
-      (event, emit) =>
-        event instanceof LoadLoyaltyAccountByUser ? this.#onLoadByUser(emit) : this.#onLoadByAccountId(emit),
+      (event, emit) => {
+        if (event instanceof LoyaltyAccountChanged) return this.#onChanged(emit);
+        return event instanceof LoadLoyaltyAccountByUser
+          ? this.#onLoadByUser(emit)
+          : this.#onLoadByAccountId(emit);
+      },
       { concurrency: "restartable" },
     );
     this.on(RefreshLoyaltyAccount, () => this.#onRefresh());
   }
 
-  async #onLoadByAccountId(emit: Emitter<LoyaltyAccountState>): Promise<void> {
-    emit(LoyaltyAccountLoading.instance);
+  /** Nothing is read for an account nobody has asked for (none yet, or a failed load). */
+  async #onChanged(emit: Emitter<LoyaltyAccountState>): Promise<void> {
+    const state = emit.state;
+    if (!(state instanceof LoyaltyAccountLoaded || state instanceof LoyaltyAccountLoading)) return;
+    await this.#onLoadByAccountId(emit, { showLoading: false });
+  }
+
+  async #onLoadByAccountId(
+    emit: Emitter<LoyaltyAccountState>,
+    { showLoading = true }: { showLoading?: boolean } = {},
+  ): Promise<void> {
+    if (showLoading) emit(LoyaltyAccountLoading.instance);
     try {
       // Used as stored, also when empty: the answer decides.
       const accountId = await this.userStorage.getUserAccountId();
