@@ -78,6 +78,8 @@ export type CheckoutMountOptions = {
   validate?: (phone: string) => Promise<boolean>;
   /** The app data as the checkout opens. */
   appDataState?: AppDataState;
+  /** A real app-data bloc to provide in place of the stand-in (which is then left unused). */
+  appDataBloc?: AppDataBloc;
 };
 
 /** Mounts `view` over the real app-data bloc given (over fakes), in place of the stand-in. */
@@ -91,10 +93,7 @@ export function mountCheckoutOver(
 }
 
 /** Mounts `view` as the page "/checkout" over "/order", with every bloc it reads provided. */
-export function mountCheckout(
-  view: () => ReactNode,
-  options: CheckoutMountOptions & { appDataBloc?: AppDataBloc } = {},
-) {
+export function mountCheckout(view: () => ReactNode, options: CheckoutMountOptions = {}) {
   setScreen(options.size ?? "small");
   AppRouteObserver.instance.reset();
   DialogRouteObserver.instance.reset();
@@ -106,7 +105,7 @@ export function mountCheckout(
       loadedShop({ shopDetail: options.orderConfig ? { order_config: options.orderConfig } : {} }),
   );
   const appData = new FakeAppDataBloc(options.appDataState ?? new AppDataState({ loyaltyPoints: 12 }));
-  const appDataBloc = options.appDataBloc ?? appData;
+  const providedAppData = options.appDataBloc ?? appData;
   const payment = paymentStandIn();
   const validated: string[] = [];
   const checkout = new RecordingCheckoutBloc({
@@ -121,7 +120,7 @@ export function mountCheckout(
   });
   getIt.reset();
   getIt.registerLazySingleton(Tokens.AuthBloc, () => auth);
-  getIt.registerLazySingleton(Tokens.AppDataBloc, () => appDataBloc as never);
+  getIt.registerLazySingleton(Tokens.AppDataBloc, () => providedAppData as never);
   getIt.registerLazySingleton(Tokens.ShopBloc, () => shop as never);
   getIt.registerLazySingleton(
     Tokens.TokenStorageService,
@@ -142,7 +141,7 @@ export function mountCheckout(
       providers={[
         { token: Tokens.ShopBloc, create: () => shop },
         { token: Tokens.AuthBloc, create: () => auth },
-        { token: Tokens.AppDataBloc, create: () => appDataBloc },
+        { token: Tokens.AppDataBloc, create: () => providedAppData },
         { token: Tokens.LanguageCubit, create: () => cubit },
         { token: Tokens.PaymentBloc, create: () => payment },
         { token: Tokens.CheckoutBloc, create: () => checkout },
