@@ -53,6 +53,7 @@ import {
   AppDataStatus,
   BonusStatus,
   CartStatus,
+  orderVoucherCode,
   ProductUpdateStatus,
   TableDataStatus,
 } from "./app_data_state";
@@ -191,7 +192,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
    * evaluation; the empty text for none. Read from the state, so there is one source of truth.
    */
   get currentVoucherCode(): string {
-    return this.state.appliedVoucherCode || this.state.heldVoucherCode || "";
+    return orderVoucherCode(this.state);
   }
 
   /** Products recommended with the cart; not part of the state, so screens listen here. */

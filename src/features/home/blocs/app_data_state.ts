@@ -46,6 +46,16 @@ export const BonusStatus = {
 } as const;
 export type BonusStatus = (typeof BonusStatus)[keyof typeof BonusStatus];
 
+/**
+ * The code on the order: the one the latest evaluation applied, else one held for the cart's first
+ * evaluation; the empty text for none.
+ */
+export function orderVoucherCode(
+  state: Pick<AppDataStateFields, "appliedVoucherCode" | "heldVoucherCode">,
+): string {
+  return state.appliedVoucherCode || state.heldVoucherCode || "";
+}
+
 /** A code the backend would not apply, for the cart to tell the guest once: the code and the backend's words. */
 export type VoucherNotice = { readonly code: string; readonly reason: string };
 
