@@ -12,7 +12,7 @@ import {
 } from "./support/checkout";
 import { expect, type Kiosk, test } from "./support/fixtures";
 import { typeOnKeyboard } from "./support/keyboard";
-import { isLarge, kari, memberAtStandIn } from "./support/member";
+import { isLarge, kari, memberAtStandIn, signInToProfile } from "./support/member";
 import { methodList, ordersAtStandIn, startPayment } from "./support/payment";
 
 /** The cart of either form: the large checkout's cart step, the small side panel. */
@@ -53,9 +53,9 @@ function cartForm(page: Page, l10n: AppLocalizations, large: boolean): CartForm 
 /** What goes into the cart: a product that asks for nothing, or one whose required choices are made. */
 type Pick = { productId: string } | { productId: string; name: string; choices: RegExp[]; price: string };
 
-/** Kari signed in, on the ordering screen, with the product in the cart and the cart on show. */
-async function memberCartWith(kiosk: Kiosk, page: Page, large: boolean, pick: Pick) {
-  const l10n = await startTakeawayAsMember(kiosk, page, kari.full);
+/** The member with `phone` (Kari unless given) signed in, the product in the cart, and the cart on show. */
+async function memberCartWith(kiosk: Kiosk, page: Page, large: boolean, pick: Pick, phone = kari.full) {
+  const l10n = await startTakeawayAsMember(kiosk, page, phone);
   if ("choices" in pick) await customiseIntoCart(page, l10n, { ...pick, large });
   else if (large) await addToCart(page, l10n, pick.productId);
   else await addFromSmallMenu(page, l10n, pick.productId);
@@ -167,6 +167,65 @@ test.describe("a member's vouchers", () => {
     expect((await memberAtStandIn(kiosk, kari.full)).account?.coupons.map((c) => c.code)).toContain(
       "LOYKARI10",
     );
+    expect(await ordersAtStandIn(kiosk)).toEqual([]);
+  });
+});
+
+/** Ola, the stand-in's member with 80 points: too few for any reward. */
+const ola = "+4798765432";
+
+test.describe("a member's redemptions", () => {
+  test("in the rewards dialog a redemption the backend refuses shows its reason and no success; the points stay", async ({
+    kiosk,
+    page,
+  }, testInfo) => {
+    const large = isLarge(testInfo);
+    const { l10n, form } = await memberCartWith(kiosk, page, large, { productId: "prod_fries" }, ola);
+    await form.promoRow.tap();
+    await form.rewards.getByRole("tab", { name: "Get More Rewards" }).tap();
+    const catalogue = form.rewards.getByRole("tabpanel", { name: "Get More Rewards" });
+    // The gift cards speak English whatever the language.
+    await catalogue.getByRole("button", { name: "Redeem: Free coffee" }).tap();
+
+    await expect(form.rewards.getByRole("alert")).toHaveText("Insufficient points");
+    await expect(page.getByRole("dialog", { name: `${l10n.voucherRedeem}...` })).toHaveCount(0);
+    await expect(page.getByText(l10n.rewardsVoucherAdded)).toHaveCount(0);
+    await expect(form.rewards.getByRole("tab", { name: "Get More Rewards" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await kiosk.expectAccessible();
+    expect((await memberAtStandIn(kiosk, ola)).account?.balance).toBe(80);
+    expect(await ordersAtStandIn(kiosk)).toEqual([]);
+  });
+
+  test("the profile's points follow a redemption without the profile being opened again", async ({
+    kiosk,
+    page,
+  }, testInfo) => {
+    const large = isLarge(testInfo);
+    const l10n = await signInToProfile(kiosk, page, large);
+    await expect(page.getByText("1450").first()).toBeVisible();
+    if (large) {
+      await page.getByRole("tab", { name: "Get More Rewards" }).tap();
+    } else {
+      await page.getByRole("button", { name: "VOUCHER & LOYALTY GIFTS" }).tap();
+      await page.getByRole("button", { name: "Get More Rewards" }).tap();
+    }
+    await page.getByRole("button", { name: `${l10n.voucherRedeem}: Takeaway 15%` }).tap();
+    await expect.poll(async () => (await memberAtStandIn(kiosk, kari.full)).account?.balance).toBe(1100);
+
+    // The profile has gone to My Rewards by itself; the points are on its account page.
+    if (large) {
+      await expect(page.getByRole("tab", { name: /My Rewards/ })).toHaveAttribute("aria-selected", "true");
+      await page.getByRole("tab", { name: l10n.profileMyAccount }).tap();
+    } else {
+      await expect(page.getByRole("button", { name: "My Rewards" })).toHaveAttribute("aria-current", "true");
+      await page.getByRole("button", { name: "MY ACCOUNT" }).tap();
+    }
+    await expect(page.getByText("1100").first()).toBeVisible();
+    await expect(page.getByText("1450")).toHaveCount(0);
+    await kiosk.expectAccessible();
     expect(await ordersAtStandIn(kiosk)).toEqual([]);
   });
 });
