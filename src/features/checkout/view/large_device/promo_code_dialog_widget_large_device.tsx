@@ -6,7 +6,7 @@ import { type DialogHandle, openDialogRoute } from "@/common/widgets/dialog_rout
 import { type LoadingDialogController, showLoadingDialog } from "@/common/widgets/loading_dialog";
 import { useIsHalfMode } from "@/common/widgets/overlay/overlay_state";
 import { PromoCodePageLargeDevice } from "@/features/checkout/view/widgets/promo_code_page_large_device";
-import { useVoucherSubmission } from "@/features/checkout/view/widgets/use_voucher_submission";
+import { useOwnVoucherUse } from "@/features/checkout/view/widgets/use_voucher_submission";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import {
   OnGetRewardsEvent,
@@ -72,10 +72,8 @@ export function PromoCodeDialogWidgetLargeDevice() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const redemption = useRef<RedemptionFlags>(idleRedemption);
   const ownRedemption = useOwnRedemption(authBloc);
-  const submitCode = useVoucherSubmission(appDataBloc);
   // The code this dialog's own "Use now" had applied, and the refusal of its last request.
-  const [usedCode, setUsedCode] = useState<string | null>(null);
-  const [refusal, setRefusal] = useState<string | null>(null);
+  const { usedCode, refusal, setRefusal, use: applyOwnVoucher } = useOwnVoucherUse(appDataBloc);
   const loadingController = useRef<LoadingDialogController | null>(null);
   const tabBarKey = useRef<HTMLDivElement>(null);
   const tabKeys = useRef(new Map<VoucherTab, HTMLButtonElement>());
@@ -147,14 +145,6 @@ export function PromoCodeDialogWidgetLargeDevice() {
     setRefusal(null);
     loadingController.current = showLoadingDialog(`${t.voucherRedeem}...`, { navigator });
     ownRedemption.redeem(request, handleRedeemEnded);
-  };
-
-  const applyOwnVoucher = (code: string) => {
-    setRefusal(null);
-    submitCode(code, (answer) => {
-      if (answer.kind === "applied") setUsedCode(answer.code);
-      else setRefusal(answer.reason);
-    });
   };
 
   // The pages read the auth bloc's lists as they are drawn.

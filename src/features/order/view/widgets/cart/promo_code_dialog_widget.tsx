@@ -4,7 +4,7 @@ import { textStyle } from "@/common/const/app_text_theme";
 import { aw, useScreenSize } from "@/common/utils/screen_util";
 import { AppButton } from "@/common/widgets/app_button";
 import { type DialogHandle, openDialogRoute } from "@/common/widgets/dialog_route";
-import { useVoucherSubmission } from "@/features/checkout/view/widgets/use_voucher_submission";
+import { useOwnVoucherUse } from "@/features/checkout/view/widgets/use_voucher_submission";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { type AppDataState, CartStatus } from "@/features/home/blocs/app_data_state";
 import { OnGetRewardsEvent, type RewardRedemptionRequested } from "@/features/login/auth_bloc";
@@ -48,24 +48,14 @@ export function PromoCodeDialogWidget() {
   // Never addPromoCode: that tab opens a dialog of its own.
   const [selectedTab, setSelectedTab] = useState<VoucherTab>(VoucherTab.myRewards);
   const redemption = useOwnRedemption(authBloc);
-  const submitCode = useVoucherSubmission(appDataBloc);
   // The code this dialog's own "Use now" had applied, and the refusal of its last request.
-  const [usedCode, setUsedCode] = useState<string | null>(null);
-  const [refusal, setRefusal] = useState<string | null>(null);
+  const { usedCode, refusal, setRefusal, use: applyOwnVoucher } = useOwnVoucherUse(appDataBloc);
   const close = () => navigator.removeRoute(route);
 
   const redeem = (request: RewardRedemptionRequested) => {
     setRefusal(null);
     redemption.redeem(request, (answer) => {
       if (answer.kind === "refused") setRefusal(answer.message);
-    });
-  };
-
-  const applyOwnVoucher = (code: string) => {
-    setRefusal(null);
-    submitCode(code, (answer) => {
-      if (answer.kind === "applied") setUsedCode(answer.code);
-      else setRefusal(answer.reason);
     });
   };
 
