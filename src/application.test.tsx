@@ -9,7 +9,14 @@ import { FakeBloc, language, resetOverlayValues } from "@/common/widgets/overlay
 import { AppDataState } from "@/features/home/blocs/app_data_bloc";
 import { ShopInitial, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
-import { AuthInitial, type AuthState, CheckAuthStatusEvent } from "@/features/login/auth_bloc";
+import {
+  type AuthBloc,
+  AuthInitial,
+  type AuthState,
+  CheckAuthStatusEvent,
+  LogoutEvent,
+} from "@/features/login/auth_bloc";
+import { createTestAuthSetup } from "@/features/login/auth_test_support";
 import { LoyaltyAccountInitial } from "@/features/loyalty/loyalty_account_bloc";
 import { OrderHistoryState } from "@/features/order_history/order_history_bloc";
 import { SessionBloc } from "@/features/session/session_bloc";
@@ -18,6 +25,7 @@ import { Tokens } from "@/injections/tokens";
 import type { KeyValueStore } from "@/platform/key_value_store";
 import { Navigator } from "@/platform/navigator";
 import { TextEditingController } from "@/platform/text_editing_controller";
+import { appLoading } from "@/routes/app_loading";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
 import { createAppNavigator, MyApp } from "./application";
 
@@ -39,7 +47,7 @@ const shopSpeaking = (code: string, branchName = "Main street") =>
     languages: [language("en", "English"), language(code, code, code.toUpperCase(), true)],
   });
 
-function mountApp() {
+function mountApp(memberAuth?: AuthBloc) {
   AppRouteObserver.instance.reset();
   DialogRouteObserver.instance.reset();
   resetOverlayValues();
@@ -49,7 +57,7 @@ function mountApp() {
   const cubit = new LanguageCubit(store);
   getIt.registerLazySingleton(Tokens.AppDataBloc, () => new FakeBloc(new AppDataState()) as never);
   getIt.registerLazySingleton(Tokens.ShopBloc, () => shop as never);
-  getIt.registerLazySingleton(Tokens.AuthBloc, () => auth as never);
+  getIt.registerLazySingleton(Tokens.AuthBloc, () => (memberAuth ?? auth) as never);
   getIt.registerLazySingleton(Tokens.LanguageCubit, () => cubit);
   getIt.registerLazySingleton(
     Tokens.LoyaltyAccountBloc,
@@ -142,5 +150,35 @@ describe("MyApp", () => {
     await act(() => cubit.changeLanguage("no"));
     await act(() => cubit.changeLanguage("en"));
     expect(auth.events.filter((event) => event instanceof CheckAuthStatusEvent)).toHaveLength(1);
+  });
+
+  it("signs out a member the last page left before the first screen may leave, then checks the sign-in", async () => {
+    const member = createTestAuthSetup();
+    await member.tokens.saveAccessToken("access");
+    await member.tokens.saveRefreshToken("refresh");
+    for (const [key, value] of [
+      ["user_id", "u1"],
+      ["user_name", "Kari Nordmann"],
+      ["user_phone", "+4791234567"],
+      ["user_account_id", "acc1"],
+      ["applied_voucher_code", "WELCOME10"],
+    ]) {
+      member.store.data.set(key, value);
+    }
+    const seen: string[] = [];
+    const addAndWait = member.bloc.addAndWait.bind(member.bloc);
+    member.bloc.addAndWait = (event) => {
+      seen.push(event.constructor.name);
+      return addAndWait(event);
+    };
+    mountApp(member.bloc);
+    await act(() => appLoading());
+    expect(member.secrets.values.size).toBe(0);
+    expect(Object.fromEntries(member.store.data)).toEqual({});
+    expect(member.bloc.state).toEqual(new AuthInitial());
+    expect(seen.filter((name) => name === LogoutEvent.name || name === CheckAuthStatusEvent.name)).toEqual([
+      "LogoutEvent",
+      "CheckAuthStatusEvent",
+    ]);
   });
 });

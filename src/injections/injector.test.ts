@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, deliveredConfig } from "@/common/config/app_config";
-import { PaymentSuccessEvent } from "@/features/checkout/payment/payment_event";
-import { PaymentSuccess } from "@/features/checkout/payment/payment_state";
+import { type PaymentState, PaymentSuccess } from "@/features/checkout/payment/payment_state";
 import { LoadLoyaltyAccountByAccountId, LoyaltyAccountLoaded } from "@/features/loyalty/loyalty_account_bloc";
 import { LoadInitialOrders } from "@/features/order_history/order_history_bloc";
 import { ServiceRegistry, type Token } from "@/platform/registry";
@@ -84,9 +83,8 @@ describe("initDi", () => {
     loyalty.add(LoadLoyaltyAccountByAccountId.instance);
     await vi.waitFor(() => expect(loyalty.state).toBeInstanceOf(LoyaltyAccountLoaded));
     const payment = registry.get(Tokens.PaymentBloc);
-    // The event server's word that the order was paid.
-    payment.add(new PaymentSuccessEvent({ id: "o1", code: "K1" }, "o1", true));
-    await vi.waitFor(() => expect(payment.state).toBeInstanceOf(PaymentSuccess));
+    // The wiring alone: the bloc's own tests walk it to a paid order; here it shows one.
+    (payment as unknown as { emit(state: PaymentState): void }).emit(new PaymentSuccess({ id: "o1" }, "o1"));
     await vi.waitFor(() => expect((loyalty.state as LoyaltyAccountLoaded).balance).toBe(1465));
     payment.close();
   });

@@ -12,7 +12,7 @@ export abstract class LoyaltyAccountEvent {
   }
 }
 
-/** The two loads; a newer one of either kind supersedes one still running. */
+/** The two loads and the reset; a newer one of any kind supersedes one still running. */
 abstract class LoyaltyAccountLoad extends LoyaltyAccountEvent {}
 
 /** Get or create the stored member's account, then load it. */
@@ -28,6 +28,9 @@ export class LoadLoyaltyAccountByAccountId extends LoyaltyAccountLoad {
  * loaded, is read again, and the figures shown stay until the new ones arrive.
  */
 export class LoyaltyAccountChanged extends LoyaltyAccountLoad {}
+
+/** The member has left: nothing of their account stays, and a load still under way is dropped. */
+export class ResetLoyaltyAccount extends LoyaltyAccountLoad {}
 
 /** Reload by whichever load fits the current state. */
 export class RefreshLoyaltyAccount extends LoyaltyAccountEvent {}
@@ -102,6 +105,7 @@ export class LoyaltyAccountBloc extends Bloc<LoyaltyAccountEvent, LoyaltyAccount
     this.on(
       LoyaltyAccountLoad,
       (event, emit) => {
+        if (event instanceof ResetLoyaltyAccount) return emit(LoyaltyAccountInitial.instance);
         if (event instanceof LoyaltyAccountChanged) return this.#onChanged(emit);
         return event instanceof LoadLoyaltyAccountByUser
           ? this.#onLoadByUser(emit)
