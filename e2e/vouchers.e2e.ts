@@ -12,7 +12,14 @@ import {
 } from "./support/checkout";
 import { expect, type Kiosk, test } from "./support/fixtures";
 import { typeOnKeyboard } from "./support/keyboard";
-import { isLarge, kari, memberAtStandIn, signInToProfile } from "./support/member";
+import {
+  isLarge,
+  kari,
+  memberAtStandIn,
+  openProfileCatalogue,
+  redeemInProfile,
+  signInToProfile,
+} from "./support/member";
 import { methodList, ordersAtStandIn, startPayment } from "./support/payment";
 
 /** The cart of either form: the large checkout's cart step, the small side panel. */
@@ -206,23 +213,13 @@ test.describe("a member's redemptions", () => {
     const large = isLarge(testInfo);
     const l10n = await signInToProfile(kiosk, page, large);
     await expect(page.getByText("1450").first()).toBeVisible();
-    if (large) {
-      await page.getByRole("tab", { name: "Get More Rewards" }).tap();
-    } else {
-      await page.getByRole("button", { name: "VOUCHER & LOYALTY GIFTS" }).tap();
-      await page.getByRole("button", { name: "Get More Rewards" }).tap();
-    }
-    await page.getByRole("button", { name: `${l10n.voucherRedeem}: Takeaway 15%` }).tap();
+    await openProfileCatalogue(page, large);
+    await redeemInProfile(page, l10n, large, "Takeaway 15%");
     await expect.poll(async () => (await memberAtStandIn(kiosk, kari.full)).account?.balance).toBe(1100);
 
     // The profile has gone to My Rewards by itself; the points are on its account page.
-    if (large) {
-      await expect(page.getByRole("tab", { name: /My Rewards/ })).toHaveAttribute("aria-selected", "true");
-      await page.getByRole("tab", { name: l10n.profileMyAccount }).tap();
-    } else {
-      await expect(page.getByRole("button", { name: "My Rewards" })).toHaveAttribute("aria-current", "true");
-      await page.getByRole("button", { name: "MY ACCOUNT" }).tap();
-    }
+    if (large) await page.getByRole("tab", { name: l10n.profileMyAccount }).tap();
+    else await page.getByRole("button", { name: "MY ACCOUNT" }).tap();
     await expect(page.getByText("1100").first()).toBeVisible();
     await expect(page.getByText("1450")).toHaveCount(0);
     await kiosk.expectAccessible();

@@ -1,10 +1,15 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tap } from "@/common/widgets/overlay/overlay_test_support";
-import { type JsonObject, LoyaltyGiftsResponseModel, type VoucherModel } from "@/data/models";
+import { type JsonObject, LoyaltyGiftsResponseModel } from "@/data/models";
 import { Deferred } from "@/features/home/blocs/app_data_test_support";
 import { OnGetRewardsEvent, RedeemCouponRequested } from "@/features/login/auth_bloc";
-import { createTestAuthSetup, storeTestMember, type TestAuthSetup } from "@/features/login/auth_test_support";
+import {
+  createTestAuthSetup,
+  holdRewardReloads,
+  storeTestMember,
+  type TestAuthSetup,
+} from "@/features/login/auth_test_support";
 import { LoyaltyAccountBloc } from "@/features/loyalty/loyalty_account_bloc";
 import { getIt } from "@/injections/injector";
 import { ProfileScreenLargeDevice } from "./profile_screen_large_device";
@@ -48,12 +53,7 @@ describe("the large profile hears only its own redemption", () => {
     // The catalogue as an earlier visit loaded it; this visit's reload is held.
     t.bloc.add(new OnGetRewardsEvent());
     await flush();
-    const coupons = new Deferred<VoucherModel[]>();
-    const gifts = new Deferred<LoyaltyGiftsResponseModel>();
-    const mine = new Deferred<JsonObject>();
-    t.backend.couponsAnswer = () => coupons.promise;
-    t.backend.giftsAnswer = () => gifts.promise;
-    t.loyalty.getAccountAnswer = () => mine.promise;
+    const opening = holdRewardReloads(t);
     const redemption = new Deferred<JsonObject>();
     t.loyalty.redeemAnswer = () => redemption.promise;
     const { popups } = mountProfileWith(t.bloc, () => <ProfileScreenLargeDevice />, "large");
@@ -64,9 +64,7 @@ describe("the large profile hears only its own redemption", () => {
     await flush();
     expect(popups()).toEqual(["LoadingDialog"]);
 
-    coupons.resolve([voucherModel(2)]);
-    gifts.resolve(new LoyaltyGiftsResponseModel({ gifts: [] }));
-    mine.resolve(account(1450));
+    opening.release({ coupons: [voucherModel(2)], account: account(1450) });
     await flush();
     expect(screen.queryByText("Voucher added successfully")).toBeNull();
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tap, useLargeScreen, useSmallScreen } from "@/common/widgets/overlay/overlay_test_support";
-import { type JsonObject, LoyaltyGiftsResponseModel, type VoucherModel } from "@/data/models";
+import { type JsonObject, LoyaltyGiftsResponseModel } from "@/data/models";
 import { showPromoCodeDialogLargeDevice } from "@/features/checkout/view/large_device/promo_code_dialog_widget_large_device";
 import { AddToCartEvent } from "@/features/home/blocs/app_data_event";
 import {
@@ -11,38 +11,18 @@ import {
   refusedCoupon,
 } from "@/features/home/blocs/app_data_test_support";
 import { type AuthBloc, OnGetRewardsEvent } from "@/features/login/auth_bloc";
-import { createTestAuthSetup, storeTestMember, type TestAuthSetup } from "@/features/login/auth_test_support";
+import {
+  createTestAuthSetup,
+  holdRewardReloads,
+  storeTestMember,
+  type TestAuthSetup,
+} from "@/features/login/auth_test_support";
 import { FakeRewardsAuthBloc, voucherModel } from "@/features/profile/rewards/rewards_test_support";
 import { getIt } from "@/injections/injector";
 import type { Navigator } from "@/platform/navigator";
 import { FakeRewardsAppDataBloc, mountRewardsDialogHost } from "./cart_dialogs_test_support";
 import { line } from "./cart_panel_test_support";
 import { showPromoCodeDialog } from "./promo_code_dialog_widget";
-
-/** The reloads the opening of a dialog starts, each answered when the test says so. */
-type HeldReload = {
-  coupons: Deferred<VoucherModel[]>;
-  gifts: Deferred<LoyaltyGiftsResponseModel>;
-  account: Deferred<JsonObject>;
-};
-
-function holdReloads(t: TestAuthSetup): HeldReload {
-  const held = {
-    coupons: new Deferred<VoucherModel[]>(),
-    gifts: new Deferred<LoyaltyGiftsResponseModel>(),
-    account: new Deferred<JsonObject>(),
-  };
-  t.backend.couponsAnswer = () => held.coupons.promise;
-  t.backend.giftsAnswer = () => held.gifts.promise;
-  t.loyalty.getAccountAnswer = () => held.account.promise;
-  return held;
-}
-
-function releaseReloads(held: HeldReload) {
-  held.coupons.resolve([voucherModel(2)]);
-  held.gifts.resolve(new LoyaltyGiftsResponseModel({ gifts: [] }));
-  held.account.resolve({ account: { coupons: [] } });
-}
 
 const flush = () => act(async () => vi.advanceTimersByTimeAsync(0));
 
@@ -105,11 +85,11 @@ describe.each(forms)("the $form rewards dialog hears only its own redemption", (
     t.loyalty.redeemAnswer = () => redemption.promise;
     t.bloc.add(new OnGetRewardsEvent());
     await flush();
-    const opening = holdReloads(t);
+    const opening = holdRewardReloads(t);
     const dialog = await openOver(form);
     await redeemFromCatalogue(dialog);
 
-    releaseReloads(opening);
+    opening.release({ coupons: [voucherModel(2)] });
     await flush();
     expect(screen.queryByText("Voucher added successfully")).toBeNull();
 
