@@ -8,6 +8,7 @@ import type { JsonObject } from "@/data/models";
 import { CheckoutBloc, type CheckoutEvent, type CheckoutState } from "@/features/checkout/bloc/checkout_bloc";
 import type { PaymentBloc } from "@/features/checkout/payment/payment_bloc";
 import { PaymentUIState, PaymentView } from "@/features/checkout/payment/payment_bloc";
+import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { AppDataState } from "@/features/home/blocs/app_data_state";
 import type { ShopState } from "@/features/home/blocs/shop_bloc";
 import { ScriptedAuthBloc, setScreen } from "@/features/login/member_screen_test_support";
@@ -77,6 +78,8 @@ export type CheckoutMountOptions = {
   validate?: (phone: string) => Promise<boolean>;
   /** The app data as the checkout opens. */
   appDataState?: AppDataState;
+  /** A real app-data bloc in place of the recording stand-in, for the cart's own rules. */
+  appDataBloc?: AppDataBloc;
 };
 
 /** Mounts `view` as the page "/checkout" over "/order", with every bloc it reads provided. */
@@ -106,7 +109,8 @@ export function mountCheckout(view: () => ReactNode, options: CheckoutMountOptio
   });
   getIt.reset();
   getIt.registerLazySingleton(Tokens.AuthBloc, () => auth);
-  getIt.registerLazySingleton(Tokens.AppDataBloc, () => appData as never);
+  const provided = options.appDataBloc ?? appData;
+  getIt.registerLazySingleton(Tokens.AppDataBloc, () => provided as never);
   getIt.registerLazySingleton(Tokens.ShopBloc, () => shop as never);
   getIt.registerLazySingleton(
     Tokens.TokenStorageService,
@@ -127,7 +131,7 @@ export function mountCheckout(view: () => ReactNode, options: CheckoutMountOptio
       providers={[
         { token: Tokens.ShopBloc, create: () => shop },
         { token: Tokens.AuthBloc, create: () => auth },
-        { token: Tokens.AppDataBloc, create: () => appData },
+        { token: Tokens.AppDataBloc, create: () => provided },
         { token: Tokens.LanguageCubit, create: () => cubit },
         { token: Tokens.PaymentBloc, create: () => payment },
         { token: Tokens.CheckoutBloc, create: () => checkout },

@@ -11,13 +11,13 @@ import { KeyboardTextInput } from "@/common/widgets/keyboard_text_input";
 import { type LoadDialog, useLazyDialogOpener } from "@/common/widgets/lazy_dialog_opener";
 import { CheckoutNext } from "@/features/checkout/bloc/checkout_bloc";
 import {
-  AddToCartEvent,
   type AppDataState,
   CartStatus,
   ClearCartEvent,
   EvaluateAndUpdateEvent,
   FetchUpsellProductsEvent,
   RemoveFromCartEvent,
+  ReplaceCartLineEvent,
   SetOrderCommentEvent,
   UpdateCartItemEvent,
 } from "@/features/home/blocs/app_data_bloc";
@@ -244,10 +244,7 @@ export function CartScreenLargeDevice() {
     if (!mounted.current) return;
     void openProductCustomization(item.product, appDataBloc, {
       line: item,
-      onAddToCart: (edited) => {
-        appDataBloc.add(new RemoveFromCartEvent(item));
-        appDataBloc.add(new AddToCartEvent(edited));
-      },
+      onAddToCart: (edited) => appDataBloc.add(new ReplaceCartLineEvent(item, edited)),
     });
   };
 
