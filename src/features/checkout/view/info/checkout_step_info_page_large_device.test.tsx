@@ -187,6 +187,37 @@ describe("large contact page", () => {
     expect(again.checkout.events.at(-1)).toEqual(new CheckoutPrevious());
   });
 
+  it.each([
+    { case: "both settled", atOnce: null },
+    { case: "the name typed just before Back", atOnce: "name" },
+    { case: "the number typed just before Back", atOnce: "number" },
+  ])("Back and on again keeps the number and the name ($case)", async ({ atOnce }) => {
+    const { checkout, payment } = await openLargeContactPage();
+    if (atOnce === "number") {
+      await typeInto(nameField(), "Ola");
+      await typeAtOnce(numberField(), "41234567");
+    } else {
+      await typeInto(numberField(), "41234567");
+      if (atOnce === "name") await typeAtOnce(nameField(), "Ola");
+      else await typeInto(nameField(), "Ola");
+    }
+    await userEvent.click(screen.getAllByRole("button", { name: en.back }).at(-1) as HTMLElement);
+    await wait(0);
+    expect(checkout.state.currentStep).toBe(CheckoutStep.tips);
+    act(() => checkout.add(new CheckoutNext()));
+    await wait(0);
+    await wait(0);
+    expect(checkout.state.currentStep).toBe(CheckoutStep.info);
+    expect((numberField() as HTMLInputElement).value).toBe("41234567");
+    expect((nameField() as HTMLInputElement).value).toBe("Ola");
+    expect(continueOn()).toBe(true);
+    expect([payment.contactDialCode, payment.contactPhone, payment.contactName]).toEqual([
+      "+47",
+      "41234567",
+      "Ola",
+    ]);
+  });
+
   it("phone support arriving later fills the countries once and sets the default dial code", async () => {
     const { shop, payment } = await openLargeContactPage({ shop: loadedShop() });
     expect(shop.events.filter((event) => event instanceof LoadPhoneSupportEvent)).toHaveLength(1);

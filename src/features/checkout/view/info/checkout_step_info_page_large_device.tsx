@@ -74,19 +74,32 @@ export function CheckoutStepInfoPageLargeDevice() {
     redraw((n) => n + 1);
   };
 
+  // A guest who taps a button right after the last key must not lose what the field shows.
+  const settleFields = () => {
+    for (const settle of settlers) settle();
+  };
+  const keepContact = () => {
+    paymentBloc.contactPhone = fields.phone;
+    paymentBloc.contactName = fields.name;
+  };
   const skip = () => {
+    settleFields();
     paymentBloc.contactDialCode = "";
     paymentBloc.contactPhone = "";
     paymentBloc.contactName = "";
     checkoutBloc.add(new CheckoutNext());
   };
   const next = () => {
-    // A guest who taps "Continue" right after the last key must not lose what the field shows.
-    for (const settle of settlers) settle();
+    settleFields();
     if (!continueFlag()) return;
     checkoutBloc.add(new CheckoutNext());
-    paymentBloc.contactPhone = fields.phone;
-    paymentBloc.contactName = fields.name;
+    keepContact();
+  };
+  // Going back keeps what was typed, judged again when the page opens.
+  const back = () => {
+    settleFields();
+    keepContact();
+    checkoutBloc.add(new CheckoutPrevious());
   };
 
   const form = (
@@ -114,7 +127,7 @@ export function CheckoutStepInfoPageLargeDevice() {
           type={ButtonType.defaultButton}
           title={l10n.back}
           icon={<img src="/assets/icons/ic_arrow_back.svg" alt="" width={aw(14)} height={aw(14)} />}
-          onTap={() => checkoutBloc.add(new CheckoutPrevious())}
+          onTap={back}
         />
         <span className="checkout-info-large__bar-gap" />
         <AnimatedButton type={ButtonType.outline} title={l10n.checkoutSkip} onTap={skip} />
