@@ -218,6 +218,39 @@ describe("large contact page", () => {
     ]);
   });
 
+  it.each([
+    { number: "41234567", valid: true },
+    { number: "11234567", valid: false },
+    { number: "4123", valid: false },
+  ])(
+    "a number typed before the phone rules arrive is judged by them ($number)",
+    async ({ number, valid }) => {
+      const { shop, payment } = await openLargeContactPage({ shop: loadedShop() });
+      await typeInto(numberField(), number);
+      await typeInto(nameField(), "Ola");
+      act(() => shop.set(shopWithPhones()));
+      await wait(0);
+      expect(screen.queryByText(en.contactPhoneInvalid) === null).toBe(valid);
+      expect(continueOn()).toBe(valid);
+      await userEvent.click(continueButton());
+      expect(payment.contactPhone).toBe(valid ? number : null);
+    },
+  );
+
+  it.each([
+    { held: "4123", valid: false },
+    { held: "41234567", valid: true },
+  ])("a number kept from before is judged again as the page opens ($held)", async ({ held, valid }) => {
+    await openLargeContactPage({}, ({ payment }) => {
+      payment.contactDialCode = "+47";
+      payment.contactPhone = held;
+      payment.contactName = "Ola";
+    });
+    expect((numberField() as HTMLInputElement).value).toBe(held);
+    expect(screen.queryByText(en.contactPhoneInvalid) === null).toBe(valid);
+    expect(continueOn()).toBe(valid);
+  });
+
   it("phone support arriving later fills the countries once and sets the default dial code", async () => {
     const { shop, payment } = await openLargeContactPage({ shop: loadedShop() });
     expect(shop.events.filter((event) => event instanceof LoadPhoneSupportEvent)).toHaveLength(1);

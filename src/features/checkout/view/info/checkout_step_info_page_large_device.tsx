@@ -228,13 +228,23 @@ export function PhoneStepLargeDevice({
     return shopBloc.subscribe((state) => take(state));
   }, [shopBloc, paymentBloc]);
 
+  const judgeRef = useRef(() => {
+    const text = controller.text.trim();
+    onChangedRef.current(isContactPhoneValid(text, selectedRef.current), text);
+    redraw((n) => n + 1);
+  });
+
+  // A number on show is judged again by every country the rules give: at opening and when they change.
+  useEffect(() => {
+    selectedRef.current = selected;
+    if (controller.text.trim() !== "") judgeRef.current();
+  }, [controller, selected]);
+
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const report = () => {
       timer = null;
-      const text = controller.text.trim();
-      onChangedRef.current(isContactPhoneValid(text, selectedRef.current), text);
-      redraw((n) => n + 1);
+      judgeRef.current();
     };
     const off = controller.subscribe(() => {
       if (timer !== null) clearTimeout(timer);
