@@ -15,13 +15,19 @@ import {
 } from "@/features/checkout/bloc/checkout_bloc";
 import { CalculateLoyaltyPointsEvent, EvaluateAndUpdateEvent } from "@/features/home/blocs/app_data_event";
 import { AuthError, AuthSuccess, CodeSentSuccess, SendCodeEvent } from "@/features/login/auth_bloc";
+import { Deferred } from "@/features/home/blocs/app_data_test_support";
+import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
+import { shopWithPhones } from "@/features/login/member_screen_test_support";
 import { AppLocalizationsEn as en } from "@/l10n/app_localizations";
 import { CheckoutScreen } from "./checkout_screen";
 import { mountCheckout } from "./checkout_test_support";
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-afterEach(() => cleanup());
+afterEach(() => {
+  act(() => keyboardTestController.detach());
+  cleanup();
+});
 
 const currentStep = () =>
   within(screen.getByRole("list", { name: en.checkoutSteps }))
@@ -73,6 +79,43 @@ describe("checkout shells", () => {
     checkout.publish(done);
     expect(auth.eventsOf(SendCodeEvent)).toHaveLength(2);
   });
+
+  it.each([
+    { size: "small", move: "skip" },
+    { size: "small", move: "back" },
+    { size: "large", move: "skip" },
+    { size: "large", move: "back" },
+  ] as const)(
+    "a loyalty check answered after the $size contact step's $move asks for no code",
+    async ({ size, move }) => {
+      const answer = new Deferred<boolean>();
+      const { auth, checkout, validated } = await openContactStep({
+        size,
+        shop: shopWithPhones(),
+        validate: () => answer.promise,
+      });
+      if (size === "small") {
+        await userEvent.type(screen.getByRole("textbox", { name: en.contactPhoneHint }), "41234567");
+      } else {
+        await userEvent.click(screen.getByLabelText(en.contactPhoneTitle, { selector: "input" }));
+        act(() => keyboardTestController.insertText("41234567"));
+      }
+      await userEvent.click(screen.getByText(en.contactRedeem, { selector: "button, button *" }));
+      await settle();
+      expect(validated).toEqual(["+4741234567"]);
+      const skip = size === "small" ? en.contactSkipThanks : en.checkoutSkip;
+      await userEvent.click(
+        move === "skip"
+          ? screen.getByRole("button", { name: skip })
+          : (screen.getAllByRole("button", { name: en.back }).at(-1) as HTMLElement),
+      );
+      await settle();
+      answer.resolve(true);
+      await settle();
+      expect(checkout.state.status).not.toBe(CheckoutPhoneNumberStatus.finish);
+      expect(auth.eventsOf(SendCodeEvent)).toEqual([]);
+    },
+  );
 
   it.each([
     ["large", 1],
