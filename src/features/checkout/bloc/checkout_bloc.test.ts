@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeBloc, loadedShop } from "@/common/widgets/overlay/overlay_test_support";
 import type { JsonObject } from "@/data/models";
+import { Deferred } from "@/features/home/blocs/app_data_test_support";
 import {
   LoadShopDetailEvent,
   ShopError,
@@ -25,7 +26,6 @@ import {
   CheckoutStep,
   InfoSubStep,
 } from "./checkout_bloc";
-import { Deferred } from "@/features/home/blocs/app_data_test_support";
 import { contactFlags } from "./checkout_rules";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

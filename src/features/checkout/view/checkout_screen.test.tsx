@@ -14,9 +14,9 @@ import {
   InfoSubStep,
 } from "@/features/checkout/bloc/checkout_bloc";
 import { CalculateLoyaltyPointsEvent, EvaluateAndUpdateEvent } from "@/features/home/blocs/app_data_event";
-import { AuthError, AuthSuccess, CodeSentSuccess, SendCodeEvent } from "@/features/login/auth_bloc";
 import { Deferred } from "@/features/home/blocs/app_data_test_support";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
+import { AuthError, AuthSuccess, CodeSentSuccess, SendCodeEvent } from "@/features/login/auth_bloc";
 import { shopWithPhones } from "@/features/login/member_screen_test_support";
 import { AppLocalizationsEn as en } from "@/l10n/app_localizations";
 import { CheckoutScreen } from "./checkout_screen";
