@@ -106,6 +106,33 @@ describe("InputWidgetLargeDevice and the on-screen keyboard", () => {
     expect(input().style.caretColor).toBe("transparent");
   });
 
+  it.each([
+    { gone: "the attached field", attached: "Name", keyboardStays: false },
+    { gone: "another field", attached: "City", keyboardStays: true },
+  ])(
+    "$gone going away: the keys type into a field on show or nowhere",
+    async ({ attached, keyboardStays }) => {
+      const user = userEvent.setup();
+      const city = new TextEditingController();
+      const keyboard = new KeyboardTestController();
+      const name = new TextEditingController();
+      const fields = (showName: boolean) => (
+        <>
+          {showName && <InputWidgetLargeDevice hintText="Name" controller={name} keyboard={keyboard} />}
+          <InputWidgetLargeDevice hintText="City" controller={city} keyboard={keyboard} />
+        </>
+      );
+      const view = render(fields(true));
+      await user.click(screen.getByRole("textbox", { name: attached }));
+      act(() => keyboard.insertText("a"));
+      view.rerender(fields(false));
+      act(() => keyboard.insertText("b"));
+      expect(keyboard.isVisible.value).toBe(keyboardStays);
+      expect(keyboard.currentController).toBe(keyboardStays ? city : null);
+      expect([name.text, city.text]).toEqual(keyboardStays ? ["", "ab"] : ["a", ""]);
+    },
+  );
+
   it("an obscured field shows dots and keeps its caret where the keys left it", async () => {
     const user = userEvent.setup();
     const { controller, container, keyboard } = setup({ obscureText: true });

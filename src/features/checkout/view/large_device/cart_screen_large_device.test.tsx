@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { loadedShop } from "@/common/widgets/overlay/overlay_test_support";
 import { appData } from "@/data/app_data";
 import { AddonModel, OptionModel } from "@/data/models";
-import { CheckoutNext } from "@/features/checkout/bloc/checkout_bloc";
+import { CheckoutNext, CheckoutStep } from "@/features/checkout/bloc/checkout_bloc";
 import {
   AddToCartEvent,
   AppDataState,
@@ -21,6 +21,7 @@ import { LogoutEvent } from "@/features/login/auth_bloc";
 import { CartItem } from "@/features/order/cart_item";
 import { testProduct } from "@/features/order/order_test_fixtures";
 import { product } from "@/features/order/view/widgets/large_device/large_view_test_support";
+import { CheckoutScreen } from "../checkout_screen";
 import { mountCheckout } from "../checkout_test_support";
 import { TipAnimationService } from "../widgets/tip_animation_service";
 import { CartScreenLargeDevice, noteDebounceMs } from "./cart_screen_large_device";
@@ -108,6 +109,25 @@ describe("the large cart step", () => {
     expect(checkout.eventsOf(CheckoutNext)).toHaveLength(1);
     act(() => vi.advanceTimersByTime(noteDebounceMs));
     expect(eventsOf(appData.events, SetOrderCommentEvent)).toHaveLength(1);
+  });
+
+  it("leaving the step with the note's keyboard up lets the keyboard go: the next keys reach no note", async () => {
+    const { appData, checkout } = mountCheckout(() => <CheckoutScreen />, {
+      size: "large",
+      appDataState: new AppDataState({ cartItems: [burger], cartStatus: CartStatus.success }),
+    });
+    await settle();
+    fireEvent.click(screen.getByRole("textbox", { name: "Add a note" }));
+    act(() => keyboardTestController.insertText("no onions"));
+    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+    await act(async () => {
+      await settle();
+    });
+    expect(checkout.state.currentStep).toBe(CheckoutStep.info);
+    expect(screen.queryByRole("textbox", { name: "Add a note" })).toBeNull();
+    act(() => keyboardTestController.insertText("4123"));
+    expect(keyboardTestController.currentController).toBeNull();
+    expect(eventsOf(appData.events, SetOrderCommentEvent).map((e) => e.comment)).toEqual(["no onions"]);
   });
 
   it("a tip card sets the tip and has the order evaluated; the tip row shows the backend's tip", async () => {
