@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { type ReactNode, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
+import { AppConfig, deliveredConfig, Flavor } from "@/common/config/app_config";
 import { screenMetrics } from "@/common/utils/screen_util";
 import { DeviceLoginResponseModel } from "@/data/models";
 import { ApiException } from "@/data/network/api_exception";
@@ -10,6 +11,7 @@ import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_c
 import { LanguageCubitContext } from "@/l10n/language_context";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { DeviceLoginBloc, DeviceLoginSubmitted } from "./device_login_bloc";
 import { DeviceLoginBlocProvider } from "./device_login_bloc_provider";
 import { usesLandscapeLayout } from "./device_login_form_logic";
@@ -97,9 +99,7 @@ function isEnabled(button: HTMLElement): boolean {
 function pressLogin() {
   const button = loginButton();
   // Small form: a plain button; large form: a press that completes on pointer up.
-  fireEvent.pointerDown(button, { pointerId: 1, button: 0 });
-  fireEvent.pointerUp(button, { pointerId: 1, button: 0 });
-  fireEvent.click(button, { detail: 1 });
+  tapWithFinger(button);
 }
 
 function fillIn(form: Form, agency = "demo", username = "kiosk", password = "kiosk-demo") {
@@ -141,6 +141,28 @@ describe.each<Form>(["small", "large"])("device sign-in, %s form", (form) => {
     // The sign-in page left the stack: back has nowhere to go.
     act(() => void navigator.handleBack());
     expect(routeNames(navigator)).toEqual(["/home"]);
+  });
+
+  it("names a backend address the build refuses in one line, and sends the sign-in nowhere", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    AppConfig.initialize({
+      ...deliveredConfig(),
+      flavor: Flavor.prod,
+      apiBaseUrl: "http://backend.example/",
+    });
+    try {
+      const { repository } = setUp(form);
+      const line = screen.getByText(
+        "Sign-in is off: the backend address http://backend.example/ is not https.",
+      );
+      expect(line).toHaveAttribute("role", "alert");
+      fillIn(form);
+      act(() => pressLogin());
+      await act(async () => {});
+      expect(repository.deviceLogin).not.toHaveBeenCalled();
+    } finally {
+      AppConfig.initialize(deliveredConfig());
+    }
   });
 
   it("keeps Login without effect and shows progress while signing in", async () => {
@@ -254,8 +276,7 @@ describe("device sign-in, large form", () => {
 });
 
 function tapButton(button: HTMLElement) {
-  fireEvent.pointerDown(button, { pointerId: 1, button: 0 });
-  fireEvent.pointerUp(button, { pointerId: 1, button: 0 });
+  tapWithFinger(button);
 }
 
 describe("layout choice", () => {

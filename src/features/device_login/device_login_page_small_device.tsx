@@ -5,11 +5,13 @@ import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
 import { appLogger } from "@/platform/logger";
+import { pressProps } from "@/platform/press";
 import { DeviceLoginLoading, DeviceLoginSubmitted } from "./device_login_bloc";
 import { deviceLoginBlocToken } from "./device_login_bloc_provider";
 import { canSubmit, usesLandscapeLayout } from "./device_login_form_logic";
 import { DeviceLoginSnackBar, type SnackBarMessage } from "./device_login_snack_bar";
 import { PasswordVisibilityIcon } from "./password_visibility_icon";
+import { RefusedAddressLine } from "./refused_address_line";
 import { useDeviceLoginOutcome } from "./use_device_login_outcome";
 import "./device_login.css";
 
@@ -80,6 +82,7 @@ export function DeviceLoginPageSmallDevice() {
       <h1 className="device-login-small__title" style={textStyle(700, 20, "#000000")}>
         {l10n.deviceLoginTitle}
       </h1>
+      <RefusedAddressLine size={14} />
       <div style={{ height: 15 }} />
       <OutlinedTextField
         label={l10n.deviceLoginAgencyName}
@@ -107,7 +110,7 @@ export function DeviceLoginPageSmallDevice() {
             className="outlined-field__suffix"
             aria-label={obscurePassword ? l10n.deviceLoginShowPassword : l10n.deviceLoginHidePassword}
             aria-pressed={!obscurePassword}
-            onClick={() => setObscurePassword((value) => !value)}
+            {...pressProps(() => setObscurePassword((value) => !value))}
           >
             <PasswordVisibilityIcon obscured={obscurePassword} size={24} />
           </button>

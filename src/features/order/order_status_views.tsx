@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { LoadingWidget } from "@/common/widgets/loading_widget";
 import { AppDataStatus } from "@/features/home/blocs/app_data_bloc";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 
 /** The failure view's text: the bloc's message after "Error: ", or "Unknown error". */
 export function menuErrorText(prefix: string, message: string | null | undefined, unknown: string): string {
@@ -33,7 +34,7 @@ export function OrderStatusView({
         <p className="order-failure__text">
           {menuErrorText(l10n.orderErrorPrefix, errorMessage, l10n.orderUnknownError)}
         </p>
-        <button type="button" className="order-failure__retry" onClick={onRetry}>
+        <button type="button" className="order-failure__retry" {...pressProps(onRetry)}>
           {retryText}
         </button>
       </div>

@@ -1,5 +1,3 @@
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
 import { moneyText } from "@/common/utils/money_format";
 import {
   isJsonObject,
@@ -51,11 +49,21 @@ export function shopAvatarOf(row: JsonObject): string | null {
   return text ? text : null;
 }
 
-const zoneAtEnd = /[T ]\d\d(?::?\d\d(?::?\d\d(?:[.,]\d+)?)?)?\s?(?:Z|z|[+-]\d\d(?::?\d\d)?)$/;
+// English month abbreviations and a 24-hour clock, read in UTC: never through the device's zone.
+const orderDateParts = new Intl.DateTimeFormat("en-US", {
+  timeZone: "UTC",
+  day: "numeric",
+  month: "short",
+  year: "numeric",
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h23",
+});
 
 /**
- * "5 Mar 2025, 09:07". A text with a zone designator or offset is read in UTC; one without is taken as
- * written (never moved to the device's zone). Empty reads "N/A"; a text that does not parse stays as it is.
+ * "5 Mar 2025, 09:07": the instant's UTC fields. A text with a zone designator or offset is that
+ * instant; one without is read as UTC, so it shows as written. Empty reads "N/A"; a text that does not
+ * parse stays as it is.
  */
 export function formatOrderDate(text: string): string {
   if (text === "") return "N/A";
@@ -65,14 +73,8 @@ export function formatOrderDate(text: string): string {
   } catch {
     return text;
   }
-  if (zoneAtEnd.test(text)) {
-    // The UTC fields as a wall-clock time, so that formatting shows them unchanged.
-    const wallClock = new Date(2000, 0, 1);
-    wallClock.setFullYear(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
-    wallClock.setHours(date.getUTCHours(), date.getUTCMinutes(), 0, 0);
-    date = wallClock;
-  }
-  return format(date, "d MMM yyyy, HH:mm", { locale: enUS });
+  const part = Object.fromEntries(orderDateParts.formatToParts(date).map(({ type, value }) => [type, value]));
+  return `${part.day} ${part.month} ${part.year}, ${part.hour}:${part.minute}`;
 }
 
 /** The readers where the small and the large dialog differ. */

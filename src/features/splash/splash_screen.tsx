@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { AppConfig } from "@/common/config/app_config";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
@@ -47,7 +48,7 @@ export function SplashScreen() {
     deciding.add(route);
     const replace = (name: string) => {
       // Only the splash route itself is replaced, and only while it still shows.
-      if (navigator.top === route) navigator.pushReplacementNamed(name);
+      if (navigator.top === route) void navigator.pushReplacementNamed(name);
     };
     const decide = async () => {
       log.info("Product service initialized");
@@ -55,6 +56,8 @@ export function SplashScreen() {
         await new Promise((resolve) => setTimeout(resolve, splashDelayMs));
         // The next screen and the device's services come with the rest of the app.
         await appLoading();
+        // A build that refuses its backend address signs nothing in: its sign-in page says why.
+        if (AppConfig.refusedAddress !== null) return replace(RouteNames.deviceLogin);
         const storage = getIt.get(Tokens.DeviceStorageService);
         const signedIn = await storage.isDeviceLoggedIn();
         const token = await storage.getDeviceToken();

@@ -78,7 +78,7 @@ export type CheckoutMountOptions = {
   validate?: (phone: string) => Promise<boolean>;
   /** The app data as the checkout opens. */
   appDataState?: AppDataState;
-  /** A real app-data bloc in place of the recording stand-in, for the cart's own rules. */
+  /** A real app-data bloc to provide in place of the stand-in (which is then left unused). */
   appDataBloc?: AppDataBloc;
 };
 
@@ -95,6 +95,7 @@ export function mountCheckout(view: () => ReactNode, options: CheckoutMountOptio
       loadedShop({ shopDetail: options.orderConfig ? { order_config: options.orderConfig } : {} }),
   );
   const appData = new FakeAppDataBloc(options.appDataState ?? new AppDataState({ loyaltyPoints: 12 }));
+  const providedAppData = options.appDataBloc ?? appData;
   const payment = paymentStandIn();
   const validated: string[] = [];
   const checkout = new RecordingCheckoutBloc({
@@ -109,8 +110,7 @@ export function mountCheckout(view: () => ReactNode, options: CheckoutMountOptio
   });
   getIt.reset();
   getIt.registerLazySingleton(Tokens.AuthBloc, () => auth);
-  const provided = options.appDataBloc ?? appData;
-  getIt.registerLazySingleton(Tokens.AppDataBloc, () => provided as never);
+  getIt.registerLazySingleton(Tokens.AppDataBloc, () => providedAppData as never);
   getIt.registerLazySingleton(Tokens.ShopBloc, () => shop as never);
   getIt.registerLazySingleton(
     Tokens.TokenStorageService,
@@ -131,7 +131,7 @@ export function mountCheckout(view: () => ReactNode, options: CheckoutMountOptio
       providers={[
         { token: Tokens.ShopBloc, create: () => shop },
         { token: Tokens.AuthBloc, create: () => auth },
-        { token: Tokens.AppDataBloc, create: () => provided },
+        { token: Tokens.AppDataBloc, create: () => providedAppData },
         { token: Tokens.LanguageCubit, create: () => cubit },
         { token: Tokens.PaymentBloc, create: () => payment },
         { token: Tokens.CheckoutBloc, create: () => checkout },

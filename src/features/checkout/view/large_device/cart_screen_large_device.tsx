@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncEx
 import { AppColor } from "@/common/const/app_color";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
 import { signOutMember } from "@/common/services/guest_reset";
+import { formatAmount } from "@/common/utils/format_amount";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, AnimatedButtonWithChild, ButtonType } from "@/common/widgets/animated_button";
 import { showAppActionDialog } from "@/common/widgets/app_action_dialog";
@@ -35,6 +36,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { appLogger } from "@/platform/logger";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { RouteNames } from "@/routes/route_names";
 import { useCheckoutBack } from "../widgets/checkout_back_widget";
@@ -306,6 +308,10 @@ export function CartScreenLargeDevice() {
   const isMember = authState instanceof UserLoaded;
   const badge = authBloc.memberVouchers.length + authBloc.memberGifts.length;
 
+  // A line reads what the subtotal beside it counts for it, while it is the state's line at that place.
+  const lineAmountOf = (item: CartItem, index: number) =>
+    state.cartItems[index] === item ? state.lineAmount(index) : item.totalPrice;
+
   const cartLine = (item: CartItem, index: number) => {
     const options = cartLineOptionsText(item, appDataBloc.appData);
     const name = item.product.name ?? "";
@@ -338,7 +344,7 @@ export function CartScreenLargeDevice() {
           <button
             type="button"
             className="cart-step__name"
-            onClick={() => editCartItem(item)}
+            {...pressProps(() => editCartItem(item))}
             style={textStyle(600, 22, "#000000")}
           >
             {name}
@@ -369,7 +375,7 @@ export function CartScreenLargeDevice() {
               style={textStyle(600, 20, "#000000")}
               data-testid="cart-step-line-total"
             >
-              {`${Math.trunc(item.totalPrice)} NOK`}
+              {formatAmount(lineAmountOf(item, index))}
             </span>
           </div>
         </div>
@@ -385,12 +391,10 @@ export function CartScreenLargeDevice() {
         <span style={textStyle(600, 20, "#000000")}>{t.cartStepAddNote}</span>
       </div>
       {/* A tap anywhere on the box opens the keyboard on the note; the field inside is the control. */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the field inside takes the keyboard's focus */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
       <div
         className="cart-step__note-box"
         style={{ borderRadius: ar(16), padding: aw(16), gap: aw(12) }}
-        onClick={attachNote}
+        {...pressProps(attachNote)}
       >
         <NoteField
           controller={noteController}

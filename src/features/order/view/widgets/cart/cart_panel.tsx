@@ -25,6 +25,7 @@ import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { appLogger } from "@/platform/logger";
+import { pressProps } from "@/platform/press";
 import { rootNavigator } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
 import { confirmInCart, openCommentDialog } from "./cart_panel_dialogs";
@@ -57,7 +58,11 @@ export type CartPanelLook = {
   signOutBloc: () => AuthBloc;
   onCheckout: () => void;
   /** Opens the panel's customisation dialog for a line; `onAddToCart` gets the edited line. */
-  openEditor: (line: CartItem, onAddToCart: (item: CartItem) => void) => Promise<void>;
+  openEditor: (
+    line: CartItem,
+    onAddToCart: (item: CartItem) => void,
+    isWanted: () => boolean,
+  ) => Promise<void>;
   /** "Hide Cart"; null leaves the button disabled. */
   onHideCart: (() => void) | null;
   /** The comment preview: the whole comment wrapping, or one line cut with an ellipsis. */
@@ -133,7 +138,11 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
 
   const editLine = (line: CartItem) => {
     if (!mounted.current) return;
-    void look.openEditor(line, (edited) => appDataBloc.add(new ReplaceCartLineEvent(line, edited)));
+    void look.openEditor(
+      line,
+      (edited) => appDataBloc.add(new ReplaceCartLineEvent(line, edited)),
+      () => mounted.current,
+    );
   };
 
   const showPromoCodeDialog = () =>
@@ -168,7 +177,11 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
           {l10n.cartPanelTitle}
         </h2>
         <div className="cart-panel__header-actions">
-          <button type="button" className="cart-panel__start-over" onClick={() => void handleStartOver()}>
+          <button
+            type="button"
+            className="cart-panel__start-over"
+            {...pressProps(() => void handleStartOver())}
+          >
             {l10n.cartPanelStartOver}
           </button>
           <span className="cart-panel__divider" aria-hidden="true" />
@@ -176,7 +189,7 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
             type="button"
             className="cart-panel__hide"
             disabled={look.onHideCart === null}
-            onClick={() => look.onHideCart?.()}
+            {...pressProps(() => look.onHideCart?.())}
           >
             {l10n.cartPanelHide}
           </button>
@@ -195,6 +208,7 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
                   // biome-ignore lint/suspicious/noArrayIndexKey: see above
                   key={`${index}-${line.product.id}`}
                   line={line}
+                  amount={shown.lineAmount(index)}
                   look={look}
                   l10n={l10n}
                   onStep={(by) => void step(line, by)}
@@ -207,7 +221,7 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
               className="cart-panel__promo"
               data-member={member !== null}
               data-highlighted={member?.highlighted ?? false}
-              onClick={() => void showPromoCodeDialog()}
+              {...pressProps(() => void showPromoCodeDialog())}
             >
               {member && (
                 <span className="cart-panel__offers">
@@ -286,12 +300,15 @@ function CartLinePicture({ url, look }: { url: string | undefined; look: CartPan
 
 function CartLine({
   line,
+  amount,
   look,
   l10n,
   onStep,
   onEdit,
 }: {
   line: CartItem;
+  /** What the subtotal counts for the line. */
+  amount: number;
   look: CartPanelLook;
   l10n: AppLocalizations;
   onStep: (by: 1 | -1) => void;
@@ -301,7 +318,7 @@ function CartLine({
   const options = line.selectedOptions.size > 0 ? optionNamesText(line.selectedOptions, appData) : null;
   return (
     <li className="cart-line">
-      <button type="button" className="cart-line__edit" onClick={onEdit}>
+      <button type="button" className="cart-line__edit" {...pressProps(onEdit)}>
         <CartLinePicture url={line.product.images[0]} look={look} />
         <span className="cart-line__texts">
           <span className="cart-line__name">{name}</span>
@@ -314,7 +331,7 @@ function CartLine({
             type="button"
             className="cart-line__step"
             aria-label={l10n.cartPanelDecrease(name)}
-            onClick={() => onStep(-1)}
+            {...pressProps(() => onStep(-1))}
           >
             −
           </button>
@@ -323,12 +340,12 @@ function CartLine({
             type="button"
             className="cart-line__step"
             aria-label={l10n.cartPanelIncrease(name)}
-            onClick={() => onStep(1)}
+            {...pressProps(() => onStep(1))}
           >
             +
           </button>
         </span>
-        <span className="cart-line__total">{formatAmount(line.totalPrice)}</span>
+        <span className="cart-line__total">{formatAmount(amount)}</span>
       </span>
     </li>
   );
@@ -360,7 +377,7 @@ function CartComment({
         className={`cart-panel__comment-box cart-panel__comment-box--${look.commentPreview}`}
         data-testid="cart-comment-preview"
         aria-label={`${l10n.cartPanelCommentTitle}: ${comment === "" ? placeholder : comment}`}
-        onClick={onOpen}
+        {...pressProps(onOpen)}
       >
         <span className={comment === "" ? "cart-panel__comment-placeholder" : undefined}>
           {comment === "" ? placeholder : comment}

@@ -27,6 +27,7 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener } from "@/platform/bloc_react";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { hasText, optionAccessibleName } from "./customization_option_looks";
 import { useMissingChoiceFeedback } from "./missing_choice_feedback";
 import "./customization_dialog_parts.css";
@@ -360,7 +361,7 @@ export function AddonOptionSizeCup({
       aria-label={optionAccessibleName(option, addition, isSoldOut ? l10n.customizeSoldOut : null)}
       className="bare-button customize__cup"
       data-chosen={isChosen || undefined}
-      onClick={isSoldOut ? undefined : onTap}
+      {...pressProps(isSoldOut ? undefined : onTap)}
     >
       <CoreImage
         url={isChosen ? deploymentSettings.cupSelectedImageUrl : deploymentSettings.cupImageUrl}
@@ -429,7 +430,6 @@ export function AllergyChips({
   listStyle,
   chipGap,
   nameStyle,
-  fallbackIcon = null,
 }: {
   prefix: CustomizationClassPrefix;
   allergies: readonly AllergyModel[];
@@ -437,7 +437,6 @@ export function AllergyChips({
   listStyle: CSSProperties;
   chipGap: number;
   nameStyle: TextStyle;
-  fallbackIcon?: ReactNode;
 }) {
   if (allergies.length === 0) return null;
   return (
@@ -449,13 +448,23 @@ export function AllergyChips({
             {allergy.icon !== "" ? (
               <CoreImage url={allergy.icon} fit="cover" width={circle} height={circle} borderRadius="50%" />
             ) : (
-              fallbackIcon
+              <AllergyInfoIcon size={(circle * 22) / 35} />
             )}
           </span>
           <span style={nameStyle}>{allergy.name}</span>
         </li>
       ))}
     </ul>
+  );
+}
+
+/** The grey information mark in the circle of an allergy that has no picture of its own. */
+function AllergyInfoIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="12" r="10" fill="none" stroke="#777777" strokeWidth="2" />
+      <path d="M12 11v6M12 7.5v.5" stroke="#777777" strokeWidth="2" strokeLinecap="round" />
+    </svg>
   );
 }
 
