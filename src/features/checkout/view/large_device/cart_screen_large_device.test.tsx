@@ -69,6 +69,17 @@ describe("the large cart step", () => {
     expect(screen.getByTestId("cart-step-subtotal")).toHaveTextContent("139.90 NOK");
   });
 
+  it("a line of øre reads its whole amount, also for a quantity of three", async () => {
+    const cola = new CartItem({
+      product: testProduct({ id: "cola", name: "Cola" }),
+      quantity: 3,
+      totalPrice: 59.7,
+    });
+    await mountCartStep({}, [fries, cola]);
+    const totals = screen.getAllByTestId("cart-step-line-total").map((cell) => cell.textContent);
+    expect(totals).toEqual(["49.90 NOK", "59.70 NOK"]);
+  });
+
   it("a discounted line reads what the evaluated subtotal counts for it", async () => {
     const sweetPotato = new CartItem({
       product: testProduct({ id: "sweet", name: "Sweet Potato Fries" }),
