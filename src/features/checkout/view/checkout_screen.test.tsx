@@ -9,6 +9,7 @@ import {
   CheckoutInfoUpdateName,
   CheckoutNext,
   CheckoutPhoneNumberStatus,
+  CheckoutPrevious,
   CheckoutState,
   CheckoutStep,
   InfoSubStep,
@@ -117,6 +118,34 @@ describe("checkout shells", () => {
     },
   );
 
+  it.each(["small", "large"] as const)(
+    "the %s contact step's skip after an earlier name sends no name",
+    async (size) => {
+      const { checkout, payment } = await openContactStep({ size, shop: shopWithPhones() }, (mounted) => {
+        // A name given on an earlier visit of the contact step.
+        if (size === "large") mounted.payment.contactName = "Ola";
+      });
+      if (size === "small") {
+        await userEvent.click(screen.getByRole("button", { name: en.contactSkipThanks }));
+        await settle();
+        await userEvent.type(screen.getByRole("textbox", { name: en.contactNameHint }), "Ola");
+        await userEvent.click(screen.getByRole("button", { name: en.contactConfirm }));
+        await settle();
+        expect([checkout.state.currentStep, payment.contactName]).toEqual([CheckoutStep.payment, "Ola"]);
+        act(() => checkout.add(new CheckoutPrevious()));
+        await settle();
+        await settle();
+      }
+      expect(checkout.state.currentStep).toBe(CheckoutStep.info);
+      await userEvent.click(
+        screen.getByRole("button", { name: size === "small" ? en.contactSkipThanks : en.checkoutSkip }),
+      );
+      await settle();
+      expect(checkout.state.currentStep).toBe(CheckoutStep.payment);
+      expect([payment.contactDialCode, payment.contactPhone, payment.contactName]).toEqual(["", "", ""]);
+    },
+  );
+
   it.each([
     ["large", 1],
     ["small", 0],
@@ -137,8 +166,12 @@ describe("checkout shells", () => {
   });
 });
 
-async function openContactStep(options: Parameters<typeof mountCheckout>[1] = {}) {
+async function openContactStep(
+  options: Parameters<typeof mountCheckout>[1] = {},
+  before?: (mounted: ReturnType<typeof mountCheckout>) => void,
+) {
   const mounted = mountCheckout(() => <CheckoutScreen />, options);
+  before?.(mounted);
   await settle();
   act(() => mounted.checkout.add(new CheckoutNext()));
   await settle();

@@ -21,7 +21,13 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocSelector, useBlocState } from "@/platform/bloc_react";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
-import { contactPhoneError, isContactPhoneValid, isContinueEnabled, nameShowsInvalid } from "./contact_rules";
+import {
+  contactPhoneError,
+  isContactPhoneValid,
+  isContinueEnabled,
+  nameShowsInvalid,
+  skipContact,
+} from "./contact_rules";
 import { useCheckoutAuthReactions } from "./use_checkout_auth_reactions";
 import "./checkout_step_info_page.css";
 
@@ -84,9 +90,7 @@ export function CheckoutStepInfoPageLargeDevice() {
   };
   const skip = () => {
     settleFields();
-    paymentBloc.contactDialCode = "";
-    paymentBloc.contactPhone = "";
-    paymentBloc.contactName = "";
+    skipContact(paymentBloc);
     checkoutBloc.add(new CheckoutNext());
   };
   const next = () => {
