@@ -161,6 +161,18 @@ describe("the large cart step", () => {
     expect(eventsOf(appData.events, SetOrderCommentEvent).map((e) => e.comment)).toEqual(["no onions"]);
   });
 
+  it("the note's text goes with the step: nothing still listening to it hears a later change", async () => {
+    const { unmount } = await mountCartStep();
+    fireEvent.click(screen.getByRole("textbox", { name: "Add a note" }));
+    const note = keyboardTestController.currentController;
+    const heard = vi.fn();
+    note?.subscribe(heard);
+    unmount();
+    if (note) note.text = "late";
+    expect(note).not.toBeNull();
+    expect(heard).not.toHaveBeenCalled();
+  });
+
   it("a tip card sets the tip and has the order evaluated; the tip row shows the backend's tip", async () => {
     const { appData } = await mountCartStep();
     fireEvent.click(screen.getByRole("radio", { name: "10%" }));

@@ -139,6 +139,8 @@ export function CartScreenLargeDevice() {
   const [heights, setHeights] = useState({ item: 0, header: 0, bottom: 0, note: 0, checkoutHeader: 0 });
 
   const flushNote = useNoteWriter(noteController, (text) => appDataBloc.add(new SetOrderCommentEvent(text)));
+  // Declared after the writer, so the writer's last flush reads the note before it goes.
+  useEffect(() => () => noteController.dispose(), [noteController]);
 
   // Opening: a fresh shake for the cards, the upsell products for the cart, the member's rewards.
   useLayoutEffect(() => {
