@@ -1,4 +1,5 @@
 import { isProfileFromSignIn } from "@/common/widgets/overlay/overlay_state";
+import { leaveOpenPayments } from "@/features/checkout/payment/open_payments";
 import { type AppDataBloc, ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
 import { type AuthBloc, LogoutEvent } from "@/features/login/auth_bloc";
 import { ResetLoyaltyAccount } from "@/features/loyalty/loyalty_account_bloc";
@@ -44,6 +45,8 @@ export const guestLeftovers: readonly GuestLeftover[] = [
       lastOrderArguments.value = null;
     },
   },
+  // Before its checkout goes with the route stack: an order still open at the backend is cancelled.
+  { what: "a payment under way", clear: () => leaveOpenPayments() },
   {
     what: "the route stack",
     clear: ({ navigator, route }) => {

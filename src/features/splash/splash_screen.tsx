@@ -1,9 +1,11 @@
 import { useEffect } from "react";
 import { AppConfig } from "@/common/config/app_config";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
+import { awaitingPaymentKey } from "@/features/checkout/payment/awaited_order_key";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { keyValueStore } from "@/platform/key_value_store";
 import { appLogger } from "@/platform/logger";
 import type { Route } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
@@ -18,6 +20,22 @@ export const splashDelayMs = 2000;
 // Splash routes whose decision has started. The shell is drawn afresh once the rest of the app has
 // loaded, which mounts this screen again; the two seconds must not start over.
 const deciding = new WeakSet<Route>();
+
+/** The order found paid that was awaited when the kiosk stopped, ended on the way; null for none. */
+async function orderAwaitedBeforeStart(): Promise<Record<string, unknown> | null> {
+  try {
+    const store = keyValueStore();
+    if ((await store.getString(awaitingPaymentKey)) === null) return null;
+    const { resumeAwaitedOrder } = await import("@/features/checkout/payment/resume_awaited_order");
+    return await resumeAwaitedOrder(store, getIt.get(Tokens.PaymentRepository));
+  } catch (error) {
+    log.error(
+      "Splash: the awaited order could not be looked up",
+      error instanceof Error ? error.name : error,
+    );
+    return null;
+  }
+}
 
 /** The first screen: shows for two seconds, then opens home on a signed-in device, else device sign-in. */
 export function SplashScreen() {
@@ -46,9 +64,9 @@ export function SplashScreen() {
   useEffect(() => {
     if (deciding.has(route)) return;
     deciding.add(route);
-    const replace = (name: string) => {
+    const replace = (name: string, args?: unknown) => {
       // Only the splash route itself is replaced, and only while it still shows.
-      if (navigator.top === route) void navigator.pushReplacementNamed(name);
+      if (navigator.top === route) void navigator.pushReplacementNamed(name, args);
     };
     const decide = async () => {
       log.info("Product service initialized");
@@ -61,7 +79,11 @@ export function SplashScreen() {
         const storage = getIt.get(Tokens.DeviceStorageService);
         const signedIn = await storage.isDeviceLoggedIn();
         const token = await storage.getDeviceToken();
-        replace(signedIn && token ? RouteNames.home : RouteNames.deviceLogin);
+        if (!(signedIn && token)) return replace(RouteNames.deviceLogin);
+        // A payment awaited when the kiosk stopped is ended before the attract screen.
+        const paidOrder = await orderAwaitedBeforeStart();
+        if (paidOrder) replace(RouteNames.orderSuccess, paidOrder);
+        else replace(RouteNames.home);
       } catch (error) {
         log.info("Splash: device not ready", error instanceof Error ? error.message : error);
         replace(RouteNames.deviceLogin);

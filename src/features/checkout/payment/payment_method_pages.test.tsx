@@ -15,6 +15,7 @@ import {
   PaymentGiftCardValidationError,
   PaymentUIState,
   PaymentView,
+  TokenExpired,
 } from "./payment_bloc";
 import { QrCodePage, QrCodePageLargeDevice } from "./qr_code_page";
 import {
@@ -56,18 +57,20 @@ describe("Vipps QR page", () => {
   });
 
   it.each([
-    [new PaymentUIState(PaymentView.qrCode, null, ""), false],
-    [new PaymentUIState(PaymentView.qrCode, null, null), false],
-    [new PaymentUIState(PaymentView.qrCode, null, stand), true],
-    [new PaymentCancelLoading(), false],
-    [new PaymentError("Payment failed"), false],
-  ])("%s shows the page %s, else the spinner", async (state, framed) => {
+    [new PaymentUIState(PaymentView.qrCode, null, ""), { framed: false, spinner: true, cancel: false }],
+    [new PaymentUIState(PaymentView.qrCode, null, null), { framed: false, spinner: true, cancel: false }],
+    [new PaymentUIState(PaymentView.qrCode, null, stand), { framed: true, spinner: false, cancel: true }],
+    [new PaymentCancelLoading(), { framed: false, spinner: true, cancel: false }],
+    // After a failure the page waits for nothing, and "Cancel" is the way back.
+    [new PaymentError("Payment failed"), { framed: false, spinner: false, cancel: true }],
+    [new TokenExpired("Invalid token"), { framed: false, spinner: false, cancel: true }],
+  ])("%s shows %o", async (state, shows) => {
     const h = mountPage("small", () => <QrCodePage />);
     h.payment.publish(state);
     await flush();
-    expect(document.querySelector("iframe") !== null).toBe(framed);
-    expect(screen.queryByRole("progressbar", { hidden: true }) !== null).toBe(!framed);
-    expect(screen.queryByRole("button", { name: "Cancel", hidden: true }) !== null).toBe(framed);
+    expect(document.querySelector("iframe") !== null).toBe(shows.framed);
+    expect(screen.queryByRole("progressbar", { hidden: true }) !== null).toBe(shows.spinner);
+    expect(screen.queryByRole("button", { name: "Cancel", hidden: true }) !== null).toBe(shows.cancel);
   });
 
   it("'Cancel' cancels the order", async () => {
