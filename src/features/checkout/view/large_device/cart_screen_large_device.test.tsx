@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadedShop } from "@/common/widgets/overlay/overlay_test_support";
 import { appData } from "@/data/app_data";
 import { AddonModel, OptionModel } from "@/data/models";
@@ -21,6 +21,7 @@ import { LogoutEvent } from "@/features/login/auth_bloc";
 import { CartItem } from "@/features/order/cart_item";
 import { testProduct } from "@/features/order/order_test_fixtures";
 import { product } from "@/features/order/view/widgets/large_device/large_view_test_support";
+import { productCustomizationDialogModule } from "@/features/order/view/widgets/large_device/open_product_customization";
 import { CheckoutScreen } from "../checkout_screen";
 import { mountCheckout } from "../checkout_test_support";
 import { TipAnimationService } from "../widgets/tip_animation_service";
@@ -307,6 +308,8 @@ describe("editing a line with the real cart", () => {
     menuLine("burger", options, quantity, 179 * quantity);
 
   afterEach(() => appData.reset());
+  // The dialog's code is fetched once, before the taps, so a busy machine cannot make it late.
+  beforeAll(() => productCustomizationDialogModule.load());
 
   it.each([
     {
