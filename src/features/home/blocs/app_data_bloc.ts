@@ -292,7 +292,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   #onReplaceCartLine(event: ReplaceCartLineEvent, emit: Emitter<AppDataState>): void {
     try {
       const cartItems = replaceLine(emit.state.cartItems, event.line, event.edited);
-      update(emit, { cartItems, cartStatus: CartStatus.success, voucherErrorMessage: null });
+      update(emit, { cartItems, ...guestStep });
     } catch (error) {
       cartFailure(emit, "Failed to update cart item: ", error);
       return;
