@@ -767,6 +767,23 @@ describe("voucher submissions", () => {
     expect(r.bloc.state).toMatchObject({ appliedVoucherCode: "WELCOME10", cartStatus: CartStatus.success });
   });
 
+  it.each<[string, () => object]>([
+    ["a line added", () => new AddToCartEvent(fries())],
+    ["a line stepped", () => new UpdateCartItemEvent(burger(2))],
+    ["a line removed", () => new RemoveFromCartEvent(burger())],
+    ["a line replaced", () => new ReplaceCartLineEvent(burger(), burger(3))],
+    ["a comment", () => new SetOrderCommentEvent("No onions")],
+    ["the cart emptied", () => new ClearCartEvent()],
+  ])("tells the guest once of a code the backend dropped: %s takes the notice away", async (_case, step) => {
+    const r = await withWelcome10();
+    r.bloc.add(new EvaluateAndUpdateEvent());
+    r.orders.calls[2].answer.reject(invalidCoupon());
+    await settle();
+    expect(r.bloc.state.voucherNotice).toEqual({ code: "WELCOME10", reason: "Invalid voucher code" });
+    r.bloc.add(step() as never);
+    expect(r.bloc.state.voucherNotice).toBeNull();
+  });
+
   it("still clears the applied code when the backend refuses that code itself", async () => {
     const r = await withWelcome10();
     r.bloc.add(new EvaluateAndUpdateEvent());
