@@ -12,13 +12,13 @@ import { KeyboardTextInput } from "@/common/widgets/keyboard_text_input";
 import { type LoadDialog, useLazyDialogOpener } from "@/common/widgets/lazy_dialog_opener";
 import { CheckoutNext } from "@/features/checkout/bloc/checkout_bloc";
 import {
-  AddToCartEvent,
   type AppDataState,
   CartStatus,
   ClearCartEvent,
   EvaluateAndUpdateEvent,
   FetchUpsellProductsEvent,
   RemoveFromCartEvent,
+  ReplaceCartLineEvent,
   SetOrderCommentEvent,
   UpdateCartItemEvent,
 } from "@/features/home/blocs/app_data_bloc";
@@ -27,6 +27,7 @@ import { KeyboardInputType, keyboardTestController } from "@/features/keyboard_t
 import { LoadUserRewardsByAccountEvent, UserLoaded } from "@/features/login/auth_bloc";
 import type { CartItem } from "@/features/order/cart_item";
 import { upsellProductIds } from "@/features/order/order_screen_rules";
+import { VoucherNoticeLine } from "@/features/order/view/widgets/cart/voucher_notice";
 import { openProductCustomization } from "@/features/order/view/widgets/large_device/open_product_customization";
 import { showUpsellRecommendationsDialog } from "@/features/order/view/widgets/upsell/upsell_recommendations_dialog";
 import { getIt } from "@/injections/injector";
@@ -139,6 +140,8 @@ export function CartScreenLargeDevice() {
   const [heights, setHeights] = useState({ item: 0, header: 0, bottom: 0, note: 0, checkoutHeader: 0 });
 
   const flushNote = useNoteWriter(noteController, (text) => appDataBloc.add(new SetOrderCommentEvent(text)));
+  // Declared after the writer, so the writer's last flush reads the note before it goes.
+  useEffect(() => () => noteController.dispose(), [noteController]);
 
   // Opening: a fresh shake for the cards, the upsell products for the cart, the member's rewards.
   useLayoutEffect(() => {
@@ -246,10 +249,7 @@ export function CartScreenLargeDevice() {
     if (!mounted.current) return;
     void openProductCustomization(item.product, appDataBloc, {
       line: item,
-      onAddToCart: (edited) => {
-        appDataBloc.add(new RemoveFromCartEvent(item));
-        appDataBloc.add(new AddToCartEvent(edited));
-      },
+      onAddToCart: (edited) => appDataBloc.add(new ReplaceCartLineEvent(item, edited)),
     });
   };
 
@@ -458,6 +458,7 @@ export function CartScreenLargeDevice() {
           )
         }
       />
+      <VoucherNoticeLine notice={state.voucherNotice} className="cart-step__voucher-notice" />
     </div>
   );
 

@@ -4,6 +4,7 @@ import {
   AddToCartEvent,
   ClearCartEvent,
   RemoveFromCartEvent,
+  ReplaceCartLineEvent,
   SetOrderCommentEvent,
   UpdateCartItemEvent,
 } from "@/features/home/blocs/app_data_event";
@@ -12,6 +13,7 @@ import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_c
 import { LoadUserRewardsByAccountEvent, LogoutEvent } from "@/features/login/auth_event";
 import { UserLoaded, UserLoading } from "@/features/login/auth_state";
 import { AppLocalizationsEn as en } from "@/l10n/app_localizations";
+import { TextSelection } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import { ValueNotifier } from "@/platform/value_notifier";
 import { isShowDialog } from "@/routes/root_navigator";
@@ -227,6 +229,38 @@ describe("side cart panel", () => {
     act(() => keyboardTestController.hideKeyBoard());
   });
 
+  it.each([
+    ["small", (field: HTMLElement, typed: string) => fireEvent.change(field, { target: { value: typed } })],
+    [
+      "large",
+      (_field: HTMLElement, _typed: string) =>
+        act(() => {
+          const target = keyboardTestController.currentController!;
+          target.selection = TextSelection.collapsed(10);
+          keyboardTestController.insertText("X");
+        }),
+    ],
+  ] as const)(
+    "a full comment refuses one more character typed into it, on the %s form",
+    async (size, typeInto) => {
+      const full = "abcdefghij".repeat(20);
+      await mountCart(() => <CartPanelWidget />, {
+        lines: [line("a", 1, 10)],
+        size,
+        state: { orderComment: full },
+      });
+      fireEvent.click(screen.getByTestId("cart-comment-preview"));
+      await settle();
+      const field = screen.getByRole("textbox", { name: en.cartPanelCommentTitle });
+      fireEvent.click(field);
+      await settle();
+      typeInto(field, `${full.slice(0, 10)}X${full.slice(10)}`);
+      expect(field).toHaveValue(full);
+      expect(within(screen.getByRole("dialog")).getByText("200/200")).toBeTruthy();
+      act(() => keyboardTestController.hideKeyBoard());
+    },
+  );
+
   it("Hide Cart runs onHideCart, and is disabled without one", async () => {
     let hidden = 0;
     await mountCart(() => <CartPanelWidget onHideCart={() => hidden++} />);
@@ -263,7 +297,7 @@ describe("side cart panel", () => {
     expect(names()).toEqual(["/home"]);
   });
 
-  it("a line is edited in the small dialog; its answer goes out as remove, then add", async () => {
+  it("a line is edited in the small dialog; its answer replaces the line in one event", async () => {
     const { appData } = await mountCart(() => <CartPanelWidget />, { lines: [line("a", 2, 20)] });
     fireEvent.click(screen.getByText("Product a"));
     const update = await screen.findByRole(
@@ -275,11 +309,14 @@ describe("side cart panel", () => {
     fireEvent.click(update);
     await settle();
     const cartEvents = appData.events.filter(
-      (event) => event instanceof RemoveFromCartEvent || event instanceof AddToCartEvent,
+      (event) =>
+        event instanceof RemoveFromCartEvent ||
+        event instanceof AddToCartEvent ||
+        event instanceof ReplaceCartLineEvent,
     );
-    expect(cartEvents.map((event) => event.constructor)).toEqual([RemoveFromCartEvent, AddToCartEvent]);
-    expect((cartEvents[0] as RemoveFromCartEvent).item).toEqual(line("a", 2, 20));
-    expect((cartEvents[1] as AddToCartEvent).item.quantity).toBe(2);
+    expect(cartEvents.map((event) => event.constructor)).toEqual([ReplaceCartLineEvent]);
+    expect((cartEvents[0] as ReplaceCartLineEvent).line).toEqual(line("a", 2, 20));
+    expect((cartEvents[0] as ReplaceCartLineEvent).edited.quantity).toBe(2);
   });
 
   it("an edit whose dialog arrives after the panel has gone opens nothing", async () => {
