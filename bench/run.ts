@@ -380,8 +380,14 @@ async function main(): Promise<void> {
       return;
     }
     if (process.argv.includes("--only-first")) {
+      const kioskJs = (
+        await initialLoad(browser, `${standIn.url}/`, path.join(root, "dist"), '[role="progressbar"]')
+      ).js.gzip;
       const cold = await coldStarts(browser, `${standIn.url}/`, `${floorServer.url}/`);
       const [kiosk, floor] = [median(cold.kiosk.splash), median(cold.floor)];
+      console.log(
+        `initial JS gzip: ${(kioskJs / 1024).toFixed(1)} KB (budget ${(budgetGzipJs / 1024).toFixed(0)} KB: ${kioskJs <= budgetGzipJs ? "met" : "NOT met"})`,
+      );
       console.log(
         `first screen drawn, median: kiosk ${kiosk.toFixed(0)} ms, floor ${floor.toFixed(0)} ms, ${(kiosk / floor).toFixed(2)}× the floor`,
       );
