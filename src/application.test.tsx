@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LanguageCubit } from "@/common/blocs/language_cubit";
 import { AppColor } from "@/common/const/app_color";
 import type { TokenStorageService } from "@/common/services/token_storage_service";
 import type { UserStorageService } from "@/common/services/user_storage_service";
 import { aw } from "@/common/utils/screen_util";
 import { FakeBloc, language, resetOverlayValues } from "@/common/widgets/overlay/overlay_test_support";
-import { AppDataState } from "@/features/home/blocs/app_data_bloc";
+import { AppDataState, ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
 import { ShopInitial, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
-import { AuthInitial, type AuthState, CheckAuthStatusEvent } from "@/features/login/auth_bloc";
+import { AuthInitial, type AuthState, CheckAuthStatusEvent, LogoutEvent } from "@/features/login/auth_bloc";
 import { LoyaltyAccountInitial } from "@/features/loyalty/loyalty_account_bloc";
 import { OrderHistoryState } from "@/features/order_history/order_history_bloc";
 import { SessionBloc } from "@/features/session/session_bloc";
@@ -19,7 +19,7 @@ import type { KeyValueStore } from "@/platform/key_value_store";
 import { Navigator } from "@/platform/navigator";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
-import { createAppNavigator, MyApp } from "./application";
+import { createAppNavigator, MyApp, wrapAppPage } from "./application";
 
 function memoryStore(): KeyValueStore & { data: Map<string, string> } {
   const data = new Map<string, string>();
@@ -39,7 +39,12 @@ const shopSpeaking = (code: string, branchName = "Main street") =>
     languages: [language("en", "English"), language(code, code, code.toUpperCase(), true)],
   });
 
-function mountApp() {
+/** A screen whose drawing fails, as a bug in it would. */
+function Broken(): never {
+  throw new Error("Cannot read properties of undefined (reading 'lines')");
+}
+
+function mountApp({ wrapPages = false }: { wrapPages?: boolean } = {}) {
   AppRouteObserver.instance.reset();
   DialogRouteObserver.instance.reset();
   resetOverlayValues();
@@ -47,7 +52,8 @@ function mountApp() {
   const shop = new FakeBloc<ShopState>(new ShopInitial());
   const auth = new FakeBloc<AuthState>(new AuthInitial());
   const cubit = new LanguageCubit(store);
-  getIt.registerLazySingleton(Tokens.AppDataBloc, () => new FakeBloc(new AppDataState()) as never);
+  const appData = new FakeBloc(new AppDataState());
+  getIt.registerLazySingleton(Tokens.AppDataBloc, () => appData as never);
   getIt.registerLazySingleton(Tokens.ShopBloc, () => shop as never);
   getIt.registerLazySingleton(Tokens.AuthBloc, () => auth as never);
   getIt.registerLazySingleton(Tokens.LanguageCubit, () => cubit);
@@ -65,22 +71,26 @@ function mountApp() {
     Tokens.UserStorageService,
     () => ({ getUserName: async () => null }) as unknown as UserStorageService,
   );
+  const page = (name: string) =>
+    name === "/broken" ? (
+      <Broken />
+    ) : (
+      <main aria-label={`page ${name}`}>
+        <p>Empty space</p>
+        <button type="button">Order here</button>
+      </main>
+    );
   const navigator = new Navigator(
     (settings) => ({
       settings: { name: settings.name },
-      build: () => (
-        <main aria-label={`page ${settings.name}`}>
-          <p>Empty space</p>
-          <button type="button">Order here</button>
-        </main>
-      ),
+      build: () => (wrapPages ? wrapAppPage(page(settings.name)) : page(settings.name)),
     }),
     [AppRouteObserver.instance, DialogRouteObserver.instance],
   );
   void navigator.pushNamed("/");
   render(<MyApp navigator={navigator} />);
   const open = (route: string) => act(() => void navigator.pushReplacementNamed(route));
-  return { shop, auth, cubit, store, open };
+  return { shop, auth, appData, cubit, store, open, navigator };
 }
 
 describe("MyApp", () => {
@@ -139,5 +149,44 @@ describe("MyApp", () => {
     await act(() => cubit.changeLanguage("no"));
     await act(() => cubit.changeLanguage("en"));
     expect(auth.events.filter((event) => event instanceof CheckAuthStatusEvent)).toHaveLength(1);
+  });
+
+  describe("a page that fails to draw", () => {
+    // React and the app's log report the failure; the guest's screen is what these tests read.
+    beforeEach(() => void vi.spyOn(console, "error").mockImplementation(() => {}));
+    const names = (navigator: Navigator) => navigator.routes.map((route) => route.settings.name);
+
+    it("shows the error screen in the kiosk's language; Back returns to the screen before", async () => {
+      const { cubit, navigator } = mountApp({ wrapPages: true });
+      await act(() => cubit.changeLanguage("no"));
+      await act(async () => void navigator.pushNamed("/order"));
+      await act(async () => void navigator.pushNamed("/broken"));
+
+      const failed = screen.getByRole("main", { name: "Noe gikk galt" });
+      expect(failed).toHaveTextContent("Denne skjermen kunne ikke vises.");
+      // Nothing of the failure's own text reaches the guest.
+      expect(failed).not.toHaveTextContent("undefined");
+      fireEvent.click(screen.getByRole("button", { name: "Tilbake" }));
+      expect(names(navigator)).toEqual(["/", "/order"]);
+      expect(screen.getByRole("main", { name: "page /order" })).toBeVisible();
+    });
+
+    it("starts again from the home screen with nothing of the guest's kept", async () => {
+      const { appData, auth, navigator } = mountApp({ wrapPages: true });
+      await act(async () => void navigator.pushNamed("/order"));
+      await act(async () => void navigator.pushNamed("/broken"));
+      fireEvent.click(screen.getByRole("button", { name: "Start again" }));
+      expect(names(navigator)).toEqual(["/home"]);
+      expect(appData.events.some((event) => event instanceof ClearCartEvent)).toBe(true);
+      expect(auth.events.some((event) => event instanceof LogoutEvent)).toBe(true);
+    });
+
+    it("offers no way back from the first page, only the start", async () => {
+      const { navigator } = mountApp({ wrapPages: true });
+      await act(async () => void navigator.pushReplacementNamed("/broken"));
+      expect(screen.getByRole("main", { name: "Something went wrong" })).toBeVisible();
+      expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+      expect(screen.getByRole("button", { name: "Start again" })).toBeVisible();
+    });
   });
 });

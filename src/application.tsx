@@ -1,6 +1,8 @@
 import { useEffect } from "react";
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
+import { AppUpdates } from "@/common/services/app_updates";
 import { GlobalOverlayWidget } from "@/common/widgets/global_overlay_widget";
+import { RouteErrorBoundary } from "@/common/widgets/route_error_boundary";
 import { ShopLoaded } from "@/features/home/blocs/shop_bloc";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { type AuthBloc, CheckAuthStatusEvent } from "@/features/login/auth_bloc";
@@ -20,8 +22,30 @@ import { createFirstScreenNavigator, type PageWrapper, useAppRoot } from "./firs
 // Callers that reach the navigator through the application keep working.
 export { isShowDialog, lastOrderArguments, rootNavigator } from "@/routes/root_navigator";
 
-/** Every page of the app sits in a session tracker of its own. */
-export const wrapAppPage: PageWrapper = (page) => <SessionTracker>{page}</SessionTracker>;
+/** Every page of the app sits in a session tracker of its own, and a page that fails shows the error screen. */
+export const wrapAppPage: PageWrapper = (page) => (
+  <SessionTracker>
+    <RouteErrorBoundary>{page}</RouteErrorBoundary>
+  </SessionTracker>
+);
+
+/**
+ * Keeps the kiosk's code on the device through its service worker (in a build, where the browser has
+ * them); a newer build takes over on the attract screen, between guests.
+ */
+export function startAppUpdates(): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  const betweenGuests = () => AppRouteObserver.instance.currentName === RouteNames.promotion;
+  const updates = new AppUpdates({
+    container: navigator.serviceWorker,
+    isBetweenGuests: betweenGuests,
+    reload: () => window.location.reload(),
+  });
+  void updates.register();
+  AppRouteObserver.instance.currentRouteNotifier.subscribe(() => {
+    if (betweenGuests()) updates.betweenGuests();
+  });
+}
 
 /** The navigator with every page wrapped in its own session tracker, starting on the splash screen. */
 export function createAppNavigator(): Navigator {

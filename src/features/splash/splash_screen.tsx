@@ -1,12 +1,14 @@
 import { useEffect } from "react";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
+import { isConnectionFailure } from "@/data/network/api_exception";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { appLogger } from "@/platform/logger";
 import type { Route } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
-import { appLoading } from "@/routes/app_loading";
+import { useValue } from "@/platform/use_value";
+import { appCodeWaiting, appLoading } from "@/routes/app_loading";
 import { preloadFirstScreens } from "@/routes/preload_first_screens";
 import { RouteNames } from "@/routes/route_names";
 
@@ -24,6 +26,7 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const l10n = useAppLocalizations();
+  const codeWaiting = useValue(appCodeWaiting);
 
   useEffect(() => {
     // Once this screen is drawn: make sure the socket service exists (no connection yet) and fetch the
@@ -51,17 +54,20 @@ export function SplashScreen() {
     };
     const decide = async () => {
       log.info("Product service initialized");
+      let signedIn = false;
       try {
         await new Promise((resolve) => setTimeout(resolve, splashDelayMs));
         // The next screen and the device's services come with the rest of the app.
         await appLoading();
         const storage = getIt.get(Tokens.DeviceStorageService);
-        const signedIn = await storage.isDeviceLoggedIn();
+        signedIn = await storage.isDeviceLoggedIn();
         const token = await storage.getDeviceToken();
         replace(signedIn && token ? RouteNames.home : RouteNames.deviceLogin);
       } catch (error) {
         log.info("Splash: device not ready", error instanceof Error ? error.message : error);
-        replace(RouteNames.deviceLogin);
+        // A signed-in device whose sign-in could not be renewed for want of a connection starts as usual:
+        // the home screen says so and tries again. Refused credentials need the staff.
+        replace(signedIn && isConnectionFailure(error) ? RouteNames.home : RouteNames.deviceLogin);
       }
     };
     void decide();
@@ -82,6 +88,9 @@ export function SplashScreen() {
           style={{ width: aw(30), height: aw(30) }}
         />
       </div>
+      <p className="splash-screen__status" role="status" style={{ bottom: aw(100) }}>
+        {codeWaiting ? l10n.recoveryNoConnection : ""}
+      </p>
     </main>
   );
 }
