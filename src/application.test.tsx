@@ -7,7 +7,13 @@ import type { UserStorageService } from "@/common/services/user_storage_service"
 import { aw } from "@/common/utils/screen_util";
 import { FakeBloc, language, resetOverlayValues } from "@/common/widgets/overlay/overlay_test_support";
 import { AppDataState, ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
-import { ShopInitial, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
+import {
+  LoadShopDetailEvent,
+  ShopError,
+  ShopInitial,
+  ShopLoaded,
+  type ShopState,
+} from "@/features/home/blocs/shop_bloc";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { AuthInitial, type AuthState, CheckAuthStatusEvent, LogoutEvent } from "@/features/login/auth_bloc";
 import { LoyaltyAccountInitial } from "@/features/loyalty/loyalty_account_bloc";
@@ -149,6 +155,17 @@ describe("MyApp", () => {
     await act(() => cubit.changeLanguage("no"));
     await act(() => cubit.changeLanguage("en"));
     expect(auth.events.filter((event) => event instanceof CheckAuthStatusEvent)).toHaveLength(1);
+  });
+
+  it("reads the shop detail again when it could not be read, on the attract screen too", async () => {
+    const { shop, open } = mountApp();
+    open("/promotion");
+    await act(async () =>
+      shop.set(new ShopError("Exception: Failed to fetch shop detail: Connection failed")),
+    );
+    expect(shop.events).toEqual([]);
+    await act(async () => void window.dispatchEvent(new Event("online")));
+    expect(shop.events).toEqual([new LoadShopDetailEvent()]);
   });
 
   describe("a page that fails to draw", () => {

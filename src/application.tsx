@@ -4,6 +4,7 @@ import { AppUpdates } from "@/common/services/app_updates";
 import { GlobalOverlayWidget } from "@/common/widgets/global_overlay_widget";
 import { RouteErrorBoundary } from "@/common/widgets/route_error_boundary";
 import { ShopLoaded } from "@/features/home/blocs/shop_bloc";
+import { shopRecoveryOf } from "@/features/home/blocs/shop_recovery";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { type AuthBloc, CheckAuthStatusEvent } from "@/features/login/auth_bloc";
 import { SessionTracker } from "@/features/session/session_tracker";
@@ -85,6 +86,10 @@ function AppShell({ navigator }: { navigator: Navigator }) {
   const shop = useBloc(Tokens.ShopBloc);
   // Reading the auth bloc once makes the provider create it and check the stored sign-in.
   useBloc(Tokens.AuthBloc);
+
+  // The shop detail is read again whenever it could not be, on every screen: the attract screen too
+  // gets its picture back once the backend is.
+  useEffect(() => void shopRecoveryOf(shop), [shop]);
 
   useBlocListener(shop, (state) => {
     if (!(state instanceof ShopLoaded)) return;

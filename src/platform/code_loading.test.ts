@@ -6,26 +6,12 @@ import {
   loadCode,
   recoverCode,
   reloadForNewCode,
-  retryDelayMs,
 } from "./code_loading";
 
 const chunk = "http://kiosk.test/assets/checkout_screen-DMy4A5MQ.js";
 const notFetched = () => new TypeError(`Failed to fetch dynamically imported module: ${chunk}`);
 const cssNotFetched = () =>
   new Error("Unable to preload CSS for http://kiosk.test/assets/snack_bar-BrQh4a7c.css");
-
-describe("the wait between tries", () => {
-  it.each([
-    [1, 1_000],
-    [2, 2_000],
-    [3, 4_000],
-    [5, 16_000],
-    [6, 30_000],
-    [20, 30_000],
-  ])("after %i failed tries is %i ms", (failures, ms) => {
-    expect(retryDelayMs(failures)).toBe(ms);
-  });
-});
 
 describe("a failure to fetch code", () => {
   it.each([

@@ -1,30 +1,7 @@
 import { appLogger } from "./logger";
+import { retryDelayMs, waitToRetry } from "./recovery";
 
 const log = appLogger("CodeLoading");
-
-/** The wait before the next try after `failures` failed ones: 1 s, doubling, at most 30 s. */
-export function retryDelayMs(failures: number): number {
-  return Math.min(1000 * 2 ** Math.max(0, failures - 1), 30_000);
-}
-
-/** Resolves after `ms`, at once when the browser reports it is online again, or when `signal` aborts. */
-export function waitToRetry(ms: number, signal?: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    if (signal?.aborted) {
-      resolve();
-      return;
-    }
-    const done = () => {
-      clearTimeout(timer);
-      window.removeEventListener("online", done);
-      signal?.removeEventListener("abort", done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    window.addEventListener("online", done);
-    signal?.addEventListener("abort", done);
-  });
-}
 
 // What browsers and the build's preload helper say when a piece of code could not be fetched.
 const fetchFailure =
