@@ -105,7 +105,9 @@ describe("ErrorDialog", () => {
       closed = showErrorDialog({ title: "Sign-in failed", message: "Exception: wrong code" }, { navigator });
     });
     const dialog = screen.getByRole("dialog", { name: "Sign-in failed" });
-    expect(dialog).toHaveTextContent("Exception: wrong code");
+    // The guest reads the refusal's own words, not the program's name for it.
+    expect(dialog).toHaveTextContent("wrong code");
+    expect(dialog).not.toHaveTextContent("Exception");
     act(() => void closeIt(dialog));
     await expect(closed).resolves.toBeUndefined();
     expect(popupNames(navigator)).toEqual([]);

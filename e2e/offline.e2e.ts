@@ -1,0 +1,207 @@
+import type { Page } from "@playwright/test";
+import type { AppLocalizations } from "../src/l10n/app_localizations";
+import {
+  addFromSmallMenu,
+  addToCart,
+  openCheckout,
+  openSidePanel,
+  sidePanel,
+  skipSmallContactSteps,
+  startTakeaway,
+} from "./support/checkout";
+import { expect, type Kiosk, test } from "./support/fixtures";
+import { isLarge } from "./support/member";
+import { expectAppOnDevice, expectNothingTechnicalShown, startStandIn, stopStandIn } from "./support/network";
+import { methodList, ordersAtStandIn, startPayment } from "./support/payment";
+import { idleHomeToAttract, touchToStart } from "./support/session";
+
+test.afterEach(async ({ standIn, context }) => {
+  await context.setOffline(false);
+  await startStandIn(standIn);
+});
+
+test("an offline reload draws the kiosk from the device, comes to the attract screen and carries on once online", async ({
+  kiosk,
+  page,
+  context,
+}) => {
+  await kiosk.openSignedIn({ clock: true });
+  const l10n = await kiosk.expectLanguage("no");
+  await expectAppOnDevice(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await kiosk.expectRoute("/home");
+  await expect(page.getByRole("status").filter({ hasText: l10n.recoveryNoConnection })).toBeVisible();
+  await expectNothingTechnicalShown(page);
+  await kiosk.expectAccessible();
+
+  await idleHomeToAttract(kiosk, page);
+  await expect(page.getByRole("main", { name: l10n.promotionTouchToStart })).toBeVisible();
+  await kiosk.expectAccessible();
+
+  // Back online: the shop is read again by itself, and the attract screen shows its picture.
+  await context.setOffline(false);
+  await expect(page.locator(".promotion-screen__background img")).toHaveAttribute(
+    "src",
+    "/stand-in-images/promotion.svg",
+  );
+  await touchToStart(kiosk, page, l10n);
+  await expect(page.getByRole("button", { name: l10n.homeTakeaway })).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: l10n.recoveryNoConnection })).toHaveCount(0);
+  expect(await ordersAtStandIn(kiosk)).toEqual([]);
+});
+
+test("with the backend down at start the home screen says so, and comes by itself once it is back", async ({
+  kiosk,
+  page,
+  standIn,
+}) => {
+  await kiosk.openSignedIn();
+  const l10n = await kiosk.expectLanguage("no");
+  await expectAppOnDevice(page);
+
+  await stopStandIn(standIn);
+  await page.reload();
+  await kiosk.expectRoute("/home");
+  const notice = page.getByRole("status").filter({ hasText: l10n.recoveryNoConnection });
+  await expect(notice).toBeVisible();
+  await expect(page.getByText("Demo Burger")).toHaveCount(0);
+  await expectNothingTechnicalShown(page);
+  await kiosk.expectAccessible();
+
+  await startStandIn(standIn);
+  // No touch: the next try, at most half a minute on, finds the backend.
+  await expect(page.getByText("Demo Burger")).toBeVisible({ timeout: 35_000 });
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByRole("button", { name: l10n.homeTakeaway })).toBeVisible();
+  await kiosk.expectAccessible();
+  expect(await ordersAtStandIn(kiosk)).toEqual([]);
+});
+
+/** A takeaway guest with fries in the cart, on the ordering screen ready to check out. */
+async function friesInCart(kiosk: Kiosk, page: Page, large: boolean): Promise<AppLocalizations> {
+  const l10n = await startTakeaway(kiosk, page);
+  if (large) {
+    await addToCart(page, l10n, "prod_fries");
+  } else {
+    await addFromSmallMenu(page, l10n, "prod_fries");
+    await openSidePanel(page, l10n);
+  }
+  return l10n;
+}
+
+/** The guest's tap that opens the checkout: the cart pill, or the side panel's "Checkout". */
+async function tapCheckout(page: Page, l10n: AppLocalizations, large: boolean): Promise<void> {
+  if (large) await openCheckout(page);
+  else await sidePanel(page, l10n).getByRole("button", { name: l10n.cartPanelCheckout }).tap();
+}
+
+/** From the checkout's first step, past the steps without a tip or a name, paid in cash. */
+async function payInCash(kiosk: Kiosk, page: Page, l10n: AppLocalizations, large: boolean): Promise<void> {
+  if (large) {
+    const cart = page.getByTestId("checkout-cart");
+    await expect(cart.getByTestId("cart-step-line")).toHaveCount(1);
+    await cart.getByRole("button", { name: l10n.checkoutContinue }).tap();
+    // Recommendations asked for while the network was away are none: the contact step comes at once.
+    const recommendations = page.getByRole("dialog", { name: l10n.upsellRecommendations });
+    const skip = page.getByRole("button", { name: l10n.checkoutSkip });
+    await expect(recommendations.or(skip)).toBeVisible();
+    if (await recommendations.isVisible()) {
+      await recommendations.getByRole("button", { name: l10n.upsellNoThanks, exact: true }).tap();
+    }
+    await skip.tap();
+  } else {
+    await page.getByRole("button", { name: l10n.tipsSkip }).tap();
+    await skipSmallContactSteps(page, l10n);
+  }
+  await expect(methodList(page, l10n)).toBeVisible();
+  await startPayment(page, l10n, "cash", large);
+  await kiosk.expectRoute("/orderSuccess");
+}
+
+for (const worker of ["allow", "block"] as const) {
+  test.describe(
+    worker === "allow" ? "with the kiosk's code on the device" : "before the code is on the device",
+    () => {
+      test.use({ serviceWorkers: worker });
+
+      test("the network drops before the first checkout tap: the checkout opens and the order goes through once it is back", async ({
+        kiosk,
+        page,
+        context,
+      }, testInfo) => {
+        const large = isLarge(testInfo);
+        const l10n = await friesInCart(kiosk, page, large);
+        if (worker === "allow") await expectAppOnDevice(page);
+
+        await context.setOffline(true);
+        await tapCheckout(page, l10n, large);
+        await kiosk.expectRoute("/checkout");
+        if (worker === "block") {
+          // The checkout's code cannot be fetched: the guest is told, with the way back, never a blank page.
+          const waiting = page.getByRole("main", { name: l10n.recoveryNoConnection });
+          await expect(waiting).toBeVisible();
+          await expect(waiting.getByRole("button", { name: l10n.back })).toBeVisible();
+          await kiosk.expectAccessible();
+          await context.setOffline(false);
+          await expect(waiting).toHaveCount(0);
+        }
+        await expect(page.getByRole("heading", { level: 1 }).first()).toBeVisible();
+        await expectNothingTechnicalShown(page);
+        await kiosk.expectAccessible();
+
+        await context.setOffline(false);
+        await payInCash(kiosk, page, l10n, large);
+        const orders = await ordersAtStandIn(kiosk);
+        expect(orders).toHaveLength(1);
+        expect(orders[0]).toMatchObject({
+          payment_method: 0,
+          items: [expect.objectContaining({ quantity: 1 })],
+        });
+      });
+    },
+  );
+}
+
+test.describe("with the backend down", () => {
+  test("the guest's failures read plainly: no address, query, id or exception, and Retry works once it is back", async ({
+    kiosk,
+    page,
+    standIn,
+  }, testInfo) => {
+    const large = isLarge(testInfo);
+    await kiosk.openSignedIn();
+    const l10n = await kiosk.expectLanguage("no");
+    await expect(page.getByRole("button", { name: l10n.homeTakeaway })).toBeVisible();
+    await expectAppOnDevice(page);
+    await stopStandIn(standIn);
+
+    // The tables are read when the dialog opens.
+    await page.getByRole("button", { name: l10n.homeDineIn }).tap();
+    const tables = page.getByRole("dialog", { name: l10n.tableSelectTitle });
+    await expect(tables.getByRole("alert")).toBeVisible();
+    await expectNothingTechnicalShown(page);
+    await kiosk.expectAccessible();
+    await page.keyboard.press("Escape");
+    await expect(tables).toHaveCount(0);
+
+    // The small ordering screen reads its menu as it opens; the large one has it from the home screen.
+    await page.getByRole("button", { name: l10n.homeTakeaway }).tap();
+    await kiosk.expectRoute("/order");
+    const failure = page.getByRole("alert");
+    if (large) {
+      await expect(page.getByTestId("product-card-prod_fries").first()).toBeVisible();
+    } else {
+      await expect(failure).toContainText(l10n.failureNoConnection);
+      await expectNothingTechnicalShown(page);
+      await kiosk.expectAccessible();
+      await startStandIn(standIn);
+      await failure.getByRole("button", { name: l10n.orderRetry }).tap();
+      await expect(page.getByTestId("small-card-prod_fries").first()).toBeVisible();
+    }
+    await expectNothingTechnicalShown(page);
+    await startStandIn(standIn);
+    expect(await ordersAtStandIn(kiosk)).toEqual([]);
+  });
+});
