@@ -1,4 +1,8 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import type { Page } from "@playwright/test";
+import { createStandInServer, type StandInServer } from "../server/app";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import {
   addFromSmallMenu,
@@ -9,7 +13,7 @@ import {
   skipSmallContactSteps,
   startTakeaway,
 } from "./support/checkout";
-import { expect, type Kiosk, test } from "./support/fixtures";
+import { expect, Kiosk, test } from "./support/fixtures";
 import { isLarge } from "./support/member";
 import { expectAppOnDevice, expectNothingTechnicalShown, startStandIn, stopStandIn } from "./support/network";
 import { methodList, ordersAtStandIn, startPayment } from "./support/payment";
@@ -202,6 +206,67 @@ test.describe("with the backend down", () => {
     }
     await expectNothingTechnicalShown(page);
     await startStandIn(standIn);
+    expect(await ordersAtStandIn(kiosk)).toEqual([]);
+  });
+});
+
+test.describe("a newer build", () => {
+  // A stand-in of its own, serving a copy of the build that the test can replace.
+  let dist: string;
+  let server: StandInServer;
+
+  test.beforeEach(async () => {
+    dist = mkdtempSync(path.join(tmpdir(), "kiosk-build-"));
+    cpSync(path.resolve(import.meta.dirname, "../dist"), dist, { recursive: true });
+    server = await createStandInServer({ mode: "test", quiet: true, distDir: dist });
+  });
+
+  test.afterEach(async () => {
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  test("waits while a guest orders and takes over on the attract screen", async ({ page }, testInfo) => {
+    // Two builds kept, an order, the inactivity period and a start on the newer build: a long walk.
+    test.slow();
+    const large = isLarge(testInfo);
+    const kiosk = new Kiosk(page, server);
+    await kiosk.openSignedIn({ clock: true });
+    await expectAppOnDevice(page);
+    expect(await page.evaluate(() => caches.keys())).toHaveLength(1);
+
+    const l10n = await friesInCart(kiosk, page, large);
+    await page.evaluate(() => Object.assign(window, { guestPage: true }));
+    // The server gets a newer build in the middle of the order, and the browser finds it.
+    const worker = path.join(dist, "sw.js");
+    writeFileSync(
+      worker,
+      readFileSync(worker, "utf8").replace(/build:(["`'])[0-9a-f]{16}\1/, "build:$1newer0build00000$1"),
+    );
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect
+      .poll(() =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+      )
+      .toBe("installed");
+    expect(await page.evaluate(() => caches.keys())).toContain("kiosk-app-newer0build00000");
+    // Nothing changes under the guest: the same page, the same order.
+    await kiosk.expectRoute("/order");
+    expect(await page.evaluate(() => "guestPage" in window)).toBe(true);
+    if (large) await expect(page.getByTestId("cart-button-large")).toBeVisible();
+    else await expect(sidePanel(page, l10n).getByText("French Fries")).toBeVisible();
+
+    // The guest walks away: the kiosk warns, then goes to the attract screen, where the newer build
+    // takes over and the page loads again.
+    await page.clock.runFor(30_000);
+    await expect(page.getByRole("dialog", { name: l10n.sessionTimeoutTitle })).toBeVisible();
+    const reloaded = page.waitForEvent("load");
+    await page.clock.runFor(21_000);
+    await reloaded;
+    await expect.poll(() => page.evaluate(() => "guestPage" in window)).toBe(false);
+    await kiosk.expectRoute("/home");
+    expect(await page.evaluate(() => caches.keys())).toEqual(["kiosk-app-newer0build00000"]);
+    await kiosk.expectAccessible();
     expect(await ordersAtStandIn(kiosk)).toEqual([]);
   });
 });

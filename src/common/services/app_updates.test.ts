@@ -101,6 +101,18 @@ describe("AppUpdates", () => {
     expect(registration.update).toHaveBeenCalledTimes(2);
   });
 
+  it("while a newer build waits, asks it again to take over instead of asking the server", async () => {
+    const route = { betweenGuests: false };
+    const { updates, registration } = updatesAt(route);
+    await updates.register();
+    const next = registration.newBuildInstalled();
+    route.betweenGuests = true;
+    updates.betweenGuests();
+    updates.betweenGuests();
+    expect(next.messages).toEqual([takeOverMessage, takeOverMessage]);
+    expect(registration.update).not.toHaveBeenCalled();
+  });
+
   it("asks the next newer build to take over when one failed to", async () => {
     const { updates, registration } = updatesAt({ betweenGuests: true });
     await updates.register();

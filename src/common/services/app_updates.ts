@@ -46,23 +46,31 @@ export class AppUpdates {
     }
   }
 
-  /** The kiosk is between guests: a newer build that waits takes over, and the server is asked for one. */
+  /**
+   * The kiosk is between guests: a newer build that waits takes over; with none waiting, the server is
+   * asked for one.
+   */
   betweenGuests(): void {
-    this.#takeOverBetweenGuests();
+    if (this.#takeOverBetweenGuests()) return;
     this.#registration?.update().catch((error: unknown) => {
       log.info("No newer build could be asked for:", error instanceof Error ? error.message : error);
     });
   }
 
-  #takeOverBetweenGuests(): void {
+  /** Asks a waiting build to take over while no guest is there; says whether it asked. */
+  #takeOverBetweenGuests(): boolean {
     const waiting = this.#registration?.waiting;
-    if (!waiting || this.#takingOver || !this.options.isBetweenGuests()) return;
-    this.#takingOver = true;
-    log.info("A newer build takes over");
-    waiting.addEventListener("statechange", () => {
-      // A build that failed to take over leaves the way open for the next one.
-      if (waiting.state === "redundant") this.#takingOver = false;
-    });
+    if (!waiting || !this.options.isBetweenGuests()) return false;
+    if (!this.#takingOver) {
+      this.#takingOver = true;
+      log.info("A newer build takes over");
+      waiting.addEventListener("statechange", () => {
+        // A build that failed to take over leaves the way open for the next one.
+        if (waiting.state === "redundant") this.#takingOver = false;
+      });
+    }
+    // Asked again each time the kiosk is between guests until it has taken over: asking twice is harmless.
     waiting.postMessage(takeOverMessage);
+    return true;
   }
 }
