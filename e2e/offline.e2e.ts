@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
@@ -22,6 +22,54 @@ import { idleHomeToAttract, touchToStart } from "./support/session";
 test.afterEach(async ({ standIn, context }) => {
   await context.setOffline(false);
   await startStandIn(standIn);
+});
+
+/** Every file the build wrote, root-relative, but the worker itself and the source maps. */
+function builtFiles(): string[] {
+  const dist = path.resolve(import.meta.dirname, "../dist");
+  return readdirSync(dist, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !entry.name.endsWith(".map") && entry.name !== "sw.js")
+    .map(
+      (entry) => `/${path.relative(dist, path.join(entry.parentPath, entry.name)).split(path.sep).join("/")}`,
+    )
+    .sort();
+}
+
+test("the device keeps every file of the build, with Inter in its latin and latin-ext subsets only", async ({
+  kiosk,
+  page,
+}) => {
+  const built = builtFiles();
+  // Norwegian and Swedish are written in latin; names may need latin-ext. Four weights of each.
+  const fonts = built
+    .filter((file) => /\.(woff2?|ttf|otf)$/.test(file))
+    .map((file) => file.replace(/-[\w-]{8}\./, "."));
+  expect(fonts).toEqual(
+    [
+      "latin-400",
+      "latin-500",
+      "latin-600",
+      "latin-700",
+      "latin-ext-400",
+      "latin-ext-500",
+      "latin-ext-600",
+      "latin-ext-700",
+    ]
+      .map((subset) => `/assets/inter-${subset}-normal.woff2`)
+      .sort(),
+  );
+
+  await kiosk.openSignedIn();
+  await expectAppOnDevice(page);
+  const kept = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const cache = await caches.open(names[0]);
+    return (await cache.keys()).map((request) => new URL(request.url).pathname).sort();
+  });
+  expect(kept).toEqual(built);
+  expect(kept).toEqual(expect.arrayContaining(["/index.html", "/assets/icons/ic_dine_in.svg"]));
+  await kiosk.expectAccessible();
+  expect(await ordersAtStandIn(kiosk)).toEqual([]);
 });
 
 test("an offline reload draws the kiosk from the device, comes to the attract screen and carries on once online", async ({

@@ -4,6 +4,7 @@ import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
 import { DialogRouteObserver } from "@/routes/route_observers";
 import { AppActionDialog, showAppActionDialog } from "./app_action_dialog";
+import { openDialogRoute } from "./dialog_route";
 import { showErrorDialog } from "./error_dialog";
 import { type LoadingDialogController, loadingDialogSuccessMs, showLoadingDialog } from "./loading_dialog";
 
@@ -259,5 +260,28 @@ describe("LoadingDialog", () => {
     controller.close();
     controller.showSuccess("x", () => {});
     await expect(controller.closed).resolves.toBeUndefined();
+  });
+});
+
+/** A dialog's content whose drawing fails, as a bug in it would. */
+function Broken(): never {
+  throw new Error("Cannot read properties of undefined (reading 'rewards')");
+}
+
+describe("a dialog that fails to draw", () => {
+  it("says so inside the dialog, which closes as usual, and the page under it goes on", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const navigator = setUp();
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = openDialogRoute("RewardsDialog", () => <Broken />, { navigator, label: "My Rewards" })!.result;
+    });
+    const dialog = screen.getByRole("dialog", { name: "My Rewards" });
+    expect(dialog).toHaveTextContent("Something went wrong");
+    expect(dialog).not.toHaveTextContent("undefined");
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await expect(closed).resolves.toBeUndefined();
+    expect(popupNames(navigator)).toEqual([]);
+    expect(screen.getByRole("main")).toHaveTextContent("/home");
   });
 });
