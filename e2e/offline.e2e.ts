@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { createStandInServer, type StandInServer } from "../server/app";
-import type { AppLocalizations } from "../src/l10n/app_localizations";
+import { type AppLocalizations, lookupAppLocalizations } from "../src/l10n/app_localizations";
 import {
   addFromSmallMenu,
   addToCart,
@@ -18,6 +18,7 @@ import { isLarge } from "./support/member";
 import { expectAppOnDevice, expectNothingTechnicalShown, startStandIn, stopStandIn } from "./support/network";
 import { methodList, ordersAtStandIn, startPayment } from "./support/payment";
 import { idleHomeToAttract, touchToStart } from "./support/session";
+import { installSignedInDevice, signInDevice } from "./support/signed_in_device";
 
 test.afterEach(async ({ standIn, context }) => {
   await context.setOffline(false);
@@ -69,6 +70,31 @@ test("the device keeps every file of the build, with Inter in its latin and lati
   expect(kept).toEqual(built);
   expect(kept).toEqual(expect.arrayContaining(["/index.html", "/assets/icons/ic_dine_in.svg"]));
   await kiosk.expectAccessible();
+  expect(await ordersAtStandIn(kiosk)).toEqual([]);
+});
+
+test("the rest of the app's code cannot be fetched at start: the splash screen says so, and the kiosk carries on once it can", async ({
+  kiosk,
+  page,
+}) => {
+  // A device that has run before: signed in, in the shop's language.
+  await installSignedInDevice(page, await signInDevice(kiosk.url));
+  await page.addInitScript(() => localStorage.setItem("kiosk.selected_language", "no"));
+  let reachable = false;
+  await page.route(/\/assets\/application-[\w-]+\.js$/, (route) =>
+    reachable ? route.continue() : route.abort("internetdisconnected"),
+  );
+  await kiosk.open();
+  // The first screen speaks the stored language before the shell that names it on the page has come.
+  const l10n = lookupAppLocalizations("no");
+  await expect(page.getByRole("status").filter({ hasText: l10n.recoveryNoConnection })).toBeVisible();
+  await kiosk.expectRoute("/");
+  await kiosk.expectAccessible();
+
+  reachable = true;
+  // The next try, a few seconds on, fetches it.
+  await kiosk.expectRoute("/home", 35_000);
+  await expect(page.getByRole("button", { name: l10n.homeTakeaway })).toBeVisible();
   expect(await ordersAtStandIn(kiosk)).toEqual([]);
 });
 

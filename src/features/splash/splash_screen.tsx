@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { isConnectionFailure } from "@/data/network/api_exception";
 import { getIt } from "@/injections/injector";
@@ -88,7 +89,11 @@ export function SplashScreen() {
           style={{ width: aw(30), height: aw(30) }}
         />
       </div>
-      <p className="splash-screen__status" role="status" style={{ bottom: aw(100) }}>
+      <p
+        className="splash-screen__status"
+        role="status"
+        style={{ ...textStyle(500, 16, "#525252"), bottom: aw(100) }}
+      >
         {codeWaiting ? l10n.recoveryNoConnection : ""}
       </p>
     </main>
