@@ -164,6 +164,33 @@ describe("the app's service worker", () => {
     await expect(dispatch("install")).rejects.toThrow("/assets/index-Gone0000.js: 404");
   });
 
+  it("keeps a build a few files at a time and fetches no more after one it cannot get", async () => {
+    const worker = workerScope({});
+    const held: { path: string; answer: (response: Response) => void }[] = [];
+    worker.scope.fetch = (input) =>
+      new Promise((answer) => held.push({ path: String(input), answer: (response) => answer(response) }));
+    const app: AppFiles = {
+      build: "big",
+      files: Array.from({ length: 10 }, (_, i) => `/assets/chunk${i}-Big00000.js`),
+      hashed: [],
+    };
+    startAppWorker(worker.scope, app);
+    const installed = worker.dispatch("install");
+    const settle = () => new Promise((done) => setImmediate(done));
+
+    await settle();
+    expect(held.map((fetch) => fetch.path)).toEqual(app.files.slice(0, 4));
+    held[0]?.answer(new Response("code"));
+    await settle();
+    // One kept, so one more asked for: still four on the way.
+    expect(held).toHaveLength(5);
+    held[1]?.answer(new Response("Not found", { status: 404 }));
+    for (const fetch of held.slice(2)) fetch.answer(new Response("code"));
+    await expect(installed).rejects.toThrow("/assets/chunk1-Big00000.js: 404");
+    await settle();
+    expect(held).toHaveLength(5);
+  });
+
   it("takes over only when the app asks it to", async () => {
     const worker = workerScope({});
     startAppWorker(worker.scope, build("next", "/assets/index-Next0000.js"));

@@ -66,19 +66,27 @@ export type WorkerScope = {
   addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
 };
 
+// Files fetched at once while a build is kept: the page's own requests to the backend keep their way.
+const keepingAtOnce = 4;
+
 /** Puts every file of the build in its cache; a hashed file kept by an earlier build is copied, not fetched. */
 async function keepBuild(scope: WorkerScope, app: AppFiles): Promise<void> {
   const cache = await scope.caches.open(cachePrefix + app.build);
   const hashed = new Set(app.hashed);
-  await Promise.all(
-    app.files.map(async (file) => {
+  const waiting = [...app.files];
+  const keepNext = async (): Promise<void> => {
+    for (let file = waiting.shift(); file !== undefined; file = waiting.shift()) {
       const kept = hashed.has(file) ? await scope.caches.match(file) : undefined;
       // Revalidated, never taken from the browser's own cache unasked: the file must be this build's.
-      const response = kept ?? (await scope.fetch(file, { cache: "no-cache" }));
-      if (!response.ok) throw new Error(`${file}: ${response.status}`);
+      const response = kept ?? (await scope.fetch(file, { cache: "no-cache", priority: "low" }));
+      if (!response.ok) {
+        waiting.length = 0;
+        throw new Error(`${file}: ${response.status}`);
+      }
       await cache.put(file, response);
-    }),
-  );
+    }
+  };
+  await Promise.all(Array.from({ length: keepingAtOnce }, keepNext));
 }
 
 export function startAppWorker(scope: WorkerScope, app: AppFiles): void {

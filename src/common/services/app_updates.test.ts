@@ -18,6 +18,7 @@ class FakeWorker extends EventTarget {
 }
 
 class FakeRegistration extends EventTarget {
+  active: FakeWorker | null = new FakeWorker("activated");
   waiting: FakeWorker | null = null;
   installing: FakeWorker | null = null;
   readonly update = vi.fn(async () => {});
@@ -99,6 +100,23 @@ describe("AppUpdates", () => {
     updates.betweenGuests();
     updates.betweenGuests();
     expect(registration.update).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      "the first build is still being kept",
+      (r: FakeRegistration) => Object.assign(r, { active: null, installing: new FakeWorker("installing") }),
+    ],
+    [
+      "a newer build is being kept",
+      (r: FakeRegistration) => Object.assign(r, { installing: new FakeWorker("installing") }),
+    ],
+  ])("does not ask the server while %s", async (_case, keeping) => {
+    const { updates, registration } = updatesAt({ betweenGuests: true });
+    await updates.register();
+    keeping(registration);
+    updates.betweenGuests();
+    expect(registration.update).not.toHaveBeenCalled();
   });
 
   it("while a newer build waits, asks it again to take over instead of asking the server", async () => {

@@ -52,7 +52,10 @@ export class AppUpdates {
    */
   betweenGuests(): void {
     if (this.#takeOverBetweenGuests()) return;
-    this.#registration?.update().catch((error: unknown) => {
+    const registration = this.#registration;
+    // Not while a build is still being kept: asked then, the browser may install the same build twice.
+    if (!registration?.active || registration.installing) return;
+    registration.update().catch((error: unknown) => {
       log.info("No newer build could be asked for:", error instanceof Error ? error.message : error);
     });
   }

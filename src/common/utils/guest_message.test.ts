@@ -11,12 +11,15 @@ describe("what a guest reads of a failure", () => {
     [`Error: Exception: Failed to fetch menus: Connection failed: GET ${menus}`, "No connection."],
     [`Exception: Failed to evaluate order: Request timed out after 20 s: POST ${menus}`, "No connection."],
     ["TypeError: Failed to fetch", "No connection."],
-    // Plain words stay; the program's names for the failure go, and a body gives its backend's words.
+    // Plain words stay and the program's names for the failure go; a body gives the backend's words alone.
     ["Exception: Invalid username or password", "Invalid username or password"],
+    ['Exception: Invalid request: {"detail":"Invalid coupon","message":"Invalid coupon"}', "Invalid coupon"],
     [
-      'Exception: Invalid request: {"detail":"Invalid coupon","message":"Invalid coupon"}',
-      "Invalid request: Invalid coupon",
+      'Failed to update user: Exception: Failed to update user: status=400, body={"detail":"Invalid email"}',
+      "Invalid email",
     ],
+    ['Failed to send receipt: status=500, body={"detail":"Internal server error"}', "Internal server error"],
+    ['Exception: Invalid request: {"errors":{"email":"bad"}}', "Something went wrong."],
     [
       "Failed to validate gift card: Exception: This gift card has expired",
       "Failed to validate gift card: This gift card has expired",

@@ -15,24 +15,26 @@ const exceptionNames = /(^|:\s*)(?:[A-Za-z]*(?:Exception|Error|Failure)(?:\s*\[[
 const technical =
   /:\/\/|www\.|\/api\/|[?&][\w.]+=|\b[0-9a-f]{16,}\b|\b[0-9a-f]{8}-[0-9a-f]{4}-|\beyJ[\w-]{8,}|\bBearer\b|[{}<>[\]\n]|(^|:\s*)\d{3}\b|\bstatus\b|Unexpected .*format|\bundefined\b|\bnull\b|\bproperties of\b|\bis not a function\b/i;
 
-/** A JSON body in the text, as the backend's words in it: its "detail", else its "message". */
-function withBodyWords(text: string): string {
+/**
+ * The backend's words for a person in a JSON body at the end of the text (its "detail", else its
+ * "message"): the refusal itself, without the status and prefixes around it. Null without such a body.
+ */
+function bodyWords(text: string): string | null {
   const start = text.indexOf("{");
-  if (start < 0) return text;
+  if (start < 0) return null;
   try {
     const decoded: unknown = JSON.parse(text.slice(start));
-    if (typeof decoded !== "object" || decoded === null) return text;
+    if (typeof decoded !== "object" || decoded === null) return null;
     const { detail, message } = decoded as { detail?: unknown; message?: unknown };
-    const words = typeof detail === "string" ? detail : typeof message === "string" ? message : null;
-    return words === null ? text : `${text.slice(0, start)}${words}`;
+    return typeof detail === "string" ? detail : typeof message === "string" ? message : null;
   } catch {
-    return text;
+    return null;
   }
 }
 
 /** The text without the program's names for its failures, or null when what is left is not for a guest. */
 function plainWords(text: string): string | null {
-  const rest = withBodyWords(text.replace(exceptionNames, "$1")).trim();
+  const rest = (bodyWords(text) ?? text.replace(exceptionNames, "$1")).trim();
   if (rest === "" || rest.length > 160 || technical.test(rest)) return null;
   return rest;
 }
