@@ -9,6 +9,21 @@ import type { AppFiles } from "./src/service_worker/app_worker";
 // The stand-in backend listens here during `npm run dev`; the dev server forwards the API and the socket to it.
 const backend = process.env.KIOSK_BACKEND_URL ?? "http://127.0.0.1:8787";
 
+/** A production build without the order-tracking host sends guests' receipt QR codes to a placeholder. */
+function placeholderSettingWarnings(): Plugin {
+  return {
+    name: "kiosk-placeholder-setting-warnings",
+    apply: "build",
+    configResolved(config) {
+      if (!config.isProduction || config.env.VITE_ORDER_TRACKING_HOST) return;
+      config.logger.warn(
+        "VITE_ORDER_TRACKING_HOST is not set: the receipt's QR code leads to the placeholder order.example.com. " +
+          "Set it for a real installation (see the README's settings).",
+      );
+    },
+  };
+}
+
 const workerSource = path.resolve(import.meta.dirname, "src/service_worker/app_worker.ts");
 
 /** Every file under `dir`, as paths relative to it with "/" between the parts. */
@@ -54,9 +69,10 @@ export function appWorkerPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), appWorkerPlugin()],
+  plugins: [react(), placeholderSettingWarnings(), appWorkerPlugin()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
-  build: { target: "es2022", sourcemap: true, chunkSizeWarningLimit: 400 },
+  // The oldest browser the kiosk runs on is Chromium 105 (`:has()`, `inert`, `Array.prototype.findLast`).
+  build: { target: "chrome105", sourcemap: true, chunkSizeWarningLimit: 400 },
   server: {
     proxy: {
       "/api": backend,

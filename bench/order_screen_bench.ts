@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_device";
+import { unhurriedTaps } from "../e2e/support/unhurried_taps";
 import { createStandInServer } from "../server/app";
 import { measureScroll, type ScrollFigures } from "./order_scroll";
 
@@ -74,6 +75,8 @@ export async function openOrderScreen(
   const context = await browser.newContext({ viewport, hasTouch: true });
   try {
     await installSignedInDevice(context, await signInDevice(standIn.url));
+    // The driver taps faster than a guest; the kiosk would take its next tap for a double tap's second.
+    await context.addInitScript(unhurriedTaps);
     await prepare?.(context);
     const page = await context.newPage();
     await page.goto(`${standIn.url}/`);

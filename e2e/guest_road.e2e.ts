@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { formatAmount } from "../src/common/utils/format_amount";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import {
   cartPill,
@@ -43,6 +44,16 @@ const guestEmail = "ola@example.com";
  */
 const tipFor = (large: boolean) => (large ? 10 : 11);
 
+/** The order's figures as the stand-in prices them: WELCOME10 takes 10 %, the tip is a share of what is left. */
+function figuresFor(large: boolean) {
+  const tipPercent = tipFor(large);
+  const couponValue = Math.round(itemsTotal * 10) / 100;
+  const tip = Math.round((itemsTotal - couponValue) * tipPercent) / 100;
+  const total = Math.round((itemsTotal - couponValue + tip) * 100) / 100;
+  return { tipPercent, couponValue, tip, total };
+}
+type Figures = ReturnType<typeof figuresFor>;
+
 type StandInOrder = {
   id: string;
   code: string;
@@ -72,7 +83,7 @@ const methods = [
 ] as const;
 
 /** The cart on the large checkout's cart step: WELCOME10 from the voucher dialog, then the 10 % card. */
-async function largeCartStep(kiosk: Kiosk, page: Page, l10n: AppLocalizations) {
+async function largeCartStep(kiosk: Kiosk, page: Page, l10n: AppLocalizations, figures: Figures) {
   await openCheckout(page);
   await kiosk.expectRoute("/checkout");
   const cart = page.getByTestId("checkout-cart");
@@ -85,7 +96,9 @@ async function largeCartStep(kiosk: Kiosk, page: Page, l10n: AppLocalizations) {
   await expect(voucher).toBeHidden();
   await expect(cart.getByTestId("cart-step-voucher-row")).toContainText("WELCOME10");
   await cart.getByRole("radio", { name: "10%" }).tap();
-  await expect(cart.getByTestId("cart-step-tip-amount")).toHaveText(/^[1-9]\d*(\.\d\d)? NOK$/);
+  await expect(cart.getByTestId("cart-step-tip-amount")).toHaveText(formatAmount(figures.tip));
+  await expect(cart.getByTestId("cart-step-subtotal")).toHaveText(formatAmount(itemsTotal));
+  await expect(cart.getByTestId("cart-step-total")).toHaveText(formatAmount(figures.total));
   // The burger's recommendations: none taken.
   await continueFromCartStep(page, l10n);
 }
@@ -114,12 +127,12 @@ async function smallCart(kiosk: Kiosk, page: Page, l10n: AppLocalizations) {
 }
 
 /** The small tips step: one step right of the slider's left end, then "Continue". */
-async function smallTipsStep(page: Page, l10n: AppLocalizations) {
+async function smallTipsStep(page: Page, l10n: AppLocalizations, figures: Figures) {
   await expect(page.getByRole("heading", { name: l10n.tipsQuestion })).toBeVisible();
   const evaluated = page.waitForResponse((response) => response.url().includes("/orders/evaluate"));
   await page.getByRole("slider", { name: l10n.tipsSliderLabel }).press("ArrowRight");
   await evaluated;
-  await expect(page.getByTestId("tips-value")).toHaveText(/^11% {2}\| {2}[1-9]\d*(\.\d\d)? NOK$/);
+  await expect(page.getByTestId("tips-value")).toHaveText(`11%  |  ${formatAmount(figures.tip)}`);
   await page.getByRole("button", { name: l10n.tipsContinue }).tap();
 }
 
@@ -155,6 +168,7 @@ test.describe("the guest's whole road", () => {
       page,
     }, testInfo) => {
       const large = isLarge(testInfo);
+      const figures = figuresFor(large);
       await kiosk.openSignedIn({ clock: true });
       let l10n = await kiosk.expectLanguage("no");
 
@@ -166,16 +180,25 @@ test.describe("the guest's whole road", () => {
       await customiseIntoCart(page, l10n, { ...burger, large });
 
       if (large) {
-        await largeCartStep(kiosk, page, l10n);
+        await largeCartStep(kiosk, page, l10n, figures);
         await largeContactStep(page, l10n);
       } else {
         await smallCart(kiosk, page, l10n);
-        await smallTipsStep(page, l10n);
+        await smallTipsStep(page, l10n, figures);
         await smallContactStep(page, l10n);
       }
       await expect(methodList(page, l10n)).toBeVisible();
+      // The small list names the total it charges, in its shortest decimal form; the pages that wait for a
+      // payment name it too.
+      if (!large) await expect(methodList(page, l10n)).toContainText(`: ${figures.total} NOK`);
 
       await startPayment(page, l10n, method, large);
+      const waitingPage = {
+        cash: null,
+        vippsQR: large ? "QrCodePageLargeDevice" : null,
+        netsBankTerminal: large ? "TerminalPaymentWaitingPageLargeDevice" : "TerminalPaymentWaitingPage",
+      }[method];
+      if (waitingPage) await expect(page.getByTestId(waitingPage)).toContainText(formatAmount(figures.total));
       if (method === "vippsQR") await approveInVippsFrame(page);
       if (method === "netsBankTerminal") {
         await expect(page.getByText(`${l10n.paymentProcessing}...`)).toHaveCount(0);
@@ -188,9 +211,6 @@ test.describe("the guest's whole road", () => {
       await expect.poll(async () => (await ordersAtStandIn(kiosk)).map((o) => o.payment_status)).toEqual([1]);
       const [order] = (await ordersAtStandIn(kiosk)) as unknown as StandInOrder[];
       await expect(page.getByTestId("order-number")).toHaveText(`#${order.code}`);
-      const tipPercent = tipFor(large);
-      const couponValue = Math.round(itemsTotal * 10) / 100;
-      const tip = Math.round((itemsTotal - couponValue) * tipPercent) / 100;
       expect(order).toMatchObject({
         payment_method: code,
         service_type: 1,
@@ -199,10 +219,10 @@ test.describe("the guest's whole road", () => {
         name: guestName,
         coupon: "WELCOME10",
         before_coupon: itemsTotal,
-        coupon_value: couponValue,
-        tip_percent: tipPercent,
-        tip,
-        total: Math.round((itemsTotal - couponValue + tip) * 100) / 100,
+        coupon_value: figures.couponValue,
+        tip_percent: figures.tipPercent,
+        tip: figures.tip,
+        total: figures.total,
       });
       expect(order.items).toHaveLength(1);
       expect(order.items[0]).toMatchObject({ name: burger.name, quantity: 1 });

@@ -1,6 +1,5 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
-import { continueFromCartStep, openCheckoutWith, startTakeaway } from "./support/checkout";
 import { expect, type Kiosk, onlyOn, test } from "./support/fixtures";
 import { hideKeyboard, typeOnKeyboard } from "./support/keyboard";
 import {
@@ -11,6 +10,8 @@ import {
   expectFinishPaymentRefused,
   expectPaymentError,
   methodList,
+  openLargeGiftCard,
+  openLargePaymentMethods,
   ordersAtStandIn,
   settleLatest,
   standIn,
@@ -18,26 +19,6 @@ import {
   successHeading,
   vippsFrameButton,
 } from "./support/payment";
-
-/**
- * The guest's walk to the method list of the large checkout: the products (one portion of fries unless
- * given), a valid phone number.
- */
-async function openPaymentMethods(
-  kiosk: Kiosk,
-  page: Page,
-  products = ["prod_fries"],
-): Promise<AppLocalizations> {
-  const l10n = await startTakeaway(kiosk, page);
-  await openCheckoutWith(kiosk, page, l10n, products);
-  await continueFromCartStep(page, l10n);
-  await page.getByRole("textbox", { name: l10n.contactPhoneTitle }).tap();
-  await typeOnKeyboard(page, "41234567", l10n.keyboardName);
-  await hideKeyboard(page, l10n);
-  await page.getByRole("button", { name: l10n.checkoutContinue }).tap();
-  await expect(methodList(page, l10n)).toBeVisible();
-  return l10n;
-}
 
 /** Picks a method on the large list and presses "Pay", which opens "/payment". */
 async function pay(page: Page, kiosk: Kiosk, l10n: AppLocalizations, method: string) {
@@ -68,17 +49,6 @@ async function startVippsByPhone(page: Page, kiosk: Kiosk, l10n: AppLocalization
   await kiosk.expectRoute("/vippsEpayWait");
 }
 
-/** From the method list: the gift card, its code typed and added, on to the card's details. */
-async function openGiftCard(page: Page, kiosk: Kiosk, l10n: AppLocalizations, code: string) {
-  await pay(page, kiosk, l10n, "giftCard");
-  await page.getByRole("textbox", { name: l10n.giftCardCodeHint }).tap();
-  await typeOnKeyboard(page, code, l10n.keyboardName);
-  await hideKeyboard(page, l10n);
-  await page.getByRole("button", { name: "Add", exact: true }).tap();
-  await expect(page.getByTestId("GiftCardInfoPageLargeDevice")).toBeVisible();
-  await expect(page.getByText(code)).toBeVisible();
-}
-
 test.describe("large payment methods", () => {
   onlyOn("large", "the large checkout opens the payment as a page");
 
@@ -86,7 +56,7 @@ test.describe("large payment methods", () => {
     kiosk,
     page,
   }) => {
-    const l10n = await openPaymentMethods(kiosk, page);
+    const l10n = await openLargePaymentMethods(kiosk, page);
     await pay(page, kiosk, l10n, "vippsQR");
     await expect(vippsFrameButton(page, "Approve payment")).toBeVisible();
     await expect(page.locator("iframe.payment-page-frame")).toHaveAttribute(
@@ -102,7 +72,7 @@ test.describe("large payment methods", () => {
   });
 
   test("Vipps QR: a declined payment shows the payment error", async ({ kiosk, page }) => {
-    const l10n = await openPaymentMethods(kiosk, page);
+    const l10n = await openLargePaymentMethods(kiosk, page);
     await pay(page, kiosk, l10n, "vippsQR");
     await vippsFrameButton(page, "Decline payment").click();
     await expectPaymentError(page);
@@ -110,7 +80,7 @@ test.describe("large payment methods", () => {
   });
 
   test("Vipps QR: 'Cancel' returns to the methods and the order is cancelled", async ({ kiosk, page }) => {
-    const l10n = await openPaymentMethods(kiosk, page);
+    const l10n = await openLargePaymentMethods(kiosk, page);
     await pay(page, kiosk, l10n, "vippsQR");
     await expect(vippsFrameButton(page, "Approve payment")).toBeVisible();
     await page.getByRole("button", { name: "Cancel", exact: true }).tap();
@@ -124,7 +94,7 @@ test.describe("large payment methods", () => {
     kiosk,
     page,
   }) => {
-    const l10n = await openPaymentMethods(kiosk, page);
+    const l10n = await openLargePaymentMethods(kiosk, page);
     await pay(page, kiosk, l10n, "netsBankTerminal");
     await expect(page.getByTestId("TerminalPaymentWaitingPageLargeDevice")).toBeVisible();
     await expect(page.getByText(/^\d+\.\d\d NOK$/)).toBeVisible();
@@ -143,7 +113,7 @@ test.describe("large payment methods", () => {
   });
 
   test("terminal: a decline shows the payment error over '/payment'", async ({ kiosk, page }) => {
-    const l10n = await openPaymentMethods(kiosk, page);
+    const l10n = await openLargePaymentMethods(kiosk, page);
     await pay(page, kiosk, l10n, "netsBankTerminal");
     await expect(page.getByText(`${l10n.paymentProcessing}...`)).toHaveCount(0);
     await settleLatest(kiosk, "decline");
@@ -155,7 +125,7 @@ test.describe("large payment methods", () => {
     kiosk,
     page,
   }) => {
-    const l10n = await openPaymentMethods(kiosk, page);
+    const l10n = await openLargePaymentMethods(kiosk, page);
     await standIn(kiosk, "faults/hold-after-order", { ms: 3_000 });
     await pay(page, kiosk, l10n, "netsBankTerminal");
     await expect(page.getByText(`${l10n.paymentProcessing}...`)).toBeVisible();
@@ -167,7 +137,7 @@ test.describe("large payment methods", () => {
     kiosk,
     page,
   }) => {
-    const l10n = await openPaymentMethods(kiosk, page);
+    const l10n = await openLargePaymentMethods(kiosk, page);
     await pay(page, kiosk, l10n, "netsBankTerminal");
     await expect(page.getByText(`${l10n.paymentProcessing}...`)).toHaveCount(0);
     await standIn(kiosk, "faults/sockets", { refuse_ms: 2_000 });
@@ -179,7 +149,7 @@ test.describe("large payment methods", () => {
     kiosk,
     page,
   }) => {
-    const l10n = await openPaymentMethods(kiosk, page);
+    const l10n = await openLargePaymentMethods(kiosk, page);
     await pay(page, kiosk, l10n, "vippsEpay");
     const field = page.getByRole("textbox", { name: l10n.paymentEpayPhoneHint });
     await retype(page, l10n, field, "1234567");
@@ -202,7 +172,7 @@ test.describe("large payment methods", () => {
   });
 
   test("Vipps by phone: 'Cancel' on the wait screen returns to the methods", async ({ kiosk, page }) => {
-    const l10n = await openPaymentMethods(kiosk, page);
+    const l10n = await openLargePaymentMethods(kiosk, page);
     await startVippsByPhone(page, kiosk, l10n);
     await page.getByRole("button", { name: "Cancel", exact: true }).tap();
     await expect(methodList(page, l10n)).toBeVisible({ timeout: 20_000 });
@@ -212,7 +182,7 @@ test.describe("large payment methods", () => {
     kiosk,
     page,
   }) => {
-    const l10n = await openPaymentMethods(kiosk, page);
+    const l10n = await openLargePaymentMethods(kiosk, page);
     await startVippsByPhone(page, kiosk, l10n);
     await settleLatest(kiosk, "decline");
     await expectPaymentError(page);
@@ -224,7 +194,7 @@ test.describe("large payment methods", () => {
     kiosk,
     page,
   }) => {
-    const l10n = await openPaymentMethods(kiosk, page);
+    const l10n = await openLargePaymentMethods(kiosk, page);
     await pay(page, kiosk, l10n, "giftCard");
     const field = page.getByRole("textbox", { name: l10n.giftCardCodeHint });
     await field.tap();
@@ -250,8 +220,8 @@ test.describe("large payment methods", () => {
     kiosk,
     page,
   }) => {
-    const l10n = await openPaymentMethods(kiosk, page, ["prod_fries", "prod_fries"]);
-    await openGiftCard(page, kiosk, l10n, "GIFT-0050");
+    const l10n = await openLargePaymentMethods(kiosk, page, ["prod_fries", "prod_fries"]);
+    await openLargeGiftCard(page, kiosk, l10n, "GIFT-0050");
     await kiosk.expectAccessible();
     await expectFinishPaymentRefused(kiosk, l10n);
   });
@@ -260,8 +230,8 @@ test.describe("large payment methods", () => {
     kiosk,
     page,
   }) => {
-    const l10n = await openPaymentMethods(kiosk, page);
-    await openGiftCard(page, kiosk, l10n, "GIFT-1000");
+    const l10n = await openLargePaymentMethods(kiosk, page);
+    await openLargeGiftCard(page, kiosk, l10n, "GIFT-1000");
     const cancels = countRequests(page, "/api/v1/orders/cancel");
     // The answer is held a while, so "Creating Order" stays up under the second tap.
     await standIn(kiosk, "faults/hold-after-order", { ms: 1_500 });

@@ -1,11 +1,5 @@
 import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
-import {
-  checkoutFromSidePanel,
-  openSidePanelWith,
-  skipSmallContactSteps,
-  startTakeaway,
-} from "./support/checkout";
 import { expect, type Kiosk, onlyOn, test } from "./support/fixtures";
 import {
   approveInVippsFrame,
@@ -14,30 +8,14 @@ import {
   expectLatestOrderCancelled,
   expectPaymentError,
   methodList,
+  openSmallGiftCard,
+  openSmallPaymentMethods,
   ordersAtStandIn,
   settleLatest,
   startPayment,
   successHeading,
   vippsFrameButton,
 } from "./support/payment";
-
-/**
- * The small guest's walk to the method list: the products (fries unless given) from the small cards, the
- * floating cart button, the panel's "Checkout", no tip, then the phone and the name skipped.
- */
-async function openPaymentMethods(
-  kiosk: Kiosk,
-  page: Page,
-  products = ["prod_fries"],
-): Promise<AppLocalizations> {
-  const l10n = await startTakeaway(kiosk, page);
-  await openSidePanelWith(page, l10n, ...products);
-  await checkoutFromSidePanel(kiosk, page, l10n);
-  await page.getByRole("button", { name: l10n.tipsSkip }).tap();
-  await skipSmallContactSteps(page, l10n);
-  await expect(methodList(page, l10n)).toBeVisible();
-  return l10n;
-}
 
 /** The terminal's order exists once "Processing..." has gone, and its "Cancel" reacts from then on. */
 async function expectTerminalOrderStarted(page: Page, l10n: AppLocalizations) {
@@ -64,21 +42,11 @@ const waitingMethods = [
   },
 ] as const;
 
-/** From the method list: the gift card with its code added, on to the card's details. */
-async function openGiftCard(page: Page, l10n: AppLocalizations, code: string) {
-  await startPayment(page, l10n, "giftCard", false);
-  const codePage = page.getByTestId("GiftCardCodePage");
-  await codePage.getByRole("textbox").fill(code);
-  await codePage.getByRole("button", { name: "Add", exact: true }).tap();
-  await expect(page.getByTestId("GiftCardInfoPage")).toBeVisible();
-  await expect(page.getByText(code)).toBeVisible();
-}
-
 test.describe("small payment methods", () => {
   onlyOn("small", "the small list starts a method from its row");
 
   test("Vipps QR: the approval in the frame ends on the success page", async ({ kiosk, page }) => {
-    const l10n = await openPaymentMethods(kiosk, page);
+    const l10n = await openSmallPaymentMethods(kiosk, page);
     await startPayment(page, l10n, "vippsQR", false);
     await expect(page.getByTestId("QrCodePage")).toBeVisible();
     await expect(vippsFrameButton(page, "Approve payment")).toBeVisible();
@@ -91,7 +59,7 @@ test.describe("small payment methods", () => {
 
   for (const { method, page: pageId, started, decline } of waitingMethods) {
     test(`${method}: 'Cancel' returns to the methods and the order is cancelled`, async ({ kiosk, page }) => {
-      const l10n = await openPaymentMethods(kiosk, page);
+      const l10n = await openSmallPaymentMethods(kiosk, page);
       await startPayment(page, l10n, method, false);
       await started(page, l10n);
       await page.getByRole("button", { name: l10n.paymentCancel, exact: true }).tap();
@@ -102,7 +70,7 @@ test.describe("small payment methods", () => {
     });
 
     test(`${method}: a declined payment leaves its page for the payment error`, async ({ kiosk, page }) => {
-      const l10n = await openPaymentMethods(kiosk, page);
+      const l10n = await openSmallPaymentMethods(kiosk, page);
       await startPayment(page, l10n, method, false);
       await started(page, l10n);
       await decline(kiosk, page);
@@ -117,7 +85,7 @@ test.describe("small payment methods", () => {
     kiosk,
     page,
   }) => {
-    const l10n = await openPaymentMethods(kiosk, page);
+    const l10n = await openSmallPaymentMethods(kiosk, page);
     await startPayment(page, l10n, "netsBankTerminal", false);
     await expect(page.getByTestId("TerminalPaymentWaitingPage")).toBeVisible();
     await expect(page.getByTestId("TerminalPaymentWaitingPage").getByText(/^\d+\.\d\d NOK$/)).toBeVisible();
@@ -130,7 +98,7 @@ test.describe("small payment methods", () => {
   });
 
   test("gift card: GIFT-EMPTY shows its refusal", async ({ kiosk, page }) => {
-    const l10n = await openPaymentMethods(kiosk, page);
+    const l10n = await openSmallPaymentMethods(kiosk, page);
     await startPayment(page, l10n, "giftCard", false);
     const code = page.getByTestId("GiftCardCodePage");
     await expect(code).toBeVisible();
@@ -142,8 +110,8 @@ test.describe("small payment methods", () => {
   });
 
   test("gift card: GIFT-1000 shows its details and pays once", async ({ kiosk, page }) => {
-    const l10n = await openPaymentMethods(kiosk, page);
-    await openGiftCard(page, l10n, "GIFT-1000");
+    const l10n = await openSmallPaymentMethods(kiosk, page);
+    await openSmallGiftCard(page, l10n, "GIFT-1000");
     await kiosk.expectAccessible();
     const before = (await ordersAtStandIn(kiosk)).length;
     await doubleTap(page.getByRole("button", { name: l10n.giftCardFinishPayment }));
@@ -156,8 +124,8 @@ test.describe("small payment methods", () => {
     kiosk,
     page,
   }) => {
-    const l10n = await openPaymentMethods(kiosk, page, ["prod_fries", "prod_fries"]);
-    await openGiftCard(page, l10n, "GIFT-0050");
+    const l10n = await openSmallPaymentMethods(kiosk, page, ["prod_fries", "prod_fries"]);
+    await openSmallGiftCard(page, l10n, "GIFT-0050");
     await kiosk.expectAccessible();
     await expectFinishPaymentRefused(kiosk, l10n);
   });

@@ -1,34 +1,16 @@
-// `npm start`: builds the kiosk when its sources are newer than the build, then starts the stand-in backend,
-// which serves the kiosk and the API on one address (PORT, 8787 unless set).
+// `npm start`: builds the kiosk when its sources or build settings are newer than the build, then starts the
+// stand-in backend, which serves the kiosk and the API on one address (PORT, 8787 unless set).
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync } from "node:fs";
 import path from "node:path";
 import { DEFAULT_PORT, readPortSetting, resolveConfig, StartupError } from "../server/config";
 import { ensurePortFree, launchStandIn, runEntry, stopOnSignals } from "../server/launch";
+import { buildIsStale } from "./build_freshness";
 
 const root = path.resolve(import.meta.dirname, "..");
 const distDir = path.join(root, "dist");
 const builtPage = path.join(distDir, "index.html");
 const viteCli = path.join(root, "node_modules", "vite", "bin", "vite.js");
-
-function newestMtime(dir: string): number {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(full) : statSync(full).mtimeMs);
-  }
-  return newest;
-}
-
-function buildIsStale(): boolean {
-  if (!existsSync(builtPage)) return true;
-  const sources = Math.max(
-    newestMtime(path.join(root, "src")),
-    newestMtime(path.join(root, "public")),
-    statSync(path.join(root, "index.html")).mtimeMs,
-  );
-  return statSync(builtPage).mtimeMs < sources;
-}
 
 await runEntry(async () => {
   // Settings and the port first: a build takes a while, and would be wasted on a start that cannot succeed.
@@ -36,7 +18,7 @@ await runEntry(async () => {
   resolveConfig();
   await ensurePortFree(port, "PORT");
 
-  if (buildIsStale()) {
+  if (buildIsStale(root)) {
     if (!existsSync(viteCli)) throw new StartupError("Vite is not installed here: run `npm ci` first.");
     console.log("Building the kiosk…");
     const build = spawnSync(process.execPath, [viteCli, "build", "--logLevel", "warn"], {

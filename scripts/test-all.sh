@@ -2,6 +2,8 @@
 # The whole test suite: lint, types, unit tests, production build, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# The unit tests fix their zone in vitest.config.ts; the stand-in, the build and the browser get the same one.
+export TZ=Europe/Oslo
 
 step() { printf '\n== %s\n' "$1"; }
 

@@ -145,6 +145,9 @@ describe("MyApp", () => {
     act(() => keyboardTestController.attach(field));
     fireEvent.click(screen.getByRole("button", { name: "Order here" }));
     expect(keyboardTestController.isVisible.value).toBe(true);
+    // The keyboard's panel is one control: a tap between its keys is its own.
+    fireEvent.click(screen.getByRole("group", { name: "On-screen keyboard" }));
+    expect(keyboardTestController.isVisible.value).toBe(true);
     fireEvent.click(screen.getByText("Empty space"));
     expect(keyboardTestController.isVisible.value).toBe(false);
     expect(keyboardTestController.currentController).toBe(field);

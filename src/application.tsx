@@ -125,8 +125,9 @@ function AppShell({ navigator }: { navigator: Navigator }) {
   );
 }
 
+// The on-screen keyboard's panel counts as one control: taps between its keys belong to it.
 const controlSelector =
-  'button, a[href], input, textarea, select, [role="button"], [role="menuitem"], [role="option"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [contenteditable="true"]';
+  'button, a[href], input, textarea, select, [role="button"], [role="menuitem"], [role="option"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [contenteditable="true"], [data-keyboard-region]';
 
 function isInsideControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest(controlSelector) !== null;

@@ -6,6 +6,7 @@ import { type AppLocalizations, lookupAppLocalizations } from "../../src/l10n/ap
 import type { LanguageCode } from "../../src/l10n/define_texts";
 import { animationsSettled } from "./animations";
 import { installSignedInDevice, signInDevice } from "./signed_in_device";
+import { unhurriedTaps } from "./unhurried_taps";
 
 export { deviceCredentials } from "./signed_in_device";
 
@@ -129,6 +130,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   kiosk: async ({ page, standIn }, use) => {
     standIn.reset();
+    await page.addInitScript(unhurriedTaps);
     await use(new Kiosk(page, standIn));
   },
 });

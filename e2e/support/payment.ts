@@ -6,8 +6,13 @@ import {
   chooseTakeaway,
   continueFromCartStep,
   openCheckoutWith,
+  openSidePanelWith,
+  skipSmallContactSteps,
+  startTakeaway,
 } from "./checkout";
 import { expect, type Kiosk } from "./fixtures";
+import { hideKeyboard, typeOnKeyboard } from "./keyboard";
+import { doubleTapAt } from "./taps";
 
 /** The method list of the checkout's payment step. */
 export const methodList = (page: Page, l10n: AppLocalizations) =>
@@ -78,15 +83,11 @@ export function countRequests(page: Page, path: string): () => number {
  * is drawn, a second tap on the same spot, on whatever lies there by then.
  */
 export async function doubleTapIntoDialog(page: Page, button: ReturnType<Page["getByRole"]>) {
-  const box = await button.boundingBox();
-  expect(box, "the button is on screen").not.toBeNull();
-  const x = box!.x + box!.width / 2;
-  const y = box!.y + box!.height / 2;
-  await page.touchscreen.tap(x, y);
-  await page.waitForFunction(() => document.querySelector('[role="dialog"]') !== null, undefined, {
-    polling: "raf",
+  await doubleTapAt(page, button, async () => {
+    await page.waitForFunction(() => document.querySelector('[role="dialog"]') !== null, undefined, {
+      polling: "raf",
+    });
   });
-  await page.touchscreen.tap(x, y);
 }
 
 /**
@@ -112,6 +113,66 @@ export async function startPayment(page: Page, l10n: AppLocalizations, method: s
   const pay = page.getByRole("button", { name: l10n.paymentPay, exact: true });
   await expect(pay).not.toHaveAttribute("aria-disabled", "true");
   await pay.tap();
+}
+
+/**
+ * The small guest's walk to the method list: the products (fries unless given) from the small cards, the
+ * floating cart button, the panel's "Checkout", no tip, then the phone and the name skipped.
+ */
+export async function openSmallPaymentMethods(
+  kiosk: Kiosk,
+  page: Page,
+  products = ["prod_fries"],
+): Promise<AppLocalizations> {
+  const l10n = await startTakeaway(kiosk, page);
+  await openSidePanelWith(page, l10n, ...products);
+  await checkoutFromSidePanel(kiosk, page, l10n);
+  await page.getByRole("button", { name: l10n.tipsSkip }).tap();
+  await skipSmallContactSteps(page, l10n);
+  await expect(methodList(page, l10n)).toBeVisible();
+  return l10n;
+}
+
+/** From the small method list: the gift card with its code added, on to the card's details. */
+export async function openSmallGiftCard(page: Page, l10n: AppLocalizations, code: string) {
+  await startPayment(page, l10n, "giftCard", false);
+  const codePage = page.getByTestId("GiftCardCodePage");
+  await codePage.getByRole("textbox").fill(code);
+  await codePage.getByRole("button", { name: "Add", exact: true }).tap();
+  await expect(page.getByTestId("GiftCardInfoPage")).toBeVisible();
+  await expect(page.getByText(code)).toBeVisible();
+}
+
+/**
+ * The guest's walk to the method list of the large checkout: the products (one portion of fries unless
+ * given), a valid phone number.
+ */
+export async function openLargePaymentMethods(
+  kiosk: Kiosk,
+  page: Page,
+  products = ["prod_fries"],
+): Promise<AppLocalizations> {
+  const l10n = await startTakeaway(kiosk, page);
+  await openCheckoutWith(kiosk, page, l10n, products);
+  await continueFromCartStep(page, l10n);
+  await page.getByRole("textbox", { name: l10n.contactPhoneTitle }).tap();
+  await typeOnKeyboard(page, "41234567", l10n.keyboardName);
+  await hideKeyboard(page, l10n);
+  await page.getByRole("button", { name: l10n.checkoutContinue }).tap();
+  await expect(methodList(page, l10n)).toBeVisible();
+  return l10n;
+}
+
+/** From the large method list: the gift card, its code typed and added, on to the card's details. */
+export async function openLargeGiftCard(page: Page, kiosk: Kiosk, l10n: AppLocalizations, code: string) {
+  await startPayment(page, l10n, "giftCard", true);
+  await kiosk.expectRoute("/payment");
+  await page.getByRole("textbox", { name: l10n.giftCardCodeHint }).tap();
+  await typeOnKeyboard(page, code, l10n.keyboardName);
+  await hideKeyboard(page, l10n);
+  await page.getByRole("button", { name: "Add", exact: true }).tap();
+  await expect(page.getByTestId("GiftCardInfoPageLargeDevice")).toBeVisible();
+  await expect(page.getByText(code)).toBeVisible();
 }
 
 /** A button of the stand-in's Vipps page inside the payment frame. */

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { Navigator, Route } from "./navigator";
 import { NavigatorView } from "./navigator_view";
+import { tap } from "./press_test_support";
 
 function setup() {
   const navigator = new Navigator((settings) => ({ settings, build: () => <main>{settings.name}</main> }));
@@ -24,10 +25,11 @@ describe("a pop-up's barrier", () => {
     expect(isOpen()).toBe(true);
   });
 
-  it("closes for a tap that began on it", () => {
+  it("closes for a tap that began on it, not for one that began in the dialog", () => {
     const first = setup();
-    fireEvent.pointerDown(first.barrier());
-    fireEvent.click(first.barrier(), { detail: 1 });
+    tap(screen.getByText("inside"), { clickLandsOn: first.barrier() });
+    expect(first.isOpen()).toBe(true);
+    tap(first.barrier());
     expect(first.isOpen()).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 import { createContext, memo, useContext, useEffect, useMemo, useRef } from "react";
 import type { Navigator, NavigatorKey, Route } from "./navigator";
+import { pressProps } from "./press";
 import { useValue } from "./use_value";
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -137,7 +138,6 @@ const PopupFrame = memo(function PopupFrame({
 }) {
   const content = useRouteContent(route);
   const frame = useRef<HTMLDivElement>(null);
-  const pressedOnBarrier = useRef(false);
   useEffect(() => {
     if (!isTop) return;
     const previous = document.activeElement as HTMLElement | null;
@@ -153,24 +153,16 @@ const PopupFrame = memo(function PopupFrame({
     label,
     placement = "center",
   } = route.options;
+  const dismiss = () => {
+    if (navigator.top === route) navigator.pop();
+  };
   return (
     <div className={`route-popup route-popup--${placement}`} hidden={!visible} inert={!isTop || undefined}>
       <div
         className="route-popup__barrier"
         style={{ background: barrierColor }}
         aria-hidden="true"
-        onPointerDown={() => {
-          pressedOnBarrier.current = true;
-        }}
-        onClick={(event) => {
-          // The click that ends the tap which opened this pop-up lands here too; only a press that began
-          // on the barrier closes it.
-          const fromPointer = event.detail > 0;
-          const began = pressedOnBarrier.current;
-          pressedOnBarrier.current = false;
-          if (fromPointer && !began) return;
-          if (barrierDismissible && navigator.top === route) navigator.pop();
-        }}
+        {...pressProps(barrierDismissible ? dismiss : undefined, { backdrop: true })}
       />
       <div
         ref={frame}

@@ -75,7 +75,7 @@ describe("AppRouteObserver", () => {
     void navigator.pushReplacementNamed("/home");
     void navigator.pushNamed("/order");
     void navigator.showPopup(() => null);
-    navigator.pushNamedAndRemoveUntil("/promotion", () => false);
+    void navigator.pushNamedAndRemoveUntil("/promotion", () => false);
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(["/promotion"]);
     expect(routeName()).toBe("/promotion");
     expect(DialogRouteObserver.instance.isDialogVisible.value).toBe(false);

@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { doubleTapWindowMs } from "@/platform/press";
+import { pointerClick, pressDown, pressUp, tap } from "@/platform/press_test_support";
 import { AnimatedButton, AnimatedButtonWithChild, ButtonType } from "./animated_button";
 import { AppButton, AppOutlinedButton } from "./app_button";
-import { clickAfterTapMs } from "./press_feedback";
 
 /** The button's box: 100 x 40 at the origin, so points can be off it. */
 function placeAt(element: HTMLElement) {
@@ -18,12 +20,20 @@ function look(button: HTMLElement): HTMLElement {
   return button.querySelector(".animated-button__look") as HTMLElement;
 }
 
-const down = (el: HTMLElement, x = 50, y = 20) =>
-  fireEvent.pointerDown(el, { pointerId: 1, button: 0, clientX: x, clientY: y });
+const down = (el: HTMLElement, x = 50, y = 20) => pressDown(el, { x, y });
 const move = (el: HTMLElement, x: number, y: number) =>
   fireEvent.pointerMove(el, { pointerId: 1, clientX: x, clientY: y });
-const up = (el: HTMLElement, x = 50, y = 20) =>
-  fireEvent.pointerUp(el, { pointerId: 1, button: 0, clientX: x, clientY: y });
+const up = (el: HTMLElement, x = 50, y = 20) => pressUp(el, { x, y });
+
+/** "Finish payment" opens "Creating Order", whose "Cancel" lies where the finger was. */
+function FinishThenCancel({ onCancel }: { onCancel: () => void }) {
+  const [creating, setCreating] = useState(false);
+  return creating ? (
+    <AnimatedButton key="cancel" type={ButtonType.outline} title="Cancel" onTap={onCancel} />
+  ) : (
+    <AnimatedButton type={ButtonType.primary} title="Finish payment" onTap={() => setCreating(true)} />
+  );
+}
 
 describe("press feedback", () => {
   it.each([
@@ -35,7 +45,7 @@ describe("press feedback", () => {
       "AnimatedButtonWithChild",
       (onTap: () => void) => <AnimatedButtonWithChild onTap={onTap} child={<span>Pay</span>} />,
     ],
-  ])("%s shrinks and fades while pressed and taps on release", (_name, build) => {
+  ])("%s shrinks and fades while pressed and taps on the click that ends the press", (_name, build) => {
     const onTap = vi.fn();
     render(build(onTap));
     const button = screen.getByRole("button", { name: "Pay" });
@@ -50,6 +60,8 @@ describe("press feedback", () => {
     up(button);
     expect(content(button).style.transform).toBe("scale(1)");
     expect(content(button).style.opacity).toBe("1");
+    expect(onTap).not.toHaveBeenCalled();
+    pointerClick(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
@@ -71,6 +83,7 @@ describe("press feedback", () => {
     move(button, 50, 20);
     up(button, x, y);
     up(button);
+    pointerClick(button);
     expect(onTap).not.toHaveBeenCalled();
     expect(content(button).style.transform).toBe("scale(1)");
   });
@@ -82,6 +95,7 @@ describe("press feedback", () => {
     placeAt(button);
     down(button, 95, 20);
     up(button, 105, 20);
+    pointerClick(button);
     expect(onTap).not.toHaveBeenCalled();
   });
 
@@ -93,10 +107,11 @@ describe("press feedback", () => {
     down(button);
     move(button, 58, 25);
     up(button, 58, 25);
+    pointerClick(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it("a real click sequence taps once (pointer up taps, the click that follows does not again)", async () => {
+  it("a real click sequence taps once", async () => {
     const onTap = vi.fn();
     render(<AnimatedButton type={ButtonType.primary} title="OK" onTap={onTap} />);
     await userEvent.click(screen.getByRole("button", { name: "OK" }));
@@ -140,56 +155,31 @@ describe("press feedback", () => {
     expect(pressedDefault).toBe(false);
   });
 
-  describe("a button armed after it is shown", () => {
-    const tapWithFinger = (button: HTMLElement) => {
-      down(button);
-      up(button);
-    };
-    const pressEnter = (button: HTMLElement) => {
-      fireEvent.click(button, { detail: 0 });
-    };
-
+  describe("a button drawn by a tap, under the finger", () => {
     it.each([
-      ["a finger's tap", tapWithFinger],
-      ["Enter on the focused button", pressEnter],
-    ])("ignores %s for a moment after it appears, then reacts", (_case, press) => {
-      const now = vi.spyOn(performance, "now").mockReturnValue(5_000);
-      const onTap = vi.fn();
-      render(<AnimatedButton type={ButtonType.outline} title="Cancel" onTap={onTap} armAfterShown />);
-      const button = screen.getByRole("button", { name: "Cancel" });
-      placeAt(button);
-
-      press(button);
-      expect(content(button).style.transform).toBe("scale(1)");
-      now.mockReturnValue(5_000 + clickAfterTapMs - 1);
-      press(button);
-      expect(onTap).not.toHaveBeenCalled();
-
-      now.mockReturnValue(5_000 + clickAfterTapMs);
-      press(button);
-      expect(onTap).toHaveBeenCalledTimes(1);
+      ["ignores a double tap's second tap", doubleTapWindowMs - 1, 0],
+      ["takes a tap once the double tap is over", doubleTapWindowMs, 1],
+    ])("%s", (_case, after, cancels) => {
+      const onCancel = vi.fn();
+      render(<FinishThenCancel onCancel={onCancel} />);
+      const finish = screen.getByRole("button", { name: "Finish payment" });
+      placeAt(finish);
+      tap(finish, { x: 50, y: 20 });
+      const cancel = screen.getByRole("button", { name: "Cancel" });
+      placeAt(cancel);
+      tap(cancel, { x: 50, y: 20, after });
+      expect(content(cancel).style.transform).toBe("scale(1)");
+      expect(onCancel).toHaveBeenCalledTimes(cancels);
     });
 
-    it("a press begun while it was unarmed runs nothing when released later", () => {
-      const now = vi.spyOn(performance, "now").mockReturnValue(5_000);
-      const onTap = vi.fn();
-      render(<AnimatedButton type={ButtonType.outline} title="Cancel" onTap={onTap} armAfterShown />);
-      const button = screen.getByRole("button", { name: "Cancel" });
-      placeAt(button);
-      down(button);
-      now.mockReturnValue(5_000 + clickAfterTapMs + 100);
-      up(button);
-      expect(onTap).not.toHaveBeenCalled();
-    });
-
-    it("buttons without it react at once", () => {
-      vi.spyOn(performance, "now").mockReturnValue(5_000);
-      const onTap = vi.fn();
-      render(<AnimatedButton type={ButtonType.outline} title="Cancel" onTap={onTap} />);
-      const button = screen.getByRole("button", { name: "Cancel" });
-      placeAt(button);
-      tapWithFinger(button);
-      expect(onTap).toHaveBeenCalledTimes(1);
+    it("Enter on it acts at once", () => {
+      const onCancel = vi.fn();
+      render(<FinishThenCancel onCancel={onCancel} />);
+      const finish = screen.getByRole("button", { name: "Finish payment" });
+      placeAt(finish);
+      tap(finish, { x: 50, y: 20 });
+      fireEvent.click(screen.getByRole("button", { name: "Cancel" }), { detail: 0 });
+      expect(onCancel).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -1,7 +1,7 @@
 import type { AriaRole, CSSProperties, ReactNode } from "react";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
-import { usePressFeedback } from "./press_feedback";
+import { usePress } from "@/platform/press";
 import "./animated_button.css";
 
 /** The looks of `AnimatedButton`. Its text form is "ButtonType." and the member name. */
@@ -29,8 +29,6 @@ type PressableProps = {
   style?: CSSProperties;
   /** Pressing keeps the focus where it is (keys that type into a focused field). */
   keepFocus?: boolean;
-  /** Ignores presses for a moment after it is shown: it opens under the finger that opened it. */
-  armAfterShown?: boolean;
   testId?: string;
   /** A role other than button (a tab, a radio or checkbox tile), with its selected or checked state. */
   role?: AriaRole;
@@ -59,7 +57,6 @@ function Pressable({
   className,
   style,
   keepFocus,
-  armAfterShown,
   testId,
   role,
   ariaSelected,
@@ -67,8 +64,7 @@ function Pressable({
   lookName,
   children,
 }: PressableProps & { onTap?: () => void; lookName?: string; children: ReactNode }) {
-  const { pressed, handlers } = usePressFeedback(onTap, { keepFocus, armAfterShown });
-  const active = pressed && onTap !== undefined;
+  const { pressed: active, pressProps } = usePress(onTap, { keepFocus });
   return (
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the selected and checked states come with the role that has them
     <button
@@ -83,7 +79,7 @@ function Pressable({
       data-pressed={active || undefined}
       data-look={lookName}
       data-testid={testId}
-      {...handlers}
+      {...pressProps}
     >
       <span
         className="animated-button__content"
@@ -98,7 +94,7 @@ function Pressable({
 /** A labelled button in one of the five looks, with press feedback. */
 export function AnimatedButton(props: AnimatedButtonProps) {
   useScreenSize();
-  const { onTap, type, ariaLabel, className, style, keepFocus, armAfterShown, testId } = props;
+  const { onTap, type, ariaLabel, className, style, keepFocus, testId } = props;
   return (
     <Pressable
       onTap={onTap}
@@ -106,7 +102,6 @@ export function AnimatedButton(props: AnimatedButtonProps) {
       className={className}
       style={style}
       keepFocus={keepFocus}
-      armAfterShown={armAfterShown}
       testId={testId}
       lookName={type}
     >

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
+import { pressProps } from "@/platform/press";
 import "./app_button.css";
 
 export type AppButtonProps = {
@@ -40,7 +41,7 @@ export function AppButton({
       className={className ? `app-button ${className}` : "app-button"}
       disabled={!isEnabled}
       aria-label={ariaLabel}
-      onClick={isEnabled ? onPressed : undefined}
+      {...pressProps(isEnabled ? onPressed : undefined)}
       style={{
         background,
         border: `1px solid ${border}`,
@@ -90,7 +91,7 @@ export function AppOutlinedButton({
       type="button"
       className={className ? `app-outlined-button ${className}` : "app-outlined-button"}
       aria-label={ariaLabel}
-      onClick={onPressed}
+      {...pressProps(onPressed)}
       style={{
         border: `${aw(0.2)}px solid #000000`,
         borderRadius: borderRadius ?? ar(small ? 8 : 12),

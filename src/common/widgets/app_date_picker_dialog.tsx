@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useStat
 import { AppColor } from "@/common/const/app_color";
 import { fontFamily } from "@/common/const/app_text_theme";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import type { DatePickerOptions } from "./app_date_picker";
 import { clampDay, startOfDay } from "./app_date_picker_days";
 import { type DialogHandle, openDialogRoute } from "./dialog_route";
@@ -111,7 +112,7 @@ function DatePickerDialog({
           className="date-picker__month"
           aria-expanded={choosingYear}
           aria-label={`${l10n.datePickerChooseYear}: ${monthTitle}`}
-          onClick={() => setChoosingYear((value) => !value)}
+          {...pressProps(() => setChoosingYear((value) => !value))}
           style={{ ...text(base.day, 600), minHeight: px(base.cell), padding: `0 ${px(base.gap)}px` }}
         >
           {monthTitle}
@@ -123,7 +124,7 @@ function DatePickerDialog({
               label={l10n.datePickerPreviousMonth}
               enabled={canGoBack}
               size={px(base.cell)}
-              onClick={() => setShownMonth((month) => addMonths(month, -1))}
+              onTap={() => setShownMonth((month) => addMonths(month, -1))}
             >
               <Chevron direction="left" size={px(22)} />
             </IconButton>
@@ -131,7 +132,7 @@ function DatePickerDialog({
               label={l10n.datePickerNextMonth}
               enabled={canGoOn}
               size={px(base.cell)}
-              onClick={() => setShownMonth((month) => addMonths(month, 1))}
+              onTap={() => setShownMonth((month) => addMonths(month, 1))}
             >
               <Chevron direction="right" size={px(22)} />
             </IconButton>
@@ -154,10 +155,10 @@ function DatePickerDialog({
         />
       )}
       <div className="date-picker__actions" style={{ gap: px(8), marginTop: px(base.gap) }}>
-        <TextButton px={px} text={text} primary={primary} onClick={() => handle.close(null)}>
+        <TextButton px={px} text={text} primary={primary} onTap={() => handle.close(null)}>
           {l10n.cancel}
         </TextButton>
-        <TextButton px={px} text={text} primary={primary} onClick={() => handle.close(selected)}>
+        <TextButton px={px} text={text} primary={primary} onTap={() => handle.close(selected)}>
           {l10n.ok}
         </TextButton>
       </div>
@@ -229,7 +230,7 @@ function DayGrid({
               disabled={!enabled}
               aria-pressed={isSelected}
               aria-label={fullFormat.format(day)}
-              onClick={() => onChoose(day)}
+              {...pressProps(() => onChoose(day))}
               style={{ ...text(base.day, isSelected ? 600 : 400), width: cell, height: cell }}
             >
               {i + 1}
@@ -273,7 +274,7 @@ function YearGrid({
             type="button"
             className={isSelected ? "date-picker__year date-picker__year--selected" : "date-picker__year"}
             aria-pressed={isSelected}
-            onClick={() => onChoose(year)}
+            {...pressProps(() => onChoose(year))}
             style={{ ...text(base.day + 2, isSelected ? 600 : 400), borderRadius: px(base.cell) }}
           >
             {year}
@@ -288,13 +289,13 @@ function IconButton({
   label,
   enabled,
   size,
-  onClick,
+  onTap,
   children,
 }: {
   label: string;
   enabled: boolean;
   size: number;
-  onClick: () => void;
+  onTap: () => void;
   children: ReactNode;
 }) {
   return (
@@ -303,7 +304,7 @@ function IconButton({
       className="date-picker__icon-button"
       aria-label={label}
       disabled={!enabled}
-      onClick={onClick}
+      {...pressProps(onTap)}
       style={{ width: size, height: size }}
     >
       {children}
@@ -315,14 +316,14 @@ function TextButton({
   px,
   text,
   primary,
-  onClick,
+  onTap,
   children,
-}: Sizing & { primary: string; onClick: () => void; children: React.ReactNode }) {
+}: Sizing & { primary: string; onTap: () => void; children: React.ReactNode }) {
   return (
     <button
       type="button"
       className="date-picker__action"
-      onClick={onClick}
+      {...pressProps(onTap)}
       style={{
         ...text(base.label, 600),
         minHeight: px(base.cell),

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { DialogRouteObserver } from "@/routes/route_observers";
 import { AppActionDialog, showAppActionDialog } from "./app_action_dialog";
 import { openDialogRoute } from "./dialog_route";
@@ -27,9 +28,7 @@ function barrierOf(dialog: HTMLElement): HTMLElement {
 }
 
 function tapDialogButton(name: string) {
-  const button = screen.getByRole("button", { name });
-  fireEvent.pointerDown(button, { pointerId: 1, button: 0 });
-  fireEvent.pointerUp(button, { pointerId: 1, button: 0 });
+  tapWithFinger(screen.getByRole("button", { name }));
 }
 
 afterEach(() => {

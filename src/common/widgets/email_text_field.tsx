@@ -2,6 +2,7 @@ import type { ChangeEvent, CSSProperties } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import {
   type TextEditingController,
   TextEditingValue,
@@ -68,7 +69,7 @@ export function EmailTextField({ controller, hintText, onClear }: EmailTextField
           type="button"
           className="email-text-field__clear"
           aria-label={l10n.inputClear}
-          onClick={onClear}
+          {...pressProps(onClear)}
           style={{ padding: aw(4), marginRight: aw(8) }}
         >
           <svg viewBox="0 0 24 24" width={aw(24)} height={aw(24)} aria-hidden="true" focusable="false">

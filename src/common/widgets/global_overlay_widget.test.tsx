@@ -208,9 +208,8 @@ describe("language pop-up", () => {
 
     const pageClick = vi.fn();
     screen.getByRole("main", { name: "page /home" }).addEventListener("click", pageClick);
+    // The tap's click is the item's own, which closes the pop-up: none reaches the page below.
     tap(items[2]);
-    // The tap's own click comes after the pop-up has gone; it must not reach the page below.
-    fireEvent.click(screen.getByRole("main", { name: "page /home" }), { detail: 1 });
     expect(pageClick).not.toHaveBeenCalled();
     await settle();
     expect(cubit.state.code).toBe("sv");
@@ -222,13 +221,12 @@ describe("language pop-up", () => {
   it("closes on a tap anywhere outside it, and that tap reaches nothing below", async () => {
     const { cubit, navigator } = mountOverlay({ route: "/home", shop: loadedShop() });
     tap(languageButton());
-    // The click of the opening tap arrives after the pop-up is up, on the tap-catcher: it stays open.
+    // A finger's click on the tap-catcher without a press begun there (a late one) leaves it open.
     fireEvent.click(barrier()!, { detail: 1 });
     expect(popupMenu()).not.toBeNull();
     const pageClick = vi.fn();
     screen.getByRole("main", { name: "page /home" }).addEventListener("click", pageClick);
     tap(barrier()!);
-    fireEvent.click(barrier()!, { detail: 1 });
     expect(popupMenu()).toBeNull();
     expect(pageClick).not.toHaveBeenCalled();
     expect(cubit.state.code).toBe("en");
@@ -274,7 +272,6 @@ describe("language pop-up", () => {
     expect(screen.getByTestId("language-popup").style.height).toBe("0px");
     expect(barrier()).not.toBeNull();
     tap(barrier()!);
-    fireEvent.click(barrier()!, { detail: 1 });
     expect(barrier()).toBeNull();
   });
 

@@ -6,6 +6,7 @@ import { ControllerKeyboard } from "@/features/keyboard_test/custom_keyboard_wid
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc } from "@/platform/bloc_react";
+import { pressProps } from "@/platform/press";
 import { useValue } from "@/platform/use_value";
 import { isShowDialog, lastOrderArguments } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
@@ -49,7 +50,6 @@ function GlobalOverlayView({ children }: { children?: ReactNode }) {
   const popupVisibleRef = useRef(false);
   popupVisibleRef.current = isLanguagePopupVisible;
 
-  const catcherPressed = useRef(false);
   const hideLanguagePopup = useCallback(() => {
     // Keyboard users go back to the button they opened the pop-up with.
     if (document.activeElement?.closest(".language-popup")) {
@@ -64,7 +64,6 @@ function GlobalOverlayView({ children }: { children?: ReactNode }) {
     const box = button.getBoundingClientRect();
     const origin = root.current?.getBoundingClientRect() ?? { left: 0, top: 0 };
     const count = shopLanguagesOf(shop.state).length;
-    catcherPressed.current = false;
     setPopupRect(
       languagePopupRect(
         { x: box.left - origin.left, y: box.top - origin.top, width: box.width },
@@ -142,16 +141,7 @@ function GlobalOverlayView({ children }: { children?: ReactNode }) {
             className="global-overlay__tap-catcher"
             aria-hidden="true"
             data-testid="language-popup-barrier"
-            onPointerDown={() => {
-              catcherPressed.current = true;
-            }}
-            onClick={(event) => {
-              event.stopPropagation();
-              // The click of the tap that opened the pop-up lands here too; only a tap begun here closes it.
-              if (!catcherPressed.current) return;
-              catcherPressed.current = false;
-              hideLanguagePopup();
-            }}
+            {...pressProps(hideLanguagePopup, { backdrop: true })}
           />
           <LanguagePopup rect={popupRect} onClose={hideLanguagePopup} />
         </>

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ControllerKeyboard } from "@/features/keyboard_test/custom_keyboard_widget";
 import { KeyboardInputType, KeyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { keyWith } from "@/features/keyboard_test/keyboard_test_support";
+import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { TextEditingController, TextSelection } from "@/platform/text_editing_controller";
 import { InputWidgetLargeDevice, type InputWidgetLargeDeviceProps } from "./input_widget_large_device";
 
@@ -49,10 +50,10 @@ describe("InputWidgetLargeDevice and the on-screen keyboard", () => {
     const user = userEvent.setup();
     const { input } = setup();
     await user.click(input());
-    for (const key of ["b", "r"]) await user.click(keyWith(key));
-    await user.click(screen.getByLabelText(/Keyboard layout: English/));
-    await user.click(keyWith("ø"));
-    await user.click(keyWith("d"));
+    for (const key of ["b", "r"]) tapWithFinger(keyWith(key));
+    tapWithFinger(screen.getByLabelText(/Keyboard layout: English/));
+    tapWithFinger(keyWith("ø"));
+    tapWithFinger(keyWith("d"));
     expect(input().value).toBe("brød");
     expect(input().selectionStart).toBe(4);
     expect(document.activeElement).toBe(input());
@@ -68,7 +69,7 @@ describe("InputWidgetLargeDevice and the on-screen keyboard", () => {
     const user = userEvent.setup();
     const { input, controller } = setup({ maxLength: 6, keyboardType: KeyboardInputType.numeric });
     await user.click(input());
-    for (const digit of "1234567") await user.click(keyWith(digit));
+    for (const digit of "1234567") tapWithFinger(keyWith(digit));
     expect(controller.text).toBe("123456");
     expect(input().value).toBe("123456");
   });

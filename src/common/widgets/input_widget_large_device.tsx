@@ -86,17 +86,6 @@ export function InputClearButton({ onTap, label }: { onTap: () => void; label: s
 }
 
 /**
- * A finger's tap on the clear button ends in a click where the button was, which would land on the
- * field under it once the button has gone and open the keyboard again: the field swallows that click.
- */
-function swallowGhostClick(region: HTMLElement | null): void {
-  if (region === null) return;
-  const swallow = (event: Event) => event.stopPropagation();
-  region.addEventListener("click", swallow, { capture: true, once: true });
-  setTimeout(() => region.removeEventListener("click", swallow, { capture: true }), 400);
-}
-
-/**
  * The one-line field of large-device screens, typed only on the on-screen keyboard: a rounded
  * pill with an optional prefix, a clear button or a suffix, and an error line below.
  */
@@ -150,7 +139,6 @@ export function InputWidgetLargeDevice({
   const error = validator?.(trimmed) ?? null;
 
   const clear = () => {
-    swallowGhostClick(regionRef.current);
     controller.clear();
     const active = document.activeElement;
     if (active instanceof HTMLElement && regionRef.current?.contains(active)) active.blur();

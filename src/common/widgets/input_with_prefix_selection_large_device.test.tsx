@@ -8,6 +8,7 @@ import { KeyboardInputType, keyboardTestController } from "@/features/keyboard_t
 import { keyWith } from "@/features/keyboard_test/keyboard_test_support";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { ValueNotifier } from "@/platform/value_notifier";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
@@ -120,25 +121,25 @@ describe("InputWithPrefixSelectionLargeDevice prefix", () => {
     openMenu(prefixButton());
     expect(keyboardTestController.currentController).toBeNull();
     expect(keyboardTestController.isVisible.value).toBe(false);
-    await user.click(within(menu() as HTMLElement).getByRole("menuitemradio", { name: /\+46/ }));
+    tapWithFinger(within(menu() as HTMLElement).getByRole("menuitemradio", { name: /\+46/ }));
     act(() => keyboardTestController.insertText("9"));
     expect(controller.text).toBe("");
     await user.click(number());
-    await user.click(keyWith("9"));
+    tapWithFinger(keyWith("9"));
     expect(controller.text).toBe("9");
   });
 
-  it("a tap beside the menu closes it without a choice, but the opening tap's own late click does not", () => {
-    let now = 1_000;
-    vi.spyOn(performance, "now").mockImplementation(() => now);
+  it("a tap beside the menu closes it without a choice, but a click with no press begun there does not", () => {
     const { prefixButton, menu, onSelected } = setup();
-    openMenu(prefixButton());
+    tapWithFinger(prefixButton());
     const layer = (menu() as HTMLElement).parentElement as HTMLElement;
-    now += 300;
-    act(() => fireEvent.click(layer));
+    fireEvent.click(layer, { detail: 1 });
     expect(menu()).not.toBeNull();
-    now += 400;
-    act(() => fireEvent.click(layer));
+    tapWithFinger(
+      within(menu() as HTMLElement).getAllByRole("menuitemradio")[0].parentElement as HTMLElement,
+    );
+    expect(menu()).not.toBeNull();
+    tapWithFinger(layer);
     expect(menu()).toBeNull();
     expect(onSelected).not.toHaveBeenCalled();
   });
@@ -150,14 +151,14 @@ describe("InputWithPrefixSelectionLargeDevice prefix", () => {
     expect(within(menu() as HTMLElement).queryAllByRole("menuitemradio")).toHaveLength(0);
     act(() => fireEvent.keyDown(document.activeElement as Element, { key: "Escape" }));
     await user.click(number());
-    await user.click(keyWith("5"));
+    tapWithFinger(keyWith("5"));
     expect(controller.text).toBe("5");
   });
 
   it("a new initial value from the owner replaces the guest's choice; the same one keeps it", async () => {
     const { prefixButton, menu, rebuild } = setup({ initialValue: norway });
     openMenu(prefixButton());
-    await userEvent.click(within(menu() as HTMLElement).getByRole("menuitemradio", { name: /\+46/ }));
+    tapWithFinger(within(menu() as HTMLElement).getByRole("menuitemradio", { name: /\+46/ }));
     rebuild({ initialValue: new PhoneCountrySupport({ code: "no", dialCode: "+47", regex: "^\\d{8}$" }) });
     expect(prefixButton()).toHaveTextContent("+46");
     rebuild({ initialValue: denmark });
@@ -173,8 +174,8 @@ describe("InputWithPrefixSelectionLargeDevice number", () => {
     expect(keyboardTestController.inputType.value).toBe(KeyboardInputType.numeric);
     expect(keyboardTestController.isUpperCase).toBe(false);
     onTextChanged.mockClear();
-    await user.click(keyWith("4"));
-    await user.click(keyWith("7"));
+    tapWithFinger(keyWith("4"));
+    tapWithFinger(keyWith("7"));
     expect(onTextChanged.mock.calls).toEqual([["4"], ["47"]]);
     onTextChanged.mockClear();
     await user.click(screen.getByRole("button", { name: "Clear text" }));
@@ -186,7 +187,7 @@ describe("InputWithPrefixSelectionLargeDevice number", () => {
     const user = userEvent.setup();
     const { number, controller } = setup({ maxLength: 3 });
     await user.click(number());
-    for (const digit of "1234") await user.click(keyWith(digit));
+    for (const digit of "1234") tapWithFinger(keyWith(digit));
     expect(controller.text).toBe("123");
   });
 
@@ -195,7 +196,7 @@ describe("InputWithPrefixSelectionLargeDevice number", () => {
     const onTapOutside = vi.fn();
     const { number, prefixButton } = setup({ onTapOutside });
     await user.click(number());
-    await user.click(keyWith("5"));
+    tapWithFinger(keyWith("5"));
     fireEvent.pointerDown(screen.getByRole("button", { name: "Clear text" }));
     expect(onTapOutside).not.toHaveBeenCalled();
     fireEvent.pointerDown(prefixButton());
@@ -208,7 +209,7 @@ describe("InputWithPrefixSelectionLargeDevice number", () => {
     const { number, rebuild } = setup({ validator });
     expect(screen.getByText("Invalid phone number")).toBeInTheDocument();
     await user.click(number());
-    for (const digit of "12345678") await user.click(keyWith(digit));
+    for (const digit of "12345678") tapWithFinger(keyWith(digit));
     expect(screen.getByText("Invalid phone number")).toBeInTheDocument();
     rebuild({});
     expect(screen.queryByText("Invalid phone number")).toBeNull();

@@ -10,7 +10,6 @@ import {
 import { AppConst } from "@/common/const/app_const";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
-import { useJustShown } from "@/common/widgets/press_feedback";
 import { valueEquals } from "@/data/models/model_equality";
 import { PhoneCountrySupport } from "@/data/models/phone_country_model";
 import {
@@ -20,6 +19,7 @@ import {
 } from "@/features/keyboard_test/keyboard_test_controller";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import type { TextEditingController } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import { AnimatedButtonWithChild } from "./animated_button";
@@ -281,9 +281,6 @@ function PrefixMenu<T>({
   const layerRef = useRef<HTMLDivElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const [origin, setOrigin] = useState<{ left: number; top: number } | null>(null);
-  // The touch tap that opened the menu sends its click after the menu is up, aimed at the layer.
-  const justShown = useJustShown();
-
   useLayoutEffect(() => {
     // The menu lies in the pop-up layer, which need not start at the screen's corner (half mode).
     const layer = layerRef.current?.getBoundingClientRect();
@@ -314,16 +311,11 @@ function PrefixMenu<T>({
   };
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape and back close the menu through the navigator
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the menu closes it, as on the barrier
+    // Escape and back close the menu through the navigator; a tap beside the menu closes it, as on the barrier.
     <div
       ref={layerRef}
       className="prefix-menu__layer"
-      onClick={(event) => {
-        if (event.target !== event.currentTarget) return;
-        if (justShown()) return;
-        navigator.removeRoute(route);
-      }}
+      {...pressProps(() => navigator.removeRoute(route), { backdrop: true })}
     >
       {origin && (
         <div
@@ -353,7 +345,7 @@ function PrefixMenu<T>({
                 role="menuitemradio"
                 aria-checked={isSelected}
                 className="prefix-menu__entry"
-                onClick={() => choose(item)}
+                {...pressProps(() => choose(item))}
                 style={{
                   padding: aw(14),
                   borderRadius: ar(90),

@@ -13,6 +13,7 @@ import {
   type KeyboardTestController,
   keyboardTestController,
 } from "@/features/keyboard_test/keyboard_test_controller";
+import { pressProps } from "@/platform/press";
 import { type TextEditingController, TextSelection } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import "./keyboard_text_input.css";
@@ -200,7 +201,7 @@ export function KeyboardTextInput({
       aria-describedby={errorId}
       maxLength={maxLength}
       style={style}
-      onClick={onClick}
+      {...pressProps(onClick)}
       onFocus={() => {
         setFocused(true);
         applySelection();

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import type { TextStyle } from "@/common/const/app_text_theme";
 import { fontsLoaded, type MeasureFont, measureLineCount } from "@/common/utils/text_measure";
+import { pressProps } from "@/platform/press";
 import { useValue } from "@/platform/use_value";
 import "./read_more_text.css";
 
@@ -101,7 +102,7 @@ export function ReadMoreText({ text, maxLines, style, linkText, linkColor, class
             type="button"
             className="bare-button read-more-text__link"
             style={{ color: linkColor }}
-            onClick={() => setExpanded(true)}
+            {...pressProps(() => setExpanded(true))}
           >
             {linkText}
           </button>

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw } from "@/common/utils/screen_util";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
+import { pressProps } from "@/platform/press";
 import { AnimatedButton, AnimatedButtonWithChild, ButtonType, buttonShadowPair } from "./animated_button";
 import { AppButton, AppOutlinedButton } from "./app_button";
 import "./reward_card.css";
@@ -223,7 +224,7 @@ export function RewardApplyButton({ large, text, ariaLabel, onPressed }: RewardB
       type="button"
       className="reward-card__text-button"
       aria-label={ariaLabel}
-      onClick={onPressed}
+      {...pressProps(onPressed)}
       style={textStyle(600, 13, rewardTextColors.useNow)}
     >
       {text}

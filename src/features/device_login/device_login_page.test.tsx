@@ -10,6 +10,7 @@ import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_c
 import { LanguageCubitContext } from "@/l10n/language_context";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { DeviceLoginBloc, DeviceLoginSubmitted } from "./device_login_bloc";
 import { DeviceLoginBlocProvider } from "./device_login_bloc_provider";
 import { usesLandscapeLayout } from "./device_login_form_logic";
@@ -97,9 +98,7 @@ function isEnabled(button: HTMLElement): boolean {
 function pressLogin() {
   const button = loginButton();
   // Small form: a plain button; large form: a press that completes on pointer up.
-  fireEvent.pointerDown(button, { pointerId: 1, button: 0 });
-  fireEvent.pointerUp(button, { pointerId: 1, button: 0 });
-  fireEvent.click(button, { detail: 1 });
+  tapWithFinger(button);
 }
 
 function fillIn(form: Form, agency = "demo", username = "kiosk", password = "kiosk-demo") {
@@ -256,8 +255,7 @@ describe("device sign-in, large form", () => {
 });
 
 function tapButton(button: HTMLElement) {
-  fireEvent.pointerDown(button, { pointerId: 1, button: 0 });
-  fireEvent.pointerUp(button, { pointerId: 1, button: 0 });
+  tapWithFinger(button);
 }
 
 describe("layout choice", () => {

@@ -5,6 +5,7 @@ import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
 import { appLogger } from "@/platform/logger";
+import { pressProps } from "@/platform/press";
 import { DeviceLoginLoading, DeviceLoginSubmitted } from "./device_login_bloc";
 import { deviceLoginBlocToken } from "./device_login_bloc_provider";
 import { canSubmit, usesLandscapeLayout } from "./device_login_form_logic";
@@ -110,7 +111,7 @@ export function DeviceLoginPageSmallDevice() {
             className="outlined-field__suffix"
             aria-label={obscurePassword ? l10n.deviceLoginShowPassword : l10n.deviceLoginHidePassword}
             aria-pressed={!obscurePassword}
-            onClick={() => setObscurePassword((value) => !value)}
+            {...pressProps(() => setObscurePassword((value) => !value))}
           >
             <PasswordVisibilityIcon obscured={obscurePassword} size={24} />
           </button>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, deliveredConfig } from "@/common/config/app_config";
@@ -21,6 +21,7 @@ import { MultiBlocProvider } from "@/platform/bloc_react";
 import { MemoryCredentialStore } from "@/platform/credential_store";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { leaveScreen, setScreen } from "@/test/screen_test_support";
 import { HomeScreen } from "./home_screen";
 
@@ -154,9 +155,7 @@ async function openHome() {
 
 /** A finger's tap: pointer down and up, then the click the browser makes of them. */
 function tap(element: HTMLElement) {
-  fireEvent.pointerDown(element, { pointerId: 1, button: 0 });
-  fireEvent.pointerUp(element, { pointerId: 1, button: 0 });
-  fireEvent.click(element, { detail: 1 });
+  tapWithFinger(element);
 }
 
 const pages = () => navigator.routes.filter((r) => r.isPage).map((r) => r.settings.name);

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppConfig, deliveredConfig } from "@/common/config/app_config";
 import { DeviceStorageService } from "@/common/services/device_storage_service";
@@ -14,6 +14,7 @@ import { Tokens } from "@/injections/tokens";
 import { MultiBlocProvider } from "@/platform/bloc_react";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { openTableSelectionDialog } from "./table_selection_dialog";
 
 const table = (id: string, name: string) =>
@@ -84,9 +85,7 @@ async function open(large: boolean, agency?: string) {
 
 /** A finger's tap: pointer down and up, then the click the browser makes of them. */
 function tap(element: HTMLElement) {
-  fireEvent.pointerDown(element, { pointerId: 1, button: 0 });
-  fireEvent.pointerUp(element, { pointerId: 1, button: 0 });
-  fireEvent.click(element, { detail: 1 });
+  tapWithFinger(element);
 }
 
 const counterButton = (dialog: HTMLElement) =>

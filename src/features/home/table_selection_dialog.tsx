@@ -5,6 +5,7 @@ import { type DialogHandle, openDialogRoute } from "@/common/widgets/dialog_rout
 import type { TableModel } from "@/data/models";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import type { Navigator } from "@/platform/navigator";
+import { pressProps } from "@/platform/press";
 import { TableArea } from "./table_selection_area";
 import { TableSelectionDialogLargeDevice } from "./table_selection_dialog_large_device";
 import { useTableSelection } from "./table_selection_state";
@@ -75,7 +76,7 @@ export function TableSelectionDialog() {
           borderRadius: ar(8),
           ...textStyle(500, 14, "#000000"),
         }}
-        onClick={selection.collectAtCounter}
+        {...pressProps(selection.collectAtCounter)}
       >
         {l10n.tableCounterButton}
       </button>
@@ -89,7 +90,7 @@ function SmallTableCard({ table, onTap }: { table: TableModel; onTap: () => void
       type="button"
       className="home-icon-card table-card table-card--small"
       style={{ borderRadius: ar(8), aspectRatio: "1.2" }}
-      onClick={onTap}
+      {...pressProps(onTap)}
     >
       <img
         className="home-icon-card__icon"

@@ -8,8 +8,8 @@ import {
 } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
-import { usePressFeedback } from "@/common/widgets/press_feedback";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { usePress } from "@/platform/press";
 import { useValue } from "@/platform/use_value";
 import { KeyboardInputType, type KeyboardTestController } from "./keyboard_test_controller";
 import "./custom_keyboard_widget.css";
@@ -168,9 +168,11 @@ export function CustomKeyboardWidget({
   const rowGap = ah(8);
   const lastGap = isNumeric ? ah(4) : isHalfMode ? ah(8) : ah(20);
 
-  const key = (character: string) => (
+  // A row's keys are told apart by their place: the same key stays the same control when caps lock
+  // changes its letter, so the next letter can follow at once.
+  const key = (character: string, place?: number) => (
     <KeyboardKey
-      key={character}
+      key={place ?? character}
       label={character}
       ariaLabel={character === " " ? l10n.keyboardSpace : undefined}
       onTap={() => onTextInput(character)}
@@ -355,7 +357,6 @@ export function CustomKeyboardWidget({
   }
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the panel only keeps the focus in the field and swallows taps between keys
     <fieldset
       className="custom-keyboard"
       aria-label={l10n.keyboardName}
@@ -368,20 +369,16 @@ export function CustomKeyboardWidget({
         borderRadius: `${ar(28)}px ${ar(28)}px 0 0`,
       }}
       onMouseDown={keepFocus}
-      onClick={swallowTap}
     >
       <div className="custom-keyboard__page">{page}</div>
     </fieldset>
   );
 }
 
-// Taps between the keys belong to the keyboard: they neither move the focus nor hide the keyboard.
+// Taps between the keys belong to the keyboard: they do not move the focus (nor hide the keyboard,
+// since the app reads the keyboard's region as a control's).
 function keepFocus(event: ReactMouseEvent) {
   event.preventDefault();
-}
-
-function swallowTap(event: ReactMouseEvent) {
-  event.stopPropagation();
 }
 
 type KeyboardKeyProps = {
@@ -408,7 +405,7 @@ function KeyboardKey({
   onTap,
   layout,
 }: KeyboardKeyProps) {
-  const { pressed: down, handlers } = usePressFeedback(onTap, { keepFocus: true });
+  const { pressed: down, pressProps } = usePress(onTap, { keepFocus: true });
   const iconSize = aw(26);
   return (
     <button
@@ -418,7 +415,7 @@ function KeyboardKey({
       aria-label={ariaLabel}
       aria-pressed={pressed}
       data-pressed={down || undefined}
-      {...handlers}
+      {...pressProps}
     >
       <span
         className="custom-keyboard__face"

@@ -4,6 +4,7 @@ import { isProfileFromSignIn, isShowBackButton } from "@/common/widgets/overlay/
 import { loadedShop } from "@/common/widgets/overlay/overlay_test_support";
 import { LoadPhoneSupportEvent, LoadShopDetailEvent, ShopInitial } from "@/features/home/blocs/shop_bloc";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
+import { tap as tapWithFinger } from "@/platform/press_test_support";
 import {
   AuthError,
   AuthInitial,
@@ -120,9 +121,7 @@ describe("LoginScreen, large", () => {
     });
   };
   const tapGetCode = () => {
-    const button = screen.getByRole("button", { name: "Get code" });
-    fireEvent.pointerDown(button, { pointerId: 1, button: 0 });
-    fireEvent.pointerUp(button, { pointerId: 1, button: 0 });
+    tapWithFinger(screen.getByRole("button", { name: "Get code" }));
   };
   const codeForm = () => screen.queryByRole("heading", { name: "Verify OTP code", hidden: true });
 
@@ -141,11 +140,7 @@ describe("LoginScreen, large", () => {
   ])("asks for a code %s", (_name, shop, choose, typed, sent) => {
     const { auth } = mount({ shop });
     if (choose) {
-      fireEvent.pointerDown(screen.getByRole("button", { name: /Country code/ }), {
-        pointerId: 1,
-        button: 0,
-      });
-      fireEvent.pointerUp(screen.getByRole("button", { name: /Country code/ }), { pointerId: 1, button: 0 });
+      tapWithFinger(screen.getByRole("button", { name: /Country code/ }));
       fireEvent.click(screen.getByRole("menuitemradio", { name: choose }));
     }
     typeNumber(typed);
@@ -202,9 +197,7 @@ describe("LoginScreen, large", () => {
   it("backs out of the code step with Back", () => {
     const { auth } = mount({ shop: shopWithPhones() });
     auth.publish(new CodeSentSuccess(phone, "otp-1"));
-    const back = screen.getByRole("button", { name: "Back" });
-    fireEvent.pointerDown(back, { pointerId: 1, button: 0 });
-    fireEvent.pointerUp(back, { pointerId: 1, button: 0 });
+    tapWithFinger(screen.getByRole("button", { name: "Back" }));
     expect(auth.eventsOf(AuthResetRequested)).toHaveLength(1);
   });
 

@@ -7,6 +7,7 @@ import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { InputWithPrefixSelectionLargeDevice } from "@/common/widgets/input_with_prefix_selection_large_device";
 import type { PhoneCountrySupport } from "@/data/models/phone_country_model";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import type { TextEditingController } from "@/platform/text_editing_controller";
 import { canRequestCodeSmall, isLargePhoneValid, largePhoneError, smallPhoneError } from "./login_form_rules";
 import "./login_screen.css";
@@ -39,7 +40,7 @@ export function SignUpLinkWidget({ onSignUp }: { onSignUp: () => void }) {
       <button
         type="button"
         className="login-link-button"
-        onClick={onSignUp}
+        {...pressProps(onSignUp)}
         style={textStyle(700, 14, "#262626")}
       >
         {l10n.loginSignUp}
@@ -78,10 +79,7 @@ export function LoginButtonWidget({
       disabled={!enabled}
       aria-label={l10n.loginGetCode}
       aria-busy={loading || undefined}
-      onClick={(event) => {
-        event.preventDefault();
-        if (enabled) onPressed();
-      }}
+      {...pressProps(enabled ? onPressed : undefined)}
       style={{
         background: enabled ? AppColor.primary : AppColor.neutralFill,
         borderRadius: ar(8),

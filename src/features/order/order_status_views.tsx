@@ -3,6 +3,7 @@ import { guestMessage } from "@/common/utils/guest_message";
 import { LoadingWidget } from "@/common/widgets/loading_widget";
 import { AppDataStatus } from "@/features/home/blocs/app_data_bloc";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 
 /** The product area by the menu load's status: spinner, failure with retry, or the content. */
 export function OrderStatusView({
@@ -27,7 +28,7 @@ export function OrderStatusView({
           !
         </span>
         <p className="order-failure__text">{guestMessage(errorMessage, l10n)}</p>
-        <button type="button" className="order-failure__retry" onClick={onRetry}>
+        <button type="button" className="order-failure__retry" {...pressProps(onRetry)}>
           {retryText}
         </button>
       </div>

@@ -1,5 +1,6 @@
 import type { CategoryModel, MenuModel } from "@/data/models";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import { useValue } from "@/platform/use_value";
 import type { OrderScreenCore } from "./order_screen_core";
 
@@ -80,7 +81,7 @@ function OrderTab({
       className={className}
       aria-current={selected ? "true" : undefined}
       ref={register}
-      onClick={onTap}
+      {...pressProps(onTap)}
     >
       {label}
     </button>

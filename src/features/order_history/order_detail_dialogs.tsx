@@ -9,6 +9,7 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { appLogger } from "@/platform/logger";
 import type { Navigator } from "@/platform/navigator";
+import { pressProps } from "@/platform/press";
 import { chooseOrderSource } from "./order_details_source";
 import {
   customerNameOf,
@@ -159,7 +160,7 @@ function CloseButton({ onClose, hidden = false }: { onClose: () => void; hidden?
       aria-label="Close"
       aria-hidden={hidden || undefined}
       tabIndex={hidden ? -1 : undefined}
-      onClick={onClose}
+      {...pressProps(onClose)}
     >
       <img src="/assets/icons/ic_close.svg" alt="" />
     </button>
@@ -306,7 +307,7 @@ export function OrderDetailDialogSmallDevice({
           type="button"
           className="order-detail__fold"
           aria-expanded={unfolded}
-          onClick={() => setUnfolded((value) => !value)}
+          {...pressProps(() => setUnfolded((value) => !value))}
         >
           <span
             style={textStyle(700, 14, "#000000")}

@@ -1,4 +1,4 @@
-import { type MouseEvent, useState } from "react";
+import { useState } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { amountText } from "@/common/utils/money_format";
@@ -7,6 +7,7 @@ import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { AppButton } from "@/common/widgets/app_button";
 import { type JsonObject, textForm } from "@/data/models/json_reader";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import {
   firstProductNameOf,
   formatOrderDate,
@@ -67,16 +68,11 @@ export function OrderHistoryItem({ order, isActive, onOrderTap }: OrderHistoryIt
 export function OrderHistoryItemLargeDevice({ order, isActive, onOrderTap }: OrderHistoryItemProps) {
   useScreenSize();
   const l10n = useAppLocalizations();
-  const onCardClick = (event: MouseEvent<HTMLElement>) => {
-    // The button reports its own taps; a click that bubbles up from it must not count twice.
-    if ((event.target as Element).closest(".order-card__details")) return;
-    onOrderTap(order);
-  };
+  // The Details button is the card's keyboard route; a tap on it is its own, not also the card's.
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the Details button is the card's keyboard route.
     <article
       className={`order-card order-card--large${isActive ? " order-card--active" : ""}`}
-      onClick={onCardClick}
+      {...pressProps(() => onOrderTap(order))}
     >
       <div className="order-card__row">
         <ShopPicture order={order} form="large" />

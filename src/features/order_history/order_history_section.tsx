@@ -9,6 +9,7 @@ import { Tokens } from "@/injections/tokens";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocSelector } from "@/platform/bloc_react";
+import { pressProps } from "@/platform/press";
 import { rootNavigator } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
 import {
@@ -154,7 +155,7 @@ function OrderTabHeader({
       role="tab"
       aria-selected={isSelected}
       className={`order-tab order-tab--${form}${isSelected ? " order-tab--selected" : ""}`}
-      onClick={onTap}
+      {...pressProps(onTap)}
     >
       <span style={style}>{title}</span>
     </button>

@@ -45,10 +45,18 @@ describe("formatOrderDate", () => {
     // Without a zone the text is taken as written.
     ["2025-03-05T09:07:00", "5 Mar 2025, 09:07"],
     ["2025-03-05", "5 Mar 2025, 00:00"],
+    // 02:30 on 30 March 2025 does not exist in Norway's zone; neither form may move it to 03:30.
+    ["2025-03-30T02:30:00Z", "30 Mar 2025, 02:30"],
+    ["2025-03-30T02:30:00", "30 Mar 2025, 02:30"],
+    ["2025-03-30T04:30:00+02:00", "30 Mar 2025, 02:30"],
     ["", "N/A"],
     ["yesterday", "yesterday"],
   ])("%j reads %j", (text, shown) => {
     expect(formatOrderDate(text)).toBe(shown);
+  });
+
+  it("runs in a zone where 02:30 on 30 March 2025 does not exist, so that the cases above can fail", () => {
+    expect(new Date(2025, 2, 30, 2, 30).getHours()).not.toBe(2);
   });
 });
 

@@ -1,5 +1,3 @@
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
 import { moneyText } from "@/common/utils/money_format";
 import {
   isJsonObject,
@@ -53,6 +51,12 @@ export function shopAvatarOf(row: JsonObject): string | null {
 
 const zoneAtEnd = /[T ]\d\d(?::?\d\d(?::?\d\d(?:[.,]\d+)?)?)?\s?(?:Z|z|[+-]\d\d(?::?\d\d)?)$/;
 
+const monthNames = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, "0");
+}
+
 /**
  * "5 Mar 2025, 09:07". A text with a zone designator or offset is read in UTC; one without is taken as
  * written (never moved to the device's zone). Empty reads "N/A"; a text that does not parse stays as it is.
@@ -61,18 +65,19 @@ export function formatOrderDate(text: string): string {
   if (text === "") return "N/A";
   let date: Date;
   try {
-    date = parseIsoDateTime(text);
+    // A text without a zone is read as UTC too, so that its written fields come back unchanged: a local
+    // reading would move a time in the hour that a daylight-saving change skips.
+    date = parseIsoDateTime(zoneAtEnd.test(text) ? text : asUtc(text));
   } catch {
     return text;
   }
-  if (zoneAtEnd.test(text)) {
-    // The UTC fields as a wall-clock time, so that formatting shows them unchanged.
-    const wallClock = new Date(2000, 0, 1);
-    wallClock.setFullYear(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
-    wallClock.setHours(date.getUTCHours(), date.getUTCMinutes(), 0, 0);
-    date = wallClock;
-  }
-  return format(date, "d MMM yyyy, HH:mm", { locale: enUS });
+  const day = `${date.getUTCDate()} ${monthNames[date.getUTCMonth()]} ${String(date.getUTCFullYear()).padStart(4, "0")}`;
+  return `${day}, ${twoDigits(date.getUTCHours())}:${twoDigits(date.getUTCMinutes())}`;
+}
+
+/** `text`, an ISO date or date-time without a zone, marked as UTC. */
+function asUtc(text: string): string {
+  return /[T ]\d\d/.test(text) ? `${text}Z` : `${text}T00Z`;
 }
 
 /** The readers where the small and the large dialog differ. */

@@ -14,6 +14,7 @@ import { Tokens } from "@/injections/tokens";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocBuildWhen } from "@/platform/bloc_react";
+import { pressProps } from "@/platform/press";
 import { personalInfoRedraws, smallNameMaxLength } from "./profile_rules";
 import "./profile.css";
 
@@ -73,7 +74,7 @@ export function PersonalInfoSection() {
           type="button"
           className="profile-link"
           style={textStyle(600, 14, AppColor.amberText)}
-          onClick={() => showEditProfileDialog(bloc, l10n, lastPicked)}
+          {...pressProps(() => showEditProfileDialog(bloc, l10n, lastPicked))}
         >
           {l10n.profileEdit}
         </button>
@@ -177,7 +178,7 @@ function EditProfileDialog({
           type="button"
           className="profile-edit-dialog__close"
           aria-label={l10n.close}
-          onClick={onCancel}
+          {...pressProps(onCancel)}
         >
           ×
         </button>
@@ -208,7 +209,7 @@ function EditProfileDialog({
         aria-label={l10n.profileDateOfBirth}
         placeholder={l10n.profileDateOfBirth}
         value={dateOfBirth}
-        onClick={() => void pickDate()}
+        {...pressProps(() => void pickDate())}
       />
       <div className="profile-edit-dialog__buttons" style={{ gap: aw(12) }}>
         <AppButton text={l10n.cancel} isEnabled isHighlighted={false} onPressed={onCancel} />

@@ -16,6 +16,7 @@ import { OrderDetailForm } from "@/features/order_history/order_reading";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocSelector, useBlocState } from "@/platform/bloc_react";
 import { useNavigator } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { PersonalInfoSectionLargeDevice } from "./personal_info_section";
 import { ProfileEditPageLargeDevice } from "./profile_edit_page_large_device";
 import { MyAccountContent, MyRewardsTab, myAccountContents } from "./profile_enums";
@@ -254,7 +255,7 @@ function TabRow({
       aria-selected={selected === item}
       className="profile-tab"
       style={textStyle(700, 20, AppColor.text)}
-      onClick={() => onSelect(item)}
+      {...pressProps(() => onSelect(item))}
     >
       {item.label}
       {item === MyRewardsTab.myRewards && badge !== null && (
@@ -281,7 +282,7 @@ function TabRow({
               : "profile-tab profile-tab--account"
           }
           style={textStyle(700, 20, AppColor.text)}
-          onClick={() => onSelect(MyRewardsTab.myAccount)}
+          {...pressProps(() => onSelect(MyRewardsTab.myAccount))}
         >
           {myAccountLabel}
         </button>

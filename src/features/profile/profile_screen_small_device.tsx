@@ -20,6 +20,7 @@ import { OrderDetailForm } from "@/features/order_history/order_reading";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocBuildWhen, useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { useNavigator } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { PersonalInfoSection } from "./personal_info_section";
 import { ProfileMenu, ProfileSidebarMode, profileMenus, profileSidebarModes } from "./profile_enums";
 import { accountSections, navigationOf, paneRedraws, scrollSpyChoice, sidebarRedraws } from "./profile_rules";
@@ -160,7 +161,7 @@ function Sidebar({
                             ? textStyle(600, 13, "#854D0E")
                             : textStyle(400, 13, AppColor.text)
                         }
-                        onClick={() => onMenu(menu)}
+                        {...pressProps(() => onMenu(menu))}
                       >
                         {menu.label}
                       </button>
@@ -184,7 +185,7 @@ function Sidebar({
         type="button"
         className="profile-logout"
         style={{ ...textStyle(700, 13, AppColor.redText), height: ah(30) }}
-        onClick={logout}
+        {...pressProps(logout)}
       >
         {l10n.overlayLogOut}
       </button>

@@ -30,6 +30,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocListener, useBlocSelector, useBlocState } from "@/platform/bloc_react";
 import type { Navigator } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { RouteNames } from "@/routes/route_names";
 import { ProfileSidebarMode } from "./profile_enums";
 import { showsGoToShop } from "./profile_rules";
@@ -109,20 +110,18 @@ export function GoToShopBox({ blocs }: { blocs: ProfileBlocs }) {
   const code = blocs.appData.currentVoucherCode;
   if (!showsGoToShop(blocs.auth.profileNavigationState, code, blocs.appData.currentGiftIds)) return null;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside is the keyboard's way; the box only widens the touch target
-    // biome-ignore lint/a11y/noStaticElementInteractions: as above
+    // The button inside is the keyboard's way; the box only widens the touch target.
     <div
       className={small ? "profile-go-to-shop" : "profile-go-to-shop profile-go-to-shop--large"}
       style={{ width: aw(300) }}
-      onClick={() => goToShop(navigator)}
+      {...pressProps(() => goToShop(navigator))}
     >
       {code !== "" && <p style={textStyle(500, 12, "#000000")}>{l10n.profileVoucherAdded}</p>}
       <AppButton
         text={l10n.orderHistoryGoToShop}
         isEnabled
         isHighlighted
-        // The box around hears the tap (and the keyboard's click) and leads to the shop once.
-        onPressed={() => undefined}
+        onPressed={() => goToShop(navigator)}
         style={{ width: "100%" }}
       />
     </div>

@@ -7,6 +7,7 @@ import { Cubit } from "@/platform/bloc";
 import { BlocProvider } from "@/platform/bloc_react";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { readableCopies } from "./footer_text_color";
 import { PromotionScreen, promotionImageOf } from "./promotion_screen";
 
@@ -65,9 +66,7 @@ async function loadPicture(width = 1080, height = 1920): Promise<HTMLImageElemen
 }
 
 function tap(element: Element) {
-  fireEvent.pointerDown(element, { pointerId: 1, button: 0 });
-  fireEvent.pointerUp(element, { pointerId: 1, button: 0 });
-  fireEvent.click(element);
+  tapWithFinger(element);
 }
 
 /** jsdom loads no pictures: the readable copy is the shown picture itself, as its test sets it up. */

@@ -1,4 +1,4 @@
-import { type MouseEvent, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
@@ -9,6 +9,7 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { RouteNames } from "@/routes/route_names";
 import {
   defaultFooterColors,
@@ -82,21 +83,16 @@ export function PromotionScreen() {
     void navigator.pushReplacementNamed(RouteNames.home);
   };
 
-  const onBackgroundClick = (event: MouseEvent<HTMLElement>) => {
-    // The call-to-action button runs its own tap; the same touch must not start a second order.
-    if (event.target instanceof Element && event.target.closest("button")) return;
-    startOrder();
-  };
-
   const textShadow = `0 ${ah(1)}px ${ar(4)}px ${AppColor.shadowColor5}`;
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the call-to-action button is the keyboard's way in; the rest of the screen only widens the touch target
+    // The call-to-action button is the keyboard's way in; the rest of the screen only widens the touch
+    // target, and a tap on the button is the button's alone.
     <main
       className="promotion-screen"
       aria-label={l10n.promotionTouchToStart}
       data-footer-text={footerColors.text}
-      onClick={onBackgroundClick}
+      {...pressProps(startOrder)}
     >
       <h1 className="visually-hidden">{l10n.promotionOrderAndPay}</h1>
       <div className="promotion-screen__background">

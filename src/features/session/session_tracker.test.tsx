@@ -13,6 +13,7 @@ import { MultiBlocProvider } from "@/platform/bloc_react";
 import type { KeyValueStore } from "@/platform/key_value_store";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { isShowDialog } from "@/routes/root_navigator";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
 import { SessionActive, SessionBloc, SessionUserActivityDetected, SessionWarning } from "./session_bloc";
@@ -92,9 +93,7 @@ const warning = () => screen.queryByRole("dialog", { name: "Hey, are you still h
 const seconds = () => screen.getByTestId("session-seconds").textContent;
 
 function tap(name: string) {
-  const button = screen.getByRole("button", { name });
-  fireEvent.pointerDown(button, { pointerId: 1, button: 0, buttons: 1 });
-  fireEvent.pointerUp(button, { pointerId: 1, button: 0 });
+  tapWithFinger(screen.getByRole("button", { name }));
 }
 
 function touchPage() {

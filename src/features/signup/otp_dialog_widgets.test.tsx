@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DialogHandle } from "@/common/widgets/dialog_route";
 import { SnackBarHost } from "@/common/widgets/snack_bar";
@@ -95,9 +96,19 @@ describe("OtpDialogWidgets", () => {
     expect(codeField()).toHaveValue("000000");
   });
 
-  it("takes at most six characters", () => {
-    openDialog();
-    expect(codeField()).toHaveAttribute("maxLength", "6");
+  it("takes at most six characters, typed or pasted, and verifies those six", async () => {
+    // Testing Library's waits only move Jest's fake clock, not this one.
+    vi.useRealTimers();
+    const user = userEvent.setup();
+    const { auth } = openDialog();
+    await user.type(codeField(), "1234567");
+    expect(codeField()).toHaveValue("123456");
+    await user.clear(codeField());
+    await user.click(codeField());
+    await user.paste("6543210");
+    expect(codeField()).toHaveValue("654321");
+    verify();
+    expect(auth.eventsOf(VerifyCodeEvent)).toEqual([new VerifyCodeEvent(phone, "otp-1", "654321")]);
   });
 
   it("cannot verify while a code is requested", () => {

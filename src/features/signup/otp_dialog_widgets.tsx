@@ -24,6 +24,7 @@ import {
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocListener, useBlocState } from "@/platform/bloc_react";
 import type { Navigator } from "@/platform/navigator";
+import { pressProps } from "@/platform/press";
 import { signupCodeError } from "./signup_code_rules";
 import "./signup_screen.css";
 
@@ -167,7 +168,7 @@ export function OtpDialogWidgets({ phoneNumber, otpId, authBloc, onClose }: OtpD
         <button
           type="button"
           className="signup-otp__back"
-          onClick={() => onClose(false)}
+          {...pressProps(() => onClose(false))}
           style={{ ...textStyle(700, 16, "#000000"), height: ah(48), borderRadius: ar(8) }}
         >
           {l10n.back}

@@ -16,6 +16,7 @@ import {
 import { MemoryKeyValueStore } from "@/features/login/auth_test_support";
 import { mountMemberScreen, setScreen, shopWithPhones } from "@/features/login/member_screen_test_support";
 import { setKeyValueStoreForTests } from "@/platform/key_value_store";
+import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { SignupScreen } from "./signup_screen";
 
 let store: MemoryKeyValueStore;
@@ -48,9 +49,7 @@ function clear(name: string) {
   });
 }
 function tap(name: string) {
-  const button = screen.getByRole("button", { name, hidden: true });
-  fireEvent.pointerDown(button, { pointerId: 1, button: 0 });
-  fireEvent.pointerUp(button, { pointerId: 1, button: 0 });
+  tapWithFinger(screen.getByRole("button", { name, hidden: true }));
 }
 const shows = (text: string) => screen.queryByText(text) !== null;
 
@@ -80,8 +79,7 @@ describe("SignupScreenLargeDevice", () => {
   it("registers with the chosen country's dial code, a + put in front, and no empty optional fields", () => {
     const { auth } = mount();
     const prefix = screen.getByRole("button", { name: /Country code/ });
-    fireEvent.pointerDown(prefix, { pointerId: 1, button: 0 });
-    fireEvent.pointerUp(prefix, { pointerId: 1, button: 0 });
+    tapWithFinger(prefix);
     fireEvent.click(screen.getByRole("menuitemradio", { name: "46" }));
     type("Name", "Kari");
     type("Phone number", "71234567");

@@ -43,6 +43,7 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import { RouteNames } from "@/routes/route_names";
@@ -266,7 +267,7 @@ export function SignupScreenLargeDevice() {
                 <button
                   type="button"
                   className="signup-link__button"
-                  onClick={() => void navigator.pushReplacementNamed(RouteNames.login)}
+                  {...pressProps(() => void navigator.pushReplacementNamed(RouteNames.login))}
                   style={textStyle(700, 18, "#262626")}
                 >
                   {l10n.loginTitle}

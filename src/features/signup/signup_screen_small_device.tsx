@@ -25,6 +25,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { appLogger } from "@/platform/logger";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { RouteNames } from "@/routes/route_names";
 import { openOtpDialogWidgets } from "./otp_dialog_widgets";
 import {
@@ -212,13 +213,13 @@ export function SignupScreenSmallDevice() {
                         readOnly
                         value={dateOfBirth}
                         placeholder={l10n.signupDobHint}
-                        onClick={() => void pickDate()}
+                        {...pressProps(() => void pickDate())}
                       />
                       <button
                         type="button"
                         className="signup-field__calendar"
                         aria-label={l10n.signupChooseDate}
-                        onClick={() => void pickDate()}
+                        {...pressProps(() => void pickDate())}
                       >
                         <CalendarIcon />
                       </button>
@@ -251,7 +252,7 @@ export function SignupScreenSmallDevice() {
               <button
                 type="button"
                 className="signup-link__button"
-                onClick={() => void navigator.pushReplacementNamed(RouteNames.login)}
+                {...pressProps(() => void navigator.pushReplacementNamed(RouteNames.login))}
                 style={textStyle(700, 14, "#7A5A00")}
               >
                 {l10n.signupSignIn}

@@ -51,7 +51,7 @@ export function SplashScreen() {
     deciding.add(route);
     const replace = (name: string) => {
       // Only the splash route itself is replaced, and only while it still shows.
-      if (navigator.top === route) navigator.pushReplacementNamed(name);
+      if (navigator.top === route) void navigator.pushReplacementNamed(name);
     };
     const decide = async () => {
       log.info("Product service initialized");

@@ -4,12 +4,12 @@ import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { CoreImage } from "@/common/widgets/core_image";
-import { swallowClickAfterTap, usePressFeedback } from "@/common/widgets/press_feedback";
 import type { LanguageModel } from "@/data/models";
 import { type ShopBloc, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
+import { usePress } from "@/platform/press";
 
 /** The shop's languages, in the shop's order; none before the shop has loaded. */
 export function shopLanguagesOf(state: ShopState): readonly LanguageModel[] {
@@ -55,7 +55,7 @@ export function LanguageItemBtn({
   onTap: () => void;
   isCurrent: boolean;
 }) {
-  const { pressed, handlers } = usePressFeedback(onTap);
+  const { pressed, pressProps } = usePress(onTap);
   return (
     <button
       type="button"
@@ -63,7 +63,7 @@ export function LanguageItemBtn({
       aria-checked={isCurrent}
       className="language-item"
       data-pressed={pressed || undefined}
-      {...handlers}
+      {...pressProps}
     >
       <span
         className="language-item__box"
@@ -145,7 +145,6 @@ export function LanguagePopup({ rect, onClose }: { rect: PopupRect; onClose: () 
   const choose = (code: string) => {
     // A code the app does not speak leaves the language as it is; the pop-up closes all the same.
     void cubit.changeLanguage(code);
-    swallowClickAfterTap();
     onClose();
   };
 

@@ -11,7 +11,6 @@ import {
   buttonShadowPair,
 } from "@/common/widgets/animated_button";
 import { showAppActionDialog } from "@/common/widgets/app_action_dialog";
-import { usePressFeedback } from "@/common/widgets/press_feedback";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { type ShopBloc, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
 import type { AuthBloc } from "@/features/login/auth_bloc";
@@ -23,6 +22,7 @@ import { Tokens } from "@/injections/tokens";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
+import { usePress } from "@/platform/press";
 import { useValue } from "@/platform/use_value";
 import { lastOrderArguments, rootNavigator } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
@@ -128,7 +128,7 @@ function CurrentLine(props: OverlayBottomBarProps): ReactNode {
 export function AccessibilityBtn({ onTap }: { onTap: () => void }) {
   const l10n = useAppLocalizations();
   const halfMode = useValue(isHalfMode);
-  const { pressed, handlers } = usePressFeedback(onTap);
+  const { pressed, pressProps } = usePress(onTap);
   const size = ah(40);
   return (
     <button
@@ -145,7 +145,7 @@ export function AccessibilityBtn({ onTap }: { onTap: () => void }) {
         boxShadow: `0 1px 4px 0 ${AppColor.shadowColor5}`,
         transform: `scale(${pressed ? 0.9 : 1})`,
       }}
-      {...handlers}
+      {...pressProps}
     >
       <img
         src={halfMode ? "/assets/icons/ic_up_double.svg" : "/assets/icons/ic_accessibility.svg"}

@@ -1,5 +1,5 @@
 // Test-only harness: the overlay around a navigator, with fake blocs and stores.
-import { act, fireEvent, render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import { LanguageCubit } from "@/common/blocs/language_cubit";
 import type { TokenStorageService } from "@/common/services/token_storage_service";
 import type { UserStorageService } from "@/common/services/user_storage_service";
@@ -18,6 +18,7 @@ import { MultiBlocProvider } from "@/platform/bloc_react";
 import { LocalKeyValueStore } from "@/platform/key_value_store";
 import { Navigator, type RouteSettings } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { AppRoutes } from "@/routes/app_routes";
 import { isShowDialog, lastOrderArguments, rootNavigator } from "@/routes/root_navigator";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
@@ -144,8 +145,7 @@ export function mountOverlay(
 
 /** A touch tap on an element: pointer down and up in place, then the click the browser sends. */
 export function tap(element: Element): void {
-  fireEvent.pointerDown(element, { pointerId: 1, button: 0, buttons: 1 });
-  fireEvent.pointerUp(element, { pointerId: 1, button: 0 });
+  tapWithFinger(element);
 }
 
 export const settle = () => act(async () => {});

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
-import { clickAfterTapMs } from "@/common/widgets/press_feedback";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { flush, tap } from "@/features/order/view/widgets/large_device/large_view_test_support";
+import { doubleTapWindowMs, pressProps } from "@/platform/press";
+import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { CheckoutStepPaymentPageLargeDeviceArguments } from "./checkout_step_payment_arguments";
 import { CheckoutStepPaymentPage } from "./checkout_step_payment_page";
 import { CheckoutStepPaymentPageLargeDevice } from "./checkout_step_payment_page_large_device";
@@ -200,21 +201,22 @@ describe("large payment page", () => {
     expect(popupNames(h)).toEqual(["CreatingOrderDialog"]);
   });
 
-  it("'Cancel' in 'Creating Order' closes it and cancels the order", async () => {
-    const now = vi.spyOn(performance, "now").mockReturnValue(1_000);
+  it("'Cancel' in 'Creating Order' closes it and cancels the order, but not for a double tap's second tap", async () => {
     const h = mountLarge(PaymentMethod.cash);
-    h.payment.publish(new PaymentLoading());
+    // The tap that starts the payment, on a control where "Cancel" will lie.
+    render(
+      <button type="button" {...pressProps(() => h.payment.publish(new PaymentLoading()))}>
+        Finish payment
+      </button>,
+    );
+    tapWithFinger(screen.getByRole("button", { name: "Finish payment" }));
     await flush();
     expect(screen.getByText("Please wait a moment...")).toBeTruthy();
-    // The second tap of a double tap on the button under it lands as the dialog opens: it cancels nothing.
-    tap(screen.getByRole("button", { name: "Cancel" }));
-    now.mockReturnValue(1_000 + clickAfterTapMs - 1);
-    tap(screen.getByRole("button", { name: "Cancel" }));
+    tapWithFinger(screen.getByRole("button", { name: "Cancel" }), { after: doubleTapWindowMs - 1 });
     expect(popupNames(h)).toEqual(["CreatingOrderDialog"]);
     expect(h.payment.eventNames()).toEqual(["ProcessCashPayment"]);
 
-    now.mockReturnValue(1_000 + clickAfterTapMs);
-    tap(screen.getByRole("button", { name: "Cancel" }));
+    tapWithFinger(screen.getByRole("button", { name: "Cancel" }));
     expect(popupNames(h)).toEqual([]);
     expect(h.payment.eventNames()).toEqual(["ProcessCashPayment", "CancelOrder"]);
   });

@@ -9,6 +9,7 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocIfProvided, useBlocSelector, useBlocState } from "@/platform/bloc_react";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { rootNavigator } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
 import { CheckoutStepPaymentPageLargeDeviceArguments } from "./checkout_step_payment_arguments";
@@ -93,7 +94,7 @@ export function PaymentMethodPageSmallDevice() {
               className="payment-method-row"
               data-method={method.name}
               style={{ borderRadius: ar(16), padding: `${ah(12)}px ${aw(16)}px`, gap: aw(16) }}
-              onClick={() => onTap(method)}
+              {...pressProps(() => onTap(method))}
             >
               <img
                 src={paymentMethodIcons[method.name]}
@@ -138,7 +139,7 @@ function LargeEntry({
       aria-pressed={isSelected}
       data-method={entry.method.name}
       className="payment-method-entry"
-      onClick={onSelect}
+      {...pressProps(onSelect)}
       style={{
         width: width * 0.78,
         minHeight: ah(86),

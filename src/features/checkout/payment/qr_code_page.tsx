@@ -3,6 +3,7 @@ import { formatAmount } from "@/common/utils/format_amount";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocSelector, useBlocState } from "@/platform/bloc_react";
+import { pressProps } from "@/platform/press";
 import { CancelOrder, ProcessVippsQRPayment } from "./payment_event";
 import { type PaymentState, PaymentUIState } from "./payment_state";
 import { PaymentPageFrame } from "./view/payment_page_frame";
@@ -56,7 +57,7 @@ export function QrCodePage() {
         <button
           type="button"
           className="payment-pill-button"
-          onClick={() => paymentBloc.add(new CancelOrder())}
+          {...pressProps(() => paymentBloc.add(new CancelOrder()))}
         >
           {l10n.paymentCancel}
         </button>

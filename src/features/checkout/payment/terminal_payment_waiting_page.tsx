@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import { twoDecimalAmount } from "./payment_page_formats";
 import { ChargeTotalLine, LargeCancelButton } from "./view/payment_page_parts";
 import "./view/payment_method_pages.css";
@@ -93,7 +94,7 @@ export function TerminalPaymentWaitingPage({ amount, onCancel, onStart }: Termin
           alt=""
         />
       </div>
-      <button type="button" className="payment-pill-button" disabled={isStarting} onClick={onCancel}>
+      <button type="button" className="payment-pill-button" disabled={isStarting} {...pressProps(onCancel)}>
         {l10n.paymentCancel}
       </button>
     </section>

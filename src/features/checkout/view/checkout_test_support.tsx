@@ -8,6 +8,7 @@ import type { JsonObject } from "@/data/models";
 import { CheckoutBloc, type CheckoutEvent, type CheckoutState } from "@/features/checkout/bloc/checkout_bloc";
 import type { PaymentBloc } from "@/features/checkout/payment/payment_bloc";
 import { PaymentUIState, PaymentView } from "@/features/checkout/payment/payment_bloc";
+import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { AppDataState } from "@/features/home/blocs/app_data_state";
 import type { ShopState } from "@/features/home/blocs/shop_bloc";
 import { ScriptedAuthBloc, setScreen } from "@/features/login/member_screen_test_support";
@@ -77,6 +78,8 @@ export type CheckoutMountOptions = {
   validate?: (phone: string) => Promise<boolean>;
   /** The app data as the checkout opens. */
   appDataState?: AppDataState;
+  /** A real app-data bloc to provide in place of the stand-in (which is then left unused). */
+  appDataBloc?: AppDataBloc;
 };
 
 /** Mounts `view` as the page "/checkout" over "/order", with every bloc it reads provided. */
@@ -92,6 +95,7 @@ export function mountCheckout(view: () => ReactNode, options: CheckoutMountOptio
       loadedShop({ shopDetail: options.orderConfig ? { order_config: options.orderConfig } : {} }),
   );
   const appData = new FakeAppDataBloc(options.appDataState ?? new AppDataState({ loyaltyPoints: 12 }));
+  const providedAppData = options.appDataBloc ?? appData;
   const payment = paymentStandIn();
   const validated: string[] = [];
   const checkout = new RecordingCheckoutBloc({
@@ -106,7 +110,7 @@ export function mountCheckout(view: () => ReactNode, options: CheckoutMountOptio
   });
   getIt.reset();
   getIt.registerLazySingleton(Tokens.AuthBloc, () => auth);
-  getIt.registerLazySingleton(Tokens.AppDataBloc, () => appData as never);
+  getIt.registerLazySingleton(Tokens.AppDataBloc, () => providedAppData as never);
   getIt.registerLazySingleton(Tokens.ShopBloc, () => shop as never);
   getIt.registerLazySingleton(
     Tokens.TokenStorageService,
@@ -127,7 +131,7 @@ export function mountCheckout(view: () => ReactNode, options: CheckoutMountOptio
       providers={[
         { token: Tokens.ShopBloc, create: () => shop },
         { token: Tokens.AuthBloc, create: () => auth },
-        { token: Tokens.AppDataBloc, create: () => appData },
+        { token: Tokens.AppDataBloc, create: () => providedAppData },
         { token: Tokens.LanguageCubit, create: () => cubit },
         { token: Tokens.PaymentBloc, create: () => payment },
         { token: Tokens.CheckoutBloc, create: () => checkout },

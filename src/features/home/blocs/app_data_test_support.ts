@@ -1,9 +1,17 @@
 // Test-only fakes of the app-data bloc's collaborators.
-import type { JsonObject, MenuRequestModel, TableModel } from "@/data/models";
+import { type JsonObject, MenuRequestModel, ProductModel, type TableModel } from "@/data/models";
+import { productJson } from "@/data/models/record_test_support";
 import type { LoyaltyRepository } from "@/data/repositories/loyalty_repository";
 import type { OrderRepository } from "@/data/repositories/order_repository";
 import type { AppDataRepo } from "@/features/home/data/app_data_repo";
-import { AppDataBloc, type AppDataBlocOptions } from "./app_data_bloc";
+import { CartItem } from "@/features/order/cart_item";
+import {
+  AddToCartEvent,
+  AppDataBloc,
+  type AppDataBlocOptions,
+  EvaluateAndUpdateEvent,
+  GetAppDataEvent,
+} from "./app_data_bloc";
 
 /** A promise with its settle functions, to answer a request when a test decides. */
 export class Deferred<T> {
@@ -123,4 +131,56 @@ export function createTestAppDataBloc(
 /** Lets pending promise callbacks run. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/**
+ * The figures of `cartWithVoucherAndTip`'s cart, each unlike the others, so that a screen showing the wrong
+ * one fails: one line of 149, the voucher WELCOME10 (10 % off) and a 10 % tip on what is left.
+ */
+export const voucherAndTipFigures = { subtotal: 149, discount: 14.9, tip: 13.41, total: 147.51 } as const;
+
+/** The backend's evaluation of that one line, with the voucher and the tip the body asks for. */
+function evaluateVoucherAndTip(body: JsonObject): JsonObject {
+  const { subtotal } = voucherAndTipFigures;
+  const discount = body.coupon === "WELCOME10" ? Math.round(subtotal * 10) / 100 : 0;
+  const tipPercent = typeof body.tip === "number" && body.tip > 0 ? body.tip : 0;
+  const tip = Math.round((subtotal - discount) * tipPercent) / 100;
+  return {
+    subtotal,
+    coupon_value: discount,
+    bonus: tip,
+    total: Math.round((subtotal - discount + tip) * 100) / 100,
+  };
+}
+
+/**
+ * A real app-data bloc whose cart the guest filled, gave a 10 % tip and the voucher WELCOME10, each
+ * evaluated by a fake backend: its total differs from its subtotal (`voucherAndTipFigures`).
+ */
+export async function cartWithVoucherAndTip(): Promise<AppDataBloc> {
+  const orderRepository = new FakeOrderRepository();
+  orderRepository.respond = evaluateVoucherAndTip;
+  const bloc = createTestAppDataBloc({ orderRepository });
+  bloc.add(
+    new GetAppDataEvent(
+      new MenuRequestModel({ agency: "demo", shop: "shop-1", platform: 0, serviceType: "1" }),
+    ),
+  );
+  await settle();
+  const product = ProductModel.fromJson(productJson({ name: "Burger" }));
+  bloc.add(new AddToCartEvent(new CartItem({ product, quantity: 1, selectedOptions: {}, totalPrice: 149 })));
+  await settle(20);
+  bloc.selectedTipPercent.value = 10;
+  bloc.add(new EvaluateAndUpdateEvent({ updateBonus: true }));
+  await settle(20);
+  await bloc.submitVoucherCode("WELCOME10").answer;
+  await settle(20);
+  const { subTotal, evaluatedCouponValue, bonus, total } = bloc.state;
+  const { subtotal, discount, tip, total: expected } = voucherAndTipFigures;
+  if (subTotal !== subtotal || evaluatedCouponValue !== discount || bonus !== tip || total !== expected) {
+    throw new Error(
+      `The cart did not evaluate as planned: ${JSON.stringify({ subTotal, evaluatedCouponValue, bonus, total })}`,
+    );
+  }
+  return bloc;
 }

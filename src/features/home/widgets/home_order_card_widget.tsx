@@ -1,6 +1,7 @@
 import { createContext, useContext } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
+import { pressProps } from "@/platform/press";
 import "./home_widgets.css";
 
 const takeawayLabels = ["takeaway", "ta med", "avhämtning"];
@@ -56,7 +57,7 @@ export function HomeOrderCardWidget({ label, onTap }: HomeOrderCardWidgetProps) 
       type="button"
       className="home-icon-card home-order-card home-order-card--standalone"
       style={{ padding }}
-      onClick={onTap}
+      {...pressProps(onTap)}
     >
       {content}
     </button>

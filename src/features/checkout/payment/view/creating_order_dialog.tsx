@@ -52,9 +52,6 @@ function CreatingOrderDialogLarge({ onCancel }: { onCancel: () => void }) {
         type={ButtonType.outline}
         title={paymentEnglishTexts.cancel}
         padding={`${ah(12)}px ${aw(40)}px`}
-        // The dialog opens right after a tap, its "Cancel" over the gift card's "Finish payment": the
-        // second tap of a double tap must not cancel the order.
-        armAfterShown
         onTap={onCancel}
       />
     </div>

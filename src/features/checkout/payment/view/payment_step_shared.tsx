@@ -106,7 +106,7 @@ export function appNavigator(): Navigator | null {
 
 /** Ends the checkout on the success page with `orderData`, every other route removed. */
 export function openOrderSuccess(orderData: JsonObject): void {
-  appNavigator()?.pushNamedAndRemoveUntil(RouteNames.orderSuccess, () => false, orderData);
+  void appNavigator()?.pushNamedAndRemoveUntil(RouteNames.orderSuccess, () => false, orderData);
 }
 
 /** Pops back to "/checkout" when it is on the stack; never below it. */

@@ -5,6 +5,7 @@ import { LanguageCubit } from "@/common/blocs/language_cubit";
 import { screenMetrics } from "@/common/utils/screen_util";
 import { FakeBloc, loadedShop, resetOverlayValues } from "@/common/widgets/overlay/overlay_test_support";
 import { hideSnackBar } from "@/common/widgets/snack_bar";
+import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { AppDataState } from "@/features/home/blocs/app_data_state";
 import type { ShopState } from "@/features/home/blocs/shop_bloc";
 import { type AuthBloc, AuthInitial, type AuthState } from "@/features/login/auth_bloc";
@@ -68,6 +69,8 @@ export type PaymentHarnessOptions = {
   stack: { name: string; args?: unknown }[];
   shop?: ShopState;
   total?: number;
+  /** A real app-data bloc to provide in place of the stand-in with `total`. */
+  appDataBloc?: AppDataBloc;
   /** A checkout bloc to provide, as "/checkout" does; none inside "/payment". */
   checkout?: object;
   /** Mount under React's development double-mounting. */
@@ -84,6 +87,7 @@ export function mountPaymentPages(options: PaymentHarnessOptions) {
   manager.isErrorDialogShowing = manager.isTokenDialogShowing = manager.isCashDialogShowing = false;
   const payment = new ScriptedPaymentBloc();
   const appData = new FakeBloc(new AppDataState({ cartItems: [], evaluatedTotal: options.total ?? 149.5 }));
+  const providedAppData = options.appDataBloc ?? appData;
   const shop = new FakeBloc<ShopState>(options.shop ?? loadedShop());
   const auth = new FakeBloc<AuthState>(new AuthInitial());
   const cubit = new LanguageCubit(new LocalKeyValueStore(localStorage, "test."));
@@ -99,7 +103,7 @@ export function mountPaymentPages(options: PaymentHarnessOptions) {
     <MultiBlocProvider
       providers={[
         { token: Tokens.ShopBloc, create: () => shop },
-        { token: Tokens.AppDataBloc, create: () => appData },
+        { token: Tokens.AppDataBloc, create: () => providedAppData },
         { token: Tokens.PaymentBloc, create: () => payment },
         { token: Tokens.AuthBloc, create: () => auth as unknown as AuthBloc },
         { token: Tokens.LanguageCubit, create: () => cubit },

@@ -17,6 +17,7 @@ import { Tokens } from "@/injections/tokens";
 import { receiptEnglishTexts } from "@/l10n/texts/receipt_texts";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { appLogger } from "@/platform/logger";
+import { pressProps } from "@/platform/press";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import {
@@ -154,7 +155,7 @@ function CloseButton({ onClose, large }: { onClose: () => void; large: boolean }
       type="button"
       className={large ? "receipt-dialog__close receipt-dialog__close--round" : "receipt-dialog__close"}
       aria-label={l10n.receiptClose}
-      onClick={onClose}
+      {...pressProps(onClose)}
       style={large ? { width: aw(48), height: aw(48) } : { width: 40, height: 40 }}
     >
       <img src="/assets/icons/ic_close.svg" alt="" width={large ? aw(24) : 30} height={large ? aw(24) : 30} />
@@ -164,7 +165,11 @@ function CloseButton({ onClose, large }: { onClose: () => void; large: boolean }
 
 function ConsentLine({ text, terms }: { text: string; terms: string }) {
   return (
-    <button type="button" className="receipt-dialog__consent" onClick={() => showTermsOfServiceDialog()}>
+    <button
+      type="button"
+      className="receipt-dialog__consent"
+      {...pressProps(() => showTermsOfServiceDialog())}
+    >
       <span style={textStyle(500, 14, "#525252")}>{text}</span>
       <strong style={textStyle(700, 14, "#262626")}>{terms}</strong>
     </button>

@@ -5,6 +5,7 @@ import { ShopLoaded } from "@/features/home/blocs/shop_bloc";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
+import { pressProps } from "@/platform/press";
 import { type SellerValues, sellerParagraph } from "../order_success_rules";
 import "./receipt_dialog.css";
 
@@ -95,7 +96,7 @@ export function TermsOfServiceDialog({ onClose }: { onClose: () => void }) {
           type="button"
           className="receipt-dialog__close receipt-dialog__close--round"
           aria-label={l10n.receiptClose}
-          onClick={onClose}
+          {...pressProps(onClose)}
           style={{ width: aw(48), height: aw(48) }}
         >
           <img src="/assets/icons/ic_close.svg" alt="" width={aw(24)} height={aw(24)} />

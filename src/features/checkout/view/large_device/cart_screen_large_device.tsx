@@ -34,6 +34,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { appLogger } from "@/platform/logger";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { RouteNames } from "@/routes/route_names";
 import { useCheckoutBack } from "../widgets/checkout_back_widget";
@@ -340,7 +341,7 @@ export function CartScreenLargeDevice() {
           <button
             type="button"
             className="cart-step__name"
-            onClick={() => editCartItem(item)}
+            {...pressProps(() => editCartItem(item))}
             style={textStyle(600, 22, "#000000")}
           >
             {name}
@@ -387,12 +388,10 @@ export function CartScreenLargeDevice() {
         <span style={textStyle(600, 20, "#000000")}>{t.cartStepAddNote}</span>
       </div>
       {/* A tap anywhere on the box opens the keyboard on the note; the field inside is the control. */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the field inside takes the keyboard's focus */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
       <div
         className="cart-step__note-box"
         style={{ borderRadius: ar(16), padding: aw(16), gap: aw(12) }}
-        onClick={attachNote}
+        {...pressProps(attachNote)}
       >
         <NoteField
           controller={noteController}

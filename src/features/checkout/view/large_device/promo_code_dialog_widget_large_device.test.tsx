@@ -16,6 +16,7 @@ import {
 } from "@/features/profile/rewards/rewards_test_support";
 import { getIt } from "@/injections/injector";
 import type { Navigator } from "@/platform/navigator";
+import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { showPromoCodeDialogLargeDevice } from "./promo_code_dialog_widget_large_device";
 
@@ -167,8 +168,7 @@ describe("redemption", () => {
     fireEvent.click(tab("Get More Rewards"));
     await wait(400);
     auth.events.length = 0;
-    fireEvent.pointerDown(screen.getByRole("button", { name: `Redeem: ${reward}` }), { pointerId: 1 });
-    fireEvent.pointerUp(screen.getByRole("button", { name: `Redeem: ${reward}` }), { pointerId: 1 });
+    tapWithFinger(screen.getByRole("button", { name: `Redeem: ${reward}` }));
     await act(async () => {});
   }
 
@@ -178,8 +178,7 @@ describe("redemption", () => {
     expect(loading()).toBeInTheDocument();
     // A second tap while it runs sends nothing and opens no second progress dialog.
     const redeem = screen.getByRole("button", { name: "Redeem: Deal 2" });
-    fireEvent.pointerDown(redeem, { pointerId: 1 });
-    fireEvent.pointerUp(redeem, { pointerId: 1 });
+    tapWithFinger(redeem);
     expect(auth.events).toEqual([new RedeemCouponRequested("c-2")]);
     expect(names().filter((n) => n === "LoadingDialog")).toHaveLength(1);
     // The reload after the redemption: the catalogue first, then the member's own with the new voucher.
@@ -252,8 +251,7 @@ describe("way back", () => {
   it('reads "Close" until a voucher code is applied, then "Go to cart" under the green line; either closes', async () => {
     await open();
     expect(screen.queryByText("Voucher added successfully")).toBeNull();
-    fireEvent.pointerDown(screen.getByRole("button", { name: "Close" }), { pointerId: 1 });
-    fireEvent.pointerUp(screen.getByRole("button", { name: "Close" }), { pointerId: 1 });
+    tapWithFinger(screen.getByRole("button", { name: "Close" }));
     expect(names()).toEqual(["/checkout"]);
 
     await open();
@@ -264,8 +262,7 @@ describe("way back", () => {
     expect(screen.getByRole("button", { name: "Close" })).toBeInTheDocument();
     act(() => appData.set(new AppDataState({ cartStatus: CartStatus.success, appliedVoucherCode: "CODE1" })));
     const goToCart = screen.getByRole("button", { name: "Go to cart" });
-    fireEvent.pointerDown(goToCart, { pointerId: 1 });
-    fireEvent.pointerUp(goToCart, { pointerId: 1 });
+    tapWithFinger(goToCart);
     expect(names()).toEqual(["/checkout"]);
   });
 

@@ -18,6 +18,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocListener, useBlocState } from "@/platform/bloc_react";
 import type { Navigator } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import {
   dividerAfterTab,
   idleRedemption,
@@ -200,7 +201,7 @@ export function PromoCodeDialogWidgetLargeDevice() {
               aria-selected={tab === selectedTab}
               className="rewards-dialog__tab"
               style={{ ...textStyle(700, 14, "#262626"), padding: `${ah(12)}px ${aw(8)}px` }}
-              onClick={() => onTapTab(tab)}
+              {...pressProps(() => onTapTab(tab))}
             >
               {tab.label}
             </button>

@@ -5,6 +5,7 @@ import { ah, ar, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/scre
 import { type EdgeInsets, edgeInsetsCss, KeyboardTextInput } from "@/common/widgets/keyboard_text_input";
 import { KeyboardInputType } from "@/features/keyboard_test/keyboard_test_controller";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import {
   type TextEditingController,
   TextEditingValue,
@@ -122,7 +123,7 @@ export function FormInputWidget({
             type="button"
             className="form-input__clear"
             aria-label={l10n.inputClear}
-            onClick={clear}
+            {...pressProps(clear)}
             style={{ width: aw(18), height: aw(18) }}
           >
             <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">

@@ -2,13 +2,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
-  AnimationController,
   type FrameClock,
   shakeAngle,
   TipAnimationService,
   tipShakeDurationMs,
 } from "./tip_animation_service";
-import { TipCardLook, tipCardLook } from "./tip_item_widget";
+import { TipCardLook } from "./tip_item_widget";
 import { TipSelectionWidget } from "./tip_selection_widget";
 
 /** A clock whose frames run when the test says. */
@@ -39,17 +38,6 @@ const card = (percent: number) => screen.getByTestId(`tip-card-${percent}`);
 const cardBody = (percent: number) => card(percent).querySelector(".tip-card__body") as HTMLElement;
 const lookOf = (percent: number) =>
   Object.values(TipCardLook).find((look) => cardBody(percent).classList.contains(`tip-card__body--${look}`));
-
-describe("tip cards' looks", () => {
-  it.each([
-    [true, false, TipCardLook.selected],
-    [true, true, TipCardLook.selected],
-    [false, true, TipCardLook.warning],
-    [false, false, TipCardLook.plain],
-  ])("selected %s, warning %s: %s", (isSelected, shouldShake, look) => {
-    expect(tipCardLook(isSelected, shouldShake)).toBe(look);
-  });
-});
 
 describe("the shake", () => {
   it.each([
@@ -93,7 +81,6 @@ describe("the shake", () => {
     controller.forward();
     clock.advance(100);
     expect(controller.progress.value).toBe(0);
-    expect(new AnimationController(900, clock).isDisposed).toBe(false);
   });
 
   it("is one instance for the whole run", () => {
@@ -142,6 +129,14 @@ describe("TipSelectionWidget", () => {
     expect(service.shouldShake).toBe(false);
     expect(lookOf(5)).toBe(TipCardLook.selected);
     for (const percent of [0, 10, 15]) expect(lookOf(percent)).toBe(TipCardLook.plain);
+  });
+
+  it("a blocked Continue keeps the chosen card's look and warns on the others", () => {
+    service.attach(new ManualClock());
+    render(<Owner initial={5} />);
+    act(() => service.shake());
+    expect(lookOf(5)).toBe(TipCardLook.selected);
+    for (const percent of [0, 10, 15]) expect(lookOf(percent)).toBe(TipCardLook.warning);
   });
 
   it("keeps the guest's last tap when the owner rebuilds with the same tip, and follows a new one", () => {

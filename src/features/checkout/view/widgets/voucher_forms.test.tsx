@@ -24,70 +24,6 @@ import { Navigator, Route } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
 import { PromoCodePageLargeDevice } from "./promo_code_page_large_device";
 import { showVoucherDialogLargeDevice } from "./voucher_dialog_large_device";
-import {
-  refusalOutlivesTyping,
-  VoucherApplyAction,
-  VoucherForm,
-  voucherApplyAction,
-  voucherApplyEnabled,
-  voucherFieldStart,
-} from "./voucher_form_rules";
-
-describe("the two voucher forms' differences", () => {
-  it.each([
-    [
-      "field at start",
-      voucherFieldStart(VoucherForm.dialog, "WELCOME10"),
-      voucherFieldStart(VoucherForm.page, "WELCOME10"),
-      "WELCOME10",
-      "",
-    ],
-    [
-      "Apply enabled by spaces alone",
-      voucherApplyEnabled(VoucherForm.dialog, "  "),
-      voucherApplyEnabled(VoucherForm.page, "  "),
-      false,
-      true,
-    ],
-    [
-      "Apply enabled by a code",
-      voucherApplyEnabled(VoucherForm.dialog, "A"),
-      voucherApplyEnabled(VoucherForm.page, "A"),
-      true,
-      true,
-    ],
-    [
-      "the applied code again",
-      voucherApplyAction(VoucherForm.dialog, " WELCOME10 ", "WELCOME10"),
-      voucherApplyAction(VoucherForm.page, "WELCOME10", "WELCOME10"),
-      VoucherApplyAction.close,
-      VoucherApplyAction.evaluate,
-    ],
-    [
-      "another code",
-      voucherApplyAction(VoucherForm.dialog, "BIG20", "WELCOME10"),
-      voucherApplyAction(VoucherForm.page, "BIG20", "WELCOME10"),
-      VoucherApplyAction.evaluate,
-      VoucherApplyAction.evaluate,
-    ],
-    [
-      "spaces alone",
-      voucherApplyAction(VoucherForm.dialog, "  ", "WELCOME10"),
-      voucherApplyAction(VoucherForm.page, "  ", ""),
-      VoucherApplyAction.nothing,
-      VoucherApplyAction.nothing,
-    ],
-    [
-      "a refusal outlives typing",
-      refusalOutlivesTyping(VoucherForm.dialog),
-      refusalOutlivesTyping(VoucherForm.page),
-      true,
-      false,
-    ],
-  ])("%s", (_point, dialog, page, dialogExpected, pageExpected) => {
-    expect([dialog, page]).toEqual([dialogExpected, pageExpected]);
-  });
-});
 
 const invalidCoupon = () =>
   new ApiException('Failed to evaluate order: Exception: Invalid request: {"detail":"Invalid coupon"}');
@@ -205,6 +141,16 @@ describe("VoucherDialogLargeDevice", () => {
     await answerLatest("discount");
     expect(isOpen("VoucherDialogLargeDevice")).toBe(false);
     expect(bloc.currentVoucherCode).toBe("WELCOME10");
+  });
+
+  it("spaces alone leave Apply disabled and send nothing", async () => {
+    const dialog = await openDialog();
+    await type(dialog, "  ");
+    const sent = orders.calls.length;
+    expect(apply(dialog)).toHaveAttribute("aria-disabled", "true");
+    fireEvent.click(apply(dialog));
+    expect(orders.calls).toHaveLength(sent);
+    expect(isOpen("VoucherDialogLargeDevice")).toBe(true);
   });
 
   it("a refused second code: the message under the field, the first code kept; typing keeps the message, clearing removes it", async () => {

@@ -24,6 +24,7 @@ import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { appLogger } from "@/platform/logger";
+import { pressProps } from "@/platform/press";
 import { rootNavigator } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
 import { confirmInCart, openCommentDialog } from "./cart_panel_dialogs";
@@ -170,7 +171,11 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
           {l10n.cartPanelTitle}
         </h2>
         <div className="cart-panel__header-actions">
-          <button type="button" className="cart-panel__start-over" onClick={() => void handleStartOver()}>
+          <button
+            type="button"
+            className="cart-panel__start-over"
+            {...pressProps(() => void handleStartOver())}
+          >
             {l10n.cartPanelStartOver}
           </button>
           <span className="cart-panel__divider" aria-hidden="true" />
@@ -178,7 +183,7 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
             type="button"
             className="cart-panel__hide"
             disabled={look.onHideCart === null}
-            onClick={() => look.onHideCart?.()}
+            {...pressProps(() => look.onHideCart?.())}
           >
             {l10n.cartPanelHide}
           </button>
@@ -209,7 +214,7 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
               className="cart-panel__promo"
               data-member={member !== null}
               data-highlighted={member?.highlighted ?? false}
-              onClick={() => void showPromoCodeDialog()}
+              {...pressProps(() => void showPromoCodeDialog())}
             >
               {member && (
                 <span className="cart-panel__offers">
@@ -303,7 +308,7 @@ function CartLine({
   const options = line.selectedOptions.size > 0 ? optionNamesText(line.selectedOptions, appData) : null;
   return (
     <li className="cart-line">
-      <button type="button" className="cart-line__edit" onClick={onEdit}>
+      <button type="button" className="cart-line__edit" {...pressProps(onEdit)}>
         <CartLinePicture url={line.product.images[0]} look={look} />
         <span className="cart-line__texts">
           <span className="cart-line__name">{name}</span>
@@ -316,7 +321,7 @@ function CartLine({
             type="button"
             className="cart-line__step"
             aria-label={l10n.cartPanelDecrease(name)}
-            onClick={() => onStep(-1)}
+            {...pressProps(() => onStep(-1))}
           >
             −
           </button>
@@ -325,7 +330,7 @@ function CartLine({
             type="button"
             className="cart-line__step"
             aria-label={l10n.cartPanelIncrease(name)}
-            onClick={() => onStep(1)}
+            {...pressProps(() => onStep(1))}
           >
             +
           </button>
@@ -362,7 +367,7 @@ function CartComment({
         className={`cart-panel__comment-box cart-panel__comment-box--${look.commentPreview}`}
         data-testid="cart-comment-preview"
         aria-label={`${l10n.cartPanelCommentTitle}: ${comment === "" ? placeholder : comment}`}
-        onClick={onOpen}
+        {...pressProps(onOpen)}
       >
         <span className={comment === "" ? "cart-panel__comment-placeholder" : undefined}>
           {comment === "" ? placeholder : comment}

@@ -6,6 +6,7 @@ import { type DialogHandle, openDialogRoute } from "@/common/widgets/dialog_rout
 import { KeyboardTextInput } from "@/common/widgets/keyboard_text_input";
 import { KeyboardInputType, keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import { canApplyComment, commentLength, commentMaxLength, limitComment } from "./cart_panel_rules";
@@ -26,14 +27,14 @@ function CartConfirmDialog({ title, question, widthFraction, yesColor, close }: 
       <h2 className="cart-ask__title">{title}</h2>
       <p className="cart-ask__text">{question}</p>
       <div className="cart-ask__buttons">
-        <button type="button" className="cart-ask__no" onClick={() => close(false)}>
+        <button type="button" className="cart-ask__no" {...pressProps(() => close(false))}>
           {l10n.cartPanelNo}
         </button>
         <button
           type="button"
           className="cart-ask__yes"
           style={{ background: yesColor }}
-          onClick={() => close(true)}
+          {...pressProps(() => close(true))}
         >
           {l10n.cartPanelYes}
         </button>
@@ -77,7 +78,12 @@ function CartCommentDialog({
     <div className="cart-ask cart-ask--comment" style={{ width: width * widthFraction }}>
       <div className="cart-ask__header">
         <h2 className="cart-ask__title">{l10n.cartPanelCommentTitle}</h2>
-        <button type="button" className="cart-ask__close" aria-label={l10n.cartPanelClose} onClick={close}>
+        <button
+          type="button"
+          className="cart-ask__close"
+          aria-label={l10n.cartPanelClose}
+          {...pressProps(close)}
+        >
           <span aria-hidden="true">✕</span>
         </button>
       </div>

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { appData as menuStore } from "@/data/app_data";
 import { LoyaltyGiftModel, ServiceType, VoucherModel } from "@/data/models";
 import { mountCheckout } from "@/features/checkout/view/checkout_test_support";
+import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { AppDataState, CartStatus } from "@/features/home/blocs/app_data_state";
 import { CartItem } from "@/features/order/cart_item";
 import { testProduct } from "@/features/order/order_test_fixtures";
@@ -38,9 +39,11 @@ export async function mountCart(
     state?: Partial<AppDataState>;
     userId?: string | Error;
     size?: "small" | "large";
+    /** A real app-data bloc in place of the stand-in; `lines` and `state` then go unused. */
+    appDataBloc?: AppDataBloc;
   } = {},
 ) {
-  const mounted = mountCheckout(view, { size: options.size ?? "small" });
+  const mounted = mountCheckout(view, { size: options.size ?? "small", appDataBloc: options.appDataBloc });
   // What the customisation dialogs and the checkout opener read of the bloc besides its state.
   Object.assign(mounted.appData, {
     selectedServiceType: ServiceType.takeaway,

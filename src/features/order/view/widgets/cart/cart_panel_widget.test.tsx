@@ -75,27 +75,29 @@ describe("side cart panel", () => {
     expect(screen.getByTestId("cart-subtotal").textContent).toBe("149.99 NOK");
   });
 
-  it("minus at 1 asks first: No and a tap outside keep the line, Yes removes it", async () => {
-    const { appData } = await mountCart(() => <CartPanelWidget />, { lines: [line("a", 1, 10)] });
-    const minus = () =>
+  const declines: [string, () => void][] = [
+    ["No", () => fireEvent.click(screen.getByRole("button", { name: en.cartPanelNo }))],
+    ["a tap outside", () => fireEvent.click(document.querySelector(".route-popup__barrier")!)],
+  ];
+
+  it.each(declines)(
+    "minus at 1 asks first; %s closes the question and keeps the line",
+    async (_how, decline) => {
+      const { appData } = await mountCart(() => <CartPanelWidget />, { lines: [line("a", 1, 10)] });
       fireEvent.click(screen.getByRole("button", { name: en.cartPanelDecrease("Product a") }));
-    minus();
-    await settle();
-    fireEvent.click(screen.getByRole("button", { name: en.cartPanelNo }));
-    await settle();
-    minus();
-    await settle();
-    const barrier = document.querySelector("[data-barrier]") ?? document.querySelector(".popup-barrier");
-    if (barrier) {
-      fireEvent.pointerDown(barrier);
-      fireEvent.click(barrier);
       await settle();
-    } else {
-      fireEvent.click(screen.getByRole("button", { name: en.cartPanelNo }));
+      expect(screen.getByRole("button", { name: en.cartPanelYes })).toBeTruthy();
+      decline();
       await settle();
-    }
-    expect(sent(appData.events, RemoveFromCartEvent)).toEqual([]);
-    minus();
+      expect(screen.queryByRole("button", { name: en.cartPanelYes })).toBeNull();
+      expect(sent(appData.events, RemoveFromCartEvent)).toEqual([]);
+      expect(sent(appData.events, UpdateCartItemEvent)).toEqual([]);
+    },
+  );
+
+  it("minus at 1, then Yes, removes the line", async () => {
+    const { appData } = await mountCart(() => <CartPanelWidget />, { lines: [line("a", 1, 10)] });
+    fireEvent.click(screen.getByRole("button", { name: en.cartPanelDecrease("Product a") }));
     await settle();
     fireEvent.click(screen.getByRole("button", { name: en.cartPanelYes }));
     await settle();

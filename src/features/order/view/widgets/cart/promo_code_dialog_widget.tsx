@@ -14,6 +14,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocBuildWhen } from "@/platform/bloc_react";
 import type { Navigator } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { useRedemptionGuard } from "./use_redemption_guard";
 import { CartDialogCloseButton, showVoucherCodeDialog } from "./voucher_code_dialog_widget";
 import { VoucherTab, voucherTabs } from "./voucher_tab";
@@ -66,7 +67,9 @@ export function PromoCodeDialogWidget() {
         aria-selected={selected}
         className={selected ? "rewards-tab rewards-tab--selected" : "rewards-tab"}
         style={textStyle(selected ? 700 : 400, 14, selected ? "#946B00" : AppColor.text)}
-        onClick={() => (tab === VoucherTab.addPromoCode ? showVoucherCodeDialogOnTop() : setSelectedTab(tab))}
+        {...pressProps(() =>
+          tab === VoucherTab.addPromoCode ? showVoucherCodeDialogOnTop() : setSelectedTab(tab),
+        )}
       >
         {tab.label}
       </button>
@@ -107,9 +110,7 @@ function GoToCheckoutBox({ appDataBloc, onClose }: { appDataBloc: AppDataBloc; o
   if (!hasVoucher && appDataBloc.currentGiftIds.length === 0) return null;
   return (
     // The whole box leads back; the button inside is the control a keyboard or a screen reader reaches.
-    // biome-ignore lint/a11y/noStaticElementInteractions: see above
-    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-    <div className="promo-code-dialog__checkout" onClick={onClose}>
+    <div className="promo-code-dialog__checkout" {...pressProps(onClose)}>
       {hasVoucher && (
         <p className="promo-code-dialog__added" style={textStyle(600, 14, "#15803D")}>
           {t.rewardsVoucherAdded}

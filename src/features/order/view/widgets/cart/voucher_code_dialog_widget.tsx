@@ -13,6 +13,7 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import type { Navigator } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import "./cart_dialogs.css";
 
@@ -31,7 +32,7 @@ export function showVoucherCodeDialog(
 /** The round close button of the cart dialogs, black cross on grey. */
 export function CartDialogCloseButton({ label, onPressed }: { label: string; onPressed: () => void }) {
   return (
-    <button type="button" className="cart-dialog__close" aria-label={label} onClick={onPressed}>
+    <button type="button" className="cart-dialog__close" aria-label={label} {...pressProps(onPressed)}>
       <img src="/assets/icons/ic_close.svg" alt="" aria-hidden="true" />
     </button>
   );

@@ -5,6 +5,7 @@ import { LoadUserRewardsByAccountEvent } from "@/features/login/auth_bloc";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
+import { pressProps } from "@/platform/press";
 import { showsCartButton } from "./cart_button_rules";
 import "./cart_buttons.css";
 
@@ -34,10 +35,10 @@ export function OrderShoppingCartFAB() {
         background: AppColor.primary,
         boxShadow: `0 ${aw(3)}px ${aw(8)}px rgba(0, 0, 0, 0.3)`,
       }}
-      onClick={() => {
+      {...pressProps(() => {
         authBloc.add(new LoadUserRewardsByAccountEvent());
         appDataBloc.add(new ToggleCartPanelEvent());
-      }}
+      })}
     >
       <span
         className="cart-pill__icon"

@@ -1,6 +1,7 @@
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import { type CategoryListProps, categoryRowMargin } from "./category_list_widget_horizontal";
 import { MenuTabWidget } from "./menu_tab_widget";
 import { TabImage } from "./tab_image";
@@ -39,7 +40,7 @@ export function CategoryListWidgetHorizontalType2({
             aria-selected={isSelected}
             className="bare-button image-tab"
             style={{ height: ah(100) }}
-            onClick={() => onTapCategory(index)}
+            {...pressProps(() => onTapCategory(index))}
           >
             <TabImage image={category.image} size={aw(70)} failed={null} />
             <span style={{ height: ah(4) }} />

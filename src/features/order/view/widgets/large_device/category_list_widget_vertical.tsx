@@ -2,6 +2,7 @@ import { Fragment } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import type { CategoryListProps } from "./category_list_widget_horizontal";
 import { TabImage } from "./tab_image";
 import { buttonRef, hasImage } from "./tab_widths";
@@ -40,7 +41,7 @@ export function CategoryListWidgetVertical({
               role="tab"
               aria-selected={isSelected}
               className="bare-button category-row"
-              onClick={() => onTapCategory(index)}
+              {...pressProps(() => onTapCategory(index))}
             >
               {withImages && (
                 <>

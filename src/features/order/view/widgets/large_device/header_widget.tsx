@@ -13,6 +13,7 @@ import { orderCubitKey, SearchStatus } from "@/features/order/order_cubit";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
+import { pressProps } from "@/platform/press";
 import { useValue } from "@/platform/use_value";
 import type { TopNavigationWidgetProps } from "../top_navigation/top_navigation_widget";
 import { headerLogoSide, headerSearchWidth, searchStatusAfterKeyboard } from "./header_search_rules";
@@ -96,13 +97,13 @@ export function HeaderWidget({ horizontalCategoryList }: HeaderWidgetProps) {
               className="order-header__search-icon"
               aria-label={l10n.orderHeaderSearch}
               style={{ marginInlineEnd: aw(10) }}
-              onClick={() => {
+              {...pressProps(() => {
                 keyboard.attach(orderCubit.searchController, {
                   type: KeyboardInputType.letters,
                   isUpperCase: false,
                 });
                 startSearching();
-              }}
+              })}
             >
               <img src="/assets/icons/search.svg" alt="" width={aw(26)} height={aw(26)} draggable={false} />
             </button>

@@ -1,5 +1,5 @@
 // Test-only: the large views inside the application's providers and one navigator, on a large screen.
-import { act, fireEvent, render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { screenMetrics } from "@/common/utils/screen_util";
 import { ProductModel, type ProductModelInit } from "@/data/models";
@@ -9,6 +9,7 @@ import { Tokens } from "@/injections/tokens";
 import { MultiBlocProvider } from "@/platform/bloc_react";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { rootNavigator } from "@/routes/root_navigator";
 
 /** A product record with the fields the views read; the rest plain. */
@@ -62,9 +63,7 @@ export function tap(element: Element): void {
     y: 0,
     toJSON: () => ({}),
   });
-  fireEvent.pointerDown(element, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
-  fireEvent.pointerUp(element, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
-  fireEvent.click(element, { detail: 1 });
+  tapWithFinger(element, { x: 10, y: 10 });
 }
 
 /** Lets the lazily loaded dialog arrive and draw. */

@@ -3,6 +3,7 @@ import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import type { MenuModel } from "@/data/models";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import { RestaurantMenuIcon } from "./list_icons";
 import { MenuTabWidget } from "./menu_tab_widget";
 import { TabImage } from "./tab_image";
@@ -45,7 +46,7 @@ export function MenuListWidget({
             role="tab"
             aria-selected={index === selectedIndex}
             className="bare-button image-tab"
-            onClick={() => onTapMenu(index)}
+            {...pressProps(() => onTapMenu(index))}
           >
             <TabImage image={menu.image} size={aw(70)} failed={<RestaurantMenuIcon size={aw(32)} />} />
             <span style={{ height: ah(6) }} />

@@ -1,7 +1,7 @@
-import { useState } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { fontsLoaded } from "@/common/utils/text_measure";
+import { usePress } from "@/platform/press";
 import { useValue } from "@/platform/use_value";
 import { buttonRef, menuTabWidth, type TabKey } from "./tab_widths";
 import "./large_lists.css";
@@ -18,8 +18,7 @@ export type MenuTabWidgetProps = {
 export function MenuTabWidget({ onTap, isSelected, title, tabKey }: MenuTabWidgetProps) {
   useScreenSize();
   useValue(fontsLoaded);
-  const [isPressed, setIsPressed] = useState(false);
-  const release = () => setIsPressed(false);
+  const { pressed: isPressed, pressProps } = usePress(onTap);
   return (
     <button
       ref={buttonRef(tabKey)}
@@ -35,13 +34,7 @@ export function MenuTabWidget({ onTap, isSelected, title, tabKey }: MenuTabWidge
         transform: `scale(${isPressed ? 0.9 : 1})`,
         opacity: isPressed ? 0.7 : 1,
       }}
-      onPointerDown={(event) => {
-        if (event.button === 0) setIsPressed(true);
-      }}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
-      onClick={onTap}
+      {...pressProps}
     >
       <span className="menu-tab__title" style={textStyle(isSelected ? 700 : 500, 19, "#262626")}>
         {title}

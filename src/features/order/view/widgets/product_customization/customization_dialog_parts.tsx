@@ -27,6 +27,7 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener } from "@/platform/bloc_react";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { hasText, optionAccessibleName } from "./customization_option_looks";
 import { useMissingChoiceFeedback } from "./missing_choice_feedback";
 import "./customization_dialog_parts.css";
@@ -360,7 +361,7 @@ export function AddonOptionSizeCup({
       aria-label={optionAccessibleName(option, addition, isSoldOut ? l10n.customizeSoldOut : null)}
       className="bare-button customize__cup"
       data-chosen={isChosen || undefined}
-      onClick={isSoldOut ? undefined : onTap}
+      {...pressProps(isSoldOut ? undefined : onTap)}
     >
       <CoreImage
         url={isChosen ? deploymentSettings.cupSelectedImageUrl : deploymentSettings.cupImageUrl}

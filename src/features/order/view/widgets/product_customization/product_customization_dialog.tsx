@@ -19,6 +19,7 @@ import {
 } from "@/features/order/customization/small_customization_rules";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import {
   AddonSectionFrame,
   type AddonSectionLook,
@@ -101,7 +102,7 @@ export function ProductCustomizationDialog(props: ProductCustomizationDialogProp
             type="button"
             className="bare-button small-customize__close"
             aria-label={l10n.customizeClose}
-            onClick={dialog.close}
+            {...pressProps(dialog.close)}
             style={{ right: aw(12) }}
           >
             <img src="/assets/icons/ic_close.svg" alt="" width={aw(24)} height={aw(24)} />
@@ -377,7 +378,7 @@ function OptionTile({
       className="bare-button small-customize__option"
       data-chosen={isChosen || undefined}
       data-error={(isError && !isChosen) || undefined}
-      onClick={isSoldOut ? undefined : onTap}
+      {...pressProps(isSoldOut ? undefined : onTap)}
       style={{
         border: `${width}px solid ${border}`,
         background: fill,
@@ -450,7 +451,7 @@ function AddCartBar({
             className="bare-button"
             aria-label={ariaLabel}
             aria-disabled={!onTap || undefined}
-            onClick={onTap}
+            {...pressProps(onTap)}
           >
             {circled(sign, onTap ? "#000000" : "#BBBBBB")}
           </button>

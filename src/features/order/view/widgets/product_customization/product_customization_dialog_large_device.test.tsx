@@ -295,12 +295,19 @@ describe("missing choices", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     const p = storeProduct([addon("first", "First", ["f1"])], [opt("f1")]);
     const { dialog } = open({ product: p });
+    // The scroll towards the missing addon writes the list's scrollTop on every step.
+    const list = document.querySelector<HTMLElement>(".customize__sections")!;
+    const scrolled = vi.fn();
+    Object.defineProperty(list, "scrollTop", { configurable: true, get: () => 0, set: scrolled });
+    const timersBefore = vi.getTimerCount();
     tap(addButton());
+    expect(vi.getTimerCount()).toBeGreaterThan(timersBefore);
+
     tap(screen.getByRole("button", { name: "Back" }));
     expect(dialog()).toBeNull();
-    const errors = vi.spyOn(console, "error");
+    expect(vi.getTimerCount()).toBe(timersBefore);
     await act(async () => vi.advanceTimersByTime(2000));
-    expect(errors).not.toHaveBeenCalled();
+    expect(scrolled).not.toHaveBeenCalled();
   });
 
   it("a live update hides a section whose options all went sold out and brings it back", async () => {

@@ -11,6 +11,7 @@ import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc } from "@/platform/bloc_react";
+import { pressProps } from "@/platform/press";
 import "./small_order.css";
 
 export type OrderProductCardWidgetProps = {
@@ -49,7 +50,7 @@ export function OrderProductCardWidget({ product, onTap }: OrderProductCardWidge
   const imageRadius = `${radius}px ${radius}px 0 0`;
 
   // The ripple starts where the finger lands; drawn straight on the element, without a render.
-  const startRipple = (event: PointerEvent<HTMLButtonElement>) => {
+  const startRipple = (event: PointerEvent<HTMLElement>) => {
     const element = event.currentTarget;
     const box = element.getBoundingClientRect();
     element.style.setProperty("--ripple-x", `${event.clientX - box.left}px`);
@@ -66,8 +67,7 @@ export function OrderProductCardWidget({ product, onTap }: OrderProductCardWidge
       data-testid={`small-card-${product.id}`}
       data-sold-out={soldOut || undefined}
       disabled={soldOut}
-      onClick={soldOut ? undefined : onTap}
-      onPointerDown={soldOut ? undefined : startRipple}
+      {...pressProps(soldOut ? undefined : onTap, { onPressStart: startRipple })}
       style={{ borderRadius: radius }}
     >
       <span className="small-card__image" style={{ borderRadius: imageRadius }}>

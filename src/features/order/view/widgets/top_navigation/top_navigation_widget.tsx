@@ -13,6 +13,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { appLogger } from "@/platform/logger";
 import { useNavigator } from "@/platform/navigator_view";
+import { pressProps } from "@/platform/press";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import { RouteNames } from "@/routes/route_names";
@@ -181,7 +182,7 @@ export function TopNavigationBackButtonWidget() {
       type="button"
       className="top-navigation__back"
       style={{ padding: `${aw(6)}px ${aw(12)}px`, borderRadius: ar(8), columnGap: aw(4) }}
-      onClick={() => navigator.pop()}
+      {...pressProps(() => navigator.pop())}
     >
       <ChevronLeft />
       <span style={textStyle(600, 14, AppColor.text)}>{l10n.topNavigationBack}</span>
@@ -246,7 +247,7 @@ export function OrderLanguageFlagButtonWidget({
         borderRadius: ar(4),
         borderColor: isSelected ? AppColor.darkYellow : "#DDDDDD",
       }}
-      onClick={onTap}
+      {...pressProps(onTap)}
     >
       <CoreImage url={imagePath} fit="cover" width={width} height={height} borderRadius={ar(3)} />
     </button>
@@ -257,7 +258,12 @@ export function OrderLanguageFlagButtonWidget({
 export function OrderTopNavigationLoginButtonWidget({ onTap }: { onTap: () => void }) {
   const l10n = useAppLocalizations();
   return (
-    <button type="button" className="top-navigation__account" style={{ columnGap: aw(4) }} onClick={onTap}>
+    <button
+      type="button"
+      className="top-navigation__account"
+      style={{ columnGap: aw(4) }}
+      {...pressProps(onTap)}
+    >
       <PersonOutline />
       <span style={textStyle(700, 14, AppColor.text)}>{l10n.topNavigationLogin}</span>
     </button>
@@ -280,7 +286,7 @@ export function OrderTopNavigationUserProfileWidget({
       className="top-navigation__account"
       aria-label={l10n.topNavigationProfile(name)}
       style={{ columnGap: aw(4) }}
-      onClick={onTap}
+      {...pressProps(onTap)}
     >
       <PersonOutline />
       <span style={textStyle(800, 14, AppColor.text)}>{name}</span>
@@ -328,10 +334,10 @@ export function OrderTopNavigationSearchBarWidget({
           type="button"
           className="top-navigation__clear"
           aria-label={l10n.topNavigationClearSearch}
-          onClick={() => {
+          {...pressProps(() => {
             controller.clear();
             onChanged("");
-          }}
+          })}
         >
           <img src="/assets/icons/ic_close.svg" alt="" width={aw(14)} height={aw(14)} />
         </button>

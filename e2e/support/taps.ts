@@ -1,0 +1,56 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect } from "@playwright/test";
+
+/** A quick double tap's two presses, this far apart in the events' own time (a finger's double tap). */
+export const doubleTapGapMs = 150;
+
+async function setQuickTaps(page: Page, quick: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    (window as unknown as { __kioskQuickTaps?: boolean }).__kioskQuickTaps = on;
+  }, quick);
+}
+
+/** The centre of `target` on screen, scrolled into view first. */
+export async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  await expect(target).toBeVisible();
+  // A raw touch lands where it is sent: bring the control on screen first, as a tap would.
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  expect(box, "the control is on screen").not.toBeNull();
+  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+}
+
+/**
+ * A finger's quick double tap at the centre of `target`: a tap, then `between` (say, until what the first
+ * tap draws is there), then a second tap on the same spot, on whatever lies there by then. The second
+ * tap begins `doubleTapGapMs` after the first in the events' own time, however long `between` took
+ * (on a page without Playwright's clock, whose event times are its own).
+ */
+export async function doubleTapAt(
+  page: Page,
+  target: Locator,
+  between: () => Promise<void> = async () => {},
+): Promise<void> {
+  const point = await centreOf(target);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (type: "touchStart" | "touchEnd", at: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchStart" ? [point] : [],
+      timestamp: at / 1_000,
+    });
+  const first = Date.now();
+  try {
+    // The first tap is an unhurried one; only the second follows it quickly.
+    await touch("touchStart", first);
+    await touch("touchEnd", first + 40);
+    await between();
+    await setQuickTaps(page, true);
+    await touch("touchStart", first + doubleTapGapMs);
+    await touch("touchEnd", first + doubleTapGapMs + 40);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  } finally {
+    await setQuickTaps(page, false);
+    await cdp.detach();
+  }
+}
