@@ -23,6 +23,7 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import type { KeyValueStore } from "@/platform/key_value_store";
 import { Navigator } from "@/platform/navigator";
+import { tap } from "@/platform/press_test_support";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
 import { createAppNavigator, MyApp, wrapAppPage } from "./application";
@@ -186,7 +187,7 @@ describe("MyApp", () => {
       expect(failed).toHaveTextContent("Denne skjermen kunne ikke vises.");
       // Nothing of the failure's own text reaches the guest.
       expect(failed).not.toHaveTextContent("undefined");
-      fireEvent.click(screen.getByRole("button", { name: "Tilbake" }));
+      tap(screen.getByRole("button", { name: "Tilbake" }));
       expect(names(navigator)).toEqual(["/", "/order"]);
       expect(screen.getByRole("main", { name: "page /order" })).toBeVisible();
     });
@@ -195,7 +196,7 @@ describe("MyApp", () => {
       const { appData, auth, navigator } = mountApp({ wrapPages: true });
       await act(async () => void navigator.pushNamed("/order"));
       await act(async () => void navigator.pushNamed("/broken"));
-      fireEvent.click(screen.getByRole("button", { name: "Start again" }));
+      tap(screen.getByRole("button", { name: "Start again" }));
       expect(names(navigator)).toEqual(["/home"]);
       expect(appData.events.some((event) => event instanceof ClearCartEvent)).toBe(true);
       expect(auth.events.some((event) => event instanceof LogoutEvent)).toBe(true);

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { beforeEach, expect, it, vi } from "vitest";
 import { LanguageCubit } from "@/common/blocs/language_cubit";
 import type { KeyValueStore } from "@/platform/key_value_store";
+import { tap } from "@/platform/press_test_support";
 import { AppErrorBoundary } from "./app_error_boundary";
 
 const noStore: KeyValueStore = {
@@ -45,7 +46,7 @@ it.each([
     const failed = screen.getByRole("main", { name: title });
     expect(failed).toHaveTextContent(text);
     expect(failed).not.toHaveTextContent(/http|Exception/);
-    fireEvent.click(screen.getByRole("button", { name: button }));
+    tap(screen.getByRole("button", { name: button }));
     expect(reload).toHaveBeenCalledTimes(1);
   },
 );

@@ -1,6 +1,7 @@
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { pressProps } from "@/platform/press";
 import "./dialogs.css";
 import "./error_screen.css";
 
@@ -22,7 +23,7 @@ export function DialogFailed({ onClose }: { onClose: () => void }) {
         type="button"
         className="error-screen__action"
         style={{ ...textStyle(600, 18, "#262626"), padding: `${ah(10)}px ${aw(24)}px` }}
-        onClick={onClose}
+        {...pressProps(onClose)}
       >
         {l10n.close}
       </button>

@@ -278,7 +278,7 @@ describe("a dialog that fails to draw", () => {
     const dialog = screen.getByRole("dialog", { name: "My Rewards" });
     expect(dialog).toHaveTextContent("Something went wrong");
     expect(dialog).not.toHaveTextContent("undefined");
-    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    tapWithFinger(screen.getByRole("button", { name: "Close" }));
     await expect(closed).resolves.toBeUndefined();
     expect(popupNames(navigator)).toEqual([]);
     expect(screen.getByRole("main")).toHaveTextContent("/home");

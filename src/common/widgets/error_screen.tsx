@@ -1,6 +1,7 @@
 import { useId } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
+import { pressProps } from "@/platform/press";
 import "./error_screen.css";
 
 export type ErrorScreenAction = { label: string; onPress: () => void; primary?: boolean };
@@ -43,7 +44,7 @@ export function ErrorScreen({
                 action.primary ? "error-screen__action error-screen__action--primary" : "error-screen__action"
               }
               style={{ ...textStyle(700, 18, "#262626"), padding: `${ah(12)}px ${aw(28)}px` }}
-              onClick={action.onPress}
+              {...pressProps(action.onPress)}
             >
               {action.label}
             </button>
