@@ -18,6 +18,8 @@ export default defineConfig({
       args: chromiumArgs,
     },
     hasTouch: true,
+    // The stand-in's payment page and pictures of another origin come over https, on a certificate it made.
+    ignoreHTTPSErrors: true,
   },
   projects: [
     { name: "small", use: { viewport: { width: 800, height: 1280 } } },

@@ -3,7 +3,8 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath, URL } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, minify, type Plugin, type ResolvedConfig, transformWithOxc } from "vite";
+import { defineConfig, loadEnv, minify, type Plugin, type ResolvedConfig, transformWithOxc } from "vite";
+import { contentSecurityPolicy, type PolicySettings } from "./src/common/config/content_security_policy.js";
 import type { AppFiles } from "./src/service_worker/app_worker";
 
 // The stand-in backend listens here during `npm run dev`; the dev server forwards the API and the socket to it.
@@ -20,6 +21,24 @@ function placeholderSettingWarnings(): Plugin {
         "VITE_ORDER_TRACKING_HOST is not set: the receipt's QR code leads to the placeholder order.example.com. " +
           "Set it for a real installation (see the README's settings).",
       );
+    },
+  };
+}
+
+/**
+ * The built page carries its content security policy right after its character set, before anything it
+ * loads. Only in builds: the dev server injects inline scripts of its own.
+ */
+function contentSecurityPolicyMeta(settings: PolicySettings): Plugin {
+  const policy = contentSecurityPolicy(settings).replaceAll("&", "&amp;").replaceAll('"', "&quot;");
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    transformIndexHtml(html) {
+      const charset = /<meta charset="UTF-8" \/>/i;
+      if (!charset.test(html)) throw new Error("index.html has no <meta charset> to place the policy after");
+      return html.replace(charset, (found) => `${found}\n    ${meta}`);
     },
   };
 }
@@ -68,11 +87,17 @@ export function appWorkerPlugin(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), placeholderSettingWarnings(), appWorkerPlugin()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    placeholderSettingWarnings(),
+    contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), "VITE_")),
+    appWorkerPlugin(),
+  ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  // No source maps in a build: the page is public. The dev server keeps its own.
   // The oldest browser the kiosk runs on is Chromium 105 (`:has()`, `inert`, `Array.prototype.findLast`).
-  build: { target: "chrome105", sourcemap: true, chunkSizeWarningLimit: 400 },
+  build: { target: "chrome105", sourcemap: false, chunkSizeWarningLimit: 400 },
   server: {
     proxy: {
       "/api": backend,
@@ -80,4 +105,4 @@ export default defineConfig({
       "/stand-in": backend,
     },
   },
-});
+}));

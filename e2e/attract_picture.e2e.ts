@@ -1,21 +1,10 @@
 import type { Request } from "@playwright/test";
-import { createStandInServer, type StandInServer } from "../server/app";
 import { expect, test } from "./support/fixtures";
 
-/** A second stand-in on another port: an image host of another origin that allows reading (CORS). */
-let imageHost: StandInServer;
-
-test.beforeAll(async () => {
-  imageHost = await createStandInServer({ mode: "test", quiet: true, port: 0, host: "127.0.0.1" });
-});
-
-test.afterAll(async () => {
-  await imageHost?.close();
-});
-
 test("the attract screen colours its footer from a picture of another origin", async ({ kiosk, page }) => {
-  // The café's picture is dark brown at the bottom; here the shop's detail names it on the other host.
-  const picture = `${imageHost.url}/stand-in-images/promotion_cafe.svg`;
+  // The café's picture is dark brown at the bottom; here the shop's detail names it on the stand-in's
+  // https address of another origin, a picture host that allows reading (CORS).
+  const picture = `${kiosk.standIn.provider.url}/stand-in-images/promotion_cafe.svg`;
   expect(new URL(picture).origin).not.toBe(new URL(kiosk.url).origin);
   await page.route("**/api/v1/shop/detail**", async (route) => {
     const response = await route.fetch();

@@ -9,6 +9,7 @@ import {
 } from "./support/checkout";
 import { expect, onlyOn, test } from "./support/fixtures";
 import { hideKeyboard, onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
+import { ordersAtStandIn } from "./support/payment";
 
 const cartStep = (page: Page) => page.getByTestId("checkout-cart");
 const voucherDialog = (page: Page, l10n: AppLocalizations) =>
@@ -104,6 +105,16 @@ test.describe("large cart step", () => {
     // The burger's recommendations hold the fries already in the cart.
     await continueFromCartStep(page, l10n, l10n.upsellContinue);
     await expect(page.getByRole("heading", { name: l10n.contactPhoneTitle })).toBeVisible();
+  });
+
+  test("a discounted line reads what the subtotal counts for it", async ({ kiosk, page }) => {
+    const l10n = await startTakeaway(kiosk, page);
+    // 55 NOK, 10 % off to take away: the backend counts 49.50.
+    await openCheckoutWith(kiosk, page, l10n, ["prod_sweet_potato_fries"]);
+    await expect(cartStep(page).getByTestId("cart-step-subtotal")).toHaveText("49.50 NOK");
+    await expect(cartStep(page).getByTestId("cart-step-line-total")).toHaveText("49.50 NOK");
+    await kiosk.expectAccessible();
+    expect(await ordersAtStandIn(kiosk)).toEqual([]);
   });
 
   test("removing the last line asks first and closes the checkout; Start Over leaves /home alone", async ({

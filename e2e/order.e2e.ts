@@ -7,10 +7,13 @@ import {
   atTheCounter as counter,
   dineIn,
   openDineInTable,
+  openSidePanelWith,
+  startDineIn,
   tableDialog,
 } from "./support/checkout";
 import { expect, Kiosk, test } from "./support/fixtures";
 import { isLarge } from "./support/member";
+import { ordersAtStandIn } from "./support/payment";
 
 const menusPath = "/api/v1/menus/shop_data";
 
@@ -50,6 +53,9 @@ function tabRow(page: Page, testInfo: TestInfo, name: RegExp) {
   };
 }
 
+/** What the demo shop sells to take away, by position. */
+const takeawayMenus = ["Takeaway", "Drinks & Desserts"];
+
 const productArea = (page: Page) => page.getByRole("region", { name: /^(Products|Produkter)$/ });
 const sectionHeaders = (page: Page) => productArea(page).getByRole("heading", { level: 2 });
 
@@ -69,16 +75,43 @@ test.describe("ordering screen", () => {
       await expect(page.locator('[aria-busy="true"]').getByRole("progressbar")).toBeVisible();
       await kiosk.expectAccessible();
     }
-    // Menus by position; the large home has loaded the dine-in menu into the store as well.
-    await expect(tabRow(page, testInfo, /^(Menus|Menyer)$/).tabs()).toHaveText(
-      isLarge(testInfo) ? ["Dine-in", "Takeaway", "Drinks & Desserts"] : ["Takeaway", "Drinks & Desserts"],
-    );
+    // Menus by position, only those for takeaway: the dine-in menu the large home loaded as well is not
+    // for sale to this guest.
+    await expect(tabRow(page, testInfo, /^(Menus|Menyer)$/).tabs()).toHaveText(takeawayMenus);
     await expect(sectionHeaders(page).first()).toHaveText("Burgers");
     await expect(productArea(page)).toContainText("Classic Burger");
     await expect(productArea(page)).not.toContainText("Staff Meal");
+    await expect(productArea(page)).not.toContainText("Caesar Salad");
     await kiosk.expectAccessible();
     // The large home loaded the takeaway menu already: the ordering screen asks for none.
     expect(requests.count - atHome).toBe(isLarge(testInfo) ? 0 : 1);
+    expect(await ordersAtStandIn(kiosk)).toEqual([]);
+  });
+
+  test("a takeaway guest after a dine-in guest is offered only the takeaway menus", async ({
+    kiosk,
+    page,
+  }, testInfo) => {
+    test.skip(isLarge(testInfo), "the large ordering screen has no side panel to start over from");
+    const l10n = await startDineIn(kiosk, page, "1");
+    await expect(tabRow(page, testInfo, /^(Menus|Menyer)$/).tabs()).toHaveText([
+      "Dine-in",
+      "Drinks & Desserts",
+    ]);
+    const cart = await openSidePanelWith(page, l10n, "prod_fries");
+    await cart.getByRole("button", { name: l10n.cartPanelStartOver }).tap();
+    await page
+      .getByRole("dialog", { name: l10n.cartPanelStartOver })
+      .getByRole("button", { name: l10n.cartPanelYes })
+      .tap();
+    await kiosk.expectRoute("/home");
+
+    await chooseTakeaway(kiosk, page);
+    await expect(tabRow(page, testInfo, /^(Menus|Menyer)$/).tabs()).toHaveText(takeawayMenus);
+    await expect(productArea(page)).toContainText("Classic Burger");
+    await expect(productArea(page)).not.toContainText("Double Smash");
+    await kiosk.expectAccessible();
+    expect(await ordersAtStandIn(kiosk)).toEqual([]);
   });
 
   test("a dine-in table opens the dine-in menus", async ({ kiosk, page }) => {
@@ -99,7 +132,6 @@ test.describe("ordering screen", () => {
     const selected = categories.selectedAttribute;
     await expect(categories.tabs().first()).toHaveAttribute(selected, "true");
     await categories.tabs({ name: "Sides" }).tap();
-    // The large store holds the takeaway menu too, with a Sides section of its own further down.
     const sides = sectionHeaders(page).filter({ hasText: "Sides" }).first();
     await expect(sides).toBeVisible();
     await expect

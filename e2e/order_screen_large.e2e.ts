@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { dineIn, startTakeaway, tableDialog } from "./support/checkout";
 import { expect, onlyOn, test } from "./support/fixtures";
 import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
+import { ordersAtStandIn } from "./support/payment";
 
 const productArea = (page: Page) => page.getByRole("region", { name: /^(Products|Produkter)$/ });
 const sectionHeaders = (page: Page) => productArea(page).getByRole("heading", { level: 2 });
@@ -27,7 +28,8 @@ test.describe("large ordering screen", () => {
     const header = page.locator(".order-header");
     await expect(header).toContainText("Demo Burger");
     await expect(header.getByRole("textbox", { name: l10n.orderHeaderSearchHint })).toBeVisible();
-    await expect(menuTabs(page).getByRole("tab")).toHaveText(["Dine-in", "Takeaway", "Drinks & Desserts"]);
+    // The home loaded the dine-in menu too; this guest is offered only what is sold to take away.
+    await expect(menuTabs(page).getByRole("tab")).toHaveText(["Takeaway", "Drinks & Desserts"]);
     await expect(menuTabs(page).getByRole("tab").first()).toHaveAttribute("aria-selected", "true");
     await expect(categoryTabs(page).getByRole("tab").first()).toHaveAttribute("aria-selected", "true");
     await expect(sectionHeaders(page).first()).toHaveText("Burgers");
@@ -47,6 +49,7 @@ test.describe("large ordering screen", () => {
     await productArea(page).evaluate((element) => element.scrollTo({ top: 0 }));
     await expect(menuTabs(page).getByRole("tab").first()).toHaveAttribute("aria-selected", "true");
     await expect(categoryTabs(page).getByRole("tab").first()).toHaveAttribute("aria-selected", "true");
+    expect(await ordersAtStandIn(kiosk)).toEqual([]);
   });
 
   test("a search typed on the on-screen keyboard lists matches, never hidden products; clear restores the sections", async ({

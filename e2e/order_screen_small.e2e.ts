@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
-import { startDineIn, startTakeaway } from "./support/checkout";
-import { expect, onlyOn, test } from "./support/fixtures";
+import { DEMO_SHOP_ID } from "../server/state";
+import { openSidePanel, startDineIn, startTakeaway } from "./support/checkout";
+import { expect, type Kiosk, onlyOn, test } from "./support/fixtures";
+import { ordersAtStandIn } from "./support/payment";
 
 const productArea = (page: Page) => page.getByRole("region", { name: /^(Products|Produkter)$/ });
 const sectionHeaders = (page: Page) => productArea(page).getByRole("heading", { level: 2 });
@@ -49,6 +51,52 @@ async function topSection(page: Page): Promise<string | null> {
     }
     return best;
   });
+}
+
+/**
+ * Gives the demo shop's coffee sixteen addons, as the backend will list them from the next menu load:
+ * twelve optional ones whose every option is sold out (they draw nothing), three optional ones with a
+ * free option, and last a required one.
+ */
+function coffeeWithManyAddons(kiosk: Kiosk): void {
+  const shop = kiosk.standIn.ctx.state.shops.get(DEMO_SHOP_ID);
+  if (!shop) throw new Error("the stand-in has no demo shop");
+  const ids: string[] = [];
+  for (let i = 1; i <= 16; i++) {
+    const id = `addon_many_${i}`;
+    const soldOut = i <= 12;
+    const required = i === 16;
+    shop.addons.set(id, {
+      id,
+      soldout: false,
+      type: 0,
+      name: `Choice ${i}`,
+      caption: "",
+      selection_type: required ? 0 : 1,
+      min: required ? 1 : 0,
+      max: 1,
+      title: `Choice ${i}`,
+    });
+    const optionId = `opt_many_${i}`;
+    shop.options.set(optionId, {
+      id: optionId,
+      name: `Option ${i}`,
+      localized_name: `Option ${i}`,
+      icon: "",
+      price: 0,
+      dinein_price: 0,
+      soldout: soldOut,
+      soldout_type: 0,
+      soldout_exp_time: "",
+      hidden: false,
+      title: `Option ${i}`,
+      is_default: false,
+      default_selection: false,
+    });
+    shop.addonOptions.set(id, [optionId]);
+    ids.push(id);
+  }
+  shop.productAddons.set("prod_coffee", ids);
 }
 
 test.describe("small ordering screen", () => {
@@ -129,8 +177,40 @@ test.describe("small ordering screen", () => {
     await box.getByRole("button", { name: "Add to cart - 159 NOK" }).tap();
     await expect(box.locator("section[data-addon-id='addon_extras'] [data-error]").first()).toBeVisible();
     await box.getByRole("checkbox", { name: /^Cheddar/ }).tap();
-    await box.getByRole("button", { name: "Add to cart - 174 NOK" }).tap();
+    await box.getByRole("checkbox", { name: /^Bacon/ }).tap();
+    // Up to two extras: a third is refused, and the line costs what it says.
+    await box.getByRole("checkbox", { name: /^Jalapeños/ }).tap();
+    await expect(box.getByRole("checkbox", { name: /^Jalapeños/ })).not.toBeChecked();
+    await expect(box.getByRole("checkbox", { name: /^Bacon/ })).toBeChecked();
+    await box.getByRole("button", { name: "Add to cart - 194 NOK" }).tap();
     await expect(box).toHaveCount(0);
     await expect(page.getByTestId("cart-fab")).toContainText("1");
+    expect(await ordersAtStandIn(kiosk)).toEqual([]);
+  });
+
+  test("a required choice below many that draw nothing is shown and the product can be added", async ({
+    kiosk,
+    page,
+  }) => {
+    coffeeWithManyAddons(kiosk);
+    const l10n = await startTakeaway(kiosk, page);
+    await menus(page).getByRole("button", { name: "Drinks & Desserts" }).tap();
+    const card = page.getByTestId("small-card-prod_coffee").first();
+    await card.scrollIntoViewIfNeeded();
+    await card.tap();
+    const box = page.getByRole("dialog", { name: "Coffee" });
+    await expect(box).toBeVisible();
+    const last = box.getByRole("radio", { name: /^Option 16/ });
+    await last.scrollIntoViewIfNeeded();
+    await expect(box.getByText("Option 15")).toBeVisible();
+    await expect(box.getByText("Option 1", { exact: true })).toHaveCount(0);
+    await kiosk.expectAccessible();
+    await last.tap();
+    await box.getByRole("button", { name: "Add to cart - 35 NOK" }).tap();
+    await expect(box).toHaveCount(0);
+    const cart = await openSidePanel(page, l10n);
+    await expect(cart).toContainText("Coffee");
+    await expect(cart).toContainText("Option 16");
+    expect(await ordersAtStandIn(kiosk)).toEqual([]);
   });
 });

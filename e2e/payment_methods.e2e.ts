@@ -9,6 +9,7 @@ import {
   doubleTapIntoDialog,
   expectFinishPaymentRefused,
   expectPaymentError,
+  expectPaymentFrameOfAnotherOrigin,
   methodList,
   openLargeGiftCard,
   openLargePaymentMethods,
@@ -63,12 +64,14 @@ test.describe("large payment methods", () => {
       "sandbox",
       "allow-scripts allow-same-origin allow-forms",
     );
+    await expectPaymentFrameOfAnotherOrigin(page, kiosk);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(page.getByRole("main")).toHaveCount(1);
     await kiosk.expectAccessible({ outsideFrames: true });
     await approveInVippsFrame(page);
     await kiosk.expectRoute("/orderSuccess", 20_000);
     await expect(successHeading(page, l10n)).toBeVisible();
+    expect(await ordersAtStandIn(kiosk)).toMatchObject([{ payment_method: 2, payment_status: 1 }]);
   });
 
   test("Vipps QR: a declined payment shows the payment error", async ({ kiosk, page }) => {

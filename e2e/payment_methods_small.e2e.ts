@@ -7,6 +7,7 @@ import {
   expectFinishPaymentRefused,
   expectLatestOrderCancelled,
   expectPaymentError,
+  expectPaymentFrameOfAnotherOrigin,
   methodList,
   openSmallGiftCard,
   openSmallPaymentMethods,
@@ -50,11 +51,13 @@ test.describe("small payment methods", () => {
     await startPayment(page, l10n, "vippsQR", false);
     await expect(page.getByTestId("QrCodePage")).toBeVisible();
     await expect(vippsFrameButton(page, "Approve payment")).toBeVisible();
+    await expectPaymentFrameOfAnotherOrigin(page, kiosk);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await kiosk.expectAccessible({ outsideFrames: true });
     await approveInVippsFrame(page);
     await kiosk.expectRoute("/orderSuccess", 20_000);
     await expect(successHeading(page, l10n)).toBeVisible();
+    expect(await ordersAtStandIn(kiosk)).toMatchObject([{ payment_method: 2, payment_status: 1 }]);
   });
 
   for (const { method, page: pageId, started, decline } of waitingMethods) {

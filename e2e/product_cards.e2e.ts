@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
+import { DEMO_SHOP_ID } from "../server/state";
 import { startTakeaway } from "./support/checkout";
 import { expect, onlyOn, test } from "./support/fixtures";
+import { ordersAtStandIn } from "./support/payment";
 
 // The burger stands in the dine-in and the takeaway menu; the first card is the one the walk uses.
 const chickenCard = (page: Page) => page.getByTestId("product-card-prod_chicken_burger").first();
@@ -76,5 +78,34 @@ test.describe("large product cards and the customisation dialog", () => {
     await kiosk.expectAccessible();
     await dialog(page).getByRole("button", { name: l10n.customizeBack }).tap();
     await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test("a long tag name stays on its card: a tap beside it opens the neighbour", async ({ kiosk, page }) => {
+    const shop = kiosk.standIn.ctx.state.shops.get(DEMO_SHOP_ID);
+    const chicken = shop?.products.get("prod_chicken_burger");
+    if (!chicken) throw new Error("the demo shop has no chicken burger");
+    chicken.tags = [
+      { name: "Spicy and crunchy, new this week, ask for extra sauce", background_color: "#EF4444" },
+    ];
+    await startTakeaway(kiosk, page);
+    const classicCard = page.getByTestId("product-card-prod_classic_burger").first();
+    await chickenCard(page).scrollIntoViewIfNeeded();
+    const ribbon = chickenCard(page).getByTestId("tag-ribbon");
+    await expect(ribbon).toBeVisible();
+    const [card, tag, neighbour] = await Promise.all([
+      chickenCard(page).boundingBox(),
+      ribbon.boundingBox(),
+      classicCard.boundingBox(),
+    ]);
+    if (!card || !tag || !neighbour) throw new Error("the cards are not drawn");
+    // Within the card and its outer margin (half the gap between two cards), which the ribbon reaches.
+    const margin = (card.x - (neighbour.x + neighbour.width)) / 2;
+    expect(tag.x).toBeGreaterThanOrEqual(card.x);
+    expect(tag.x + tag.width).toBeLessThanOrEqual(card.x + card.width + margin + 1);
+    await kiosk.expectAccessible();
+    // Beside the ribbon, on the card to its left.
+    await page.touchscreen.tap(neighbour.x + neighbour.width - 12, tag.y + tag.height / 2);
+    await expect(page.getByRole("dialog", { name: "Classic Burger" })).toBeVisible();
+    expect(await ordersAtStandIn(kiosk)).toEqual([]);
   });
 });

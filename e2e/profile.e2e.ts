@@ -3,7 +3,7 @@ import type { AppLocalizations } from "../src/l10n/app_localizations";
 import { expect, type Kiosk, test } from "./support/fixtures";
 import { hideKeyboard } from "./support/keyboard";
 import { isLarge, kari, memberAtStandIn, signInToProfile, typeInto } from "./support/member";
-import { payTakeawayInCash, standIn } from "./support/payment";
+import { ordersAtStandIn, payTakeawayInCash, standIn } from "./support/payment";
 
 // The demo shop speaks Norwegian by default.
 
@@ -33,24 +33,44 @@ async function redeemVoucher(page: Page, l10n: AppLocalizations, large: boolean,
   }
 }
 
-/** Changes the member's name in the profile's editor of the screen size and saves it. */
-async function editName(kiosk: Kiosk, l10n: AppLocalizations, large: boolean, name: string) {
+/** A 32-character address: longer than the name's limit, which an e-mail address does not have. */
+const longEmail = "kari.nordmann.hansen@example.com";
+
+/**
+ * Changes the member's name, and the e-mail address when one is given, in the profile's editor of the
+ * screen size and saves.
+ */
+async function editProfile(
+  kiosk: Kiosk,
+  l10n: AppLocalizations,
+  large: boolean,
+  change: { name: string; email?: string },
+) {
   const page = kiosk.page;
   await page.getByRole("button", { name: l10n.profileEdit }).tap();
   if (large) {
-    const field = page.getByRole("textbox", { name: l10n.signupName });
-    await expect(field).toBeVisible();
+    const retype = async (label: string, text: string) => {
+      const field = page.getByRole("textbox", { name: label });
+      const row = page.locator(".profile-edit-page__field").filter({ has: field });
+      await row.getByRole("button", { name: l10n.inputClear }).tap();
+      await typeInto(page, field, text, true, l10n);
+      await expect(field).toHaveValue(text);
+      await hideKeyboard(page, l10n);
+    };
+    await expect(page.getByRole("textbox", { name: l10n.signupName })).toBeVisible();
     await kiosk.expectAccessible();
-    await page.getByRole("button", { name: l10n.inputClear }).first().tap();
-    await typeInto(page, field, name, true, l10n);
-    await hideKeyboard(page, l10n);
+    await retype(l10n.signupName, change.name);
+    if (change.email !== undefined) await retype(l10n.profileEmail, change.email);
     await page.getByRole("button", { name: l10n.profileSave }).tap();
     await expect(page.getByRole("button", { name: l10n.profileEdit })).toBeVisible();
   } else {
     const dialog = page.getByRole("dialog", { name: l10n.profileEditTitle });
     await expect(dialog).toBeVisible();
     await kiosk.expectAccessible();
-    await dialog.getByRole("textbox", { name: l10n.profileNameHint }).fill(name);
+    await dialog.getByRole("textbox", { name: l10n.profileNameHint }).fill(change.name);
+    if (change.email !== undefined) {
+      await dialog.getByRole("textbox", { name: l10n.profileEmail }).fill(change.email);
+    }
     await dialog.getByRole("button", { name: l10n.profileDone }).tap();
     await expect(dialog).toBeHidden();
   }
@@ -96,28 +116,38 @@ test.describe("member profile", () => {
     expect(Number(order.coupon_value)).toBeGreaterThan(0);
   });
 
-  test("the member edits the profile; a refused update shows in the red snack bar", async ({
+  test("the member edits the profile; a refused update shows in the red snack bar and the data stays", async ({
     kiosk,
     page,
   }, testInfo) => {
     const large = isLarge(testInfo);
     const l10n = await signInToProfile(kiosk, page, large);
+    await expect(page.getByText("Kari Nordmann").first()).toBeVisible();
 
-    // The backend refuses the first update: its message shows, and the member keeps the old name.
+    // The backend refuses the first update: its message shows, and the member keeps the old name,
+    // still on screen where no error line takes its place.
     await standIn(kiosk, "faults/fail", {
       path: "/api/v1/users",
       method: "PUT",
       status: 400,
       body: { detail: "Invalid email", message: "Invalid email" },
     });
-    await editName(kiosk, l10n, large, "ingrid");
+    await editProfile(kiosk, l10n, large, { name: "ingrid" });
     await expect(page.getByRole("status").filter({ hasText: "Invalid email" })).toBeVisible();
+    await expect(page.getByText("Kari Nordmann").first()).toBeVisible();
+    await expect(page.getByText(/^(Error|Feil): /)).toHaveCount(0);
     await kiosk.expectAccessible();
     expect((await memberAtStandIn(kiosk, kari.full)).member.name).toBe("Kari Nordmann");
 
-    await editName(kiosk, l10n, large, "astrid");
-    await expect.poll(async () => (await memberAtStandIn(kiosk, kari.full)).member.name).toBe("astrid");
+    // A name and an address longer than the name's limit are saved whole.
+    await editProfile(kiosk, l10n, large, { name: "astrid", email: longEmail });
+    await expect
+      .poll(async () => (await memberAtStandIn(kiosk, kari.full)).member)
+      .toMatchObject({ name: "astrid", email: longEmail });
     await expect(page.getByText("astrid").first()).toBeVisible();
+    await expect(page.getByText(longEmail)).toBeVisible();
+    // Editing a profile places no order.
+    expect(await ordersAtStandIn(kiosk)).toEqual([]);
   });
 
   test("the small edit dialog asks for a name", async ({ kiosk, page }, testInfo) => {

@@ -2,6 +2,7 @@ import type { Page, Response } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import { expect, test } from "./support/fixtures";
 import { isLarge, signInToProfile } from "./support/member";
+import { doubleTap, ordersAtStandIn, standIn } from "./support/payment";
 
 // The seeded Gold member has 3 active and 23 past orders; pages hold 10.
 
@@ -91,5 +92,32 @@ test.describe("member order history", () => {
     }
     await expect(dialog).toHaveCount(0);
     await kiosk.expectRoute("/profile");
+  });
+
+  test("a double tap on Details fetches the order once and opens one dialog", async ({
+    kiosk,
+    page,
+  }, testInfo) => {
+    const large = isLarge(testInfo);
+    const l10n = await signInToProfile(kiosk, page, large);
+    const history = await openHistory(page, l10n, large);
+    const card = history.getByTestId("order-grid").getByRole("article").first();
+    await expect(card).toBeVisible();
+    const detailFetches: string[] = [];
+    page.on("request", (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/^\/api\/v1\/orders\/[^/]+\/?$/.test(path)) detailFetches.push(path);
+    });
+
+    // The details are held back, so that both taps land while the first fetch is under way.
+    await standIn(kiosk, "faults/delay", { path: "/api/v1/orders/*", method: "GET", ms: 1500 });
+    await doubleTap(card.getByRole("button", { name: "Details" }));
+    const dialog = page.getByRole("dialog", { name: l10n.orderDetailTitle });
+    await expect(dialog).toBeVisible();
+    await kiosk.expectAccessible();
+    expect(detailFetches).toHaveLength(1);
+    await expect(dialog).toHaveCount(1);
+    // Reading an order's details places no order.
+    expect(await ordersAtStandIn(kiosk)).toEqual([]);
   });
 });

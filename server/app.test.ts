@@ -8,11 +8,15 @@ import { startTestServer } from "./test_support";
 
 let server: StandInServer;
 let dist: string;
+const PAGE_POLICY = "default-src 'none'; script-src 'self'; img-src 'self' data:";
 
 beforeAll(async () => {
   dist = mkdtempSync(path.join(tmpdir(), "kiosk-dist-"));
   mkdirSync(path.join(dist, "assets"));
-  writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Kiosk</title>");
+  writeFileSync(
+    path.join(dist, "index.html"),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}"><title>Kiosk</title>`,
+  );
   writeFileSync(path.join(dist, "assets", "app.js"), "console.log(1)");
   writeFileSync(path.join(dist, "assets", "main-Ab3_x-9Z.js"), "console.log(2)");
   writeFileSync(path.join(dist, "assets", "inter-latin-400-normal-C38fXH4l.woff2"), "font");
@@ -75,5 +79,28 @@ describe("one address for the kiosk and the API", () => {
     expect(res.headers.get("access-control-allow-origin")).toBeNull();
     const cors = await fetch(`${server.url}/health`, { headers: { origin: "http://localhost:5173" } });
     expect(cors.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+  });
+});
+
+describe("security headers", () => {
+  it.each([["/"], ["/home"], ["/assets/app.js"], ["/api/v1/agency/?brandname=demo"], ["/api/v1/nothing"]])(
+    "GET %s carries the page's policy, framed by no page, sniffed by no browser, referring nowhere",
+    async (url) => {
+      const res = await server.app.inject({ url });
+      expect(res.headers["content-security-policy"]).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+      expect(res.headers["referrer-policy"]).toBe("no-referrer");
+    },
+  );
+
+  it("answers an API without a built page with a policy that allows nothing", async () => {
+    const apiOnly = await startTestServer();
+    try {
+      const res = await apiOnly.app.inject({ url: "/health" });
+      expect(res.headers["content-security-policy"]).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    } finally {
+      await apiOnly.close();
+    }
   });
 });

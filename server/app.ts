@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import cors from "@fastify/cors";
@@ -9,6 +10,7 @@ import { controlsEnabled, resolveConfig, type StandInConfig } from "./config";
 import type { StandInContext } from "./context";
 import { FaultControls, type MalformedKind, normalisePath } from "./faults";
 import { PaymentSimulator } from "./payments";
+import { type ProviderHost, startProviderHost } from "./provider_host";
 import { CONTROL_PREFIX, registerControlRoutes } from "./routes/control";
 import { registerDeviceRoutes } from "./routes/device";
 import { registerGiftCardRoutes } from "./routes/gift_cards";
@@ -17,7 +19,6 @@ import { registerMemberRoutes } from "./routes/member";
 import { registerMenuRoutes } from "./routes/menu";
 import { registerOrderRoutes } from "./routes/orders";
 import { registerShopRoutes } from "./routes/shop";
-import { registerVippsPage } from "./routes/vipps_page";
 import { SocketHub } from "./sockets";
 import { loadState } from "./state";
 import { TokenService } from "./tokens";
@@ -28,6 +29,8 @@ export interface StandInServer {
   app: FastifyInstance;
   io: Server;
   ctx: StandInContext;
+  /** The https address of another origin where the Vipps page and the pictures are served too. */
+  provider: Pick<ProviderHost, "url" | "app" | "certificate">;
   /** Reloads every fixture and clears faults and pending payments, as the reset control route does. */
   reset(): void;
   close(): Promise<void>;
@@ -74,6 +77,19 @@ function isControlPath(path: string): boolean {
   return path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
 }
 
+/** The policy the built page carries in its meta element, or null when there is none. */
+export function builtPagePolicy(distDir: string | null): string | null {
+  if (!distDir) return null;
+  let page: string;
+  try {
+    page = readFileSync(path.join(distDir, "index.html"), "utf8");
+  } catch {
+    return null;
+  }
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(page);
+  return meta ? meta[1].replaceAll("&#39;", "'").replaceAll("&quot;", '"').replaceAll("&amp;", "&") : null;
+}
+
 export async function createStandInServer(opts: Partial<StandInConfig> = {}): Promise<StandInServer> {
   const config = resolveConfig(opts);
   const log = (msg: string) => {
@@ -91,9 +107,12 @@ export async function createStandInServer(opts: Partial<StandInConfig> = {}): Pr
     },
     resetHooks: [],
     orderPaidHooks: [],
+    paymentPageOrigin: "",
   };
   const payments = new PaymentSimulator(ctx);
 
+  // The page's own policy, sent as a header too, with what only a header can say: no page may frame it.
+  const policy = `${builtPagePolicy(config.distDir) ?? "default-src 'none'"}; frame-ancestors 'none'`;
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
@@ -122,7 +141,19 @@ export async function createStandInServer(opts: Partial<StandInConfig> = {}): Pr
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
-  await app.register(cors, { origin: true });
+  // The kiosk's origin is known once the server listens (port 0 picks one); until then nothing is answered.
+  let kioskOrigin: string | null = config.kioskOrigin;
+  // Production mode answers cross-origin only the kiosk's own page; the other modes any page (the dev server).
+  const allowsOrigin = (origin: string | undefined): boolean =>
+    config.mode !== "production" || origin === undefined || origin === kioskOrigin;
+  app.addHook("onSend", async (_req, reply, payload) => {
+    if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", policy);
+    reply.header("x-content-type-options", "nosniff").header("referrer-policy", "no-referrer");
+    return payload;
+  });
+  await app.register(cors, {
+    origin: (origin, done) => done(null, allowsOrigin(origin)),
+  });
   await app.register(multipart, {
     attachFieldsToBody: "keyValues",
     limits: { fileSize: BODY_LIMIT, files: 2 },
@@ -184,10 +215,7 @@ export async function createStandInServer(opts: Partial<StandInConfig> = {}): Pr
     for (const hook of ctx.resetHooks) hook();
   };
 
-  if (controlsEnabled(config)) {
-    registerControlRoutes(app, ctx, { payments, reset });
-    registerVippsPage(app, ctx, payments);
-  }
+  if (controlsEnabled(config)) registerControlRoutes(app, ctx, { payments, reset });
 
   app.get("/health", async () => ({ ok: true }));
 
@@ -224,13 +252,26 @@ export async function createStandInServer(opts: Partial<StandInConfig> = {}): Pr
     return reply.code(404).send({ detail: "Not found", message: "Not found" });
   });
 
-  await app.listen({ host: config.host, port: config.port });
-  const io = new Server(app.server, { cors: { origin: true }, serveClient: false });
-  ctx.sockets.attach(io);
-
+  const provider = await startProviderHost(ctx, payments, { root: IMAGES_DIR, prefix: IMAGES_PREFIX });
+  ctx.paymentPageOrigin = provider.url;
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    await provider.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : config.port;
   const url = `http://${config.host}:${port}`;
+  kioskOrigin ??= url;
+
+  const io = new Server(app.server, {
+    cors: { origin: (origin, done) => done(null, allowsOrigin(origin)) },
+    // WebSocket handshakes know no CORS: a page of another origin is refused by its Origin header.
+    allowRequest: (req, done) => done(null, allowsOrigin(req.headers.origin)),
+    serveClient: false,
+  });
+  ctx.sockets.attach(io);
 
   let closed: Promise<void> | null = null;
   return {
@@ -239,6 +280,7 @@ export async function createStandInServer(opts: Partial<StandInConfig> = {}): Pr
     app,
     io,
     ctx,
+    provider,
     reset,
     close: () => {
       closed ??= (async () => {
@@ -247,6 +289,7 @@ export async function createStandInServer(opts: Partial<StandInConfig> = {}): Pr
         // socket.io closes the HTTP server it is attached to; fastify then only runs its own hooks.
         await new Promise<void>((resolve) => io.close(() => resolve()));
         await app.close().catch(() => undefined);
+        await provider.close().catch(() => undefined);
       })();
       return closed;
     },

@@ -23,6 +23,11 @@ export interface StandInConfig {
   distDir: string | null;
   /** Silences the server's own log lines (tests). */
   quiet: boolean;
+  /**
+   * The origin the kiosk's page is served from, the only one answered cross-origin in production mode;
+   * null means the stand-in's own address.
+   */
+  kioskOrigin: string | null;
 }
 
 // Local default only; any shared or deployed stand-in must set STAND_IN_JWT_SECRET.
@@ -34,6 +39,8 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_PAYMENT_DELAY_MS = 4000;
 export const DEFAULT_LARGE_MENU_PRODUCTS = 2000;
 export const DEFAULT_LARGE_MENU_MENUS = 1;
+/** HS256 wants a key at least as long as its hash (32 bytes); a short secret can be guessed offline. */
+export const MIN_JWT_SECRET_LENGTH = 32;
 
 /** A start-up problem that the person starting the stand-in can fix: shown as one line, without a stack. */
 export class StartupError extends Error {
@@ -79,9 +86,39 @@ export function readPortSetting(env: NodeJS.ProcessEnv, name: string, fallback: 
   return n;
 }
 
+/** An origin setting such as STAND_IN_KIOSK_ORIGIN: "scheme://host[:port]" and nothing more. */
+function readOrigin(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = setting(env, name);
+  if (value === undefined) return undefined;
+  const origin = URL.canParse(value) ? new URL(value).origin : "null";
+  if (!/^https?:\/\//.test(origin) || origin !== value.replace(/\/$/, "")) {
+    unreadable(name, value, 'an origin such as "https://kiosk.example.com"');
+  }
+  return origin;
+}
+
+/**
+ * Production mode is the one that may face other people: the documented defaults are public, so it
+ * starts only with a token secret and a device password of its own.
+ */
+function refuseDemoSecrets(config: StandInConfig): void {
+  if (config.mode !== "production") return;
+  if (config.jwtSecret === DEFAULT_JWT_SECRET || config.jwtSecret.length < MIN_JWT_SECRET_LENGTH) {
+    throw new StartupError(
+      `Production mode needs a token secret of its own: set STAND_IN_JWT_SECRET to at least ${MIN_JWT_SECRET_LENGTH} random characters.`,
+    );
+  }
+  if (config.devicePassword === DEFAULT_DEVICE_PASSWORD) {
+    throw new StartupError(
+      "Production mode needs a device password of its own: set STAND_IN_DEVICE_PASSWORD.",
+    );
+  }
+}
+
 /**
  * Builds a full configuration from explicit options, falling back to the environment and then defaults.
- * A setting of the environment that is set but does not read fails with a `StartupError`.
+ * A setting of the environment that is set but does not read fails with a `StartupError`, as does production
+ * mode with the demo secrets.
  */
 export function resolveConfig(
   opts: Partial<StandInConfig> = {},
@@ -93,7 +130,7 @@ export function resolveConfig(
     opts.paymentDelayMs ??
     readNumber(env, "STAND_IN_PAYMENT_DELAY_MS") ??
     (mode === "test" ? 0 : DEFAULT_PAYMENT_DELAY_MS);
-  return {
+  const config: StandInConfig = {
     host: opts.host ?? "127.0.0.1",
     // PORT is read by the command-line entry only; in-process servers take a free port unless told.
     port: opts.port ?? 0,
@@ -115,7 +152,10 @@ export function resolveConfig(
     paymentDelayMs,
     distDir: opts.distDir ?? null,
     quiet: opts.quiet ?? false,
+    kioskOrigin: opts.kioskOrigin ?? readOrigin(env, "STAND_IN_KIOSK_ORIGIN") ?? null,
   };
+  refuseDemoSecrets(config);
+  return config;
 }
 
 /** Control and simulation routes exist only in these modes. */

@@ -38,4 +38,6 @@ export interface StandInContext {
    * they settle successfully). The member side credits loyalty points here.
    */
   orderPaidHooks: Array<(order: StoredOrder) => void>;
+  /** The https origin of the stand-in's payment pages (its provider address), set once it listens. */
+  paymentPageOrigin: string;
 }

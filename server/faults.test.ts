@@ -3,7 +3,13 @@ import { io as connect } from "socket.io-client";
 import { beforeEach, describe, expect, it } from "vitest";
 import { normalisePath } from "./faults";
 import { DEMO_SHOP_ID } from "./state";
-import { DEMO_QUERY, deviceAuthForTests, serverForTests, startTestServer } from "./test_support";
+import {
+  DEMO_QUERY,
+  deviceAuthForTests,
+  productionSettings,
+  serverForTests,
+  startTestServer,
+} from "./test_support";
 
 const server = serverForTests();
 const auth = deviceAuthForTests(server);
@@ -162,7 +168,7 @@ describe("fault controls", () => {
 
 describe("production mode", () => {
   it("offers no control routes and no faults", async () => {
-    const prod = await startTestServer({ mode: "production" });
+    const prod = await startTestServer(productionSettings);
     try {
       expect((await prod.app.inject({ method: "POST", url: "/stand-in/reset" })).statusCode).toBe(404);
       expect((await prod.app.inject({ url: "/stand-in-images/burger.svg" })).statusCode).toBe(200);

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { StandInContext } from "./context";
-import { findShop, type ShopState } from "./state";
+import { type AgencyRecord, findAgency, findShop, type ShopState } from "./state";
 import type { DeviceClaims, MemberClaims } from "./tokens";
 
 export function sendError(reply: FastifyReply, status: number, detail: string): FastifyReply {
@@ -72,10 +72,32 @@ export function normalisePhone(raw: string, defaultDialCode = "47"): string {
 }
 
 /**
- * The shop named by the "agency" and "shop" query values, or answers 400 (missing) or 404 (unknown, or not
- * the agency's) and gives null.
+ * Whether a device token may be used for this agency's shop. In production mode a token serves only the shop
+ * (and agency) it was signed in to; the other modes let tests and people ask for any shop with one token.
  */
-export function requireShop(ctx: StandInContext, req: FastifyRequest, reply: FastifyReply): ShopState | null {
+function deviceServes(
+  ctx: StandInContext,
+  device: DeviceClaims,
+  agency: AgencyRecord,
+  shopId?: string,
+): boolean {
+  if (ctx.config.mode !== "production") return true;
+  if (findAgency(ctx.state, device.agency) !== agency) return false;
+  return shopId === undefined || device.shop === shopId;
+}
+
+const OTHER_SHOP = "This device is signed in to another shop";
+
+/**
+ * The shop named by the "agency" and "shop" query values, or answers 400 (missing), 404 (unknown, or not
+ * the agency's) or 403 (a device token of another shop, in production mode) and gives null.
+ */
+export function requireShop(
+  ctx: StandInContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  device: DeviceClaims | null = null,
+): ShopState | null {
   const agency = queryText(req, "agency");
   const shopId = queryText(req, "shop");
   if (!agency || !shopId) {
@@ -87,5 +109,48 @@ export function requireShop(ctx: StandInContext, req: FastifyRequest, reply: Fas
     sendError(reply, 404, "Shop not found for this agency");
     return null;
   }
+  if (device && !deviceServes(ctx, device, findAgency(ctx.state, agency)!, shop.id)) {
+    sendError(reply, 403, OTHER_SHOP);
+    return null;
+  }
   return shop;
+}
+
+/** The device's claims and the query's shop that its token may use (`requireShop`), or answers and gives null. */
+export async function requireDeviceShop(
+  ctx: StandInContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<{ device: DeviceClaims; shop: ShopState } | null> {
+  const device = await requireDevice(ctx, req, reply);
+  if (!device) return null;
+  const shop = requireShop(ctx, req, reply, device);
+  return shop ? { device, shop } : null;
+}
+
+/**
+ * The agency named by the "agency" query value, or answers 404 (unknown) or 403 (a device token of another
+ * agency, in production mode) and gives null.
+ */
+export function requireDeviceAgency(
+  ctx: StandInContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  device: DeviceClaims,
+): AgencyRecord | null {
+  const agency = findAgency(ctx.state, queryText(req, "agency"));
+  if (!agency) {
+    sendError(reply, 404, "Agency not found");
+    return null;
+  }
+  if (!deviceServes(ctx, device, agency)) {
+    sendError(reply, 403, OTHER_SHOP);
+    return null;
+  }
+  return agency;
+}
+
+/** Whether a device token may touch an order of this shop (its own shop only, in production mode). */
+export function deviceServesShop(ctx: StandInContext, device: DeviceClaims, shopId: string): boolean {
+  return ctx.config.mode !== "production" || device.shop === shopId;
 }

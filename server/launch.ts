@@ -59,9 +59,14 @@ export async function launchStandIn({ port, portSetting, distDir }: StandInLaunc
   }
   const { ctx } = server;
   console.log(`Stand-in ordering backend (${config.mode} mode, ${config.menu} menu) at ${server.url}`);
-  // Only the documented demo password is shown; a password set through the environment stays unprinted.
+  // A browser trusts the certificate made at start only once told to; the Vipps page's frame needs that.
+  console.log(
+    `Payment pages and pictures of another origin at ${server.provider.url} (a certificate of its own: open it once in the browser and accept it)`,
+  );
+  // Only the documented demo password is shown, and never in production mode; a password set through the
+  // environment stays unprinted.
   const shownPassword =
-    ctx.config.devicePassword === DEFAULT_DEVICE_PASSWORD
+    ctx.config.mode !== "production" && ctx.config.devicePassword === DEFAULT_DEVICE_PASSWORD
       ? `"${DEFAULT_DEVICE_PASSWORD}"`
       : "(as set in STAND_IN_DEVICE_PASSWORD)";
   console.log(

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import type { IncomingHttpHeaders } from "node:http";
+import { get as httpsGet } from "node:https";
 import { io as connect, type Socket } from "socket.io-client";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import type { StandInServer } from "./app";
@@ -33,6 +35,24 @@ function kioskSocket(server: StandInServer, shop = DEMO_SHOP_ID, agency = "demo"
   return new Promise((resolve, reject) => {
     socket.once("connect", () => resolve(socket));
     socket.once("connect_error", reject);
+  });
+}
+
+/** A GET over TLS that trusts the stand-in's own certificate, and nothing else. */
+function overHttps(
+  server: StandInServer,
+  url: URL,
+): Promise<{ status: number | undefined; headers: IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpsGet(url, { ca: server.provider.certificate }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk) => {
+        body += chunk;
+      });
+      res.on("end", () => resolve({ status: res.statusCode, headers: res.headers, body }));
+    });
+    req.on("error", reject);
   });
 }
 
@@ -121,17 +141,26 @@ describe("orders and payments through the API alone", () => {
 
     const order = await createOrder(server, auth, body(2));
     expect(order.payment_status).toBe(0);
+    // The payment page lives on an https origin of its own, as a provider's does, never the kiosk's.
     const url = new URL(order.payment_information.redirectUrl);
-    const page = await server.app.inject({ url: url.pathname });
-    expect(page.statusCode).toBe(200);
+    expect(url.origin).toBe(server.provider.url);
+    expect(url.protocol).toBe("https:");
+    expect(url.origin).not.toBe(new URL(server.url).origin);
+    expect((await server.app.inject({ url: url.pathname })).statusCode).toBe(404);
+    const page = await overHttps(server, url);
+    expect(page.status).toBe(200);
     expect(page.body).toContain("Approve payment");
     // The kiosk shows this page in a sandboxed frame: plain forms, no script, nothing that forbids framing.
     expect(page.body).not.toMatch(/<script/i);
     expect(page.headers["x-frame-options"]).toBeUndefined();
-    expect(String(page.headers["content-security-policy"] ?? "")).not.toContain("frame-ancestors");
+    expect(String(page.headers["content-security-policy"])).not.toContain("frame-ancestors");
+    expect(String(page.headers["content-security-policy"])).toMatch(
+      /^default-src 'none'; style-src 'sha256-/,
+    );
+    expect(page.headers["x-content-type-options"]).toBe("nosniff");
 
     const event = nextEvent(kiosk, "order_created");
-    const approve = await server.app.inject({ method: "POST", url: `${url.pathname}/approve` });
+    const approve = await server.provider.app.inject({ method: "POST", url: `${url.pathname}/approve` });
     expect(approve.statusCode).toBe(200);
     const payload = await event;
     // The event server sends text holding JSON.
@@ -152,9 +181,9 @@ describe("orders and payments through the API alone", () => {
     });
     expect(details.json()).toMatchObject({ payment_status: 1, status: "confirmed" });
     // A settled payment cannot be settled again.
-    expect((await server.app.inject({ method: "POST", url: `${url.pathname}/decline` })).statusCode).toBe(
-      409,
-    );
+    expect(
+      (await server.provider.app.inject({ method: "POST", url: `${url.pathname}/decline` })).statusCode,
+    ).toBe(409);
   });
 
   it("a declined payment sends payment status 2", async () => {

@@ -5,6 +5,13 @@ import { DEMO_SHOP_ID } from "./state";
 
 export const DEMO_QUERY = `agency=demo&shop=${DEMO_SHOP_ID}`;
 
+/** Production mode starts only with a token secret and a device password of its own. */
+export const productionSettings = {
+  mode: "production",
+  jwtSecret: "a-production-secret-of-forty-characters!",
+  devicePassword: "a-password-of-this-installation",
+} as const satisfies Partial<StandInConfig>;
+
 /** An in-process stand-in on a free port, quiet, with payments settled only by hand unless told. */
 export function startTestServer(opts: Partial<StandInConfig> = {}): Promise<StandInServer> {
   return createStandInServer({ mode: "test", quiet: true, paymentDelayMs: 0, port: 0, ...opts });
@@ -49,6 +56,9 @@ export function serverForTests(opts: Partial<StandInConfig> = {}): StandInServer
     },
     get ctx() {
       return started().ctx;
+    },
+    get provider() {
+      return started().provider;
     },
     reset: () => started().reset(),
     close: () => started().close(),

@@ -10,7 +10,7 @@ async function runStoreBench(payload: unknown, updates: unknown[]): Promise<Stor
   const store = AppData.instance;
   store.reset();
   const loadStart = performance.now();
-  store.loadInitialPayload(payload);
+  store.loadInitialPayload(payload, "0");
   const loadMs = performance.now() - loadStart;
   const updateStart = performance.now();
   // As the socket hands them over: read each update, then patch the stored product.
@@ -23,7 +23,7 @@ async function runStoreBench(payload: unknown, updates: unknown[]): Promise<Stor
 async function runEvaluationBench(payload: unknown, lines: number, repeats: number) {
   const store = AppData.instance;
   store.reset();
-  store.loadInitialPayload(payload);
+  store.loadInitialPayload(payload, "0");
   const products = [...store.productById.values()].sort((a, b) => b.addons.length - a.addons.length);
   const cartItems = products.slice(0, lines).map((product, i) => {
     const selectedOptions = new Map<string, string[]>();

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { AppLocalizations } from "../../src/l10n/app_localizations";
 import type { LanguageCode } from "../../src/l10n/define_texts";
 import { expect, type Kiosk } from "./fixtures";
@@ -69,9 +69,28 @@ export async function startDineIn(
 
 export const cartPill = (page: Page) => page.getByTestId("cart-button-large");
 
+/**
+ * The windowed product list draws only the rows near its view: when the card is not drawn, it is looked
+ * for from the top of the list, a screenful at a time.
+ */
+async function drawCard(page: Page, card: Locator): Promise<void> {
+  if ((await card.count()) > 0) return;
+  const area = page.getByRole("region", { name: /^(Products|Produkter)$/ });
+  const step = (top: number | null) =>
+    area.evaluate(async (element, to) => {
+      if (to === null) element.scrollBy({ top: element.clientHeight * 0.8 });
+      else element.scrollTo({ top: to });
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return element.scrollTop + element.clientHeight >= element.scrollHeight;
+    }, top);
+  let atEnd = await step(0);
+  while ((await card.count()) === 0 && !atEnd) atEnd = await step(null);
+}
+
 /** A product's card on the large or the small ordering screen, scrolled into view and tapped. */
 export async function tapProductCard(page: Page, productId: string, large: boolean) {
   const card = page.getByTestId(`${large ? "product-card" : "small-card"}-${productId}`).first();
+  await drawCard(page, card);
   await card.scrollIntoViewIfNeeded();
   await card.tap();
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
@@ -11,9 +12,40 @@ import { unhurriedTaps } from "./unhurried_taps";
 export { deviceCredentials } from "./signed_in_device";
 
 const require = createRequire(import.meta.url);
+/** Evaluated through the browser's debugging protocol, which the page's policy does not govern. */
+const axeSource = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
 
 type WorkerFixtures = { standIn: StandInServer };
-type TestFixtures = { kiosk: Kiosk };
+type TestFixtures = { kiosk: Kiosk; securityPolicy: SecurityPolicyGuard };
+
+/** Every frame reports what its content security policy refused, in words the guard below looks for. */
+const reportViolations = `document.addEventListener("securitypolicyviolation", (event) => {
+  console.error("Content Security Policy violation: " + event.violatedDirective + " refused " + event.blockedURI);
+});`;
+
+/**
+ * Collects what the content security policy refused on a test's page, in any of its frames (the reports of
+ * the page and the browser's own console lines). Every test fails on any, unless it takes them itself.
+ */
+export class SecurityPolicyGuard {
+  #violations: string[] = [];
+
+  constructor(page: Page) {
+    page.on("console", (message) => {
+      if (/Content Security Policy/i.test(message.text())) this.#violations.push(message.text());
+    });
+  }
+
+  /** The violations so far; they still fail the test unless taken. */
+  seen(): readonly string[] {
+    return this.#violations;
+  }
+
+  /** The violations so far, which then no longer fail the test. */
+  take(): string[] {
+    return this.#violations.splice(0);
+  }
+}
 
 export type SignedInOptions = {
   /** The agency the device signed in to; "demo" unless given. */
@@ -96,7 +128,7 @@ export class Kiosk {
   async expectAccessible({ outsideFrames = false }: { outsideFrames?: boolean } = {}): Promise<void> {
     // Colours are read as drawn: a screen still fading in would show a contrast it never ends with.
     await animationsSettled(this.page);
-    await this.page.addScriptTag({ path: require.resolve("axe-core/axe.min.js") });
+    await this.page.evaluate(axeSource);
     const violations = await this.page.evaluate(async (outsideFrames) => {
       const axe = (
         window as unknown as {
@@ -133,6 +165,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await page.addInitScript(unhurriedTaps);
     await use(new Kiosk(page, standIn));
   },
+  securityPolicy: [
+    async ({ page }, use) => {
+      const guard = new SecurityPolicyGuard(page);
+      await page.addInitScript({ content: reportViolations });
+      await use(guard);
+      expect(guard.take(), "the page broke its content security policy").toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /** Runs the tests of the describe block it stands in on one screen size only; `why` says why. */

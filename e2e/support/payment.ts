@@ -179,6 +179,17 @@ export async function openLargeGiftCard(page: Page, kiosk: Kiosk, l10n: AppLocal
 export const vippsFrameButton = (page: Page, name: "Approve payment" | "Decline payment") =>
   page.frameLocator("iframe.payment-page-frame").getByRole("button", { name });
 
+/**
+ * The Vipps page in the payment frame comes from an https origin of its own (the stand-in's provider
+ * address), never the kiosk's: the frame lets it run with its own origin.
+ */
+export async function expectPaymentFrameOfAnotherOrigin(page: Page, kiosk: Kiosk) {
+  const address = new URL((await page.locator("iframe.payment-page-frame").getAttribute("src")) ?? "");
+  expect(address.protocol).toBe("https:");
+  expect(address.origin).toBe(kiosk.standIn.provider.url);
+  expect(address.origin).not.toBe(new URL(kiosk.url).origin);
+}
+
 /** Approves the stand-in's Vipps payment on its page inside the payment frame. */
 export async function approveInVippsFrame(page: Page) {
   const approve = vippsFrameButton(page, "Approve payment");

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { StandInContext } from "../context";
-import { requireDevice, requireObjectBody, requireShop, sendError } from "../http";
+import { requireDeviceShop, requireObjectBody, sendError } from "../http";
 import type { GiftCardRecord, JsonObject } from "../state";
 import { findGiftCard, giftCardProblem } from "./orders";
 
@@ -25,9 +25,9 @@ function giftCardDetails(card: GiftCardRecord): JsonObject {
 
 export function registerGiftCardRoutes(app: FastifyInstance, ctx: StandInContext): void {
   app.post("/api/v1/gift_cards/validate", async (req, reply) => {
-    if (!(await requireDevice(ctx, req, reply))) return reply;
-    const shop = requireShop(ctx, req, reply);
-    if (!shop) return reply;
+    const found = await requireDeviceShop(ctx, req, reply);
+    if (!found) return reply;
+    const { shop } = found;
     const body = requireObjectBody(req, reply);
     if (!body) return reply;
     const { gift_card_code: code, amount } = body;
@@ -53,9 +53,9 @@ export function registerGiftCardRoutes(app: FastifyInstance, ctx: StandInContext
   });
 
   app.get("/api/v1/gift_cards/:code", async (req, reply) => {
-    if (!(await requireDevice(ctx, req, reply))) return reply;
-    const shop = requireShop(ctx, req, reply);
-    if (!shop) return reply;
+    const found = await requireDeviceShop(ctx, req, reply);
+    if (!found) return reply;
+    const { shop } = found;
     const { code } = req.params as { code: string };
     // The kiosk asks with the id that the validation answered; a code works as well.
     const card = findGiftCard(ctx, shop.agency, code);

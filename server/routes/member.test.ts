@@ -2,7 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createStandInServer } from "../app";
 import { checkOtp, issueOtp, loadMemberState, parseBirthDate, parseMemberPhone } from "../member_state";
-import { requestMemberCode, serverForTests, signInMember, verifyMemberCode } from "../test_support";
+import {
+  productionSettings,
+  requestMemberCode,
+  serverForTests,
+  signInMember,
+  verifyMemberCode,
+} from "../test_support";
 
 const KARI = "+4791234567";
 const ERIK = "+4670123456";
@@ -154,7 +160,7 @@ describe("one-time codes", () => {
   });
 
   it("offers no control route in production mode", async () => {
-    const own = await createStandInServer({ mode: "production", quiet: true });
+    const own = await createStandInServer({ ...productionSettings, quiet: true });
     try {
       await own.app.inject({
         method: "POST",

@@ -1,14 +1,20 @@
 import type { FastifyInstance } from "fastify";
 import type { StandInContext } from "../context";
-import { queryText, requireDevice, requireObjectBody, requireShop, sendError } from "../http";
+import {
+  queryText,
+  requireDevice,
+  requireDeviceAgency,
+  requireDeviceShop,
+  requireObjectBody,
+  sendError,
+} from "../http";
 import { menuPayload } from "../menu_payload";
-import { findAgency } from "../state";
 
 export function registerMenuRoutes(app: FastifyInstance, ctx: StandInContext): void {
   app.get("/api/v1/menus/shop_data", async (req, reply) => {
-    if (!(await requireDevice(ctx, req, reply))) return reply;
-    const shop = requireShop(ctx, req, reply);
-    if (!shop) return reply;
+    const found = await requireDeviceShop(ctx, req, reply);
+    if (!found) return reply;
+    const { shop } = found;
     const raw = queryText(req, "service_type");
     let serviceType: number | null = null;
     if (raw !== undefined && raw !== "") {
@@ -19,9 +25,9 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: StandInContext): v
   });
 
   app.get("/api/v1/tables/public", async (req, reply) => {
-    if (!(await requireDevice(ctx, req, reply))) return reply;
-    const shop = requireShop(ctx, req, reply);
-    if (!shop) return reply;
+    const found = await requireDeviceShop(ctx, req, reply);
+    if (!found) return reply;
+    const { shop } = found;
     const tables = shop.tables.filter((t) => t.deleted_at === null);
     return { tables, message: `${tables.length} tables`, success: true };
   });
@@ -29,8 +35,8 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: StandInContext): v
   app.post("/api/v1/product_variants/upsell_products", async (req, reply) => {
     const device = await requireDevice(ctx, req, reply);
     if (!device) return reply;
-    const agency = findAgency(ctx.state, queryText(req, "agency"));
-    if (!agency) return sendError(reply, 404, "Agency not found");
+    const agency = requireDeviceAgency(ctx, req, reply, device);
+    if (!agency) return reply;
     const body = requireObjectBody(req, reply);
     if (!body) return reply;
     const ids = body.product_variant_ids;

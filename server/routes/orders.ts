@@ -1,12 +1,15 @@
 import { randomBytes } from "node:crypto";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { StandInContext } from "../context";
 import {
+  deviceServesShop,
   isObject,
   normalisePhone,
   queryText,
   requireDevice,
+  requireDeviceAgency,
   requireDeviceOrMember,
+  requireDeviceShop,
   requireObjectBody,
   requireShop,
   sendError,
@@ -19,14 +22,7 @@ import {
   settlesLater,
 } from "../payments";
 import { CartError, evaluationAnswer, type PricedCart, priceCart, totalsFields } from "../pricing";
-import {
-  findAgency,
-  type GiftCardRecord,
-  type Json,
-  type JsonObject,
-  type ShopState,
-  type StoredOrder,
-} from "../state";
+import type { GiftCardRecord, Json, JsonObject, ShopState, StoredOrder } from "../state";
 
 const EMAIL = /^[A-Z0-9a-z._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,64}$/;
 
@@ -120,10 +116,6 @@ function cutOffAnswer(reply: FastifyReply, body: string): void {
   raw.write(body.slice(0, Math.floor(body.length / 2)), () => raw.destroy());
 }
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
-
 function belongsToCaller(
   order: StoredOrder,
   caller: Awaited<ReturnType<typeof requireDeviceOrMember>>,
@@ -140,9 +132,9 @@ export function registerOrderRoutes(
   payments: PaymentSimulator,
 ): void {
   app.post("/api/v1/orders/evaluate", async (req, reply) => {
-    if (!(await requireDevice(ctx, req, reply))) return reply;
-    const shop = requireShop(ctx, req, reply);
-    if (!shop) return reply;
+    const found = await requireDeviceShop(ctx, req, reply);
+    if (!found) return reply;
+    const { shop } = found;
     const body = requireObjectBody(req, reply);
     if (!body) return reply;
     try {
@@ -153,15 +145,14 @@ export function registerOrderRoutes(
   });
 
   app.post("/api/v1/orders/", async (req, reply) => {
-    const device = await requireDevice(ctx, req, reply);
-    if (!device) return reply;
-    const shop = requireShop(ctx, req, reply);
-    if (!shop) return reply;
+    const found = await requireDeviceShop(ctx, req, reply);
+    if (!found) return reply;
+    const { device, shop } = found;
     const body = requireObjectBody(req, reply);
     if (!body) return reply;
     let order: StoredOrder;
     try {
-      order = createOrder(ctx, shop, device.sub, body, origin(req));
+      order = createOrder(ctx, shop, device.sub, body);
     } catch (err) {
       return sendCartError(reply, err);
     }
@@ -191,7 +182,7 @@ export function registerOrderRoutes(
   app.get("/api/v1/orders/:id", async (req, reply) => {
     const caller = await requireDeviceOrMember(ctx, req, reply);
     if (!caller) return reply;
-    const shop = requireShop(ctx, req, reply);
+    const shop = requireShop(ctx, req, reply, caller.kind === "device" ? caller.claims : null);
     if (!shop) return reply;
     const { id } = req.params as { id: string };
     const order = ctx.state.orders.get(id);
@@ -216,12 +207,14 @@ export function registerOrderRoutes(
   app.post("/api/v1/orders/cancel-payment-request", async (req, reply) => {
     const device = await requireDevice(ctx, req, reply);
     if (!device) return reply;
-    const agency = findAgency(ctx.state, queryText(req, "agency"));
-    if (!agency) return sendError(reply, 404, "Agency not found");
+    const agency = requireDeviceAgency(ctx, req, reply, device);
+    if (!agency) return reply;
     const orderId = queryText(req, "order_id");
     if (!orderId) return sendError(reply, 400, "Query value order_id is required");
     const order = ctx.state.orders.get(orderId);
-    if (!order || !agency.shop_ids.includes(order.shopId)) return sendError(reply, 404, "Order not found");
+    if (!order || !agency.shop_ids.includes(order.shopId) || !deviceServesShop(ctx, device, order.shopId)) {
+      return sendError(reply, 404, "Order not found");
+    }
     if (order.paymentStatus !== 0 || !settlesLater(order.paymentMethod)) {
       return sendError(reply, 400, "The order is not waiting for a payment");
     }
@@ -230,9 +223,9 @@ export function registerOrderRoutes(
   });
 
   app.post("/api/v1/orders/send_receipt", async (req, reply) => {
-    if (!(await requireDevice(ctx, req, reply))) return reply;
-    const shop = requireShop(ctx, req, reply);
-    if (!shop) return reply;
+    const found = await requireDeviceShop(ctx, req, reply);
+    if (!found) return reply;
+    const { shop } = found;
     const body = requireObjectBody(req, reply);
     if (!body) return reply;
     const { order_id: orderRef, email } = body;
@@ -283,7 +276,6 @@ export function createOrder(
   shop: ShopState,
   deviceId: string,
   body: Record<string, unknown>,
-  baseUrl: string,
 ): StoredOrder {
   const method = body.payment_method;
   if (typeof method !== "number" || !KNOWN_PAYMENT_METHODS.has(method)) {
@@ -385,7 +377,7 @@ export function createOrder(
   if (method === PaymentMethodCode.vippsQR) {
     record.payment_information = {
       reference: `vipps-${code}`,
-      redirectUrl: `${baseUrl}/stand-in/vipps/${id}`,
+      redirectUrl: `${ctx.paymentPageOrigin}/stand-in/vipps/${id}`,
     };
   } else if (method === PaymentMethodCode.vippsEpay) {
     record.payment_information = { reference: `vipps-${code}`, phone_number: `+${phoneNumber}` };

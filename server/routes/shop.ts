@@ -15,7 +15,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: StandInContext): v
     // The kiosk first asks with the member token (when one is stored), then with the device token.
     const caller = await requireDeviceOrMember(ctx, req, reply);
     if (!caller) return reply;
-    const shop = requireShop(ctx, req, reply);
+    const shop = requireShop(ctx, req, reply, caller.kind === "device" ? caller.claims : null);
     if (!shop) return reply;
     return { ...shop.detail, agency: shop.agency };
   });

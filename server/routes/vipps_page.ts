@@ -1,4 +1,5 @@
-import type { FastifyInstance } from "fastify";
+import { createHash } from "node:crypto";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { StandInContext } from "../context";
 import { PaymentMethodCode, type PaymentSimulator } from "../payments";
 import type { StoredOrder } from "../state";
@@ -11,14 +12,7 @@ function escapeHtml(value: unknown): string {
   );
 }
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
+const STYLE = `
   body { font-family: system-ui, sans-serif; margin: 0; background: #fff4ef; color: #1f1f1f; }
   main { max-width: 28rem; margin: 3rem auto; padding: 2rem; background: #fff; border-radius: 1rem;
          box-shadow: 0 2px 12px rgba(0,0,0,.08); }
@@ -32,10 +26,34 @@ function page(title: string, body: string): string {
   .approve { background: #ff5b24; color: #fff; }
   .decline { background: #fff; color: #1f1f1f; border-color: #1f1f1f; }
   [role=status] { font-size: 1.2rem; }
-</style>
+`;
+
+/**
+ * The page's own policy: its one style block and forms posting back to it. Framing is left open, as a payment
+ * provider's page is shown inside the kiosk.
+ */
+const PAGE_POLICY = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash("sha256").update(STYLE).digest("base64")}'`,
+  "form-action 'self'",
+  "base-uri 'none'",
+].join("; ");
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${STYLE}</style>
 </head>
 <body><main>${body}</main></body>
 </html>`;
+}
+
+function asPage(reply: FastifyReply): FastifyReply {
+  return reply.type("text/html; charset=utf-8").header("content-security-policy", PAGE_POLICY);
 }
 
 function orderFacts(order: StoredOrder): string {
@@ -52,7 +70,7 @@ const STATUS_TEXT: Record<number, string> = {
   3: "This payment was cancelled.",
 };
 
-/** The stand-in of Vipps's payment page, where a Vipps QR code leads. */
+/** The stand-in of Vipps's payment page, where a Vipps QR code leads; served on the provider's address. */
 export function registerVippsPage(
   app: FastifyInstance,
   ctx: StandInContext,
@@ -62,7 +80,7 @@ export function registerVippsPage(
 
   app.get(`${base}/:id`, async (req, reply) => {
     const order = ctx.state.orders.get((req.params as { id: string }).id);
-    reply.type("text/html; charset=utf-8");
+    asPage(reply);
     if (!order || order.paymentMethod !== PaymentMethodCode.vippsQR) {
       return reply
         .code(404)
@@ -87,7 +105,7 @@ ${orderFacts(order)}
     app.post(`${base}/:id/${outcome}`, async (req, reply) => {
       const id = (req.params as { id: string }).id;
       const order = ctx.state.orders.get(id);
-      reply.type("text/html; charset=utf-8");
+      asPage(reply);
       if (!order || order.paymentMethod !== PaymentMethodCode.vippsQR) {
         return reply.code(404).send(page("Payment not found", "<h1>Payment not found</h1>"));
       }

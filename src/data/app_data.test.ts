@@ -81,17 +81,17 @@ describe("loadInitialPayload", () => {
     ["no menus key", {}],
     ["menus null", { menus: null }],
     ["an empty menu list", { menus: [] }],
-  ])("%s changes nothing", (_, p) => {
-    appData.loadInitialPayload(burgerMenu());
-    const before = snapshot(appData);
-    const version = appData.version;
-    appData.loadInitialPayload(p);
-    expect(snapshot(appData)).toEqual(before);
-    expect(appData.version).toBe(version);
+  ])("%s lists no menu for its service type and keeps the other's", (_, p) => {
+    appData.loadInitialPayload(burgerMenu(), "1");
+    appData.loadInitialPayload(payload(menu("m0", [category("c0", [product("p0")])])), "0");
+    appData.loadInitialPayload(p, "1");
+    expect(appData.menusFor("1")).toEqual([]);
+    expect(ids(appData.menusFor("0")!)).toEqual(["m0"]);
+    expect([...appData.productById.keys()]).toEqual(["p0"]);
   });
 
   it("links every parent to its children in payload order and walks down to the options", () => {
-    appData.loadInitialPayload(burgerMenu());
+    appData.loadInitialPayload(burgerMenu(), "1");
     const m = appData.menuById.get("m1")!;
     expect(m.categoryIds).toEqual(["c1", "c2"]);
     const [c1, c2] = appData.categories(m);
@@ -104,19 +104,34 @@ describe("loadInitialPayload", () => {
     expect(ids(appData.allProducts())).toEqual(["p1", "p2", "p3"]);
   });
 
-  it("a later payload with the same menu restarts its category list and keeps the other records", () => {
-    appData.loadInitialPayload(payload(menu("m1", [category("A"), category("B")])));
-    appData.loadInitialPayload(payload(menu("m1", [category("C")])));
+  it("a later payload for the same service type replaces its menus and drops what it no longer lists", () => {
+    appData.loadInitialPayload(
+      payload(
+        menu("m1", [category("A", [product("p1", [addon("a1", [option("o1")])])]), category("B")]),
+        menu("m2", [category("D", [product("p2")])]),
+      ),
+      "1",
+    );
+    appData.loadInitialPayload(payload(menu("m1", [category("C", [product("p3")])])), "1");
     expect(appData.menuById.get("m1")!.categoryIds).toEqual(["C"]);
-    expect([...appData.categoryById.keys()]).toEqual(["A", "B", "C"]);
+    expect(ids(appData.menusFor("1")!)).toEqual(["m1"]);
+    expect(snapshot(appData)).toMatchObject({
+      menus: [["m1", expect.anything()]],
+      categories: [["C", expect.anything()]],
+      products: [["p3", expect.anything()]],
+      addons: [],
+      options: [],
+    });
   });
 
   it("holds the union of two menus, with the last payload winning where ids meet", () => {
     appData.loadInitialPayload(
       payload(menu("dinein", [category("c1", [product("p1", [], { price: 100 })])])),
+      "1",
     );
     appData.loadInitialPayload(
       payload(menu("takeaway", [category("c2", [product("p1", [], { price: 90 }), product("p2")])])),
+      "0",
     );
     expect([...appData.menuById.keys()]).toEqual(["dinein", "takeaway"]);
     expect(appData.productById.get("p1")!.price).toBe(90);
@@ -125,8 +140,8 @@ describe("loadInitialPayload", () => {
   });
 
   it("re-storing a key keeps its first position; categories(menu) follows the menu's order", () => {
-    appData.loadInitialPayload(payload(menu("m0", [category("c2"), category("c1")])));
-    appData.loadInitialPayload(payload(menu("m1", [category("c1"), category("c2")])));
+    appData.loadInitialPayload(payload(menu("m0", [category("c2"), category("c1")])), "0");
+    appData.loadInitialPayload(payload(menu("m1", [category("c1"), category("c2")])), "1");
     expect([...appData.categoryById.keys()]).toEqual(["c2", "c1"]);
     expect(ids(appData.categories(appData.menuById.get("m1")!))).toEqual(["c1", "c2"]);
   });
@@ -138,6 +153,7 @@ describe("loadInitialPayload", () => {
           category("c1", [product("p1", [addon("a1", [option(null), option("o1"), option("o1")])])]),
         ]),
       ),
+      "1",
     );
     expect(appData.addonById.get("a1")!.optionIds).toEqual(["", "o1", "o1"]);
     expect(appData.optionById.get("")!.id).toBeNull();
@@ -151,13 +167,56 @@ describe("loadInitialPayload", () => {
           category("c1", [product("p1", [addon("a1", [option("o1", { price: "12.5", soldout: "yes" })])])]),
         ]),
       ),
+      "1",
     );
     expect(appData.optionById.get("o1")).toMatchObject({ price: 12.5, soldout: true });
   });
 
+  describe("per service type", () => {
+    // The dine-in load lists its own menu and the one for both; so does the takeaway load.
+    const both = (products: Json[]) => menu("both", [category("drinks", products)]);
+    const dineIn = () =>
+      payload(
+        menu("dinein", [category("salads", [product("salad", [addon("a_dressing", [option("o_oil")])])])]),
+        both([product("cola")]),
+      );
+    const takeaway = (drinks: Json[] = [product("cola"), product("juice")]) =>
+      payload(menu("takeaway", [category("bowls", [product("bowl")])]), both(drinks));
+
+    it("keeps each service type's menus apart, a menu for both in both", () => {
+      appData.loadInitialPayload(dineIn(), "1");
+      appData.loadInitialPayload(takeaway(), "0");
+      expect(ids(appData.menusFor("1")!)).toEqual(["dinein", "both"]);
+      expect(ids(appData.menusFor("0")!)).toEqual(["takeaway", "both"]);
+      expect(appData.menusFor("2")).toBeNull();
+    });
+
+    it("a load without a product removes it from sale; what another type still lists stays", () => {
+      appData.loadInitialPayload(dineIn(), "1");
+      appData.loadInitialPayload(takeaway(), "0");
+      appData.loadInitialPayload(takeaway([product("cola")]), "0");
+      expect(appData.productById.has("juice")).toBe(false);
+      expect(ids(appData.products(appData.categoryById.get("drinks")!))).toEqual(["cola"]);
+      expect(ids(appData.allProducts())).toEqual(["salad", "cola", "bowl"]);
+      expect(appData.optionById.has("o_oil")).toBe(true);
+    });
+
+    it("a menu that one type's load no longer lists is dropped once no type lists it", () => {
+      appData.loadInitialPayload(dineIn(), "1");
+      appData.loadInitialPayload(takeaway(), "0");
+      appData.loadInitialPayload(payload(menu("takeaway", [category("bowls", [product("bowl")])])), "0");
+      expect(ids(appData.menusFor("0")!)).toEqual(["takeaway"]);
+      expect(appData.menuById.has("both")).toBe(true);
+      appData.loadInitialPayload(payload(menu("dinein", [category("salads", [product("salad")])])), "1");
+      expect([...appData.menuById.keys()]).toEqual(["dinein", "takeaway"]);
+      expect(ids(appData.allProducts())).toEqual(["salad", "bowl"]);
+      expect([...appData.addonById.keys(), ...appData.optionById.keys()]).toEqual([]);
+    });
+  });
+
   it("does not touch the tables", () => {
     appData.loadTables([TableModel.fromJson(tableJson())]);
-    appData.loadInitialPayload(payload(menu("m1")));
+    appData.loadInitialPayload(payload(menu("m1")), "1");
     expect(ids(appData.tables())).toEqual(["table_01"]);
   });
 
@@ -182,6 +241,7 @@ describe("loadInitialPayload", () => {
   ])("a payload with %s fails naming the place and changes nothing", (_, extra, key) => {
     appData.loadInitialPayload(
       payload(menu("m1", [category("c1", [product("p1", [addon("a1", [option("o1")])])])])),
+      "1",
     );
     const before = snapshot(appData);
     const version = appData.version;
@@ -190,7 +250,7 @@ describe("loadInitialPayload", () => {
       menu("m1", [category("c1", [product("p1"), ...extra]), category("c_late")]),
     );
     try {
-      appData.loadInitialPayload(bad);
+      appData.loadInitialPayload(bad, "1");
       expect.unreachable();
     } catch (e) {
       expect(e).toBeInstanceOf(FormatException);
@@ -202,7 +262,7 @@ describe("loadInitialPayload", () => {
   });
 
   it("fails on menus that are not a list", () => {
-    expect(() => appData.loadInitialPayload({ menus: { m1: {} } })).toThrow(`"menus"`);
+    expect(() => appData.loadInitialPayload({ menus: { m1: {} } }, "1")).toThrow(`"menus"`);
   });
 });
 
@@ -227,6 +287,7 @@ describe("lookups", () => {
   ])("%s skips an id the store does not hold and logs it", (_, lookup, expected) => {
     appData.loadInitialPayload(
       payload(menu("m1", [category("c1", [product("p1", [addon("a1", [option("o1")])])])])),
+      "1",
     );
     const warn = vi.spyOn(log.getLogger("AppData"), "warn").mockImplementation(() => {});
     expect(ids(lookup())).toEqual(expected);
@@ -235,7 +296,7 @@ describe("lookups", () => {
   });
 
   it("returns fresh lists", () => {
-    appData.loadInitialPayload(payload(menu("m1", [category("c1", [product("p1")])])));
+    appData.loadInitialPayload(payload(menu("m1", [category("c1", [product("p1")])])), "1");
     const list = appData.allProducts();
     list.length = 0;
     expect(appData.allProducts()).toHaveLength(1);
@@ -277,7 +338,7 @@ describe("updateProduct", () => {
   const live = (json: Json) => ProductUpdateModel.fromJson({ id: "p1", ...json }).toProductModel();
 
   it("returns false for an unknown product and adds nothing", () => {
-    appData.loadInitialPayload(hiddenSoldOut());
+    appData.loadInitialPayload(hiddenSoldOut(), "1");
     const version = appData.version;
     expect(appData.updateProduct(live({ id: "nope", soldout: false }))).toBe(false);
     expect(appData.productById.has("nope")).toBe(false);
@@ -285,7 +346,7 @@ describe("updateProduct", () => {
   });
 
   it("keeps the stored tags and available_for whatever the update says", () => {
-    appData.loadInitialPayload(hiddenSoldOut());
+    appData.loadInitialPayload(hiddenSoldOut(), "1");
     const stored = appData.productById.get("p1")!;
     const full = stored.copyWith({ tags: [{ name: "Other" }], availableFor: [9], price: 1 });
     expect(appData.updateProduct(full)).toBe(true);
@@ -321,7 +382,7 @@ describe("updateProduct", () => {
     ],
     ["an empty description", { description: "" }, { description: "Beef patty" }],
   ])("an update with %s changes only that", (_, json, expected) => {
-    appData.loadInitialPayload(hiddenSoldOut());
+    appData.loadInitialPayload(hiddenSoldOut(), "1");
     const stored = appData.productById.get("p1")!;
     expect(appData.updateProduct(live(json))).toBe(true);
     const now = appData.productById.get("p1")!;
@@ -337,7 +398,7 @@ describe("updateProduct", () => {
   });
 
   it("a full record (the sold-out timer's copy) applies every field under the copy rules", () => {
-    appData.loadInitialPayload(hiddenSoldOut());
+    appData.loadInitialPayload(hiddenSoldOut(), "1");
     const released = appData.productById.get("p1")!.copyWith({ soldout: false });
     expect(appData.updateProduct(released)).toBe(true);
     const now = appData.productById.get("p1")!;
@@ -350,6 +411,7 @@ describe("updateAddon", () => {
   const load = () =>
     appData.loadInitialPayload(
       payload(menu("m1", [category("c1", [product("p1", [addon("a1", [option("o1"), option("o2")])])])])),
+      "1",
     );
   const update = (over: Json = {}) => AddonModel.fromJson(addonJson({ id: "a1", ...over }));
 
@@ -391,7 +453,7 @@ describe("change signal", () => {
   it("tells listeners of every change and stops after unsubscribe", () => {
     const heard = vi.fn();
     const off = appData.subscribe(heard);
-    appData.loadInitialPayload(payload(menu("m1", [category("c1", [product("p1")])])));
+    appData.loadInitialPayload(payload(menu("m1", [category("c1", [product("p1")])])), "1");
     appData.updateProduct(ProductModel.fromJson(productJson({ id: "p1", price: 5 })));
     appData.updateProduct(ProductModel.fromJson(productJson({ id: "unknown" })));
     appData.loadTables([]);

@@ -56,6 +56,8 @@ export class AppData {
   readonly optionById = new Map<string, OptionModel>();
   readonly tableById = new Map<string, TableModel>();
 
+  /** The menu ids of each service type's last load ("0" takeaway, "1" dine-in, "2" counter). */
+  readonly #menuIdsByServiceType = new Map<string, readonly string[]>();
   #version = 0;
   readonly #listeners = new Set<() => void>();
 
@@ -94,16 +96,16 @@ export class AppData {
   // ---- loading
 
   /**
-   * Merges one menu payload ({ menus: [ { categories: [ { products: [ { addons: [ { options } ] } ] } ] } ]).
+   * Stores one service type's menu payload ({ menus: [ { categories: [ { products: [ { addons: [ { options } ] } ] } ] } ]).
    * The whole payload is read first and stored only when every entry reads, so a bad entry fails the
-   * load with nothing changed. Each occurrence of a record replaces the stored one with the children of
-   * that occurrence; records that the payload does not mention stay.
+   * load with nothing changed. The load replaces what the store held for `serviceType`: its menus are
+   * now the payload's (none for a payload without menus), each occurrence of a record replaces the
+   * stored one with the children of that occurrence, and records that no service type's menus reach
+   * any more are dropped, so nothing the backend stopped listing stays on sale.
    */
-  loadInitialPayload(payload: unknown): void {
+  loadInitialPayload(payload: unknown, serviceType: string): void {
     const json = asJsonObject(payload, "payload");
     const menus = childEntries(json, "menus");
-    if (menus.length === 0) return;
-
     const staged: StagedMenu = {
       menus: new Map(),
       categories: new Map(),
@@ -120,7 +122,38 @@ export class AppData {
     for (const [id, r] of staged.products) this.productById.set(id, r);
     for (const [id, r] of staged.addons) this.addonById.set(id, r);
     for (const [id, r] of staged.options) this.optionById.set(id, r);
+    this.#menuIdsByServiceType.set(serviceType, [...staged.menus.keys()]);
+    this.#dropUnlisted();
     this.markChanged();
+  }
+
+  /**
+   * The stored menus that the last load for `serviceType` listed, in payload order; null when no menu
+   * load for it has succeeded.
+   */
+  menusFor(serviceType: string): MenuModel[] | null {
+    const ids = this.#menuIdsByServiceType.get(serviceType);
+    if (ids === undefined) return null;
+    return pick(ids, this.menuById, "menu", "service type", serviceType);
+  }
+
+  /** Keeps only the records that the menus of some service type's last load reach. */
+  #dropUnlisted(): void {
+    const menus = new Set<string>();
+    for (const ids of this.#menuIdsByServiceType.values()) for (const id of ids) menus.add(id);
+    const categories = new Set<string>();
+    const products = new Set<string>();
+    const addons = new Set<string>();
+    const options = new Set<string>();
+    for (const id of menus) for (const c of this.menuById.get(id)?.categoryIds ?? []) categories.add(c);
+    for (const id of categories) for (const p of this.categoryById.get(id)?.productIds ?? []) products.add(p);
+    for (const id of products) for (const a of this.productById.get(id)?.addons ?? []) addons.add(a);
+    for (const id of addons) for (const o of this.addonById.get(id)?.optionIds ?? []) options.add(o);
+    keepOnly(this.menuById, menus);
+    keepOnly(this.categoryById, categories);
+    keepOnly(this.productById, products);
+    keepOnly(this.addonById, addons);
+    keepOnly(this.optionById, options);
   }
 
   /** Replaces every table by these, in list order. */
@@ -232,12 +265,17 @@ export class AppData {
     this.addonById.clear();
     this.optionById.clear();
     this.tableById.clear();
+    this.#menuIdsByServiceType.clear();
     this.markChanged();
   }
 }
 
 /** The store. */
 export const appData = AppData.instance;
+
+function keepOnly(byId: Map<string, unknown>, kept: ReadonlySet<string>): void {
+  for (const id of byId.keys()) if (!kept.has(id)) byId.delete(id);
+}
 
 function pick<T>(
   ids: readonly string[],

@@ -1,3 +1,4 @@
+import log from "loglevel";
 import { describe, expect, it, vi } from "vitest";
 import { Bloc, Cubit, type EventConcurrency } from "./bloc";
 
@@ -117,6 +118,45 @@ class JobBloc extends Bloc<Job, { log: string[] }> {
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe("a failure inside a bloc", () => {
+  const failure = () =>
+    Object.assign(new Error("Request failed: POST https://api.shop.example/x"), {
+      body: { token: "eyJ.secret" },
+    });
+
+  class FailingBloc extends Bloc<Add, State> {
+    constructor() {
+      super({ total: 0, items: [] });
+      this.on(Add, () => {
+        throw failure();
+      });
+    }
+  }
+
+  it.each([
+    ["a handler's", (bloc: FailingBloc) => bloc.add(new Add(1)), "FailingBloc: handler for Add failed"],
+    [
+      "a state listener's",
+      (bloc: FailingBloc) => {
+        bloc.subscribe(() => {
+          throw failure();
+        });
+        (bloc as unknown as { emit(state: State): void }).emit({ total: 5, items: [] });
+      },
+      "FailingBloc: state listener failed",
+    ],
+  ])("is logged by its message, never as the whole object: %s", async (_name, fail, line) => {
+    const written = vi.spyOn(log.getLogger("Bloc"), "error").mockImplementation(() => {});
+    fail(new FailingBloc());
+    await Promise.resolve();
+    expect(written).toHaveBeenCalledWith(
+      "[Bloc]",
+      line,
+      "Error: Request failed: POST https://api.shop.example/x",
+    );
+  });
+});
 
 describe("Bloc event concurrency", () => {
   it.each<[EventConcurrency, string[], string[]]>([

@@ -1,9 +1,9 @@
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
-  useReducer,
   useRef,
   useSyncExternalStore,
 } from "react";
@@ -58,16 +58,34 @@ export function useBlocListener<S>(
 }
 
 /**
- * Redraws the caller for each new state that `buildWhen` accepts (never for others), and returns the
- * bloc's state as it is at the draw.
+ * Redraws the caller for each new state that `buildWhen` accepts (never for others), and returns the last
+ * state it accepted: the bloc's state at mount until then. A redraw for any other reason (the parent's,
+ * say) shows that same state, never a refused one. A state published between the first draw and the
+ * subscription is judged against the one drawn.
  */
 export function useBlocBuildWhen<S>(
   bloc: StateStreamable<S>,
   buildWhen: (previous: S, current: S) => boolean,
 ): S {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useBlocListener(bloc, () => redraw(), buildWhen);
-  return bloc.state;
+  const rule = useRef(buildWhen);
+  rule.current = buildWhen;
+  // The last accepted state and the last state seen, of the bloc given at this draw.
+  const held = useRef<{ bloc: StateStreamable<S>; accepted: S; seen: S } | null>(null);
+  if (held.current?.bloc !== bloc) held.current = { bloc, accepted: bloc.state, seen: bloc.state };
+  const at = held.current;
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      const take = (state: S, previous: S) => {
+        if (rule.current(previous, state)) at.accepted = state;
+        at.seen = state;
+        notify();
+      };
+      if (at.seen !== bloc.state) take(bloc.state, at.seen);
+      return bloc.subscribe(take);
+    },
+    [bloc, at],
+  );
+  return useSyncExternalStore(subscribe, () => at.accepted);
 }
 
 type Provided = { token: Token<unknown>; get: () => unknown; parent: Provided | null };

@@ -1,3 +1,7 @@
+import { appLogger } from "./logger";
+
+const log = appLogger("HostBridge");
+
 /**
  * The Android host that pins the kiosk to the screen. Inside the host's web view it injects
  * `window.KioskHost`; in a plain browser there is none and the Fullscreen API stands in for
@@ -38,19 +42,46 @@ export async function enterImmersiveSticky(): Promise<void> {
     await host.invoke("system_ui", "immersiveSticky");
     return;
   }
+  await requestFullScreen();
+}
+
+async function requestFullScreen(): Promise<void> {
   const root = document.documentElement;
   if (!document.fullscreenElement && root.requestFullscreen) await root.requestFullscreen();
 }
 
 /**
- * The guarded kiosk step of start-up: lock task, then immersive mode. Any failure ends the
- * step silently; a failed lock task leaves the system UI as it was.
+ * A browser grants full screen only in answer to a person's gesture, which start-up is not: the first touch
+ * of the screen asks again, once (pointer up, where a touch counts as a gesture).
+ */
+function askFullScreenOnFirstTouch(): void {
+  window.addEventListener(
+    "pointerup",
+    () => {
+      requestFullScreen().catch((error: unknown) => log.warn("Full screen refused", error));
+    },
+    { once: true, capture: true },
+  );
+}
+
+/**
+ * The guarded kiosk step of start-up. Inside the kiosk host: lock task, then immersive mode; a failed lock
+ * task leaves the system UI as it was. In a plain browser: full screen, asked again on the first touch when
+ * start-up's request is refused. Failures are logged; the app runs on as it is.
  */
 export async function pinToScreen(): Promise<void> {
-  try {
-    await startLockTask();
-    await enterImmersiveSticky();
-  } catch {
-    // Not in a kiosk host, or the host refused: the app runs as it is.
+  if (hostBridge()) {
+    try {
+      await startLockTask();
+      await enterImmersiveSticky();
+    } catch (error) {
+      log.warn("The kiosk host did not pin the app", error);
+    }
+    return;
   }
+  // Not awaited: start-up does not wait on the browser's answer.
+  requestFullScreen().catch((error: unknown) => {
+    log.info("Full screen refused at start, asked again on the first touch", error);
+    askFullScreenOnFirstTouch();
+  });
 }

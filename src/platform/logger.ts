@@ -8,13 +8,21 @@ export interface AppLogger {
   error(...message: unknown[]): void;
 }
 
+/**
+ * An error as its kind and message only: the object itself would carry its fields (an answer's body, a
+ * request's headers), its cause and its stack into the console, where anyone at the device can read them.
+ */
+function written(part: unknown): unknown {
+  return part instanceof Error ? `${part.name}: ${part.message}` : part;
+}
+
 export function appLogger(name: string): AppLogger {
   const logger = log.getLogger(name);
   return {
-    debug: (...message) => logger.debug(`[${name}]`, ...message),
-    info: (...message) => logger.info(`[${name}]`, ...message),
-    warn: (...message) => logger.warn(`[${name}]`, ...message),
-    error: (...message) => logger.error(`[${name}]`, ...message),
+    debug: (...message) => logger.debug(`[${name}]`, ...message.map(written)),
+    info: (...message) => logger.info(`[${name}]`, ...message.map(written)),
+    warn: (...message) => logger.warn(`[${name}]`, ...message.map(written)),
+    error: (...message) => logger.error(`[${name}]`, ...message.map(written)),
   };
 }
 

@@ -1,3 +1,6 @@
+import { isSecureBackendAddress } from "@/common/utils/web_address";
+import { appLogger } from "@/platform/logger";
+
 export const Flavor = {
   dev: "dev",
   prod: "prod",
@@ -39,12 +42,38 @@ export function deliveredConfig(): AppConfigFields {
   };
 }
 
+/**
+ * The backend address a production build refuses to reach, or null: an API or socket address that is
+ * neither https nor this device would carry the device's password and tokens, and guests' names and phone
+ * numbers, in the clear.
+ */
+export function refusedBackendAddress(fields: AppConfigFields): string | null {
+  if (fields.flavor !== Flavor.prod) return null;
+  return [fields.apiBaseUrl, fields.socketUrl].find((address) => !isSecureBackendAddress(address)) ?? null;
+}
+
 export class AppConfig {
   static #instance: AppConfigFields | null = null;
+  static #refusedAddress: string | null = null;
 
-  /** Installs the delivered configuration; `main` calls it before anything reads the configuration. */
+  /**
+   * Installs the delivered configuration; `main` calls it before anything reads the configuration. A
+   * refused backend address is kept (`refusedAddress`): the kiosk then sends nothing and says why on the
+   * device sign-in page.
+   */
   static initialize(fields: AppConfigFields = deliveredConfig()): void {
     AppConfig.#instance = Object.freeze({ ...fields });
+    AppConfig.#refusedAddress = refusedBackendAddress(fields);
+    if (AppConfig.#refusedAddress !== null) {
+      appLogger("AppConfig").error(
+        `Backend address ${AppConfig.#refusedAddress} refused: a production build speaks only https`,
+      );
+    }
+  }
+
+  /** The backend address this build refuses to reach, or null (also before `initialize`). */
+  static get refusedAddress(): string | null {
+    return AppConfig.#refusedAddress;
   }
 
   static get instance(): AppConfigFields {

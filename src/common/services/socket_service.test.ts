@@ -1,7 +1,7 @@
 import log from "loglevel";
 import type { Socket } from "socket.io-client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppConfig, deliveredConfig } from "@/common/config/app_config";
+import { AppConfig, deliveredConfig, Flavor } from "@/common/config/app_config";
 import type { OrderCreatedModel } from "@/data/models";
 import { addonJson } from "@/data/models/record_test_support";
 import { type UpdateAddonEvent, UpdateProductEvent } from "@/features/home/blocs/app_data_bloc";
@@ -108,6 +108,19 @@ describe("SocketService", () => {
     expect(statuses).toEqual(["connecting", "connected"]);
     expect(service.connectionStatus.value).toBe(SocketConnectionStatus.connected);
     expect(String(SocketConnectionStatus.error)).toBe("SocketConnectionStatus.error");
+  });
+
+  it("opens no socket while a production build refuses its socket address", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    AppConfig.initialize({
+      ...deliveredConfig(),
+      flavor: Flavor.prod,
+      socketUrl: "http://events.example.com/",
+    });
+    const { calls, service, statuses } = setup();
+    await expect(service.connect({}, {})).rejects.toThrow("http://events.example.com/");
+    expect(calls).toEqual([]);
+    expect(statuses).toEqual(["error"]);
   });
 
   it("closes the previous socket before opening the next", async () => {

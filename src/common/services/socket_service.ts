@@ -67,7 +67,10 @@ export type SocketQuery = Record<string, string | number>;
 
 /** Server address and handshake values of the event-server connection. */
 export class SocketConfig {
+  /** The configured address; fails while the build refuses its backend address, so no socket opens. */
   static getServerUrl(): string {
+    const refused = AppConfig.refusedAddress;
+    if (refused !== null) throw new Error(`Not connecting: the backend address ${refused} is refused`);
     return AppConfig.instance.socketUrl;
   }
 

@@ -10,11 +10,21 @@ export function formatAmount(amount: number): string {
 /** The number part of `formatAmount`. A value that is not a finite number reads as 0. */
 export function amountDigits(amount: number): string {
   if (!Number.isFinite(amount)) return "0";
-  const ore = roundToOre(Math.abs(amount));
-  const sign = amount < 0 && ore > 0 ? "-" : "";
+  const signed = amountInOre(amount);
+  const ore = Math.abs(signed);
+  const sign = signed < 0 ? "-" : "";
   const kroner = Math.trunc(ore / 100);
   const rest = ore % 100;
   return rest === 0 ? `${sign}${kroner}` : `${sign}${kroner}.${String(rest).padStart(2, "0")}`;
+}
+
+/**
+ * An amount of kroner in whole øre, by the rounding `formatAmount` shows: halves away from zero, so the
+ * øre sent for an amount are the øre shown for it. Never -0.
+ */
+export function amountInOre(amount: number): number {
+  const ore = roundToOre(Math.abs(amount));
+  return amount < 0 && ore > 0 ? -ore : ore;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { easeInOutQuad } from "./easing";
+import { animateEased } from "./frame_animation";
 
 /** `wanted` brought into the element's scroll range. */
 export function clampScrollTop(element: HTMLElement, wanted: number): number {
@@ -10,15 +10,8 @@ export function clampScrollTop(element: HTMLElement, wanted: number): number {
  * last step is made. An element that leaves the page stops the animation there.
  */
 export function animateScrollTop(element: HTMLElement, target: number, durationMs: number): Promise<void> {
-  const from = element.scrollTop;
-  return new Promise((resolve) => {
-    const start = performance.now();
-    const step = (now: number) => {
-      const t = durationMs <= 0 ? 1 : Math.min(1, Math.max(0, (now - start) / durationMs));
-      element.scrollTop = from + (target - from) * easeInOutQuad(t);
-      if (t < 1 && element.isConnected) requestAnimationFrame(step);
-      else resolve();
-    };
-    requestAnimationFrame(step);
-  });
+  return animateEased(element.scrollTop, target, durationMs, (offset) => {
+    element.scrollTop = offset;
+    return element.isConnected;
+  }).finished;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { stripMarkup } from "./strip_markup";
+import { readableText, stripMarkup } from "./strip_markup";
 
 describe("stripMarkup", () => {
   it.each<[string | null | undefined, string]>([
@@ -13,5 +13,17 @@ describe("stripMarkup", () => {
     [undefined, ""],
   ])("%j becomes %j", (text, plain) => {
     expect(stripMarkup(text)).toBe(plain);
+  });
+});
+
+describe("readableText", () => {
+  it.each<[string | null, string]>([
+    ["Fresh lemons &amp; mint, <i>lightly</i> sweetened", "Fresh lemons & mint, lightly sweetened"],
+    ["Bl&aring;b&aelig;r &#38; r&oslash;mme &#x263A;", "Blåbær & rømme ☺"],
+    ["&lt;b&gt; stays text", "<b> stays text"],
+    ["&unknown; &#0; & alone", "&unknown; &#0; & alone"],
+    [null, ""],
+  ])("%j reads %j", (text, readable) => {
+    expect(readableText(text)).toBe(readable);
   });
 });

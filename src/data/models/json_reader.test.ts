@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { inTimeZone, zoneWithGap } from "@/test/time_zone_test_support";
 import {
   boolOr,
   checkedBool,
@@ -173,6 +174,8 @@ describe("strict readers refuse a value of another kind", () => {
 });
 
 describe("parseIsoDateTime", () => {
+  inTimeZone(zoneWithGap);
+
   it.each([
     ["2024-01-10T12:00:00.000Z", Date.UTC(2024, 0, 10, 12)],
     ["2024-01-10T12:00:00Z", Date.UTC(2024, 0, 10, 12)],
@@ -183,8 +186,18 @@ describe("parseIsoDateTime", () => {
     expect(parseIsoDateTime(text).getTime()).toBe(expected);
   });
 
-  it("reads a text without zone as local wall-clock time", () => {
-    expect(parseIsoDateTime("2024-01-10T12:00:00").getTime()).toBe(new Date(2024, 0, 10, 12).getTime());
+  it.each([
+    ["2024-01-10T12:00:00", Date.UTC(2024, 0, 10, 12)],
+    // 02:30 on this night is no wall-clock time in the device's zone.
+    ["2025-03-30T02:30:00", Date.UTC(2025, 2, 30, 2, 30)],
+    ["2025-03-30", Date.UTC(2025, 2, 30)],
+  ])("reads %s, a text without zone, as UTC, whatever the device's zone", (text, expected) => {
+    expect(parseIsoDateTime(text).getTime()).toBe(expected);
+  });
+
+  it("keeps a year below 100 as written, with and without a zone", () => {
+    expect(parseIsoDateTime("0099-03-30T02:30:00").toISOString()).toBe("0099-03-30T02:30:00.000Z");
+    expect(parseIsoDateTime("0099-03-30T02:30:00Z").toISOString()).toBe("0099-03-30T02:30:00.000Z");
   });
 
   it.each(["yesterday", "", "2024/01/10", "10.01.2024"])("fails on %j naming the key", (text) => {

@@ -201,8 +201,9 @@ const isoPattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
 
 /**
- * Parses ISO 8601 date-time text. A text with a zone is an instant; one without is wall-clock time of the
- * device's zone. Precision is the millisecond: finer digits are cut.
+ * Parses ISO 8601 date-time text. A text with a zone is that instant; one without is read as UTC, as the
+ * sold-out clock reads it, so that no reading depends on the device's zone (whose spring-forward gap
+ * would move a time by an hour). Precision is the millisecond: finer digits are cut.
  */
 export function parseIsoDateTime(text: string, key = ""): Date {
   const m = isoPattern.exec(text);
@@ -215,22 +216,16 @@ export function parseIsoDateTime(text: string, key = ""): Date {
   const second = m[6] ? Number(m[6]) : 0;
   const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, "0")) : 0;
   const zone = m[8];
-  let date: Date;
-  if (zone) {
-    let utc = Date.UTC(year, month, day, hour, minute, second, ms);
-    if (zone !== "Z" && zone !== "z") {
-      const sign = zone[0] === "-" ? -1 : 1;
-      const digits = zone.slice(1).replace(":", "");
-      const offset = Number(digits.slice(0, 2)) * 60 + (digits.length > 2 ? Number(digits.slice(2)) : 0);
-      utc -= sign * offset * 60_000;
-    }
-    date = new Date(utc);
-    // Date.UTC maps years 0-99 onto 1900-1999.
-    if (year >= 0 && year < 100) date.setUTCFullYear(date.getUTCFullYear() - 1900);
-  } else {
-    date = new Date(year, month, day, hour, minute, second, ms);
-    if (year >= 0 && year < 100) date.setFullYear(year);
+  let utc = Date.UTC(year, month, day, hour, minute, second, ms);
+  if (zone && zone !== "Z" && zone !== "z") {
+    const sign = zone[0] === "-" ? -1 : 1;
+    const digits = zone.slice(1).replace(":", "");
+    const offset = Number(digits.slice(0, 2)) * 60 + (digits.length > 2 ? Number(digits.slice(2)) : 0);
+    utc -= sign * offset * 60_000;
   }
+  const date = new Date(utc);
+  // Date.UTC maps years 0-99 onto 1900-1999.
+  if (year >= 0 && year < 100) date.setUTCFullYear(date.getUTCFullYear() - 1900);
   if (Number.isNaN(date.getTime())) throw new FormatException(key, `Invalid date format "${text}"`);
   return date;
 }

@@ -4,22 +4,43 @@ import type { TokenStorageService } from "@/common/services/token_storage_servic
 /** What the interceptor needs of the member's token store. */
 export type MemberTokenStore = Pick<TokenStorageService, "getAccessToken" | "clearTokens">;
 
+/** Whether `address` lies under `base`: the same origin, and a path inside the base's (which ends with "/"). */
+export function isUnderBase(address: string, base: string): boolean {
+  if (!URL.canParse(address) || !URL.canParse(base)) return false;
+  const url = new URL(address);
+  const root = new URL(base);
+  const folder = root.pathname.endsWith("/") ? root.pathname : `${root.pathname}/`;
+  return url.origin === root.origin && url.pathname.startsWith(folder);
+}
+
 /**
  * Adds the signed-in member's bearer token to requests that carry no "Authorization" of their own,
  * defaults the content type to JSON, and forgets the member's tokens whenever the backend answers 401.
+ * Only requests under the API base carry a token, the member's or the device's: any other address gets
+ * none.
  */
 export class ApiInterceptor {
-  constructor(readonly tokenStorage: MemberTokenStore) {}
+  constructor(
+    readonly tokenStorage: MemberTokenStore,
+    readonly apiBase: string,
+  ) {}
 
   /** Headers are case-insensitive (`Headers` compares names without case). */
   async onRequest(request: Request): Promise<void> {
+    if (!isUnderBase(request.url, this.apiBase)) {
+      request.headers.delete("Authorization");
+      this.#defaultContentType(request);
+      return;
+    }
     const token = await this.tokenStorage.getAccessToken();
     if (token && !request.headers.has("Authorization")) {
       request.headers.set("Authorization", `Bearer ${token}`);
     }
-    if (!request.headers.has("Content-Type")) {
-      request.headers.set("Content-Type", "application/json");
-    }
+    this.#defaultContentType(request);
+  }
+
+  #defaultContentType(request: Request): void {
+    if (!request.headers.has("Content-Type")) request.headers.set("Content-Type", "application/json");
   }
 
   /** Any 401, whichever token the request carried, signs the member out of the store; no retry. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AppConfig, deliveredConfig } from "@/common/config/app_config";
+import { AppConfig, deliveredConfig, Flavor } from "@/common/config/app_config";
 import { HttpClientFailure } from "./api_exception";
 import { ApiInterceptor, type MemberTokenStore } from "./api_interceptor";
 import { BaseApi, joinUrl, withQuery } from "./base_api";
@@ -152,6 +152,22 @@ describe("BaseApi client", () => {
     await expect(client.get("/api/v1/menus/shop_data")).rejects.toMatchObject({ type, status: undefined });
   });
 
+  it("sends nothing while a production build refuses its backend address", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    AppConfig.initialize({ ...deliveredConfig(), flavor: Flavor.prod, apiBaseUrl: "http://backend.test/" });
+    try {
+      const { fetch, calls } = fakeFetch({ body: {} });
+      const client = new BaseApi({ tokenStorage: new FakeTokens("member-1"), fetch }).client;
+      await expect(client.post("/api/v1/devices/login", { json: { password: "p" } })).rejects.toMatchObject({
+        type: "connection",
+        message: expect.stringContaining("http://backend.test/"),
+      });
+      expect(calls).not.toHaveBeenCalled();
+    } finally {
+      AppConfig.initialize({ ...deliveredConfig(), apiBaseUrl: "http://backend.test/" });
+    }
+  });
+
   it("reports a refused connection as a connection failure", async () => {
     const refused = vi.fn(async () => {
       throw new TypeError("fetch failed");
@@ -189,9 +205,36 @@ describe("ApiInterceptor", () => {
     expect(seen[0].headers.has("authorization")).toBe(false);
   });
 
+  const base = "https://api.shop.example/v1/";
+
+  it.each([
+    ["another host", "https://pictures.example/x"],
+    ["a host that starts like the base's", "https://api.shop.example.evil.test/v1/x"],
+    ["a path beside the base's", "https://api.shop.example/v1x/orders"],
+    ["the base's host over another scheme", "http://api.shop.example/v1/x"],
+    ["the base's host on another port", "https://api.shop.example:8443/v1/x"],
+  ])("sends neither the member's nor the device's token to %s", async (_name, address) => {
+    const { fetch, seen } = fakeFetch({ body: {} });
+    const client = new BaseApi({ baseUrl: base, tokenStorage: new FakeTokens("member-1"), fetch }).client;
+    await client.get(address);
+    await client.get(address, { headers: { Authorization: "Bearer device-1" } });
+    expect(seen.map((r) => [r.url, r.headers.get("authorization")])).toEqual([
+      [address, null],
+      [address, null],
+    ]);
+  });
+
+  it("sends the tokens to every address under the base", async () => {
+    const { fetch, seen } = fakeFetch({ body: {} });
+    const client = new BaseApi({ baseUrl: base, tokenStorage: new FakeTokens("member-1"), fetch }).client;
+    await client.get("/orders");
+    await client.get(`${base}orders/o1`, { headers: { Authorization: "Bearer device-1" } });
+    expect(seen.map((r) => r.headers.get("authorization"))).toEqual(["Bearer member-1", "Bearer device-1"]);
+  });
+
   it("keeps a content type the request set itself", async () => {
     const request = new Request("http://h/a", { method: "POST", headers: { "content-type": "text/plain" } });
-    await new ApiInterceptor(new FakeTokens()).onRequest(request);
+    await new ApiInterceptor(new FakeTokens(), "http://h/").onRequest(request);
     expect(request.headers.get("Content-Type")).toBe("text/plain");
   });
 

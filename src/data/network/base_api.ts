@@ -10,9 +10,11 @@
  * a time-out (30 s for the answer, 30 s more for its body) or a lost connection throws
  * `HttpClientFailure` (api_exception.ts), whose `status` and `body` (read once) let a data source choose
  * its fixed texts. No automatic retries. Every client carries an `ApiInterceptor` (member token where no
- * "Authorization" is set; a 401 clears member tokens).
+ * "Authorization" is set, tokens only to addresses under the base; a 401 clears member tokens). While the
+ * build refuses its backend address (`AppConfig.refusedAddress`) nothing is sent.
  */
 import ky, { HTTPError, type KyInstance, TimeoutError } from "ky";
+import { AppConfig } from "@/common/config/app_config";
 import type { TokenStorageService } from "@/common/services/token_storage_service";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
@@ -116,6 +118,15 @@ export class ApiClient {
     options: ApiRequestOptions = {},
   ): Promise<ApiResponse<T>> {
     const url = this.url(path, options.query);
+    const refused = AppConfig.refusedAddress;
+    if (refused !== null) {
+      throw new HttpClientFailure({
+        type: "connection",
+        message: `Not sent: the backend address ${refused} is neither https nor this device: ${method} ${url}`,
+        method,
+        url,
+      });
+    }
     // ky's time-out ends when the headers arrive; the body gets a limit of its own, and aborting
     // this controller stops a stalled body stream.
     const controller = new AbortController();
@@ -262,7 +273,8 @@ export class BaseApi {
     this.baseUrl = options.baseUrl;
     const tokenStorage: MemberTokenStore =
       options.tokenStorage ?? getIt.get<TokenStorageService>(Tokens.TokenStorageService);
-    this.client = new ApiClient(options.baseUrl ?? NetworkConfig.baseUrl, new ApiInterceptor(tokenStorage), {
+    const baseUrl = options.baseUrl ?? NetworkConfig.baseUrl;
+    this.client = new ApiClient(baseUrl, new ApiInterceptor(tokenStorage, baseUrl), {
       fetch: options.fetch,
       timeoutMs: options.timeoutMs,
     });

@@ -1,4 +1,5 @@
 import type { DeviceStorageService } from "@/common/services/device_storage_service";
+import { ApiException } from "@/data/network/api_exception";
 import { fallbackAgency, fallbackShopId } from "@/data/network/network_config";
 
 /** What the device-side data sources read of the device's sign-in. */
@@ -39,7 +40,13 @@ export async function storedAgencyAndShop(
   return { agency: await storedAgency(device), shop: await storedShop(device) };
 }
 
-/** An id or code placed in a path, encoded as one path segment. */
+/**
+ * An id or code placed in a path, encoded as one path segment. An empty one, "." and ".." are refused: the
+ * address would name the collection itself or step up out of it (escaping does not help, "%2e" is a dot too).
+ */
 export function pathSegment(value: string): string {
+  if (value === "" || value === "." || value === "..") {
+    throw new ApiException(`Not an id that can be asked for: "${value}"`);
+  }
   return encodeURIComponent(value);
 }

@@ -254,6 +254,28 @@ describe("PaymentRemoteDataSource answers the stand-in cannot give", () => {
     );
   });
 
+  it.each([
+    ["a gift card", (ds: PaymentRemoteDataSource, id: string) => ds.getGiftCardDetails(id)],
+    ["an order", (ds: PaymentRemoteDataSource, id: string) => ds.getOrderDetails(id)],
+  ])("never asks for %s by an id that would step out of its path", async (_name, read) => {
+    const asked: string[] = [];
+    const fetch = async (request: Request) => {
+      asked.push(request.url);
+      return new Response("{}", { status: 200, headers: { "content-type": "application/json" } });
+    };
+    const client = new BaseApi({
+      baseUrl: "http://backend.test/",
+      tokenStorage: tokenStore,
+      fetch: fetch as typeof globalThis.fetch,
+    }).client;
+    const ds = new PaymentRemoteDataSource(client, device, () => new MemoryKeyValueStore());
+    for (const id of ["", ".", ".."]) await expect(read(ds, id)).rejects.toThrow();
+    expect(asked).toEqual([]);
+    // Escaped dots are a text like any other, sent escaped once more.
+    await read(ds, "%2e%2E");
+    expect(asked).toEqual([expect.stringMatching(/\/%252e%252E\?/)]);
+  });
+
   it("getGiftCardDetails decodes a text body holding a JSON object", async () => {
     const ds = answering(200, '{"code":"G1","balance":5}', "text/plain");
     expect(await ds.getGiftCardDetails("G1")).toEqual({ code: "G1", balance: 5 });

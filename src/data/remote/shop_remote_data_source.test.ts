@@ -8,7 +8,7 @@ const noMember = { getAccessToken: async () => "member-ok", clearTokens: async (
 function clientAnswering(body: string): ApiClient {
   const fetch = async () =>
     new Response(body, { status: 200, headers: { "content-type": "application/json" } });
-  return new ApiClient("http://h/", new ApiInterceptor(noMember), {
+  return new ApiClient("http://h/", new ApiInterceptor(noMember, "http://h/"), {
     fetch: fetch as typeof globalThis.fetch,
   });
 }

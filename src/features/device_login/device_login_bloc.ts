@@ -1,3 +1,4 @@
+import { AppConfig } from "@/common/config/app_config";
 import type { DeviceStorageService } from "@/common/services/device_storage_service";
 import { textForm } from "@/data/network/api_exception";
 import type { DeviceRepository } from "@/data/repositories/device_repository";
@@ -53,6 +54,11 @@ export class DeviceLoginFailure extends DeviceLoginState {
 /** Shown when the device token or the signed-in flag cannot be read back after sign-in. */
 export const tokenNotSavedMessage = "Token was not saved properly";
 
+/** Shown while the build refuses its backend address: the sign-in is sent nowhere. */
+export function refusedAddressMessage(address: string): string {
+  return `Sign-in is off: the backend address ${address} is not https.`;
+}
+
 type DeviceCredentialStore = Pick<
   DeviceStorageService,
   "getDeviceToken" | "isDeviceLoggedIn" | "saveUsername" | "savePassword" | "saveAgency"
@@ -75,6 +81,11 @@ export class DeviceLoginBloc extends Bloc<DeviceLoginEvent, DeviceLoginState> {
   }
 
   async #onSubmitted(event: DeviceLoginSubmitted, emit: (state: DeviceLoginState) => void): Promise<void> {
+    const refused = AppConfig.refusedAddress;
+    if (refused !== null) {
+      emit(new DeviceLoginFailure(refusedAddressMessage(refused)));
+      return;
+    }
     emit(DeviceLoginLoading.instance);
     try {
       const response = await this.deviceRepository.deviceLogin(event.agency, event.password, event.username);

@@ -15,6 +15,7 @@ import { DeviceLoginLoading, DeviceLoginSubmitted } from "./device_login_bloc";
 import { deviceLoginBlocToken } from "./device_login_bloc_provider";
 import { isFormFilled, usesLandscapeLayout } from "./device_login_form_logic";
 import { PasswordVisibilityIcon } from "./password_visibility_icon";
+import { RefusedAddressLine } from "./refused_address_line";
 import { useDeviceLoginOutcome } from "./use_device_login_outcome";
 import "./device_login.css";
 
@@ -223,6 +224,7 @@ export function DeviceLoginForm({
       <h1 className="device-login-large__title" style={textStyle(700, 36, "#000000")}>
         {l10n.deviceLoginTitle}
       </h1>
+      <RefusedAddressLine size={18} />
       <div style={{ height: ah(28) }} />
       <FormSectionLabel text={l10n.deviceLoginAgency} htmlFor={ids.agency} />
       <div style={{ height: ah(8) }} />

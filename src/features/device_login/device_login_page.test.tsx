@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { type ReactNode, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
+import { AppConfig, deliveredConfig, Flavor } from "@/common/config/app_config";
 import { screenMetrics } from "@/common/utils/screen_util";
 import { DeviceLoginResponseModel } from "@/data/models";
 import { ApiException } from "@/data/network/api_exception";
@@ -140,6 +141,28 @@ describe.each<Form>(["small", "large"])("device sign-in, %s form", (form) => {
     // The sign-in page left the stack: back has nowhere to go.
     act(() => void navigator.handleBack());
     expect(routeNames(navigator)).toEqual(["/home"]);
+  });
+
+  it("names a backend address the build refuses in one line, and sends the sign-in nowhere", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    AppConfig.initialize({
+      ...deliveredConfig(),
+      flavor: Flavor.prod,
+      apiBaseUrl: "http://backend.example/",
+    });
+    try {
+      const { repository } = setUp(form);
+      const line = screen.getByText(
+        "Sign-in is off: the backend address http://backend.example/ is not https.",
+      );
+      expect(line).toHaveAttribute("role", "alert");
+      fillIn(form);
+      act(() => pressLogin());
+      await act(async () => {});
+      expect(repository.deviceLogin).not.toHaveBeenCalled();
+    } finally {
+      AppConfig.initialize(deliveredConfig());
+    }
   });
 
   it("keeps Login without effect and shows progress while signing in", async () => {

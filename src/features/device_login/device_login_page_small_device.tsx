@@ -11,6 +11,7 @@ import { deviceLoginBlocToken } from "./device_login_bloc_provider";
 import { canSubmit, usesLandscapeLayout } from "./device_login_form_logic";
 import { DeviceLoginSnackBar, type SnackBarMessage } from "./device_login_snack_bar";
 import { PasswordVisibilityIcon } from "./password_visibility_icon";
+import { RefusedAddressLine } from "./refused_address_line";
 import { useDeviceLoginOutcome } from "./use_device_login_outcome";
 import "./device_login.css";
 
@@ -81,6 +82,7 @@ export function DeviceLoginPageSmallDevice() {
       <h1 className="device-login-small__title" style={textStyle(700, 20, "#000000")}>
         {l10n.deviceLoginTitle}
       </h1>
+      <RefusedAddressLine size={14} />
       <div style={{ height: 15 }} />
       <OutlinedTextField
         label={l10n.deviceLoginAgencyName}

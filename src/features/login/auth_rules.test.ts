@@ -9,6 +9,7 @@ import {
   ProfileSidebarMode,
   profileMenus,
 } from "@/features/profile/profile_enums";
+import { inTimeZone, zoneWithGap } from "@/test/time_zone_test_support";
 import {
   accountIdFromAnswer,
   dateOfBirthAsShown,
@@ -151,11 +152,14 @@ describe("registrationOutcome", () => {
 });
 
 describe("dateOfBirthAsShown", () => {
+  inTimeZone(zoneWithGap);
+
   it.each([
     ["midnight UTC", "1990-05-07T00:00:00.000Z", "07/05/1990"],
     ["a zone east of UTC keeps the written day", "1990-05-07T00:00:00+02:00", "07/05/1990"],
     ["a late hour west of UTC keeps the written day", "1990-12-31T23:30:00-05:00", "31/12/1990"],
     ["wall-clock time", "2001-01-02T10:00:00", "02/01/2001"],
+    ["a late wall-clock time keeps the written day", "2001-01-02T23:30:00", "02/01/2001"],
     ["already as shown", "07/05/1990", "07/05/1990"],
     ["a date without time stays", "1990-05-07", "1990-05-07"],
   ])("%s", (_case, text, shown) => {

@@ -133,10 +133,10 @@ export function dateOfBirthAsShown(value: unknown): string | null {
   if (text === null || !text.includes("T")) return text;
   const date = parseIsoDateTime(text, "date_of_birth");
   const zoned = zoneDesignator.test(text.slice(text.indexOf("T")));
-  // Without a zone the text is wall-clock time and the local calendar date is the written one.
-  const day = zoned ? Number(text.slice(8, 10)) : date.getDate();
-  const month = zoned ? Number(text.slice(5, 7)) : date.getMonth() + 1;
-  const year = zoned ? Number(text.slice(0, 4)) : date.getFullYear();
+  // A text without a zone reads as UTC, whose calendar date is the written one.
+  const day = zoned ? Number(text.slice(8, 10)) : date.getUTCDate();
+  const month = zoned ? Number(text.slice(5, 7)) : date.getUTCMonth() + 1;
+  const year = zoned ? Number(text.slice(0, 4)) : date.getUTCFullYear();
   return `${pad2(day)}/${pad2(month)}/${year}`;
 }
 

@@ -115,7 +115,7 @@ beforeEach(() => {
     createUpsellSource: () => ({ fetchUpsellProducts: async () => [] }),
   });
   appData.reset();
-  appData.loadInitialPayload(menuPayload());
+  appData.loadInitialPayload(menuPayload(), "1");
 });
 
 afterEach(async () => {
@@ -203,13 +203,15 @@ describe("OrderScreen", () => {
 
   it("large: builds from the store at once and asks for nothing with a cached payload or for the counter", async () => {
     setScreen(1080, 1920);
-    // As the large home leaves it: the takeaway menu loaded and cached.
-    appDataBloc.add(
-      new GetAppDataEvent(
-        new MenuRequestModel({ agency: "demo", shop: "shop-1", platform: 0, serviceType: "0" }),
-      ),
-    );
-    await act(async () => answers[0].resolve(menuPayload()));
+    // As the large home leaves it: both menus loaded and cached (the counter is served the dine-in one).
+    for (const serviceType of ["0", "1"]) {
+      appDataBloc.add(
+        new GetAppDataEvent(
+          new MenuRequestModel({ agency: "demo", shop: "shop-1", platform: 0, serviceType }),
+        ),
+      );
+      await act(async () => answers.at(-1)?.resolve(menuPayload()));
+    }
     requests = [];
     await open(new OrderArguments(0));
     cleanup();
@@ -235,6 +237,55 @@ describe("OrderScreen", () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(closed).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ["small", 800, 1280, "small-card-"],
+    ["large", 1080, 1920, "product-card-"],
+  ])(
+    "%s: products that arrive sold out until a time are offered again at that time, flagged or not",
+    async (_, width, height, card) => {
+      const now = new Date("2025-03-01T12:00:00.000Z").getTime();
+      vi.useFakeTimers({ now, toFake: ["setTimeout", "clearTimeout", "Date"] });
+      try {
+        // The windowed list draws the rows that fit its box.
+        vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(height);
+        vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
+        setScreen(width, height);
+        await open(new OrderArguments(0));
+        const until = new Date(now + 10 * 60_000).toISOString();
+        const timed = (id: string, soldout: boolean) => ({
+          ...product(id, id),
+          soldout,
+          soldout_type: 1,
+          soldout_exp_time: until,
+        });
+        const payload = menuPayload();
+        (payload.menus as JsonObject[])[1].categories = [
+          {
+            id: "burgers",
+            menu_id: "food",
+            name: "Burgers",
+            position: 1,
+            available_during: {},
+            products: [timed("smash", true), timed("rings", false)],
+          },
+        ];
+        await act(async () => answers[0].resolve(payload));
+        const soldOut = () =>
+          ["smash", "rings"].map((id) => {
+            const element = screen.getByTestId(`${card}${id}`);
+            return element.matches("[data-sold-out]") || element.querySelector("[data-sold-out]") !== null;
+          });
+        expect(soldOut()).toEqual([true, true]);
+        await act(async () => vi.advanceTimersByTime(10 * 60_000 - 1));
+        expect(soldOut()).toEqual([true, true]);
+        await act(async () => vi.advanceTimersByTime(1));
+        expect(soldOut()).toEqual([false, false]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it("asks for upsells of the cart's products when it opens", async () => {
     setScreen(800, 1280);

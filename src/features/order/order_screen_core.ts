@@ -1,4 +1,4 @@
-import { type AppData, appData } from "@/data/app_data";
+import { appData } from "@/data/app_data";
 import type { CategoryModel, MenuModel } from "@/data/models";
 import {
   type AppDataBloc,
@@ -18,6 +18,7 @@ import {
   type HeaderOffset,
   loadsMenuOnOpen,
   type MenuIndices,
+  type MenuStoreView,
   menuRequestFor,
   menuTapTarget,
   type OrderLayout,
@@ -50,7 +51,7 @@ export interface OrderScreenCoreOptions {
   appDataBloc: AppDataBloc;
   /** The stored agency and shop, with their fallbacks. */
   agencyAndShop: () => Promise<{ agency: string; shop: string }>;
-  store?: Pick<AppData, "menuById" | "categories" | "products">;
+  store?: MenuStoreView;
   /** Brings a tab into view, centred across (the tabs' rows scroll sideways). */
   bringIntoView?: (element: HTMLElement) => void;
 }
@@ -92,7 +93,7 @@ export class OrderScreenCore {
   #productArea: ProductAreaHandle | null = null;
   #disposed = false;
   readonly #agencyAndShop: () => Promise<{ agency: string; shop: string }>;
-  readonly #store: Pick<AppData, "menuById" | "categories" | "products">;
+  readonly #store: MenuStoreView;
   readonly #bringIntoView: (element: HTMLElement) => void;
 
   constructor(options: OrderScreenCoreOptions) {
@@ -163,7 +164,7 @@ export class OrderScreenCore {
 
   /** Rebuilds menus, categories and their maps from the store and selects the first menu and category. */
   buildIndicesAndCategories(): void {
-    const indices = buildMenuIndices(this.#store);
+    const indices = buildMenuIndices(this.#store, this.args.serviceType);
     if (indices === null) return;
     this.indices.value = indices;
     this.selectedMenuIndex.value = 0;

@@ -19,11 +19,23 @@ class FakeAppDataBloc extends FakeBloc<AppDataState> {
   readonly upsellProducts: ProductModel[] = [];
 }
 
+/** Loads these records as the counter's menu payload, each parent listing its children. */
 function fillStore(menus: MenuModel[], categories: CategoryModel[], products: ProductModel[]) {
-  for (const menu of menus) appData.menuById.set(menu.id, menu);
-  for (const category of categories) appData.categoryById.set(category.id, category);
-  for (const product of products) appData.productById.set(product.id, product);
-  appData.markChanged();
+  const byId = <T extends { id: string }>(records: T[]) => new Map(records.map((r) => [r.id, r]));
+  const categoryById = byId(categories);
+  const productById = byId(products);
+  const payload = {
+    menus: menus.map((menu) => ({
+      ...menu.toJson(),
+      categories: menu.categoryIds.flatMap((id) => {
+        const category = categoryById.get(id);
+        if (category === undefined) return [];
+        const listed = category.productIds.flatMap((p) => productById.get(p)?.toJson() ?? []);
+        return [{ ...category.toJson(), products: listed }];
+      }),
+    })),
+  };
+  appData.loadInitialPayload(payload, String(counterOrderArguments.serviceType));
 }
 
 const food = () => [testMenuRecord("food", 1, ["burgers", "sides"])];

@@ -20,6 +20,7 @@ import {
   buildSections,
   type CategorySection,
   largeSearchResults,
+  productsOnSale,
 } from "./order_screen_rules";
 import { OrderStatusView } from "./order_status_views";
 import { useAppDataField, useMenuStoreVersion, useOrderScreenCore } from "./use_order_screen_core";
@@ -330,12 +331,17 @@ function LargeSearchResults({ core }: { core: OrderScreenCore }) {
   const l10n = useAppLocalizations();
   const cubit = useBloc(orderCubitKey);
   const search = useValue(cubit.searchController);
+  const indices = useValue(core.indices);
   const storeVersion = useMenuStoreVersion();
   const cards = useCardRows("menu");
-  const rows = useMemo(() => {
+  const onSale = useMemo(() => {
     void storeVersion;
-    return buildFlatRows(largeSearchResults(appData.allProducts(), search.text), largeColumns);
-  }, [search.text, storeVersion]);
+    return productsOnSale(indices.allCategories, appData.allProducts());
+  }, [indices, storeVersion]);
+  const rows = useMemo(
+    () => buildFlatRows(largeSearchResults(onSale, search.text), largeColumns),
+    [onSale, search.text],
+  );
   return (
     <OrderProductArea
       core={core}

@@ -7,11 +7,13 @@ import {
   buildRows,
   buildSections,
   categoryTapTarget,
+  guestMenus,
   largeSearchResults,
   loadsMenuOnOpen,
   matchesMenuSearch,
   menuRequestFor,
   menuTapTarget,
+  productsOnSale,
   selectionOfCategory,
   smallGridLayout,
   spySection,
@@ -47,7 +49,7 @@ const store = testMenu({
     testProduct({ id: "eggs", name: "Eggs" }),
   ],
 });
-const indices = buildMenuIndices(store);
+const indices = buildMenuIndices(store, 0);
 if (indices === null) throw new Error("the store has menus");
 const ids = (records: readonly { id: string }[]) => records.map((r) => r.id);
 
@@ -77,8 +79,37 @@ describe("menu indices", () => {
   });
 
   it("gives nothing for a store without menus", () => {
-    expect(buildMenuIndices(testMenu({}))).toBeNull();
+    expect(buildMenuIndices(testMenu({}), 0)).toBeNull();
   });
+});
+
+describe("the guest's menus", () => {
+  // A dine-in menu, a takeaway menu and one for both, each listed by the loads of its service types.
+  const loaded = (menusByServiceType: Record<string, string[]>) =>
+    testMenu({
+      menus: [
+        testMenuRecord("dinein", 1, []),
+        testMenuRecord("takeaway", 2, []),
+        testMenuRecord("both", 3, []),
+      ],
+      menusByServiceType,
+    });
+  const bothLoads = { "1": ["dinein", "both"], "0": ["takeaway", "both"] };
+
+  it.each([
+    ["takeaway", 0, bothLoads, ["takeaway", "both"]],
+    ["dine-in", 1, bothLoads, ["dinein", "both"]],
+    ["the counter, without a load of its own", 2, bothLoads, ["dinein", "both"]],
+    ["the counter, with its own load", 2, { ...bothLoads, "2": ["both"] }, ["both"]],
+    ["takeaway, before its menu has loaded", 0, { "1": ["dinein", "both"] }, []],
+    ["takeaway, after a load that listed no menu", 0, { ...bothLoads, "0": [] }, []],
+  ])(
+    "a guest for %s is offered only the menus its service type's load listed",
+    (_, code, listed, expected) => {
+      expect(ids(guestMenus(loaded(listed), code))).toEqual(expected);
+      expect(ids(buildMenuIndices(loaded(listed), code)?.menus ?? [])).toEqual(expected);
+    },
+  );
 });
 
 describe("sections and rows", () => {
@@ -127,6 +158,38 @@ describe("sections and rows", () => {
     ["", ["cola", "coffee", "fries", "burger", "bacon", "double", "eggs"]],
   ])("the large search %j matches names only and leaves hidden products out", (text, expected) => {
     expect(ids(largeSearchResults([...store.productById.values()], text))).toEqual(expected);
+  });
+
+  // As the guest reads it: without mark-up, entities decoded.
+  it.each([
+    ["amp", false],
+    ["<i>", false],
+    ["mint & lemon", false],
+    ["lemons & mint", true],
+    ["lightly sweetened", true],
+    ["café", true],
+  ])("the small search for %j finds the lemonade: %j", (query, found) => {
+    const lemonade = testProduct({
+      id: "lemonade",
+      name: "Lemonade",
+      description: "Fresh lemons &amp; mint, <i>lightly</i> sweetened, as in a caf&eacute;&#46;",
+    });
+    expect(matchesMenuSearch(lemonade, query)).toBe(found);
+  });
+
+  it("the large search finds only what the guest's menus list", () => {
+    const takeaway = testMenu({
+      menus: [testMenuRecord("drinks", 1, ["cold"]), testMenuRecord("food", 2, ["burgers"])],
+      categories: [
+        testCategory("cold", "drinks", 1, ["cola"]),
+        testCategory("burgers", "food", 1, ["burger"]),
+      ],
+      products: [testProduct({ id: "burger", name: "Burger" }), testProduct({ id: "cola", name: "Cola" })],
+      menusByServiceType: { "0": ["drinks"], "1": ["food"] },
+    });
+    const guest = buildMenuIndices(takeaway, 0);
+    const onSale = productsOnSale(guest?.allCategories ?? [], [...takeaway.productById.values()]);
+    expect(ids(largeSearchResults(onSale, ""))).toEqual(["cola"]);
   });
 });
 

@@ -1,10 +1,12 @@
+import { readableText } from "@/common/utils/strip_markup";
 import { CategoryModel, type MenuModel, MenuRequestModel, type ProductModel } from "@/data/models";
 import type { CartItem } from "./cart_item";
 import { type OrderArguments, OrderServiceCode } from "./order_arguments";
 
 /** What the ordering screen reads of the menu store. */
 export interface MenuStoreView {
-  readonly menuById: ReadonlyMap<string, MenuModel>;
+  /** The menus of a service type's last load; null before one succeeded. */
+  menusFor(serviceType: string): readonly MenuModel[] | null;
   categories(menu: MenuModel): CategoryModel[];
   products(category: CategoryModel): ProductModel[];
 }
@@ -14,7 +16,7 @@ export interface MenuStoreView {
  * twice in `allCategories`; its entries in the id maps belong to its last appearance.
  */
 export interface MenuIndices {
-  /** Every menu, by position. */
+  /** The guest's menus, by position. */
   readonly menus: readonly MenuModel[];
   /** The categories of all menus, menu after menu, each menu's by position; the index is the global index. */
   readonly allCategories: readonly CategoryModel[];
@@ -39,9 +41,26 @@ export function sortedByPosition<T extends { readonly position: number }>(record
   return [...records].sort((a, b) => a.position - b.position);
 }
 
-/** The indices of what the store holds, or null when it holds no menu (the old indices then stay). */
-export function buildMenuIndices(store: MenuStoreView): MenuIndices | null {
-  const menus = sortedByPosition([...store.menuById.values()]);
+/**
+ * The menus on sale to a guest of this service code: those its last menu load listed (a menu for both
+ * service types is in both loads). Guests collecting at the counter eat from the dine-in menus, which
+ * the backend serves them, so without a load of their own they get the dine-in load's.
+ */
+export function guestMenus(
+  store: Pick<MenuStoreView, "menusFor">,
+  serviceCode: number,
+): readonly MenuModel[] {
+  const own = store.menusFor(String(serviceCode));
+  if (own !== null || serviceCode !== OrderServiceCode.counter) return own ?? [];
+  return store.menusFor(String(OrderServiceCode.dineIn)) ?? [];
+}
+
+/**
+ * The indices of the guest's menus, or null when the store holds none for them (the old indices then
+ * stay).
+ */
+export function buildMenuIndices(store: MenuStoreView, serviceCode: number): MenuIndices | null {
+  const menus = sortedByPosition(guestMenus(store, serviceCode));
   if (menus.length === 0) return null;
   const menuIndexById = new Map<string, number>();
   const categoryGlobalIndexById = new Map<string, number>();
@@ -87,13 +106,42 @@ export interface CategorySection {
 /** Products shown on the menu. */
 export const isOnMenu = (product: ProductModel): boolean => product.visibility;
 
-/** The small layout's search: visible products whose name or description holds the (lower-case) query. */
+/**
+ * The small layout's search: visible products whose name or description, as the guest reads them
+ * (without mark-up, entities decoded), holds the (lower-case) query.
+ */
 export function matchesMenuSearch(product: ProductModel, query: string): boolean {
   if (query === "") return true;
-  return (
-    (product.name ?? "").toLowerCase().includes(query) ||
-    (product.description ?? "").toLowerCase().includes(query)
-  );
+  const { name, description } = searchTextOf(product);
+  return name.includes(query) || description.includes(query);
+}
+
+/** Each product's searchable texts, worked out once per record (records are immutable). */
+const searchTexts = new WeakMap<ProductModel, { name: string; description: string }>();
+
+function searchTextOf(product: ProductModel): { name: string; description: string } {
+  let texts = searchTexts.get(product);
+  if (texts === undefined) {
+    texts = {
+      name: readableText(product.name).toLowerCase(),
+      description: readableText(product.description).toLowerCase(),
+    };
+    searchTexts.set(product, texts);
+  }
+  return texts;
+}
+
+/**
+ * Of `products` (the store's, in store order), those that the guest's categories list, so a search finds
+ * nothing the guest's menus do not sell.
+ */
+export function productsOnSale(
+  categories: readonly CategoryModel[],
+  products: readonly ProductModel[],
+): ProductModel[] {
+  const listed = new Set<string>();
+  for (const category of categories) for (const id of category.productIds) listed.add(id);
+  return products.filter((product) => listed.has(product.id));
 }
 
 /**

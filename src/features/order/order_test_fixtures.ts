@@ -44,6 +44,8 @@ export function testMenu(records: {
   menus?: readonly MenuModel[];
   categories?: readonly CategoryModel[];
   products?: readonly ProductModel[];
+  /** The menu ids each service type's load listed; without it every menu is listed for every type. */
+  menusByServiceType?: Readonly<Record<string, readonly string[]>>;
 }): MenuLookup &
   MenuStoreView & {
     addonById: Map<string, AddonModel>;
@@ -68,6 +70,12 @@ export function testMenu(records: {
     menuById,
     categoryById,
     productById,
+    menusFor: (serviceType) => {
+      const listed = records.menusByServiceType;
+      if (listed === undefined) return [...menuById.values()];
+      const ids = listed[serviceType];
+      return ids === undefined ? null : pick(ids, menuById);
+    },
     categories: (menu) => pick(menu.categoryIds, categoryById),
     products: (category) => pick(category.productIds, productById),
     addons: (product) => pick(product.addons, addonById),

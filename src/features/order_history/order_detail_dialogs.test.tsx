@@ -9,10 +9,11 @@ import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
 import {
   itemCountText,
+  loadOrderDetailDialog,
   OrderDetailDialogLargeDevice,
   OrderDetailDialogSmallDevice,
   OrderLineItem,
-  showOrderDetailDialog,
+  type ShowOrderDetailOptions,
 } from "./order_detail_dialogs";
 import { extractOrderItems } from "./order_reading";
 
@@ -83,8 +84,26 @@ describe("the small dialog", () => {
     expect(within(panel).queryByText(/Size/)).toBeNull();
     // "number" is no quantity on the small form.
     expect(within(panel).getAllByText("x1")).toHaveLength(2);
+    // Folding fades the lines out before they go; meanwhile they are out of the reading order.
     fireEvent.click(fold);
+    expect(fold).toHaveAttribute("aria-expanded", "false");
+    const leaving = panel.firstElementChild as HTMLElement;
+    expect(leaving).toHaveClass("order-detail__lines-shown--leaving");
+    expect(leaving).toHaveAttribute("aria-hidden", "true");
+    fireEvent.animationEnd(leaving);
     expect(panel).toBeEmptyDOMElement();
+  });
+
+  it("a tap while the lines fade out shows them again, and they stay", () => {
+    const fold = smallDialog(details);
+    const panel = screen.getByTestId("order-lines");
+    fireEvent.click(fold);
+    fireEvent.click(fold);
+    fireEvent.click(fold);
+    const lines = panel.firstElementChild as HTMLElement;
+    expect(lines).not.toHaveClass("order-detail__lines-shown--leaving");
+    fireEvent.animationEnd(lines);
+    expect(within(panel).getByText("Classic Burger")).toBeInTheDocument();
   });
 
   it("shows the order's figures with their labels", () => {
@@ -165,7 +184,11 @@ describe("OrderDetailDialogLargeDevice", () => {
   });
 });
 
-describe("showOrderDetailDialog", () => {
+/** Reads the order's details, then opens their dialog as the profile does. */
+const showOrderDetailDialog = async (order: JsonObject, options: ShowOrderDetailOptions) =>
+  (await loadOrderDetailDialog(order, options))();
+
+describe("opening the detail dialog", () => {
   function mountNavigator() {
     const navigator = new Navigator((settings) => ({ settings, build: () => <main>profile</main> }));
     void navigator.pushNamed("/profile");

@@ -60,14 +60,16 @@ export type ShowOrderDetailOptions = {
 };
 
 /**
- * Fetches the order's details (nothing is shown meanwhile), then opens the detail dialog of the form
- * over the screen if it is still shown. A tap outside closes it. Gives the dialog, or null when none opened.
+ * Fetches the order's details (nothing is shown meanwhile) and reads them; gives the opener of the
+ * form's detail dialog, which opens it over the screen only while that screen still shows. A tap outside
+ * closes it.
  */
-export async function showOrderDetailDialog(
+export async function loadOrderDetailDialog(
   row: JsonObject,
   options: ShowOrderDetailOptions,
-): Promise<DialogHandle<void> | null> {
+): Promise<() => DialogHandle<void> | null> {
   const source = await (options.chooseSource ?? chooseOrderSource)(row);
+  const label = options.label ?? "Order detail";
   if (options.form === OrderDetailForm.small) {
     const read = {
       orderCode: orderCodeOf(row),
@@ -77,28 +79,32 @@ export async function showOrderDetailDialog(
       lines: extractOrderItems(source, OrderDetailForm.small),
     };
     logOrderShape(row, source);
-    if (!options.isShown()) return null;
-    return openDialogRoute<void>("OrderDetailDialog", () => <OrderDetailDialogSmallDevice {...read} />, {
-      navigator: options.navigator,
-      barrierDismissible: true,
-      label: options.label ?? "Order detail",
-      placement: "fill",
-    });
+    return () =>
+      options.isShown()
+        ? openDialogRoute<void>("OrderDetailDialog", () => <OrderDetailDialogSmallDevice {...read} />, {
+            navigator: options.navigator,
+            barrierDismissible: true,
+            label,
+            placement: "fill",
+          })
+        : null;
   }
-  if (!options.isShown()) return null;
-  const memberName = (options.memberName ?? signedInMemberName)();
-  return openDialogRoute<void>(
-    "OrderDetailDialogLargeDevice",
-    (handle) => (
-      <OrderDetailDialogLargeDevice
-        order={row}
-        orderDetail={source}
-        memberName={memberName}
-        onClose={() => handle.close()}
-      />
-    ),
-    { navigator: options.navigator, barrierDismissible: true, label: options.label ?? "Order detail" },
-  );
+  return () => {
+    if (!options.isShown()) return null;
+    const memberName = (options.memberName ?? signedInMemberName)();
+    return openDialogRoute<void>(
+      "OrderDetailDialogLargeDevice",
+      (handle) => (
+        <OrderDetailDialogLargeDevice
+          order={row}
+          orderDetail={source}
+          memberName={memberName}
+          onClose={() => handle.close()}
+        />
+      ),
+      { navigator: options.navigator, barrierDismissible: true, label },
+    );
+  };
 }
 
 export type OrderDetailDialogLargeDeviceProps = {
@@ -274,6 +280,12 @@ export function OrderDetailDialogSmallDevice({
   const l10n = useAppLocalizations();
   const small = useIsSmallDevice();
   const [unfolded, setUnfolded] = useState(false);
+  // The lines stay drawn while they fade out after a fold, so both ways cross-fade.
+  const [linesDrawn, setLinesDrawn] = useState(false);
+  const toggle = () => {
+    if (!unfolded) setLinesDrawn(true);
+    setUnfolded(!unfolded);
+  };
   const labels = [
     l10n.orderHistoryOrderNumber,
     l10n.orderDetailShop,
@@ -303,12 +315,7 @@ export function OrderDetailDialogSmallDevice({
           ))}
         </dl>
         <hr className="order-detail__divider" />
-        <button
-          type="button"
-          className="order-detail__fold"
-          aria-expanded={unfolded}
-          {...pressProps(() => setUnfolded((value) => !value))}
-        >
+        <button type="button" className="order-detail__fold" aria-expanded={unfolded} {...pressProps(toggle)}>
           <span
             style={textStyle(700, 14, "#000000")}
           >{`${l10n.orderDetailItemDetails} (${itemCountText(lines.length)})`}</span>
@@ -321,8 +328,20 @@ export function OrderDetailDialogSmallDevice({
           </svg>
         </button>
         <div className="order-detail__lines" data-testid="order-lines">
-          {unfolded && (
-            <div className="order-detail__lines-shown">
+          {linesDrawn && (
+            <div
+              className={`order-detail__lines-shown${unfolded ? "" : " order-detail__lines-shown--leaving"}`}
+              aria-hidden={unfolded ? undefined : true}
+              ref={(element) => {
+                if (!element || unfolded) return;
+                // The fade-out has ended: the folded lines go.
+                const ended = (event: Event) => {
+                  if (event.target === element) setLinesDrawn(false);
+                };
+                element.addEventListener("animationend", ended);
+                return () => element.removeEventListener("animationend", ended);
+              }}
+            >
               {lines.map((line, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the lines never change while the dialog is open.
                 <OrderLineItem key={index} line={line} />

@@ -42,14 +42,11 @@ export async function fetchOrderDetailsFromStaffApi(
     const token = await access.tokens.getAccessToken();
     if (!token) return {};
     const { agency, shop } = await storedAgencyAndShop(access.device);
-    const client = new ApiClient(
-      access.baseUrl ?? NetworkConfig.baseUrl,
-      new ApiInterceptor(noMemberTokens),
-      {
-        fetch: access.fetch,
-        timeoutMs: access.timeoutMs,
-      },
-    );
+    const baseUrl = access.baseUrl ?? NetworkConfig.baseUrl;
+    const client = new ApiClient(baseUrl, new ApiInterceptor(noMemberTokens, baseUrl), {
+      fetch: access.fetch,
+      timeoutMs: access.timeoutMs,
+    });
     const response = await client.get(`api/v1/orders/${pathSegment(orderId)}`, {
       query: { agency, shop },
       headers: { Authorization: `Bearer ${token}` },

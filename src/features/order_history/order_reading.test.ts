@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "@/data/models/json_reader";
+import { inTimeZone, zoneWithGap } from "@/test/time_zone_test_support";
 import {
   addonsFromVariants,
   customerNameOf,
@@ -37,6 +38,12 @@ describe("history row readers", () => {
 });
 
 describe("formatOrderDate", () => {
+  inTimeZone(zoneWithGap);
+
+  it("runs where 02:30 on 30 March 2025 is no wall-clock time", () => {
+    expect(new Date(2025, 2, 30, 2, 30).getHours()).toBe(3);
+  });
+
   it.each([
     ["2025-03-05T09:07:00Z", "5 Mar 2025, 09:07"],
     ["2025-03-05T09:07:00+01:00", "5 Mar 2025, 08:07"],
@@ -45,10 +52,13 @@ describe("formatOrderDate", () => {
     // Without a zone the text is taken as written.
     ["2025-03-05T09:07:00", "5 Mar 2025, 09:07"],
     ["2025-03-05", "5 Mar 2025, 00:00"],
-    // 02:30 on 30 March 2025 does not exist in Norway's zone; neither form may move it to 03:30.
+    // 02:30 on 30 March 2025 does not exist in Norway's zone, and 02:30 on 26 October comes twice:
+    // neither form may move them.
     ["2025-03-30T02:30:00Z", "30 Mar 2025, 02:30"],
     ["2025-03-30T02:30:00", "30 Mar 2025, 02:30"],
     ["2025-03-30T04:30:00+02:00", "30 Mar 2025, 02:30"],
+    ["2025-03-30T03:30:00+01:00", "30 Mar 2025, 02:30"],
+    ["2025-10-26T02:30:00Z", "26 Oct 2025, 02:30"],
     ["", "N/A"],
     ["yesterday", "yesterday"],
   ])("%j reads %j", (text, shown) => {

@@ -49,35 +49,32 @@ export function shopAvatarOf(row: JsonObject): string | null {
   return text ? text : null;
 }
 
-const zoneAtEnd = /[T ]\d\d(?::?\d\d(?::?\d\d(?:[.,]\d+)?)?)?\s?(?:Z|z|[+-]\d\d(?::?\d\d)?)$/;
-
-const monthNames = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, "0");
-}
+// English month abbreviations and a 24-hour clock, read in UTC: never through the device's zone.
+const orderDateParts = new Intl.DateTimeFormat("en-US", {
+  timeZone: "UTC",
+  day: "numeric",
+  month: "short",
+  year: "numeric",
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h23",
+});
 
 /**
- * "5 Mar 2025, 09:07". A text with a zone designator or offset is read in UTC; one without is taken as
- * written (never moved to the device's zone). Empty reads "N/A"; a text that does not parse stays as it is.
+ * "5 Mar 2025, 09:07": the instant's UTC fields. A text with a zone designator or offset is that
+ * instant; one without is read as UTC, so it shows as written. Empty reads "N/A"; a text that does not
+ * parse stays as it is.
  */
 export function formatOrderDate(text: string): string {
   if (text === "") return "N/A";
   let date: Date;
   try {
-    // A text without a zone is read as UTC too, so that its written fields come back unchanged: a local
-    // reading would move a time in the hour that a daylight-saving change skips.
-    date = parseIsoDateTime(zoneAtEnd.test(text) ? text : asUtc(text));
+    date = parseIsoDateTime(text);
   } catch {
     return text;
   }
-  const day = `${date.getUTCDate()} ${monthNames[date.getUTCMonth()]} ${String(date.getUTCFullYear()).padStart(4, "0")}`;
-  return `${day}, ${twoDigits(date.getUTCHours())}:${twoDigits(date.getUTCMinutes())}`;
-}
-
-/** `text`, an ISO date or date-time without a zone, marked as UTC. */
-function asUtc(text: string): string {
-  return /[T ]\d\d/.test(text) ? `${text}Z` : `${text}T00Z`;
+  const part = Object.fromEntries(orderDateParts.formatToParts(date).map(({ type, value }) => [type, value]));
+  return `${part.day} ${part.month} ${part.year}, ${part.hour}:${part.minute}`;
 }
 
 /** The readers where the small and the large dialog differ. */

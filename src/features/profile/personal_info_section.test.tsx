@@ -1,10 +1,14 @@
-import { fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { format } from "date-fns";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { dateOfBirthStartOffsetSeconds } from "@/common/widgets/app_date_picker";
+import { UserModel } from "@/data/models";
+import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
+import { UpdateUserEvent, UserError, UserLoaded } from "@/features/login/auth_bloc";
 import { getIt } from "@/injections/injector";
 import { PersonalInfoSection } from "./personal_info_section";
 import { ProfileEditPageLargeDevice } from "./profile_edit_page_large_device";
+import { ProfileScreenLargeDevice } from "./profile_screen_large_device";
 import { ProfileScreenSmallDevice } from "./profile_screen_small_device";
 import { mountProfile } from "./profile_test_support";
 
@@ -15,9 +19,13 @@ beforeAll(async () => {
 
 vi.mock("@/features/order_history/order_history_section", () => ({
   OrderHistorySection: () => <p>orders</p>,
+  OrderHistorySectionLargeDevice: () => <p>orders</p>,
 }));
 
-afterEach(() => getIt.reset());
+afterEach(() => {
+  keyboardTestController.detach();
+  getIt.reset();
+});
 
 const calendar = () => screen.findByRole("dialog", { name: "Date of birth" }, { timeout: 5000 });
 
@@ -105,4 +113,65 @@ describe("the large editor's date picker", () => {
       .poll(() => (screen.getByRole("textbox", { name: "Date of birth" }) as HTMLInputElement).value)
       .toMatch(/^15\/\d\d\/1950$/);
   });
+});
+
+const kari = (fields: Partial<ConstructorParameters<typeof UserModel>[0]> = {}) =>
+  new UserModel({ id: "u1", name: "Kari", phoneNumber: "+4791234567", dateOfBirth: "07/05/1990", ...fields });
+
+describe("an edit changes only what the member changed", () => {
+  it("the large editor takes a 32-character e-mail address typed on the on-screen keyboard and saves it whole", () => {
+    const address = "kari.nordmann.hansen@example.com";
+    expect(address).toHaveLength(32);
+    const { auth } = mountProfile(() => <ProfileEditPageLargeDevice onClose={() => undefined} />, "large", {
+      user: kari(),
+    });
+    fireEvent.click(screen.getByRole("textbox", { name: "Email" }));
+    for (const character of address) act(() => keyboardTestController.insertText(character));
+    expect(screen.getByRole("textbox", { name: "Email" })).toHaveValue(address);
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(auth.eventsOf(UpdateUserEvent)).toEqual([new UpdateUserEvent("Kari", address, "07/05/1990")]);
+  });
+
+  it("the small dialog keeps a stored 33-character name whole when only the e-mail changes", () => {
+    const name = "Kari Marie Nordmann-Hansen Olsens";
+    expect(name).toHaveLength(33);
+    const { auth } = mountProfile(() => <PersonalInfoSection />, "small", { user: kari({ name }) });
+    const dialog = openDialog();
+    expect(within(dialog).getByRole("textbox", { name: "Name" })).toHaveValue(name);
+    fireEvent.change(within(dialog).getByRole("textbox", { name: "Email" }), {
+      target: { value: "kari@example.com" },
+    });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Done" }));
+    expect(auth.eventsOf(UpdateUserEvent)).toEqual([
+      new UpdateUserEvent(name, "kari@example.com", "07/05/1990"),
+    ]);
+  });
+});
+
+const bothForms = [
+  ["small", () => <ProfileScreenSmallDevice />],
+  ["large", () => <ProfileScreenLargeDevice />],
+] as const;
+
+describe("the member's data stays on screen through errors", () => {
+  it.each(bothForms)("on the %s profile, a later failure shows only in the snack bar", (size, view) => {
+    const { auth } = mountProfile(view, size, { user: kari({ name: "Kari Nordmann" }) });
+    auth.publish(new UserLoaded({ id: "u1", name: "Kari Nordmann" }));
+    auth.publish(new UserError("Invalid email"));
+    expect(screen.getByText("Invalid email", { selector: ".snack-bar" })).toBeInTheDocument();
+    expect(screen.queryByText(/Error/, { selector: ".profile-info__error" })).toBeNull();
+    expect(screen.getAllByText(/Kari Nordmann/).length).toBeGreaterThan(0);
+  });
+
+  it.each(bothForms)(
+    "on the %s profile, a failure present at the first draw shows in place of the data until a new profile",
+    (size, view) => {
+      const { auth } = mountProfile(view, size, { state: new UserError("Token expired") });
+      expect(
+        screen.getByText("Error: Token expired", { selector: ".profile-info__error" }),
+      ).toBeInTheDocument();
+      auth.publish(new UserLoaded({ id: "u1", name: "Kari Nordmann" }));
+      expect(screen.queryByText("Error: Token expired", { selector: ".profile-info__error" })).toBeNull();
+    },
+  );
 });

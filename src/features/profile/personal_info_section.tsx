@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { guestMessage } from "@/common/utils/guest_message";
@@ -15,7 +15,7 @@ import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocBuildWhen } from "@/platform/bloc_react";
 import { pressProps } from "@/platform/press";
-import { personalInfoRedraws, smallNameMaxLength } from "./profile_rules";
+import { limitTyping, personalInfoRedraws, smallNameMaxLength } from "./profile_rules";
 import "./profile.css";
 
 /** The values the personal information views show; empty texts with no cached member. */
@@ -106,6 +106,28 @@ export function PersonalInfoSection() {
   );
 }
 
+/** The leading pictures of the small edit fields (24-unit outlines). */
+const fieldIcons = {
+  person:
+    "M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-3.3 0-8 1.7-8 5v1h16v-1c0-3.3-4.7-5-8-5zm0-8a2 2 0 1 1 0 4 2 2 0 0 1 0-4zm0 10c2.7 0 5.4 1.3 5.9 2H6.1c.5-.7 3.2-2 5.9-2z",
+  email:
+    "M20 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 2v.5l-8 5-8-5V6zM4 18V8.8l8 5 8-5V18z",
+  calendar:
+    "M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14zm0-12H5V6h14zM7 12h5v5H7z",
+} as const;
+
+/** A filled field with its leading picture. */
+function EditField({ icon, children }: { icon: string; children: ReactNode }) {
+  return (
+    <div className="profile-edit-field">
+      <svg width={aw(20)} height={aw(20)} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path fill="#737373" d={icon} />
+      </svg>
+      {children}
+    </div>
+  );
+}
+
 /** The small edit dialog: name (to 30), e-mail and a picked date of birth; "Done" sends the update. */
 export function showEditProfileDialog(
   bloc: AuthBloc,
@@ -144,7 +166,8 @@ function EditProfileDialog({
   useScreenSize();
   const l10n = useAppLocalizations();
   const small = useIsSmallDevice();
-  const [name, setName] = useState(initial.name.slice(0, smallNameMaxLength));
+  // A stored name longer than the limit stays whole: the limit only stops typing.
+  const [name, setName] = useState(initial.name);
   const [email, setEmail] = useState(initial.email);
   const [dateOfBirth, setDateOfBirth] = useState(initial.dateOfBirth);
 
@@ -187,30 +210,39 @@ function EditProfileDialog({
         className="profile-edit-dialog__counter"
         style={textStyle(400, 12, atLimit ? AppColor.redText : AppColor.textSecondary)}
       >{`${name.length}/${smallNameMaxLength}`}</span>
-      <input
-        className="profile-edit-field"
-        aria-label={l10n.profileNameHint}
-        placeholder={l10n.profileNameHint}
-        maxLength={smallNameMaxLength}
-        value={name}
-        onChange={(e) => setName(e.target.value.slice(0, smallNameMaxLength))}
-      />
-      <input
-        className="profile-edit-field"
-        type="email"
-        aria-label={l10n.profileEmail}
-        placeholder={l10n.profileEmail}
-        value={email}
-        onChange={(e) => setEmail(e.target.value)}
-      />
-      <input
-        className="profile-edit-field"
-        readOnly
-        aria-label={l10n.profileDateOfBirth}
-        placeholder={l10n.profileDateOfBirth}
-        value={dateOfBirth}
-        {...pressProps(() => void pickDate())}
-      />
+      <EditField icon={fieldIcons.person}>
+        <input
+          className="profile-edit-field__input"
+          aria-label={l10n.profileNameHint}
+          placeholder={l10n.profileNameHint}
+          maxLength={smallNameMaxLength}
+          value={name}
+          onChange={(e) => {
+            const typed = e.target.value;
+            setName((before) => limitTyping(before, typed, smallNameMaxLength));
+          }}
+        />
+      </EditField>
+      <EditField icon={fieldIcons.email}>
+        <input
+          className="profile-edit-field__input"
+          type="email"
+          aria-label={l10n.profileEmail}
+          placeholder={l10n.profileEmail}
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+        />
+      </EditField>
+      <EditField icon={fieldIcons.calendar}>
+        <input
+          className="profile-edit-field__input"
+          readOnly
+          aria-label={l10n.profileDateOfBirth}
+          placeholder={l10n.profileDateOfBirth}
+          value={dateOfBirth}
+          {...pressProps(() => void pickDate())}
+        />
+      </EditField>
       <div className="profile-edit-dialog__buttons" style={{ gap: aw(12) }}>
         <AppButton text={l10n.cancel} isEnabled isHighlighted={false} onPressed={onCancel} />
         <AppButton text={l10n.profileDone} isEnabled isHighlighted onPressed={done} />

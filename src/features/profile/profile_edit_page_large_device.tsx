@@ -22,8 +22,8 @@ import {
 } from "./profile_rules";
 import "./profile.css";
 
-/** The longest text each field hands the on-screen keyboard. */
-const fieldMaxLength = 30;
+/** The longest name the keyboard types, the name rule's bound; an e-mail address has no limit. */
+const nameMaxLength = 30;
 
 /**
  * The large profile's editor of name, e-mail and date of birth. "Save" (while the form is valid) sends
@@ -82,6 +82,10 @@ export function ProfileEditPageLargeDevice({ onClose }: { onClose: () => void })
     <div className="profile-block profile-edit-page">
       <div className="profile-block__header">
         <h2 style={textStyle(700, 24, AppColor.textSecondary)}>Persional Info</h2>
+        {/* The view's "Edit" in size only, so that the heading stays where it was. */}
+        <div className="profile-edit-page__placeholder" aria-hidden="true" inert>
+          <EditProfileButton />
+        </div>
       </div>
       <div className="profile-edit-page__form" style={{ padding: `${ah(48)}px ${aw(130)}px`, gap: ah(20) }}>
         <div className="profile-edit-page__field">
@@ -92,7 +96,7 @@ export function ProfileEditPageLargeDevice({ onClose }: { onClose: () => void })
           <InputWidgetLargeDevice
             controller={fields.name}
             hintText={l10n.signupNameHint}
-            maxLength={fieldMaxLength}
+            maxLength={nameMaxLength}
             ariaLabel={l10n.signupName}
             validator={(text) =>
               text === "" ? l10n.signupNameRequired : isNameValid(text) ? null : l10n.signupNameLetters
@@ -104,7 +108,6 @@ export function ProfileEditPageLargeDevice({ onClose }: { onClose: () => void })
           <InputWidgetLargeDevice
             controller={fields.email}
             hintText={l10n.profileEnterEmail}
-            maxLength={fieldMaxLength}
             ariaLabel={l10n.profileEmail}
             validator={(text) => (isEmailValid(text) ? null : l10n.profileEmailInvalid)}
           />
@@ -137,6 +140,25 @@ export function ProfileEditPageLargeDevice({ onClose }: { onClose: () => void })
         </div>
       </div>
     </div>
+  );
+}
+
+/** The outlined "Edit" with the pen that heads the large personal information; a tap calls `onTap`. */
+export function EditProfileButton({ onTap }: { onTap?: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <AnimatedButton type={ButtonType.outline} title={l10n.profileEdit} onTap={onTap} icon={<PenIcon />} />
+  );
+}
+
+function PenIcon() {
+  return (
+    <svg width={aw(24)} height={aw(24)} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        fill={AppColor.text}
+        d="M3 17.2V21h3.8L17.8 10l-3.8-3.8zM20.7 7a1 1 0 0 0 0-1.4l-2.3-2.3a1 1 0 0 0-1.4 0l-1.8 1.8 3.8 3.8z"
+      />
+    </svg>
   );
 }
 

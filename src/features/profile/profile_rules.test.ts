@@ -7,6 +7,7 @@ import {
   isFormValid,
   isNameValid,
   isUnderAdviceAge,
+  limitTyping,
   memberListChanged,
   navigationOf,
   offsetShowingEnd,
@@ -142,6 +143,24 @@ describe("large editor checks", () => {
     expect(isUnderAdviceAge("not a date", now)).toBe(false);
     expect(isFormValid("Kari", "", "01/01/2011")).toBe(true);
     expect(isFormValid("Kari", "", "")).toBe(false);
+  });
+});
+
+describe("a length limit stops typing and never cuts what was there", () => {
+  const at30 = "a".repeat(30);
+  const at33 = "b".repeat(33);
+  it.each<[string, string, string, string]>([
+    // case, before, as typed, kept
+    ["typing within the limit", "Kari", "Karin", "Karin"],
+    ["typing up to the limit", "a".repeat(29), at30, at30],
+    ["typing past the limit takes nothing", at30, `${at30}x`, at30],
+    ["a stored longer text stays", at33, at33, at33],
+    ["a stored longer text takes no more", at33, `${at33}x`, at33],
+    ["deleting from a stored longer text", at33, at33.slice(0, 32), at33.slice(0, 32)],
+    ["replacing it by a shorter text", at33, "Kari", "Kari"],
+    ["a paste past the limit is cut to it", "Kari ", `Kari ${at30}`, `Kari ${at30}`.slice(0, 30)],
+  ])("%s", (_case, before, typed, kept) => {
+    expect(limitTyping(before, typed, 30)).toBe(kept);
   });
 });
 

@@ -117,6 +117,16 @@ export function isUnderAdviceAge(date: string, now: Date = new Date()): boolean 
 export const smallNameMaxLength = 30;
 
 /**
+ * A field's text after an edit under a length limit: typing stops at the limit, but a stored text that
+ * is already longer stays whole (it only takes deletions) — the limit never changes a value the member
+ * did not change.
+ */
+export function limitTyping(before: string, typed: string, maxLength: number): string {
+  if (typed.length <= maxLength || typed.length <= before.length) return typed;
+  return before.length > maxLength ? before : typed.slice(0, maxLength);
+}
+
+/**
  * Whether a member reward list counts as changed when the profile is read again: a list seen before
  * with rewards in it always does (a redeemed reward may take the place of a used one), else when the
  * count differs.

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppConfig, deliveredConfig } from "@/common/config/app_config";
 import { ah } from "@/common/utils/screen_util";
-import { tap } from "@/common/widgets/overlay/overlay_test_support";
+import { settle, tap } from "@/common/widgets/overlay/overlay_test_support";
+import type { JsonObject } from "@/data/models/json_reader";
 import {
   LoadUserFromApi,
   OnGetRewardsEvent,
@@ -13,22 +15,30 @@ import {
   UserLoaded,
 } from "@/features/login/auth_bloc";
 import { LoadLoyaltyAccountByAccountId } from "@/features/loyalty/loyalty_account_bloc";
+import { deferred } from "@/features/order/view/widgets/order_views_test_support";
 import { LoadInitialOrders } from "@/features/order_history/order_history_bloc";
 import { getIt } from "@/injections/injector";
+import { Tokens } from "@/injections/tokens";
 import { ProfileMenu, ProfileSidebarMode } from "./profile_enums";
 import { ProfileScreenLargeDevice } from "./profile_screen_large_device";
 import { ProfileScreenSmallDevice } from "./profile_screen_small_device";
 import { mountProfile } from "./profile_test_support";
 import { voucherModel } from "./rewards/rewards_test_support";
 
-vi.mock("@/features/order_history/order_history_section", () => ({
-  OrderHistorySection: () => <p>orders</p>,
-  OrderHistorySectionLargeDevice: () => <p>orders</p>,
-}));
+// The history lists stand in as one order's "Details"; their own cards are tested with them.
+vi.mock("@/features/order_history/order_history_section", () => {
+  const Details = ({ onOrderTap }: { onOrderTap: (order: JsonObject) => void }) => (
+    <button type="button" onClick={() => onOrderTap({ id: "o1", code: "H1", shop_name: "Demo Burger" })}>
+      Details
+    </button>
+  );
+  return { OrderHistorySection: Details, OrderHistorySectionLargeDevice: Details };
+});
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   getIt.reset();
 });
 
@@ -132,7 +142,7 @@ describe("large form", () => {
     expect(screen.getByRole("tab", { name: /My Rewards/ })).toHaveTextContent("My Rewards2");
   });
 
-  it("runs one redemption: progress, success for 2 s, then My Rewards 120 ms later; a second Redeem opens nothing", () => {
+  it("runs one redemption: progress, success for 2 s, then a 200 ms switch to My Rewards 120 ms later; a second Redeem opens nothing", () => {
     vi.useFakeTimers();
     const { auth, popups } = mountProfile(() => <ProfileScreenLargeDevice />, "large");
     auth.catalog = [voucherModel(1), voucherModel(2)];
@@ -149,8 +159,57 @@ describe("large form", () => {
     expect(popups()).toEqual([]);
     act(() => vi.advanceTimersByTime(119));
     expect(screen.getByRole("tab", { name: "Get More Rewards" })).toHaveAttribute("aria-selected", "true");
-    act(() => vi.advanceTimersByTime(1));
+    // The switch eases over 200 ms and the tabs follow it: My Rewards is selected from halfway.
+    act(() => vi.advanceTimersByTime(81));
+    expect(screen.getByRole("tab", { name: "Get More Rewards" })).toHaveAttribute("aria-selected", "true");
+    act(() => vi.advanceTimersByTime(200));
     expect(screen.getByRole("tab", { name: /My Rewards/ })).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("a tab tapped while the switch to My Rewards eases on is where the profile stays", () => {
+    vi.useFakeTimers();
+    const { auth } = mountProfile(() => <ProfileScreenLargeDevice />, "large");
+    auth.catalog = [voucherModel(1)];
+    auth.publish(loaded());
+    fireEvent.click(screen.getByRole("tab", { name: "Get More Rewards" }));
+    tap(screen.getByRole("button", { name: /^Redeem:/ }));
+    auth.publish(new UserLoaded({ id: "u1", name: "Kari", vouchers: [voucherModel(2)] }));
+    act(() => vi.advanceTimersByTime(2000 + 120 + 50));
+    fireEvent.click(screen.getByRole("tab", { name: "My account" }));
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByRole("tab", { name: "My account" })).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("measures the fill under the selected reward tab again when the tab row's layout changes", () => {
+    const observed: Array<() => void> = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(readonly changed: () => void) {}
+        observe() {
+          observed.push(this.changed);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    let tabLeft = 300;
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      if (this.classList.contains("profile-tabs__box--rewards")) return new DOMRect(100, 0, 800, 59);
+      if (this.getAttribute("role") === "tab" && this.textContent?.startsWith("My Rewards")) {
+        return new DOMRect(tabLeft, 0, 400, 59);
+      }
+      return new DOMRect(0, 0, 0, 0);
+    });
+    mountProfile(() => <ProfileScreenLargeDevice />, "large");
+    fireEvent.click(screen.getByRole("tab", { name: /My Rewards/ }));
+    const fill = document.querySelector<HTMLElement>(".profile-tabs__fill")!;
+    expect(fill).toHaveStyle({ left: "200px", width: "400px" });
+    tabLeft = 150;
+    act(() => {
+      for (const changed of observed) changed();
+    });
+    expect(fill).toHaveStyle({ left: "50px", width: "400px" });
   });
 
   it("after the switch to My Rewards, scrolls the member's vouchers to their end, where the redeemed one is", () => {
@@ -174,7 +233,8 @@ describe("large form", () => {
     act(() => vi.advanceTimersByTime(2000 + 119));
     expect(scrolled()).toEqual([]);
 
-    act(() => vi.advanceTimersByTime(1));
+    // The switch reaches My Rewards halfway through its 200 ms; the scroll starts there.
+    act(() => vi.advanceTimersByTime(1 + 100 + 16));
     expect(screen.getByRole("tab", { name: /My Rewards/ })).toHaveAttribute("aria-selected", "true");
     act(() => vi.advanceTimersByTime(100));
     const target = 1500 - (800 - ah(150));
@@ -212,6 +272,49 @@ describe("failures", () => {
       auth.publish(new UserError("Failed to update user: Invalid email"));
       const bar = screen.getByText("Failed to update user: Invalid email", { selector: ".snack-bar" });
       expect(bar).toHaveStyle({ background: "#D14343", color: "#FFFFFF" });
+    },
+  );
+});
+
+describe("order details", () => {
+  const dialogOf = { small: "OrderDetailDialog", large: "OrderDetailDialogLargeDevice" } as const;
+
+  it.each(bothForms)(
+    "a double tap on Details on the %s profile makes one fetch and opens one dialog; once it closes, Details opens again",
+    async (size, view) => {
+      const held: Array<ReturnType<typeof deferred<Response>>> = [];
+      const fetched = vi.spyOn(globalThis, "fetch").mockImplementation(() => {
+        const answer = deferred<Response>();
+        held.push(answer);
+        return answer.promise;
+      });
+      AppConfig.initialize({ ...deliveredConfig(), apiBaseUrl: "https://api.example.com/" });
+      const { popups, navigator } = mountProfile(view, size);
+      getIt.registerLazySingleton(
+        Tokens.DeviceStorageService,
+        () => ({ getAgency: async () => "demo", getShop: async () => "s1" }) as never,
+      );
+      const details = screen.getByRole("button", { name: "Details" });
+      fireEvent.click(details);
+      fireEvent.click(details);
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      await settle();
+      for (const answer of held) {
+        answer.resolve(
+          new Response(JSON.stringify({ code: "H1", items: [{ name: "Cola" }] }), { status: 200 }),
+        );
+      }
+      await expect.poll(popups).toEqual([dialogOf[size]]);
+      await settle();
+      expect(fetched).toHaveBeenCalledTimes(1);
+      expect(popups()).toEqual([dialogOf[size]]);
+
+      act(() => navigator.pop());
+      await settle();
+      fireEvent.click(screen.getByRole("button", { name: "Details" }));
+      await expect.poll(() => held.length).toBe(2);
+      held[1].resolve(new Response(JSON.stringify({ code: "H1" }), { status: 200 }));
+      await expect.poll(popups).toEqual([dialogOf[size]]);
     },
   );
 });

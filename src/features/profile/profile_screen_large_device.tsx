@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
+import { animateEased, type EasedAnimation } from "@/common/utils/frame_animation";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { animateScrollTop } from "@/common/utils/scroll_animation";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
@@ -18,8 +19,8 @@ import { useBlocSelector, useBlocState } from "@/platform/bloc_react";
 import { useNavigator } from "@/platform/navigator_view";
 import { pressProps } from "@/platform/press";
 import { PersonalInfoSectionLargeDevice } from "./personal_info_section";
-import { ProfileEditPageLargeDevice } from "./profile_edit_page_large_device";
-import { MyAccountContent, MyRewardsTab, myAccountContents } from "./profile_enums";
+import { EditProfileButton, ProfileEditPageLargeDevice } from "./profile_edit_page_large_device";
+import { MyAccountContent, MyRewardsTab, myAccountContents, myRewardsTabs } from "./profile_enums";
 import { memberListChanged, offsetShowingEnd, rewardsBadgeCount } from "./profile_rules";
 import {
   GoToShopBox,
@@ -37,6 +38,8 @@ import { GiftListWidgetLargeDevice, VoucherListWidgetLargeDevice } from "./rewar
 export const myRewardsSwitchDelayMs = 120;
 /** A member list's scroll to the redeemed reward at its end. */
 export const redeemedRewardScrollMs = 200;
+/** The eased switch to My Rewards after a redemption; the tabs follow its rounded position. */
+export const myRewardsSwitchMs = 200;
 /** The room at the body's bottom that the bars cover; the body leaves as much after its last card. */
 const bodyEndRoom = 150;
 
@@ -62,6 +65,10 @@ export function ProfileScreenLargeDevice() {
   const blocs = useProfileBlocs();
   const navigator = useNavigator();
   const [selectedTab, setSelectedTab] = useState<MyRewardsTab>(MyRewardsTab.myAccount);
+  // The tab on show, for the switch after a redemption, which starts from it.
+  const shownTab = useRef(selectedTab);
+  shownTab.current = selectedTab;
+  const tabSwitch = useRef<EasedAnimation | null>(null);
   const [isEditingProfile, setEditingProfile] = useState(false);
   const flow = useRef<RedeemFlow>(idleFlow());
   const mounted = useRef(true);
@@ -107,13 +114,31 @@ export function ProfileScreenLargeDevice() {
     openProfile(blocs);
     return () => {
       mounted.current = false;
+      tabSwitch.current?.stop();
     };
   }, []);
+
+  /** A tab the member taps is selected at once, ending a switch under way. */
+  const selectTab = (tab: MyRewardsTab) => {
+    tabSwitch.current?.stop();
+    tabSwitch.current = null;
+    setSelectedTab(tab);
+  };
 
   const navigateToMyRewardsAfterRedeem = () => {
     if (flow.current.target === null || !mounted.current) return;
     flow.current.target = null;
-    setSelectedTab(MyRewardsTab.myRewards);
+    tabSwitch.current?.stop();
+    tabSwitch.current = animateEased(
+      shownTab.current.index,
+      MyRewardsTab.myRewards.index,
+      myRewardsSwitchMs,
+      (position) => {
+        if (!mounted.current) return false;
+        setSelectedTab(myRewardsTabs[Math.round(position)] ?? MyRewardsTab.myRewards);
+        return true;
+      },
+    );
   };
 
   useProfileErrors(blocs.auth, (state) => {
@@ -178,7 +203,7 @@ export function ProfileScreenLargeDevice() {
       <TabRow
         selected={selectedTab}
         badge={badge}
-        onSelect={setSelectedTab}
+        onSelect={selectTab}
         myAccountLabel={l10n.profileMyAccount}
       />
       <div ref={bodyRef} className="profile-body" style={{ marginTop: ah(24), padding: `0 ${aw(24)}px` }}>
@@ -235,15 +260,28 @@ function TabRow({
   const [indicator, setIndicator] = useState({ left: 0, width: 0 });
 
   // Measures the fill under the selected reward tab; it keeps its last place when nothing can be measured.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the refs are stable
-  useLayoutEffect(() => {
+  const measure = () => {
     const box = boxRef.current;
     const tab = tabRefs[selected.name]?.current;
     if (!box || !tab) return;
     const left = tab.getBoundingClientRect().left - box.getBoundingClientRect().left;
     const width = tab.getBoundingClientRect().width;
     setIndicator((old) => (old.left === left && old.width === width ? old : { left, width }));
-  }, [selected]);
+  };
+  const measureLatest = useRef(measure);
+  measureLatest.current = measure;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for each selected tab
+  useLayoutEffect(measure, [selected]);
+  // A new screen size, language or badge moves the tabs: the fill follows them.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the refs are stable
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => measureLatest.current());
+    observer.observe(box);
+    for (const tab of Object.values(tabRefs)) if (tab.current) observer.observe(tab.current);
+    return () => observer.disconnect();
+  }, []);
 
   const onAccount = selected === MyRewardsTab.myAccount;
   const tab = (item: MyRewardsTab) => (
@@ -312,7 +350,6 @@ function Block({ title, action, children }: { title: string; action?: ReactNode;
 }
 
 function MyAccountSection({ blocs, onEdit }: { blocs: ProfileBlocs; onEdit: () => void }) {
-  const l10n = useAppLocalizations();
   useBlocState(blocs.auth);
   const loyalty = useBlocState(blocs.loyalty);
   const openDetails = useOrderDetailOpener(OrderDetailForm.large);
@@ -337,14 +374,7 @@ function MyAccountSection({ blocs, onEdit }: { blocs: ProfileBlocs; onEdit: () =
           key={block.name}
           title={block.label}
           action={
-            block === MyAccountContent.personalInformation ? (
-              <AnimatedButton
-                type={ButtonType.outline}
-                title={l10n.profileEdit}
-                onTap={onEdit}
-                icon={<PenIcon />}
-              />
-            ) : undefined
+            block === MyAccountContent.personalInformation ? <EditProfileButton onTap={onEdit} /> : undefined
           }
         >
           {content(block)}
@@ -393,16 +423,5 @@ function RewardsBody({
         </div>
       </Block>
     </div>
-  );
-}
-
-function PenIcon() {
-  return (
-    <svg width={aw(24)} height={aw(24)} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill={AppColor.text}
-        d="M3 17.2V21h3.8L17.8 10l-3.8-3.8zM20.7 7a1 1 0 0 0 0-1.4l-2.3-2.3a1 1 0 0 0-1.4 0l-1.8 1.8 3.8 3.8z"
-      />
-    </svg>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { AppButton } from "@/common/widgets/app_button";
+import { useLazyDialogOpener } from "@/common/widgets/lazy_dialog_opener";
 import { showSnackBar } from "@/common/widgets/snack_bar";
 import type { JsonObject } from "@/data/models/json_reader";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
@@ -17,7 +18,7 @@ import {
   LoadLoyaltyAccountByAccountId,
   type LoyaltyAccountBloc,
 } from "@/features/loyalty/loyalty_account_bloc";
-import { showOrderDetailDialog } from "@/features/order_history/order_detail_dialogs";
+import { loadOrderDetailDialog } from "@/features/order_history/order_detail_dialogs";
 import {
   LoadInitialOrders,
   type OrderHistoryBloc,
@@ -28,6 +29,7 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocListener, useBlocSelector, useBlocState } from "@/platform/bloc_react";
+import { appLogger } from "@/platform/logger";
 import type { Navigator } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
 import { pressProps } from "@/platform/press";
@@ -35,6 +37,8 @@ import { RouteNames } from "@/routes/route_names";
 import { ProfileSidebarMode } from "./profile_enums";
 import { showsGoToShop } from "./profile_rules";
 import "./profile.css";
+
+const log = appLogger("Profile");
 
 export type ProfileBlocs = {
   readonly auth: AuthBloc;
@@ -81,18 +85,24 @@ export function useProfileErrors(auth: AuthBloc, also?: (state: AuthState) => vo
   });
 }
 
-/** Opens an order's details over the profile, once they are read, if the profile still shows. */
+/**
+ * Opens an order's details over the profile, once they are read, if the profile still shows. One at a
+ * time: a second tap while the details load or while their dialog shows fetches and opens nothing.
+ */
 export function useOrderDetailOpener(form: OrderDetailForm): (order: JsonObject) => void {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
+  const openOne = useLazyDialogOpener(log, "Order detail");
   return (order) =>
-    void showOrderDetailDialog(order, {
-      form,
-      isShown: () => navigator.topPage === route,
-      navigator,
-      label: l10n.orderDetailTitle,
-    });
+    void openOne(() =>
+      loadOrderDetailDialog(order, {
+        form,
+        isShown: () => navigator.topPage === route,
+        navigator,
+        label: l10n.orderDetailTitle,
+      }),
+    );
 }
 
 /**

@@ -2,22 +2,27 @@
 import type { ReactNode } from "react";
 import { FakeBloc, loadedShop, resetOverlayValues } from "@/common/widgets/overlay/overlay_test_support";
 import { hideSnackBar } from "@/common/widgets/snack_bar";
-import type { LoyaltyGiftModel, VoucherModel } from "@/data/models";
+import type { LoyaltyGiftModel, UserModel, VoucherModel } from "@/data/models";
 import { AppDataState } from "@/features/home/blocs/app_data_state";
 import type { ShopState } from "@/features/home/blocs/shop_bloc";
+import type { AuthState } from "@/features/login/auth_bloc";
 import { mountPageOverHome, ScriptedAuthBloc, setScreen } from "@/features/login/member_screen_test_support";
 import { LoyaltyAccountInitial, type LoyaltyAccountState } from "@/features/loyalty/loyalty_account_bloc";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
 
-/** The scripted auth bloc with reward lists the test sets. */
+/** The scripted auth bloc with the cached member and reward lists the test sets. */
 export class ProfileAuthBloc extends ScriptedAuthBloc {
+  user: UserModel | null = null;
   catalog: readonly VoucherModel[] = [];
   catalogGiftList: readonly LoyaltyGiftModel[] = [];
   member: readonly VoucherModel[] = [];
   memberGiftList: readonly LoyaltyGiftModel[] = [];
 
+  override get currentUser() {
+    return this.user;
+  }
   override get catalogVouchers() {
     return this.catalog;
   }
@@ -32,8 +37,15 @@ export class ProfileAuthBloc extends ScriptedAuthBloc {
   }
 }
 
-/** Mounts `screen` as "/profile" over "/home" on the given screen size. */
-export function mountProfile(screen: () => ReactNode, size: "small" | "large") {
+/**
+ * Mounts `screen` as "/profile" over "/home" on the given screen size; `user` is the cached member and
+ * `state` the auth bloc's state when the screen first draws.
+ */
+export function mountProfile(
+  screen: () => ReactNode,
+  size: "small" | "large",
+  { user = null, state }: { user?: UserModel | null; state?: AuthState } = {},
+) {
   setScreen(size);
   AppRouteObserver.instance.reset();
   DialogRouteObserver.instance.reset();
@@ -41,6 +53,8 @@ export function mountProfile(screen: () => ReactNode, size: "small" | "large") {
   hideSnackBar();
   getIt.reset();
   const auth = new ProfileAuthBloc();
+  auth.user = user;
+  if (state) auth.publish(state);
   const loyalty = new FakeBloc<LoyaltyAccountState>(new LoyaltyAccountInitial());
   const orderHistory = new FakeBloc<unknown>(null);
   const appData = new FakeBloc(new AppDataState());

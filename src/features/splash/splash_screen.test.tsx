@@ -1,5 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppConfig, deliveredConfig, Flavor } from "@/common/config/app_config";
 import type { DeviceStorageService } from "@/common/services/device_storage_service";
 import { ApiException, HttpClientFailure } from "@/data/network/api_exception";
 import { getIt } from "@/injections/injector";
@@ -90,6 +91,22 @@ describe("SplashScreen", () => {
   });
 
   const signedIn: Device = { signedIn: true, token: async () => "device-token" };
+
+  it("takes a signed-in device to the device sign-in page while the build refuses its backend address", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    AppConfig.initialize({
+      ...deliveredConfig(),
+      flavor: Flavor.prod,
+      apiBaseUrl: "http://backend.example/",
+    });
+    try {
+      const names = mountSplash(signedIn);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(2_000)));
+      expect(names()).toEqual(["/deviceLogin"]);
+    } finally {
+      AppConfig.initialize(deliveredConfig());
+    }
+  });
 
   it("names itself in one level-one heading inside its main landmark", () => {
     mountSplash(signedIn);

@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { AppConfig } from "@/common/config/app_config";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { isConnectionFailure } from "@/data/network/api_exception";
@@ -60,6 +61,8 @@ export function SplashScreen() {
         await new Promise((resolve) => setTimeout(resolve, splashDelayMs));
         // The next screen and the device's services come with the rest of the app.
         await appLoading();
+        // A build that refuses its backend address signs nothing in: its sign-in page says why.
+        if (AppConfig.refusedAddress !== null) return replace(RouteNames.deviceLogin);
         const storage = getIt.get(Tokens.DeviceStorageService);
         signedIn = await storage.isDeviceLoggedIn();
         const token = await storage.getDeviceToken();

@@ -38,7 +38,7 @@ describe("small payment step", () => {
     expect(screen.getByRole("heading", { name: "Select payment method" })).toBeTruthy();
     // The checkout's shell names the step; a heading of the step's own would make two.
     expect(screen.queryByRole("heading", { level: 1 })).toBeNull();
-    expect(screen.getByText("149.5 NOK")).toBeTruthy();
+    expect(screen.getByText("149.50 NOK")).toBeTruthy();
     const rows = [...document.querySelectorAll<HTMLButtonElement>(".payment-method-row")];
     expect(rows.map((r) => r.dataset.method)).toEqual(PaymentMethod.values.map((m) => m.name));
     for (const row of rows) fireEvent.click(row);

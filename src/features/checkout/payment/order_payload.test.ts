@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
+import { formatAmount } from "@/common/utils/format_amount";
 import { appData } from "@/data/app_data";
 import { LoyaltyGiftModel, ServiceType } from "@/data/models";
 import { demoProduct, line, loadDemoMenu } from "@/features/home/blocs/demo_menu_test_support";
@@ -157,8 +158,16 @@ describe("order body", () => {
     [19.99, 1999],
     [0, 0],
     [129, 12900],
-  ])("an amount of %d kroner is %i øre", (kroner, ore) => {
+    // Written as halves, stored a hair below them: counted as written, as they are shown.
+    [1.005, 101],
+    [-1.005, -101],
+    [2.675, 268],
+    [19.9 + 9.95, 2985],
+    [0.1 + 0.2, 30],
+  ])("an amount of %d kroner is %i øre, the øre it is shown as", (kroner, ore) => {
     expect(toMinorUnits(kroner)).toBe(ore);
+    const shown = formatAmount(Math.abs(kroner)).replace(" NOK", "");
+    expect(Math.round(Number(shown) * 100)).toBe(Math.abs(ore));
   });
 
   it("rounds the product price and the line total the same way", () => {

@@ -1,3 +1,4 @@
+import { amountInOre } from "@/common/utils/format_amount";
 import type { JsonObject, LoyaltyGiftModel, ServiceType } from "@/data/models";
 import {
   addonVariantsBody,
@@ -49,10 +50,9 @@ export const defaultCustomerName = "Customer";
 export const defaultPhoneNumber = "+47";
 export const maxLoyaltyPoints = 999_999;
 
-/** An amount in kroner as whole øre: times 100, halves rounded away from zero. */
+/** An amount in kroner as whole øre, rounded as the amount is shown. */
 export function toMinorUnits(amount: number): number {
-  const scaled = amount * 100;
-  return Math.sign(scaled) * Math.round(Math.abs(scaled)) + 0;
+  return amountInOre(amount);
 }
 
 /** A count limited to 0..999999; null stays null. */

@@ -321,7 +321,7 @@ describe("Vipps QR", () => {
     "http://127.0.0.1:8787/stand-in/vipps/o1",
     "http://localhost:8787/stand-in/vipps/o1",
     "http://[::1]:8787/stand-in/vipps/o1",
-  ])("accepts the loopback address %s", async (url) => {
+  ])("accepts the loopback address %s in a development build", async (url) => {
     const { bloc, repository, states } = setUp();
     repository.createOrder.mockResolvedValue(qrAnswer(url));
     bloc.add(new ProcessVippsQRPayment());
@@ -624,6 +624,14 @@ describe("gift cards", () => {
       new PaymentGiftCardDetailsLoading(),
       new PaymentError("Failed to get gift card details"),
     ]);
+  });
+
+  it.each([".", ".."])("the code %j is refused as invalid, and nothing is asked", async (code) => {
+    const { bloc, repository, states } = setUp();
+    bloc.add(new ValidateGiftCard(code));
+    await flush();
+    expect(states).toEqual([new PaymentGiftCardValidationError("Invalid gift card code")]);
+    expect(repository.validateGiftCard).not.toHaveBeenCalled();
   });
 
   it("a refused code shows its reason without the exception prefix", async () => {

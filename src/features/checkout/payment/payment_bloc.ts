@@ -43,6 +43,7 @@ import {
   giftCardDetailsFailureState,
   giftCardIdText,
   isQrPaymentEvent,
+  isSendableGiftCardCode,
   orderFailureState,
   PaymentTexts,
   settledOrderFromDetails,
@@ -422,6 +423,10 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
   // ---- gift cards
 
   async #onValidateGiftCard(event: ValidateGiftCard, emit: Emitter<PaymentState>): Promise<void> {
+    if (!isSendableGiftCardCode(event.code)) {
+      emit(new PaymentGiftCardValidationError(PaymentTexts.invalidGiftCard));
+      return;
+    }
     try {
       const answer = await this.repository.validateGiftCard(event.code, this.appDataBloc.state.total);
       const giftCardId = giftCardIdText(answer);

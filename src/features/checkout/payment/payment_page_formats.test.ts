@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { inTimeZone, zoneWithGap } from "@/test/time_zone_test_support";
 import {
   formatGiftCardDateLarge,
   formatGiftCardDateSmall,
@@ -75,10 +76,13 @@ describe("readGiftCardDetails", () => {
 });
 
 describe("gift-card dates", () => {
+  inTimeZone(zoneWithGap);
+
   it.each([
     ["2024-05-03T10:00:00Z", "03/05/2024", "May 3, 2024"],
     ["2024-05-03T23:30:00-02:00", "04/05/2024", "May 4, 2024"],
     ["2024-12-31T23:30:00", "31/12/2024", "Dec 31, 2024"],
+    ["2024-03-31T02:30:00", "31/03/2024", "Mar 31, 2024"],
     ["2024-01-09", "09/01/2024", "Jan 9, 2024"],
     ["not a date", "not a date", "not a date"],
     ["", "", ""],

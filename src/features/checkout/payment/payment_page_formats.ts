@@ -84,8 +84,8 @@ export function monthName(month: number): string {
 }
 
 /**
- * The parts of an ISO 8601 date-time as written: those of the UTC instant when the text carries a zone or
- * an offset, else the wall-clock parts themselves. Null when the text does not parse.
+ * The parts of an ISO 8601 date-time as written: those of its UTC instant, a text without a zone or an
+ * offset being read as UTC. Null when the text does not parse.
  */
 function dateParts(text: string): { year: number; month: number; day: number } | null {
   let date: Date;
@@ -94,10 +94,7 @@ function dateParts(text: string): { year: number; month: number; day: number } |
   } catch {
     return null;
   }
-  const zoned = /(?:[Zz]|[+-]\d\d(?::?\d\d)?)$/.test(text.trim()) && /[T ]\d\d/.test(text);
-  return zoned
-    ? { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() }
-    : { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, "0");

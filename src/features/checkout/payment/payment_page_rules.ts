@@ -1,3 +1,4 @@
+import { amountDigits } from "@/common/utils/format_amount";
 import { type AvailablePaymentMethodModel, PaymentMethodType } from "@/data/models";
 import {
   type PaymentEvent,
@@ -18,13 +19,9 @@ import {
   PaymentUIState,
 } from "./payment_state";
 
-/**
- * A total as the method list shows it: a whole number without decimals (150), any other as its
- * shortest decimal text (149.9, 99.95). A value that is not a finite number reads as 0.
- */
+/** A total's number as the method list and the gift-card pages show it: that of the money formatter. */
 export function formatTotal(total: number): string {
-  if (!Number.isFinite(total)) return "0";
-  return Number.isInteger(total) ? total.toFixed(0) : String(total);
+  return amountDigits(total);
 }
 
 /** The page the payment step shows for a view: the method list unless a payment page is chosen. */

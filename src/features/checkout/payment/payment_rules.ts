@@ -1,10 +1,13 @@
+import { isLoopbackHost } from "@/common/utils/web_address";
 import { type JsonObject, OrderCreatedModel } from "@/data/models";
 import { isHttpClientFailure, isJsonObject, textForm } from "@/data/network/api_exception";
+import { PaymentMessages } from "@/data/remote/payment_remote_data_source";
 import { PaymentMethod, vippsEpayCode, vippsQrCode } from "./payment_method";
 import { PaymentCancelError, PaymentError, type PaymentState, TokenExpired } from "./payment_state";
 
 export const PaymentTexts = {
   paymentFailed: "Payment failed",
+  invalidGiftCard: PaymentMessages.invalidGiftCard,
   paymentUrlNotFound: "Payment URL not found in response",
   giftCardDetailsFailed: "Failed to get gift card details",
 } as const;
@@ -71,6 +74,11 @@ export function createdOrderId(answer: JsonObject): string | null {
   return typeof id === "string" && id !== "" ? id : null;
 }
 
+/** Whether a typed gift-card code may be sent: "." and ".." are no codes, and read as steps in an address. */
+export function isSendableGiftCardCode(code: string): boolean {
+  return code !== "." && code !== "..";
+}
+
 /** The gift-card id of a validation answer as text; a missing id is the text "null". */
 export function giftCardIdText(answer: JsonObject): string {
   const id = answer.id;
@@ -80,23 +88,32 @@ export function giftCardIdText(answer: JsonObject): string {
   return JSON.stringify(id);
 }
 
-function isLoopbackHost(hostname: string): boolean {
-  return hostname === "localhost" || hostname === "[::1]" || /^127(?:\.\d{1,3}){3}$/.test(hostname);
-}
+export type PaymentPageOptions = {
+  /** The kiosk page's own origin, whose pages are never framed; the page's unless given. */
+  kioskOrigin?: string;
+  /** Whether plain http on a loopback host is shown (the stand-in's page): only in development builds. */
+  loopbackHttp?: boolean;
+};
 
 /**
- * Whether an address may be shown as a payment page: https, or http only on a loopback host (the
- * stand-in's page). Anything else would lead the guest somewhere no payment can be made.
+ * Whether an address may be shown as a payment page: https, or in a development build http on a loopback
+ * host, and never of the kiosk's own origin. The frame lets the page run its scripts with its own origin;
+ * a page of the kiosk's origin would reach into the kiosk itself, and plain http anywhere else leads the
+ * guest somewhere no payment can be made.
  */
-export function isPaymentPageAddress(raw: string): boolean {
+export function isPaymentPageAddress(
+  raw: string,
+  { kioskOrigin = globalThis.location?.origin, loopbackHttp = import.meta.env.DEV }: PaymentPageOptions = {},
+): boolean {
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
     return false;
   }
+  if (url.origin === kioskOrigin) return false;
   if (url.protocol === "https:") return true;
-  return url.protocol === "http:" && isLoopbackHost(url.hostname);
+  return loopbackHttp && url.protocol === "http:" && isLoopbackHost(url.hostname);
 }
 
 /**

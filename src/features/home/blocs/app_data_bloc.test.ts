@@ -124,10 +124,10 @@ describe("menus and tables", () => {
     const spy = vi.spyOn(appData, "loadInitialPayload");
     bloc.selectedServiceType = ServiceType.takeaway;
     bloc.selectServiceType();
-    expect(spy).toHaveBeenCalledWith(bloc.takeawayPayload);
+    expect(spy).toHaveBeenCalledWith(bloc.takeawayPayload, "0");
     bloc.selectedServiceType = ServiceType.dineIn;
     bloc.selectServiceType();
-    expect(spy).toHaveBeenLastCalledWith(bloc.dineInPayload);
+    expect(spy).toHaveBeenLastCalledWith(bloc.dineInPayload, "1");
   });
 
   it("loads the tables into the store, or reports the failure", async () => {
@@ -292,6 +292,62 @@ describe("order evaluation", () => {
     expect(r.orders.calls).toHaveLength(1);
     expect(bloc.state).toMatchObject({ evaluatedTotal: null, evaluatedSubtotal: null, bonus: null });
     expect(bloc.state.total).toBe(0);
+  });
+
+  // The figures of the cart before a change are no figures of the cart after it.
+  it.each([
+    ["a second add", (b: AppDataBloc) => b.add(new AddToCartEvent(fries())), 149 + 49],
+    ["a quantity change", (b: AppDataBloc) => b.add(new UpdateCartItemEvent(burger(2))), 298],
+    [
+      "a removal",
+      (b: AppDataBloc) => {
+        b.add(new AddToCartEvent(fries()));
+        b.add(new RemoveFromCartEvent(burger()));
+      },
+      49,
+    ],
+  ])(
+    "after %s the totals are the lines' sum until this cart's evaluation answers",
+    async (_, change, sum) => {
+      const r = await ready();
+      bloc = r.bloc;
+      bloc.add(new AddToCartEvent(burger()));
+      r.orders.calls[0].answer.resolve(answer(140, { coupon_value: 9 }));
+      await settle();
+      expect(bloc.state.total).toBe(140);
+      change(bloc);
+      expect(bloc.state).toMatchObject({
+        evaluatedTotal: null,
+        evaluatedSubtotal: null,
+        evaluatedCouponValue: null,
+      });
+      expect([bloc.state.subTotal, bloc.state.total]).toEqual([sum, sum]);
+      r.orders.calls.at(-1)?.answer.resolve(answer(sum - 5));
+      await settle();
+      expect(bloc.state.total).toBe(sum - 5);
+    },
+  );
+
+  it("keeps what the evaluation counted for each line until the cart changes", async () => {
+    const r = await ready();
+    bloc = r.bloc;
+    bloc.add(new AddToCartEvent(burger()));
+    bloc.add(new AddToCartEvent(fries()));
+    const perLine = (...totals: unknown[]) => totals.map((total_price) => ({ total_price }));
+    r.orders.calls[1].answer.resolve(answer(188, { product_variants: perLine(139, 49) }));
+    await settle();
+    expect(bloc.state.evaluatedLineTotals).toEqual([139, 49]);
+    expect([bloc.state.lineAmount(0), bloc.state.lineAmount(1)]).toEqual([139, 49]);
+    bloc.add(new UpdateCartItemEvent(fries(2)));
+    expect(bloc.state.evaluatedLineTotals).toBeNull();
+    // An answer that does not give one total per line of the cart gives none.
+    r.orders.calls[2].answer.resolve(answer(237, { product_variants: perLine(139) }));
+    await settle();
+    expect(bloc.state.evaluatedLineTotals).toBeNull();
+    bloc.add(new EvaluateAndUpdateEvent());
+    r.orders.calls[3].answer.resolve(answer(237, { product_variants: perLine(139, "98") }));
+    await settle();
+    expect(bloc.state.evaluatedLineTotals).toBeNull();
   });
 
   it("lets only the latest request's answer change the figures, whatever order the answers come in", async () => {

@@ -212,9 +212,9 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   /** Merges the cached menu of `selectedServiceType` into the store again, so its records win. */
   selectServiceType(): void {
     if (this.selectedServiceType === ServiceType.dineIn && this.dineInPayload) {
-      this.appData.loadInitialPayload(this.dineInPayload);
+      this.appData.loadInitialPayload(this.dineInPayload, dineInMenus);
     } else if (this.selectedServiceType === ServiceType.takeaway && this.takeawayPayload) {
-      this.appData.loadInitialPayload(this.takeawayPayload);
+      this.appData.loadInitialPayload(this.takeawayPayload, takeawayMenus);
     }
   }
 
@@ -229,10 +229,11 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     update(emit, { appDataStatus: AppDataStatus.loading });
     try {
       const payload = await this.appDataRepo.getProductData(event.request);
-      this.appData.loadInitialPayload(payload);
-      if (event.request.serviceType === "1") {
+      this.appData.loadInitialPayload(payload, event.request.serviceType);
+      this.#rescheduleReleasesOfStore();
+      if (event.request.serviceType === dineInMenus) {
         this.dineInPayload = replaceCachedPayload(this.dineInPayload, payload);
-      } else if (event.request.serviceType === "0") {
+      } else if (event.request.serviceType === takeawayMenus) {
         this.takeawayPayload = replaceCachedPayload(this.takeawayPayload, payload);
       }
       update(emit, {
@@ -261,7 +262,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   #onAddToCart(event: AddToCartEvent, emit: Emitter<AppDataState>): void {
     try {
       const cartItems = addToCart(emit.state.cartItems, event.item);
-      update(emit, { cartItems, cartStatus: CartStatus.success, voucherErrorMessage: null });
+      update(emit, { cartItems, ...notEvaluated, cartStatus: CartStatus.success, voucherErrorMessage: null });
     } catch (error) {
       cartFailure(emit, "Failed to add item to cart: ", error);
       return;
@@ -274,7 +275,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     try {
       const cartItems = replaceInCart(emit.state.cartItems, event.item);
       if (cartItems === null) return;
-      update(emit, { cartItems, cartStatus: CartStatus.success, voucherErrorMessage: null });
+      update(emit, { cartItems, ...notEvaluated, cartStatus: CartStatus.success, voucherErrorMessage: null });
     } catch (error) {
       cartFailure(emit, "Failed to update cart item: ", error);
       return;
@@ -285,7 +286,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   #onRemoveFromCart(event: RemoveFromCartEvent, emit: Emitter<AppDataState>): void {
     try {
       const cartItems = removeFromCart(emit.state.cartItems, event.item);
-      update(emit, { cartItems, cartStatus: CartStatus.success, voucherErrorMessage: null });
+      update(emit, { cartItems, ...notEvaluated, cartStatus: CartStatus.success, voucherErrorMessage: null });
     } catch (error) {
       cartFailure(emit, "Failed to remove item from cart: ", error);
       return;
@@ -304,9 +305,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       orderComment: "",
       cartStatus: CartStatus.success,
       voucherErrorMessage: null,
-      evaluatedSubtotal: null,
-      evaluatedTotal: null,
-      evaluatedCouponValue: null,
+      ...notEvaluated,
       bonus: null,
       loyaltyPoints: null,
     });
@@ -413,13 +412,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     if (state.cartItems.length === 0) {
       // No lines, no figures: what an earlier cart was evaluated to, or earned, does not apply any more
       // (a points answer still on its way finds the cart empty and is dropped).
-      update(emit, {
-        evaluatedSubtotal: null,
-        evaluatedTotal: null,
-        evaluatedCouponValue: null,
-        bonus: null,
-        loyaltyPoints: null,
-      });
+      update(emit, { ...notEvaluated, bonus: null, loyaltyPoints: null });
       return;
     }
     if (!state.agency || !state.shop) return;
@@ -440,10 +433,13 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       });
       const answer = await this.orderRepository.evaluateOrder(state.agency, body, state.shop);
       if (!isJsonObject(answer)) throw new TypeError("The evaluation's answer is not an object");
-      const figures = readEvaluatedFigures(answer);
+      const { evaluatedLineTotals, ...figures } = readEvaluatedFigures(answer);
       if (!stillApplies()) return;
       const changes: AppDataStateChanges = {
         ...figures,
+        // One total per line of the cart as it was sent, or none: a line never reads another's.
+        evaluatedLineTotals:
+          evaluatedLineTotals?.length === state.cartItems.length ? evaluatedLineTotals : null,
         cartStatus: CartStatus.success,
         voucherErrorMessage: null,
       };
@@ -499,9 +495,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     }
     update(emit, {
       bonus: 0.0,
-      evaluatedSubtotal: null,
-      evaluatedTotal: null,
-      evaluatedCouponValue: null,
+      ...notEvaluated,
       cartStatus: CartStatus.failure,
       voucherErrorMessage: message,
     });
@@ -580,6 +574,27 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       );
     }
     timers.reschedule(id, at, release);
+  }
+
+  /**
+   * After a menu load: every product and option the store holds sets its release timer by its own
+   * sold-out facts, as a live update would (so one that arrives sold out until a time is offered again
+   * then), and records the store no longer holds lose theirs.
+   */
+  #rescheduleReleasesOfStore(): void {
+    for (const product of this.appData.productById.values()) {
+      const id = product.id;
+      this.#rescheduleRelease(this.productSoldoutTimers, "product", id, product, () =>
+        this.#autoDisableSoldout(id),
+      );
+    }
+    for (const option of this.appData.optionById.values()) this.#handleOptionSoldoutTimer(option);
+    for (const id of [...this.productSoldoutTimers.keys()]) {
+      if (!this.appData.productById.has(id)) this.productSoldoutTimers.cancel(id);
+    }
+    for (const id of [...this.optionSoldoutTimers.keys()]) {
+      if (!this.appData.optionById.has(id)) this.optionSoldoutTimers.cancel(id);
+    }
   }
 
   #autoDisableSoldout(productId: string): void {
@@ -685,6 +700,21 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
 }
 
 const restartable = { concurrency: "restartable" } as const;
+
+/** The service types of the menu requests whose payloads are cached. */
+const dineInMenus = "1";
+const takeawayMenus = "0";
+
+/**
+ * A changed cart's figures until its own evaluation answers: none, so every total shown is the lines'
+ * sum rather than what the cart before the change was evaluated to.
+ */
+const notEvaluated = {
+  evaluatedSubtotal: null,
+  evaluatedTotal: null,
+  evaluatedCouponValue: null,
+  evaluatedLineTotals: null,
+} as const satisfies AppDataStateChanges;
 
 function update(emit: Emitter<AppDataState>, changes: AppDataStateChanges): void {
   emit(emit.state.copyWith(changes));

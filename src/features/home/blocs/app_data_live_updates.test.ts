@@ -2,19 +2,20 @@
 import log from "loglevel";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { appData } from "@/data/app_data";
-import { type AddonModel, OptionModel, ProductUpdateModel } from "@/data/models";
+import { type AddonModel, MenuRequestModel, OptionModel, ProductUpdateModel } from "@/data/models";
 import {
   AddonUpdateStatus,
   AddToCartEvent,
   type AppDataBloc,
   type AppDataEvent,
   FetchUpsellProductsEvent,
+  GetAppDataEvent,
   ProductUpdateStatus,
   UpdateAddonEvent,
   UpdateProductEvent,
 } from "./app_data_bloc";
-import { createTestAppDataBloc } from "./app_data_test_support";
-import { demoProduct, line, loadDemoMenu } from "./demo_menu_test_support";
+import { createTestAppDataBloc, FakeAppDataRepo, settle } from "./app_data_test_support";
+import { demoMenuPayload, demoProduct, line, loadDemoMenu } from "./demo_menu_test_support";
 import { maxTimerDelayMs } from "./soldout_timer";
 
 const start = new Date("2025-03-01T12:00:00.000Z").getTime();
@@ -98,6 +99,56 @@ describe("when a timed sold-out ends", () => {
     expect(appData.productById.get("prod_fries")?.soldout).toBe(true);
     vi.advanceTimersByTime(1);
     expect(appData.productById.get("prod_fries")?.soldout).toBe(false);
+  });
+});
+
+describe("a menu load", () => {
+  // The demo menu, served as of now: Double Smash sold out for 30 minutes, Caramel for 45.
+  const repo = new FakeAppDataRepo();
+  beforeEach(() => {
+    bloc.close();
+    bloc = createTestAppDataBloc({ appDataRepo: repo });
+  });
+  async function loadMenu(payload = demoMenuPayload(1)) {
+    repo.menu = async () => payload;
+    bloc.add(
+      new GetAppDataEvent(
+        new MenuRequestModel({ agency: "demo", shop: "s1", platform: 0, serviceType: "1" }),
+      ),
+    );
+    await settle();
+  }
+  const stored = (id: string) => appData.productById.get(id)?.soldout;
+  const storedOption = (id: string) => appData.optionById.get(id)?.soldout;
+
+  it("ends every timed sold-out it lists when its time comes, products and options alike", async () => {
+    await loadMenu();
+    expect(bloc.productSoldoutTimers.has("prod_smash_burger")).toBe(true);
+    expect(bloc.optionSoldoutTimers.has("opt_topping_caramel")).toBe(true);
+    vi.advanceTimersByTime(30 * minute - 1);
+    expect(stored("prod_smash_burger")).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(stored("prod_smash_burger")).toBe(false);
+    expect(bloc.state).toMatchObject({ updatedProductId: "prod_smash_burger" });
+    vi.advanceTimersByTime(15 * minute);
+    expect(storedOption("opt_topping_caramel")).toBe(false);
+    // Sold out with no end: it stays so.
+    expect(stored("prod_bacon_burger")).toBe(true);
+  });
+
+  it("a later load that no longer times a sold-out, or no longer lists it, ends its release", async () => {
+    await loadMenu();
+    // A live update sets Double Smash free in 10 minutes; then the backend says it is sold out, untimed.
+    bloc.add(new UpdateProductEvent(timedSoldout("prod_smash_burger", 10 * minute)));
+    const payload = demoMenuPayload(1);
+    const texts = JSON.stringify(payload)
+      .replace(/"soldout_type":1/g, '"soldout_type":0')
+      .replace(/"id":"opt_topping_caramel"/, '"id":"opt_topping_fudge"');
+    await loadMenu(JSON.parse(texts));
+    expect(bloc.productSoldoutTimers.has("prod_smash_burger")).toBe(false);
+    expect(bloc.optionSoldoutTimers.size).toBe(0);
+    vi.advanceTimersByTime(60 * minute);
+    expect(stored("prod_smash_burger")).toBe(true);
   });
 });
 

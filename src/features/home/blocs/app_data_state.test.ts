@@ -38,6 +38,25 @@ describe("AppDataState figures", () => {
     expect([state.itemCount, state.calculatedSubtotal, state.subTotal, state.total]).toEqual(expected);
   });
 
+  // A line reads what the subtotal shown counts for it.
+  it.each<[string, AppDataStateChanges, number[]]>([
+    ["no evaluation: the lines' own totals", {}, [80, 25.5]],
+    [
+      "an evaluated subtotal with the lines' evaluated totals: those",
+      { evaluatedSubtotal: 100, evaluatedLineTotals: [76, 24] },
+      [76, 24],
+    ],
+    [
+      "evaluated line totals without an evaluated subtotal: the lines' own",
+      { evaluatedLineTotals: [76, 24] },
+      [80, 25.5],
+    ],
+    ["an evaluated subtotal without line totals: the lines' own", { evaluatedSubtotal: 100 }, [80, 25.5]],
+  ])("line amounts, %s", (_name, evaluated, expected) => {
+    const state = new AppDataState({ cartItems: cart(...twoLines), ...evaluated });
+    expect(state.cartItems.map((_, index) => state.lineAmount(index))).toEqual(expected);
+  });
+
   it("copies by name, clears with null, and compares every field", () => {
     const state = new AppDataState({ appliedVoucherCode: "WELCOME10", evaluatedTotal: 90 });
     const copy = state.copyWith({ cartStatus: CartStatus.success, evaluatedTotal: null });

@@ -68,6 +68,8 @@ export interface AppDataStateFields {
   evaluatedSubtotal: number | null;
   evaluatedTotal: number | null;
   evaluatedCouponValue: number | null;
+  /** Each line's total as this cart's evaluation counted it, in cart order; none until it answered. */
+  evaluatedLineTotals: readonly number[] | null;
   /** Agency and shop of the last menu loaded successfully; evaluations need them. */
   agency: string | null;
   shop: string | null;
@@ -101,6 +103,7 @@ const initialFields: AppDataStateFields = {
   evaluatedSubtotal: null,
   evaluatedTotal: null,
   evaluatedCouponValue: null,
+  evaluatedLineTotals: null,
   agency: null,
   shop: null,
   bonus: null,
@@ -111,7 +114,7 @@ const initialFields: AppDataStateFields = {
 
 /**
  * The order being put together, the menu and table load status and the outcome of live updates.
- * Immutable; two states are equal when all twenty-five fields are (the state container compares deeply).
+ * Immutable; two states are equal when all twenty-six fields are (the state container compares deeply).
  */
 export class AppDataState implements AppDataStateFields {
   readonly appDataStatus!: AppDataStatus;
@@ -133,6 +136,7 @@ export class AppDataState implements AppDataStateFields {
   readonly evaluatedSubtotal!: number | null;
   readonly evaluatedTotal!: number | null;
   readonly evaluatedCouponValue!: number | null;
+  readonly evaluatedLineTotals!: readonly number[] | null;
   readonly agency!: string | null;
   readonly shop!: string | null;
   readonly bonus!: number | null;
@@ -164,6 +168,17 @@ export class AppDataState implements AppDataStateFields {
   /** The evaluated total, else the sum of the lines less the evaluated voucher discount. */
   get total(): number {
     return this.evaluatedTotal ?? this.calculatedSubtotal - (this.evaluatedCouponValue ?? 0);
+  }
+
+  /**
+   * What line `index` reads: the total the evaluation counted for it while the evaluated subtotal is the
+   * one shown, else the line's own total, so the lines always add up to the subtotal beside them.
+   */
+  lineAmount(index: number): number {
+    const line = this.cartItems[index];
+    if (line === undefined) return 0;
+    const evaluated = this.evaluatedSubtotal === null ? undefined : this.evaluatedLineTotals?.[index];
+    return evaluated ?? line.totalPrice;
   }
 
   /** The number of items in the cart: every line counts its quantity. */

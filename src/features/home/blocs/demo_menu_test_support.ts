@@ -21,7 +21,7 @@ export function demoMenuPayload(serviceType: 0 | 1): JsonObject {
 /** Empties the menu store and loads the demo shop's dine-in menu into it. */
 export function loadDemoMenu(serviceType: 0 | 1 = 1): void {
   appData.reset();
-  appData.loadInitialPayload(demoMenuPayload(serviceType));
+  appData.loadInitialPayload(demoMenuPayload(serviceType), String(serviceType));
 }
 
 /** A stored product of the demo menu. */

@@ -1,5 +1,11 @@
 import type { AppData } from "@/data/app_data";
-import type { AddonModel, JsonObject, OptionModel, ServiceType } from "@/data/models";
+import {
+  type AddonModel,
+  isJsonObject,
+  type JsonObject,
+  type OptionModel,
+  type ServiceType,
+} from "@/data/models";
 import type { CartItem } from "@/features/order/cart_item";
 
 /** What the body needs of the menu store. */
@@ -145,6 +151,8 @@ export interface EvaluatedFigures {
   evaluatedTotal?: number;
   evaluatedCouponValue?: number;
   bonus?: number;
+  /** Each line's total, in the order the lines were sent; left out unless every entry gives a number. */
+  evaluatedLineTotals?: number[];
 }
 
 /** Reads the four figures, each under its key or else its fallback key; a value that is not a number fails. */
@@ -158,7 +166,21 @@ export function readEvaluatedFigures(answer: JsonObject): EvaluatedFigures {
   if (coupon !== undefined) figures.evaluatedCouponValue = coupon;
   const bonus = figure(answer, "bonus");
   if (bonus !== undefined) figures.bonus = bonus;
+  const lineTotals = lineTotalsOf(answer.product_variants);
+  if (lineTotals !== null) figures.evaluatedLineTotals = lineTotals;
   return figures;
+}
+
+/** The "total_price" of every line of the answer, or null when the list or one of them does not read. */
+function lineTotalsOf(lines: unknown): number[] | null {
+  if (!Array.isArray(lines)) return null;
+  const totals: number[] = [];
+  for (const line of lines) {
+    const total = isJsonObject(line) ? line.total_price : undefined;
+    if (typeof total !== "number" || !Number.isFinite(total)) return null;
+    totals.push(total);
+  }
+  return totals;
 }
 
 function figure(answer: JsonObject, key: string, fallbackKey?: string): number | undefined {

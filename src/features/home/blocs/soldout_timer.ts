@@ -96,8 +96,7 @@ export class SoldOutTimers {
 
   /** Cancels the pending timer of `id`; then, when `at` lies ahead, starts one that runs `release` then. */
   reschedule(id: string, at: Date | null, release: () => void): void {
-    this.#pending.get(id)?.cancel();
-    this.#pending.delete(id);
+    this.cancel(id);
     if (at === null) return;
     const delay = at.getTime() - Date.now();
     if (delay <= 0) return;
@@ -108,6 +107,12 @@ export class SoldOutTimers {
         release();
       }),
     );
+  }
+
+  /** Cancels the pending timer of `id`, if any. */
+  cancel(id: string): void {
+    this.#pending.get(id)?.cancel();
+    this.#pending.delete(id);
   }
 
   cancelAll(): void {

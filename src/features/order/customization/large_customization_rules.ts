@@ -83,8 +83,7 @@ export function largeTap(addon: AddonModel, list: readonly string[], optionId: s
         return rest.length === 0 ? null : rest;
       }
       if (max === 0 || list.length < max) return [...list, optionId];
-      if (list.length === max && min === max) return [...list.slice(1), optionId];
-      return list;
+      return choiceAtMax(addon, list, optionId) ?? list;
     }
     case SelectionType.free: {
       if (!chosen) return [...list, optionId];
@@ -94,6 +93,16 @@ export function largeTap(addon: AddonModel, list: readonly string[], optionId: s
     default:
       return list;
   }
+}
+
+/**
+ * A new choice for an addon that holds its `max` (above 0) already: when `min` equals `max` the oldest
+ * choice makes way; otherwise the choice is refused (null).
+ */
+export function choiceAtMax(addon: AddonModel, list: readonly string[], optionId: string): string[] | null {
+  const max = bound(addon.max);
+  if (list.length === max && bound(addon.min) === max) return [...list.slice(1), optionId];
+  return null;
 }
 
 /**

@@ -95,21 +95,31 @@ describe("small dialog: default choices", () => {
 
 describe("small dialog: taps", () => {
   it.each<[string, Partial<AddonModel>, string[], (string[] | undefined)[]]>([
-    // Bounded by min 1 and max 3, yet free here: beyond 3 and down to none.
+    // Bounded by min 1 and max 3: a fourth is refused, as on the large dialog; removal goes down to none
+    // (the add button refuses a line under min).
     [
-      "bounded 1..3 adds and removes freely",
+      "bounded 1..3 refuses a fourth and removes down to none",
       { selectionType: 2, min: 1, max: 3 },
-      ["a1", "a2", "a3", "a4", "a1", "a2", "a3", "a4"],
-      [
-        ["a1"],
-        ["a1", "a2"],
-        ["a1", "a2", "a3"],
-        ["a1", "a2", "a3", "a4"],
-        ["a2", "a3", "a4"],
-        ["a3", "a4"],
-        ["a4"],
-        undefined,
-      ],
+      ["a1", "a2", "a3", "a4", "a1", "a2", "a3"],
+      [["a1"], ["a1", "a2"], ["a1", "a2", "a3"], ["a1", "a2", "a3"], ["a2", "a3"], ["a3"], undefined],
+    ],
+    [
+      "up to 2 extras: a third is refused",
+      { selectionType: 2, min: 0, max: 2 },
+      ["a1", "a2", "a3", "a2", "a3"],
+      [["a1"], ["a1", "a2"], ["a1", "a2"], ["a1"], ["a1", "a3"]],
+    ],
+    [
+      "exactly 2: the oldest makes way, as on the large dialog",
+      { selectionType: 2, min: 2, max: 2 },
+      ["a1", "a2", "a3"],
+      [["a1"], ["a1", "a2"], ["a2", "a3"]],
+    ],
+    [
+      "type 2 of required single with max 2: a third is refused",
+      { type: 2, selectionType: 0, max: 2 },
+      ["a1", "a2", "a3"],
+      [["a1"], ["a1", "a2"], ["a1", "a2"]],
     ],
     [
       "max 1 replaces and a second tap clears",

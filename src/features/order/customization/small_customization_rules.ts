@@ -8,7 +8,7 @@ import {
   SelectionType,
   type TapOutcome,
 } from "./customization_model";
-import { largeCustomizationRules } from "./large_customization_rules";
+import { choiceAtMax, largeCustomizationRules } from "./large_customization_rules";
 
 /** The addon `type` of an ordinary (not size) addon. */
 const plainAddonType = 0;
@@ -47,7 +47,9 @@ export function isSmallSingleChoice(addon: AddonModel): boolean {
  * A tap under the small dialog's rules; the addon's `type` comes first:
  * - a size addon, or a plain addon of required single choice: a chosen option stays; another replaces it;
  * - a plain addon of optional single choice, or any addon whose `max` is 1: single choice a second tap clears;
- * - anything else: free multiple choice, the entry going once empty; `min` plays no part.
+ * - anything else: multiple choice up to `max` (none while it is 0), the entry going once empty; at `max`
+ *   a new choice is refused, or replaces the oldest when `min` equals `max`, as on the large dialog;
+ *   `min` plays no part in a tap (the add check refuses a line under it).
  */
 export function smallTap(addon: AddonModel, list: readonly string[], optionId: string): TapOutcome {
   const chosen = list.includes(optionId);
@@ -56,7 +58,12 @@ export function smallTap(addon: AddonModel, list: readonly string[], optionId: s
     (addon.type === plainAddonType && addon.selectionType === SelectionType.optionalSingle) ||
     addon.max === 1;
   if (clearable) return chosen ? null : [optionId];
-  if (!chosen) return [...list, optionId];
+  if (!chosen) {
+    const max = addon.max ?? 0;
+    // A line past its `max` would be priced by the backend as it is, not as the label promises.
+    if (max > 0 && list.length >= max) return choiceAtMax(addon, list, optionId) ?? keepSelection;
+    return [...list, optionId];
+  }
   const rest = list.filter((id) => id !== optionId);
   return rest.length === 0 ? null : rest;
 }

@@ -1,9 +1,9 @@
 import { isPaymentPageAddress } from "../payment_rules";
 
 /**
- * The payment provider's page, embedded. Its scripts and forms run, but it may not navigate the kiosk,
- * open pop-ups or learn where it is shown (no referrer). Only an https address, or http on a loopback
- * host, is loaded; any other shows nothing.
+ * The payment provider's page, embedded. Its scripts and forms run with its own origin, but it may not
+ * navigate the kiosk, open pop-ups or learn where it is shown (no referrer). Only a payment page address
+ * (`isPaymentPageAddress`: https of another origin than the kiosk's) is loaded; any other shows nothing.
  */
 export function PaymentPageFrame({ address, title }: { address: string; title: string }) {
   if (!isPaymentPageAddress(address)) return null;

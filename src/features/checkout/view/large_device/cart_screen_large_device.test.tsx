@@ -57,8 +57,28 @@ describe("the large cart step", () => {
     const { appData } = await mountCartStep();
     expect(eventsOf(appData.events, FetchUpsellProductsEvent)[0]?.productIds).toEqual(["burger", "fries"]);
     const totals = screen.getAllByTestId("cart-step-line-total").map((cell) => cell.textContent);
-    expect(totals).toEqual(["90 NOK", "49 NOK"]);
+    expect(totals).toEqual(["90 NOK", "49.90 NOK"]);
     expect(screen.getByTestId("cart-step-subtotal")).toHaveTextContent("139.90 NOK");
+  });
+
+  it("a discounted line reads what the evaluated subtotal counts for it", async () => {
+    const sweetPotato = new CartItem({
+      product: testProduct({ id: "sweet", name: "Sweet Potato Fries" }),
+      quantity: 1,
+      totalPrice: 55,
+    });
+    await mountCartStep({
+      appDataState: new AppDataState({
+        cartItems: [burger, sweetPotato],
+        cartStatus: CartStatus.success,
+        evaluatedSubtotal: 139.5,
+        evaluatedTotal: 139.5,
+        evaluatedLineTotals: [90, 49.5],
+      }),
+    });
+    const totals = screen.getAllByTestId("cart-step-line-total").map((cell) => cell.textContent);
+    expect(totals).toEqual(["90 NOK", "49.50 NOK"]);
+    expect(screen.getByTestId("cart-step-subtotal")).toHaveTextContent("139.50 NOK");
   });
 
   it("plus and minus send the line with its new quantity and total; minus at 1 asks first", async () => {

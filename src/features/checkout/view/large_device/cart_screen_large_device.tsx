@@ -2,6 +2,7 @@ import { dequal } from "dequal";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
+import { formatAmount } from "@/common/utils/format_amount";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, AnimatedButtonWithChild, ButtonType } from "@/common/widgets/animated_button";
 import { showAppActionDialog } from "@/common/widgets/app_action_dialog";
@@ -309,6 +310,10 @@ export function CartScreenLargeDevice() {
   const isMember = authState instanceof UserLoaded;
   const badge = authBloc.memberVouchers.length + authBloc.memberGifts.length;
 
+  // A line reads what the subtotal beside it counts for it, while it is the state's line at that place.
+  const lineAmountOf = (item: CartItem, index: number) =>
+    state.cartItems[index] === item ? state.lineAmount(index) : item.totalPrice;
+
   const cartLine = (item: CartItem, index: number) => {
     const options = cartLineOptionsText(item, appDataBloc.appData);
     const name = item.product.name ?? "";
@@ -372,7 +377,7 @@ export function CartScreenLargeDevice() {
               style={textStyle(600, 20, "#000000")}
               data-testid="cart-step-line-total"
             >
-              {`${Math.trunc(item.totalPrice)} NOK`}
+              {formatAmount(lineAmountOf(item, index))}
             </span>
           </div>
         </div>

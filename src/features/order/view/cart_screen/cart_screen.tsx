@@ -65,7 +65,8 @@ export function CartPanelWidget() {
     authBloc,
     signOutBloc: () => getIt.get(Tokens.AuthBloc),
     onCheckout: () => void handleCheckoutWithUpsell(),
-    openEditor: (line, onAddToCart) => editCartLine(CartLineEditor.large, line, appDataBloc, onAddToCart),
+    openEditor: (line, onAddToCart, isWanted) =>
+      editCartLine(CartLineEditor.large, line, appDataBloc, onAddToCart, isWanted),
     onHideCart: () => rootNavigator.currentState?.pop(),
     commentPreview: "whole",
     translatedPlaceholder: true,

@@ -57,7 +57,11 @@ export type CartPanelLook = {
   signOutBloc: () => AuthBloc;
   onCheckout: () => void;
   /** Opens the panel's customisation dialog for a line; `onAddToCart` gets the edited line. */
-  openEditor: (line: CartItem, onAddToCart: (item: CartItem) => void) => Promise<void>;
+  openEditor: (
+    line: CartItem,
+    onAddToCart: (item: CartItem) => void,
+    isWanted: () => boolean,
+  ) => Promise<void>;
   /** "Hide Cart"; null leaves the button disabled. */
   onHideCart: (() => void) | null;
   /** The comment preview: the whole comment wrapping, or one line cut with an ellipsis. */
@@ -133,10 +137,14 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
 
   const editLine = (line: CartItem) => {
     if (!mounted.current) return;
-    void look.openEditor(line, (edited) => {
-      appDataBloc.add(new RemoveFromCartEvent(line));
-      appDataBloc.add(new AddToCartEvent(edited));
-    });
+    void look.openEditor(
+      line,
+      (edited) => {
+        appDataBloc.add(new RemoveFromCartEvent(line));
+        appDataBloc.add(new AddToCartEvent(edited));
+      },
+      () => mounted.current,
+    );
   };
 
   const showPromoCodeDialog = () =>
@@ -202,6 +210,7 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
                   // biome-ignore lint/suspicious/noArrayIndexKey: see above
                   key={`${index}-${line.product.id}`}
                   line={line}
+                  amount={shown.lineAmount(index)}
                   look={look}
                   l10n={l10n}
                   onStep={(by) => void step(line, by)}
@@ -293,12 +302,15 @@ function CartLinePicture({ url, look }: { url: string | undefined; look: CartPan
 
 function CartLine({
   line,
+  amount,
   look,
   l10n,
   onStep,
   onEdit,
 }: {
   line: CartItem;
+  /** What the subtotal counts for the line. */
+  amount: number;
   look: CartPanelLook;
   l10n: AppLocalizations;
   onStep: (by: 1 | -1) => void;
@@ -335,7 +347,7 @@ function CartLine({
             +
           </button>
         </span>
-        <span className="cart-line__total">{formatAmount(line.totalPrice)}</span>
+        <span className="cart-line__total">{formatAmount(amount)}</span>
       </span>
     </li>
   );

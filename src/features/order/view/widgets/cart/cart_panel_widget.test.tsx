@@ -12,6 +12,10 @@ import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_c
 import { LoadUserRewardsByAccountEvent, LogoutEvent } from "@/features/login/auth_event";
 import { UserLoaded, UserLoading } from "@/features/login/auth_state";
 import { AppLocalizationsEn as en } from "@/l10n/app_localizations";
+import { useValue } from "@/platform/use_value";
+import { ValueNotifier } from "@/platform/value_notifier";
+import { isShowDialog } from "@/routes/root_navigator";
+import { smallCustomizationDialogModule } from "../product_customization/open_customization_dialog";
 import { coupon, gift, line, mountCart, settle } from "./cart_panel_test_support";
 import { CartPanelWidget } from "./cart_panel_widget";
 
@@ -73,6 +77,16 @@ describe("side cart panel", () => {
       within(screen.getByRole("list", { name: en.cartPanelLines })).getByText("149.99 NOK"),
     ).toBeTruthy();
     expect(screen.getByTestId("cart-subtotal").textContent).toBe("149.99 NOK");
+  });
+
+  it("a discounted line reads what the evaluated subtotal counts for it", async () => {
+    await mountCart(() => <CartPanelWidget />, {
+      lines: [line("a", 1, 90), line("b", 1, 55)],
+      state: { evaluatedSubtotal: 139.5, evaluatedLineTotals: [90, 49.5] },
+    });
+    const lines = within(screen.getByRole("list", { name: en.cartPanelLines }));
+    expect(lines.getAllByText(/NOK$/).map((amount) => amount.textContent)).toEqual(["90 NOK", "49.50 NOK"]);
+    expect(screen.getByTestId("cart-subtotal").textContent).toBe("139.50 NOK");
   });
 
   const declines: [string, () => void][] = [
@@ -267,4 +281,29 @@ describe("side cart panel", () => {
     expect((cartEvents[0] as RemoveFromCartEvent).item).toEqual(line("a", 2, 20));
     expect((cartEvents[1] as AddToCartEvent).item.quantity).toBe(2);
   });
+
+  it("an edit whose dialog arrives after the panel has gone opens nothing", async () => {
+    const module = await smallCustomizationDialogModule.load();
+    let arrive: (loaded: typeof module) => void = () => {};
+    vi.spyOn(smallCustomizationDialogModule, "load").mockReturnValue(
+      new Promise((resolve) => {
+        arrive = resolve;
+      }),
+    );
+    const shown = new ValueNotifier(true);
+    await mountCart(() => <PanelWhile shown={shown} />, { lines: [line("a", 2, 20)] });
+    fireEvent.click(screen.getByText("Product a"));
+    act(() => {
+      shown.value = false;
+    });
+    await act(async () => arrive(module));
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(isShowDialog.value).toBe(false);
+  });
 });
+
+/** The side panel while `shown` holds, as the small ordering screen shows and hides it. */
+function PanelWhile({ shown }: { shown: ValueNotifier<boolean> }) {
+  return useValue(shown) ? <CartPanelWidget /> : null;
+}

@@ -20,8 +20,8 @@ export function CartPanelWidget({ onHideCart }: { onHideCart?: () => void }) {
     authBloc: blocs.authBloc,
     signOutBloc: () => blocs.authBloc,
     onCheckout: () => void openCheckout(),
-    openEditor: (line, onAddToCart) =>
-      editCartLine(CartLineEditor.small, line, blocs.appDataBloc, onAddToCart),
+    openEditor: (line, onAddToCart, isWanted) =>
+      editCartLine(CartLineEditor.small, line, blocs.appDataBloc, onAddToCart, isWanted),
     onHideCart: onHideCart ?? null,
     commentPreview: "line",
     translatedPlaceholder: false,

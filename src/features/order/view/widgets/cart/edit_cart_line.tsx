@@ -23,12 +23,16 @@ export const CartLineEditor = {
 } as const satisfies Record<string, EditorDialog>;
 export type CartLineEditor = (typeof CartLineEditor)[keyof typeof CartLineEditor];
 
-/** Opens `editor` on a cart line (its selections and quantity); the edited line goes to `onAddToCart`. */
+/**
+ * Opens `editor` on a cart line (its selections and quantity); the edited line goes to `onAddToCart`.
+ * Nothing opens when `isWanted` says no once the dialog's code has come.
+ */
 export function editCartLine(
   editor: CartLineEditor,
   line: CartItem,
   appDataBloc: AppDataBloc,
   onAddToCart: (item: CartItem) => void,
+  isWanted?: () => boolean,
 ): Promise<void> {
   return openCustomizationDialog(
     editor.name,
@@ -47,5 +51,6 @@ export function editCartLine(
       );
     },
     onAddToCart,
+    isWanted,
   );
 }

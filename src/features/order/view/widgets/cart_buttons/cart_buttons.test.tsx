@@ -7,13 +7,27 @@ import {
   useLargeScreen,
   useSmallScreen,
 } from "@/common/widgets/overlay/overlay_test_support";
+import { MenuRequestModel } from "@/data/models";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
-import { AppDataState, ToggleCartPanelEvent } from "@/features/home/blocs/app_data_bloc";
-import { LoadUserRewardsByAccountEvent } from "@/features/login/auth_bloc";
+import {
+  AddToCartEvent,
+  AppDataState,
+  GetAppDataEvent,
+  ToggleCartPanelEvent,
+} from "@/features/home/blocs/app_data_bloc";
+import {
+  createTestAppDataBloc,
+  FakeAppDataRepo,
+  FakeOrderRepository,
+} from "@/features/home/blocs/app_data_test_support";
+import { AuthInitial, type AuthState, LoadUserRewardsByAccountEvent } from "@/features/login/auth_bloc";
 import { CartItem } from "@/features/order/cart_item";
 import { OrderShoppingCartFABLargeDevice } from "@/features/order/order_shopping_cart_fab_large_device";
 import { testProduct } from "@/features/order/order_test_fixtures";
-import { mountOrderView } from "../order_views_test_support";
+import { getIt } from "@/injections/injector";
+import { Tokens } from "@/injections/tokens";
+import { CartPanelWidget } from "../cart/cart_panel_widget";
+import { mountOrderView, settle } from "../order_views_test_support";
 import { largeCartEntryRebuilds, showsCartButton } from "./cart_button_rules";
 import { OrderShoppingCartFAB } from "./order_shopping_cart_fab";
 
@@ -111,4 +125,51 @@ describe("OrderShoppingCartFABLargeDevice and CartButtonLargeDevice", () => {
     expect(auth.events).toEqual([]);
     expect(bloc.events).toEqual([]);
   });
+});
+
+describe("the total shown while a changed cart is evaluated", () => {
+  afterEach(() => getIt.reset());
+
+  // The real bloc; each evaluation is held until the test answers it.
+  async function readyBloc() {
+    const menus = new FakeAppDataRepo();
+    menus.menu = async () => ({ menus: [] });
+    const orders = new FakeOrderRepository();
+    const bloc = createTestAppDataBloc({ appDataRepo: menus, orderRepository: orders });
+    // A menu load gives the evaluations their agency and shop.
+    bloc.add(
+      new GetAppDataEvent(
+        new MenuRequestModel({ agency: "demo", shop: "s1", platform: 0, serviceType: "1" }),
+      ),
+    );
+    await settle();
+    return { bloc, orders };
+  }
+  const evaluated = (total: number) => ({ subtotal: total, coupon_value: 0, final_total: total });
+
+  it.each([
+    ["the large pill", useLargeScreen, () => <OrderShoppingCartFABLargeDevice />, "cart-button-large"],
+    ["the small side panel", useSmallScreen, () => <CartPanelWidget />, "cart-total"],
+  ])(
+    "%s reads the new cart's sum right after a second add, then its evaluation",
+    async (_, size, view, id) => {
+      size();
+      const { bloc, orders } = await readyBloc();
+      // The panel's dialogs take the bloc from the registry.
+      getIt.registerLazySingleton(Tokens.AppDataBloc, () => bloc);
+      getIt.registerLazySingleton(Tokens.AuthBloc, () => new FakeBloc<AuthState>(new AuthInitial()) as never);
+      mountOrderView(view, { route: "/order", appDataBloc: bloc });
+      await settle();
+      act(() => bloc.add(new AddToCartEvent(line("burger", 1, 149))));
+      await act(async () => orders.calls[0].answer.resolve(evaluated(149)));
+      await settle();
+      expect(screen.getByTestId(id).textContent).toContain("149 NOK");
+      act(() => bloc.add(new AddToCartEvent(line("fries", 1, 49))));
+      expect(screen.getByTestId(id).textContent).toContain("198 NOK");
+      await act(async () => orders.calls[1].answer.resolve(evaluated(188)));
+      await settle();
+      expect(screen.getByTestId(id).textContent).toContain("188 NOK");
+      bloc.close();
+    },
+  );
 });

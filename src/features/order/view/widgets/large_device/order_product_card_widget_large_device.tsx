@@ -171,7 +171,7 @@ function ProductCard({
               </span>
             </span>
           )}
-          {look.hasRibbon && <TagRibbonView tags={product.tags} />}
+          {look.hasRibbon && <TagRibbonView tags={product.tags} maxWidth={geometry.itemWidth} />}
         </span>
       }
     />

@@ -20,14 +20,26 @@ export function TabImage({
   empty?: ReactNode;
   withSpinner?: boolean;
 }) {
-  const [state, setState] = useState<ImageLoadState>(ImageLoadState.loading);
+  // The load state belongs to the address it was reported for: another address starts loading afresh.
+  const [load, setLoad] = useState<{ image: typeof image; state: ImageLoadState }>({
+    image,
+    state: ImageLoadState.loading,
+  });
+  const state = load.image === image ? load.state : ImageLoadState.loading;
   const hasImage = image != null && image !== "";
   return (
     <span className="tab-image" style={{ width: size, height: size, borderRadius: radius }}>
       {hasImage ? (
         <>
           {state !== ImageLoadState.failed && (
-            <CoreImage url={image} fit="cover" width={size} height={size} onLoadStateChanged={setState} />
+            <CoreImage
+              key={image}
+              url={image}
+              fit="cover"
+              width={size}
+              height={size}
+              onLoadStateChanged={(loaded) => setLoad({ image, state: loaded })}
+            />
           )}
           {state === ImageLoadState.loading && withSpinner && (
             <span className="tab-image__center">

@@ -7,18 +7,24 @@ import { FlagShape, FlagTagPainter } from "./flag_tag_painter";
 
 /**
  * The ribbon of a product's first tag over the card's right edge: the tag's name on the painted flag.
- * Nothing for a product without tags or whose first tag is not an object.
+ * Nothing for a product without tags or whose first tag is not an object. It is never wider than
+ * `maxWidth` (the card's): a longer name is cut with an ellipsis, so the ribbon never lies over the
+ * neighbouring card, where a tap would open this one.
  */
-export function TagRibbonView({ tags }: { tags: readonly unknown[] | null | undefined }) {
+export function TagRibbonView({
+  tags,
+  maxWidth,
+}: {
+  tags: readonly unknown[] | null | undefined;
+  maxWidth: number;
+}) {
   const ribbon = tagRibbon(tags);
   const color = ribbon?.backgroundColor ?? "";
   const painter = useMemo(() => new FlagTagPainter(color), [color]);
   if (!ribbon) return null;
+  const natural = aw(25) + aw(12) + measureTextWidth(ribbon.name, { weight: 700, size: asp(14) }) + aw(8);
   const size = {
-    width: Math.max(
-      aw(100),
-      aw(25) + aw(12) + measureTextWidth(ribbon.name, { weight: 700, size: asp(14) }) + aw(8),
-    ),
+    width: Math.min(Math.max(aw(100), natural), maxWidth),
     height: ah(6) * 2 + asp(14) * 1.2,
   };
   return (

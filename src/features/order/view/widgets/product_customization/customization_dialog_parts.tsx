@@ -430,7 +430,6 @@ export function AllergyChips({
   listStyle,
   chipGap,
   nameStyle,
-  fallbackIcon = null,
 }: {
   prefix: CustomizationClassPrefix;
   allergies: readonly AllergyModel[];
@@ -438,7 +437,6 @@ export function AllergyChips({
   listStyle: CSSProperties;
   chipGap: number;
   nameStyle: TextStyle;
-  fallbackIcon?: ReactNode;
 }) {
   if (allergies.length === 0) return null;
   return (
@@ -450,13 +448,23 @@ export function AllergyChips({
             {allergy.icon !== "" ? (
               <CoreImage url={allergy.icon} fit="cover" width={circle} height={circle} borderRadius="50%" />
             ) : (
-              fallbackIcon
+              <AllergyInfoIcon size={(circle * 22) / 35} />
             )}
           </span>
           <span style={nameStyle}>{allergy.name}</span>
         </li>
       ))}
     </ul>
+  );
+}
+
+/** The grey information mark in the circle of an allergy that has no picture of its own. */
+function AllergyInfoIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="12" r="10" fill="none" stroke="#777777" strokeWidth="2" />
+      <path d="M12 11v6M12 7.5v.5" stroke="#777777" strokeWidth="2" strokeLinecap="round" />
+    </svg>
   );
 }
 

@@ -18,8 +18,9 @@ export type CustomizationDialogBuilder = (onAddToCart: (item: CartItem) => void)
  * A product card's tap: a customisation dialog for the product as a new line, as a modal that a tap
  * outside does not close; its finished line goes to the cart. `isShowDialog` is on from the tap until the
  * dialog has closed, however it closes; a tap while a dialog is open does nothing, so a double tap opens one.
- * An edit of a cart line gives its own `onAddToCart`, which takes the finished line instead. A dialog whose
- * code is in already (`load` answers at once) is drawn in the tap's own frame.
+ * An edit of a cart line gives its own `onAddToCart`, which takes the finished line instead, and
+ * `isWanted`, which says whether its opener is still there once the code has come. A dialog whose code
+ * is in already (`load` answers at once) is drawn in the tap's own frame.
  */
 export async function openCustomizationDialog(
   name: string,
@@ -27,12 +28,15 @@ export async function openCustomizationDialog(
   appDataBloc: AppDataBloc,
   load: () => CustomizationDialogBuilder | Promise<CustomizationDialogBuilder>,
   onAddToCart: (item: CartItem) => void = (item) => appDataBloc.add(new AddToCartEvent(item)),
+  isWanted: () => boolean = () => true,
 ): Promise<void> {
   if (isShowDialog.value) return;
   isShowDialog.value = true;
   try {
     const loading = load();
     const build = loading instanceof Promise ? await loading : loading;
+    // The opener may have gone while the code was on its way: the dialog would open over the next screen.
+    if (!isWanted()) return;
     const handle = openDialogRoute<void>(name, () => build(onAddToCart), {
       barrierDismissible: false,
       dismissibleByBack: true,

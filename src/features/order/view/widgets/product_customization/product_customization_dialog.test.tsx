@@ -4,7 +4,7 @@ import { screenMetrics } from "@/common/utils/screen_util";
 import { openDialogRoute } from "@/common/widgets/dialog_route";
 import { isHalfMode } from "@/common/widgets/overlay/overlay_state";
 import { appData } from "@/data/app_data";
-import { AddonModel, OptionModel, ServiceType } from "@/data/models";
+import { AddonModel, AllergyModel, OptionModel, ServiceType } from "@/data/models";
 import { createTestAppDataBloc } from "@/features/home/blocs/app_data_test_support";
 import type { CartItem } from "@/features/order/cart_item";
 import { product, renderLarge, tap } from "../large_device/large_view_test_support";
@@ -20,7 +20,7 @@ const small = { width: 800, height: 1280 };
 const large = { width: 1080, height: 1920 };
 
 /** A burger at 100 (dine-in 120) with a size, a sauce and extras asking for at least one. */
-function storeBurger(description = "Fried chicken and slaw.") {
+function storeBurger(description = "Fried chicken and slaw.", allergies: AllergyModel[] = []) {
   appData.reset();
   const options = [
     new OptionModel({ id: "regular", name: "Regular", price: 0 }),
@@ -65,20 +65,21 @@ function storeBurger(description = "Fried chicken and slaw.") {
     price: 100,
     dineinPrice: 120,
     description,
+    allergies,
     addons: addons.map((a) => a.id),
   });
   appData.productById.set(burger.id, burger);
   return burger;
 }
 
-function open(size: { width: number; height: number }, isEdit = false) {
+function open(size: { width: number; height: number }, isEdit = false, allergies: AllergyModel[] = []) {
   const bloc = createTestAppDataBloc();
   bloc.selectedServiceType = ServiceType.dineIn;
   const harness = renderLarge(<main>menu</main>, bloc);
   act(() => {
     screenMetrics.value = size;
   });
-  const burger = storeBurger();
+  const burger = storeBurger(undefined, allergies);
   const onAddToCart = vi.fn<(item: CartItem) => void>();
   act(() => {
     openDialogRoute(
@@ -143,6 +144,16 @@ describe("the small customisation dialog", () => {
     expect(line.quantity).toBe(2);
     expect(line.totalPrice).toBe(270);
     expect(dialog()).toBeNull();
+  });
+
+  it("an allergy without a picture shows the grey information icon in its circle", () => {
+    const allergies = [
+      new AllergyModel({ id: "gluten", name: "Gluten", icon: "", color: "" }),
+      new AllergyModel({ id: "milk", name: "Milk", icon: "/milk.svg", color: "" }),
+    ];
+    const { dialog } = open(small, false, allergies);
+    const icons = (dialog() as HTMLElement).querySelectorAll(".small-customize__allergy-icon");
+    expect([...icons].map((icon) => icon.querySelector(":scope > svg") !== null)).toEqual([true, false]);
   });
 
   it('an edit reads "Update cart"', () => {

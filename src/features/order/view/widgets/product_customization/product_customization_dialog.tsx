@@ -228,15 +228,18 @@ function LazySections({
   useEffect(() => {
     const target = sentinel.current;
     if (complete || target === null) return;
+    // Observed afresh after every batch: a new observer reports at once whether the sentinel is still in
+    // view, so a batch that added little height (addons that draw nothing) is followed by the next one
+    // until the sentinel leaves the view. One observer would stay silent while nothing changes.
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setBuilt((n) => n + sectionsPerBatch);
+        if (entries.some((entry) => entry.isIntersecting)) setBuilt(built + sectionsPerBatch);
       },
       { root: listRef.current, rootMargin: "200px" },
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [complete, listRef]);
+  }, [built, complete, listRef]);
   return (
     <div
       ref={listRef}

@@ -263,18 +263,8 @@ function ProductInfo({
         listStyle={{ columnGap: aw(14), rowGap: ah(8) }}
         chipGap={aw(6)}
         nameStyle={textStyle(600, 16, "#262626")}
-        fallbackIcon={<InfoIcon size={aw(22)} />}
       />
     </div>
-  );
-}
-
-function InfoIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="12" r="10" fill="none" stroke="#777777" strokeWidth="2" />
-      <path d="M12 11v6M12 7.5v.5" stroke="#777777" strokeWidth="2" strokeLinecap="round" />
-    </svg>
   );
 }
 

@@ -69,6 +69,15 @@ describe("small product card", () => {
     expect(smallCardPrices(item, ServiceType.takeaway)).toEqual({ shown: 75, base: 100 });
   });
 
+  it.each([
+    [150, { shown: 0, base: 100 }],
+    [100, { shown: 0, base: 100 }],
+    [-20, { shown: 100, base: null }],
+  ])("a discount of %i percent counts as the backend counts it, within 0 to 100", (percent, prices) => {
+    const item = product({ id: "p", price: 100, dineinPrice: 120, discount: discount(percent) });
+    expect(smallCardPrices(item, ServiceType.takeaway)).toEqual(prices);
+  });
+
   it('a product without images shows the grey area with "no image", one without a name an empty line', () => {
     const { card } = renderCard(product({ id: "p", name: null, images: [] }));
     expect(screen.getByTestId("small-card-no-image")).toHaveTextContent("no image");

@@ -22,14 +22,15 @@ export type OrderProductCardWidgetProps = {
 
 /**
  * The card's prices: the unit price of the order's service type with the product's discount percentage
- * taken off (only a percentage above 0 counts), and the undiscounted price when a discount applies.
+ * taken off (only a percentage above 0 counts, and at most 100, as the backend counts it), and the
+ * undiscounted price when a discount applies.
  */
 export function smallCardPrices(
   product: ProductModel,
   serviceType: ServiceKind,
 ): { shown: number; base: number | null } {
   const base = unitPrice(product, serviceType);
-  const percent = product.discount?.discount ?? 0;
+  const percent = Math.min(product.discount?.discount ?? 0, 100);
   if (!(percent > 0)) return { shown: base, base: null };
   return { shown: base - (base * percent) / 100, base };
 }
