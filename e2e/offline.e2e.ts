@@ -19,6 +19,7 @@ import { expectAppOnDevice, expectNothingTechnicalShown, startStandIn, stopStand
 import { methodList, ordersAtStandIn, startPayment } from "./support/payment";
 import { idleHomeToAttract, touchToStart } from "./support/session";
 import { installSignedInDevice, signInDevice } from "./support/signed_in_device";
+import { unhurriedTaps } from "./support/unhurried_taps";
 
 test.afterEach(async ({ standIn, context }) => {
   await context.setOffline(false);
@@ -304,6 +305,8 @@ test.describe("a newer build", () => {
     // Two builds kept, an order, the inactivity period and a start on the newer build: a long walk.
     test.slow();
     const large = isLarge(testInfo);
+    // As the kiosk fixture does: taps at a guest's pace.
+    await page.addInitScript(unhurriedTaps);
     const kiosk = new Kiosk(page, server);
     await kiosk.openSignedIn({ clock: true });
     await expectAppOnDevice(page);

@@ -68,4 +68,27 @@ describe("Recovery", () => {
     recovery.failed();
     expect(waits.map((w) => w.ms)).toEqual([1_000, 2_000, 1_000]);
   });
+
+  it("while paused plans no try and drops the one planned; resumed, tries at once only if it was waiting", async () => {
+    const { recovery, tryAgain, waits, endWait } = heldRecovery();
+    recovery.failed();
+    recovery.pause();
+    expect(waits[0].signal.aborted).toBe(true);
+    recovery.failed();
+    await endWait(0);
+    expect(waits).toHaveLength(1);
+    expect(tryAgain).not.toHaveBeenCalled();
+    // The guest's message stays: it is still out of reach.
+    expect(recovery.waiting.value).toBe(true);
+
+    recovery.resume();
+    expect(tryAgain).toHaveBeenCalledTimes(1);
+    recovery.failed();
+    expect(waits.map((w) => w.ms)).toEqual([1_000, 2_000]);
+
+    recovery.succeeded();
+    recovery.pause();
+    recovery.resume();
+    expect(tryAgain).toHaveBeenCalledTimes(1);
+  });
 });

@@ -32,6 +32,7 @@ export class Recovery {
   readonly #waiting = new ValueNotifier(false);
   #failures = 0;
   #pending: AbortController | null = null;
+  #paused = false;
 
   constructor(
     private readonly tryAgain: () => void,
@@ -45,7 +46,7 @@ export class Recovery {
   /** It failed (again): one more try is planned, unless one is planned already. */
   failed(): void {
     this.#waiting.value = true;
-    if (this.#pending) return;
+    if (this.#pending || this.#paused) return;
     this.#failures++;
     const pending = new AbortController();
     this.#pending = pending;
@@ -61,6 +62,19 @@ export class Recovery {
     this.#failures = 0;
     this.#waiting.value = false;
     this.stop();
+  }
+
+  /** Plans no try until `resume`, and drops the one planned; `waiting` stays as it is. */
+  pause(): void {
+    this.#paused = true;
+    this.stop();
+  }
+
+  /** Tries again at once if it is still waiting for a try that works. */
+  resume(): void {
+    if (!this.#paused) return;
+    this.#paused = false;
+    if (this.#waiting.value) this.tryAgain();
   }
 
   /** Drops the planned try. */

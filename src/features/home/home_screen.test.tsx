@@ -366,4 +366,25 @@ describe("large home with menus out of reach", () => {
     await act(async () => menuAnswers.splice(0)[0].resolve({ menus: [] }));
     expect(screen.getByRole("status")).toHaveTextContent("");
   });
+
+  it("leaves the menus alone while a guest is on a screen above the home, and reads them again once it shows", async () => {
+    await openHome();
+    await shop.answer(shopDetail([0, 1]));
+    const [dineIn, takeaway] = menuAnswers.splice(0);
+    await act(async () => {
+      dineIn.resolve({ menus: [] });
+      takeaway.reject(unreachable("menus/shop_data"));
+    });
+    // The ordering screen shows what the app-data bloc is doing: a read of the home's under it would
+    // turn the guest's menu into a spinner or a failure.
+    await act(async () => void navigator.pushNamed("/order"));
+    await act(async () => void window.dispatchEvent(new Event("online")));
+    expect(serviceTypes()).toEqual(["1", "0"]);
+
+    await act(async () => void navigator.pop());
+    expect(serviceTypes()).toEqual(["1", "0", "0"]);
+    await act(async () => menuAnswers.splice(0)[0].resolve({ menus: [] }));
+    expect(screen.getByRole("status")).toHaveTextContent("");
+  });
 });
+

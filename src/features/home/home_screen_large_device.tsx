@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { MenuRequestModel, ServiceType } from "@/data/models";
@@ -14,7 +14,7 @@ import { OrderArguments } from "@/features/order/order_arguments";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
-import { useNavigator } from "@/platform/navigator_view";
+import { useIsCurrentRoute, useNavigator } from "@/platform/navigator_view";
 import { Recovery } from "@/platform/recovery";
 import { RouteNames } from "@/routes/route_names";
 import {
@@ -106,6 +106,12 @@ export function HomeScreenLargeDevice() {
   const waiting = useWaitingForBackend(shopBloc, menus);
 
   useOncePerMount(() => loadMenus(shopBloc, appDataBloc, menus));
+  // The screens above the home show the app-data bloc's loads: the home reads its menus only while it shows.
+  const shown = useIsCurrentRoute();
+  useEffect(() => {
+    if (shown) menus.resume();
+    else menus.pause();
+  }, [shown, menus]);
   // Only states that arrive after the screen was built count.
   useBlocListener(shopBloc, (state) => {
     if (state instanceof ShopLoaded) connectSocketOnce(socketConnected);
