@@ -387,4 +387,3 @@ describe("large home with menus out of reach", () => {
     expect(screen.getByRole("status")).toHaveTextContent("");
   });
 });
-
