@@ -337,7 +337,8 @@ test.describe("a newer build", () => {
     // takes over and the page loads again.
     await page.clock.runFor(30_000);
     await expect(page.getByRole("dialog", { name: l10n.sessionTimeoutTitle })).toBeVisible();
-    const reloaded = page.waitForEvent("load");
+    // The page's document loads again; its "load" event also waits on every later resource of the page.
+    const reloaded = page.waitForEvent("domcontentloaded");
     await page.clock.runFor(21_000);
     await reloaded;
     await expect.poll(() => page.evaluate(() => "guestPage" in window)).toBe(false);
