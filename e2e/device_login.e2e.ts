@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from "@playwright/test";
 import { deviceCredentials, expect, type Kiosk, test } from "./support/fixtures";
 import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
+import { expectFieldsRememberNothing } from "./support/member";
 
 type SignInFields = { agency: string; username: string; password: string };
 
@@ -52,6 +53,8 @@ test.describe("device sign-in", () => {
     await kiosk.expectAccessible();
 
     await fillSignIn(page, testInfo, demo);
+    // A shared kiosk neither offers nor saves the device's password.
+    await expectFieldsRememberNothing(page);
     await expect(loginButton(page)).toBeEnabled();
     await expect(loginButton(page)).not.toHaveAttribute("aria-disabled", "true");
     await loginButton(page).tap();

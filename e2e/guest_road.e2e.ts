@@ -188,9 +188,9 @@ test.describe("the guest's whole road", () => {
         await smallContactStep(page, l10n);
       }
       await expect(methodList(page, l10n)).toBeVisible();
-      // The small list names the total it charges, in its shortest decimal form; the pages that wait for a
+      // The small list names the total it charges, as every amount is written; the pages that wait for a
       // payment name it too.
-      if (!large) await expect(methodList(page, l10n)).toContainText(`: ${figures.total} NOK`);
+      if (!large) await expect(methodList(page, l10n)).toContainText(`: ${formatAmount(figures.total)}`);
 
       await startPayment(page, l10n, method, large);
       const waitingPage = {

@@ -2,7 +2,18 @@ import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import { expect, test } from "./support/fixtures";
 import { hideKeyboard } from "./support/keyboard";
-import { enterCode, isLarge, kari, openFromHome, pendingCode, requestCode, typeInto } from "./support/member";
+import {
+  enterCode,
+  expectFieldsRememberNothing,
+  isLarge,
+  kari,
+  memberTraces,
+  noMemberTraces,
+  openFromHome,
+  pendingCode,
+  requestCode,
+  typeInto,
+} from "./support/member";
 
 // The demo shop speaks Norwegian by default; every walk below meets it in Norwegian.
 
@@ -18,11 +29,14 @@ test.describe("member sign-in", () => {
     await kiosk.openSignedIn();
     const l10n = await openFromHome(kiosk, page, "login");
     await kiosk.expectAccessible();
+    await expectFieldsRememberNothing(page);
     await requestCode(page, l10n, kari.local, large);
     if (!large) await expect(page.getByRole("dialog", { name: l10n.otpTitle })).toBeVisible();
     await kiosk.expectAccessible();
+    await expectFieldsRememberNothing(page);
     await enterCode(page, l10n, await pendingCode(kiosk, kari.full), large);
     await kiosk.expectRoute("/profile");
+    await expectFieldsRememberNothing(page);
   });
 
   test("a wrong code shows its message and the code step stays", async ({ kiosk, page }, testInfo) => {
@@ -54,20 +68,18 @@ test.describe("member sign-in", () => {
     await requestCode(page, l10n, kari.local, large);
     await enterCode(page, l10n, await pendingCode(kiosk, kari.full), large);
     await kiosk.expectRoute("/profile");
-    const memberTraces = () =>
-      page.evaluate(() => ({
-        token: (
-          window as unknown as { KioskHost: { secureStore: { read: (key: string) => string | null } } }
-        ).KioskHost.secureStore.read("access_token"),
-        userKeys: Object.keys(localStorage).filter((key) => key.startsWith("kiosk.user_")),
-      }));
-    expect((await memberTraces()).token).not.toBeNull();
+    const signedIn = await memberTraces(page);
+    expect([signedIn.token, signedIn.refreshToken]).not.toContain(null);
+    expect(signedIn.memberKeys).toEqual(
+      expect.arrayContaining(["kiosk.user_phone", "kiosk.user_account_id"]),
+    );
+    await expectFieldsRememberNothing(page);
 
     // 30 quiet seconds, then the 20-second warning runs out.
     await page.clock.runFor(31_000);
     await page.clock.runFor(21_000);
     await kiosk.expectRoute("/promotion");
-    await expect.poll(memberTraces).toEqual({ token: null, userKeys: [] });
+    await expect.poll(() => memberTraces(page)).toEqual(noMemberTraces);
 
     await page.touchscreen.tap(200, 300);
     await kiosk.expectRoute("/home");
@@ -114,6 +126,7 @@ test.describe("member sign-up", () => {
     await expect(page.getByRole("textbox", { name: l10n.signupDob })).toHaveValue(/^\d{2}\/\d{2}\/\d{4}$/);
 
     await fillSignup(page, l10n, "per", "92345678", large);
+    await expectFieldsRememberNothing(page);
     await submit(page, l10n, large);
     await expect(page.getByRole("heading", { name: l10n.otpTitle })).toBeVisible();
     await kiosk.expectAccessible();

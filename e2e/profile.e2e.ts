@@ -2,7 +2,14 @@ import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import { expect, type Kiosk, test } from "./support/fixtures";
 import { hideKeyboard } from "./support/keyboard";
-import { isLarge, kari, memberAtStandIn, signInToProfile, typeInto } from "./support/member";
+import {
+  expectFieldsRememberNothing,
+  isLarge,
+  kari,
+  memberAtStandIn,
+  signInToProfile,
+  typeInto,
+} from "./support/member";
 import { ordersAtStandIn, payTakeawayInCash, standIn } from "./support/payment";
 
 // The demo shop speaks Norwegian by default.
@@ -67,6 +74,7 @@ async function editProfile(
     const dialog = page.getByRole("dialog", { name: l10n.profileEditTitle });
     await expect(dialog).toBeVisible();
     await kiosk.expectAccessible();
+    await expectFieldsRememberNothing(page);
     await dialog.getByRole("textbox", { name: l10n.profileNameHint }).fill(change.name);
     if (change.email !== undefined) {
       await dialog.getByRole("textbox", { name: l10n.profileEmail }).fill(change.email);

@@ -138,6 +138,8 @@ export interface StandInState {
   coupons: CouponRecord[];
   giftCards: GiftCardRecord[];
   orders: Map<string, StoredOrder>;
+  /** The order each device's "Idempotency-Key" created, by device and key. */
+  orderKeys: Map<string, string>;
   receipts: ReceiptRecord[];
   /** Next order number; order codes count up from here. */
   nextOrderNumber: number;
@@ -380,6 +382,7 @@ export function loadState(config: StandInConfig, now = Date.now()): StandInState
     coupons: coupons.map((c) => ({ ...c, used: 0 })),
     giftCards: gift_cards,
     orders: new Map(),
+    orderKeys: new Map(),
     receipts: [],
     nextOrderNumber: 101,
   };

@@ -15,7 +15,14 @@ import {
   type ShopState,
 } from "@/features/home/blocs/shop_bloc";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
-import { AuthInitial, type AuthState, CheckAuthStatusEvent, LogoutEvent } from "@/features/login/auth_bloc";
+import {
+  type AuthBloc,
+  AuthInitial,
+  type AuthState,
+  CheckAuthStatusEvent,
+  LogoutEvent,
+} from "@/features/login/auth_bloc";
+import { createTestAuthSetup } from "@/features/login/auth_test_support";
 import { LoyaltyAccountInitial } from "@/features/loyalty/loyalty_account_bloc";
 import { OrderHistoryState } from "@/features/order_history/order_history_bloc";
 import { SessionBloc } from "@/features/session/session_bloc";
@@ -25,6 +32,7 @@ import type { KeyValueStore } from "@/platform/key_value_store";
 import { Navigator } from "@/platform/navigator";
 import { tap } from "@/platform/press_test_support";
 import { TextEditingController } from "@/platform/text_editing_controller";
+import { appLoading } from "@/routes/app_loading";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
 import { createAppNavigator, MyApp, wrapAppPage } from "./application";
 
@@ -51,7 +59,7 @@ function Broken(): never {
   throw new Error("Cannot read properties of undefined (reading 'lines')");
 }
 
-function mountApp({ wrapPages = false }: { wrapPages?: boolean } = {}) {
+function mountApp({ wrapPages = false, memberAuth }: { wrapPages?: boolean; memberAuth?: AuthBloc } = {}) {
   AppRouteObserver.instance.reset();
   DialogRouteObserver.instance.reset();
   resetOverlayValues();
@@ -62,7 +70,7 @@ function mountApp({ wrapPages = false }: { wrapPages?: boolean } = {}) {
   const appData = new FakeBloc(new AppDataState());
   getIt.registerLazySingleton(Tokens.AppDataBloc, () => appData as never);
   getIt.registerLazySingleton(Tokens.ShopBloc, () => shop as never);
-  getIt.registerLazySingleton(Tokens.AuthBloc, () => auth as never);
+  getIt.registerLazySingleton(Tokens.AuthBloc, () => (memberAuth ?? auth) as never);
   getIt.registerLazySingleton(Tokens.LanguageCubit, () => cubit);
   getIt.registerLazySingleton(
     Tokens.LoyaltyAccountBloc,
@@ -209,5 +217,35 @@ describe("MyApp", () => {
       expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
       expect(screen.getByRole("button", { name: "Start again" })).toBeVisible();
     });
+  });
+
+  it("signs out a member the last page left before the first screen may leave, then checks the sign-in", async () => {
+    const member = createTestAuthSetup();
+    await member.tokens.saveAccessToken("access");
+    await member.tokens.saveRefreshToken("refresh");
+    for (const [key, value] of [
+      ["user_id", "u1"],
+      ["user_name", "Kari Nordmann"],
+      ["user_phone", "+4791234567"],
+      ["user_account_id", "acc1"],
+      ["applied_voucher_code", "WELCOME10"],
+    ]) {
+      member.store.data.set(key, value);
+    }
+    const seen: string[] = [];
+    const addAndWait = member.bloc.addAndWait.bind(member.bloc);
+    member.bloc.addAndWait = (event) => {
+      seen.push(event.constructor.name);
+      return addAndWait(event);
+    };
+    mountApp({ memberAuth: member.bloc });
+    await act(() => appLoading());
+    expect(member.secrets.values.size).toBe(0);
+    expect(Object.fromEntries(member.store.data)).toEqual({});
+    expect(member.bloc.state).toEqual(new AuthInitial());
+    expect(seen.filter((name) => name === LogoutEvent.name || name === CheckAuthStatusEvent.name)).toEqual([
+      "LogoutEvent",
+      "CheckAuthStatusEvent",
+    ]);
   });
 });

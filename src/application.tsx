@@ -6,7 +6,7 @@ import { RouteErrorBoundary } from "@/common/widgets/route_error_boundary";
 import { ShopLoaded } from "@/features/home/blocs/shop_bloc";
 import { shopRecoveryOf } from "@/features/home/blocs/shop_recovery";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
-import { type AuthBloc, CheckAuthStatusEvent } from "@/features/login/auth_bloc";
+import { type AuthBloc, CheckAuthStatusEvent, LogoutEvent } from "@/features/login/auth_bloc";
 import { SessionTracker } from "@/features/session/session_tracker";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
@@ -14,6 +14,7 @@ import { LanguageCubitContext } from "@/l10n/language_context";
 import { MultiBlocProvider, useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
 import type { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { holdFirstScreen } from "@/routes/app_loading";
 import { AppRoutes } from "@/routes/app_routes";
 import { rootNavigator } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
@@ -62,7 +63,11 @@ const longLivedBlocs = [
     token: Tokens.AuthBloc,
     create: () => {
       const bloc: AuthBloc = getIt.get(Tokens.AuthBloc);
-      bloc.add(new CheckAuthStatusEvent());
+      // A member session never outlives the page: what a reload, a crash or a power cut left of one is
+      // signed out before the first screen leaves, and the check that follows finds no member.
+      holdFirstScreen(
+        bloc.addAndWait(new LogoutEvent()).then(() => bloc.addAndWait(new CheckAuthStatusEvent())),
+      );
       return bloc;
     },
   },

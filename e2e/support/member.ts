@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from "@playwright/test";
 import type { AppLocalizations } from "../../src/l10n/app_localizations";
-import { expect, type Kiosk } from "./fixtures";
+import { expect, type Kiosk, test } from "./fixtures";
 import { hideKeyboard, typeOnKeyboard } from "./keyboard";
 
 /** Whether the walk runs on the large screen. */
@@ -70,63 +70,35 @@ export async function enterCode(page: Page, l10n: AppLocalizations, code: string
   }
 }
 
-async function post(url: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const res = await fetch(url, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${url}: ${res.status}`);
-  return (await res.json()) as Record<string, unknown>;
-}
-
 /**
- * Signs a demo member in through the stand-in as the kiosk's code sign-in would, and leaves in the page
- * what that sign-in stores: the access token in the host's secure store, the profile and account id.
+ * A kiosk on the home screen with the demo member whose number is `phone` signed in, as a guest signs in:
+ * the code from home, the profile, then back. A member session never outlives the page, so nothing
+ * stored beforehand could stand in for it.
  */
 export async function openWithMember(kiosk: Kiosk, phone: string) {
-  const base = kiosk.url;
-  const { otp_id } = (await post(`${base}/api/v1/users/login?agency=demo`, {
-    type: "OTP",
-    phone_number: phone,
-  })) as {
-    otp_id: string;
-  };
-  const verified = (await post(`${base}/api/v1/users/verify/otp?agency=demo`, {
-    phone_number: phone,
-    otp_id,
-    otp_value: await pendingCode(kiosk, phone),
-  })) as { token: string; user: { id: string; name: string } };
-  const { account } = (await post(
-    `${base}/api/v1/loyalty/accounts`,
-    { user_id: verified.user.id, phone_number: phone },
-    verified.token,
-  )) as { account: { id: string } };
-  const member = {
-    token: verified.token,
-    id: verified.user.id,
-    name: verified.user.name,
-    phone,
-    account: account.id,
-  };
-  await kiosk.openSignedIn({
-    initScript: `(() => {
-      const member = ${JSON.stringify(member)};
-      window.KioskHost.secureStore.write("access_token", member.token);
-      localStorage.setItem("kiosk.user_id", member.id);
-      localStorage.setItem("kiosk.user_name", member.name);
-      localStorage.setItem("kiosk.user_phone", member.phone);
-      localStorage.setItem("kiosk.user_account_id", member.account);
-    })();`,
-  });
+  const large = isLarge(test.info());
+  const l10n = await signInToProfile(kiosk, kiosk.page, large, phone);
+  // Back from the profile: the overlay's on large screens, the top bar's on small ones.
+  const back = large
+    ? kiosk.page.getByTestId("overlay-back-button")
+    : kiosk.page.getByRole("navigation", { name: l10n.topNavigationLabel }).getByRole("button", {
+        name: l10n.topNavigationBack,
+      });
+  await back.tap();
+  await kiosk.expectRoute("/home");
 }
 
-/** Signs the seeded Gold member in from home with a code, as a guest would, and waits for the profile. */
-export async function signInToProfile(kiosk: Kiosk, page: Page, large: boolean): Promise<AppLocalizations> {
+/** Signs a demo member (the seeded Gold member unless told) in from home with a code, as a guest would, and waits for the profile. */
+export async function signInToProfile(
+  kiosk: Kiosk,
+  page: Page,
+  large: boolean,
+  phone = kari.full,
+): Promise<AppLocalizations> {
   await kiosk.openSignedIn();
   const l10n = await openFromHome(kiosk, page, "login");
-  await requestCode(page, l10n, kari.local, large);
-  await enterCode(page, l10n, await pendingCode(kiosk, kari.full), large);
+  await requestCode(page, l10n, phone.replace(/^\+47/, ""), large);
+  await enterCode(page, l10n, await pendingCode(kiosk, phone), large);
   await kiosk.expectRoute("/profile");
   return l10n;
 }
@@ -146,4 +118,34 @@ export async function memberAtStandIn(kiosk: Kiosk, phone: string): Promise<Memb
   const res = await fetch(`${kiosk.url}/stand-in/members?phone=${encodeURIComponent(phone)}`);
   expect(res.status).toBe(200);
   return (await res.json()) as MemberAtStandIn;
+}
+
+/** What the page stores of a member: the tokens in the host's secure store, and the member's and order's keys. */
+export async function memberTraces(page: Page) {
+  return page.evaluate(() => {
+    const host = (
+      window as unknown as { KioskHost: { secureStore: { read: (key: string) => string | null } } }
+    ).KioskHost;
+    const orderCodes = ["kiosk.pending_voucher_code", "kiosk.applied_voucher_code", "kiosk.gift_card_code"];
+    return {
+      token: host.secureStore.read("access_token"),
+      refreshToken: host.secureStore.read("refresh_token"),
+      memberKeys: Object.keys(localStorage).filter(
+        (key) => key.startsWith("kiosk.user_") || orderCodes.includes(key),
+      ),
+    };
+  });
+}
+
+/** Nothing of a member stored. */
+export const noMemberTraces = { token: null, refreshToken: null, memberKeys: [] };
+
+/** Every text field on the page asks the browser to remember nothing (a slider takes no typing). */
+export async function expectFieldsRememberNothing(page: Page) {
+  const remembering = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea")]
+      .filter((field) => field.type !== "range" && field.getAttribute("autocomplete") !== "off")
+      .map((field) => field.outerHTML.slice(0, 120)),
+  );
+  expect(remembering).toEqual([]);
 }

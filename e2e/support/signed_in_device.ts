@@ -20,6 +20,7 @@ export async function signInDevice(baseUrl: string, agency = "demo"): Promise<Si
 /**
  * Makes every page of `target` start as that signed-in device: the host's secure store holds the
  * device token, and the signed-in flag, agency, user name and shop are stored as a sign-in leaves them.
+ * Like the kiosk host's own store, the secure store keeps what it holds across a reload of the page.
  */
 export async function installSignedInDevice(
   target: Pick<Page, "addInitScript"> | Pick<BrowserContext, "addInitScript">,
@@ -33,13 +34,25 @@ export async function installSignedInDevice(
       localStorage.setItem("kiosk.agency", device.agency);
       localStorage.setItem("kiosk.username", device.username);
       if (device.shop) localStorage.setItem("kiosk.shop", device.shop);
-      const secrets = new Map([["device_token", device.token]]);
+      // Kept in the tab's name, which outlives a reload and is none of the page's storage.
+      const kept = window.name.startsWith("host-secrets:") ? JSON.parse(window.name.slice(13)) : null;
+      const secrets = new Map(kept ?? [["device_token", device.token]]);
+      const keep = () => {
+        window.name = \`host-secrets:\${JSON.stringify([...secrets])}\`;
+      };
+      keep();
       window.KioskHost = {
         invoke: () => Promise.reject(new Error("no lock task in the browser")),
         secureStore: {
           read: (key) => secrets.get(key) ?? null,
-          write: (key, value) => void secrets.set(key, value),
-          delete: (key) => void secrets.delete(key),
+          write: (key, value) => {
+            secrets.set(key, value);
+            keep();
+          },
+          delete: (key) => {
+            secrets.delete(key);
+            keep();
+          },
         },
       };
     })();`,

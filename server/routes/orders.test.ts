@@ -354,3 +354,51 @@ describe("receipts", () => {
     expect(server.ctx.state.receipts.map((r) => r.orderId)).toEqual([id, id]);
   });
 });
+
+describe("a repeated order creation", () => {
+  const create = (key: string | null, payment_method = 0) =>
+    server.app.inject({
+      method: "POST",
+      url: `/api/v1/orders/?${DEMO_QUERY}`,
+      headers: key === null ? auth : { ...auth, "idempotency-key": key },
+      payload: cart([line("prod_fries")], 0, { payment_type: payment_method === 0 ? 0 : 1, payment_method }),
+    });
+
+  it("is answered with the first order for the same key; another key or none stores a new one", async () => {
+    const before = server.ctx.state.orders.size;
+    const first = await create("k-1");
+    expect(first.statusCode).toBe(201);
+    const again = await create("k-1");
+    expect(again.statusCode).toBe(201);
+    expect(again.json().id).toBe(first.json().id);
+    expect(server.ctx.state.orders.size).toBe(before + 1);
+    expect((await create("k-2")).json().id).not.toBe(first.json().id);
+    await create(null);
+    await create(null);
+    expect(server.ctx.state.orders.size).toBe(before + 4);
+  });
+
+  it("answers a pending order as it stands now, and a reset forgets the keys", async () => {
+    const first = (await create("k-qr", 2)).json();
+    expect(first.payment_status).toBe(0);
+    server.ctx.state.orders.get(first.id)!.paymentStatus = 3;
+    server.ctx.state.orders.get(first.id)!.record.payment_status = 3;
+    expect((await create("k-qr", 2)).json()).toMatchObject({ id: first.id, payment_status: 3 });
+    server.reset();
+    expect((await create("k-qr", 2)).json().id).not.toBe(first.id);
+  });
+
+  it("lets a browser send the key across origins", async () => {
+    const preflight = await server.app.inject({
+      method: "OPTIONS",
+      url: `/api/v1/orders/?${DEMO_QUERY}`,
+      headers: {
+        origin: "http://kiosk.example",
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "authorization,content-type,idempotency-key",
+      },
+    });
+    expect(preflight.statusCode).toBeLessThan(300);
+    expect(preflight.headers["access-control-allow-headers"]).toMatch(/idempotency-key/i);
+  });
+});

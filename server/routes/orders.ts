@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { StandInContext } from "../context";
 import {
   deviceServesShop,
@@ -116,6 +116,14 @@ function cutOffAnswer(reply: FastifyReply, body: string): void {
   raw.write(body.slice(0, Math.floor(body.length / 2)), () => raw.destroy());
 }
 
+/** The request's "Idempotency-Key" within the device's own keys, or null without a usable one. */
+function idempotencyKeyOf(req: FastifyRequest, deviceId: string): string | null {
+  const raw = req.headers["idempotency-key"];
+  if (typeof raw !== "string") return null;
+  const key = raw.trim();
+  return key === "" || key.length > 255 ? null : `${deviceId}\u0000${key}`;
+}
+
 function belongsToCaller(
   order: StoredOrder,
   caller: Awaited<ReturnType<typeof requireDeviceOrMember>>,
@@ -150,6 +158,14 @@ export function registerOrderRoutes(
     const { device, shop } = found;
     const body = requireObjectBody(req, reply);
     if (!body) return reply;
+    // A repeat of a creation the device made before (its answer was lost) gets the first order as it
+    // stands now, rather than a second one.
+    const orderKey = idempotencyKeyOf(req, device.sub);
+    const earlier = orderKey ? ctx.state.orders.get(ctx.state.orderKeys.get(orderKey) ?? "") : undefined;
+    if (earlier) {
+      ctx.log(`order ${earlier.code} asked for again with its key: answered with the first`);
+      return reply.code(201).send(earlier.record);
+    }
     let order: StoredOrder;
     try {
       order = createOrder(ctx, shop, device.sub, body);
@@ -157,6 +173,7 @@ export function registerOrderRoutes(
       return sendCartError(reply, err);
     }
     ctx.state.orders.set(order.id, order);
+    if (orderKey) ctx.state.orderKeys.set(orderKey, order.id);
     if (order.paymentStatus === 1) markPaid(ctx, order);
     payments.schedule(order);
     ctx.log(

@@ -27,6 +27,14 @@ export function useIsCurrentRoute(): boolean {
   return routes.at(-1) === route;
 }
 
+/** Whether this component's page is the page on show, pop-ups over it aside (redraws when that changes). */
+export function useIsTopPage(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useValue(navigator);
+  return navigator.topPage === route;
+}
+
 /**
  * Draws the stack: every page stays mounted, only the top page and the pop-ups above it show.
  * Back (browser history, hardware key in a web view, Escape) goes through the navigator, never out of the app.

@@ -1,13 +1,21 @@
 import { ValueNotifier } from "@/platform/value_notifier";
 
 let pending: Promise<unknown> = Promise.resolve();
+const holds: Promise<unknown>[] = [];
 
 /**
- * The rest of the app (route table, services, shell) while it loads behind the first screen; settled
- * at once when nothing is loading. The splash screen leaves only once it has settled.
+ * The rest of the app (route table, services, shell) while it loads behind the first screen, and the
+ * work the shell holds the first screen for; settled at once when nothing is loading. The splash screen
+ * leaves only once it has settled.
  */
-export function appLoading(): Promise<unknown> {
-  return pending;
+export async function appLoading(): Promise<void> {
+  await pending;
+  await Promise.allSettled(holds);
+}
+
+/** Work the first screen must see done before it leaves, started while the shell loads. */
+export function holdFirstScreen(work: Promise<unknown>): void {
+  holds.push(work);
 }
 
 export function setAppLoading(loading: Promise<unknown>): void {

@@ -1,5 +1,11 @@
+import { isProfileFromSignIn } from "@/common/widgets/overlay/overlay_state";
+import { leaveOpenPayments } from "@/features/checkout/payment/open_payments";
 import { type AppDataBloc, ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
 import { type AuthBloc, LogoutEvent } from "@/features/login/auth_bloc";
+import { ResetLoyaltyAccount } from "@/features/loyalty/loyalty_account_bloc";
+import { ResetOrderHistory } from "@/features/order_history/order_history_bloc";
+import { getIt } from "@/injections/injector";
+import { Tokens } from "@/injections/tokens";
 import type { Navigator } from "@/platform/navigator";
 import { lastOrderArguments } from "@/routes/root_navigator";
 
@@ -29,13 +35,18 @@ export const guestLeftovers: readonly GuestLeftover[] = [
   // At once, so no screen shows the guest's cart while the sign-out runs.
   { what: "the cart", clear: ({ appDataBloc }) => appDataBloc.add(new ClearCartEvent()) },
   // The sign-out also clears the rest of the order: codes, gifts, tip, table and recommendations.
-  { what: "the signed-in member and the order", clear: ({ authBloc }) => authBloc.add(new LogoutEvent()) },
+  {
+    what: "the signed-in member, the order, the member's account and order history, the profile's way back",
+    clear: ({ authBloc }) => signOutMember(authBloc),
+  },
   {
     what: "the order the overlay would reopen",
     clear: () => {
       lastOrderArguments.value = null;
     },
   },
+  // Before its checkout goes with the route stack: an order still open at the backend is cancelled.
+  { what: "a payment under way", clear: () => leaveOpenPayments() },
   {
     what: "the route stack",
     clear: ({ navigator, route }) => {
@@ -47,6 +58,22 @@ export const guestLeftovers: readonly GuestLeftover[] = [
 /** Clears everything of the guest and opens `context.route` with nothing to go back to. */
 export function resetGuest(context: GuestResetContext): void {
   for (const leftover of guestLeftovers) leftover.clear(context);
+}
+
+/**
+ * The member leaves: the sign-out, the account and order history that the profile loaded, and the
+ * profile's "reached by signing in" way back. The account and history blocs are lazy singletons that
+ * outlive the profile; one never built holds nothing and stays unbuilt. The reset between guests runs
+ * this; so does every control that signs the member out on its own.
+ */
+export function signOutMember(authBloc: Pick<AuthBloc, "add">): void {
+  authBloc.add(new LogoutEvent());
+  isProfileFromSignIn.value = false;
+  if (getIt.hasInstance(Tokens.LoyaltyAccountBloc)) {
+    getIt.get(Tokens.LoyaltyAccountBloc).add(new ResetLoyaltyAccount());
+  }
+  if (getIt.hasInstance(Tokens.OrderHistoryBloc))
+    getIt.get(Tokens.OrderHistoryBloc).add(new ResetOrderHistory());
 }
 
 /** Closes every pop-up on the stack, not only the top one. */

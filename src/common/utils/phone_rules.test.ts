@@ -2,8 +2,11 @@ import { describe, expect, it } from "vitest";
 import {
   fullPhoneNumber,
   isPhoneValidForCountry,
+  joinDialCode,
+  judgePhone,
   maxPhoneLengthFromPattern,
   phoneDigits,
+  resolvedPhoneCountry,
 } from "./phone_rules";
 
 const norway = { regex: "^(?:\\+?47)?[2-9]\\d{7}$", dialCode: "+47" };
@@ -60,14 +63,45 @@ describe("maxPhoneLengthFromPattern", () => {
   });
 });
 
-describe("fullPhoneNumber and phoneDigits", () => {
+describe("resolvedPhoneCountry", () => {
+  const no = { code: "no", ...norway };
+  const se = { code: "se", ...sweden };
   it.each([
-    ["+47", " 9123 4567 ", "+479123 4567"],
-    ["46", "71234567", "+4671234567"],
-    ["", "91234567", "+4791234567"],
-    [null, "91234567", "+4791234567"],
-  ])("dial code %s and %s give %s", (dial, typed, full) => {
-    expect(fullPhoneNumber(dial, typed)).toBe(full);
+    ["the default when an entry has its code", { defaultCode: "no", supported: [se, no] }, no],
+    ["the first entry when none has the default code", { defaultCode: "dk", supported: [se, no] }, se],
+    ["the first entry when the rules name no default", { defaultCode: "", supported: [se, no] }, se],
+    ["none when the rules list no country", { defaultCode: "no", supported: [] }, null],
+    ["none before the rules are known", null, null],
+  ])("%s", (_case, rules, country) => {
+    expect(resolvedPhoneCountry(rules)).toBe(country);
+  });
+});
+
+describe("judgePhone", () => {
+  it.each([
+    ["nothing typed", "  ", norway, "empty"],
+    ["a number the country's pattern takes", " 91234567 ", norway, "valid"],
+    ["a number it refuses", "11234567", norway, "invalid"],
+    ["a number with no country to check it by", "91234567", null, "uncheckable"],
+    ["a number whose country has no dial code to send it with", "91234567", { regex: "" }, "uncheckable"],
+    ["a country without a pattern: the least digits", "1234567", { dialCode: "+45" }, "invalid"],
+  ] as const)("%s is %s", (_case, typed, country, verdict) => {
+    expect(judgePhone(typed, country)).toBe(verdict);
+  });
+});
+
+describe("fullPhoneNumber, joinDialCode and phoneDigits", () => {
+  it.each([
+    [norway, " 9123 4567 ", "+479123 4567"],
+    [{ dialCode: "46" }, "71234567", "+4671234567"],
+    [{ dialCode: "" }, "91234567", null],
+    [null, "91234567", null],
+  ])("the country %j and %s give %s", (country, typed, full) => {
+    expect(fullPhoneNumber(country, typed)).toBe(full);
+  });
+
+  it("joins a dial code, a plus put in front, to the trimmed number", () => {
+    expect(joinDialCode("47", " 91234567 ")).toBe("+4791234567");
   });
 
   it("keeps only the digits", () => {

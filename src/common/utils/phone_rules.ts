@@ -1,11 +1,51 @@
 /**
  * The phone-number rules of a shop's phone countries, shared by every screen that takes a number with a
- * country prefix. A country is read only for its pattern and dial code; either may be missing.
+ * country prefix. A country is read for its code, pattern and dial code; any may be missing.
  */
-export type PhoneCountryRule = { readonly regex?: string; readonly dialCode?: string };
+export type PhoneCountryRule = {
+  readonly code?: string;
+  readonly regex?: string;
+  readonly dialCode?: string;
+};
 
-/** The dial code used where no country of the shop is known. */
-export const fallbackDialCode = "+47";
+/** A shop's phone countries in the order the shop lists them, and the code of its default one. */
+export type ShopPhoneRules<C extends PhoneCountryRule> = {
+  readonly supported: readonly C[];
+  readonly defaultCode: string;
+};
+
+/** The one dial code of the small member forms, which show it in a fixed box: shown, checked and sent alike. */
+export const fixedDialCode = "+47";
+
+/**
+ * The country a shop's phone forms show, check a number by and send it with, until the guest picks
+ * another: the default when an entry has its code, else the first entry, else none (the rules are not
+ * known yet, or list no country). One country for all three, so the prefix on show is the one sent.
+ */
+export function resolvedPhoneCountry<C extends PhoneCountryRule>(
+  rules: ShopPhoneRules<C> | null | undefined,
+): C | null {
+  if (!rules) return null;
+  return rules.supported.find((country) => country.code === rules.defaultCode) ?? rules.supported[0] ?? null;
+}
+
+/**
+ * What a form makes of a typed number: nothing typed, valid or invalid for the country, or not to be
+ * checked at all, for want of a country with a dial code to send it with.
+ */
+export type PhoneVerdict = "empty" | "valid" | "invalid" | "uncheckable";
+
+/** The typed number judged for the country the form shows; see `isPhoneValidForCountry`. */
+export function judgePhone(
+  typed: string,
+  country: PhoneCountryRule | null | undefined,
+  minDigitsWithoutPattern = 8,
+): PhoneVerdict {
+  const trimmed = typed.trim();
+  if (trimmed === "") return "empty";
+  if (!country?.dialCode) return "uncheckable";
+  return isPhoneValidForCountry(trimmed, country, minDigitsWithoutPattern) ? "valid" : "invalid";
+}
 
 /** The longest number a field takes when a pattern says nothing readable about it. */
 export const defaultPhoneMaxLength = 8;
@@ -80,10 +120,15 @@ export function maxPhoneLengthFromPattern(pattern: string | null | undefined): n
   return defaultPhoneMaxLength;
 }
 
+/** A dial code (a "+" put in front when it lacks one) followed by the typed number without surrounding spaces. */
+export function joinDialCode(dialCode: string, typed: string): string {
+  return `${withPlus(dialCode)}${typed.trim()}`;
+}
+
 /**
- * The full number to send: the dial code (a "+" put in front when it lacks one) followed by the typed
- * number without surrounding spaces. An empty or missing dial code counts as none, so the fallback applies.
+ * The full number to send with the country the form shows; none without a country or without a dial
+ * code, for no number is sent with a prefix the guest did not see.
  */
-export function fullPhoneNumber(dialCode: string | null | undefined, typed: string): string {
-  return `${withPlus(dialCode || fallbackDialCode)}${typed.trim()}`;
+export function fullPhoneNumber(country: PhoneCountryRule | null | undefined, typed: string): string | null {
+  return country?.dialCode ? joinDialCode(country.dialCode, typed) : null;
 }

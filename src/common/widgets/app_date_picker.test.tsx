@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
+import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
+import { TextEditingController } from "@/platform/text_editing_controller";
 import { DialogRouteObserver } from "@/routes/route_observers";
 import {
   clampDay,
@@ -9,6 +11,7 @@ import {
   formatShownDate,
   showAppDatePicker,
   shownDateToBackend,
+  useAppDatePicker,
 } from "./app_date_picker";
 
 function setUp() {
@@ -120,5 +123,67 @@ describe("showAppDatePicker", () => {
     const day = screen.getByRole("button", { name: /15 January 2008/ });
     expect(day.style.width).toBe("88px");
     expect(day.style.fontSize).toBe("28px");
+  });
+});
+
+const field = new TextEditingController();
+
+/** A page whose button opens the picker for `field` on `navigator`; the picked days go to `picked`. */
+function Opener({ navigator, picked }: { navigator: () => Navigator; picked: (Date | null)[] }) {
+  const pick = useAppDatePicker();
+  const open = () =>
+    void pick({ ...dateOfBirthRange(), label: "Select date", navigator: navigator() }, field).then((day) =>
+      picked.push(day),
+    );
+  return (
+    <button type="button" onClick={open}>
+      Date of birth
+    </button>
+  );
+}
+
+describe("useAppDatePicker", () => {
+  function setUpPicker() {
+    DialogRouteObserver.instance.reset();
+    const picked: (Date | null)[] = [];
+    let nav!: Navigator;
+    nav = new Navigator(
+      (settings) => ({
+        settings,
+        build: () =>
+          settings.name === "/signup" ? <Opener navigator={() => nav} picked={picked} /> : <main>home</main>,
+      }),
+      [DialogRouteObserver.instance],
+    );
+    void nav.pushNamed("/home");
+    void nav.pushNamed("/signup");
+    render(<NavigatorView navigator={nav} />);
+    const dialogs = () => nav.routes.filter((route) => !route.isPage).length;
+    return { navigator: nav, picked, dialogs };
+  }
+
+  it("opens one picker for two taps while its code loads", async () => {
+    const { dialogs } = setUpPicker();
+    fireEvent.click(screen.getByRole("button", { name: "Date of birth" }));
+    fireEvent.click(screen.getByRole("button", { name: "Date of birth" }));
+    await screen.findByRole("dialog", { name: "Select date" }, { timeout: 5000 });
+    await act(async () => {});
+    expect(dialogs()).toBe(1);
+  });
+
+  it("opens none once its opener has gone while the code loaded", async () => {
+    const { navigator, picked, dialogs } = setUpPicker();
+    fireEvent.click(screen.getByRole("button", { name: "Date of birth" }));
+    act(() => navigator.pop());
+    await waitFor(() => expect(picked).toEqual([null]), { timeout: 5000 });
+    expect(dialogs()).toBe(0);
+  });
+
+  it("takes the on-screen keyboard off the field it fills", async () => {
+    setUpPicker();
+    act(() => keyboardTestController.attach(field));
+    fireEvent.click(screen.getByRole("button", { name: "Date of birth" }));
+    await screen.findByRole("dialog", { name: "Select date" }, { timeout: 5000 });
+    expect(keyboardTestController.currentController).toBeNull();
   });
 });

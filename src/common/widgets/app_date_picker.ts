@@ -1,5 +1,8 @@
 import { format } from "date-fns";
+import { useCallback, useEffect, useRef } from "react";
+import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import type { Navigator } from "@/platform/navigator";
+import type { TextEditingController } from "@/platform/text_editing_controller";
 
 /** The calendar dialog's range, starting date and looks. */
 export type DatePickerOptions = {
@@ -52,6 +55,42 @@ export function dateOfBirthRange(
  * null when the guest cancels or taps beside it. The dialog's code loads on first use.
  */
 export async function showAppDatePicker(options: DatePickerOptions): Promise<Date | null> {
-  const { openDatePickerDialog } = await import("./app_date_picker_dialog");
-  return openDatePickerDialog(options);
+  return (await loadDatePicker())(options);
+}
+
+async function loadDatePicker(): Promise<(options: DatePickerOptions) => Promise<Date | null>> {
+  return (await import("./app_date_picker_dialog")).openDatePickerDialog;
+}
+
+/**
+ * The calendar dialog as a screen or dialog opens it for one of its fields. One at a time: a second tap
+ * while the dialog's code loads or while it shows opens nothing. An opener gone while the code loaded (a
+ * "Cancel" in that moment, say) opens nothing over what followed. A large field that the dialog fills
+ * (`field`) is let go by the on-screen keyboard, which would otherwise type into it behind the dialog.
+ * Settles with the picked day, or null.
+ */
+export function useAppDatePicker(): (
+  options: DatePickerOptions,
+  field?: TextEditingController,
+) => Promise<Date | null> {
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(async (options: DatePickerOptions, field?: TextEditingController) => {
+    if (busy.current) return null;
+    busy.current = true;
+    try {
+      if (field && keyboardTestController.currentController === field) keyboardTestController.detach();
+      const open = await loadDatePicker();
+      if (!mounted.current) return null;
+      return await open(options);
+    } finally {
+      busy.current = false;
+    }
+  }, []);
 }

@@ -46,7 +46,7 @@ export function EmailTextField({ controller, hintText, onClear }: EmailTextField
           className="email-text-field__input"
           type="text"
           inputMode="text"
-          autoComplete="email"
+          autoComplete="off"
           autoCapitalize="off"
           autoCorrect="off"
           spellCheck={false}

@@ -58,6 +58,15 @@ describe("PaymentRemoteDataSource against the stand-in", () => {
     expect(seen.headers["content-type"]).toBe("application/json");
   });
 
+  it("createOrder carries the attempt's key, so the backend can answer a repeat with the first order", async () => {
+    const first = await source().createOrder(order(0), { idempotencyKey: "attempt-1" });
+    expect(harness.last("/api/v1/orders/")!.headers["idempotency-key"]).toBe("attempt-1");
+    const again = await source().createOrder(order(0), { idempotencyKey: "attempt-1" });
+    expect(again.id).toBe(first.id);
+    const other = await source().createOrder(order(0), { idempotencyKey: "attempt-2" });
+    expect(other.id).not.toBe(first.id);
+  });
+
   it("createOrder lets a refusal through as the client's own failure with status and body", async () => {
     const error = await failureOf(() => source().createOrder(order(77)));
     expect(error).toBeInstanceOf(HttpClientFailure);

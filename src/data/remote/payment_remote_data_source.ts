@@ -121,9 +121,13 @@ export class PaymentRemoteDataSource {
     return storedAgencyAndShop(this.device);
   }
 
-  /** The client's own failures pass through unchanged: the payment bloc reads their status and body. */
-  async createOrder(payload: JsonObject): Promise<JsonObject> {
+  /**
+   * The client's own failures pass through unchanged: the payment bloc reads their status and body. The
+   * attempt's key goes along as "Idempotency-Key", for a backend that answers a repeat with its first order.
+   */
+  async createOrder(payload: JsonObject, options: { idempotencyKey?: string } = {}): Promise<JsonObject> {
     const headers = await this.#strictHeaders();
+    if (options.idempotencyKey) headers["Idempotency-Key"] = options.idempotencyKey;
     const query = await this.#agencyAndShop();
     const response = await this.client.post("api/v1/orders/", { query, json: payload, headers });
     // The answer carries the guest's details: log its status and shape only.

@@ -5,8 +5,14 @@ import type { PaymentRemoteDataSource } from "@/data/remote/payment_remote_data_
  * The payment bloc's backend. `createOrder`, `getOrderDetails` and `getGiftCardDetails` let the HTTP
  * client's own failure (`HttpClientFailure`, with status and body) through.
  */
+/** What goes with an order creation besides its body. */
+export type CreateOrderOptions = {
+  /** The same for every try of one payment attempt, so that the backend can answer a repeat with its first order. */
+  idempotencyKey?: string;
+};
+
 export interface PaymentRepository {
-  createOrder(payload: JsonObject): Promise<JsonObject>;
+  createOrder(payload: JsonObject, options?: CreateOrderOptions): Promise<JsonObject>;
   getOrderDetails(orderId: string): Promise<JsonObject>;
   cancelOrder(): Promise<string>;
   vippsEpayOrderProcessing(orderId: string): Promise<string>;
@@ -19,8 +25,8 @@ export interface PaymentRepository {
 export class PaymentRepositoryImpl implements PaymentRepository {
   constructor(private readonly remote: PaymentRemoteDataSource) {}
 
-  createOrder(payload: JsonObject): Promise<JsonObject> {
-    return this.remote.createOrder(payload);
+  createOrder(payload: JsonObject, options?: CreateOrderOptions): Promise<JsonObject> {
+    return this.remote.createOrder(payload, options);
   }
 
   getOrderDetails(orderId: string): Promise<JsonObject> {

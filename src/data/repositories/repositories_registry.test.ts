@@ -162,9 +162,9 @@ describe("repository forwarding", () => {
     ],
     [
       "createOrder",
-      (r) => new PaymentRepositoryImpl(r).createOrder({ note: "" }),
+      (r) => new PaymentRepositoryImpl(r).createOrder({ note: "" }, { idempotencyKey: "k1" }),
       "createOrder",
-      [{ note: "" }],
+      [{ note: "" }, { idempotencyKey: "k1" }],
     ],
     ["getOrderDetails", (r) => new PaymentRepositoryImpl(r).getOrderDetails("o1"), "getOrderDetails", ["o1"]],
     ["cancelOrder", (r) => new PaymentRepositoryImpl(r).cancelOrder(), "cancelOrder", []],

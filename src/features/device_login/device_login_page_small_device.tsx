@@ -89,7 +89,6 @@ export function DeviceLoginPageSmallDevice() {
         value={agency}
         onChange={setAgency}
         error={errors.agency}
-        autoComplete="organization"
       />
       <div style={{ height: 10 }} />
       <OutlinedTextField
@@ -97,7 +96,6 @@ export function DeviceLoginPageSmallDevice() {
         value={username}
         onChange={setUsername}
         error={errors.username}
-        autoComplete="username"
       />
       <div style={{ height: 10 }} />
       <OutlinedTextField
@@ -106,7 +104,6 @@ export function DeviceLoginPageSmallDevice() {
         onChange={setPassword}
         error={errors.password}
         type={obscurePassword ? "password" : "text"}
-        autoComplete="current-password"
         suffix={
           <button
             type="button"
@@ -177,7 +174,6 @@ function OutlinedTextField({
   onChange,
   error,
   type = "text",
-  autoComplete,
   suffix,
 }: {
   label: string;
@@ -185,7 +181,6 @@ function OutlinedTextField({
   onChange: (value: string) => void;
   error?: string;
   type?: "text" | "password";
-  autoComplete?: string;
   suffix?: ReactNode;
 }) {
   const id = useId();
@@ -199,7 +194,8 @@ function OutlinedTextField({
           type={type}
           value={value}
           placeholder=" "
-          autoComplete={autoComplete}
+          // A shared kiosk must not offer, nor offer to save, the device's password.
+          autoComplete="off"
           autoCapitalize="off"
           autoCorrect="off"
           spellCheck={false}

@@ -370,6 +370,77 @@ describe("signing out", () => {
     expect(t.store.data.size).toBe(0);
     expect(t.loyalty.callsTo("getOrCreateAccount")).toEqual([]);
   });
+
+  /** Holds the first write of `key` (a token in the protected store, or a profile key) until released. */
+  function holdWriteOf(key: string): Deferred<void> {
+    const held = new Deferred<void>();
+    const hold = <A extends unknown[]>(write: (k: string, ...rest: A) => Promise<void>) => {
+      let holding = true;
+      return async (k: string, ...rest: A) => {
+        if (k === key && holding) {
+          holding = false;
+          await held.promise;
+        }
+        return write(k, ...rest);
+      };
+    };
+    t.secrets.write = hold(t.secrets.write.bind(t.secrets));
+    t.store.setString = hold(t.store.setString.bind(t.store));
+    return held;
+  }
+
+  it.each([
+    ["the access token", "access_token"],
+    ["the refresh token", "refresh_token"],
+    ["the member's profile", "user_name"],
+    ["the loyalty account id", "user_account_id"],
+  ])("a sign-out while %s is being written leaves nothing stored", async (_what, key) => {
+    t.backend.verifyOtpAnswer = async () =>
+      new AuthResponseModel({
+        token: "access",
+        refreshToken: "refresh",
+        user: new UserModel({ id: "u1", name: "Kari Nordmann", phoneNumber: phone }),
+      });
+    t.loyalty.getOrCreateAccountAnswer = async () => ({ data: { id: "acc1" } });
+    const write = holdWriteOf(key);
+    t.bloc.add(new VerifyCodeEvent(phone, "otp-1", "123456"));
+    await settle();
+    t.bloc.add(new LogoutEvent());
+    await settle();
+    expect(t.bloc.state).toEqual(new AuthInitial());
+    write.resolve();
+    await settle();
+    expect(Object.fromEntries(t.secrets.values)).toEqual({});
+    expect(Object.fromEntries(t.store.data)).toEqual({});
+    expect(t.bloc.state).toEqual(new AuthInitial());
+  });
+
+  it.each([
+    ["the member's rewards", () => new LoadUserRewardsByAccountEvent()],
+    ["the profile", () => new LoadUserFromApi()],
+  ])("a load of %s started while the sign-out runs publishes nothing", async (_what, load) => {
+    await storeMember();
+    t.backend.getUserInfoAnswer = async () => profileAnswer();
+    t.loyalty.getAccountAnswer = async () => ({ account: { coupons: [{ id: "c2" }] } });
+    const clearing = new Deferred<void>();
+    const clearTokens = t.tokens.clearTokens.bind(t.tokens);
+    t.tokens.clearTokens = async () => {
+      await clearing.promise;
+      await clearTokens();
+    };
+    // The member is on the profile when they sign out.
+    t.bloc.add(new OnTapMenuEvent(ProfileMenu.orderHistory));
+    states = [];
+    t.bloc.add(new LogoutEvent());
+    await settle();
+    t.bloc.add(load());
+    await settle();
+    clearing.resolve();
+    await settle();
+    expect(names()).toEqual(["AuthInitial"]);
+    expect(t.bloc.memberVouchers).toEqual([]);
+    expect(t.bloc.currentUser).toBeNull();
+  });
 });
 
 describe("loading the profile", () => {

@@ -117,9 +117,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /**
    * Aborted by sign-out. Work for a member (a load, a verification) may still be waiting on the backend
    * when the guest leaves; it checks this signal before it stores, publishes or emits anything, so
-   * nothing of one guest comes back for the next.
+   * nothing of one guest comes back for the next. A new session opens only once every sign-out has
+   * ended: work started while one runs belongs to the member who is leaving.
    */
   #memberSession = new AbortController();
+  #signOutsRunning = 0;
 
   readonly #keyValue: () => KeyValueStore;
   readonly #deviceStorage: () => Pick<DeviceStorageService, "getShop">;
@@ -229,24 +231,29 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         member.emit(new OtpVerificationError(phoneNumber, otpId, outcome.message));
         return;
       }
-      await this.tokenStorage.saveAccessToken(outcome.token);
-      if (outcome.refreshToken !== null) await this.tokenStorage.saveRefreshToken(outcome.refreshToken);
-      // What the last member (or an abandoned sign-up) left must not ride on this member's orders:
-      // saving keeps every key the new record lacks.
-      await this.#removeStoredProfile();
-      if (!member.live()) return;
+      const { token, refreshToken } = outcome;
+      const tokensKept = await this.#storeForMember(member, async () => {
+        await this.tokenStorage.saveAccessToken(token);
+        if (refreshToken !== null) await this.tokenStorage.saveRefreshToken(refreshToken);
+        // What the last member (or an abandoned sign-up) left must not ride on this member's orders:
+        // saving keeps every key the new record lacks.
+        await this.#removeStoredProfile();
+      });
+      if (!tokensKept) return;
       const user = outcome.user;
       if (user === null) {
         member.emit(new UserError(AuthMessages.userInfoNotFound));
         return;
       }
-      await this.userStorage.saveUserInfo(user.phoneNumber === "" ? phoneNumber : user.phoneNumber, {
-        id: user.id,
-        name: user.name,
-        email: user.email,
-        dateOfBirth: user.dateOfBirth,
-      });
-      if (member.live()) this.add(new OnGetOrCreateAccountEvent());
+      const profileKept = await this.#storeForMember(member, () =>
+        this.userStorage.saveUserInfo(user.phoneNumber === "" ? phoneNumber : user.phoneNumber, {
+          id: user.id,
+          name: user.name,
+          email: user.email,
+          dateOfBirth: user.dateOfBirth,
+        }),
+      );
+      if (profileKept) this.add(new OnGetOrCreateAccountEvent());
     } catch (error) {
       log.error("Verifying a code failed:", failureName(error));
       member.emit(new OtpVerificationError(phoneNumber, otpId, AuthMessages.verifyCodeFailed));
@@ -264,8 +271,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       const accountId = accountIdFromAnswer(await this.loyaltyRepository.getOrCreateAccount(phone, userId));
       if (!member.live()) return;
-      await this.userStorage.saveUserInfo(phone, { accountId });
-      if (!member.live()) return;
+      if (!(await this.#storeForMember(member, () => this.userStorage.saveUserInfo(phone, { accountId })))) {
+        return;
+      }
       this.#currentUser = this.#currentUser?.copyWith({ accountId }) ?? null;
       member.emit(new AuthSuccess());
     } catch (error) {
@@ -311,19 +319,45 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
    */
   async #onLogout(emit: Emitter<AuthState>): Promise<void> {
     this.#memberSession.abort();
-    this.#memberSession = new AbortController();
+    this.#signOutsRunning++;
+    try {
+      await this.#clearMemberStorage();
+      this.#profileNavigationState = null;
+      this.#currentUser = null;
+      this.#catalogVouchers = [];
+      this.#catalogGifts = [];
+      this.#memberVouchers = [];
+      this.#memberGifts = [];
+      await signOutStep("order", () => this.#appDataBloc().add(new ClearAppDataEvent()));
+      await signOutStep("order codes", () => this.#removeKeys(orderCodeKeys));
+    } finally {
+      this.#signOutsRunning--;
+      if (this.#signOutsRunning === 0) this.#memberSession = new AbortController();
+    }
+    emit(new AuthInitial());
+  }
+
+  /** The member's tokens and stored profile, each part tried whatever the one before did. */
+  async #clearMemberStorage(): Promise<void> {
     await signOutStep("tokens", () => this.tokenStorage.clearTokens());
     await signOutStep("profile", () => this.userStorage.clearUserInfo());
     await signOutStep("avatar and account", () => this.#removeKeys(extraProfileKeys));
-    this.#profileNavigationState = null;
-    this.#currentUser = null;
-    this.#catalogVouchers = [];
-    this.#catalogGifts = [];
-    this.#memberVouchers = [];
-    this.#memberGifts = [];
-    await signOutStep("order", () => this.#appDataBloc().add(new ClearAppDataEvent()));
-    await signOutStep("order codes", () => this.#removeKeys(orderCodeKeys));
-    emit(new AuthInitial());
+  }
+
+  /**
+   * Writes something of the member's. A write under way cannot be stopped, and the protected store
+   * encrypts before it writes: a sign-out landing meanwhile finds nothing to remove and the write lands
+   * after it. So a write that ends after its member has left clears the member's storage again. True
+   * when the member is still signed in.
+   */
+  async #storeForMember(member: MemberWork, write: () => Promise<void>): Promise<boolean> {
+    if (!member.live()) return false;
+    try {
+      await write();
+    } finally {
+      if (!member.live()) await this.#clearMemberStorage();
+    }
+    return member.live();
   }
 
   /** The whole stored profile: the five keys of `clearUserInfo`, the avatar and the loyalty account id. */

@@ -34,8 +34,8 @@ describe("small sign-in form", () => {
 
 describe("large sign-in form", () => {
   it.each([
-    ["no country, 7 digits", "1234567", null, false],
-    ["no country, 8 digits with signs", "12-34 56.78", null, true],
+    ["a country without a pattern, 7 digits", "1234567", bareSweden, false],
+    ["a country without a pattern, 8 digits with signs", "12-34 56.78", bareSweden, true],
     ["Norway, from 9", "91234567", norway, true],
     ["Norway, from 1", "11234567", norway, false],
   ])("%s", (_name, typed, country, valid) => {
@@ -47,12 +47,17 @@ describe("large sign-in form", () => {
     expect(largePhoneError("", norway, t)).toBeNull();
   });
 
+  it("without a country a typed number cannot be checked, nor sent", () => {
+    expect(isLargePhoneValid("91234567", null)).toBe(false);
+    expect(largePhoneError("91234567", null, t)).toBe("The number cannot be checked right now");
+    expect(largeLoginNumber("91234567", null)).toBeNull();
+  });
+
   it.each([
-    ["the selected country's dial code", bareSweden, norway, "+4671234567"],
-    ["the default one when none is selected", null, norway, "+4771234567"],
-    ["+47 before the phone rules arrive", null, null, "+4771234567"],
-  ])("sends %s", (_name, selected, fallback, sent) => {
-    expect(largeLoginNumber(" 71234567 ", selected, fallback)).toBe(sent);
+    ["a country stored without +", bareSweden, "+4671234567"],
+    ["a country with +", norway, "+4771234567"],
+  ])("sends the dial code of %s", (_name, country, sent) => {
+    expect(largeLoginNumber(" 71234567 ", country)).toBe(sent);
   });
 
   it.each([

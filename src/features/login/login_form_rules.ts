@@ -1,4 +1,4 @@
-import { fallbackDialCode, fullPhoneNumber, isPhoneValidForCountry } from "@/common/utils/phone_rules";
+import { fixedDialCode, fullPhoneNumber, joinDialCode, judgePhone } from "@/common/utils/phone_rules";
 import type { PhoneCountrySupport } from "@/data/models/phone_country_model";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 
@@ -17,32 +17,35 @@ export function smallPhoneError(typed: string, t: AppLocalizations): string | nu
   return null;
 }
 
-/** The small form sends the fixed "+47" and the typed text without surrounding spaces. */
+/** The small form sends the fixed "+47" it shows and the typed text without surrounding spaces. */
 export function smallLoginNumber(typed: string): string {
-  return fullPhoneNumber(fallbackDialCode, typed);
+  return joinDialCode(fixedDialCode, typed);
 }
 
-/** The large form's number is valid for the selected country's rules (8 digits without a pattern). */
-export function isLargePhoneValid(typed: string, selected: PhoneCountrySupport | null): boolean {
-  return isPhoneValidForCountry(typed.trim(), selected);
+/** The large form's number is valid for the country it shows (8 digits for a country without a pattern). */
+export function isLargePhoneValid(typed: string, country: PhoneCountrySupport | null): boolean {
+  return judgePhone(typed, country) === "valid";
 }
 
-/** The large form's message under its number: only for a number that is typed and not valid. */
+/** The large form's message under a typed number that is not valid, or that no country can check. */
 export function largePhoneError(
   trimmed: string,
-  selected: PhoneCountrySupport | null,
+  country: PhoneCountrySupport | null,
   t: AppLocalizations,
 ): string | null {
-  return trimmed !== "" && !isLargePhoneValid(trimmed, selected) ? t.loginPhoneInvalidEnglish : null;
+  switch (judgePhone(trimmed, country)) {
+    case "invalid":
+      return t.loginPhoneInvalidEnglish;
+    case "uncheckable":
+      return t.inputPhoneUncheckable;
+    default:
+      return null;
+  }
 }
 
-/** The large form's number: the dial code of the selected, else the default country, else "+47". */
-export function largeLoginNumber(
-  typed: string,
-  selected: PhoneCountrySupport | null,
-  defaultCountry: PhoneCountrySupport | null,
-): string {
-  return fullPhoneNumber(selected?.dialCode || defaultCountry?.dialCode, typed);
+/** The large form's number, with the dial code of the country it shows; none without one. */
+export function largeLoginNumber(typed: string, country: PhoneCountrySupport | null): string | null {
+  return fullPhoneNumber(country, typed);
 }
 
 /** Space above and below the large card, in design height units, by half mode and keyboard. */

@@ -18,7 +18,7 @@ import {
   UserError,
 } from "./auth_bloc";
 import { LoginScreen } from "./login_screen";
-import { mountMemberScreen, setScreen, shopWithPhones } from "./member_screen_test_support";
+import { mountMemberScreen, norway, setScreen, shopWithPhones, sweden } from "./member_screen_test_support";
 
 const mount = (options: Parameters<typeof mountMemberScreen>[2] = {}) =>
   mountMemberScreen("/login", () => <LoginScreen />, options);
@@ -136,7 +136,6 @@ describe("LoginScreen, large", () => {
   it.each([
     ["with the default country's +47", shopWithPhones("no"), undefined, "91234567", "+4791234567"],
     ["with a chosen country stored without +", shopWithPhones("no"), "46", "71234567", "+4671234567"],
-    ["with +47 before the phone rules arrive", loadedShop(), undefined, "12345678", "+4712345678"],
   ])("asks for a code %s", (_name, shop, choose, typed, sent) => {
     const { auth } = mount({ shop });
     if (choose) {
@@ -146,6 +145,31 @@ describe("LoginScreen, large", () => {
     typeNumber(typed);
     tapGetCode();
     expect(auth.eventsOf(SendCodeEvent)).toEqual([new SendCodeEvent(sent)]);
+  });
+
+  it("shows, checks and sends the first country when the shop's default code names none", () => {
+    const { auth } = mount({ shop: shopWithPhones("dk", [sweden, norway]) });
+    expect(screen.getByRole("button", { name: "Country code 46" })).toBeInTheDocument();
+    // Eight digits from 1: enough for a number without rules, not for Sweden's pattern.
+    typeNumber("11234567");
+    expect(screen.getByText("Phone number is invalid")).toBeInTheDocument();
+    tapGetCode();
+    expect(auth.eventsOf(SendCodeEvent)).toEqual([]);
+    act(() => keyboardTestController.currentController?.clear());
+    typeNumber("71234567");
+    tapGetCode();
+    expect(auth.eventsOf(SendCodeEvent)).toEqual([new SendCodeEvent("+4671234567")]);
+  });
+
+  it.each([
+    ["before the phone rules arrive", loadedShop()],
+    ["when the rules list no country", shopWithPhones("no", [])],
+  ])("says a number cannot be checked %s, and asks for no code", (_name, shop) => {
+    const { auth } = mount({ shop });
+    typeNumber("91234567");
+    expect(screen.getByText("The number cannot be checked right now")).toBeInTheDocument();
+    tapGetCode();
+    expect(auth.eventsOf(SendCodeEvent)).toEqual([]);
   });
 
   it("checks the number against the country's pattern and takes at most 8 characters", () => {

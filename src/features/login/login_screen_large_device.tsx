@@ -17,6 +17,7 @@ import { useValue } from "@/platform/use_value";
 import { RouteNames } from "@/routes/route_names";
 import {
   AuthError,
+  AuthInitial,
   AuthLoading,
   AuthResetRequested,
   type AuthState,
@@ -35,7 +36,7 @@ import {
   replaceWithProfile,
   useControllerText,
   useOwnLoadingDialog,
-  useShopPhoneCountries,
+  useShopPhoneRules,
 } from "./member_screen_effects";
 import { OtpInlineFormWidget } from "./widgets/otp_inline_form_widget";
 import "./login_screen.css";
@@ -62,29 +63,35 @@ export function LoginScreenLargeDevice() {
   const halfMode = useIsHalfMode();
   const keyboardShown = useValue(useValue(keyboardTestController).isVisible);
   const authBloc = useBloc(Tokens.AuthBloc);
-  const authState = useBlocState(authBloc);
   const shopBloc = useBloc(Tokens.ShopBloc);
-  const { countries, defaultCountry } = phoneCountriesOf(useBlocState(shopBloc));
+  const { countries, resolvedCountry } = phoneCountriesOf(useBlocState(shopBloc));
   const [controller] = useState(() => new TextEditingController());
+  // The guest's own pick of a country, if any; until then the shop's.
   const [selected, setSelected] = useState<PhoneCountrySupport | null>(null);
+  const country = selected ?? resolvedCountry;
   const loadingDialog = useOwnLoadingDialog();
-  const shownCard = useRef<AuthState>(authState);
-  shownCard.current = cardStateFor(authState, shownCard.current);
+  // The card follows the states published while this page is on show: under the sign-up, the states are
+  // the sign-up's, and a code form built from them would run hidden beside the sign-up's own.
+  const [card, setCard] = useState<AuthState>(() => cardStateFor(authBloc.state, new AuthInitial()));
+  const shownCard = useRef(card);
+  shownCard.current = card;
   useControllerText(controller);
 
-  useShopPhoneCountries(shopBloc, selected, setSelected);
+  useShopPhoneRules(shopBloc);
 
   useEffect(() => {
-    isShowBackButton.value = !isCodeStep(authBloc.state);
+    isShowBackButton.value = !isCodeStep(shownCard.current);
     return () => {
-      // Leaving during a code step starts the next visit from the phone form, with the back button shown.
-      if (isCodeStep(authBloc.state)) authBloc.add(new AuthResetRequested());
+      // Leaving during its code step starts the next visit from the phone form, with the back button shown.
+      if (isCodeStep(shownCard.current) && isCodeStep(authBloc.state)) authBloc.add(new AuthResetRequested());
       isShowBackButton.value = true;
     };
   }, [authBloc]);
 
   useBlocListener(authBloc, (state) => {
     if (!isTopPage(navigator, route)) return;
+    shownCard.current = cardStateFor(state, shownCard.current);
+    setCard(shownCard.current);
     isShowBackButton.value = !isCodeStep(state instanceof UserError ? shownCard.current : state);
     if (state instanceof AuthLoading) {
       loadingDialog.show();
@@ -106,12 +113,12 @@ export function LoginScreenLargeDevice() {
   });
 
   const getCode = () => {
-    if (!isLargePhoneValid(controller.text, selected)) return;
-    authBloc.add(new SendCodeEvent(largeLoginNumber(controller.text, selected, defaultCountry)));
+    const number = largeLoginNumber(controller.text, country);
+    if (number === null || !isLargePhoneValid(controller.text, country)) return;
+    authBloc.add(new SendCodeEvent(number));
   };
 
   const spacing = largeLoginSpacing(halfMode, keyboardShown);
-  const card = shownCard.current;
   return (
     <div className="login-screen login-screen--large">
       <HomeTopNavigationWidgetLargeDevice margin={`0 ${aw(30)}px`} />
@@ -130,9 +137,8 @@ export function LoginScreenLargeDevice() {
               <LoginFormWidgetLarge
                 controller={controller}
                 countries={countries}
-                initialCountry={defaultCountry ?? undefined}
-                selectedCountry={selected}
-                ruleCountry={selected ?? defaultCountry}
+                initialCountry={resolvedCountry ?? undefined}
+                country={country}
                 onCountrySelected={setSelected}
                 onGetCode={getCode}
                 onSignUp={() => void navigator.pushNamed(RouteNames.signup)}

@@ -57,7 +57,10 @@ export function LoginScreenSmallDevice() {
   return (
     <div className="login-screen login-screen--small">
       <div style={{ height: ah(30), flex: "none" }} />
-      <TopNavigationWidget showLanguageFlags showAccountButton showBackButton />
+      {/* The shared bar fills its box: the box gives it the bar's height. */}
+      <div style={{ height: aw(60), flex: "none" }}>
+        <TopNavigationWidget showLanguageFlags showAccountButton showBackButton />
+      </div>
       <div style={{ height: ah(20), flex: "none" }} />
       <main className="login-screen__scroll" style={{ padding: `0 ${aw(24)}px ${ah(24)}px` }}>
         <ResponsiveLoginContainerWidget

@@ -123,7 +123,7 @@ export function PhoneInputWidget({
           className="login-phone__input"
           type="tel"
           inputMode="tel"
-          autoComplete="tel-national"
+          autoComplete="off"
           value={value}
           placeholder={l10n.loginPhoneHint}
           aria-labelledby={labelId}
@@ -204,26 +204,24 @@ export function LoginFormWidgetLarge({
   controller,
   countries,
   initialCountry,
-  selectedCountry,
-  ruleCountry,
+  country,
   onCountrySelected,
   onGetCode,
   onSignUp,
 }: {
   controller: TextEditingController;
   countries: readonly PhoneCountrySupport[];
+  /** The shop's country the form starts on. */
   initialCountry: PhoneCountrySupport | undefined;
-  /** The country the number is checked against. */
-  selectedCountry: PhoneCountrySupport | null;
-  /** The country whose pattern limits the length: the selected one, else the default one. */
-  ruleCountry: PhoneCountrySupport | null;
+  /** The country on show, which checks the number, limits its length and is sent with it. */
+  country: PhoneCountrySupport | null;
   onCountrySelected: (country: PhoneCountrySupport) => void;
   onGetCode: () => void;
   onSignUp: () => void;
 }) {
   useScreenSize();
   const l10n = useAppLocalizations();
-  const valid = isLargePhoneValid(controller.text, selectedCountry);
+  const valid = isLargePhoneValid(controller.text, country);
   return (
     <div className="login-form login-form--large" style={{ gap: ah(16), padding: aw(20) }}>
       <h1 className="login-title" style={textStyle(700, 28, "#262626")}>
@@ -236,8 +234,8 @@ export function LoginFormWidgetLarge({
         items={countries}
         initialValue={initialCountry}
         controller={controller}
-        maxLength={maxPhoneLengthFromPattern(ruleCountry?.regex)}
-        validator={(text) => largePhoneError(text, selectedCountry, l10n)}
+        maxLength={maxPhoneLengthFromPattern(country?.regex)}
+        validator={(text) => largePhoneError(text, country, l10n)}
         onSelected={onCountrySelected}
         onTextChanged={() => {}}
       />

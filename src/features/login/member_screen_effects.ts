@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from "react";
 import { DialogService } from "@/common/services/dialog_service";
+import { resolvedPhoneCountry } from "@/common/utils/phone_rules";
 import type { PhoneCountrySupport } from "@/data/models/phone_country_model";
 import {
   LoadPhoneSupportEvent,
@@ -14,36 +15,28 @@ import type { TextEditingController } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import { RouteNames } from "@/routes/route_names";
 
-/** The shop's phone countries and its default one; none before the phone rules have arrived. */
+/**
+ * The shop's phone countries, and the one a form shows, checks a number by and sends it with until the
+ * guest picks another (`resolvedPhoneCountry`); none before the phone rules have arrived.
+ */
 export function phoneCountriesOf(state: ShopState): {
   countries: readonly PhoneCountrySupport[];
-  defaultCountry: PhoneCountrySupport | null;
+  resolvedCountry: PhoneCountrySupport | null;
 } {
   const support = state instanceof ShopLoaded ? state.phoneSupport : null;
-  return { countries: support?.supported ?? [], defaultCountry: support?.defaultCountryCode ?? null };
+  return { countries: support?.supported ?? [], resolvedCountry: resolvedPhoneCountry(support) };
 }
 
 /**
  * Gets the shop's phone countries to a large member form: at opening and on every later shop state, a
- * loaded shop without phone rules is asked for them, and once they are there the default country is
- * selected unless one is. At opening a shop not loaded (nor loading) is asked for its detail.
+ * loaded shop without phone rules is asked for them. At opening a shop not loaded (nor loading) is asked
+ * for its detail.
  */
-export function useShopPhoneCountries(
-  shopBloc: ShopBloc,
-  selected: PhoneCountrySupport | null,
-  select: (country: PhoneCountrySupport) => void,
-): void {
-  const latest = useRef({ selected, select });
-  latest.current = { selected, select };
+export function useShopPhoneRules(shopBloc: ShopBloc): void {
   useEffect(() => {
     const follow = (state: ShopState, opening: boolean) => {
       if (state instanceof ShopLoaded) {
-        if (state.phoneSupport === null) {
-          shopBloc.add(new LoadPhoneSupportEvent());
-          return;
-        }
-        const fallback = state.phoneSupport.defaultCountryCode;
-        if (latest.current.selected === null && fallback !== null) latest.current.select(fallback);
+        if (state.phoneSupport === null) shopBloc.add(new LoadPhoneSupportEvent());
       } else if (opening && !(state instanceof ShopLoading)) {
         shopBloc.add(new LoadShopDetailEvent());
       }

@@ -2,6 +2,8 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { LanguageCubit } from "@/common/blocs/language_cubit";
+import { TokenStorageService } from "@/common/services/token_storage_service";
+import { UserStorageService } from "@/common/services/user_storage_service";
 import { screenMetrics } from "@/common/utils/screen_util";
 import { FakeBloc, loadedShop, resetOverlayValues } from "@/common/widgets/overlay/overlay_test_support";
 import { hideSnackBar } from "@/common/widgets/snack_bar";
@@ -11,13 +13,14 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { LanguageCubitContext } from "@/l10n/language_context";
 import { MultiBlocProvider, type ProviderEntry } from "@/platform/bloc_react";
+import { MemoryCredentialStore } from "@/platform/credential_store";
 import { LocalKeyValueStore } from "@/platform/key_value_store";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
 import { rootNavigator } from "@/routes/root_navigator";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
 import { AuthBloc, type AuthEvent, type AuthState } from "./auth_bloc";
-import { idleAuthBlocArguments } from "./auth_test_support";
+import { createTestAuthSetup, idleAuthBlocArguments, MemoryKeyValueStore } from "./auth_test_support";
 
 /** The auth bloc as a screen sees it: events are recorded, states are what the test publishes. */
 export class ScriptedAuthBloc extends AuthBloc {
@@ -51,9 +54,11 @@ export const sweden = new PhoneCountrySupport({
   regex: "^(?:\\+?46)?[2-9]\\d{7}$",
 });
 
-/** A loaded shop with Norway (default) and Sweden, the latter stored without "+". */
-export const shopWithPhones = (defaultCode = "no") =>
-  loadedShop({ phoneSupport: new SupportedPhoneModel({ defaultCode, supported: [norway, sweden] }) });
+/** A loaded shop with Norway (default) and Sweden, the latter stored without "+", unless told otherwise. */
+export const shopWithPhones = (
+  defaultCode = "no",
+  supported: readonly PhoneCountrySupport[] = [norway, sweden],
+) => loadedShop({ phoneSupport: new SupportedPhoneModel({ defaultCode, supported }) });
 
 export function setScreen(size: "small" | "large"): void {
   screenMetrics.value = size === "small" ? { width: 800, height: 1280 } : { width: 1080, height: 1920 };
@@ -71,6 +76,15 @@ export function mountMemberScreen(name: string, screen: () => ReactNode, options
   const auth = new ScriptedAuthBloc();
   getIt.reset();
   getIt.registerLazySingleton(Tokens.AuthBloc, () => auth);
+  // The shared top bar reads the stored sign-in itself: no member is stored.
+  getIt.registerLazySingleton(
+    Tokens.TokenStorageService,
+    () => new TokenStorageService(new MemoryCredentialStore()),
+  );
+  getIt.registerLazySingleton(
+    Tokens.UserStorageService,
+    () => new UserStorageService(new MemoryKeyValueStore()),
+  );
   const shop = new FakeBloc<ShopState>(options.shop ?? loadedShop());
   const mounted = mountPageOverHome(name, screen, [
     { token: Tokens.ShopBloc, create: () => shop },
@@ -84,11 +98,20 @@ export function mountMemberScreen(name: string, screen: () => ReactNode, options
  * providers and a language cubit of its own, on the application's navigator key.
  */
 export function mountPageOverHome(name: string, screen: () => ReactNode, providers: ProviderEntry[]) {
+  return mountPagesOverHome({ [name]: screen }, name, providers);
+}
+
+/** As `mountPageOverHome`, with several pages of their own; `first` is pushed over "/home". */
+export function mountPagesOverHome(
+  pages: Record<string, () => ReactNode>,
+  first: string,
+  providers: ProviderEntry[],
+) {
   const cubit = new LanguageCubit(new LocalKeyValueStore(localStorage, "test."));
   const navigator = new Navigator(
     (settings) => ({
       settings,
-      build: settings.name === name ? screen : () => <main aria-label={`page ${settings.name}`} />,
+      build: pages[settings.name] ?? (() => <main aria-label={`page ${settings.name}`} />),
     }),
     [AppRouteObserver.instance, DialogRouteObserver.instance],
   );
@@ -100,8 +123,34 @@ export function mountPageOverHome(name: string, screen: () => ReactNode, provide
       </LanguageCubitContext.Provider>
     </MultiBlocProvider>,
   );
-  act(() => void navigator.pushNamed(name));
+  act(() => void navigator.pushNamed(first));
   const names = () => navigator.routes.map((route) => route.settings.name);
   const popups = () => navigator.routes.filter((route) => !route.isPage).map((route) => route.settings.name);
   return { ...view, cubit, navigator, names, popups };
+}
+
+/**
+ * The member screens `pages` on one navigator over "/home", `first` pushed, on a real auth bloc whose
+ * backend and storage are fakes (`setup`), provided and registered as the app does.
+ */
+export function mountMemberRoad(
+  pages: Record<string, () => ReactNode>,
+  first: string,
+  options: { shop?: ShopState } = {},
+) {
+  AppRouteObserver.instance.reset();
+  DialogRouteObserver.instance.reset();
+  resetOverlayValues();
+  hideSnackBar();
+  const setup = createTestAuthSetup();
+  getIt.reset();
+  getIt.registerLazySingleton(Tokens.AuthBloc, () => setup.bloc);
+  getIt.registerLazySingleton(Tokens.TokenStorageService, () => setup.tokens);
+  getIt.registerLazySingleton(Tokens.UserStorageService, () => setup.users);
+  const shop = new FakeBloc<ShopState>(options.shop ?? shopWithPhones());
+  const mounted = mountPagesOverHome(pages, first, [
+    { token: Tokens.ShopBloc, create: () => shop },
+    { token: Tokens.AuthBloc, create: () => setup.bloc },
+  ]);
+  return { ...mounted, ...setup, shop };
 }

@@ -16,6 +16,7 @@ import {
   LoyaltyAccountLoading,
   type LoyaltyAccountState,
   RefreshLoyaltyAccount,
+  ResetLoyaltyAccount,
 } from "./loyalty_account_bloc";
 
 type Answers = {
@@ -261,5 +262,33 @@ describe("LoyaltyAccountState equality", () => {
     expect(a.equals(new LoyaltyAccountLoaded("x", 1, 2, [tier("t", "T", 2)]))).toBe(false);
     expect(LoyaltyAccountLoading.instance.equals(new LoyaltyAccountLoading())).toBe(true);
     expect(LoyaltyAccountLoading.instance.equals(LoyaltyAccountInitial.instance)).toBe(false);
+  });
+});
+
+describe("LoyaltyAccountBloc reset", () => {
+  it.each([
+    ["by the account id", () => LoadLoyaltyAccountByAccountId.instance],
+    ["by the member", () => new LoadLoyaltyAccountByUser()],
+  ])("forgets the account, and a load %s that answers after it changes nothing", async (_how, load) => {
+    const late = deferred<JsonObject>();
+    const t = setUp(
+      { getAccount: () => late.promise, getOrCreateAccount: () => late.promise },
+      { user_account_id: "acc-1", user_id: "u1", user_phone: "+4791234567" },
+    );
+    t.bloc.add(LoadLoyaltyAccountByAccountId.instance);
+    late.resolve({ data: { id: "acc-1", balance: 10, lifetime_point: 20 } });
+    await flush();
+    expect(t.bloc.state).toBeInstanceOf(LoyaltyAccountLoaded);
+    const held = deferred<JsonObject>();
+    t.repository.getAccount.mockImplementation(() => held.promise);
+    t.repository.getOrCreateAccount.mockImplementation(() => held.promise);
+    t.bloc.add(load());
+    await flush();
+    t.bloc.add(new ResetLoyaltyAccount());
+    await flush();
+    expect(t.bloc.state).toBe(LoyaltyAccountInitial.instance);
+    held.resolve({ data: { id: "acc-1", balance: 10, lifetime_point: 20 } });
+    await flush();
+    expect(t.bloc.state).toBe(LoyaltyAccountInitial.instance);
   });
 });

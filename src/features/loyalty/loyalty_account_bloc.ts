@@ -12,7 +12,7 @@ export abstract class LoyaltyAccountEvent {
   }
 }
 
-/** The two loads; a newer one of either kind supersedes one still running. */
+/** The two loads and the reset; a newer one of any kind supersedes one still running. */
 abstract class LoyaltyAccountLoad extends LoyaltyAccountEvent {}
 
 /** Get or create the stored member's account, then load it. */
@@ -22,6 +22,9 @@ export class LoadLoyaltyAccountByUser extends LoyaltyAccountLoad {}
 export class LoadLoyaltyAccountByAccountId extends LoyaltyAccountLoad {
   static readonly instance = new LoadLoyaltyAccountByAccountId();
 }
+
+/** The member has left: nothing of their account stays, and a load still under way is dropped. */
+export class ResetLoyaltyAccount extends LoyaltyAccountLoad {}
 
 /** Reload by whichever load fits the current state. */
 export class RefreshLoyaltyAccount extends LoyaltyAccountEvent {}
@@ -95,8 +98,12 @@ export class LoyaltyAccountBloc extends Bloc<LoyaltyAccountEvent, LoyaltyAccount
     super(LoyaltyAccountInitial.instance);
     this.on(
       LoyaltyAccountLoad,
-      (event, emit) =>
-        event instanceof LoadLoyaltyAccountByUser ? this.#onLoadByUser(emit) : this.#onLoadByAccountId(emit),
+      (event, emit) => {
+        if (event instanceof ResetLoyaltyAccount) return emit(LoyaltyAccountInitial.instance);
+        return event instanceof LoadLoyaltyAccountByUser
+          ? this.#onLoadByUser(emit)
+          : this.#onLoadByAccountId(emit);
+      },
       { concurrency: "restartable" },
     );
     this.on(RefreshLoyaltyAccount, () => this.#onRefresh());

@@ -9,6 +9,7 @@ import {
   OrderHistoryBloc,
   OrderHistoryState,
   OrderTabType,
+  ResetOrderHistory,
   SwitchOrderTab,
 } from "./order_history_bloc";
 
@@ -295,5 +296,24 @@ describe("OrderHistoryBloc across members", () => {
     pageOfA.reject(new ApiException("late"));
     await flush();
     expect(t.bloc.state).toMatchObject({ accountId: "ola", errorMessage: null, isLoadingMore: false });
+  });
+});
+
+describe("OrderHistoryBloc reset", () => {
+  it("forgets both lists and the account, and a first page that answers after it changes nothing", async () => {
+    const t = setUp(pagedBackend({ kari: { active: 2, past: 12 } }));
+    t.bloc.add(new LoadInitialOrders());
+    await flush();
+    expect(t.bloc.state.pastOrders).toHaveLength(10);
+    const late = deferred<JsonObject>();
+    t.repository.getAccountOrders.mockImplementation(() => late.promise);
+    t.bloc.add(new LoadInitialOrders());
+    await flush();
+    t.bloc.add(new ResetOrderHistory());
+    await flush();
+    expect(t.bloc.state).toEqual(new OrderHistoryState());
+    late.resolve({ data: orders("kari-", 10) });
+    await flush();
+    expect(t.bloc.state).toEqual(new OrderHistoryState());
   });
 });

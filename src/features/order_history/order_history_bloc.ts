@@ -12,14 +12,24 @@ export const orderPageSize = 10;
 
 export abstract class OrderHistoryEvent {}
 
+/** What starts the lists afresh: a newer one supersedes one still running. */
+abstract class OrderHistoryRestart extends OrderHistoryEvent {}
+
 /** Load the first page of both tabs for the stored account. */
-export class LoadInitialOrders extends OrderHistoryEvent {
+export class LoadInitialOrders extends OrderHistoryRestart {
   constructor(readonly pageSize = orderPageSize) {
     super();
   }
 
   equals(other: unknown): boolean {
     return other instanceof LoadInitialOrders && other.pageSize === this.pageSize;
+  }
+}
+
+/** The member has left: both lists and the account go, and a first page still under way is dropped. */
+export class ResetOrderHistory extends OrderHistoryRestart {
+  equals(other: unknown): boolean {
+    return other instanceof ResetOrderHistory;
   }
 }
 
@@ -78,7 +88,12 @@ export class OrderHistoryBloc extends Bloc<OrderHistoryEvent, OrderHistoryState>
     private readonly userStorage: Pick<UserStorageService, "getUserAccountId"> = new UserStorageService(),
   ) {
     super(new OrderHistoryState());
-    this.on(LoadInitialOrders, (_event, emit) => this.#onLoadInitial(emit), { concurrency: "restartable" });
+    this.on(
+      OrderHistoryRestart,
+      (event, emit) =>
+        event instanceof ResetOrderHistory ? emit(new OrderHistoryState()) : this.#onLoadInitial(emit),
+      { concurrency: "restartable" },
+    );
     // A further page asked for while one is under way is ignored by the state's own `isLoadingMore`, set
     // before the request goes out; it also clears as soon as the page is in, so a listener may ask at once.
     this.on(LoadMoreOrders, (event, emit) => this.#onLoadMore(event, emit));

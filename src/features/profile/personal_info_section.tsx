@@ -4,7 +4,7 @@ import { textStyle } from "@/common/const/app_text_theme";
 import { guestMessage } from "@/common/utils/guest_message";
 import { ah, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { AppButton } from "@/common/widgets/app_button";
-import { dateOfBirthRange, formatShownDate, showAppDatePicker } from "@/common/widgets/app_date_picker";
+import { dateOfBirthRange, formatShownDate, useAppDatePicker } from "@/common/widgets/app_date_picker";
 import { type DialogHandle, openDialogRoute } from "@/common/widgets/dialog_route";
 import { showSnackBar } from "@/common/widgets/snack_bar";
 import type { UserModel } from "@/data/models";
@@ -170,10 +170,11 @@ function EditProfileDialog({
   const [name, setName] = useState(initial.name);
   const [email, setEmail] = useState(initial.email);
   const [dateOfBirth, setDateOfBirth] = useState(initial.dateOfBirth);
+  const openDatePicker = useAppDatePicker();
 
   const pickDate = async () => {
     const range = dateOfBirthRange();
-    const picked = await showAppDatePicker({
+    const picked = await openDatePicker({
       ...range,
       initialDate: lastPicked.date ?? new Date(1990, 0, 1),
       label: l10n.profileDateOfBirth,
@@ -216,6 +217,7 @@ function EditProfileDialog({
           aria-label={l10n.profileNameHint}
           placeholder={l10n.profileNameHint}
           maxLength={smallNameMaxLength}
+          autoComplete="off"
           value={name}
           onChange={(e) => {
             const typed = e.target.value;
@@ -229,6 +231,7 @@ function EditProfileDialog({
           type="email"
           aria-label={l10n.profileEmail}
           placeholder={l10n.profileEmail}
+          autoComplete="off"
           value={email}
           onChange={(e) => setEmail(e.target.value)}
         />
@@ -239,6 +242,7 @@ function EditProfileDialog({
           readOnly
           aria-label={l10n.profileDateOfBirth}
           placeholder={l10n.profileDateOfBirth}
+          autoComplete="off"
           value={dateOfBirth}
           {...pressProps(() => void pickDate())}
         />

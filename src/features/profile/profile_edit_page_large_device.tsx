@@ -3,7 +3,7 @@ import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
-import { dateOfBirthRange, formatShownDate, showAppDatePicker } from "@/common/widgets/app_date_picker";
+import { dateOfBirthRange, formatShownDate, useAppDatePicker } from "@/common/widgets/app_date_picker";
 import { InputWidgetLargeDevice } from "@/common/widgets/input_widget_large_device";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { type AuthBloc, UpdateUserEvent } from "@/features/login/auth_bloc";
@@ -54,15 +54,19 @@ export function ProfileEditPageLargeDevice({ onClose }: { onClose: () => void })
   const dateOfBirth = useControllerText(fields.dateOfBirth);
   const valid = isFormValid(name, email, dateOfBirth);
 
+  const openDatePicker = useAppDatePicker();
   const selectDateOfBirth = async () => {
     // Every birth-date picker of the kiosk reaches back to 1900.
-    const picked = await showAppDatePicker({
-      ...dateOfBirthRange(),
-      primaryColor: "#DEA100",
-      onSurfaceColor: AppColor.text,
-      textScale: 2,
-      label: l10n.profileDateOfBirth,
-    });
+    const picked = await openDatePicker(
+      {
+        ...dateOfBirthRange(),
+        primaryColor: "#DEA100",
+        onSurfaceColor: AppColor.text,
+        textScale: 2,
+        label: l10n.profileDateOfBirth,
+      },
+      fields.dateOfBirth,
+    );
     if (picked) fields.dateOfBirth.text = formatShownDate(picked);
   };
 

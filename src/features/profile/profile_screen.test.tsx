@@ -125,6 +125,24 @@ describe("small form", () => {
     expect(auth.events.at(-1)).toEqual(new OnTapMenuEvent(ProfileMenu.getMoreRewards));
   });
 
+  it("a menu tap whose scroll is cut short by Log Out sends nothing after the sign-out", async () => {
+    vi.useFakeTimers();
+    const { auth, names } = mountProfile(() => <ProfileScreenSmallDevice />, "small");
+    vi.spyOn(Element.prototype, "scrollHeight", "get").mockReturnValue(3000);
+    vi.spyOn(Element.prototype, "clientHeight", "get").mockReturnValue(800);
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      return DOMRect.fromRect({ y: this.classList.contains("profile-pane") ? 0 : 1200, height: 100 });
+    });
+    auth.events.length = 0;
+    fireEvent.click(screen.getByRole("button", { name: "Order History" }));
+    fireEvent.click(screen.getByRole("button", { name: "Log Out" }));
+    expect(names()).toEqual(["/home"]);
+    // The scroll's next frames find the pane gone, and its promise settles.
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    const sent = auth.events.map((event) => event.constructor.name);
+    expect(sent.slice(sent.indexOf("LogoutEvent"))).toEqual(["LogoutEvent"]);
+  });
+
   it("Log Out signs out and leaves only home", () => {
     const { auth, names } = mountProfile(() => <ProfileScreenSmallDevice />, "small");
     fireEvent.click(screen.getByRole("button", { name: "Log Out" }));

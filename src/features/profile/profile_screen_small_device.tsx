@@ -1,12 +1,13 @@
 import { type RefObject, useEffect, useRef } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
+import { signOutMember } from "@/common/services/guest_reset";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { animateScrollTop, clampScrollTop } from "@/common/utils/scroll_animation";
 import { AppOutlinedButton } from "@/common/widgets/app_button";
 import { SnackBarHost } from "@/common/widgets/snack_bar";
 import {
-  LogoutEvent,
+  AuthInitial,
   OnTapMenuEvent,
   OnTapSideModeEvent,
   ProfileNavigationState,
@@ -19,7 +20,7 @@ import { OrderHistorySection } from "@/features/order_history/order_history_sect
 import { OrderDetailForm } from "@/features/order_history/order_reading";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocBuildWhen, useBlocListener, useBlocState } from "@/platform/bloc_react";
-import { useNavigator } from "@/platform/navigator_view";
+import { useNavigator, useRoute } from "@/platform/navigator_view";
 import { pressProps } from "@/platform/press";
 import { PersonalInfoSection } from "./personal_info_section";
 import { ProfileMenu, ProfileSidebarMode, profileMenus, profileSidebarModes } from "./profile_enums";
@@ -62,6 +63,7 @@ export function ProfileScreenSmallDevice() {
   const l10n = useAppLocalizations();
   const blocs = useProfileBlocs();
   const navigator = useNavigator();
+  const route = useRoute();
   const paneRef = useRef<HTMLElement>(null);
   const sections: SectionRefs = {
     [ProfileMenu.personalInformation.name]: useRef<HTMLDivElement>(null),
@@ -100,6 +102,8 @@ export function ProfileScreenSmallDevice() {
   const tapMenu = async (menu: ProfileMenu) => {
     const section = sections[menu.name]?.current ?? null;
     if (section) await scrollToSection(paneRef.current, section);
+    // The scroll ends early when the pane goes: after a Log Out (or the reset) the menu is no one's.
+    if (!navigator.routes.includes(route) || blocs.auth.state instanceof AuthInitial) return;
     blocs.auth.add(new OnTapMenuEvent(menu));
   };
 
@@ -135,7 +139,7 @@ function Sidebar({
   useBlocBuildWhen(blocs.auth, sidebarRedraws);
   const navigation = navigationOf(memory.current);
   const logout = () => {
-    blocs.auth.add(new LogoutEvent());
+    signOutMember(blocs.auth);
     goToShop(navigator);
   };
   return (

@@ -136,7 +136,7 @@ export function OtpDialogWidgets({ phoneNumber, otpId, authBloc, onClose }: OtpD
         id={fieldId}
         className="signup-otp__input"
         inputMode="numeric"
-        autoComplete="one-time-code"
+        autoComplete="off"
         maxLength={6}
         value={code}
         placeholder={l10n.signupOtpHint}

@@ -8,7 +8,6 @@ import {
   largeEmailError,
   largeNameError,
   largeSignupContentTop,
-  largeSignupDialCode,
   largeSignupPhoneError,
   registerFields,
   smallSignupErrors,
@@ -41,7 +40,6 @@ describe("registration fields", () => {
     expect(
       registerFields({ name: "A", phone: "71234567", email: "", dateOfBirth: "" }, "46").phoneNumber,
     ).toBe("+4671234567");
-    expect(largeSignupDialCode(null)).toBe("+47");
   });
 });
 

@@ -1,5 +1,5 @@
 import { AppConst } from "@/common/const/app_const";
-import { fallbackDialCode, fullPhoneNumber, isPhoneValidForCountry } from "@/common/utils/phone_rules";
+import { fixedDialCode, joinDialCode, judgePhone } from "@/common/utils/phone_rules";
 import { shownDateToBackend } from "@/common/widgets/app_date_picker";
 import type { PhoneCountrySupport } from "@/data/models/phone_country_model";
 import type { AppLocalizations } from "@/l10n/app_localizations";
@@ -31,12 +31,12 @@ export function isEmailAcceptable(email: string): boolean {
  */
 export function registerFields(
   input: { name: string; phone: string; email: string; dateOfBirth: string },
-  dialCode: string | null | undefined,
+  dialCode: string,
 ): RegisterFields {
   const email = input.email.trim();
   const date = input.dateOfBirth.trim();
   return {
-    phoneNumber: fullPhoneNumber(dialCode, input.phone),
+    phoneNumber: joinDialCode(dialCode, input.phone),
     name: input.name.trim(),
     email: email === "" ? undefined : email,
     dateOfBirth: date === "" ? undefined : shownDateToBackend(date),
@@ -66,8 +66,8 @@ export function smallSignupErrors(
 
 export const hasErrors = (errors: SmallSignupErrors) => Boolean(errors.name || errors.email || errors.phone);
 
-/** The small form's number: the fixed "+47" and the trimmed text. */
-export const smallSignupDialCode = fallbackDialCode;
+/** The small form's number: the fixed "+47" it shows and the trimmed text. */
+export const smallSignupDialCode = fixedDialCode;
 
 // Large form: the on-screen keyboard, live checks, stricter once Register was tapped.
 
@@ -75,8 +75,9 @@ export function isLargeNameValid(trimmed: string): boolean {
   return trimmed !== "" && signupNamePattern.test(trimmed);
 }
 
-export function isLargeSignupPhoneValid(trimmed: string, selected: PhoneCountrySupport | null): boolean {
-  return trimmed !== "" && isPhoneValidForCountry(trimmed, selected);
+/** Valid for the country on show; a number no country can check is not. */
+export function isLargeSignupPhoneValid(trimmed: string, country: PhoneCountrySupport | null): boolean {
+  return judgePhone(trimmed, country) === "valid";
 }
 
 export function largeNameError(trimmed: string, submitted: boolean, t: AppLocalizations): string | null {
@@ -88,14 +89,22 @@ export function largeNameError(trimmed: string, submitted: boolean, t: AppLocali
 /** `serverError`: the backend's message while it stands (the flag set and the bloc still in `AuthError`). */
 export function largeSignupPhoneError(
   trimmed: string,
-  selected: PhoneCountrySupport | null,
+  country: PhoneCountrySupport | null,
   submitted: boolean,
   serverError: string | null,
   t: AppLocalizations,
 ): string | null {
   if (serverError !== null) return serverError;
-  if (trimmed === "") return submitted ? t.signupPhoneRequired : null;
-  return isPhoneValidForCountry(trimmed, selected) ? null : t.loginPhoneInvalidEnglish;
+  switch (judgePhone(trimmed, country)) {
+    case "empty":
+      return submitted ? t.signupPhoneRequired : null;
+    case "uncheckable":
+      return t.inputPhoneUncheckable;
+    case "invalid":
+      return t.loginPhoneInvalidEnglish;
+    case "valid":
+      return null;
+  }
 }
 
 export function largeEmailError(
@@ -110,11 +119,6 @@ export function largeEmailError(
 
 export function largeDobError(trimmed: string, t: AppLocalizations): string | null {
   return trimmed === "" || shownDatePattern.test(trimmed) ? null : t.signupDobFormat;
-}
-
-/** The large form's dial code: the selected country's, else "+47". */
-export function largeSignupDialCode(selected: PhoneCountrySupport | null): string {
-  return selected?.dialCode || fallbackDialCode;
 }
 
 /** Space between the large top bar and the content, in design height units. */

@@ -14,7 +14,13 @@ import {
   SendCodeEvent,
 } from "@/features/login/auth_bloc";
 import { MemoryKeyValueStore } from "@/features/login/auth_test_support";
-import { mountMemberScreen, setScreen, shopWithPhones } from "@/features/login/member_screen_test_support";
+import {
+  mountMemberScreen,
+  norway,
+  setScreen,
+  shopWithPhones,
+  sweden,
+} from "@/features/login/member_screen_test_support";
 import { setKeyValueStoreForTests } from "@/platform/key_value_store";
 import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { SignupScreen } from "./signup_screen";
@@ -87,16 +93,44 @@ describe("SignupScreenLargeDevice", () => {
     expect(auth.eventsOf(RegisterEvent)).toEqual([new RegisterEvent("+4671234567", "Kari")]);
   });
 
-  it("sends a date typed loosely as it stands, with hyphens", () => {
-    const { auth } = mount(loadedShop());
+  it("the date field gives the on-screen keyboard up to its picker: keys type nothing into it", async () => {
+    const { auth } = mount();
     type("Name", "Kari");
-    type("Phone number", "12345678");
+    type("Phone number", "91234567");
     type("Date of birth", "1/2/1990");
-    expect(shows("DD/MM/YYYY")).toBe(true);
+    expect(keyboardTestController.currentController).toBeNull();
+    expect((field("Date of birth") as HTMLInputElement).value).toBe("");
+    await screen.findByRole("dialog", { name: "Select date" }, { timeout: 5000 });
+    tap("Cancel");
     tap("Register");
-    expect(auth.eventsOf(RegisterEvent)).toEqual([
-      new RegisterEvent("+4712345678", "Kari", undefined, "1-2-1990"),
-    ]);
+    expect(auth.eventsOf(RegisterEvent)).toEqual([new RegisterEvent("+4791234567", "Kari")]);
+  });
+
+  it("shows, checks and registers with the first country when the shop's default code names none", () => {
+    const { auth } = mount(shopWithPhones("dk", [sweden, norway]));
+    expect(screen.getByRole("button", { name: "Country code 46" })).toBeInTheDocument();
+    type("Name", "Kari");
+    // Eight digits from 1: enough for a number without rules, not for Sweden's pattern.
+    type("Phone number", "11234567");
+    expect(shows("Phone number is invalid")).toBe(true);
+    tap("Register");
+    expect(auth.eventsOf(RegisterEvent)).toEqual([]);
+    clear("Phone number");
+    type("Phone number", "71234567");
+    tap("Register");
+    expect(auth.eventsOf(RegisterEvent)).toEqual([new RegisterEvent("+4671234567", "Kari")]);
+  });
+
+  it.each([
+    ["before the phone rules arrive", loadedShop()],
+    ["when the rules list no country", shopWithPhones("no", [])],
+  ])("says a number cannot be checked %s, and registers nothing", (_name, shop) => {
+    const { auth } = mount(shop);
+    type("Name", "Kari");
+    type("Phone number", "91234567");
+    expect(shows("The number cannot be checked right now")).toBe(true);
+    tap("Register");
+    expect(auth.eventsOf(RegisterEvent)).toEqual([]);
   });
 
   it("keeps the backend's message under the number and a typed e-mail until either changes", async () => {

@@ -5,7 +5,7 @@ import { guestMessage } from "@/common/utils/guest_message";
 import { maxPhoneLengthFromPattern } from "@/common/utils/phone_rules";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
-import { dateOfBirthRange, formatShownDate, showAppDatePicker } from "@/common/widgets/app_date_picker";
+import { dateOfBirthRange, formatShownDate, useAppDatePicker } from "@/common/widgets/app_date_picker";
 import { InputWidgetLargeDevice } from "@/common/widgets/input_widget_large_device";
 import { InputWithPrefixSelectionLargeDevice } from "@/common/widgets/input_with_prefix_selection_large_device";
 import {
@@ -35,7 +35,7 @@ import {
   popAndReplaceWithProfile,
   useControllerText,
   useOwnLoadingDialog,
-  useShopPhoneCountries,
+  useShopPhoneRules,
 } from "@/features/login/member_screen_effects";
 import { OtpInlineFormWidget } from "@/features/login/widgets/otp_inline_form_widget";
 import { getIt } from "@/injections/injector";
@@ -55,7 +55,6 @@ import {
   largeEmailError,
   largeNameError,
   largeSignupContentTop,
-  largeSignupDialCode,
   largeSignupPhoneError,
   nameMaxLength,
   registerFields,
@@ -76,25 +75,28 @@ export function SignupScreenLargeDevice() {
   const authBloc = useMemo(() => getIt.get(Tokens.AuthBloc), []);
   const authState = useBlocState(authBloc);
   const shopBloc = useBloc(Tokens.ShopBloc);
-  const { countries, defaultCountry } = phoneCountriesOf(useBlocState(shopBloc));
+  const { countries, resolvedCountry } = phoneCountriesOf(useBlocState(shopBloc));
   const [controllers] = useState(() => ({
     name: new TextEditingController(),
     phone: new TextEditingController(),
     email: new TextEditingController(),
     dateOfBirth: new TextEditingController(),
   }));
+  // The guest's own pick of a country, if any; until then the shop's.
   const [selected, setSelected] = useState<PhoneCountrySupport | null>(null);
+  const country = selected ?? resolvedCountry;
   const [codeStep, setCodeStep] = useState<CodeStep | null>(null);
   const [submitted, setSubmitted] = useState(false);
   const [serverError, setServerError] = useState(false);
   const loadingDialog = useOwnLoadingDialog();
+  const pickDate = useAppDatePicker();
   // The area follows the on-screen keyboard showing and hiding.
   useValue(useValue(keyboardTestController).isVisible);
 
   const name = useControllerText(controllers.name).trim();
   const phone = useControllerText(controllers.phone).trim();
 
-  useShopPhoneCountries(shopBloc, selected, setSelected);
+  useShopPhoneRules(shopBloc);
 
   // A changed number takes the backend's message away at once.
   useEffect(() => controllers.phone.subscribe(() => setServerError(false)), [controllers.phone]);
@@ -134,12 +136,11 @@ export function SignupScreenLargeDevice() {
   const backendMessage =
     serverError && authState instanceof AuthError ? guestMessage(authState.message, l10n) : null;
   const validName = isLargeNameValid(name);
-  const validPhone = isLargeSignupPhoneValid(phone, selected);
-  const ruleCountry = selected ?? defaultCountry;
+  const validPhone = isLargeSignupPhoneValid(phone, country);
 
   const register = () => {
     setSubmitted(true);
-    if (!validName || !validPhone) return;
+    if (!validName || !validPhone || !country) return;
     if (!isEmailAcceptable(controllers.email.text.trim())) return;
     const fields = registerFields(
       {
@@ -148,20 +149,23 @@ export function SignupScreenLargeDevice() {
         email: controllers.email.text,
         dateOfBirth: controllers.dateOfBirth.text,
       },
-      largeSignupDialCode(selected),
+      country.dialCode,
     );
     authBloc.add(new RegisterEvent(fields.phoneNumber, fields.name, fields.email, fields.dateOfBirth));
   };
 
   const selectDateOfBirth = async () => {
-    const picked = await showAppDatePicker({
-      ...dateOfBirthRange(),
-      primaryColor: AppColor.darkYellow,
-      onSurfaceColor: AppColor.text,
-      textScale: 2,
-      label: l10n.datePickerTitle,
-      navigator,
-    });
+    const picked = await pickDate(
+      {
+        ...dateOfBirthRange(),
+        primaryColor: AppColor.darkYellow,
+        onSurfaceColor: AppColor.text,
+        textScale: 2,
+        label: l10n.datePickerTitle,
+        navigator,
+      },
+      controllers.dateOfBirth,
+    );
     if (picked && navigator.routes.includes(route)) controllers.dateOfBirth.text = formatShownDate(picked);
   };
 
@@ -210,10 +214,10 @@ export function SignupScreenLargeDevice() {
                 hintText={l10n.loginPhoneHint}
                 ariaLabel={l10n.loginPhoneLabel}
                 items={countries}
-                initialValue={defaultCountry ?? undefined}
+                initialValue={resolvedCountry ?? undefined}
                 controller={controllers.phone}
-                maxLength={maxPhoneLengthFromPattern(ruleCountry?.regex)}
-                validator={(text) => largeSignupPhoneError(text, selected, submitted, backendMessage, l10n)}
+                maxLength={maxPhoneLengthFromPattern(country?.regex)}
+                validator={(text) => largeSignupPhoneError(text, country, submitted, backendMessage, l10n)}
                 onSelected={setSelected}
                 onTextChanged={() => {}}
               />

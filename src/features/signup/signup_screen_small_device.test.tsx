@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   AuthError,
@@ -54,6 +54,17 @@ describe("SignupScreenSmallDevice", () => {
     type(/^Phone number/, "9123 4567");
     fireEvent.click(next());
     expect(auth.eventsOf(RegisterEvent)).toEqual([new RegisterEvent("+479123 4567", "Kari")]);
+  });
+
+  it("has the shared top bar with Back and the three flags and no account area; Back leaves", () => {
+    const { names } = mount();
+    const bar = screen.getByRole("navigation", { name: "Top bar" });
+    for (const flag of ["English", "Norwegian", "Swedish"]) {
+      expect(within(bar).getByRole("button", { name: new RegExp(flag) })).toBeInTheDocument();
+    }
+    expect(within(bar).queryByRole("button", { name: "Login" })).toBeNull();
+    fireEvent.click(within(bar).getByRole("button", { name: "Back" }));
+    expect(names()).toEqual(["/home"]);
   });
 
   it("counts the name up to 30 characters", () => {

@@ -3,7 +3,7 @@ import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { UserStorageService } from "@/common/services/user_storage_service";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
-import { dateOfBirthRange, formatShownDate, showAppDatePicker } from "@/common/widgets/app_date_picker";
+import { dateOfBirthRange, formatShownDate, useAppDatePicker } from "@/common/widgets/app_date_picker";
 import type { DialogHandle } from "@/common/widgets/dialog_route";
 import { SnackBarHost, showSnackBar } from "@/common/widgets/snack_bar";
 import {
@@ -18,7 +18,6 @@ import {
 } from "@/features/login/auth_bloc";
 import { RequiredMark } from "@/features/login/login_widgets";
 import { isTopPage, replaceWithProfile } from "@/features/login/member_screen_effects";
-import { MemberTopNavigationStandIn } from "@/features/login/member_top_navigation_stand_in";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
@@ -39,6 +38,7 @@ import {
 } from "./signup_form_rules";
 import "@/features/login/login_screen.css";
 import "./signup_screen.css";
+import { SignupTopNavigationWidget } from "./signup_top_navigation_widget";
 
 const logger = appLogger("SignupScreenSmallDevice");
 
@@ -108,8 +108,9 @@ export function SignupScreenSmallDevice() {
     authBloc.add(new RegisterEvent(fields.phoneNumber, fields.name, fields.email, fields.dateOfBirth));
   };
 
+  const openDatePicker = useAppDatePicker();
   const pickDate = async () => {
-    const picked = await showAppDatePicker({
+    const picked = await openDatePicker({
       ...dateOfBirthRange(),
       primaryColor: AppColor.darkYellow,
       label: l10n.datePickerTitle,
@@ -123,7 +124,7 @@ export function SignupScreenSmallDevice() {
   return (
     <div className="signup-screen signup-screen--small">
       <div style={{ height: ah(30), flex: "none" }} />
-      <MemberTopNavigationStandIn showLanguageFlags showBackButton />
+      <SignupTopNavigationWidget />
       <main className="signup-screen__scroll" style={{ padding: `0 ${aw(24)}px ${ah(24)}px` }}>
         <div className="signup-screen__content" style={{ maxWidth: width * 0.7, gap: ah(16) }}>
           <h1 className="signup-title" style={textStyle(700, 24, "#000000")}>
@@ -155,7 +156,7 @@ export function SignupScreenSmallDevice() {
                       {...props}
                       type="text"
                       autoCapitalize="words"
-                      autoComplete="name"
+                      autoComplete="off"
                       aria-required="true"
                       maxLength={nameMaxLength}
                       value={name}
@@ -172,7 +173,7 @@ export function SignupScreenSmallDevice() {
                       {...props}
                       type="email"
                       inputMode="email"
-                      autoComplete="email"
+                      autoComplete="off"
                       value={email}
                       placeholder={l10n.signupEmailHint}
                       onChange={(event) => setEmail(event.target.value)}
@@ -195,7 +196,7 @@ export function SignupScreenSmallDevice() {
                       {...props}
                       type="tel"
                       inputMode="tel"
-                      autoComplete="tel-national"
+                      autoComplete="off"
                       aria-required="true"
                       value={phone}
                       placeholder={l10n.loginPhoneHint}
@@ -211,6 +212,7 @@ export function SignupScreenSmallDevice() {
                         {...props}
                         type="text"
                         readOnly
+                        autoComplete="off"
                         value={dateOfBirth}
                         placeholder={l10n.signupDobHint}
                         {...pressProps(() => void pickDate())}

@@ -3,8 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, deliveredConfig, Flavor } from "@/common/config/app_config";
 import type { DeviceStorageService } from "@/common/services/device_storage_service";
 import { ApiException, HttpClientFailure } from "@/data/network/api_exception";
+import { MemoryKeyValueStore } from "@/data/remote/remote_test_support";
+import type { PaymentRepository } from "@/data/repositories/payment_repository";
+import { fakePaymentRepository } from "@/features/checkout/payment/payment_bloc_test_support";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
+import { setKeyValueStoreForTests } from "@/platform/key_value_store";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
 import { setAppLoading } from "@/routes/app_loading";
@@ -25,7 +29,11 @@ function unanswered(type: "connection" | "timeout"): ApiException {
   });
 }
 
-function mountSplash(device: Device) {
+/** The routes the splash screen opened, with their arguments. */
+const opened: Array<{ name: string; args: unknown }> = [];
+
+function mountSplash(device: Device, payments: PaymentRepository = fakePaymentRepository()) {
+  getIt.registerLazySingleton(Tokens.PaymentRepository, () => payments);
   getIt.registerLazySingleton(
     Tokens.DeviceStorageService,
     () =>
@@ -38,6 +46,12 @@ function mountSplash(device: Device) {
     settings: { name: settings.name },
     build: () => (settings.name === "/" ? <SplashScreen /> : <main>{settings.name}</main>),
   }));
+  opened.length = 0;
+  const push = navigator.pushReplacementNamed.bind(navigator);
+  navigator.pushReplacementNamed = (name, args, result) => {
+    opened.push({ name, args });
+    return push(name, args, result);
+  };
   void navigator.pushNamed("/");
   const view = render(<NavigatorView navigator={navigator} />);
   return Object.assign(() => navigator.routes.map((route) => route.settings.name), {
@@ -53,6 +67,7 @@ function mountSplash(device: Device) {
 describe("SplashScreen", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
+    setKeyValueStoreForTests(null);
     setAppLoading(Promise.resolve());
     vi.useRealTimers();
     getIt.reset();
@@ -134,5 +149,70 @@ describe("SplashScreen", () => {
     expect(names()).toEqual(["/home"]);
     await act(async () => void (await vi.advanceTimersByTimeAsync(5_000)));
     expect(token).toHaveBeenCalledTimes(1);
+  });
+
+  describe("a payment that was awaited when the kiosk stopped", () => {
+    const awaitingKey = "awaiting_payment_order_id";
+    const paid = { id: "o7", code: "K107", payment_status: 1, payment_method: 5, table: "" };
+
+    async function startWith(stored: string | null, details: () => Promise<Record<string, unknown>>) {
+      const store = new MemoryKeyValueStore();
+      if (stored !== null) await store.setString(awaitingKey, stored);
+      setKeyValueStoreForTests(store);
+      const payments = fakePaymentRepository();
+      payments.getOrderDetails.mockImplementation(details);
+      const names = mountSplash(signedIn, payments);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(2_000)));
+      // The code that looks the order up loads on demand.
+      await vi.waitFor(() => expect(names()).not.toEqual(["/"]));
+      return { names, payments, store };
+    }
+
+    it("a paid order opens its success page instead of the home screen, and is forgotten", async () => {
+      const { names, payments, store } = await startWith("o7", async () => paid);
+      expect(names()).toEqual(["/orderSuccess"]);
+      expect(opened).toEqual([{ name: "/orderSuccess", args: paid }]);
+      expect(payments.getOrderDetails).toHaveBeenCalledWith("o7");
+      expect(await store.getString(awaitingKey)).toBeNull();
+    });
+
+    it.each([
+      ["a terminal order", 5, "cancelOrder"],
+      ["a Vipps QR order", 2, "cancelOrder"],
+      ["a Vipps phone order", 1, "vippsEpayOrderProcessing"],
+    ] as const)(
+      "%s still pending is cancelled, then the home screen opens",
+      async (_name, method, cancel) => {
+        const { names, payments, store } = await startWith("o7", async () => ({
+          id: "o7",
+          payment_status: 0,
+          payment_method: method,
+        }));
+        expect(names()).toEqual(["/home"]);
+        expect(payments[cancel]).toHaveBeenCalledTimes(1);
+        expect(await store.getString(awaitingKey)).toBeNull();
+      },
+    );
+
+    it.each([
+      ["declined", async () => ({ id: "o7", payment_status: 2, payment_method: 5 })],
+      [
+        "unreadable",
+        async () => {
+          throw new Error("offline");
+        },
+      ],
+    ])("an order %s is forgotten and the home screen opens", async (_name, details) => {
+      const { names, payments, store } = await startWith("o7", details);
+      expect(names()).toEqual(["/home"]);
+      expect(payments.cancelOrder).not.toHaveBeenCalled();
+      expect(await store.getString(awaitingKey)).toBeNull();
+    });
+
+    it("nothing stored: nothing is read", async () => {
+      const { names, payments } = await startWith(null, async () => paid);
+      expect(names()).toEqual(["/home"]);
+      expect(payments.getOrderDetails).not.toHaveBeenCalled();
+    });
   });
 });

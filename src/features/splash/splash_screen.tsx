@@ -3,9 +3,11 @@ import { AppConfig } from "@/common/config/app_config";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { isConnectionFailure } from "@/data/network/api_exception";
+import { awaitingPaymentKey } from "@/features/checkout/payment/awaited_order_key";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { keyValueStore } from "@/platform/key_value_store";
 import { appLogger } from "@/platform/logger";
 import type { Route } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
@@ -21,6 +23,22 @@ export const splashDelayMs = 2000;
 // Splash routes whose decision has started. The shell is drawn afresh once the rest of the app has
 // loaded, which mounts this screen again; the two seconds must not start over.
 const deciding = new WeakSet<Route>();
+
+/** The order found paid that was awaited when the kiosk stopped, ended on the way; null for none. */
+async function orderAwaitedBeforeStart(): Promise<Record<string, unknown> | null> {
+  try {
+    const store = keyValueStore();
+    if ((await store.getString(awaitingPaymentKey)) === null) return null;
+    const { resumeAwaitedOrder } = await import("@/features/checkout/payment/resume_awaited_order");
+    return await resumeAwaitedOrder(store, getIt.get(Tokens.PaymentRepository));
+  } catch (error) {
+    log.error(
+      "Splash: the awaited order could not be looked up",
+      error instanceof Error ? error.name : error,
+    );
+    return null;
+  }
+}
 
 /** The first screen: shows for two seconds, then opens home on a signed-in device, else device sign-in. */
 export function SplashScreen() {
@@ -50,9 +68,9 @@ export function SplashScreen() {
   useEffect(() => {
     if (deciding.has(route)) return;
     deciding.add(route);
-    const replace = (name: string) => {
+    const replace = (name: string, args?: unknown) => {
       // Only the splash route itself is replaced, and only while it still shows.
-      if (navigator.top === route) void navigator.pushReplacementNamed(name);
+      if (navigator.top === route) void navigator.pushReplacementNamed(name, args);
     };
     const decide = async () => {
       log.info("Product service initialized");
@@ -66,7 +84,11 @@ export function SplashScreen() {
         const storage = getIt.get(Tokens.DeviceStorageService);
         signedIn = await storage.isDeviceLoggedIn();
         const token = await storage.getDeviceToken();
-        replace(signedIn && token ? RouteNames.home : RouteNames.deviceLogin);
+        if (!(signedIn && token)) return replace(RouteNames.deviceLogin);
+        // A payment awaited when the kiosk stopped is ended before the attract screen.
+        const paidOrder = await orderAwaitedBeforeStart();
+        if (paidOrder) replace(RouteNames.orderSuccess, paidOrder);
+        else replace(RouteNames.home);
       } catch (error) {
         log.info("Splash: device not ready", error instanceof Error ? error.message : error);
         // A signed-in device whose sign-in could not be renewed for want of a connection starts as usual:

@@ -15,6 +15,7 @@ export const keyboardTexts = defineTexts({
     inputClear: "Clear text",
     inputCountryCode: "Country code",
     inputCountryCodeMenu: "Choose a country code",
+    inputPhoneUncheckable: "The number cannot be checked right now",
   },
   no: {
     keyboardName: "Skjermtastatur",
@@ -29,6 +30,7 @@ export const keyboardTexts = defineTexts({
     inputClear: "Tøm teksten",
     inputCountryCode: "Landskode",
     inputCountryCodeMenu: "Velg landskode",
+    inputPhoneUncheckable: "Nummeret kan ikke kontrolleres nå",
   },
   sv: {
     keyboardName: "Skärmtangentbord",
@@ -43,5 +45,6 @@ export const keyboardTexts = defineTexts({
     inputClear: "Rensa texten",
     inputCountryCode: "Landsnummer",
     inputCountryCodeMenu: "Välj landsnummer",
+    inputPhoneUncheckable: "Numret kan inte kontrolleras just nu",
   },
 });

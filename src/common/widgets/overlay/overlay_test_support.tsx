@@ -33,6 +33,11 @@ export class FakeBloc<S> extends Cubit<S> {
     this.events.push(event);
   }
 
+  addAndWait(event: object): Promise<void> {
+    this.add(event);
+    return Promise.resolve();
+  }
+
   set(state: S): void {
     this.emit(state);
   }

@@ -18,7 +18,7 @@ import {
   TokenExpired,
 } from "./payment_bloc";
 import { PaymentMethodPage } from "./payment_method_page";
-import { mountPaymentPages, type ScriptedPaymentBloc } from "./view/payment_view_test_support";
+import { checkoutRoute, mountPaymentPages, type ScriptedPaymentBloc } from "./view/payment_view_test_support";
 
 const popupNames = (h: ReturnType<typeof mountPaymentPages>) =>
   h.navigator.routes.filter((r) => !r.isPage).map((r) => r.settings.name);
@@ -26,13 +26,13 @@ const popupNames = (h: ReturnType<typeof mountPaymentPages>) =>
 function mountSmall() {
   return mountPaymentPages({
     size: "small",
-    pages: { "/checkout": () => <CheckoutStepPaymentPage /> },
+    pages: { "/checkout": () => checkoutRoute(<CheckoutStepPaymentPage />) },
     stack: [{ name: "/home" }, { name: "/order" }, { name: "/checkout" }],
   });
 }
 
 describe("small payment step", () => {
-  it("starts on the method list with the total, and only the four startable rows send an event", async () => {
+  it("starts on the method list with the total, and the rows of the methods it can take start them", async () => {
     const h = mountSmall();
     await flush();
     expect(screen.getByRole("heading", { name: "Select payment method" })).toBeTruthy();
@@ -40,7 +40,7 @@ describe("small payment step", () => {
     expect(screen.queryByRole("heading", { level: 1 })).toBeNull();
     expect(screen.getByText("149.50 NOK")).toBeTruthy();
     const rows = [...document.querySelectorAll<HTMLButtonElement>(".payment-method-row")];
-    expect(rows.map((r) => r.dataset.method)).toEqual(PaymentMethod.values.map((m) => m.name));
+    expect(rows.map((r) => r.dataset.method)).toEqual(["cash", "vippsQR", "netsBankTerminal", "giftCard"]);
     for (const row of rows) fireEvent.click(row);
     expect(h.payment.eventNames()).toEqual([
       "ProcessCashPayment",
@@ -137,7 +137,7 @@ function mountLarge(method: PaymentMethod, options: { strict?: boolean } = {}) {
     size: "large",
     strict: options.strict,
     pages: {
-      "/checkout": () => <PaymentMethodPage />,
+      "/checkout": () => checkoutRoute(<PaymentMethodPage />),
       "/payment": (args) => (
         <CheckoutStepPaymentPageLargeDevice args={args as CheckoutStepPaymentPageLargeDeviceArguments} />
       ),

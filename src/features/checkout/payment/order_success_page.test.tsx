@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceStorageService } from "@/common/services/device_storage_service";
 import type { TokenStorageService } from "@/common/services/token_storage_service";
 import { loadedShop } from "@/common/widgets/overlay/overlay_test_support";
-import { SnackBarHost } from "@/common/widgets/snack_bar";
 import type { OrderRepository } from "@/data/repositories/order_repository";
 import { ClearAppDataEvent } from "@/features/home/blocs/app_data_event";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
@@ -46,14 +45,8 @@ function mountSuccess(size: "small" | "large", orderData: Record<string, unknown
   return mountPaymentPages({
     size,
     shop,
-    pages: {
-      "/orderSuccess": () => (
-        <>
-          <OrderSuccessPage orderData={orderData} />
-          <SnackBarHost />
-        </>
-      ),
-    },
+    // As the route table builds it: whatever the page reports must show without a host of the test's.
+    pages: { "/orderSuccess": () => <OrderSuccessPage orderData={orderData} /> },
     stack: [{ name: "/orderSuccess" }],
     strict: true,
   });
@@ -271,6 +264,33 @@ describe("receipt by e-mail", () => {
       ]);
       expect(terms.textContent).toContain("ordering platform of Kafe Sentrum");
       expect(terms.textContent).toContain("This service is operated by Kafe AS, Org.no: 999 888 777.");
+    },
+  );
+});
+
+describe("'Get Receipt'", () => {
+  const loaded = async () => {
+    await import("./view/receipt_dialog");
+    await flush();
+  };
+
+  it.each(["small", "large"] as const)("%s form: two quick taps open one dialog", async (size) => {
+    const h = mountSuccess(size, { id: "o1" });
+    const button = screen.getByRole("button", { name: "Get Receipt" });
+    tap(button);
+    tap(button);
+    await loaded();
+    expect(popups(h)).toEqual(["ReceiptDialog"]);
+  });
+
+  it.each(["small", "large"] as const)(
+    "%s form: a dialog whose code arrives after 'Place New Order' does not open",
+    async (size) => {
+      const h = mountSuccess(size, { id: "o1" });
+      tap(screen.getByRole("button", { name: "Get Receipt" }));
+      tap(screen.getByRole("button", { name: "Place New Order" }));
+      await loaded();
+      expect(h.names()).toEqual(["/home"]);
     },
   );
 });

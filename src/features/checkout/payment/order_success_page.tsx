@@ -2,15 +2,20 @@ import { useEffect, useRef } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, asp, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
+import { useLazyDialogOpener } from "@/common/widgets/lazy_dialog_opener";
+import { SnackBarHost } from "@/common/widgets/snack_bar";
 import { ClearAppDataEvent } from "@/features/home/blocs/app_data_event";
 import { TopNavigationWidget } from "@/features/order/view/widgets/top_navigation/top_navigation_widget";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc } from "@/platform/bloc_react";
+import { appLogger } from "@/platform/logger";
 import { useNavigator } from "@/platform/navigator_view";
 import { RouteNames } from "@/routes/route_names";
 import { isCashOrder, type OrderData, orderNumberText, orderTableText } from "./order_success_rules";
 import "./view/order_success_page.css";
+
+const log = appLogger("OrderSuccessPage");
 
 /** The fixed preparation time the page promises, in minutes. */
 export const preparingTimeMinutes = 15;
@@ -73,6 +78,7 @@ function OrderSuccessContent({ orderData, form }: FormProps & { form: "small" | 
   const appDataBloc = useBloc(Tokens.AppDataBloc);
   const cleared = useRef(false);
   const large = form === "large";
+  const openReceipt = useLazyDialogOpener(log, "The receipt dialog");
 
   // The order is placed: nothing of it stays for the next guest. Once, also under a development double mount.
   useEffect(() => {
@@ -84,10 +90,13 @@ function OrderSuccessContent({ orderData, form }: FormProps & { form: "small" | 
   const cash = isCashOrder(orderData);
   const table = orderTableText(orderData);
   const margin = ah(large ? 20 : 10);
+  // One receipt dialog at a time, and none once the page has gone while its code loaded.
   const showReceipt = () =>
-    void loadReceiptDialog().then((m) =>
-      large ? m.showReceiptDialogLargeDevice(orderData) : m.showReceiptDialogSmallDevice(orderData),
-    );
+    void openReceipt(async () => {
+      const m = await loadReceiptDialog();
+      return () =>
+        large ? m.showReceiptDialogLargeDevice(orderData) : m.showReceiptDialogSmallDevice(orderData);
+    });
   const placeNewOrder = () => navigator.pushNamedAndRemoveUntil(RouteNames.home, () => false);
 
   return (
@@ -169,6 +178,8 @@ function OrderSuccessContent({ orderData, form }: FormProps & { form: "small" | 
           />
         </div>
       </div>
+      {/* The receipt dialog reports a failed request here. */}
+      <SnackBarHost />
     </main>
   );
 }

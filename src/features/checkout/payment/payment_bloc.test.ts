@@ -1,6 +1,6 @@
 // @vitest-environment node
 import log from "loglevel";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { BroadcastController, type SocketConnectionStatus } from "@/common/services/socket_service";
 import { LoyaltyGiftModel, LoyaltyGiftsResponseModel, OrderCreatedModel } from "@/data/models";
 import { ApiException } from "@/data/network/api_exception";
@@ -43,28 +43,13 @@ import {
   fakeAppData,
   flush,
   httpFailure,
-  type PaymentBlocFixture,
+  paymentBlocPerTest,
+  qrAnswer,
 } from "./payment_bloc_test_support";
 
 beforeAll(() => loadDemoMenu());
 
-let fixture: PaymentBlocFixture | null = null;
-afterEach(() => {
-  fixture?.bloc.close();
-  fixture = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-function setUp(options: Parameters<typeof createPaymentBloc>[0] = {}): PaymentBlocFixture {
-  fixture = createPaymentBloc(options);
-  return fixture;
-}
-
-const qrAnswer = (url = "https://pay.example.com/vipps/o1") => ({
-  id: "o1",
-  payment_information: { reference: "vipps-K1", redirectUrl: url },
-});
+const setUp = paymentBlocPerTest();
 
 /** The socket result map the success page gets for an announced order. */
 const resultMap = (fields: Record<string, unknown>) => ({
@@ -305,9 +290,9 @@ describe("Vipps QR", () => {
     ["with payment information that is no object", { id: "o1", payment_information: "x" }],
     ["without an address", { id: "o1", payment_information: { reference: "r" } }],
     ["with an address that is no text", { id: "o1", payment_information: { redirectUrl: 5 } }],
-    ["with an http address", qrAnswer("http://pay.example.com/vipps/o1")],
-    ["with a script address", qrAnswer("javascript:alert(1)")],
-    ["with an address that does not parse", qrAnswer("not a url")],
+    ["with an http address", qrAnswer({ url: "http://pay.example.com/vipps/o1" })],
+    ["with a script address", qrAnswer({ url: "javascript:alert(1)" })],
+    ["with an address that does not parse", qrAnswer({ url: "not a url" })],
   ])("an answer %s ends in an error, the order id already current", async (_name, answer) => {
     const { bloc, repository, states } = setUp();
     repository.createOrder.mockResolvedValue(answer);
@@ -323,7 +308,7 @@ describe("Vipps QR", () => {
     "http://[::1]:8787/stand-in/vipps/o1",
   ])("accepts the loopback address %s in a development build", async (url) => {
     const { bloc, repository, states } = setUp();
-    repository.createOrder.mockResolvedValue(qrAnswer(url));
+    repository.createOrder.mockResolvedValue(qrAnswer({ url }));
     bloc.add(new ProcessVippsQRPayment());
     await flush();
     expect(states).toEqual([new PaymentUIState(PaymentView.qrCode, null, url)]);
@@ -414,8 +399,8 @@ describe("Vipps by phone", () => {
     await flush();
     expect(states.at(-1)).toEqual(new PaymentError("Payment failed", PaymentMethod.vippsEpay));
     expect(states.filter((s) => s instanceof PaymentError)).toHaveLength(1);
-    // A failure keeps the order awaited: a later success still reaches the success page.
-    expect(bloc.currentOrderId).toBe("o1");
+    // The failure ends the order: nothing more of it is awaited.
+    expect(bloc.currentOrderId).toBeNull();
   });
 
   it("an answer without an id fails and still clears the settings", async () => {
@@ -450,7 +435,7 @@ describe("socket events", () => {
     socket.announce({ id: "o1", paymentStatus: status, paymentMethod: method });
     await flush();
     expect(states.at(-1)).toEqual(new PaymentError("Payment failed", errorMethod));
-    expect(bloc.currentOrderId).toBe("o1");
+    expect(bloc.currentOrderId).toBeNull();
   });
 
   it("an event for another order is stored and otherwise skipped", async () => {
@@ -662,7 +647,7 @@ describe("gift cards", () => {
 });
 
 describe("cancelling", () => {
-  it("a successful cancel returns to the method list at once and keeps the awaited order", async () => {
+  it("a successful cancel returns to the method list at once and ends the awaited order", async () => {
     const { bloc, repository, states } = setUp();
     repository.createOrder.mockResolvedValue(qrAnswer());
     bloc.add(new ProcessVippsQRPayment());
@@ -674,7 +659,7 @@ describe("cancelling", () => {
       new PaymentCancelSuccess("Order cancelled successfully"),
       new PaymentUIState(PaymentView.methods),
     ]);
-    expect(bloc.currentOrderId).toBe("o1");
+    expect(bloc.currentOrderId).toBeNull();
   });
 
   it("a failed cancel shows its error, then the method list 1500 ms later", async () => {
@@ -847,6 +832,8 @@ describe("the order body as the bloc gathers it", () => {
     const { bloc, repository, gifts } = setUp({ appDataBloc });
     gifts.getLoyaltyGifts.mockResolvedValueOnce(new LoyaltyGiftsResponseModel({ gifts: [gift] }));
     gifts.getLoyaltyGifts.mockRejectedValueOnce(new ApiException("Failed to fetch loyalty gifts: x"));
+    // The first attempt is refused, so the guest's second one is sent too.
+    repository.createOrder.mockRejectedValueOnce(httpFailure(400, { message: "Sold out" }));
     bloc.add(new ProcessCashPayment());
     await flush();
     bloc.add(new ProcessCashPayment());

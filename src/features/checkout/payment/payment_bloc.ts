@@ -6,6 +6,7 @@ import type {
 import type { JsonObject, LoyaltyGiftModel, OrderCreatedModel } from "@/data/models";
 import { isHttpClientFailure } from "@/data/network/api_exception";
 import { storedShop } from "@/data/remote/device_token_headers";
+import { PaymentMessages } from "@/data/remote/payment_remote_data_source";
 import type { LoyaltyGiftRepository } from "@/data/repositories/loyalty_gift_repository";
 import type { PaymentRepository } from "@/data/repositories/payment_repository";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
@@ -14,6 +15,17 @@ import { Tokens } from "@/injections/tokens";
 import { Bloc, type Emitter } from "@/platform/bloc";
 import { type KeyValueStore, keyValueStore } from "@/platform/key_value_store";
 import { appLogger } from "@/platform/logger";
+import {
+  type AttemptEffect,
+  type AttemptStep,
+  type AwaitedOrder,
+  isPaidAtCreation,
+  noAwaitedOrder,
+  type OrderStanding,
+  stepAttempt,
+} from "./awaited_order";
+import { awaitingPaymentKey } from "./awaited_order_key";
+import { trackOpenPayment } from "./open_payments";
 import { buildOrderBody, type StoredMember } from "./order_payload";
 import {
   CancelOrder,
@@ -38,13 +50,16 @@ import {
 import { PaymentMethod, PaymentRequest, PaymentView } from "./payment_method";
 import {
   createdOrderId,
+  creationWasAnswered,
   epayCancelFailure,
   failedEventMethod,
   giftCardDetailsFailureState,
   giftCardIdText,
   isQrPaymentEvent,
   isSendableGiftCardCode,
+  newIdempotencyKey,
   orderFailureState,
+  orderStanding,
   PaymentTexts,
   settledOrderFromDetails,
   socketResultMap,
@@ -109,31 +124,16 @@ function appSocket(): Promise<PaymentSocket> {
 /** Asks the bloc to read the current order once the socket is back, since its event may have been lost. */
 class RecheckCurrentOrder extends PaymentEvent {}
 
-/** Resolves after `ms`, or at once when `signal` aborts. */
-function pause(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    if (signal.aborted) return resolve();
-    const timer = setTimeout(done, ms);
-    function done() {
-      clearTimeout(timer);
-      signal.removeEventListener("abort", done);
-      resolve();
-    }
-    signal.addEventListener("abort", done);
-  });
-}
-
 /**
  * One checkout's payment: builds the order body, creates the order with the chosen method and follows it
  * to its end. Cash and gift-card orders end with their details read right after creation; Vipps and
  * terminal orders with the event server's "order_created" for the order id the bloc waits for.
  *
- * Order creation is the one step that takes money, so the five creating events share one droppable
- * handler: while one runs, any further one is ignored, and the bloc never creates an order by itself.
+ * The bloc alone decides what became of each attempt's order (`stepAttempt`): an event or answer counts
+ * only for the order awaited now, a second start while one runs is ignored, a cancel asked for during a
+ * creation goes out once the order's id is known, and an order left open when the guest goes is cancelled.
  */
 export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
-  /** The order whose socket result the bloc waits for. Kept after a failure or cancel. */
-  currentOrderId: string | null = null;
   /** The last socket event seen for each order id while this bloc lives. */
   readonly pendingOrderEvents = new Map<string, OrderCreatedModel>();
   /** Written by the checkout's info step and the Vipps phone page; read only for the order body. */
@@ -153,6 +153,21 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
   readonly #loyaltyGifts: () => Pick<LoyaltyGiftRepository, "getLoyaltyGifts">;
   readonly #subscriptions: StreamSubscription[] = [];
 
+  /** The order of the attempt under way, and how it stands. */
+  #order: AwaitedOrder = noAwaitedOrder;
+  /** The work on the current attempt's order (its creation, a cancel); a start that must wait awaits it. */
+  #attemptRun: Promise<void> = Promise.resolve();
+  /** Whether the Vipps QR or terminal page on show has started its attempt: a page starts one, once. */
+  #pageStarted = false;
+  /** The key of each order body sent without a clear answer, for a retry of the same attempt. */
+  readonly #creationKeys = new Map<string, string>();
+  /** The cancel of an order whose creation answer was lost; the next creation waits for it. */
+  #orphanCancel: Promise<void> = Promise.resolve();
+  /** Writes of the awaited order's id to the device's storage, in the order they were made. */
+  #stored: Promise<void> = Promise.resolve();
+  #backToMethodsTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly #untrack: () => void;
+
   constructor(
     readonly repository: PaymentRepository,
     options: PaymentBlocOptions = {},
@@ -166,27 +181,42 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
     this.#shopId = options.shopId ?? (() => storedShop(getIt.get(Tokens.DeviceStorageService)));
     this.#loyaltyGifts = options.loyaltyGifts ?? (() => getIt.get(Tokens.LoyaltyGiftRepository));
 
-    this.on(OrderCreatingPaymentEvent, (e, emit) => this.#onOrderCreatingEvent(e, emit), {
-      concurrency: "droppable",
-    });
+    // Every start is judged at once against the attempt under way (a double tap is ignored, a start after a
+    // cancel waits for it), so the handler runs for each event as it arrives.
+    this.on(OrderCreatingPaymentEvent, (e, emit) => this.#onOrderCreatingEvent(e, emit));
     this.on(PaymentSuccessEvent, (e, emit) => this.#onPaymentSuccess(e, emit));
-    this.on(PaymentErrorEvent, (e, emit) =>
-      emit(new PaymentError(PaymentTexts.paymentFailed, e.paymentMethod)),
+    this.on(PaymentErrorEvent, (e, emit) => this.#onPaymentError(e, emit));
+    this.on(ShowPaymentMethods, (_, emit) => this.#showPage(new PaymentUIState(PaymentView.methods), emit));
+    this.on(ShowGiftCardCode, (_, emit) =>
+      this.#showPage(new PaymentUIState(PaymentView.giftCardCode), emit),
     );
-    this.on(ShowPaymentMethods, (_, emit) => emit(new PaymentUIState(PaymentView.methods)));
-    this.on(ShowGiftCardCode, (_, emit) => emit(new PaymentUIState(PaymentView.giftCardCode)));
-    this.on(ShowTerminalWaiting, (_, emit) => emit(new PaymentUIState(PaymentView.terminalWaiting)));
-    this.on(ShowVippsEpay, (_, emit) => emit(new PaymentUIState(PaymentView.vippsEpay)));
-    this.on(ShowQrCode, (_, emit) => emit(new PaymentUIState(PaymentView.qrCode, null, "")));
+    this.on(ShowTerminalWaiting, (_, emit) =>
+      this.#showPage(new PaymentUIState(PaymentView.terminalWaiting), emit),
+    );
+    this.on(ShowVippsEpay, (_, emit) => this.#showPage(new PaymentUIState(PaymentView.vippsEpay), emit));
+    this.on(ShowQrCode, (_, emit) => this.#showPage(new PaymentUIState(PaymentView.qrCode, null, ""), emit));
     this.on(ValidateGiftCard, (e, emit) => this.#onValidateGiftCard(e, emit));
     this.on(GetGiftCardDetails, (e, emit) => this.#onGetGiftCardDetails(e, emit));
-    this.on(CancelOrder, (_, emit) => this.#onCancelOrder(emit));
-    this.on(VippsEpayOrderProcessing, (_, emit) => this.#onVippsEpayOrderProcessing(emit));
+    this.on(CancelOrder, (_, emit) => this.#onCancel(emit, "order"), { concurrency: "droppable" });
+    this.on(VippsEpayOrderProcessing, (_, emit) => this.#onCancel(emit, "phoneRequest"), {
+      concurrency: "droppable",
+    });
     this.on(RecheckCurrentOrder, (_, emit) => this.#onRecheckCurrentOrder(emit), {
       concurrency: "restartable",
     });
 
     this.#ensureSocketSubscription(options.socket ?? appSocket());
+    this.#untrack = trackOpenPayment(this);
+  }
+
+  /** The order whose payment the bloc waits for: only while it awaits its result. */
+  get currentOrderId(): string | null {
+    return this.#order.phase === "awaiting" ? this.#order.orderId : null;
+  }
+
+  /** The attempt under way and its order. */
+  get awaitedOrder(): AwaitedOrder {
+    return this.#order;
   }
 
   #ensureSocketSubscription(socket: PaymentSocket | Promise<PaymentSocket>): void {
@@ -204,129 +234,230 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
     );
   }
 
+  // ---- the attempt
+
+  /** Moves the attempt on by `step`; keeps the awaited order's id in the device's storage in step. */
+  #apply(step: AttemptStep): AttemptEffect {
+    const before = this.#order;
+    const { next, effect } = stepAttempt(before, step);
+    this.#order = next;
+    const storedBefore = storedOrderId(before);
+    const storedAfter = storedOrderId(next);
+    if (storedBefore !== storedAfter) this.#store(storedAfter);
+    if (next !== before) log.info(`Attempt ${before.phase} -> ${next.phase} (${step.kind}: ${effect})`);
+    return effect;
+  }
+
+  #store(orderId: string | null): void {
+    this.#stored = this.#stored.then(async () => {
+      try {
+        const settings = this.#settings();
+        if (orderId === null) await settings.remove(awaitingPaymentKey);
+        else await settings.setString(awaitingPaymentKey, orderId);
+      } catch (error) {
+        this.#logFailure("Keeping the awaited order in the device's storage failed", error);
+      }
+    });
+  }
+
+  /** The guest has gone (the inactivity reset, the checkout closing): the open order is cancelled. */
+  leave(): void {
+    this.#leaveOpenOrder();
+  }
+
+  /** The guest left the open order's page: it is cancelled, out of sight, once its id is known. */
+  #leaveOpenOrder(): void {
+    const effect = this.#apply({ kind: "cancel", by: "leaving" });
+    if (effect === "sendCancel") this.#attemptRun = this.#sendCancel(silentEmitter);
+  }
+
   // ---- order creation
 
-  #onOrderCreatingEvent(event: OrderCreatingPaymentEvent, emit: Emitter<PaymentState>): Promise<void> {
-    if (event instanceof ProcessVippsQRPayment) return this.#onProcessVippsQRPayment(emit);
-    if (event instanceof ProcessNetsBankTerminalPayment) return this.#onProcessNetsBankTerminalPayment(emit);
-    if (event instanceof ProcessVippsEpayPayment) return this.#onProcessVippsEpayPayment(emit);
-    if (event instanceof ProcessGiftCardPayment) {
-      return this.#onProcessPaidAtOnce(PaymentRequest.giftCard, emit);
-    }
-    if (event instanceof ProcessCashPayment) return this.#onProcessPaidAtOnce(PaymentRequest.cash, emit);
-    throw new Error(`no order handler for ${event.constructor.name}`);
-  }
-
-  /** Cash and gift card: the order's details, read right after creation, end the payment. */
-  async #onProcessPaidAtOnce(request: PaymentRequest, emit: Emitter<PaymentState>): Promise<void> {
-    emit(new PaymentLoading());
-    let orderId: string;
-    let order: JsonObject;
-    try {
-      order = await this.repository.createOrder(await this._buildOrderPayload(request));
-      const id = createdOrderId(order);
-      if (id === null) throw new Error("The created order has no id");
-      orderId = id;
-      await this.repository.clearPendingVoucherPrefs();
-    } catch (error) {
-      this.#logFailure("Order creation failed", error);
-      emit(orderFailureState(error));
-      return;
-    }
-    if (emit.isClosed) return;
-    try {
-      const details = await this.repository.getOrderDetails(orderId);
-      emit(new PaymentSuccess(details, orderId));
-    } catch (error) {
-      this.#logFailure("Reading the created order failed", error);
-      emit(new CashPaymentSuccess(this.appDataBloc.state.total, orderId, order));
-    }
-  }
-
-  async #onProcessVippsQRPayment(emit: Emitter<PaymentState>): Promise<void> {
-    try {
-      const order = await this.repository.createOrder(await this._buildOrderPayload(PaymentRequest.vippsQR));
-      await this.repository.clearPendingVoucherPrefs();
-      if (emit.isClosed) return;
-      const id = createdOrderId(order);
-      if (id !== null) this._setCurrentOrderId(id);
-      const url = vippsPaymentUrl(order);
-      emit(
-        url === null
-          ? new PaymentError(PaymentTexts.paymentUrlNotFound)
-          : new PaymentUIState(PaymentView.qrCode, null, url),
-      );
-    } catch (error) {
-      this.#logFailure("Vipps QR order failed", error);
-      emit(orderFailureState(error));
-    }
-  }
-
-  async #onProcessNetsBankTerminalPayment(emit: Emitter<PaymentState>): Promise<void> {
-    const paymentMethod = PaymentMethod.netsBankTerminal;
-    let orderId: string;
-    try {
-      const order = await this.repository.createOrder(
-        await this._buildOrderPayload(PaymentRequest.netsBankTerminal),
-      );
-      const id = createdOrderId(order);
-      if (id === null) throw new Error("The created order has no id");
-      orderId = id;
-      await this.repository.clearPendingVoucherPrefs();
-      if (emit.isClosed) return;
-      this._setCurrentOrderId(orderId);
-    } catch (error) {
-      this.#logFailure("Terminal order failed", error);
-      emit(orderFailureState(error, { paymentMethod }));
-      return;
-    }
-    try {
-      await this.repository.getOrderDetails(orderId);
-    } catch (error) {
-      // The order exists and the terminal takes the card: its "order_created" ends the payment.
-      this.#logFailure("Reading the terminal order failed; waiting for its event", error);
-    }
-  }
-
-  async #onProcessVippsEpayPayment(emit: Emitter<PaymentState>): Promise<void> {
-    const paymentMethod = PaymentMethod.vippsEpay;
-    emit(new PaymentLoading(paymentMethod));
-    try {
-      const order = await this.repository.createOrder(
-        await this._buildOrderPayload(PaymentRequest.vippsEpay),
-      );
-      const id = createdOrderId(order);
-      if (emit.isClosed) {
-        await this.repository.clearPendingVoucherPrefs();
+  async #onOrderCreatingEvent(event: OrderCreatingPaymentEvent, emit: Emitter<PaymentState>): Promise<void> {
+    const method = creatingMethodOf(event);
+    if (startedByItsPage(method)) {
+      // A page put up again for the attempt it started (a rebuild, a second mount) starts nothing.
+      if (this.#pageStarted) {
+        log.info(`${event.constructor.name} ignored: this page has started its payment`);
         return;
       }
-      this.currentOrderId = id;
-      if (id === null) {
-        emit(new PaymentError(PaymentTexts.paymentFailed, paymentMethod));
-        await this.repository.clearPendingVoucherPrefs();
+      this.#pageStarted = true;
+    }
+    for (;;) {
+      const effect = this.#apply({ kind: "start", method });
+      if (effect === "ignore") {
+        log.debug(`${event.constructor.name} ignored while an attempt is under way`);
         return;
       }
-      await this.repository.clearPendingVoucherPrefs();
-      this._setCurrentOrderId(id);
-    } catch (error) {
-      this.#logFailure("Vipps phone order failed", error);
-      emit(orderFailureState(error, { messageKey: "detail", paymentMethod }));
+      if (effect === "afterCurrent") {
+        const current = this.#attemptRun;
+        await current;
+        if (emit.isClosed) return;
+        // Nothing left to wait for, and still nothing to start: never spin on it.
+        if (
+          current === this.#attemptRun &&
+          stepAttempt(this.#order, { kind: "start", method }).effect === "afterCurrent"
+        ) {
+          log.error(`${event.constructor.name} dropped: the attempt under way did not end`);
+          return;
+        }
+        continue;
+      }
+      if (effect === "cancelFirst") {
+        // An order of an earlier attempt is still open: it goes before a new one is made.
+        this.#leaveOpenOrder();
+        await this.#attemptRun;
+        if (this.#order.phase === "awaiting") {
+          emit(new PaymentError(PaymentTexts.paymentFailed, errorMethodOf(method)));
+          return;
+        }
+        if (emit.isClosed) return;
+        continue;
+      }
+      const run = this.#create(method, emit);
+      this.#attemptRun = run;
+      return run;
     }
+  }
+
+  /** Creates the order of a started attempt and follows it; never fails. */
+  async #create(method: PaymentMethod, emit: Emitter<PaymentState>): Promise<void> {
+    const loading = loadingStateOf(method);
+    if (loading) emit(loading);
+    // The device's cancel names no order: it must be answered before another order exists.
+    await this.#orphanCancel;
+    let answer: JsonObject;
+    let body: JsonObject | null = null;
+    try {
+      body = await this._buildOrderPayload(requestOf(method));
+      answer = await this.repository.createOrder(body, { idempotencyKey: this.#creationKey(body) });
+      this.#creationKeys.delete(JSON.stringify(body));
+      if (createdOrderId(answer) !== null || method === PaymentMethod.vippsQR) {
+        await this.repository.clearPendingVoucherPrefs();
+      }
+    } catch (error) {
+      if (body !== null) this.#afterUnclearCreation(method, body, error);
+      this.#logFailure(`${method.title} order failed`, error);
+      this.#endFailedCreation(orderFailureState(error, failureOptionsOf(method)), emit);
+      return;
+    }
+    const orderId = createdOrderId(answer);
+    if (orderId === null) {
+      await this.#answerWithoutId(method, answer, emit);
+      return;
+    }
+    const effect = this.#apply({ kind: "created", orderId });
+    if (effect === "sendCancel") return this.#sendCancel(emit);
+    if (effect !== "follow") return;
+    log.info(`Set currentOrderId=${orderId}`);
+    this.#replayCachedEvent(orderId);
+    await this.#follow(method, orderId, answer, emit);
   }
 
   /**
-   * Makes `id` the order the bloc waits for. An event for it that came before the creation answer is
-   * replayed, after the running handler's own state.
+   * After a creation that failed, before its outcome is shown. A clear refusal stored nothing. Otherwise
+   * the order may exist without the kiosk knowing its id: a cash or gift-card order is made whatever
+   * happens, and keeps its key so that a retry gets it back; one that waits for its payment could still be
+   * paid (a terminal taking a card for a guest shown a failure), so the device's pending payment is
+   * cancelled, and a retry is a new order.
    */
-  _setCurrentOrderId(id: string): void {
-    this.currentOrderId = id;
-    log.info(`Set currentOrderId=${id}`);
+  #afterUnclearCreation(method: PaymentMethod, body: JsonObject, error: unknown): void {
+    if (creationWasAnswered(error)) {
+      this.#creationKeys.delete(JSON.stringify(body));
+      return;
+    }
+    if (isPaidAtCreation(method)) return;
+    this.#creationKeys.delete(JSON.stringify(body));
+    this.#orphanCancel = this.repository.cancelOrder().then(
+      () => log.info("The order of a lost creation answer was cancelled"),
+      (refusal) => this.#logFailure("No order of the lost creation answer to cancel", refusal),
+    );
+  }
+
+  /** The key of this order body: the same for a retry of a creation that got no clear answer. */
+  #creationKey(body: JsonObject): string {
+    const text = JSON.stringify(body);
+    let key = this.#creationKeys.get(text);
+    if (key === undefined) {
+      key = newIdempotencyKey();
+      this.#creationKeys.set(text, key);
+    }
+    return key;
+  }
+
+  #endFailedCreation(failure: PaymentState, emit: Emitter<PaymentState>): void {
+    const effect = this.#apply({ kind: "creationFailed" });
+    if (effect === "showFailure") emit(failure);
+    else this.#showEndOfCancel(effect, PaymentMessages.cancelled, emit);
+  }
+
+  /** A creation answer without an order id: nothing can be followed. */
+  async #answerWithoutId(method: PaymentMethod, answer: JsonObject, emit: Emitter<PaymentState>) {
+    if (method === PaymentMethod.vippsEpay) await this.repository.clearPendingVoucherPrefs();
+    if (method !== PaymentMethod.vippsQR) {
+      this.#logFailure(`${method.title} order failed`, new Error("The created order has no id"));
+      this.#endFailedCreation(new PaymentError(PaymentTexts.paymentFailed, errorMethodOf(method)), emit);
+      return;
+    }
+    // A Vipps page without an order id can still be paid; only its result cannot be matched.
+    const url = vippsPaymentUrl(answer);
+    this.#endFailedCreation(
+      url === null
+        ? new PaymentError(PaymentTexts.paymentUrlNotFound)
+        : new PaymentUIState(PaymentView.qrCode, null, url),
+      emit,
+    );
+  }
+
+  /** What follows the creation of an order that is not to be cancelled. */
+  async #follow(method: PaymentMethod, orderId: string, answer: JsonObject, emit: Emitter<PaymentState>) {
+    switch (method) {
+      case PaymentMethod.cash:
+      case PaymentMethod.giftCard:
+        return this.#endPaidAtCreation(orderId, answer, emit);
+      case PaymentMethod.vippsQR: {
+        const url = vippsPaymentUrl(answer);
+        // Without an address the order stays awaited: its page offers "Cancel", and leaving cancels it.
+        emit(
+          url === null
+            ? new PaymentError(PaymentTexts.paymentUrlNotFound)
+            : new PaymentUIState(PaymentView.qrCode, null, url),
+        );
+        return;
+      }
+      case PaymentMethod.netsBankTerminal:
+        // The terminal takes the card now; its page may cancel from here on, while the read runs on.
+        void this.repository.getOrderDetails(orderId).catch((error) => {
+          this.#logFailure("Reading the terminal order failed; waiting for its event", error);
+        });
+        return;
+      default:
+        // Vipps by phone: the wait screen shows until the order's event.
+        return;
+    }
+  }
+
+  /** Cash and gift card: the order's details, read right after creation, end the payment. */
+  async #endPaidAtCreation(orderId: string, answer: JsonObject, emit: Emitter<PaymentState>) {
+    let success: PaymentState;
+    try {
+      success = new PaymentSuccess(await this.repository.getOrderDetails(orderId), orderId);
+    } catch (error) {
+      this.#logFailure("Reading the created order failed", error);
+      success = new CashPaymentSuccess(this.appDataBloc.state.total, orderId, answer);
+    }
+    const effect = this.#apply({ kind: "standing", orderId, standing: "paid" });
+    if (effect === "showSuccess") emit(success);
+  }
+
+  /** An event for `id` that came before the creation answer, replayed after the running handler's state. */
+  #replayCachedEvent(id: string): void {
     const cached = this.pendingOrderEvents.get(id);
     if (cached === undefined) return;
     log.info("Found cached event for current orderId");
     const replay = cached.isPaymentSuccess
       ? new PaymentSuccessEvent(socketResultMap(cached), cached.id, isQrPaymentEvent(cached))
-      : new PaymentErrorEvent();
+      : new PaymentErrorEvent(null, id);
     queueMicrotask(() => {
       if (!this.isClosed) this.add(replay);
     });
@@ -371,11 +502,12 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
   // ---- the event server
 
   #onSocketOrderEvent(event: OrderCreatedModel): void {
+    const current = this.currentOrderId;
     log.info(
-      `Socket order_created: id=${event.id} status=${event.paymentStatus} isQR=${isQrPaymentEvent(event)} current=${this.currentOrderId}`,
+      `Socket order_created: id=${event.id} status=${event.paymentStatus} isQR=${isQrPaymentEvent(event)} current=${current}`,
     );
     if (event.id) this.pendingOrderEvents.set(event.id, event);
-    if (this.currentOrderId === null || this.currentOrderId !== event.id) {
+    if (current === null || current !== event.id) {
       log.info("Skip socket event: not current order");
       return;
     }
@@ -383,7 +515,7 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
       log.info(`Dispatch PaymentSuccessEvent for orderId=${event.id}`);
       this.add(new PaymentSuccessEvent(socketResultMap(event), event.id, isQrPaymentEvent(event)));
     } else {
-      this.add(new PaymentErrorEvent(failedEventMethod(event)));
+      this.add(new PaymentErrorEvent(failedEventMethod(event), event.id));
       log.info("Dispatch PaymentErrorEvent: Payment failed");
     }
   }
@@ -415,9 +547,35 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
   }
 
   #onPaymentSuccess(event: PaymentSuccessEvent, emit: Emitter<PaymentState>): void {
+    const effect = this.#apply({ kind: "standing", orderId: event.orderId, standing: "paid" });
+    if (effect !== "showSuccess") {
+      log.info(`Skip PaymentSuccess for orderId=${event.orderId}: not awaited`);
+      return;
+    }
     log.info(`Emit PaymentSuccess orderId=${event.orderId} isQR=${event.isQRPayment}`);
-    this.currentOrderId = null;
     emit(new PaymentSuccess(event.orderData, event.orderId));
+  }
+
+  #onPaymentError(event: PaymentErrorEvent, emit: Emitter<PaymentState>): void {
+    const orderId = event.orderId ?? this.currentOrderId;
+    if (orderId === null) return;
+    const effect = this.#apply({ kind: "standing", orderId, standing: "failed" });
+    if (effect === "showFailure") emit(new PaymentError(PaymentTexts.paymentFailed, event.paymentMethod));
+    else this.#showEndOfCancel(effect, PaymentMessages.cancelled, emit);
+  }
+
+  // ---- pages
+
+  /**
+   * Shows another payment page. The page the guest leaves gives up its order: one still being created or
+   * awaiting its payment is cancelled. The page already on show is not put up again (a second tap).
+   */
+  #showPage(page: PaymentUIState, emit: Emitter<PaymentState>): void {
+    const shown = this.state;
+    if (shown instanceof PaymentUIState && shown.view === page.view) return;
+    this.#pageStarted = false;
+    this.#leaveOpenOrder();
+    emit(page);
   }
 
   // ---- gift cards
@@ -452,39 +610,126 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
 
   // ---- cancelling
 
-  async #onCancelOrder(emit: Emitter<PaymentState>): Promise<void> {
-    emit(new PaymentCancelLoading());
+  /**
+   * The guest's "Cancel": of the order awaited now, at once or once its creation answers; with nothing of
+   * this checkout open, the device's pending payment ("order"), or nothing ("phoneRequest", which names its
+   * order).
+   */
+  async #onCancel(emit: Emitter<PaymentState>, what: "order" | "phoneRequest"): Promise<void> {
+    const effect = this.#apply({ kind: "cancel", by: "guest" });
+    switch (effect) {
+      case "cancelWhenCreated":
+        emit(new PaymentCancelLoading());
+        return;
+      case "sendCancel": {
+        emit(new PaymentCancelLoading());
+        const run = this.#sendCancel(emit);
+        this.#attemptRun = run;
+        return run;
+      }
+      case "cancelUnknown":
+        emit(new PaymentCancelLoading());
+        return what === "order" ? this.#cancelDevicePayment(emit) : this.#nothingToCancel(emit);
+      default:
+        return;
+    }
+  }
+
+  /** Sends the cancel of the awaited order; a refused one reads the order to learn how it stands. */
+  async #sendCancel(emit: Emitter<PaymentState>): Promise<void> {
+    const order = this.#order;
+    if (order.phase !== "awaiting") return;
+    let answer = "";
+    let refusal: unknown = null;
+    try {
+      answer =
+        order.method === PaymentMethod.vippsEpay
+          ? await this.repository.vippsEpayOrderProcessing(order.orderId)
+          : await this.repository.cancelOrder();
+    } catch (error) {
+      refusal = error;
+    }
+    const effect = this.#apply({ kind: "cancelAnswered", accepted: refusal === null });
+    if (effect !== "readOrder") {
+      this.#showEndOfCancel(effect, answer, emit);
+      return;
+    }
+    this.#logFailure(`Cancelling order ${order.orderId} was refused`, refusal);
+    let details: JsonObject | null = null;
+    try {
+      details = await this.repository.getOrderDetails(order.orderId);
+    } catch (error) {
+      this.#logFailure("Reading the order after a refused cancel failed", error);
+    }
+    // A cash or gift-card order exists once created: refused or not, it will be made.
+    const standing: OrderStanding =
+      details !== null
+        ? orderStanding(details, order.method)
+        : isPaidAtCreation(order.method)
+          ? "paid"
+          : "pending";
+    const next = this.#apply({ kind: "standing", orderId: order.orderId, standing });
+    switch (next) {
+      case "showSuccess":
+        emit(successFromDetails(details, order, this.appDataBloc.state.total));
+        return;
+      case "cancelRefused":
+        this.#showCancelFailure(order.method, refusal, emit);
+        return;
+      case "showFailure":
+        emit(new PaymentError(PaymentTexts.paymentFailed, errorMethodOf(order.method)));
+        return;
+      default:
+        this.#showEndOfCancel(next, PaymentMessages.cancelled, emit);
+    }
+  }
+
+  /** The end of a cancel: confirmed to a guest who asked for it, nothing for one who went elsewhere. */
+  #showEndOfCancel(effect: AttemptEffect, answer: string, emit: Emitter<PaymentState>): void {
+    if (effect !== "showCancelled") return;
+    emit(new PaymentCancelSuccess(answer));
+    emit(new PaymentUIState(PaymentView.methods));
+  }
+
+  /** A cancel that did not take: its error, then (for most failures) the method list after a pause. */
+  #showCancelFailure(method: PaymentMethod, refusal: unknown, emit: Emitter<PaymentState>): void {
+    if (method === PaymentMethod.vippsEpay) {
+      const failure = epayCancelFailure(refusal);
+      emit(failure.state);
+      if (failure.backToMethods) this.#backToMethodsLater(failure.state);
+      return;
+    }
+    const state = new PaymentCancelError(withoutExceptionPrefix(refusal));
+    emit(state);
+    this.#backToMethodsLater(state);
+  }
+
+  /** Nothing of this checkout is open: the backend's pending payment of the device is cancelled, if any. */
+  async #cancelDevicePayment(emit: Emitter<PaymentState>): Promise<void> {
     try {
       const answer = await this.repository.cancelOrder();
       emit(new PaymentCancelSuccess(answer));
       emit(new PaymentUIState(PaymentView.methods));
     } catch (error) {
-      emit(new PaymentCancelError(withoutExceptionPrefix(error)));
-      await pause(cancelFailurePauseMs, emit.signal);
-      emit(new PaymentUIState(PaymentView.methods));
+      const state = new PaymentCancelError(withoutExceptionPrefix(error));
+      emit(state);
+      this.#backToMethodsLater(state);
     }
   }
 
-  async #onVippsEpayOrderProcessing(emit: Emitter<PaymentState>): Promise<void> {
-    emit(new PaymentCancelLoading());
-    const orderId = this.currentOrderId;
-    if (orderId === null) {
-      emit(new PaymentCancelError(PaymentTexts.paymentFailed));
-      await pause(cancelFailurePauseMs, emit.signal);
-      emit(new PaymentUIState(PaymentView.methods));
-      return;
-    }
-    try {
-      const answer = await this.repository.vippsEpayOrderProcessing(orderId);
-      emit(new PaymentCancelSuccess(answer));
-      emit(new PaymentUIState(PaymentView.methods));
-    } catch (error) {
-      const failure = epayCancelFailure(error);
-      emit(failure.state);
-      if (!failure.backToMethods) return;
-      await pause(cancelFailurePauseMs, emit.signal);
-      emit(new PaymentUIState(PaymentView.methods));
-    }
+  #nothingToCancel(emit: Emitter<PaymentState>): void {
+    const state = new PaymentCancelError(PaymentTexts.paymentFailed);
+    emit(state);
+    this.#backToMethodsLater(state);
+  }
+
+  /** The method list, a moment after a cancel's failure, unless something else has been shown since. */
+  #backToMethodsLater(failure: PaymentState): void {
+    if (this.#backToMethodsTimer !== null) clearTimeout(this.#backToMethodsTimer);
+    this.#backToMethodsTimer = setTimeout(() => {
+      this.#backToMethodsTimer = null;
+      if (this.state === failure) this.emit(new PaymentUIState(PaymentView.methods));
+    }, cancelFailurePauseMs);
   }
 
   /** Failures are logged by kind and status only: their bodies may hold the guest's details or a code. */
@@ -502,12 +747,89 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
     return (await this.#settings().getString("user_phone")) ?? "";
   }
 
-  /** Forgets the awaited order, stops following the socket and closes; later states are dropped. */
+  /**
+   * Ends the checkout's payment: an order still open is cancelled (its cancel goes out even though nothing
+   * more is shown), the socket is no longer followed, and later states are dropped.
+   */
   override close(): void {
-    this.currentOrderId = null;
+    if (this.isClosed) return;
+    this.#leaveOpenOrder();
+    if (this.#backToMethodsTimer !== null) clearTimeout(this.#backToMethodsTimer);
     for (const subscription of this.#subscriptions.splice(0)) subscription.cancel();
+    this.#untrack();
     super.close();
   }
+}
+
+/** Emits nothing: for the work on an order whose guest is no longer watching. */
+const silentEmitter: Emitter<PaymentState> = Object.assign(() => {}, {
+  state: new PaymentInitial(),
+  isClosed: true,
+  signal: AbortSignal.abort(),
+});
+
+/** The id kept in the device's storage for `order`: an order awaiting a payment that settles later. */
+function storedOrderId(order: AwaitedOrder): string | null {
+  return order.phase === "awaiting" && !isPaidAtCreation(order.method) ? order.orderId : null;
+}
+
+function creatingMethodOf(event: OrderCreatingPaymentEvent): PaymentMethod {
+  if (event instanceof ProcessVippsQRPayment) return PaymentMethod.vippsQR;
+  if (event instanceof ProcessNetsBankTerminalPayment) return PaymentMethod.netsBankTerminal;
+  if (event instanceof ProcessVippsEpayPayment) return PaymentMethod.vippsEpay;
+  if (event instanceof ProcessGiftCardPayment) return PaymentMethod.giftCard;
+  if (event instanceof ProcessCashPayment) return PaymentMethod.cash;
+  throw new Error(`no order handler for ${event.constructor.name}`);
+}
+
+/** The Vipps QR and terminal pages start their payment themselves as they show. */
+function startedByItsPage(method: PaymentMethod): boolean {
+  return method === PaymentMethod.vippsQR || method === PaymentMethod.netsBankTerminal;
+}
+
+function requestOf(method: PaymentMethod): PaymentRequest {
+  switch (method) {
+    case PaymentMethod.cash:
+      return PaymentRequest.cash;
+    case PaymentMethod.vippsQR:
+      return PaymentRequest.vippsQR;
+    case PaymentMethod.netsBankTerminal:
+      return PaymentRequest.netsBankTerminal;
+    case PaymentMethod.vippsEpay:
+      return PaymentRequest.vippsEpay;
+    default:
+      return PaymentRequest.giftCard;
+  }
+}
+
+/** The loading state a creation shows: none for the Vipps QR and terminal pages, which draw their own. */
+function loadingStateOf(method: PaymentMethod): PaymentLoading | null {
+  if (startedByItsPage(method)) return null;
+  return new PaymentLoading(method === PaymentMethod.vippsEpay ? PaymentMethod.vippsEpay : null);
+}
+
+/** The method a failure of this method's attempt names: Vipps by phone and the terminal mark theirs. */
+function errorMethodOf(method: PaymentMethod): PaymentMethod | null {
+  return method === PaymentMethod.vippsEpay || method === PaymentMethod.netsBankTerminal ? method : null;
+}
+
+function failureOptionsOf(method: PaymentMethod) {
+  return {
+    messageKey: method === PaymentMethod.vippsEpay ? ("detail" as const) : ("message" as const),
+    paymentMethod: errorMethodOf(method),
+  };
+}
+
+/** The success of an order found paid after its cancel was refused. */
+function successFromDetails(
+  details: JsonObject | null,
+  order: Extract<AwaitedOrder, { phase: "awaiting" }>,
+  total: number,
+): PaymentState {
+  if (details === null) return new CashPaymentSuccess(total, order.orderId, { id: order.orderId });
+  if (isPaidAtCreation(order.method)) return new PaymentSuccess(details, order.orderId);
+  const settled = settledOrderFromDetails(details, order.orderId);
+  return new PaymentSuccess(settled ? socketResultMap(settled) : details, order.orderId);
 }
 
 async function readStoredMember(settings: KeyValueStore): Promise<StoredMember> {

@@ -1,5 +1,5 @@
 // Test-only fakes of the payment bloc's collaborators.
-import { vi } from "vitest";
+import { afterEach, vi } from "vitest";
 import { BroadcastController, SocketConnectionStatus } from "@/common/services/socket_service";
 import { appData } from "@/data/app_data";
 import { LoyaltyGiftsResponseModel, OrderCreatedModel, ServiceType } from "@/data/models";
@@ -115,4 +115,32 @@ export function createPaymentBloc(
 export async function flush(): Promise<void> {
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
   else await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Registers the closing of each test's bloc and gives the function that makes it: one fixture per test,
+ * closed (and fake time undone) after it.
+ */
+export function paymentBlocPerTest(): (
+  options?: Parameters<typeof createPaymentBloc>[0],
+) => PaymentBlocFixture {
+  let fixture: PaymentBlocFixture | null = null;
+  afterEach(() => {
+    fixture?.bloc.close();
+    fixture = null;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return (options = {}) => {
+    fixture = createPaymentBloc(options);
+    return fixture;
+  };
+}
+
+/** The creation answer of a Vipps QR order: its id and the address of its payment page. */
+export function qrAnswer({ id = "o1", url }: { id?: string; url?: string } = {}) {
+  return {
+    id,
+    payment_information: { reference: "vipps-K1", redirectUrl: url ?? `https://pay.example.com/vipps/${id}` },
+  };
 }

@@ -6,8 +6,8 @@ import { giftCardValueText, PaymentValue } from "./payment_value";
 export abstract class PaymentEvent extends PaymentValue {}
 
 /**
- * The five events that create an order. They share one handler registration, so while any of them runs
- * a further one of any kind is ignored: one order per payment attempt.
+ * The five events that create an order. They share one handler, which judges each against the attempt
+ * under way: while one is being created, a further one of any kind is ignored (one order per attempt).
  */
 export abstract class OrderCreatingPaymentEvent extends PaymentEvent {}
 
@@ -37,7 +37,11 @@ export class PaymentSuccessEvent extends PaymentEvent {
 export class PaymentErrorEvent extends PaymentEvent {
   readonly message = "Payment failed";
 
-  constructor(readonly paymentMethod: PaymentMethod | null = null) {
+  constructor(
+    readonly paymentMethod: PaymentMethod | null = null,
+    /** The order it reports on; the awaited one where not given. */
+    readonly orderId: string | null = null,
+  ) {
     super();
   }
 

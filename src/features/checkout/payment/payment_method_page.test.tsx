@@ -103,3 +103,69 @@ describe("large method list", () => {
     expect(h.names()).toEqual(["/home", "/checkout"]);
   });
 });
+
+describe("small method list", () => {
+  function mountSmallList(shop: ShopState) {
+    return mountPaymentPages({
+      size: "small",
+      shop,
+      pages: { "/checkout": () => <PaymentMethodPage /> },
+      stack: [{ name: "/home" }, { name: "/checkout" }],
+    });
+  }
+
+  const rows = () =>
+    [...document.querySelectorAll<HTMLButtonElement>(".payment-method-row")].map((row) => [
+      row.dataset.method,
+      row.textContent,
+    ]);
+
+  it.each<[string, ShopState, string[][]]>([
+    [
+      "a shop of cash, Vipps QR and the terminal",
+      shopWith(PaymentMethodType.cash, PaymentMethodType.vippsQR, PaymentMethodType.netsBankTerminal),
+      [
+        ["cash", "Shop cash"],
+        ["vippsQR", "Shop vippsQR"],
+        ["netsBankTerminal", "Shop netsBankTerminal"],
+      ],
+    ],
+    [
+      "a shop that also offers what small kiosks cannot take",
+      shopWith(
+        PaymentMethodType.vippsEpay,
+        PaymentMethodType.giftCard,
+        PaymentMethodType.adyenBankTerminal,
+        PaymentMethodType.unknown,
+        PaymentMethodType.cash,
+      ),
+      [
+        ["giftCard", "Shop giftCard"],
+        ["cash", "Shop cash"],
+      ],
+    ],
+    [
+      "a shop not loaded yet",
+      new ShopInitial(),
+      [
+        ["cash", "Cash"],
+        ["vippsQR", "Vipps QR"],
+        ["netsBankTerminal", "Nets Bank Terminal"],
+        ["giftCard", "Gift Card"],
+      ],
+    ],
+    [
+      "a shop whose only method small kiosks cannot take",
+      shopWith(PaymentMethodType.vippsEpay),
+      [
+        ["cash", "Cash"],
+        ["vippsQR", "Vipps QR"],
+        ["netsBankTerminal", "Nets Bank Terminal"],
+        ["giftCard", "Gift Card"],
+      ],
+    ],
+  ])("%s: lists the shop's methods a small kiosk can take", (_name, shop, expected) => {
+    mountSmallList(shop);
+    expect(rows()).toEqual(expected);
+  });
+});

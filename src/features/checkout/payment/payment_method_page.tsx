@@ -16,6 +16,7 @@ import { CheckoutStepPaymentPageLargeDeviceArguments } from "./checkout_step_pay
 import type { PaymentBloc } from "./payment_bloc";
 import { PaymentMethod } from "./payment_method";
 import {
+  buildSmallUiMethods,
   buildUiMethods,
   formatTotal,
   radioMarkOf,
@@ -47,25 +48,32 @@ export function PaymentMethodPage() {
 }
 
 /**
- * The checkout's back walk, where the list stands in the checkout. Inside "/payment" no checkout bloc is
- * provided, so "Back" does nothing there.
+ * The checkout's back walk, where the list stands in the checkout. Inside "/payment" (opened for a method
+ * with no page of its own) no checkout bloc is provided: "Back" leaves "/payment" for the checkout.
  */
 function useBackWhereProvided(paymentBloc: PaymentBloc): () => void {
   const checkoutBloc = useBlocIfProvided(Tokens.CheckoutBloc);
   const navigator = useNavigator();
   const route = useRoute();
   return () => {
-    if (checkoutBloc)
+    if (checkoutBloc) {
       handleCheckoutBack(checkoutBloc, { paymentBloc, leave: () => navigator.removeRoute(route) });
+    } else if (route.settings.name === RouteNames.payment) {
+      navigator.removeRoute(route);
+    }
   };
 }
 
-/** Every method the kiosk knows; a tap starts the method at once. */
+/** The shop's methods that a small kiosk can take; a tap starts the method at once. */
 export function PaymentMethodPageSmallDevice() {
   useScreenSize();
   const l10n = useAppLocalizations();
   const paymentBloc = useBloc(Tokens.PaymentBloc);
   const total = useBlocSelector(useBloc(Tokens.AppDataBloc), (state) => state.total);
+  const shopState = useBlocState(useBloc(Tokens.ShopBloc));
+  const entries = buildSmallUiMethods(
+    shopState instanceof ShopLoaded ? shopState.availablePaymentMethods : null,
+  );
   const onTap = (method: PaymentMethod) => {
     const event = smallMethodTapEvent(method);
     if (event) paymentBloc.add(event);
@@ -87,23 +95,25 @@ export function PaymentMethodPageSmallDevice() {
       </p>
       <div style={{ height: ah(16) }} />
       <ul className="payment-method-page__list" style={{ gap: ah(12) }}>
-        {PaymentMethod.values.map((method) => (
-          <li key={method.name}>
+        {entries.map((entry, index) => (
+          // A shop may list a method twice; the position tells the two apart.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <li key={`${entry.method.name}-${index}`}>
             <button
               type="button"
               className="payment-method-row"
-              data-method={method.name}
+              data-method={entry.method.name}
               style={{ borderRadius: ar(16), padding: `${ah(12)}px ${aw(16)}px`, gap: aw(16) }}
-              {...pressProps(() => onTap(method))}
+              {...pressProps(() => onTap(entry.method))}
             >
               <img
-                src={paymentMethodIcons[method.name]}
+                src={entry.icon ?? paymentMethodIcons[entry.method.name]}
                 alt=""
                 width={aw(40)}
                 height={aw(40)}
-                style={{ borderRadius: ar(8) }}
+                style={{ borderRadius: ar(8), objectFit: "contain" }}
               />
-              <span style={textStyle(700, 16, "#262626")}>{method.title}</span>
+              <span style={textStyle(700, 16, "#262626")}>{entry.title}</span>
             </button>
           </li>
         ))}

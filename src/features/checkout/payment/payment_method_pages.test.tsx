@@ -15,6 +15,7 @@ import {
   PaymentGiftCardValidationError,
   PaymentUIState,
   PaymentView,
+  TokenExpired,
 } from "./payment_bloc";
 import { QrCodePage, QrCodePageLargeDevice } from "./qr_code_page";
 import {
@@ -56,18 +57,20 @@ describe("Vipps QR page", () => {
   });
 
   it.each([
-    [new PaymentUIState(PaymentView.qrCode, null, ""), false],
-    [new PaymentUIState(PaymentView.qrCode, null, null), false],
-    [new PaymentUIState(PaymentView.qrCode, null, stand), true],
-    [new PaymentCancelLoading(), false],
-    [new PaymentError("Payment failed"), false],
-  ])("%s shows the page %s, else the spinner", async (state, framed) => {
+    [new PaymentUIState(PaymentView.qrCode, null, ""), { framed: false, spinner: true, cancel: false }],
+    [new PaymentUIState(PaymentView.qrCode, null, null), { framed: false, spinner: true, cancel: false }],
+    [new PaymentUIState(PaymentView.qrCode, null, stand), { framed: true, spinner: false, cancel: true }],
+    [new PaymentCancelLoading(), { framed: false, spinner: true, cancel: false }],
+    // After a failure the page waits for nothing, and "Cancel" is the way back.
+    [new PaymentError("Payment failed"), { framed: false, spinner: false, cancel: true }],
+    [new TokenExpired("Invalid token"), { framed: false, spinner: false, cancel: true }],
+  ])("%s shows %o", async (state, shows) => {
     const h = mountPage("small", () => <QrCodePage />);
     h.payment.publish(state);
     await flush();
-    expect(document.querySelector("iframe") !== null).toBe(framed);
-    expect(screen.queryByRole("progressbar", { hidden: true }) !== null).toBe(!framed);
-    expect(screen.queryByRole("button", { name: "Cancel", hidden: true }) !== null).toBe(framed);
+    expect(document.querySelector("iframe") !== null).toBe(shows.framed);
+    expect(screen.queryByRole("progressbar", { hidden: true }) !== null).toBe(shows.spinner);
+    expect(screen.queryByRole("button", { name: "Cancel", hidden: true }) !== null).toBe(shows.cancel);
   });
 
   it("'Cancel' cancels the order", async () => {
@@ -246,6 +249,50 @@ describe("Vipps by phone page", () => {
       ).toBe(shown);
     },
   );
+
+  it("shows, checks and sends the first country when the shop's default code names none", async () => {
+    const swedenFirst = SupportedPhoneModel.fromJson({
+      default: "dk",
+      supported: [...(phones.toJson().supported as object[])].reverse(),
+    });
+    const h = mountPaymentPages({
+      size: "large",
+      shop: loadedShop({ phoneSupport: swedenFirst }),
+      pages: { "/payment": () => <VippsEpayPageLargeDevice /> },
+      stack: [{ name: "/home" }, { name: "/checkout" }, { name: "/payment" }],
+    });
+    await flush();
+    expect(screen.getByRole("button", { name: "Country code +46" })).toBeTruthy();
+    expect(h.payment.contactDialCode).toBe("+46");
+    // Eight digits from 1: enough for a number without rules, not for Sweden's pattern.
+    typeNumber("11234567");
+    await flush();
+    expect(screen.queryByText("Phone number is invalid")).not.toBeNull();
+    tap(screen.getByRole("button", { name: "Continue to pay" }));
+    expect(h.payment.eventNames()).toEqual([]);
+    act(() => keyboardTestController.currentController?.clear());
+    typeNumber("71234567");
+    await flush();
+    tap(screen.getByRole("button", { name: "Continue to pay" }));
+    expect(h.payment.eventNames()).toEqual(["ProcessVippsEpayPayment"]);
+    expect([h.payment.contactDialCode, h.payment.contactPhone]).toEqual(["+46", "71234567"]);
+  });
+
+  it("says a number cannot be checked when the rules list no country, and starts no payment", async () => {
+    const h = mountPaymentPages({
+      size: "large",
+      shop: loadedShop({ phoneSupport: SupportedPhoneModel.fromJson({ default: "no", supported: [] }) }),
+      pages: { "/payment": () => <VippsEpayPageLargeDevice /> },
+      stack: [{ name: "/home" }, { name: "/checkout" }, { name: "/payment" }],
+    });
+    await flush();
+    typeNumber("91234567");
+    await flush();
+    expect(screen.queryByText("The number cannot be checked right now")).not.toBeNull();
+    tap(screen.getByRole("button", { name: "Continue to pay" }));
+    expect(h.payment.eventNames()).toEqual([]);
+    expect(h.payment.contactDialCode).toBeNull();
+  });
 
   it("'Back' leaves the page without an order", async () => {
     const h = mountEpay();

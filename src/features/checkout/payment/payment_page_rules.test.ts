@@ -24,11 +24,13 @@ import {
   TokenExpired,
 } from "./payment_bloc";
 import {
+  buildSmallUiMethods,
   buildUiMethods,
   formatTotal,
   largePaymentStartEvent,
   paymentPageFor,
   paymentPageRebuilds,
+  qrPageContent,
   radioMarkOf,
   smallMethodTapEvent,
 } from "./payment_page_rules";
@@ -168,5 +170,52 @@ describe("radioMarkOf", () => {
     [PaymentMethod.vippsQR, PaymentMethod.cash, "disable2"],
   ] as const)("%s with %s selected: %s", (method, selected, mark) => {
     expect(radioMarkOf(method, selected)).toBe(mark);
+  });
+});
+
+describe("qrPageContent", () => {
+  const url = "https://pay.example.com/vipps/o1";
+  it.each([
+    ["the page before its address", new PaymentUIState(PaymentView.qrCode, null, ""), "", true, false],
+    ["the page with its address", new PaymentUIState(PaymentView.qrCode, null, url), url, false, true],
+    ["a cancel running", new PaymentCancelLoading(), "", true, false],
+    ["a failure", new PaymentError("Payment failed"), "", false, true],
+    ["a refused token", new TokenExpired("Invalid token"), "", false, true],
+  ])("%s: address %j, spinner %s, 'Cancel' %s", (_name, state, address, waiting, canCancel) => {
+    expect(qrPageContent(state)).toEqual({ address, waiting, canCancel });
+  });
+});
+
+describe("buildSmallUiMethods", () => {
+  const offered = (...types: PaymentMethodType[]) =>
+    types.map((t) => new AvailablePaymentMethodModel({ paymentMethodEnum: t, title: t.name }));
+  it.each([
+    [
+      "the shop's own, in its order",
+      offered(PaymentMethodType.netsBankTerminal, PaymentMethodType.cash),
+      ["netsBankTerminal", "cash"],
+    ],
+    [
+      "without what a small kiosk cannot take",
+      offered(
+        PaymentMethodType.vippsEpay,
+        PaymentMethodType.adyenBankTerminal,
+        PaymentMethodType.unknown,
+        PaymentMethodType.giftCard,
+      ),
+      ["giftCard"],
+    ],
+    [
+      "the built-in ones it can take while the shop is not loaded",
+      null,
+      ["cash", "vippsQR", "netsBankTerminal", "giftCard"],
+    ],
+    [
+      "the same when none of the shop's is left",
+      offered(PaymentMethodType.vippsEpay),
+      ["cash", "vippsQR", "netsBankTerminal", "giftCard"],
+    ],
+  ])("%s", (_name, available, methods) => {
+    expect(buildSmallUiMethods(available).map((entry) => entry.method.name)).toEqual(methods);
   });
 });

@@ -17,6 +17,7 @@ import {
   type PaymentState,
   PaymentSuccess,
   PaymentUIState,
+  TokenExpired,
 } from "./payment_state";
 
 /** A total's number as the method list and the gift-card pages show it: that of the money formatter. */
@@ -52,6 +53,24 @@ export function paymentPageRebuilds(state: PaymentState, form: "small" | "large"
     state instanceof PaymentSuccess ||
     state instanceof CashPaymentSuccess
   );
+}
+
+/** What the Vipps QR page shows: the payment page at `address`, a spinner while waiting, and "Cancel". */
+export type QrPageContent = {
+  readonly address: string;
+  readonly waiting: boolean;
+  readonly canCancel: boolean;
+};
+
+/**
+ * The Vipps QR page for a payment state: the Vipps page with "Cancel" once its address is known; after a
+ * failure no spinner, and "Cancel" as the way back; otherwise (creating, cancelling) only the spinner.
+ */
+export function qrPageContent(state: PaymentState): QrPageContent {
+  const address = state instanceof PaymentUIState ? (state.paymentUrl ?? "") : "";
+  if (address !== "") return { address, waiting: false, canCancel: true };
+  const failed = state instanceof PaymentError || state instanceof TokenExpired;
+  return { address, waiting: !failed, canCancel: failed };
 }
 
 /** The event with which the large payment page starts the method chosen in the list, if any. */
@@ -127,6 +146,25 @@ export function buildUiMethods(available: readonly AvailablePaymentMethodModel[]
     });
   }
   return entries.length > 0 ? entries : [...builtInEntries];
+}
+
+/** The methods a small kiosk can take: Vipps by phone, the Adyen terminal and unknown ones it cannot. */
+const smallFormMethods: ReadonlySet<PaymentMethod> = new Set([
+  PaymentMethod.cash,
+  PaymentMethod.vippsQR,
+  PaymentMethod.netsBankTerminal,
+  PaymentMethod.giftCard,
+]);
+
+/**
+ * The small list's entries: the large list's (the shop's methods by the same rule), less those a small
+ * kiosk cannot take; with none left, the built-in ones it can.
+ */
+export function buildSmallUiMethods(
+  available: readonly AvailablePaymentMethodModel[] | null,
+): UiPaymentMethod[] {
+  const entries = buildUiMethods(available).filter((entry) => smallFormMethods.has(entry.method));
+  return entries.length > 0 ? entries : builtInEntries.filter((entry) => smallFormMethods.has(entry.method));
 }
 
 /** The radio mark of a large entry: selected, another one selected, or none selected yet. */

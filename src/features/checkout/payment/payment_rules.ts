@@ -2,6 +2,7 @@ import { isLoopbackHost } from "@/common/utils/web_address";
 import { type JsonObject, OrderCreatedModel } from "@/data/models";
 import { isHttpClientFailure, isJsonObject, textForm } from "@/data/network/api_exception";
 import { PaymentMessages } from "@/data/remote/payment_remote_data_source";
+import { isPaidAtCreation, type OrderStanding } from "./awaited_order";
 import { PaymentMethod, vippsEpayCode, vippsQrCode } from "./payment_method";
 import { PaymentCancelError, PaymentError, type PaymentState, TokenExpired } from "./payment_state";
 
@@ -162,4 +163,39 @@ export function settledOrderFromDetails(details: JsonObject, orderId: string): O
   }
   if (order.id !== orderId) return null;
   return order.paymentStatus === 1 || order.paymentStatus === 2 ? order : null;
+}
+
+/**
+ * How an order stands, from its details. Cash and gift-card orders exist once created and cannot be taken
+ * back: unless the backend says they were cancelled, they count as placed, whatever their payment status.
+ */
+export function orderStanding(details: JsonObject, method: PaymentMethod): OrderStanding {
+  const status = details.payment_status;
+  if (status === 3) return "cancelled";
+  if (isPaidAtCreation(method)) return status === 2 ? "failed" : "paid";
+  if (status === 1) return "paid";
+  if (status === 2) return "failed";
+  return "pending";
+}
+
+/**
+ * Whether the backend gave a clear answer to an order creation, so that sending the same body again is a
+ * new order: it created one, or refused the body (4xx). A lost or cut-off answer, a time-out or a server
+ * failure may have stored the order, and a retry carries the same key.
+ */
+export function creationWasAnswered(error: unknown): boolean {
+  if (!isHttpClientFailure(error)) return false;
+  const status = error.status;
+  return status !== undefined && status >= 400 && status < 500;
+}
+
+/** A fresh key for one order creation, in the form of a random UUID. */
+export function newIdempotencyKey(): string {
+  const crypto = globalThis.crypto;
+  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

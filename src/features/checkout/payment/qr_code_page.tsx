@@ -5,21 +5,16 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocSelector, useBlocState } from "@/platform/bloc_react";
 import { pressProps } from "@/platform/press";
 import { CancelOrder, ProcessVippsQRPayment } from "./payment_event";
-import { type PaymentState, PaymentUIState } from "./payment_state";
+import { type QrPageContent, qrPageContent } from "./payment_page_rules";
 import { PaymentPageFrame } from "./view/payment_page_frame";
 import { ChargeTotalLine, LargeCancelButton } from "./view/payment_page_parts";
 import "./view/payment_method_pages.css";
-
-/** The address of the Vipps page to show: the current state's, or the empty text while there is none. */
-export function qrPaymentAddress(state: PaymentState): string {
-  return state instanceof PaymentUIState ? (state.paymentUrl ?? "") : "";
-}
 
 /**
  * Starts the Vipps QR payment once per page instance: not again on a rebuild, nor when a development
  * build mounts the page twice. A page put up anew starts a new payment.
  */
-function useStartVippsQr(): string {
+function useStartVippsQr(): QrPageContent {
   const paymentBloc = useBloc(Tokens.PaymentBloc);
   const state = useBlocState(paymentBloc);
   const started = useRef(false);
@@ -28,18 +23,20 @@ function useStartVippsQr(): string {
     started.current = true;
     paymentBloc.add(new ProcessVippsQRPayment());
   }, [paymentBloc]);
-  return qrPaymentAddress(state);
+  return qrPageContent(state);
 }
 
 /** The white 300 by 300 panel: a spinner until the Vipps page's address is known, then that page. */
-function QrPanel({ address }: { address: string }) {
+function QrPanel({ content }: { content: QrPageContent }) {
   const l10n = useAppLocalizations();
   return (
     <div className="qr-panel">
-      {address === "" ? (
-        <span className="spinner qr-panel__spinner" role="progressbar" aria-label={l10n.widgetLoading} />
+      {content.address !== "" ? (
+        <PaymentPageFrame address={content.address} title="Vipps" />
       ) : (
-        <PaymentPageFrame address={address} title="Vipps" />
+        content.waiting && (
+          <span className="spinner qr-panel__spinner" role="progressbar" aria-label={l10n.widgetLoading} />
+        )
       )}
     </div>
   );
@@ -49,11 +46,11 @@ function QrPanel({ address }: { address: string }) {
 export function QrCodePage() {
   const l10n = useAppLocalizations();
   const paymentBloc = useBloc(Tokens.PaymentBloc);
-  const address = useStartVippsQr();
+  const content = useStartVippsQr();
   return (
     <section className="qr-page" aria-label="Vipps" data-testid="QrCodePage">
-      <QrPanel address={address} />
-      {address !== "" && (
+      <QrPanel content={content} />
+      {content.canCancel && (
         <button
           type="button"
           className="payment-pill-button"
@@ -71,13 +68,13 @@ export function QrCodePageLargeDevice() {
   const l10n = useAppLocalizations();
   const paymentBloc = useBloc(Tokens.PaymentBloc);
   const total = useBlocSelector(useBloc(Tokens.AppDataBloc), (state) => state.total);
-  const address = useStartVippsQr();
+  const content = useStartVippsQr();
   return (
     <section className="qr-page qr-page--large" aria-label="Vipps" data-testid="QrCodePageLargeDevice">
       <h2 className="payment-page-title">{l10n.paymentQrTitle}</h2>
       <ChargeTotalLine text={formatAmount(total)} />
-      <QrPanel address={address} />
-      {address !== "" && <LargeCancelButton onTap={() => paymentBloc.add(new CancelOrder())} />}
+      <QrPanel content={content} />
+      {content.canCancel && <LargeCancelButton onTap={() => paymentBloc.add(new CancelOrder())} />}
     </section>
   );
 }

@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from "react";
-import { isPhoneValidForCountry, maxPhoneLengthFromPattern } from "@/common/utils/phone_rules";
+import { useEffect, useMemo, useState } from "react";
+import { judgePhone, maxPhoneLengthFromPattern, type PhoneVerdict } from "@/common/utils/phone_rules";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { InputWithPrefixSelectionLargeDevice } from "@/common/widgets/input_with_prefix_selection_large_device";
 import type { PhoneCountrySupport } from "@/data/models/phone_country_model";
-import { LoadPhoneSupportEvent, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
+import { LoadPhoneSupportEvent, ShopLoaded } from "@/features/home/blocs/shop_bloc";
 import { phoneCountriesOf } from "@/features/login/member_screen_effects";
 import { Tokens } from "@/injections/tokens";
+import type { AppLocalizations } from "@/l10n/app_localizations";
 import { paymentEnglishTexts } from "@/l10n/texts/payment_texts";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
@@ -24,6 +25,12 @@ export function memberPhoneForField(stored: string): string | null {
   return stored.length >= 3 ? stored.slice(3) : null;
 }
 
+/** The message under the number: in English in every language, as the page's other texts. */
+function epayPhoneError(verdict: PhoneVerdict, l10n: AppLocalizations): string | null {
+  if (verdict === "invalid") return paymentEnglishTexts.phoneInvalid;
+  return verdict === "uncheckable" ? l10n.inputPhoneUncheckable : null;
+}
+
 /**
  * Vipps by phone (large devices): the guest picks the prefix and types the number; "Continue to pay"
  * hands it to the payment bloc and starts the payment.
@@ -40,30 +47,19 @@ export function VippsEpayPageLargeDevice() {
   );
   const text = useValue(phoneController).text;
   const shopState = useBlocState(_shopBloc);
-  const { countries, defaultCountry } = phoneCountriesOf(shopState);
-  const [selectedCountry, setSelectedCountry] = useState<PhoneCountrySupport | null>(() => {
-    const rules = phoneCountriesOf(_shopBloc.state).defaultCountry;
-    if (rules) _paymentBloc.contactDialCode = rules.dialCode;
-    return rules;
-  });
-  const select = (country: PhoneCountrySupport | null) => {
-    setSelectedCountry(country);
-    if (country) _paymentBloc.contactDialCode = country.dialCode;
-  };
-  const latestSelect = useRef(select);
-  latestSelect.current = select;
-
-  // The phone rules, asked for when missing; whenever they arrive the default country applies.
+  const { countries, resolvedCountry } = phoneCountriesOf(shopState);
+  // The guest's own pick of a country, if any; until then the shop's. The payment sends the one on show.
+  const [picked, setPicked] = useState<PhoneCountrySupport | null>(null);
+  const country = picked ?? resolvedCountry;
   useEffect(() => {
-    const follow = (state: ShopState, opening: boolean) => {
-      if (!(state instanceof ShopLoaded) || state.phoneSupport === null) {
-        if (opening) _shopBloc.add(new LoadPhoneSupportEvent());
-        return;
-      }
-      if (!opening) latestSelect.current(state.phoneSupport.defaultCountryCode);
-    };
-    follow(_shopBloc.state, true);
-    return _shopBloc.subscribe((state) => follow(state, false));
+    _paymentBloc.contactDialCode = country?.dialCode || null;
+  }, [_paymentBloc, country]);
+
+  // The phone rules, asked for when missing.
+  useEffect(() => {
+    const state = _shopBloc.state;
+    if (!(state instanceof ShopLoaded) || state.phoneSupport === null)
+      _shopBloc.add(new LoadPhoneSupportEvent());
   }, [_shopBloc]);
 
   // A signed-in member's number replaces what the field holds, once it has been read.
@@ -81,11 +77,11 @@ export function VippsEpayPageLargeDevice() {
     };
   }, [_paymentBloc, phoneController]);
 
-  const _isPhoneValid = (value: string) => isPhoneValidForCountry(value.trim(), selectedCountry);
-  const maxLength = maxPhoneLengthFromPattern((selectedCountry ?? defaultCountry)?.regex);
-  const valid = _isPhoneValid(text);
+  const maxLength = maxPhoneLengthFromPattern(country?.regex);
+  const valid = judgePhone(text, country) === "valid";
   const continueToPay = () => {
-    if (!_isPhoneValid(phoneController.text)) return;
+    if (!country || judgePhone(phoneController.text, country) !== "valid") return;
+    _paymentBloc.contactDialCode = country.dialCode;
     _paymentBloc.contactPhone = phoneController.text.trim();
     _paymentBloc.add(new ProcessVippsEpayPayment());
   };
@@ -100,13 +96,11 @@ export function VippsEpayPageLargeDevice() {
       <InputWithPrefixSelectionLargeDevice
         hintText={l10n.paymentEpayPhoneHint}
         items={countries}
-        initialValue={selectedCountry ?? undefined}
+        initialValue={resolvedCountry ?? undefined}
         controller={phoneController}
         maxLength={maxLength}
-        validator={(value) =>
-          value.trim() !== "" && !_isPhoneValid(value) ? paymentEnglishTexts.phoneInvalid : null
-        }
-        onSelected={select}
+        validator={(value) => epayPhoneError(judgePhone(value, country), l10n)}
+        onSelected={setPicked}
         onTextChanged={() => {}}
       />
       <div className="payment-page-actions">

@@ -1,21 +1,19 @@
-import { DialogService } from "@/common/services/dialog_service";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
-import { useBloc, useBlocListener } from "@/platform/bloc_react";
+import { useBloc } from "@/platform/bloc_react";
 import { VippsEpayOrderProcessing } from "./payment_event";
 import { twoDecimalAmount } from "./payment_page_formats";
-import { PaymentCancelLoading } from "./payment_state";
 import { ChargeTotalLine, LargeCancelButton } from "./view/payment_page_parts";
 import "./view/payment_method_pages.css";
 
-/** "/vippsEpayWait": the guest confirms the payment in the Vipps app, or cancels the request. */
+/**
+ * "/vippsEpayWait": the guest confirms the payment in the Vipps app, or cancels the request (the checkout's
+ * payment listener shows the cancel running).
+ */
 export function VippsEpayWaitScreen() {
   const l10n = useAppLocalizations();
   const paymentBloc = useBloc(Tokens.PaymentBloc);
   const _appDataBloc = useBloc(Tokens.AppDataBloc);
-  useBlocListener(paymentBloc, (state) => {
-    if (state instanceof PaymentCancelLoading) void DialogService.instance.showLoadingDialog();
-  });
   return (
     <main className="epay-wait" aria-label={l10n.paymentEpayWaitTitle}>
       <div className="epay-page">

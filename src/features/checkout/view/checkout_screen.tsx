@@ -10,6 +10,7 @@ import {
 } from "@/features/checkout/bloc/checkout_bloc";
 import { CheckoutStepPaymentPage } from "@/features/checkout/payment/checkout_step_payment_page";
 import { PaymentMethodPage } from "@/features/checkout/payment/payment_method_page";
+import { PaymentOutcomeOwner } from "@/features/checkout/payment/view/payment_outcome_owner";
 import { EvaluateAndUpdateEvent } from "@/features/home/blocs/app_data_event";
 import { SendCodeEvent } from "@/features/login/auth_bloc";
 import { CartScreen } from "@/features/order/view/cart_screen/cart_screen";
@@ -30,10 +31,18 @@ import "./checkout_screen.css";
 
 export { checkoutScreenHeaderKey };
 
-/** The screen of "/checkout": the large shell on large devices, the small one elsewhere. */
+/**
+ * The screen of "/checkout": the large shell on large devices, the small one elsewhere, and, for both, the
+ * one listener that decides what each payment attempt comes to for as long as the checkout lives.
+ */
 export function CheckoutScreen() {
   const size = useScreenSize();
-  return DeviceTypeUtils.isLarge(size) ? <CheckoutScreenLargeDevice /> : <CheckoutScreenSmallDevice />;
+  return (
+    <>
+      <PaymentOutcomeOwner />
+      {DeviceTypeUtils.isLarge(size) ? <CheckoutScreenLargeDevice /> : <CheckoutScreenSmallDevice />}
+    </>
+  );
 }
 
 /**

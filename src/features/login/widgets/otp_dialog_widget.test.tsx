@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { screenMetrics } from "@/common/utils/screen_util";
 import { tap } from "@/common/widgets/overlay/overlay_test_support";
+import { KeyboardInputType, keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import {
   AuthLoading,
   CodeSentSuccess,
@@ -189,5 +191,37 @@ describe("OtpDialogWidget", () => {
     expect(screen.getByText("Verifiera engångskod")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Tillbaka" })).toBeInTheDocument();
     expect(countdownText()).toBe("Skicka en ny OTP om 90 sekunder");
+  });
+});
+
+describe("OtpDialogWidget on a large screen", () => {
+  beforeEach(() => {
+    screenMetrics.value = { width: 1080, height: 1920 };
+    keyboardTestController.detach();
+  });
+  afterEach(() => {
+    act(() => keyboardTestController.detach());
+    screenMetrics.value = { width: 800, height: 1280 };
+  });
+
+  it("takes the code on the on-screen keyboard's numbers, six at most, and verifies it", async () => {
+    const { auth, verify, popups } = await openDialog();
+    const field = screen.getByRole("textbox", { name: "OTP code" }) as HTMLInputElement;
+    // Large kiosks never call up the system keyboard.
+    expect(field.inputMode).toBe("none");
+    fireEvent.click(field);
+    expect(keyboardTestController.isVisible.value).toBe(true);
+    expect(keyboardTestController.inputType.value).toBe(KeyboardInputType.numeric);
+    act(() => {
+      for (const character of "1234567") keyboardTestController.insertText(character);
+    });
+    expect(field.value).toBe("123456");
+    verify();
+    expect(auth.sent(VerifyCodeEvent)).toEqual([new VerifyCodeEvent(phone, "otp-1", "123456")]);
+    // Nothing typed outlives the dialog: the keyboard lets the field go.
+    tap(screen.getByRole("button", { name: "Back" }));
+    await act(async () => {});
+    expect(popups()).toEqual([]);
+    expect(keyboardTestController.currentController).toBeNull();
   });
 });

@@ -3,6 +3,8 @@ import { textStyle } from "@/common/const/app_text_theme";
 import { guestMessage } from "@/common/utils/guest_message";
 import { ah, ar, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { type DialogOptions, openDialogRoute } from "@/common/widgets/dialog_route";
+import { InputWidgetLargeDevice } from "@/common/widgets/input_widget_large_device";
+import { KeyboardInputType, keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import {
   AuthLoading,
   AuthSuccess,
@@ -16,6 +18,8 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { TextEditingController } from "@/platform/text_editing_controller";
+import { useValue } from "@/platform/use_value";
 import { ButtonSpinner, codeProblemText, OtpCountdownLine, OtpEntryButtons } from "./otp_code_entry_parts";
 import {
   countdownShowsResent,
@@ -35,9 +39,11 @@ export type OtpDialogWidgetProps = {
 };
 
 /**
- * The dialog in which a guest types the six-digit code sent to their phone. It verifies through the auth
- * bloc, counts 90 seconds down and asks for a new code once by itself. It never closes on success: its
- * host reacts to `AuthSuccess`. A refused code shows its message under the field and the code stays.
+ * The dialog in which a guest types the six-digit code sent to their phone: on the system keyboard on
+ * small devices, on the on-screen keyboard's numbers on large ones, which have no other. It verifies
+ * through the auth bloc, counts 90 seconds down and asks for a new code once by itself. It never closes
+ * on success: its host reacts to `AuthSuccess`. A refused code shows its message under the field and the
+ * code stays.
  */
 export function OtpDialogWidget({ phoneNumber, otpId }: OtpDialogWidgetProps) {
   useScreenSize();
@@ -50,7 +56,10 @@ export function OtpDialogWidget({ phoneNumber, otpId }: OtpDialogWidgetProps) {
   const fieldId = useId();
   const problemId = useId();
   const fieldRef = useRef<HTMLInputElement>(null);
-  const [code, setCode] = useState("");
+  const [typed, setTyped] = useState("");
+  const [keyed] = useState(() => new TextEditingController());
+  const keyedText = useValue(keyed).text;
+  const code = small ? typed : keyedText;
   const [problem, setProblem] = useState<OtpCodeProblem>(null);
   const [refusal, setRefusal] = useState<string | null>(null);
   // A new code (the automatic resend, say) comes with a new id; the backend may refuse it under the old one.
@@ -82,6 +91,14 @@ export function OtpDialogWidget({ phoneNumber, otpId }: OtpDialogWidgetProps) {
     });
     return () => cancelAnimationFrame(frame);
   }, []);
+
+  useEffect(
+    () => () => {
+      // Nothing typed outlives the dialog: the on-screen keyboard lets the field go.
+      if (keyboardTestController.currentController === keyed) keyboardTestController.detach();
+    },
+    [keyed],
+  );
 
   const requesting = authState instanceof AuthLoading;
   const verify = () => {
@@ -118,26 +135,37 @@ export function OtpDialogWidget({ phoneNumber, otpId }: OtpDialogWidgetProps) {
         <span data-testid="otp-masked-phone">{maskPhoneForDialog(phoneNumber)}</span>
       </p>
       <div style={{ height: ah(16) }} />
-      <input
-        ref={fieldRef}
-        id={fieldId}
-        aria-label={l10n.otpCodeFieldLabel}
-        className="otp-entry__field"
-        type="text"
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        maxLength={otpCodeLength}
-        value={code}
-        aria-invalid={message !== null}
-        aria-describedby={message !== null ? problemId : undefined}
-        onChange={(event) => setCode(event.currentTarget.value)}
-        style={{
-          ...textStyle(600, small ? 20 : 28, "#000000"),
-          borderRadius: ar(small ? 8 : 12),
-          padding: `${ah(10)}px ${aw(12)}px`,
-          letterSpacing: "0.2em",
-        }}
-      />
+      {small ? (
+        <input
+          ref={fieldRef}
+          id={fieldId}
+          aria-label={l10n.otpCodeFieldLabel}
+          className="otp-entry__field"
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          maxLength={otpCodeLength}
+          value={typed}
+          aria-invalid={message !== null}
+          aria-describedby={message !== null ? problemId : undefined}
+          onChange={(event) => setTyped(event.currentTarget.value)}
+          style={{
+            ...textStyle(600, 20, "#000000"),
+            borderRadius: ar(8),
+            padding: `${ah(10)}px ${aw(12)}px`,
+            letterSpacing: "0.2em",
+          }}
+        />
+      ) : (
+        <InputWidgetLargeDevice
+          controller={keyed}
+          ariaLabel={l10n.otpCodeFieldLabel}
+          keyboardType={KeyboardInputType.numeric}
+          maxLength={otpCodeLength}
+          textAlign="center"
+          showClearButton={false}
+        />
+      )}
       {message !== null && (
         <p
           id={problemId}

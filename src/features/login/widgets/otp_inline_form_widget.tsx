@@ -17,6 +17,7 @@ import {
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener, useBlocState } from "@/platform/bloc_react";
+import { useIsTopPage, useNavigator, useRoute } from "@/platform/navigator_view";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { codeProblemText, OtpCountdownLine, OtpEntryButtons } from "./otp_code_entry_parts";
 import { countdownShowsResent, formCodeProblem, maskPhoneForForm, otpCodeLength } from "./otp_code_rules";
@@ -57,7 +58,12 @@ export function OtpInlineFormWidget({
   const loadingShown = useRef(false);
   const errorShown = useRef(false);
   const mounted = useRef(true);
-  const countdown = useOtpCountdown(auth, phoneNumber);
+  // A form whose page lies under another (a sign-in under the sign-up) keeps still: the states are the
+  // other page's, and only the form on show may open dialogs or ask for codes.
+  const onTop = useIsTopPage();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const countdown = useOtpCountdown(auth, phoneNumber, onTop);
 
   useEffect(() => {
     mounted.current = true;
@@ -85,6 +91,7 @@ export function OtpInlineFormWidget({
   };
 
   useBlocListener(auth, (state) => {
+    if (navigator.topPage !== route) return;
     if (state instanceof CodeSentSuccess) {
       closeLoading();
     } else if (state instanceof OtpVerifying) {

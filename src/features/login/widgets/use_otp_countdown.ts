@@ -13,9 +13,10 @@ import {
 /**
  * The 90-second countdown of a code entry: one tick a second, each redrawing the entry; at 0 one
  * automatic `SendCodeEvent` for `phoneNumber`; every `CodeSentSuccess` starts the timer again at 90.
- * Every timer stops when the entry goes away.
+ * Every timer stops when the entry goes away. An entry that is not `active` (its page lies under
+ * another) neither counts nor hears of new codes: only the entry on show may ask for one.
  */
-export function useOtpCountdown(auth: AuthBloc, phoneNumber: string): OtpCountdownState {
+export function useOtpCountdown(auth: AuthBloc, phoneNumber: string, active = true): OtpCountdownState {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const countdown = useRef<OtpCountdownState>(startingCountdown);
   const phone = useRef(phoneNumber);
@@ -26,6 +27,7 @@ export function useOtpCountdown(auth: AuthBloc, phoneNumber: string): OtpCountdo
 
   useEffect(() => {
     void run;
+    if (!active) return;
     const timer = setInterval(() => {
       const { next, resend } = countdownTick(countdown.current);
       countdown.current = next;
@@ -40,7 +42,7 @@ export function useOtpCountdown(auth: AuthBloc, phoneNumber: string): OtpCountdo
       redraw();
     }, 1000);
     return () => clearInterval(timer);
-  }, [auth, run, redraws]);
+  }, [auth, run, redraws, active]);
 
   useEffect(
     () => () => {
@@ -51,7 +53,7 @@ export function useOtpCountdown(auth: AuthBloc, phoneNumber: string): OtpCountdo
   );
 
   useBlocListener(auth, (state) => {
-    if (!(state instanceof CodeSentSuccess)) return;
+    if (!active || !(state instanceof CodeSentSuccess)) return;
     countdown.current = countdownRestarted(countdown.current);
     restart();
   });

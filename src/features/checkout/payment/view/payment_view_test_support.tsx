@@ -20,6 +20,7 @@ import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers"
 import { PaymentBloc, type PaymentEvent, type PaymentState } from "../payment_bloc";
 import { FakeSocket, fakeAppData, fakePaymentRepository } from "../payment_bloc_test_support";
 import { PaymentDialogManager } from "./payment_dialogs";
+import { PaymentOutcomeOwner } from "./payment_outcome_owner";
 
 /** The payment bloc as the pages see it: events are recorded, states are what the test publishes. */
 export class ScriptedPaymentBloc extends PaymentBloc {
@@ -57,6 +58,19 @@ export class ScriptedPaymentBloc extends PaymentBloc {
   }
 }
 
+/**
+ * What "/checkout" holds besides its step, as the checkout screen draws it: the checkout's own listener of
+ * the payment's outcome. Pages of the harness's "/checkout" go inside it.
+ */
+export function checkoutRoute(step: ReactNode): ReactNode {
+  return (
+    <>
+      <PaymentOutcomeOwner />
+      {step}
+    </>
+  );
+}
+
 export function setScreen(size: "small" | "large"): void {
   screenMetrics.value = size === "small" ? { width: 800, height: 1280 } : { width: 1080, height: 1920 };
 }
@@ -78,6 +92,15 @@ export type PaymentHarnessOptions = {
 };
 
 export function mountPaymentPages(options: PaymentHarnessOptions) {
+  const { bloc, ...mounted } = mountPaymentPagesWith(new ScriptedPaymentBloc(), options);
+  return { ...mounted, payment: bloc };
+}
+
+/**
+ * The same pages over the real payment bloc `bloc` (a fake repository and socket behind it), for the roads
+ * whose outcome depends on what the bloc does with held and late answers.
+ */
+export function mountPaymentPagesWith<B extends PaymentBloc>(bloc: B, options: PaymentHarnessOptions) {
   setScreen(options.size);
   AppRouteObserver.instance.reset();
   DialogRouteObserver.instance.reset();
@@ -85,7 +108,7 @@ export function mountPaymentPages(options: PaymentHarnessOptions) {
   hideSnackBar();
   const manager = PaymentDialogManager.instance;
   manager.isErrorDialogShowing = manager.isTokenDialogShowing = manager.isCashDialogShowing = false;
-  const payment = new ScriptedPaymentBloc();
+  const payment = bloc;
   const appData = new FakeBloc(new AppDataState({ cartItems: [], evaluatedTotal: options.total ?? 149.5 }));
   const providedAppData = options.appDataBloc ?? appData;
   const shop = new FakeBloc<ShopState>(options.shop ?? loadedShop());
@@ -118,5 +141,5 @@ export function mountPaymentPages(options: PaymentHarnessOptions) {
   const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
   for (const route of options.stack) act(() => void navigator.pushNamed(route.name, route.args));
   const names = () => navigator.routes.map((route) => route.settings.name);
-  return { ...view, payment, appData, shop, auth, navigator, names };
+  return { ...view, bloc: payment, appData, shop, auth, navigator, names };
 }

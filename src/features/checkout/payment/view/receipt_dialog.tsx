@@ -4,7 +4,7 @@ import { deploymentSettings } from "@/common/config/app_config";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
-import { openDialogRoute } from "@/common/widgets/dialog_route";
+import { type DialogHandle, openDialogRoute } from "@/common/widgets/dialog_route";
 import { EmailTextField } from "@/common/widgets/email_text_field";
 import { showErrorDialog } from "@/common/widgets/error_dialog";
 import { InputWidgetLargeDevice } from "@/common/widgets/input_widget_large_device";
@@ -393,9 +393,9 @@ export function ReceiptDialogSmallDevice({ orderData, onClose }: DialogProps) {
   );
 }
 
-function openReceipt(form: "small" | "large", orderData: OrderData): void {
+function openReceipt(form: "small" | "large", orderData: OrderData): DialogHandle<void> | null {
   const Dialog = form === "large" ? ReceiptDialogLargeDevice : ReceiptDialogSmallDevice;
-  openDialogRoute<void>(
+  return openDialogRoute<void>(
     "ReceiptDialog",
     (handle) => <Dialog orderData={orderData} onClose={() => handle.close()} />,
     {
@@ -406,11 +406,11 @@ function openReceipt(form: "small" | "large", orderData: OrderData): void {
 }
 
 /** Opens the large receipt dialog over the current page; a tap outside closes it. */
-export function showReceiptDialogLargeDevice(orderData: OrderData): void {
-  openReceipt("large", orderData);
+export function showReceiptDialogLargeDevice(orderData: OrderData): DialogHandle<void> | null {
+  return openReceipt("large", orderData);
 }
 
 /** Opens the small receipt dialog over the current page; a tap outside closes it. */
-export function showReceiptDialogSmallDevice(orderData: OrderData): void {
-  openReceipt("small", orderData);
+export function showReceiptDialogSmallDevice(orderData: OrderData): DialogHandle<void> | null {
+  return openReceipt("small", orderData);
 }

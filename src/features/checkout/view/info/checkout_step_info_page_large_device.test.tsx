@@ -2,10 +2,17 @@ import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { loadedShop } from "@/common/widgets/overlay/overlay_test_support";
-import { CheckoutNext, CheckoutPrevious, CheckoutStep } from "@/features/checkout/bloc/checkout_bloc";
+import {
+  CheckoutInfoSubStepChanged,
+  CheckoutNext,
+  CheckoutPrevious,
+  CheckoutStep,
+  InfoSubStep,
+} from "@/features/checkout/bloc/checkout_bloc";
 import { LoadPhoneSupportEvent } from "@/features/home/blocs/shop_bloc";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
-import { shopWithPhones } from "@/features/login/member_screen_test_support";
+import { AuthSuccess, CodeSentSuccess, SendCodeEvent, VerifyCodeEvent } from "@/features/login/auth_bloc";
+import { norway, shopWithPhones, sweden } from "@/features/login/member_screen_test_support";
 import { AppLocalizationsEn as en } from "@/l10n/app_localizations";
 import { CheckoutScreen } from "../checkout_screen";
 import { type CheckoutMountOptions, mountCheckout } from "../checkout_test_support";
@@ -187,6 +194,48 @@ describe("large contact page", () => {
     act(() => shop.set(shopWithPhones()));
     expect(payment.contactDialCode).toBe("+47");
     expect(screen.getByRole("button", { name: `${en.inputCountryCode} +47` })).toBeTruthy();
+  });
+
+  it("shows, checks and writes the first country when the shop's default code names none", async () => {
+    const { payment } = await openLargeContactPage({ shop: shopWithPhones("dk", [sweden, norway]) });
+    expect(screen.getByRole("button", { name: `${en.inputCountryCode} 46` })).toBeTruthy();
+    expect(payment.contactDialCode).toBe("46");
+    // Eight digits from 1: enough for a number without rules, not for Sweden's pattern.
+    await typeInto(numberField(), "11234567");
+    expect(screen.getByText(en.contactPhoneInvalid)).toBeTruthy();
+    expect(continueOn()).toBe(false);
+    await typeInto(numberField(), "71234567");
+    await userEvent.click(continueButton());
+    expect([payment.contactDialCode, payment.contactPhone]).toEqual(["46", "71234567"]);
+  });
+
+  it("says a number cannot be checked when the rules list no country, and keeps Continue off", async () => {
+    const { payment } = await openLargeContactPage({ shop: shopWithPhones("no", []) });
+    await typeInto(numberField(), "912345678");
+    expect(screen.getByText(en.inputPhoneUncheckable)).toBeTruthy();
+    expect(continueOn()).toBe(false);
+    expect(payment.contactDialCode).toBeNull();
+  });
+
+  it("Redeem checks the number with the country on show, and its code is typed on the on-screen keyboard", async () => {
+    const { auth, checkout, validated } = await openLargeContactPage();
+    const redeem = () =>
+      screen.getByText(en.contactRedeem, { selector: "button, button *" }).closest("button")!;
+    expect(redeem().getAttribute("aria-disabled")).toBe("true");
+    await typeInto(numberField(), "91234567");
+    await userEvent.click(redeem());
+    await wait(0);
+    expect(validated).toEqual(["+4791234567"]);
+    expect(auth.eventsOf(SendCodeEvent)).toEqual([new SendCodeEvent("+4791234567")]);
+    auth.publish(new CodeSentSuccess("+4791234567", "otp-1"));
+    await wait(0);
+    const dialog = screen.getByRole("dialog", { name: en.otpTitle });
+    await userEvent.click(within(dialog).getByRole("textbox", { name: en.otpCodeFieldLabel }));
+    act(() => keyboardTestController.insertText("123456"));
+    await userEvent.click(within(dialog).getByTestId("otp-verify"));
+    expect(auth.eventsOf(VerifyCodeEvent)).toEqual([new VerifyCodeEvent("+4791234567", "otp-1", "123456")]);
+    auth.publish(new AuthSuccess());
+    expect(checkout.events.at(-1)).toEqual(new CheckoutInfoSubStepChanged(InfoSubStep.name));
   });
 
   it("a shop that asks only for the name shows only the name", async () => {

@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
+import { joinDialCode, phoneDigits, resolvedPhoneCountry } from "@/common/utils/phone_rules";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { InputWidgetLargeDevice } from "@/common/widgets/input_widget_large_device";
 import { InputWithPrefixSelectionLargeDevice } from "@/common/widgets/input_with_prefix_selection_large_device";
 import { useIsHalfMode } from "@/common/widgets/overlay/overlay_state";
-import type { PhoneCountrySupport } from "@/data/models/phone_country_model";
+import type { PhoneCountrySupport, SupportedPhoneModel } from "@/data/models/phone_country_model";
 import {
+  CheckoutInfoPhoneSubmitted,
   CheckoutInfoSubStepChanged,
   CheckoutNext,
   CheckoutPrevious,
@@ -18,7 +20,8 @@ import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocSelector, useBlocState } from "@/platform/bloc_react";
 import { TextEditingController } from "@/platform/text_editing_controller";
-import { isContactPhoneValid, isContinueEnabled, nameShowsInvalid, phoneShowsInvalid } from "./contact_rules";
+import { useValue } from "@/platform/use_value";
+import { contactPhoneError, isContactPhoneValid, isContinueEnabled, nameShowsInvalid } from "./contact_rules";
 import { useCheckoutAuthReactions } from "./use_checkout_auth_reactions";
 import "./checkout_step_info_page.css";
 
@@ -150,18 +153,17 @@ export function InfoStepLargeDevice({
 
 /**
  * The country of the shop's phone support to select: the one whose dial code the payment bloc already
- * holds (a guest coming back keeps the country chosen), else the default one, else none.
+ * holds (a guest coming back keeps the country chosen), else the shop's (`resolvedPhoneCountry`).
  */
 export function countryToSelect(
-  countries: readonly PhoneCountrySupport[],
-  defaultCode: string | null,
+  support: SupportedPhoneModel,
   heldDialCode: string | null,
 ): PhoneCountrySupport | null {
   if (heldDialCode) {
-    const held = countries.find((country) => country.dialCode === heldDialCode);
+    const held = support.supported.find((country) => country.dialCode === heldDialCode);
     if (held) return held;
   }
-  return countries.find((country) => country.code === defaultCode) ?? null;
+  return resolvedPhoneCountry(support);
 }
 
 function phoneSupportOf(state: ShopState) {
@@ -203,7 +205,7 @@ export function PhoneStepLargeDevice({
       const support = phoneSupportOf(state);
       if (support === null || taken) return;
       taken = true;
-      const country = countryToSelect(support.supported, support.defaultCode, paymentBloc.contactDialCode);
+      const country = countryToSelect(support, paymentBloc.contactDialCode);
       setCountries(support.supported);
       setSelected(country);
       paymentBloc.contactDialCode = country?.dialCode ?? null;
@@ -272,11 +274,43 @@ export function PhoneStepLargeDevice({
         onSelected={choose}
         onTapOutside={() => {}}
         onTextChanged={() => {}}
-        validator={(text) =>
-          phoneShowsInvalid(text, isContactPhoneValid(text, selected)) ? l10n.contactPhoneInvalid : null
-        }
+        validator={(text) => contactPhoneError(text, selected, l10n)}
       />
+      <RedeemPointsButton controller={controller} country={selected} />
     </section>
+  );
+}
+
+/**
+ * A guest with a loyalty number may redeem points here as on the small step: the number goes to the
+ * loyalty check with the country on show, and the code that follows is typed in the code dialog.
+ */
+function RedeemPointsButton({
+  controller,
+  country,
+}: {
+  controller: TextEditingController;
+  country: PhoneCountrySupport | null;
+}) {
+  const l10n = useAppLocalizations();
+  const checkoutBloc = useBloc(Tokens.CheckoutBloc);
+  const checking = useBlocSelector(checkoutBloc, (state) => state.isValidatingPhone);
+  const text = useValue(controller).text;
+  const enabled = !checking && country !== null && isContactPhoneValid(text, country);
+  const redeem = () => {
+    if (!country || !isContactPhoneValid(controller.text, country)) return;
+    checkoutBloc.add(
+      new CheckoutInfoPhoneSubmitted(joinDialCode(country.dialCode, phoneDigits(controller.text))),
+    );
+  };
+  return (
+    <div className="checkout-info-large__redeem">
+      <AnimatedButton
+        type={enabled ? ButtonType.outline : ButtonType.disable}
+        title={l10n.contactRedeem}
+        onTap={enabled ? redeem : undefined}
+      />
+    </div>
   );
 }
 

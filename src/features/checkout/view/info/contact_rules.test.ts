@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PhoneCountrySupport } from "@/data/models/phone_country_model";
+import { PhoneCountrySupport, SupportedPhoneModel } from "@/data/models/phone_country_model";
 import { countryToSelect } from "./checkout_step_info_page_large_device";
 import {
   isContactPhoneValid,
@@ -11,12 +11,14 @@ import {
 
 describe("isContactPhoneValid", () => {
   const eightAnchored = { regex: "^[0-9]{8}$", dialCode: "+47" };
+  const withoutPattern = { dialCode: "+45" };
   it.each([
     ["8 digits, anchored 8-digit pattern", "41234567", eightAnchored, true],
     ["9 digits, anchored 8-digit pattern", "412345678", eightAnchored, false],
-    ["8 digits, no country", "41234567", null, false],
-    ["9 digits, no country", "412345678", null, true],
-    ["signs and spaces are dropped", "412 34-567 8", null, true],
+    ["8 digits, a country without a pattern", "41234567", withoutPattern, false],
+    ["9 digits, a country without a pattern", "412345678", withoutPattern, true],
+    ["signs and spaces are dropped", "412 34-567 8", withoutPattern, true],
+    ["no country to check it by", "412345678", null, false],
     ["a pattern that does not compile counts as none", "41234567", { regex: "([", dialCode: "+47" }, false],
     ["a pattern that does not compile, 9 digits", "412345678", { regex: "([", dialCode: "+47" }, true],
     ["an empty pattern counts as none", "41234567", { regex: "", dialCode: "+47" }, false],
@@ -96,10 +98,15 @@ describe("countryToSelect", () => {
     ["the default when the held code is unknown", "+1", norway],
     ["the default after a skip emptied the code", "", norway],
   ])("%s", (_name, held, expected) => {
-    expect(countryToSelect([norway, sweden], "no", held)).toBe(expected);
+    expect(
+      countryToSelect(new SupportedPhoneModel({ defaultCode: "no", supported: [norway, sweden] }), held),
+    ).toBe(expected);
   });
 
-  it("no country when the default code matches none", () => {
-    expect(countryToSelect([norway, sweden], "dk", null)).toBeNull();
+  it.each([
+    ["the first entry when the default code matches none", [sweden, norway], sweden],
+    ["none when the rules list no country", [], null],
+  ])("%s", (_name, supported, expected) => {
+    expect(countryToSelect(new SupportedPhoneModel({ defaultCode: "dk", supported }), null)).toBe(expected);
   });
 });

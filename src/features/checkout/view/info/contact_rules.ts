@@ -1,4 +1,5 @@
-import { isPhoneValidForCountry, type PhoneCountryRule, phoneDigits } from "@/common/utils/phone_rules";
+import { judgePhone, type PhoneCountryRule, phoneDigits } from "@/common/utils/phone_rules";
+import type { AppLocalizations } from "@/l10n/app_localizations";
 
 /** The one dial code of the small phone sub-step. */
 export const smallDialCode = "+47";
@@ -17,9 +18,25 @@ export function smallPhoneSubmission(text: string, dialCode: string): string | n
 /** The large contact page counts a number without a country pattern as valid from 9 digits. */
 export const largeMinDigitsWithoutPattern = 9;
 
-/** The large contact page's rule for a number of the selected country (or none). */
+/** The large contact page's rule for a number of the country on show; without one no number is valid. */
 export function isContactPhoneValid(text: string, country: PhoneCountryRule | null): boolean {
-  return isPhoneValidForCountry(text, country, largeMinDigitsWithoutPattern);
+  return judgePhone(text, country, largeMinDigitsWithoutPattern) === "valid";
+}
+
+/** The large phone field's message: a typed number that is invalid, or that no country can check. */
+export function contactPhoneError(
+  text: string,
+  country: PhoneCountryRule | null,
+  t: AppLocalizations,
+): string | null {
+  switch (judgePhone(text, country, largeMinDigitsWithoutPattern)) {
+    case "invalid":
+      return t.contactPhoneInvalid;
+    case "uncheckable":
+      return t.inputPhoneUncheckable;
+    default:
+      return null;
+  }
 }
 
 /** ASCII letters, the letters from U+00C0 to U+1EF9, white space, apostrophe and hyphen; 1 to 30 in all. */

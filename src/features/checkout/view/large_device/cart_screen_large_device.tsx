@@ -2,6 +2,7 @@ import { dequal } from "dequal";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
+import { signOutMember } from "@/common/services/guest_reset";
 import { formatAmount } from "@/common/utils/format_amount";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, AnimatedButtonWithChild, ButtonType } from "@/common/widgets/animated_button";
@@ -23,7 +24,7 @@ import {
 } from "@/features/home/blocs/app_data_bloc";
 import { ShopLoaded } from "@/features/home/blocs/shop_bloc";
 import { KeyboardInputType, keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
-import { LoadUserRewardsByAccountEvent, LogoutEvent, UserLoaded } from "@/features/login/auth_bloc";
+import { LoadUserRewardsByAccountEvent, UserLoaded } from "@/features/login/auth_bloc";
 import type { CartItem } from "@/features/order/cart_item";
 import { upsellProductIds } from "@/features/order/order_screen_rules";
 import { openProductCustomization } from "@/features/order/view/widgets/large_device/open_product_customization";
@@ -219,7 +220,7 @@ export function CartScreenLargeDevice() {
     if (!confirmed) return;
     isStartingOver.current = true;
     appDataBloc.add(new ClearCartEvent());
-    authBloc.add(new LogoutEvent());
+    signOutMember(authBloc);
     if (mounted.current) void navigator.pushNamedAndRemoveUntil(RouteNames.home, () => false);
   };
 

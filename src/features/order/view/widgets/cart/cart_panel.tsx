@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { signOutMember } from "@/common/services/guest_reset";
 import { formatAmount } from "@/common/utils/format_amount";
 import { useScreenSize } from "@/common/utils/screen_util";
 import { AppButton } from "@/common/widgets/app_button";
@@ -16,7 +17,7 @@ import {
   UpdateCartItemEvent,
 } from "@/features/home/blocs/app_data_bloc";
 import type { AuthBloc } from "@/features/login/auth_bloc";
-import { LoadUserRewardsByAccountEvent, LogoutEvent } from "@/features/login/auth_event";
+import { LoadUserRewardsByAccountEvent } from "@/features/login/auth_event";
 import type { CartItem } from "@/features/order/cart_item";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
@@ -115,7 +116,7 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
     });
     if (!yes) return;
     appDataBloc.add(new ClearCartEvent());
-    look.signOutBloc().add(new LogoutEvent());
+    signOutMember(look.signOutBloc());
     void rootNavigator.currentState?.pushNamedAndRemoveUntil(RouteNames.home, () => false);
   };
 

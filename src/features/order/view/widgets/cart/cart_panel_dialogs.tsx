@@ -95,6 +95,7 @@ function CartCommentDialog({
         <textarea
           className="cart-ask__field"
           rows={5}
+          autoComplete="off"
           value={text}
           placeholder={l10n.cartPanelCommentHint}
           aria-label={l10n.cartPanelCommentTitle}

@@ -320,6 +320,7 @@ export function OrderTopNavigationSearchBarWidget({
         className="top-navigation__search-input"
         type="search"
         enterKeyHint="search"
+        autoComplete="off"
         value={text}
         placeholder={l10n.topNavigationSearchHint}
         aria-label={l10n.topNavigationSearchHint}
