@@ -69,12 +69,16 @@ export function getDialogMaxHeight(screen: { width: number; height: number }): n
   return DeviceTypeUtils.isSmall(screen) ? screen.height : screen.height * 0.8;
 }
 
-/** The section label: "Required" for a required single choice, none for a free one, else "Optional". */
+/**
+ * The section label: none for a free choice; "Required" where the add check asks for a choice (a required
+ * single choice, or a bounded one with a minimum); else "Optional".
+ */
 export function smallAddonLabelText(addon: AddonModel, l10n: AppLocalizations): string | null {
   if (addon.selectionType === SelectionType.free) return null;
-  return addon.selectionType === SelectionType.requiredSingle
-    ? l10n.customizeRequired
-    : l10n.customizeOptional;
+  const required =
+    addon.selectionType === SelectionType.requiredSingle ||
+    (addon.selectionType === SelectionType.bounded && (addon.min ?? 0) >= 1);
+  return required ? l10n.customizeRequired : l10n.customizeOptional;
 }
 
 /**

@@ -286,7 +286,10 @@ describe("missing choices", () => {
 
     tap(option("f1"));
     expect(labelOf("First")).toHaveStyle({ color: "#0EA841" });
+    // The status names only what is still missing, and nothing once all is chosen.
+    expect(document.querySelector("[role=status][aria-live=assertive]")).toHaveTextContent(/^Please choose: Bounded$/);
     tap(option("b2"));
+    expect(document.querySelector("[role=status][aria-live=assertive]")).toHaveTextContent(/^$/);
     tap(addButton());
     expect(onAddToCart).toHaveBeenCalledTimes(1);
   });
