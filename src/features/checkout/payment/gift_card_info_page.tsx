@@ -164,7 +164,7 @@ export function GiftCardInfoPageLargeDevice({ giftCardDetails }: GiftCardInfoPag
         <AnimatedButton
           type={ButtonType.defaultButton}
           backgroundColor="#F5F5F5"
-          iconWidget={<BackIcon />}
+          icon={<BackIcon />}
           title={l10n.back}
           ariaLabel={l10n.back}
           onTap={() => _paymentBloc.add(new ShowGiftCardCode())}

@@ -402,6 +402,32 @@ describe("gift-card code page", () => {
   });
 });
 
+describe("the large pages' way back", () => {
+  it.each([
+    ["the Vipps QR page", "Cancel", () => <QrCodePageLargeDevice />, new PaymentError("Payment failed")],
+    [
+      "the terminal page",
+      "Cancel",
+      () => <TerminalPaymentWaitingPageLargeDevice amount={10} onStart={async () => {}} onCancel={vi.fn()} />,
+      null,
+    ],
+    ["the Vipps wait page", "Cancel", () => <VippsEpayWaitScreen />, null],
+    ["the Vipps-by-phone page", "Back", () => <VippsEpayPageLargeDevice />, null],
+    [
+      "the gift-card details page",
+      "Back",
+      () => <GiftCardInfoPageLargeDevice giftCardDetails={{ code: "G-1", balance: 5 }} />,
+      null,
+    ],
+  ] as const)("%s draws its mark before %s", async (_, name, page, state) => {
+    const h = mountPage("large", page);
+    if (state) h.payment.publish(state);
+    await flush();
+    const button = screen.getByRole("button", { name });
+    expect(button.querySelector("img.payment-page-icon")).not.toBeNull();
+  });
+});
+
 describe("Vipps wait screen", () => {
   it("shows a whole total without decimals, as every other amount", async () => {
     mountPaymentPages({

@@ -140,7 +140,9 @@ describe("the small customisation dialog", () => {
     // An addon with a minimum refuses the line without it: its label says so.
     const extras = box.querySelector("section[data-addon-id='extras']") as HTMLElement;
     expect(within(extras).getByTestId("addon-label")).toHaveTextContent("Required");
-    expect(box.querySelector("[role=status][aria-live=assertive]")).toHaveTextContent("Please choose: Extras");
+    expect(box.querySelector("[role=status][aria-live=assertive]")).toHaveTextContent(
+      "Please choose: Extras",
+    );
     tap(within(box).getByRole("checkbox", { name: /^Cheddar/ }));
     // Once nothing is missing, the status no longer asks for it.
     expect(box.querySelector("[role=status][aria-live=assertive]")).toHaveTextContent(/^$/);
