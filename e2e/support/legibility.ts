@@ -174,6 +174,20 @@ function collectFaults({ minTarget, exempt }: { minTarget: number; exempt: strin
     }
     return null;
   };
+  /** The box a field types into: inside its borders and padding. */
+  const contentBox = (element: Element): Box => {
+    const client = clientBox(element);
+    const style = getComputedStyle(element);
+    return {
+      left: client.left + Number.parseFloat(style.paddingLeft),
+      top: client.top + Number.parseFloat(style.paddingTop),
+      right: client.right - Number.parseFloat(style.paddingRight),
+      bottom: client.bottom - Number.parseFloat(style.paddingBottom),
+    };
+  };
+  /** A field's own button (a calendar, a clear cross) may sit in the padding the field leaves for it. */
+  const inFieldPadding = (a: Element, b: Element, both: Box) =>
+    [a, b].some((field) => field.matches("input, textarea") && !overlaps(both, contentBox(field)));
   /** Whether one of the two can scroll out from under the other. */
   const scrollsApart = (a: Element, b: Element) => {
     const [aBox, bBox] = [scroller(a), scroller(b)];
@@ -183,7 +197,10 @@ function collectFaults({ minTarget, exempt }: { minTarget: number; exempt: strin
     for (let j = i + 1; j < interactive.length; j++) {
       const [a, b] = [interactive[i], interactive[j]];
       if (a.contains(b) || b.contains(a) || scrollsApart(a, b)) continue;
-      if (overlaps(seenBoxes[i], seenBoxes[j])) {
+      if (
+        overlaps(seenBoxes[i], seenBoxes[j]) &&
+        !inFieldPadding(a, b, intersect(seenBoxes[i], seenBoxes[j]))
+      ) {
         faults.push({
           kind: "overlap",
           where: describe(a),
