@@ -203,9 +203,9 @@ test.describe("the guest's whole road", () => {
       }
       await expect(methodList(page, l10n)).toBeVisible();
       await kiosk.expectAccessible();
-      // The small list names the total it charges, in its shortest decimal form; the pages that wait for a
+      // The small list names the total it charges, as every amount is written; the pages that wait for a
       // payment name it too.
-      if (!large) await expect(methodList(page, l10n)).toContainText(`: ${figures.total} NOK`);
+      if (!large) await expect(methodList(page, l10n)).toContainText(`: ${formatAmount(figures.total)}`);
 
       await startPayment(page, l10n, method, large);
       const waitingPage = {

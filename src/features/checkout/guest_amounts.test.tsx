@@ -18,7 +18,11 @@ import {
   flush as paymentFlush,
 } from "@/features/checkout/payment/payment_bloc_test_support";
 import { PaymentMethodPage } from "@/features/checkout/payment/payment_method_page";
-import { mountPaymentPages } from "@/features/checkout/payment/view/payment_view_test_support";
+import {
+  checkoutRoute,
+  mountPaymentPages,
+  mountPaymentPagesWith,
+} from "@/features/checkout/payment/view/payment_view_test_support";
 import { VippsEpayWaitScreen } from "@/features/checkout/payment/vipps_epay_wait_screen";
 import { CartScreenLargeDevice } from "@/features/checkout/view/large_device/cart_screen_large_device";
 import { CheckoutStepTipsPage } from "@/features/checkout/view/tips/checkout_step_tips_page";
@@ -143,13 +147,18 @@ describe("the payment pages' figures", () => {
   });
 
   it("the dialog of a cash order whose details do not read shows the total", async () => {
-    // The payment bloc, over the guest's app data, decides the dialog's amount; the payment step draws it.
+    // The payment bloc, over the guest's app data, decides the dialog's amount; the checkout's owner of the
+    // payment's outcome draws it.
     const payment = createPaymentBloc({ appDataBloc: bloc });
     payment.repository.getOrderDetails.mockRejectedValue(new Error("offline"));
-    payment.bloc.add(new ProcessCashPayment());
+    mountPaymentPagesWith(payment.bloc, {
+      size: "small",
+      appDataBloc: bloc,
+      pages: { "/checkout": () => checkoutRoute(<CheckoutStepPaymentPage />) },
+      stack: [{ name: "/home" }, { name: "/order" }, { name: "/checkout" }],
+    });
+    act(() => payment.bloc.add(new ProcessCashPayment()));
     await paymentFlush();
-    const h = smallPaymentStep();
-    h.payment.publish(payment.bloc.state);
     await flush();
     expect(screen.getByText("Total Amount: 147.51 NOK")).toBeTruthy();
   });
