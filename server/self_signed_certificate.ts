@@ -43,13 +43,17 @@ export interface SelfSignedCertificate {
 }
 
 /** A certificate for 127.0.0.1 and localhost, valid from a day ago for a year. */
-export function selfSignedCertificate(now = new Date()): SelfSignedCertificate {
+export function selfSignedCertificate(
+  now = new Date(),
+  drawn: Buffer = randomBytes(16),
+): SelfSignedCertificate {
   const { privateKey, publicKey } = generateKeyPairSync("ec", { namedCurve: "P-256" });
   const name = sequence(
     element(0x31, sequence(objectId(COMMON_NAME), element(0x0c, Buffer.from("stand-in")))),
   );
-  const serial = randomBytes(16);
-  serial[0] &= 0x7f; // a positive INTEGER
+  const serial = Buffer.from(drawn);
+  // A positive INTEGER in its shortest form: a first byte of 0x01–0x7f (DER forbids a leading zero byte).
+  serial[0] = (serial[0] & 0x7f) | 0x01;
   const day = 24 * 3600 * 1000;
   const altNames = sequence(
     element(0x87, Buffer.from([127, 0, 0, 1])),

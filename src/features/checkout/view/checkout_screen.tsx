@@ -101,7 +101,10 @@ export function CheckoutScreenSmallDevice() {
   const l10n = useAppLocalizations();
   return (
     <div className="checkout-screen checkout-screen--small">
-      <TopNavigationWidget showLanguageFlags={false} showAccountButton={false} showBackButton={false} />
+      {/* The shared bar fills its box: the box gives it the bar's height. */}
+      <div style={{ height: aw(60), flex: "none" }}>
+        <TopNavigationWidget showLanguageFlags={false} showAccountButton={false} showBackButton={false} />
+      </div>
       <header className="checkout-screen__header">
         <CheckoutStepHeaderWidget />
       </header>
