@@ -234,7 +234,9 @@ function RightPane({
 function MembershipBlock({ blocs }: { blocs: ProfileBlocs }) {
   const state = useBlocState(blocs.loyalty);
   if (state instanceof LoyaltyAccountLoaded) {
-    return <MembershipTierCard balance={state.balance} lifetimePoint={state.lifetimePoint} />;
+    return (
+      <MembershipTierCard balance={state.balance} lifetimePoint={state.lifetimePoint} tiers={state.tiers} />
+    );
   }
   return <LoadingMembershipCard />;
 }
