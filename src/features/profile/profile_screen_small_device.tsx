@@ -179,7 +179,7 @@ function Sidebar({
               textAlign="left"
               textStyle={textStyle(700, 13, "#000000")}
               onPressed={() => blocs.auth.add(new OnTapSideModeEvent(mode))}
-              style={{ width: "100%" }}
+              style={{ width: "100%", minHeight: "var(--touch-target)" }}
             />
           )}
         </div>
