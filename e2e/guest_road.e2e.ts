@@ -177,6 +177,8 @@ test.describe("the guest's whole road", () => {
       kiosk,
       page,
     }, testInfo) => {
+      // A whole road of screens, each checked with axe: more than one test's usual time on a busy machine.
+      test.slow();
       const large = isLarge(testInfo);
       const figures = figuresFor(large);
       await kiosk.openSignedIn({ clock: true });
