@@ -303,22 +303,41 @@ function collectFaults({
       if (lines.every((line) => inside(line, client))) continue;
       if (cutBoxes.has(box)) break;
       cutBoxes.add(box);
-      // An ellipsis the box draws is fine once it follows ten characters of the text.
-      const endsInEllipsis =
-        style.textOverflow === "ellipsis" || style.getPropertyValue("-webkit-line-clamp") !== "none";
+      // An ellipsis the box draws is fine once it follows ten characters of the text, and is itself in
+      // view: a clamp draws it at the end of its last line, which the box must hold.
+      const clamp = Number.parseInt(style.getPropertyValue("-webkit-line-clamp"), 10);
+      let endsInEllipsis = style.textOverflow === "ellipsis" || clamp > 0;
+      if (clamp > 0) {
+        const boxLines = new Map<number, DOMRect[]>();
+        const lineWalker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+        for (let inner = lineWalker.nextNode(); inner; inner = lineWalker.nextNode()) {
+          range.selectNodeContents(inner);
+          for (const rect of range.getClientRects()) {
+            if (rect.width <= 0.5) continue;
+            const top = Math.round(rect.top);
+            boxLines.set(top, [...(boxLines.get(top) ?? []), rect]);
+          }
+        }
+        const tops = [...boxLines.keys()].sort((a, b) => a - b);
+        const lastShown = boxLines.get(tops[Math.min(clamp, tops.length) - 1]) ?? [];
+        if (!lastShown.every((rect) => rect.bottom <= client.bottom + slack)) endsInEllipsis = false;
+      }
       const shownText = (box.textContent ?? "").replace(/\s+/g, " ").trim();
       let shownCharacters = 0;
       if (endsInEllipsis) {
+        // The ellipsis takes the place of the characters under it.
+        const pen = document.createElement("canvas").getContext("2d");
+        if (pen) pen.font = style.font;
+        const shownUpTo = client.right - (pen?.measureText("…").width ?? 0);
         const characters = document.createRange();
         const boxWalker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
         for (let inner = boxWalker.nextNode(); inner; inner = boxWalker.nextNode()) {
           const content = inner.textContent ?? "";
           for (let at = 0; at < content.length; at++) {
-            if (/\s/.test(content[at])) continue;
             characters.setStart(inner, at);
             characters.setEnd(inner, at + 1);
             const glyph = characters.getBoundingClientRect();
-            if (glyph.width > 0 && inside(glyph, client)) shownCharacters++;
+            if (glyph.width > 0 && inside(glyph, { ...client, right: shownUpTo })) shownCharacters++;
           }
         }
       }
@@ -340,7 +359,8 @@ function collectFaults({
       if (control.contains(holder) || scrollsApart(control, holder)) return;
       // A text that holds the control (its label around it) is the control's own.
       if (holder.contains(control)) return;
-      if (seenLines.some((line) => overlaps(line, seenBoxes[index]))) {
+      const under = seenLines.find((line) => overlaps(line, seenBoxes[index]));
+      if (under && !inFieldPadding(control, control, intersect(under, seenBoxes[index]))) {
         faults.push({
           kind: "overlap",
           where: describe(control),
@@ -350,6 +370,16 @@ function collectFaults({
     });
   }
   return faults;
+}
+
+/** Every fault of the screen as drawn now, on the form `project` names ("small" or "large"). */
+export function legibilityFaults(page: Page, project: string): Promise<LegibilityFault[]> {
+  return page.evaluate(collectFaults, {
+    minTarget: minTargetFor(project),
+    exempt: exemptSelectors.map((entry) => entry.selector),
+    layers: layerSelectors.map((entry) => entry.selector),
+    primarySelector: primaryControls,
+  });
 }
 
 /** Screens a test has checked so far, to number its pictures. */
@@ -374,12 +404,7 @@ export async function expectLegible(page: Page): Promise<void> {
   const file = `${path.basename(info.file, ".e2e.ts")}--${title}--${String(number).padStart(2, "0")}`;
   await page.screenshot({ path: path.join(folder, `${file}.png`) });
 
-  const faults = await page.evaluate(collectFaults, {
-    minTarget: minTargetFor(project),
-    exempt: exemptSelectors.map((entry) => entry.selector),
-    layers: layerSelectors.map((entry) => entry.selector),
-    primarySelector: primaryControls,
-  });
+  const faults = await legibilityFaults(page, project);
   const unknown = faults.filter(
     (fault) =>
       !knownFaults.some(
