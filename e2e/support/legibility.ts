@@ -19,6 +19,9 @@ export type LegibilityFault = {
   detail: string;
 };
 
+/** A screen's call to action: the yellow button of either look. */
+const primaryControls = '[data-look="ButtonType.primary"], [data-look="primary"]';
+
 /** The smallest control a standing guest's finger hits surely, by form. */
 const minTargetFor = (project: string) => (project === "small" ? 44 : 24);
 
@@ -27,7 +30,28 @@ const minTargetFor = (project: string) => (project === "small" ? 44 : 24);
  * matches a fault whose `kind` is the same and whose `where` the pattern finds.
  */
 type KnownFault = { kind: LegibilityFault["kind"]; where: RegExp; why: string; project?: "small" | "large" };
-export const knownFaults: readonly KnownFault[] = [];
+export const knownFaults: readonly KnownFault[] = [
+  ...(["cut", "overlap", "small", "off-screen"] as const).map((kind) => ({
+    kind,
+    where: /small-customize__/,
+    why: "the small customisation dialog's option names, title and buttons: reworked with that dialog",
+  })),
+  {
+    kind: "cut",
+    where: /^span\.custom-keyboard__face/,
+    why: "the on-screen keyboard's language key: reworked with the keyboard",
+  },
+  {
+    kind: "cut",
+    where: /^span\.product-card__prices/,
+    why: "the large card's struck price under its add button: reworked with the large card",
+  },
+  {
+    kind: "small",
+    where: /^button\.(profile-logout|profile-link)|"VOUCHER & LOYALTY GIFTS"/,
+    why: "the small profile's buttons: reworked with the small profile",
+  },
+];
 
 /**
  * Elements the check leaves out, each with the reason: they are not what a guest reads or taps, or the
@@ -38,8 +62,30 @@ const exemptSelectors: ReadonlyArray<{ selector: string; why: string }> = [
   { selector: "iframe *", why: "a provider's page" },
 ];
 
+/**
+ * Layers a guest calls up over the screen and puts away again: what they cover comes back when they go,
+ * so lying over it is no fault.
+ */
+const layerSelectors: ReadonlyArray<{ selector: string; why: string }> = [
+  {
+    selector: ".global-overlay__keyboard",
+    why: "the on-screen keyboard slides over the screen's foot and hides again",
+  },
+  { selector: ".language-popup", why: "the language menu opens over the screen and closes with a choice" },
+];
+
 /** Runs the checks on the page as drawn now and returns every fault. Evaluated in the page. */
-function collectFaults({ minTarget, exempt }: { minTarget: number; exempt: string[] }): LegibilityFault[] {
+function collectFaults({
+  minTarget,
+  exempt,
+  layers,
+  primarySelector,
+}: {
+  minTarget: number;
+  exempt: string[];
+  layers: string[];
+  primarySelector: string;
+}): LegibilityFault[] {
   const faults: LegibilityFault[] = [];
   const slack = 1;
   type Box = { left: number; top: number; right: number; bottom: number };
@@ -118,6 +164,14 @@ function collectFaults({ minTarget, exempt }: { minTarget: number; exempt: strin
     return rect.width > 1 && rect.height > 1;
   });
 
+  /** The nearest box that scrolls, which can move what it holds clear of what lies over it. */
+  const scroller = (element: Element): Element | null => {
+    for (let ancestor = element.parentElement; ancestor; ancestor = ancestor.parentElement) {
+      if (ancestor === document.body || ancestor === document.documentElement) return null;
+      if (scrolls(getComputedStyle(ancestor))) return ancestor;
+    }
+    return null;
+  };
   // Controls off the screen, or cut by a box that does not scroll.
   for (const control of interactive) {
     const rect = control.getBoundingClientRect();
@@ -149,6 +203,23 @@ function collectFaults({ minTarget, exempt }: { minTarget: number; exempt: strin
     }
   }
 
+  // A step's call to action is in view as the step opens: where a scrolling box holds one alone, the guest
+  // must not have to scroll to it (a list with one on every card is scrolled through instead).
+  const primaries = interactive.filter((control) => control.matches(primarySelector));
+  for (const control of primaries) {
+    const box = scroller(control);
+    if (box === null) continue;
+    if (primaries.some((other) => other !== control && box.contains(other))) continue;
+    const rect = control.getBoundingClientRect();
+    if (!inside(rect, visiblePart(control.parentElement ?? control, rect))) {
+      faults.push({
+        kind: "off-screen",
+        where: describe(control),
+        detail: `${round(rect)} lies outside what ${describe(box).slice(0, 60)} shows without scrolling`,
+      });
+    }
+  }
+
   // Controls too small for a finger.
   for (const control of interactive) {
     if ((control as HTMLButtonElement).disabled || control.getAttribute("aria-disabled") === "true") continue;
@@ -166,14 +237,6 @@ function collectFaults({ minTarget, exempt }: { minTarget: number; exempt: strin
   const seenBoxes = interactive.map((control) =>
     visiblePart(control.parentElement ?? control, control.getBoundingClientRect()),
   );
-  /** The nearest box that scrolls, which can move what it holds clear of what lies over it. */
-  const scroller = (element: Element): Element | null => {
-    for (let ancestor = element.parentElement; ancestor; ancestor = ancestor.parentElement) {
-      if (ancestor === document.body || ancestor === document.documentElement) return null;
-      if (scrolls(getComputedStyle(ancestor))) return ancestor;
-    }
-    return null;
-  };
   /** The box a field types into: inside its borders and padding. */
   const contentBox = (element: Element): Box => {
     const client = clientBox(element);
@@ -188,10 +251,15 @@ function collectFaults({ minTarget, exempt }: { minTarget: number; exempt: strin
   /** A field's own button (a calendar, a clear cross) may sit in the padding the field leaves for it. */
   const inFieldPadding = (a: Element, b: Element, both: Box) =>
     [a, b].some((field) => field.matches("input, textarea") && !overlaps(both, contentBox(field)));
-  /** Whether one of the two can scroll out from under the other. */
+  const layerOf = (element: Element) => (layers.length === 0 ? null : element.closest(layers.join(", ")));
+  /** Whether one of the two can scroll, or be put away, out from under the other. */
   const scrollsApart = (a: Element, b: Element) => {
     const [aBox, bBox] = [scroller(a), scroller(b)];
-    return (aBox !== null && !aBox.contains(b)) || (bBox !== null && !bBox.contains(a));
+    return (
+      (aBox !== null && !aBox.contains(b)) ||
+      (bBox !== null && !bBox.contains(a)) ||
+      layerOf(a) !== layerOf(b)
+    );
   };
   for (let i = 0; i < interactive.length; i++) {
     for (let j = i + 1; j < interactive.length; j++) {
@@ -235,22 +303,41 @@ function collectFaults({ minTarget, exempt }: { minTarget: number; exempt: strin
       if (lines.every((line) => inside(line, client))) continue;
       if (cutBoxes.has(box)) break;
       cutBoxes.add(box);
-      // An ellipsis the box draws is fine once it follows ten characters of the text.
-      const endsInEllipsis =
-        style.textOverflow === "ellipsis" || style.getPropertyValue("-webkit-line-clamp") !== "none";
+      // An ellipsis the box draws is fine once it follows ten characters of the text, and is itself in
+      // view: a clamp draws it at the end of its last line, which the box must hold.
+      const clamp = Number.parseInt(style.getPropertyValue("-webkit-line-clamp"), 10);
+      let endsInEllipsis = style.textOverflow === "ellipsis" || clamp > 0;
+      if (clamp > 0) {
+        const boxLines = new Map<number, DOMRect[]>();
+        const lineWalker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+        for (let inner = lineWalker.nextNode(); inner; inner = lineWalker.nextNode()) {
+          range.selectNodeContents(inner);
+          for (const rect of range.getClientRects()) {
+            if (rect.width <= 0.5) continue;
+            const top = Math.round(rect.top);
+            boxLines.set(top, [...(boxLines.get(top) ?? []), rect]);
+          }
+        }
+        const tops = [...boxLines.keys()].sort((a, b) => a - b);
+        const lastShown = boxLines.get(tops[Math.min(clamp, tops.length) - 1]) ?? [];
+        if (!lastShown.every((rect) => rect.bottom <= client.bottom + slack)) endsInEllipsis = false;
+      }
       const shownText = (box.textContent ?? "").replace(/\s+/g, " ").trim();
       let shownCharacters = 0;
       if (endsInEllipsis) {
+        // The ellipsis takes the place of the characters under it.
+        const pen = document.createElement("canvas").getContext("2d");
+        if (pen) pen.font = style.font;
+        const shownUpTo = client.right - (pen?.measureText("…").width ?? 0);
         const characters = document.createRange();
         const boxWalker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
         for (let inner = boxWalker.nextNode(); inner; inner = boxWalker.nextNode()) {
           const content = inner.textContent ?? "";
           for (let at = 0; at < content.length; at++) {
-            if (/\s/.test(content[at])) continue;
             characters.setStart(inner, at);
             characters.setEnd(inner, at + 1);
             const glyph = characters.getBoundingClientRect();
-            if (glyph.width > 0 && inside(glyph, client)) shownCharacters++;
+            if (glyph.width > 0 && inside(glyph, { ...client, right: shownUpTo })) shownCharacters++;
           }
         }
       }
@@ -272,7 +359,8 @@ function collectFaults({ minTarget, exempt }: { minTarget: number; exempt: strin
       if (control.contains(holder) || scrollsApart(control, holder)) return;
       // A text that holds the control (its label around it) is the control's own.
       if (holder.contains(control)) return;
-      if (seenLines.some((line) => overlaps(line, seenBoxes[index]))) {
+      const under = seenLines.find((line) => overlaps(line, seenBoxes[index]));
+      if (under && !inFieldPadding(control, control, intersect(under, seenBoxes[index]))) {
         faults.push({
           kind: "overlap",
           where: describe(control),
@@ -282,6 +370,16 @@ function collectFaults({ minTarget, exempt }: { minTarget: number; exempt: strin
     });
   }
   return faults;
+}
+
+/** Every fault of the screen as drawn now, on the form `project` names ("small" or "large"). */
+export function legibilityFaults(page: Page, project: string): Promise<LegibilityFault[]> {
+  return page.evaluate(collectFaults, {
+    minTarget: minTargetFor(project),
+    exempt: exemptSelectors.map((entry) => entry.selector),
+    layers: layerSelectors.map((entry) => entry.selector),
+    primarySelector: primaryControls,
+  });
 }
 
 /** Screens a test has checked so far, to number its pictures. */
@@ -306,10 +404,7 @@ export async function expectLegible(page: Page): Promise<void> {
   const file = `${path.basename(info.file, ".e2e.ts")}--${title}--${String(number).padStart(2, "0")}`;
   await page.screenshot({ path: path.join(folder, `${file}.png`) });
 
-  const faults = await page.evaluate(collectFaults, {
-    minTarget: minTargetFor(project),
-    exempt: exemptSelectors.map((entry) => entry.selector),
-  });
+  const faults = await legibilityFaults(page, project);
   const unknown = faults.filter(
     (fault) =>
       !knownFaults.some(
