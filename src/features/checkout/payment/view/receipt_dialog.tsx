@@ -175,7 +175,7 @@ function CloseButton({ onClose, large }: { onClose: () => void; large: boolean }
       className={large ? "receipt-dialog__close receipt-dialog__close--round" : "receipt-dialog__close"}
       aria-label={l10n.receiptClose}
       {...pressProps(onClose)}
-      style={large ? { width: aw(48), height: aw(48) } : { width: 40, height: 40 }}
+      style={large ? { width: aw(48), height: aw(48) } : { width: 44, height: 44 }}
     >
       <img src="/assets/icons/ic_close.svg" alt="" width={large ? aw(24) : 30} height={large ? aw(24) : 30} />
     </button>
