@@ -12,7 +12,7 @@ import { AppColor } from "@/common/const/app_color";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
 import { formatAmount } from "@/common/utils/format_amount";
 import { ah, aw } from "@/common/utils/screen_util";
-import { stripMarkup } from "@/common/utils/strip_markup";
+import { readableText } from "@/common/utils/strip_markup";
 import { CoreImage } from "@/common/widgets/core_image";
 import { ReadMoreText } from "@/common/widgets/read_more_text";
 import type { AddonModel, AllergyModel, OptionModel, ProductModel } from "@/data/models";
@@ -402,7 +402,7 @@ export function ProductDescription({
 }) {
   const l10n = useAppLocalizations();
   if (!hasText(description)) return null;
-  const text = stripMarkup(description);
+  const text = readableText(description);
   return (
     <>
       <hr className={`${prefix}__divider`} />

@@ -156,6 +156,25 @@ describe("the small customisation dialog", () => {
     expect(dialog()).toBeNull();
   });
 
+  it.each([small, large])("draws the description's entities as their characters (%o)", (size) => {
+    const bloc = createTestAppDataBloc();
+    renderLarge(<main>menu</main>, bloc);
+    act(() => {
+      screenMetrics.value = size;
+    });
+    const burger = storeBurger("Salt &amp; pepper, <b>crisp</b> &#38; hot");
+    act(() => {
+      openDialogRoute(
+        "ProductCustomizationDialog",
+        () => <ProductCustomizationDialog product={burger} isEdit={false} onAddToCart={() => undefined} />,
+        { barrierDismissible: false, label: "Burger" },
+      );
+    });
+    expect(
+      within(screen.getByRole("dialog", { name: "Burger" })).getByText("Salt & pepper, crisp & hot"),
+    ).toBeTruthy();
+  });
+
   it("an allergy without a picture shows the grey information icon in its circle", () => {
     const allergies = [
       new AllergyModel({ id: "gluten", name: "Gluten", icon: "", color: "" }),
