@@ -144,7 +144,13 @@ export function ProductCustomizationDialogLargeDevice(props: ProductCustomizatio
           >
             <div style={{ flex: "410 1 0", minWidth: 0 }}>{picture}</div>
             {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling column must be reachable by keys */}
-            <div className="customize__info-column" tabIndex={0} style={{ flex: "570 1 0" }}>
+            <div
+              className="customize__info-column"
+              tabIndex={0}
+              // The close button (24 in from the edge, 40 wide) reaches 38 into this column, which ends 26 in:
+              // the name keeps clear of it, with 8 to spare.
+              style={{ flex: "570 1 0", paddingRight: aw(46) }}
+            >
               {info}
             </div>
           </div>
