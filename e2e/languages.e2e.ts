@@ -57,7 +57,9 @@ test.describe("every screen of a takeaway paid in cash, in each language", () =>
         // The guest chose and walked away: the attract screen speaks the language chosen.
         await idleHomeToAttract(kiosk, page);
         await kiosk.expectAccessible();
+        // The next guest meets the shop's language again, and chooses once more.
         await touchToStart(kiosk, page, l10n);
+        await chooseOnLargeBar(page, await kiosk.expectLanguage("no"), menuItem);
         l10n = await kiosk.expectLanguage(code);
         await kiosk.expectAccessible();
         await chooseTakeaway(kiosk, page);

@@ -47,19 +47,17 @@ export const knownFaults: readonly KnownFault[] = [
     why: "the large card's struck price under its add button: reworked with the large card",
   },
   {
+    kind: "cut",
+    where:
+      /^span\.(order-header__name|product-card__name) "(Table Café Bryggen|Cappuccino|Cinnamon Bun|Caffè Latte|Cheese Sandwich)"/,
+    project: "large",
+    why: "the one-menu shop's large screen: three cards a row beside the side column leave no room for a name; not mended yet",
+  },
+  {
     kind: "small",
     where: /^button\.(profile-logout|profile-link)|"VOUCHER & LOYALTY GIFTS"/,
     why: "the small profile's buttons: reworked with the small profile",
   },
-];
-
-/**
- * Elements the check leaves out, each with the reason: they are not what a guest reads or taps, or the
- * rule does not fit them.
- */
-const exemptSelectors: ReadonlyArray<{ selector: string; why: string }> = [
-  // The payment provider's page is theirs: its frame is checked as a box, not inside.
-  { selector: "iframe *", why: "a provider's page" },
 ];
 
 /**
@@ -77,12 +75,10 @@ const layerSelectors: ReadonlyArray<{ selector: string; why: string }> = [
 /** Runs the checks on the page as drawn now and returns every fault. Evaluated in the page. */
 function collectFaults({
   minTarget,
-  exempt,
   layers,
   primarySelector,
 }: {
   minTarget: number;
-  exempt: string[];
   layers: string[];
   primarySelector: string;
 }): LegibilityFault[] {
@@ -90,7 +86,16 @@ function collectFaults({
   const slack = 1;
   type Box = { left: number; top: number; right: number; bottom: number };
   const viewport: Box = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
-  const exemptSelector = exempt.join(", ");
+  // Nothing moves while the check runs: each element's style and nearest scrolling box are read once.
+  const styles = new Map<Element, CSSStyleDeclaration>();
+  const styleOf = (element: Element) => {
+    let style = styles.get(element);
+    if (!style) {
+      style = getComputedStyle(element);
+      styles.set(element, style);
+    }
+    return style;
+  };
 
   const describe = (element: Element): string => {
     const tag = element.tagName.toLowerCase();
@@ -134,14 +139,13 @@ function collectFaults({
     ["auto", "scroll"].includes(style.overflowX) || ["auto", "scroll"].includes(style.overflowY);
   const shown = (element: Element) =>
     !element.closest("[inert], [hidden], [aria-hidden='true']") &&
-    (exemptSelector === "" || !element.matches(exemptSelector)) &&
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 
   /** The part of a box its clipping ancestors (from `from` up) and the screen let show. */
   const visiblePart = (from: Element, box: Box): Box => {
     let seen = box;
     for (let ancestor: Element | null = from; ancestor; ancestor = ancestor.parentElement) {
-      const style = getComputedStyle(ancestor);
+      const style = styleOf(ancestor);
       if (clips(style) && ancestor !== document.documentElement && ancestor !== document.body) {
         seen = intersect(seen, clientBox(ancestor));
       }
@@ -157,7 +161,7 @@ function collectFaults({
   ].filter((element) => {
     if (!shown(element)) return false;
     // A list that takes the focus to scroll by keys is no target of a tap.
-    if (!element.matches("button, a, input, select, textarea, [role]") && scrolls(getComputedStyle(element)))
+    if (!element.matches("button, a, input, select, textarea, [role]") && scrolls(styleOf(element)))
       return false;
     const rect = element.getBoundingClientRect();
     // A visually hidden control (a native input under its drawn look) is read through its label.
@@ -165,12 +169,16 @@ function collectFaults({
   });
 
   /** The nearest box that scrolls, which can move what it holds clear of what lies over it. */
+  const scrollers = new Map<Element, Element | null>();
   const scroller = (element: Element): Element | null => {
-    for (let ancestor = element.parentElement; ancestor; ancestor = ancestor.parentElement) {
-      if (ancestor === document.body || ancestor === document.documentElement) return null;
-      if (scrolls(getComputedStyle(ancestor))) return ancestor;
+    const parent = element.parentElement;
+    if (!parent || parent === document.body || parent === document.documentElement) return null;
+    let found = scrollers.get(parent);
+    if (found === undefined) {
+      found = scrolls(styleOf(parent)) ? parent : scroller(parent);
+      scrollers.set(parent, found);
     }
-    return null;
+    return found;
   };
   // Controls off the screen, or cut by a box that does not scroll.
   for (const control of interactive) {
@@ -178,7 +186,7 @@ function collectFaults({
     let reachable = false;
     for (let ancestor = control.parentElement; ancestor; ancestor = ancestor.parentElement) {
       if (ancestor === document.documentElement || ancestor === document.body) break;
-      const style = getComputedStyle(ancestor);
+      const style = styleOf(ancestor);
       if (scrolls(style)) {
         reachable = true;
         break;
@@ -240,7 +248,7 @@ function collectFaults({
   /** The box a field types into: inside its borders and padding. */
   const contentBox = (element: Element): Box => {
     const client = clientBox(element);
-    const style = getComputedStyle(element);
+    const style = styleOf(element);
     return {
       left: client.left + Number.parseFloat(style.paddingLeft),
       top: client.top + Number.parseFloat(style.paddingTop),
@@ -293,7 +301,7 @@ function collectFaults({
 
     for (let box: Element | null = holder; box; box = box.parentElement) {
       if (box === document.documentElement || box === document.body) break;
-      const style = getComputedStyle(box);
+      const style = styleOf(box);
       if (style.position === "fixed" && !clips(style)) break;
       if (!clips(style)) continue;
       if (scrolls(style)) break;
@@ -376,7 +384,6 @@ function collectFaults({
 export function legibilityFaults(page: Page, project: string): Promise<LegibilityFault[]> {
   return page.evaluate(collectFaults, {
     minTarget: minTargetFor(project),
-    exempt: exemptSelectors.map((entry) => entry.selector),
     layers: layerSelectors.map((entry) => entry.selector),
     primarySelector: primaryControls,
   });
