@@ -143,9 +143,9 @@ export function ProductCustomizationDialogLargeDevice(props: ProductCustomizatio
             style={{ flexGrow: 521, padding: aw(26), columnGap: aw(26) }}
           >
             <div style={{ flex: "410 1 0", minWidth: 0 }}>{picture}</div>
-            {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling column must be reachable by keys */}
             <div
               className="customize__info-column"
+              // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling column must be reachable by keys
               tabIndex={0}
               // The close button (24 in from the edge, 40 wide) reaches 38 into this column, which ends 26 in:
               // the name keeps clear of it, with 8 to spare.
