@@ -11,9 +11,16 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
 import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_device";
 import { createStandInServer } from "../server/app";
-import { orderScreenBench, smallOrderTapBench } from "./order_screen_bench";
+import { chaosReport, chaosSoak } from "./chaos_soak";
+import {
+  orderScreenBench,
+  type SmallTapFigures,
+  smallOrderTapBench,
+  type TapFigures,
+  type TapTimes,
+} from "./order_screen_bench";
 import { orderScrollBench } from "./order_scroll";
-import { soakBench, soakTable, soakVerdictLine } from "./soak";
+import { longSoakRoads, soakBench, soakRoads, soakTable, soakVerdictLine } from "./soak";
 
 const root = path.resolve(import.meta.dirname, "..");
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -289,63 +296,84 @@ function printTable(rows: string[][]): void {
   for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join("  "));
 }
 
-/** The ordering screen's scroll: goal below 5 % long frames, and an element count that does not grow. */
+/**
+ * The ordering screen's scroll: goal below 5 % long frames, and an element count that does not grow; beside
+ * it the floor's scroll of a static list of the same rows, whose long frames are the machine's, and the
+ * ratio of the two shares.
+ */
 function printScroll(figures: Awaited<ReturnType<typeof orderScrollBench>>): void {
+  const share = (value: number, frames: number) => `${(value * 100).toFixed(1)} % of ${frames}`;
   console.log("");
   printTable([
-    ["order scroll", "frames over 16.7 ms (goal < 5 %)", "p95 frame", "elements in the product area"],
-    ...figures.map(
-      (f) =>
-        [
-          f.label ?? `${f.size}, ${f.products} products, ${f.menus} menu${f.menus === 1 ? "" : "s"}`,
-          `${(f.longFrameShare * 100).toFixed(1)} % of ${f.frames}${f.longFrameShare < 0.05 ? "" : " (over goal)"}`,
-          `${f.p95FrameMs.toFixed(1)} ms`,
-          String(f.maxElements),
-        ] as [string, string, string, string],
-    ),
+    [
+      "order scroll",
+      "frames over 16.7 ms (goal < 5 %)",
+      "p95 frame",
+      "elements in the product area",
+      "floor: static list",
+      "floor p95",
+      "kiosk / floor",
+    ],
+    ...figures.map((f) => [
+      f.label ?? `${f.size}, ${f.products} products, ${f.menus} menu${f.menus === 1 ? "" : "s"}`,
+      `${share(f.longFrameShare, f.frames)}${f.longFrameShare < 0.05 ? "" : " (over goal)"}`,
+      `${f.p95FrameMs.toFixed(1)} ms`,
+      String(f.maxElements),
+      f.floor ? share(f.floor.longFrameShare, f.floor.frames) : "-",
+      f.floor ? `${f.floor.p95FrameMs.toFixed(1)} ms` : "-",
+      f.floor && f.floor.longFrameShare > 0
+        ? `${(f.longFrameShare / f.floor.longFrameShare).toFixed(2)}×`
+        : "-",
+    ]),
   ]);
 }
 
-/** The large ordering screen's taps: goal at most 100 ms at p75 for each. */
-function printOrderTaps(figures: Awaited<ReturnType<typeof orderScreenBench>>["taps"]): void {
+/** Goals for a tap's p75, as a multiple of its floor's p75 in the same run. */
+const tapGoal = { tap: 1.5, firstTap: 2, add: 1.5 } as const;
+
+/**
+ * Each tap beside its floor (bench/tap_floor.ts): the kiosk's median and p75, the floor's, and the ratio of
+ * the p75s against its goal; the absolute times drift with the machine, the ratio should not.
+ */
+function tapTable(title: string, rows: Array<[string, TapTimes, number]>): string[][] {
   const ms = (n: number) => `${n.toFixed(0)} ms`;
-  const row = (name: string, values: number[]): [string, string, string, string] => [
-    name,
-    ms(median(values)),
-    ms(quantile(values, 0.75)),
-    quantile(values, 0.75) <= 100 ? "within" : "over goal",
+  return [
+    [title, "kiosk median", "kiosk p75", "floor median", "floor p75", "p75 / floor p75", "goal"],
+    ...rows.map(([name, times, goal]) => {
+      const ratio = quantile(times.kiosk, 0.75) / quantile(times.floor, 0.75);
+      return [
+        `${name} (${times.kiosk.length} taps)`,
+        ms(median(times.kiosk)),
+        ms(quantile(times.kiosk, 0.75)),
+        ms(median(times.floor)),
+        ms(quantile(times.floor, 0.75)),
+        `${ratio.toFixed(2)}×`,
+        `≤ ${goal}×: ${ratio <= goal ? "within" : "OVER"}`,
+      ];
+    }),
   ];
-  console.log("");
-  printTable([
-    ["large order screen, 2,000 products", "median", "p75", "goal: p75 at most 100 ms"],
-    row(`tap on a card → dialog drawn (${figures.dialogMs.length} taps)`, figures.dialogMs),
-    row(`first tap of a screen → dialog drawn (${figures.firstDialogMs.length})`, figures.firstDialogMs),
-    row(`add to cart → the pill's new total (${figures.pillMs.length} adds)`, figures.pillMs),
-  ]);
 }
 
-/** The small ordering screen's tap: goal at most 100 ms at p75. */
-function printSmallTaps(figures: Awaited<ReturnType<typeof smallOrderTapBench>>): void {
-  const ms = (n: number) => `${n.toFixed(0)} ms`;
-  const row = (name: string, values: number[]): [string, string, string, string] => [
-    name,
-    ms(median(values)),
-    ms(quantile(values, 0.75)),
-    quantile(values, 0.75) <= 100 ? "within" : "over goal",
-  ];
+function printOrderTaps(figures: TapFigures): void {
   console.log("");
-  printTable([
-    ["small order screen, 2,000 products", "median", "p75", "goal: p75 at most 100 ms"],
-    row(`tap on a card → small dialog drawn (${figures.dialogMs.length} taps)`, figures.dialogMs),
-    row(
-      `first tap of a screen → small dialog drawn (${figures.firstDialogMs.length})`,
-      figures.firstDialogMs,
-    ),
-    row(
-      `add with the side panel open → the panel's new total (${figures.panelMs.length} adds)`,
-      figures.panelMs,
-    ),
-  ]);
+  printTable(
+    tapTable("large order screen, 2,000 products", [
+      ["tap on a card → dialog drawn", figures.dialog, tapGoal.tap],
+      ["first tap of a screen → dialog drawn", figures.firstDialog, tapGoal.firstTap],
+      ["add to cart → the pill's new total", figures.pill, tapGoal.add],
+    ]),
+  );
+}
+
+function printSmallTaps(figures: SmallTapFigures): void {
+  console.log("");
+  printTable(
+    tapTable("small order screen, 2,000 products", [
+      ["tap on a card → small dialog drawn", figures.dialog, tapGoal.tap],
+      ["first tap of a screen → small dialog drawn", figures.firstDialog, tapGoal.firstTap],
+      ["add with the side panel open → the panel's new total", figures.panel, tapGoal.add],
+    ]),
+  );
 }
 
 /** The soak: figures every ten roads, then its verdict. */
@@ -387,8 +415,22 @@ async function main(): Promise<void> {
       );
       return;
     }
+    if (process.argv.includes("--only-chaos")) {
+      const chaos = await chaosSoak(
+        browser,
+        root,
+        Number(process.env.BENCH_CHAOS_ROADS ?? 100),
+        Number(process.env.BENCH_CHAOS_SEED ?? 45),
+      );
+      console.log(chaosReport(chaos));
+      if (chaos.unexplained.length > 0 || chaos.doubled.length > 0) process.exitCode = 1;
+      return;
+    }
     if (process.argv.includes("--only-soak")) {
-      printSoak(await soakBench(browser, root));
+      // The longer run shows that V8's compiled code levels off after road 100.
+      printSoak(
+        await soakBench(browser, root, process.argv.includes("--long-soak") ? longSoakRoads : soakRoads),
+      );
       return;
     }
     const kioskLoad = await initialLoad(

@@ -70,7 +70,8 @@ test.describe("ordering screen", () => {
       await control(kiosk, "faults/delay", { path: `${menusPath}*`, ms: 1500, times: 1 });
     await chooseTakeaway(kiosk, page);
     if (!isLarge(testInfo)) {
-      await expect(page.getByRole("progressbar")).toBeVisible();
+      // The menu's own spinner (the shop bar may show one of its own while its logo loads).
+      await expect(page.locator(".loading-widget").getByRole("progressbar")).toBeVisible();
       await kiosk.expectAccessible();
     }
     // Menus by position, only those for takeaway: the dine-in menu the large home loaded as well is not

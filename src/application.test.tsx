@@ -145,6 +145,16 @@ describe("MyApp", () => {
     expect(keyboardTestController.currentController).toBe(field);
   });
 
+  it("detaches the on-screen keyboard on every navigation", () => {
+    const { open } = mountApp();
+    const field = new TextEditingController();
+    act(() => keyboardTestController.attach(field));
+    expect(keyboardTestController.isVisible.value).toBe(true);
+    open("/order");
+    expect(keyboardTestController.isVisible.value).toBe(false);
+    expect(keyboardTestController.currentController).toBeNull();
+  });
+
   it("asks the auth bloc for the stored sign-in once, however often the app redraws", async () => {
     const { auth, cubit } = mountApp();
     await act(() => cubit.changeLanguage("no"));

@@ -13,6 +13,7 @@ import type { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
 import { holdFirstScreen } from "@/routes/app_loading";
 import { AppRoutes } from "@/routes/app_routes";
+import { detachKeyboardOnEveryNavigation } from "@/routes/keyboard_on_navigation";
 import { rootNavigator } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
 import { AppRouteObserver } from "@/routes/route_observers";
@@ -77,6 +78,8 @@ function AppShell({ navigator }: { navigator: Navigator }) {
     // "no" is Norwegian Bokmål for screen readers.
     document.documentElement.lang = languageCode === "no" ? "nb" : languageCode;
   }, [languageCode]);
+
+  useEffect(detachKeyboardOnEveryNavigation, []);
 
   useEffect(() => {
     // A tap that no control takes hides the on-screen keyboard; the field stays attached.

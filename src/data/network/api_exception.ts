@@ -85,6 +85,24 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The backend's own words for a refused request: the text under "detail" (else "message") of the
+ * answer's body, found through the failure's causes; null when no answer with such a text came.
+ */
+export function refusalDetail(error: unknown): string | null {
+  for (let cause = error, depth = 0; cause instanceof Error && depth < 8; cause = cause.cause, depth++) {
+    if (!isHttpClientFailure(cause)) continue;
+    const body = cause.body;
+    if (!isJsonObject(body)) return null;
+    for (const key of ["detail", "message"]) {
+      const text = body[key];
+      if (typeof text === "string" && text.trim() !== "") return text.trim();
+    }
+    return null;
+  }
+  return null;
+}
+
 /** The text form of any thrown value: "Exception: …" for ours, "HttpClientFailure [...]: …", "Error: …". */
 export function textForm(error: unknown): string {
   if (error instanceof Error) return error.toString();

@@ -4,7 +4,7 @@ import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { awaitingPaymentKey } from "@/features/checkout/payment/awaited_order_key";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
-import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { useFirstScreenTexts } from "@/l10n/use_first_screen_texts";
 import { keyValueStore } from "@/platform/key_value_store";
 import { appLogger } from "@/platform/logger";
 import type { Route } from "@/platform/navigator";
@@ -42,7 +42,7 @@ export function SplashScreen() {
   useScreenSize();
   const navigator = useNavigator();
   const route = useRoute();
-  const l10n = useAppLocalizations();
+  const l10n = useFirstScreenTexts();
 
   useEffect(() => {
     // Once this screen is drawn: make sure the socket service exists (no connection yet) and fetch the

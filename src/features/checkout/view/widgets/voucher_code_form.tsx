@@ -89,7 +89,7 @@ export function VoucherCodeForm({ form, onClose }: VoucherCodeFormProps) {
         validator={() => errorText}
         onChanged={(text) => {
           if (errorText === null) return;
-          if (!refusalOutlivesTyping(form) || text.trim() === "") setErrorText(null);
+          if (!refusalOutlivesTyping(form, text, appDataBloc.state, errorText)) setErrorText(null);
         }}
         onClear={() => setErrorText(null)}
       />
