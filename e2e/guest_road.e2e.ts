@@ -177,6 +177,8 @@ test.describe("the guest's whole road", () => {
       kiosk,
       page,
     }, testInfo) => {
+      // A picture and a check at every screen, besides the walk itself.
+      test.slow();
       const large = isLarge(testInfo);
       const figures = figuresFor(large);
       await kiosk.openSignedIn({ clock: true });
