@@ -34,6 +34,8 @@ test.describe("large cart step", () => {
     kiosk,
     page,
   }) => {
+    // A whole road of screens, each checked with axe: more than one test's usual time on a busy machine.
+    test.slow();
     const l10n = await startTakeaway(kiosk, page);
     await openCheckoutWith(kiosk, page, l10n, ["prod_fries", "prod_classic_burger"]);
     await expect(cartStep(page).getByTestId("cart-step-line")).toHaveCount(2);

@@ -21,6 +21,8 @@ test.describe("large checkout", () => {
     kiosk,
     page,
   }) => {
+    // A whole road of screens, each checked with axe: more than one test's usual time on a busy machine.
+    test.slow();
     const l10n = await startTakeaway(kiosk, page);
     await openCheckoutWith(kiosk, page, l10n, ["prod_fries"]);
 

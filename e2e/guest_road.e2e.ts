@@ -177,7 +177,7 @@ test.describe("the guest's whole road", () => {
       kiosk,
       page,
     }, testInfo) => {
-      // A picture and a check at every screen, besides the walk itself.
+      // A whole road of screens, each checked with axe: more than one test's usual time on a busy machine.
       test.slow();
       const large = isLarge(testInfo);
       const figures = figuresFor(large);

@@ -71,15 +71,24 @@ test.describe("a tap acts once, on the control it began on", () => {
       const before = await ordersAtStandIn(kiosk);
       const orderRequests = countRequests(page, "/api/v1/orders/");
 
-      const point = await fingerTap(
-        page,
-        page.getByRole("dialog").getByRole("button", { name: l10n.widgetOk, exact: true }),
-      );
+      // Where the layout leaves no method's row under "OK", the list is moved so that "Vipps QR" lies there:
+      // a tap must be safe whatever its dialog covers.
+      const okButton = page.getByRole("dialog").getByRole("button", { name: l10n.widgetOk, exact: true });
+      const point = await centreOf(okButton);
+      // The page under the dialog is inert, out of the accessibility tree: found by its markup.
+      await page.locator('[data-method="vippsQR"]').evaluate((row, { y }) => {
+        const box = row.getBoundingClientRect();
+        const list = row.closest("ul") as HTMLElement;
+        list.style.transform = `translateY(${y - (box.top + box.height / 2)}px)`;
+      }, point);
+      await page.touchscreen.tap(point.x, point.y);
 
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await expect(methodList(page, l10n)).toBeVisible();
       // The tap's click would have landed on a method's row.
-      expect((await underFinger(page, point)).controlClass).toContain("payment-method-row");
+      const under = await underFinger(page, point);
+      expect(under.controlClass).toContain("payment-method-row");
+      expect(under.control).toContain("Vipps QR");
       await kiosk.expectAccessible();
       await kiosk.expectRoute("/checkout");
       expect(orderRequests()).toBe(0);

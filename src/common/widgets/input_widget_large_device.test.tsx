@@ -7,7 +7,12 @@ import { KeyboardInputType, KeyboardTestController } from "@/features/keyboard_t
 import { keyWith } from "@/features/keyboard_test/keyboard_test_support";
 import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { TextEditingController, TextSelection } from "@/platform/text_editing_controller";
-import { InputWidgetLargeDevice, type InputWidgetLargeDeviceProps } from "./input_widget_large_device";
+import {
+  InputWidgetLargeDevice,
+  type InputWidgetLargeDeviceProps,
+  inputDebounceMs,
+  PendingReports,
+} from "./input_widget_large_device";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -107,6 +112,33 @@ describe("InputWidgetLargeDevice and the on-screen keyboard", () => {
     expect(input().style.caretColor).toBe("transparent");
   });
 
+  it.each([
+    { gone: "the attached field", attached: "Name", keyboardStays: false },
+    { gone: "another field", attached: "City", keyboardStays: true },
+  ])(
+    "$gone going away: the keys type into a field on show or nowhere",
+    async ({ attached, keyboardStays }) => {
+      const user = userEvent.setup();
+      const city = new TextEditingController();
+      const keyboard = new KeyboardTestController();
+      const name = new TextEditingController();
+      const fields = (showName: boolean) => (
+        <>
+          {showName && <InputWidgetLargeDevice hintText="Name" controller={name} keyboard={keyboard} />}
+          <InputWidgetLargeDevice hintText="City" controller={city} keyboard={keyboard} />
+        </>
+      );
+      const view = render(fields(true));
+      await user.click(screen.getByRole("textbox", { name: attached }));
+      act(() => keyboard.insertText("a"));
+      view.rerender(fields(false));
+      act(() => keyboard.insertText("b"));
+      expect(keyboard.isVisible.value).toBe(keyboardStays);
+      expect(keyboard.currentController).toBe(keyboardStays ? city : null);
+      expect([name.text, city.text]).toEqual(keyboardStays ? ["", "ab"] : ["a", ""]);
+    },
+  );
+
   it("an obscured field shows dots and keeps its caret where the keys left it", async () => {
     const user = userEvent.setup();
     const { controller, container, keyboard } = setup({ obscureText: true });
@@ -133,6 +165,23 @@ describe("InputWidgetLargeDevice callbacks", () => {
     expect(onChanged).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
     expect(onChanged.mock.calls).toEqual([["ab "]]);
+  });
+
+  it.each([
+    { name: "a change still waiting", typed: "ab", reports: [["ab"]] },
+    { name: "nothing waiting", typed: null, reports: [] },
+  ])("a flush hands over $name at once, and only once", ({ typed, reports }) => {
+    vi.useFakeTimers();
+    const onChanged = vi.fn();
+    const typing = new PendingReports();
+    const { keyboard, controller } = setup({ onChanged, typing });
+    act(() => keyboard.attach(controller));
+    if (typed !== null) act(() => keyboard.insertText(typed));
+    act(() => typing.flush());
+    expect(onChanged.mock.calls).toEqual(reports);
+    act(() => vi.advanceTimersByTime(inputDebounceMs));
+    act(() => typing.flush());
+    expect(onChanged.mock.calls).toEqual(reports);
   });
 
   it("the clear button empties the field, blurs it and calls onClear at once, onChanged later", async () => {

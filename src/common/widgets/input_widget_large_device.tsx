@@ -16,6 +16,64 @@ import { type EdgeInsets, edgeInsetsCss, KeyboardTextInput } from "./keyboard_te
 /** How long typing must pause before `onChanged` hears of it. */
 export const inputDebounceMs = 300;
 
+/**
+ * The reports that a screen's fields still hold back while typing pauses. A screen hands one to its fields
+ * and flushes it before it acts on what they hold (a step change, "Continue", "Back", "Add"), so each
+ * field reports at once what it shows. A report a flush made is not made again when the pause ends.
+ */
+export class PendingReports {
+  readonly #pending = new Set<() => void>();
+
+  /** Makes every held report now. */
+  flush(): void {
+    for (const report of [...this.#pending]) report();
+  }
+
+  /** Holds a report until it is made; the returned function lets it go unmade. */
+  hold(report: () => void): () => void {
+    this.#pending.add(report);
+    return () => {
+      this.#pending.delete(report);
+    };
+  }
+}
+
+/**
+ * A report of `controller`'s text once typing has paused for `inputDebounceMs`, or at once when `typing`
+ * is flushed; a field that goes drops the report it holds.
+ */
+export function useTypingPause(
+  controller: TextEditingController,
+  report: (text: string) => void,
+  typing?: PendingReports,
+): void {
+  const reportRef = useRef(report);
+  reportRef.current = report;
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let release: (() => void) | null = null;
+    const cancel = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      release?.();
+      release = null;
+    };
+    const reportNow = () => {
+      cancel();
+      reportRef.current(controller.text);
+    };
+    const off = controller.subscribe(() => {
+      cancel();
+      timer = setTimeout(reportNow, inputDebounceMs);
+      release = typing?.hold(reportNow) ?? null;
+    });
+    return () => {
+      off();
+      cancel();
+    };
+  }, [controller, typing]);
+}
+
 export type InputWidgetLargeDeviceProps = {
   /** The field's text; owned by the screen, the same object for the field's whole life. */
   controller: TextEditingController;
@@ -26,8 +84,10 @@ export type InputWidgetLargeDeviceProps = {
   validator?: (text: string) => string | null | undefined;
   /** The longest text the on-screen keyboard may type into the field. */
   maxLength?: number;
-  /** Called once typing has paused for 300 ms, with the text as it is then. */
+  /** Called once typing has paused for 300 ms, with the text as it is then, or at once on a flush. */
   onChanged?: (text: string) => void;
+  /** Where the field holds its report while typing pauses, for its screen to flush. */
+  typing?: PendingReports;
   textAlign?: "start" | "center";
   /** Called after the clear button emptied the field. */
   onClear?: () => void;
@@ -110,6 +170,7 @@ export function InputWidgetLargeDevice({
   ariaLabel,
   id,
   keyboard = keyboardTestController,
+  typing,
 }: InputWidgetLargeDeviceProps) {
   useScreenSize();
   const l10n = useAppLocalizations();
@@ -117,23 +178,8 @@ export function InputWidgetLargeDevice({
   const regionRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const errorId = useId();
-  const onChangedRef = useRef(onChanged);
-  onChangedRef.current = onChanged;
 
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const off = controller.subscribe(() => {
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        onChangedRef.current?.(controller.text);
-      }, inputDebounceMs);
-    });
-    return () => {
-      off();
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [controller]);
+  useTypingPause(controller, (text) => onChanged?.(text), typing);
 
   const trimmed = value.text.trim();
   const error = validator?.(trimmed) ?? null;

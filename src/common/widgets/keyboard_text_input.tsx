@@ -165,6 +165,9 @@ export function KeyboardTextInput({
     keyboard.updateMaxLength(controller, maxLength);
   }, [keyboard, controller, maxLength]);
 
+  // Keys must never reach a field that is no longer on show.
+  useEffect(() => () => keyboard.detachFrom(controller), [keyboard, controller]);
+
   const onClick = () => {
     syncFromDom();
     keyboard.attach(controller, { type: keyboardType, isUpperCase, maxLines: 1, maxLength });

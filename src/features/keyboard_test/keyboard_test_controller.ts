@@ -65,7 +65,8 @@ function firstCharacters(text: string, count: number): string {
 
 /**
  * The one on-screen keyboard: which text controller its keys edit, which page it opens on and
- * whether it shows. Fields attach on every tap; every route change detaches.
+ * whether it shows. Fields attach on every tap; every route change detaches, and so does a field that
+ * goes while it is the target.
  */
 export class KeyboardTestController {
   readonly isVisible = new ValueNotifier(false);
@@ -97,6 +98,11 @@ export class KeyboardTestController {
     this.#maxLength = null;
     this.isUpperCase = false;
     this.isVisible.value = false;
+  }
+
+  /** Detaches when `controller` is the target: a field that goes takes the keys with it, no other's. */
+  detachFrom(controller: TextEditingController): void {
+    if (this.currentController === controller) this.detach();
   }
 
   /** Hides and keeps the target, so the same field attaching again is no change of target. */

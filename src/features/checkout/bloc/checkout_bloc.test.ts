@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeBloc, loadedShop } from "@/common/widgets/overlay/overlay_test_support";
 import type { JsonObject } from "@/data/models";
+import { Deferred } from "@/features/home/blocs/app_data_test_support";
 import {
   LoadShopDetailEvent,
   ShopError,
@@ -291,6 +292,49 @@ describe("CheckoutBloc loyalty-phone check", () => {
     });
     await run(bloc, new CheckoutInfoUpdateName("Kari"));
     expect(bloc.state.phoneError).toBeNull();
+  });
+
+  it.each([
+    ["the phone is skipped", [new CheckoutInfoPhoneSkipped()]],
+    ["the guest goes back", [new CheckoutPrevious()]],
+    ["the page moves on", [new CheckoutNext()]],
+    ["the guest goes back and comes again", [new CheckoutPrevious(), new CheckoutNext()]],
+    [
+      "the sub-step changes and changes back",
+      [new CheckoutInfoSubStepChanged(InfoSubStep.name), new CheckoutInfoSubStepChanged(InfoSubStep.phone)],
+    ],
+  ])("a check still waiting when %s is dropped, answer or failure", async (_name, moves) => {
+    for (const outcome of ["answer", "failure"] as const) {
+      const answer = new Deferred<boolean>();
+      const { bloc, states } = makeBloc({ validate: () => answer.promise });
+      await run(bloc, toTips, new CheckoutNext(), new CheckoutInfoPhoneSubmitted("+4741234567"));
+      expect(bloc.state.isValidatingPhone).toBe(true);
+      await run(bloc, ...moves);
+      if (outcome === "answer") answer.resolve(true);
+      else answer.reject(new Error("Failed to validate loyalty account: offline"));
+      await settle();
+      expect(states.some((state) => state.status === CheckoutPhoneNumberStatus.finish)).toBe(false);
+      expect(bloc.state).toMatchObject({ isValidatingPhone: false, phoneNumber: null, phoneError: null });
+    }
+  });
+
+  it("a new submission supersedes the one still waiting: only its answer counts", async () => {
+    const answers = [new Deferred<boolean>(), new Deferred<boolean>()];
+    let asked = 0;
+    const { bloc, states } = makeBloc({ validate: () => answers[asked++].promise });
+    await run(bloc, toTips, new CheckoutNext(), new CheckoutInfoPhoneSubmitted("+4741234567"));
+    await run(bloc, new CheckoutInfoPhoneSubmitted("+4791234567"));
+    answers[0].resolve(true);
+    await settle();
+    expect(bloc.state).toMatchObject({ isValidatingPhone: true, phoneNumber: null });
+    answers[1].resolve(false);
+    await settle();
+    expect(states.filter((state) => state.status === CheckoutPhoneNumberStatus.finish)).toHaveLength(1);
+    expect(bloc.state).toMatchObject({
+      isValidatingPhone: false,
+      phoneNumber: "+4791234567",
+      hasAccount: false,
+    });
   });
 
   it("a second submission after finish passes through start again", async () => {

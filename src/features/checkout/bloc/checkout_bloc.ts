@@ -55,6 +55,8 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
   readonly #shopBloc: () => Pick<ShopBloc, "state" | "subscribe" | "add">;
   readonly #tokenStorage: () => Pick<TokenStorageService, "getAccessToken">;
   readonly #shopRepository: () => Pick<ShopRepository, "validateLoyaltyAccount">;
+  /** Counts the guest's moves between steps and sub-steps; an answer asked for in an earlier one is late. */
+  #visit = 0;
 
   constructor(options: CheckoutBlocOptions = {}) {
     super(new CheckoutState());
@@ -67,7 +69,13 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
     this.on(CheckoutInfoSubStepChanged, (event, emit) =>
       emit(emit.state.copyWith({ infoSubStep: event.subStep })),
     );
-    this.on(CheckoutInfoPhoneSubmitted, (event, emit) => this.#onInfoPhoneSubmitted(event, emit));
+    this.on(CheckoutInfoPhoneSubmitted, (event, emit) => this.#onInfoPhoneSubmitted(event, emit), {
+      concurrency: "restartable",
+    });
+    this.subscribe((next, previous) => {
+      if (next.currentStep !== previous.currentStep || next.infoSubStep !== previous.infoSubStep)
+        this.#visit++;
+    });
     this.on(CheckoutInfoPhoneSkipped, (_event, emit) => {
       if (emit.state.currentStep === CheckoutStep.info) emit(afterPhone(emit.state));
     });
@@ -116,11 +124,23 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
     }
   }
 
+  /**
+   * The loyalty check of a number. A newer number supersedes it; once the guest has left the phone
+   * (skipped it, gone back, moved on, even if they came back since) its answer is dropped, so no code
+   * is asked for a page that is gone.
+   */
   async #onInfoPhoneSubmitted(event: CheckoutInfoPhoneSubmitted, emit: CheckoutEmitter): Promise<void> {
     if (emit.state.currentStep !== CheckoutStep.info) return;
     emit(emit.state.copyWith({ isValidatingPhone: true, status: CheckoutPhoneNumberStatus.start }));
+    const visit = this.#visit;
+    const dropIfLate = () => {
+      if (this.#visit === visit) return false;
+      emit(emit.state.copyWith({ isValidatingPhone: false }));
+      return true;
+    };
     try {
       const hasAccount = await this.#shopRepository().validateLoyaltyAccount(event.phoneNumber);
+      if (dropIfLate()) return;
       emit(
         emit.state.copyWith({
           hasAccount,
@@ -130,6 +150,7 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
         }),
       );
     } catch (error) {
+      if (dropIfLate()) return;
       emit(emit.state.copyWith({ isValidatingPhone: false, phoneError: textForm(error) }));
     }
   }

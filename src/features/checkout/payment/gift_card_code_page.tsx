@@ -1,9 +1,9 @@
-import { useMemo, useRef, useState } from "react";
+import { useMemo, useState } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { AppButton } from "@/common/widgets/app_button";
-import { InputWidgetLargeDevice } from "@/common/widgets/input_widget_large_device";
+import { InputWidgetLargeDevice, PendingReports } from "@/common/widgets/input_widget_large_device";
 import { keyboardTestController } from "@/common/widgets/overlay/overlay_state";
 import { SnackBarHost, showSnackBar } from "@/common/widgets/snack_bar";
 import { FormInputWidget } from "@/features/checkout/view/widgets/form_input_widget";
@@ -130,15 +130,11 @@ export function GiftCardCodePageLargeDevice() {
   const text = useValue(codeController).text;
   const keyboard = useValue(keyboardTestController);
   const canAdd = text.trim() !== "" && !loading;
-  // The code last sent: the field reports typing 300 ms late, so a quick "Add" is followed by the report of
-  // the very code that was refused, which must not take its refusal away.
-  const sentCode = useRef<string | null>(null);
+  // "Add" takes the typing the field still holds first, so no report of the code sent comes after its answer.
+  const [typing] = useState(() => new PendingReports());
   // A shown error goes once the guest changes or clears the code.
   const dropError = () => {
     if (error !== null) paymentBloc.add(new ShowGiftCardCode());
-  };
-  const dropErrorOnChange = (changed: string) => {
-    if (changed.trim() !== sentCode.current) dropError();
   };
   return (
     <section
@@ -157,8 +153,9 @@ export function GiftCardCodePageLargeDevice() {
           showClearButton
           keyboardType={KeyboardInputType.letters}
           isUpperCase
-          onChanged={dropErrorOnChange}
+          onChanged={dropError}
           onClear={dropError}
+          typing={typing}
         />
         <div className="payment-page-actions payment-page-actions--even">
           <AnimatedButton
@@ -175,7 +172,7 @@ export function GiftCardCodePageLargeDevice() {
             onTap={
               canAdd
                 ? () => {
-                    sentCode.current = codeController.text.trim();
+                    typing.flush();
                     if (add() && keyboard.isVisible.value) keyboard.hideKeyBoard();
                   }
                 : undefined

@@ -224,6 +224,11 @@ describe("who the order is for", () => {
       { name: "Sven", gender: "", phone_number: "+46701234567", notification_email: "" },
     ],
     [
+      "a guest whose country's dial code is stored without its plus",
+      { contact: { dialCode: "46", phone: "701234567", name: "Sven" } },
+      { name: "Sven", gender: "", phone_number: "+46701234567", notification_email: "" },
+    ],
+    [
       "a guest who skipped the info step (empty contact fields)",
       { contact: { dialCode: "", phone: "", name: "" } },
       { name: "", gender: "", phone_number: "+47", notification_email: "" },

@@ -1,4 +1,5 @@
 import { amountInOre } from "@/common/utils/format_amount";
+import { joinDialCode } from "@/common/utils/phone_rules";
 import type { JsonObject, LoyaltyGiftModel, ServiceType } from "@/data/models";
 import {
   addonVariantsBody,
@@ -72,11 +73,11 @@ export function orderName(member: StoredMember | null, contact: OrderContact): s
 }
 
 /**
- * The phone number sent with the order: the checkout's dial code and digits joined when both are given,
- * else a signed-in member's stored phone, else "+47".
+ * The phone number sent with the order: the checkout's dial code (with its plus) and digits joined when both
+ * are given, else a signed-in member's stored phone, else "+47".
  */
 export function orderPhoneNumber(member: StoredMember | null, contact: OrderContact): string {
-  if (contact.dialCode && contact.phone) return `${contact.dialCode}${contact.phone}`;
+  if (contact.dialCode && contact.phone) return joinDialCode(contact.dialCode, contact.phone);
   return member?.phone ?? defaultPhoneNumber;
 }
 

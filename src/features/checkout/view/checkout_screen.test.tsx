@@ -9,19 +9,26 @@ import {
   CheckoutInfoUpdateName,
   CheckoutNext,
   CheckoutPhoneNumberStatus,
+  CheckoutPrevious,
   CheckoutState,
   CheckoutStep,
   InfoSubStep,
 } from "@/features/checkout/bloc/checkout_bloc";
 import { CalculateLoyaltyPointsEvent, EvaluateAndUpdateEvent } from "@/features/home/blocs/app_data_event";
+import { Deferred } from "@/features/home/blocs/app_data_test_support";
+import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { AuthError, AuthSuccess, CodeSentSuccess, SendCodeEvent } from "@/features/login/auth_bloc";
+import { shopWithPhones } from "@/features/login/member_screen_test_support";
 import { AppLocalizationsEn as en } from "@/l10n/app_localizations";
 import { CheckoutScreen } from "./checkout_screen";
 import { mountCheckout } from "./checkout_test_support";
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-afterEach(() => cleanup());
+afterEach(() => {
+  act(() => keyboardTestController.detach());
+  cleanup();
+});
 
 const currentStep = () =>
   within(screen.getByRole("list", { name: en.checkoutSteps }))
@@ -75,6 +82,71 @@ describe("checkout shells", () => {
   });
 
   it.each([
+    { size: "small", move: "skip" },
+    { size: "small", move: "back" },
+    { size: "large", move: "skip" },
+    { size: "large", move: "back" },
+  ] as const)(
+    "a loyalty check answered after the $size contact step's $move asks for no code",
+    async ({ size, move }) => {
+      const answer = new Deferred<boolean>();
+      const { auth, checkout, validated } = await openContactStep({
+        size,
+        shop: shopWithPhones(),
+        validate: () => answer.promise,
+      });
+      if (size === "small") {
+        await userEvent.type(screen.getByRole("textbox", { name: en.contactPhoneHint }), "41234567");
+      } else {
+        await userEvent.click(screen.getByLabelText(en.contactPhoneTitle, { selector: "input" }));
+        act(() => keyboardTestController.insertText("41234567"));
+      }
+      await userEvent.click(screen.getByText(en.contactRedeem, { selector: "button, button *" }));
+      await settle();
+      expect(validated).toEqual(["+4741234567"]);
+      const skip = size === "small" ? en.contactSkipThanks : en.checkoutSkip;
+      await userEvent.click(
+        move === "skip"
+          ? screen.getByRole("button", { name: skip })
+          : (screen.getAllByRole("button", { name: en.back }).at(-1) as HTMLElement),
+      );
+      await settle();
+      answer.resolve(true);
+      await settle();
+      expect(checkout.state.status).not.toBe(CheckoutPhoneNumberStatus.finish);
+      expect(auth.eventsOf(SendCodeEvent)).toEqual([]);
+    },
+  );
+
+  it.each(["small", "large"] as const)(
+    "the %s contact step's skip after an earlier name sends no name",
+    async (size) => {
+      const { checkout, payment } = await openContactStep({ size, shop: shopWithPhones() }, (mounted) => {
+        // A name given on an earlier visit of the contact step.
+        if (size === "large") mounted.payment.contactName = "Ola";
+      });
+      if (size === "small") {
+        await userEvent.click(screen.getByRole("button", { name: en.contactSkipThanks }));
+        await settle();
+        await userEvent.type(screen.getByRole("textbox", { name: en.contactNameHint }), "Ola");
+        await userEvent.click(screen.getByRole("button", { name: en.contactConfirm }));
+        await settle();
+        expect([checkout.state.currentStep, payment.contactName]).toEqual([CheckoutStep.payment, "Ola"]);
+        act(() => checkout.add(new CheckoutPrevious()));
+        await settle();
+        await settle();
+      }
+      expect(checkout.state.currentStep).toBe(CheckoutStep.info);
+      await userEvent.click(
+        screen.getByRole("button", { name: size === "small" ? en.contactSkipThanks : en.checkoutSkip }),
+      );
+      await settle();
+      expect(checkout.state.currentStep).toBe(CheckoutStep.payment);
+      expect([payment.contactDialCode, payment.contactPhone, payment.contactName]).toEqual(["", "", ""]);
+    },
+  );
+
+  it.each([
     ["large", 1],
     ["small", 0],
   ] as const)("leaving the %s checkout asks for %i evaluation", async (size, count) => {
@@ -94,8 +166,12 @@ describe("checkout shells", () => {
   });
 });
 
-async function openContactStep(options: Parameters<typeof mountCheckout>[1] = {}) {
+async function openContactStep(
+  options: Parameters<typeof mountCheckout>[1] = {},
+  before?: (mounted: ReturnType<typeof mountCheckout>) => void,
+) {
   const mounted = mountCheckout(() => <CheckoutScreen />, options);
+  before?.(mounted);
   await settle();
   act(() => mounted.checkout.add(new CheckoutNext()));
   await settle();

@@ -23,6 +23,7 @@ import {
   GetTablesEvent,
   RemoveFromCartEvent,
   RemoveGiftEvent,
+  ReplaceCartLineEvent,
   SetOrderCommentEvent,
   TableDataStatus,
   ToggleCartPanelEvent,
@@ -181,6 +182,21 @@ describe("cart, voucher and gifts", () => {
     bloc.add(new RemoveFromCartEvent(burger(7)));
     expect(bloc.state.cartItems.map((l) => l.product.id)).toEqual(["prod_fries"]);
     expect(bloc.state.cartStatus).toBe(CartStatus.success);
+  });
+
+  it("an edit replaces its line in one published state, never an empty cart, and evaluates once", async () => {
+    const r = await ready();
+    bloc = r.bloc;
+    bloc.add(new AddToCartEvent(burger(3)));
+    const carts: number[] = [];
+    bloc.subscribe((state) => carts.push(state.cartItems.length));
+    const before = r.sent(EvaluateAndUpdateEvent);
+    const edited = line("prod_classic_burger", { addon_doneness: ["opt_doneness_well"] }, 3, 447);
+    bloc.add(new ReplaceCartLineEvent(bloc.state.cartItems[0], edited));
+    expect(bloc.state.cartItems).toEqual([edited]);
+    expect(carts.length).toBeGreaterThan(0);
+    expect(carts).not.toContain(0);
+    expect(r.sent(EvaluateAndUpdateEvent) - before).toBe(1);
   });
 
   it("applies a gift once; removing one that is not applied still evaluates", async () => {

@@ -39,6 +39,7 @@ import {
   HideCartScreenEvent,
   RemoveFromCartEvent,
   RemoveGiftEvent,
+  ReplaceCartLineEvent,
   SetOrderCommentEvent,
   ShowCartScreenEvent,
   ToggleCartPanelEvent,
@@ -56,7 +57,7 @@ import {
   ProductUpdateStatus,
   TableDataStatus,
 } from "./app_data_state";
-import { addToCart, removeFromCart, replaceInCart } from "./cart_lines";
+import { addToCart, removeFromCart, replaceInCart, replaceLine } from "./cart_lines";
 import {
   answerStillApplies,
   buildEvaluateBody,
@@ -160,6 +161,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     this.on(AddToCartEvent, (e, emit) => this.#onAddToCart(e, emit));
     this.on(UpdateCartItemEvent, (e, emit) => this.#onUpdateCartItem(e, emit));
     this.on(RemoveFromCartEvent, (e, emit) => this.#onRemoveFromCart(e, emit));
+    this.on(ReplaceCartLineEvent, (e, emit) => this.#onReplaceCartLine(e, emit));
     this.on(ClearCartEvent, (_e, emit) => this.#onClearCart(emit));
     this.on(ToggleCartPanelEvent, (_e, emit) =>
       update(emit, {
@@ -281,6 +283,18 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       return;
     }
     this.add(new EvaluateAndUpdateEvent());
+  }
+
+  #onReplaceCartLine(event: ReplaceCartLineEvent, emit: Emitter<AppDataState>): void {
+    try {
+      const cartItems = replaceLine(emit.state.cartItems, event.line, event.edited);
+      update(emit, { cartItems, cartStatus: CartStatus.success, voucherErrorMessage: null });
+    } catch (error) {
+      cartFailure(emit, "Failed to update cart item: ", error);
+      return;
+    }
+    this.add(new EvaluateAndUpdateEvent());
+    this.add(new CalculateLoyaltyPointsEvent());
   }
 
   #onRemoveFromCart(event: RemoveFromCartEvent, emit: Emitter<AppDataState>): void {

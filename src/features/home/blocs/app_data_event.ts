@@ -59,6 +59,16 @@ export class UpdateCartItemEvent extends AppDataEvent {
   }
 }
 
+/** Changes a line into its edit in one step, so the cart is never seen without it. */
+export class ReplaceCartLineEvent extends AppDataEvent {
+  constructor(
+    readonly line: CartItem,
+    readonly edited: CartItem,
+  ) {
+    super();
+  }
+}
+
 /** Removes every line that is the same line as this one. */
 export class RemoveFromCartEvent extends AppDataEvent {
   constructor(readonly item: CartItem) {

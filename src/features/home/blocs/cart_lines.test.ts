@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
 import { CartItem } from "@/features/order/cart_item";
-import { addToCart, areAddonsEqual, isSameLine, removeFromCart, replaceInCart } from "./cart_lines";
+import {
+  addToCart,
+  areAddonsEqual,
+  isSameLine,
+  removeFromCart,
+  replaceInCart,
+  replaceLine,
+} from "./cart_lines";
 import { demoProduct, line, loadDemoMenu } from "./demo_menu_test_support";
 
 const sel = (entries: Record<string, string[]>) => new Map(Object.entries(entries));
@@ -71,6 +78,57 @@ describe("cart operations", () => {
       }),
     ];
     expect(removeFromCart(twice, burger({ A: ["x"] }, 9, 90))).toEqual([b]);
+  });
+});
+
+describe("changing a line into its edit", () => {
+  const burger = (doneness: "well" | "medium", quantity: number) =>
+    line("prod_classic_burger", { addon_doneness: [`opt_doneness_${doneness}`] }, quantity, 149 * quantity);
+  const fries = () => line("prod_fries", {}, 1, 49);
+  const summary = (cart: CartItem[]) =>
+    cart.map((l) => [l.product.id, l.quantity, l.selectedOptions.get("addon_doneness")?.[0] ?? null]);
+  const burgers = (quantity: number, doneness: "well" | "medium") => [
+    "prod_classic_burger",
+    quantity,
+    `opt_doneness_${doneness}`,
+  ];
+  const friesLine = ["prod_fries", 1, null];
+
+  // The line edited is always three burgers well done.
+  it.each([
+    ["the only line", () => [burger("well", 3)], () => burger("medium", 3), [burgers(3, "medium")]],
+    [
+      "a line before another keeps its place",
+      () => [burger("well", 3), fries()],
+      () => burger("medium", 2),
+      [burgers(2, "medium"), friesLine],
+    ],
+    [
+      "a line after another keeps its place",
+      () => [fries(), burger("well", 3)],
+      () => burger("medium", 3),
+      [friesLine, burgers(3, "medium")],
+    ],
+    [
+      "an edit with another line's choices joins that line",
+      () => [burger("well", 3), fries(), burger("medium", 1)],
+      () => burger("medium", 3),
+      [friesLine, burgers(4, "medium")],
+    ],
+    [
+      "an edit of the quantity alone",
+      () => [burger("well", 3)],
+      () => burger("well", 5),
+      [burgers(5, "well")],
+    ],
+    [
+      "a line that has gone meanwhile: the edit is added",
+      () => [fries()],
+      () => burger("medium", 3),
+      [friesLine, burgers(3, "medium")],
+    ],
+  ])("%s", (_name, cart, edited, after) => {
+    expect(summary(replaceLine(cart(), burger("well", 3), edited()))).toEqual(after);
   });
 });
 

@@ -45,3 +45,15 @@ export function replaceInCart(cart: readonly CartItem[], item: CartItem): CartIt
 export function removeFromCart(cart: readonly CartItem[], item: CartItem): CartItem[] {
   return cart.filter((line) => !isSameLine(line, item));
 }
+
+/**
+ * The cart with a line changed into another (an edit of its choices or quantity), in one step: the edit
+ * takes the line's place, or joins a line that already has its choices; when the line has gone, it is added.
+ */
+export function replaceLine(cart: readonly CartItem[], line: CartItem, edited: CartItem): CartItem[] {
+  const index = cart.findIndex((existing) => isSameLine(existing, line));
+  if (index < 0) return addToCart(cart, edited);
+  const rest = cart.filter((_existing, i) => i !== index);
+  if (rest.some((existing) => isSameLine(existing, edited))) return addToCart(rest, edited);
+  return [...rest.slice(0, index), edited, ...rest.slice(index)];
+}

@@ -187,6 +187,70 @@ describe("large contact page", () => {
     expect(again.checkout.events.at(-1)).toEqual(new CheckoutPrevious());
   });
 
+  it.each([
+    { case: "both settled", atOnce: null },
+    { case: "the name typed just before Back", atOnce: "name" },
+    { case: "the number typed just before Back", atOnce: "number" },
+  ])("Back and on again keeps the number and the name ($case)", async ({ atOnce }) => {
+    const { checkout, payment } = await openLargeContactPage();
+    if (atOnce === "number") {
+      await typeInto(nameField(), "Ola");
+      await typeAtOnce(numberField(), "41234567");
+    } else {
+      await typeInto(numberField(), "41234567");
+      if (atOnce === "name") await typeAtOnce(nameField(), "Ola");
+      else await typeInto(nameField(), "Ola");
+    }
+    await userEvent.click(screen.getAllByRole("button", { name: en.back }).at(-1) as HTMLElement);
+    await wait(0);
+    expect(checkout.state.currentStep).toBe(CheckoutStep.tips);
+    act(() => checkout.add(new CheckoutNext()));
+    await wait(0);
+    await wait(0);
+    expect(checkout.state.currentStep).toBe(CheckoutStep.info);
+    expect((numberField() as HTMLInputElement).value).toBe("41234567");
+    expect((nameField() as HTMLInputElement).value).toBe("Ola");
+    expect(continueOn()).toBe(true);
+    expect([payment.contactDialCode, payment.contactPhone, payment.contactName]).toEqual([
+      "+47",
+      "41234567",
+      "Ola",
+    ]);
+  });
+
+  it.each([
+    { number: "41234567", valid: true },
+    { number: "11234567", valid: false },
+    { number: "4123", valid: false },
+  ])(
+    "a number typed before the phone rules arrive is judged by them ($number)",
+    async ({ number, valid }) => {
+      const { shop, payment } = await openLargeContactPage({ shop: loadedShop() });
+      await typeInto(numberField(), number);
+      await typeInto(nameField(), "Ola");
+      act(() => shop.set(shopWithPhones()));
+      await wait(0);
+      expect(screen.queryByText(en.contactPhoneInvalid) === null).toBe(valid);
+      expect(continueOn()).toBe(valid);
+      await userEvent.click(continueButton());
+      expect(payment.contactPhone).toBe(valid ? number : null);
+    },
+  );
+
+  it.each([
+    { held: "4123", valid: false },
+    { held: "41234567", valid: true },
+  ])("a number kept from before is judged again as the page opens ($held)", async ({ held, valid }) => {
+    await openLargeContactPage({}, ({ payment }) => {
+      payment.contactDialCode = "+47";
+      payment.contactPhone = held;
+      payment.contactName = "Ola";
+    });
+    expect((numberField() as HTMLInputElement).value).toBe(held);
+    expect(screen.queryByText(en.contactPhoneInvalid) === null).toBe(valid);
+    expect(continueOn()).toBe(valid);
+  });
+
   it("phone support arriving later fills the countries once and sets the default dial code", async () => {
     const { shop, payment } = await openLargeContactPage({ shop: loadedShop() });
     expect(shop.events.filter((event) => event instanceof LoadPhoneSupportEvent)).toHaveLength(1);

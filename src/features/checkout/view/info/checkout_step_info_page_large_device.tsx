@@ -3,7 +3,11 @@ import { textStyle } from "@/common/const/app_text_theme";
 import { joinDialCode, phoneDigits, resolvedPhoneCountry } from "@/common/utils/phone_rules";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
-import { InputWidgetLargeDevice } from "@/common/widgets/input_widget_large_device";
+import {
+  InputWidgetLargeDevice,
+  PendingReports,
+  useTypingPause,
+} from "@/common/widgets/input_widget_large_device";
 import { InputWithPrefixSelectionLargeDevice } from "@/common/widgets/input_with_prefix_selection_large_device";
 import { useIsHalfMode } from "@/common/widgets/overlay/overlay_state";
 import type { PhoneCountrySupport, SupportedPhoneModel } from "@/data/models/phone_country_model";
@@ -21,18 +25,18 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocSelector, useBlocState } from "@/platform/bloc_react";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
-import { contactPhoneError, isContactPhoneValid, isContinueEnabled, nameShowsInvalid } from "./contact_rules";
+import {
+  contactPhoneError,
+  isContactPhoneValid,
+  isContinueEnabled,
+  nameShowsInvalid,
+  skipContact,
+} from "./contact_rules";
 import { useCheckoutAuthReactions } from "./use_checkout_auth_reactions";
 import "./checkout_step_info_page.css";
 
 /** A field's report: whether it counts as valid, and its trimmed text. */
 export type FieldReport = (valid: boolean, text: string) => void;
-
-/**
- * Where each field registers how to report at once a change still waiting out its 300 ms, so that
- * "Continue" goes on with the texts on show rather than those last reported.
- */
-export type FieldSettlers = Set<() => void>;
 
 /**
  * The large contact page: the number with its country and the name on one page, typed on the on-screen
@@ -51,7 +55,8 @@ export function CheckoutStepInfoPageLargeDevice() {
     name: paymentBloc.contactName ?? "",
     lastReportValid: Boolean(paymentBloc.contactName) || Boolean(paymentBloc.contactPhone),
   }));
-  const [settlers] = useState<FieldSettlers>(() => new Set());
+  // The fields' reports still held by a typing pause, made at once before the page acts on them.
+  const [typing] = useState(() => new PendingReports());
   const [, redraw] = useState(0);
   const continueFlag = () =>
     isContinueEnabled({
@@ -74,23 +79,30 @@ export function CheckoutStepInfoPageLargeDevice() {
     redraw((n) => n + 1);
   };
 
-  const skip = () => {
-    paymentBloc.contactDialCode = "";
-    paymentBloc.contactPhone = "";
-    paymentBloc.contactName = "";
-    checkoutBloc.add(new CheckoutNext());
-  };
-  const next = () => {
-    // A guest who taps "Continue" right after the last key must not lose what the field shows.
-    for (const settle of settlers) settle();
-    if (!continueFlag()) return;
-    checkoutBloc.add(new CheckoutNext());
+  const keepContact = () => {
     paymentBloc.contactPhone = fields.phone;
     paymentBloc.contactName = fields.name;
   };
+  const skip = () => {
+    typing.flush();
+    skipContact(paymentBloc);
+    checkoutBloc.add(new CheckoutNext());
+  };
+  const next = () => {
+    typing.flush();
+    if (!continueFlag()) return;
+    checkoutBloc.add(new CheckoutNext());
+    keepContact();
+  };
+  // Going back keeps what was typed, judged again when the page opens.
+  const back = () => {
+    typing.flush();
+    keepContact();
+    checkoutBloc.add(new CheckoutPrevious());
+  };
 
   const form = (
-    <InfoStepLargeDevice onPhoneChanged={onPhoneChanged} onNameChanged={onNameChanged} settlers={settlers} />
+    <InfoStepLargeDevice onPhoneChanged={onPhoneChanged} onNameChanged={onNameChanged} typing={typing} />
   );
   return (
     <div className="checkout-info-large">
@@ -114,7 +126,7 @@ export function CheckoutStepInfoPageLargeDevice() {
           type={ButtonType.defaultButton}
           title={l10n.back}
           icon={<img src="/assets/icons/ic_arrow_back.svg" alt="" width={aw(14)} height={aw(14)} />}
-          onTap={() => checkoutBloc.add(new CheckoutPrevious())}
+          onTap={back}
         />
         <span className="checkout-info-large__bar-gap" />
         <AnimatedButton type={ButtonType.outline} title={l10n.checkoutSkip} onTap={skip} />
@@ -133,20 +145,20 @@ export function CheckoutStepInfoPageLargeDevice() {
 export function InfoStepLargeDevice({
   onPhoneChanged,
   onNameChanged,
-  settlers,
+  typing,
 }: {
   onPhoneChanged: FieldReport;
   onNameChanged: FieldReport;
-  settlers?: FieldSettlers;
+  typing?: PendingReports;
 }) {
   const checkoutBloc = useBloc(Tokens.CheckoutBloc);
   const showPhone = useBlocSelector(checkoutBloc, (state) => state.showPhone);
   const showName = useBlocSelector(checkoutBloc, (state) => state.showName);
   return (
     <div className="checkout-info-large__form" style={{ maxWidth: "70%" }}>
-      {showPhone && <PhoneStepLargeDevice onChanged={onPhoneChanged} settlers={settlers} />}
+      {showPhone && <PhoneStepLargeDevice onChanged={onPhoneChanged} typing={typing} />}
       {showPhone && showName && <div style={{ height: ah(30), flex: "none" }} />}
-      {showName && <NameStepLargeDevice key="name-step" onChanged={onNameChanged} settlers={settlers} />}
+      {showName && <NameStepLargeDevice key="name-step" onChanged={onNameChanged} typing={typing} />}
     </div>
   );
 }
@@ -173,10 +185,10 @@ function phoneSupportOf(state: ShopState) {
 /** The contact number with its country prefix; reports 300 ms after the last change. */
 export function PhoneStepLargeDevice({
   onChanged,
-  settlers,
+  typing,
 }: {
   onChanged: FieldReport;
-  settlers?: FieldSettlers;
+  typing?: PendingReports;
 }) {
   useScreenSize();
   const l10n = useAppLocalizations();
@@ -192,7 +204,6 @@ export function PhoneStepLargeDevice({
   selectedRef.current = selected;
   const onChangedRef = useRef(onChanged);
   onChangedRef.current = onChanged;
-  const settleNowRef = useRef<(() => void) | null>(null);
   const [, redraw] = useState(0);
 
   useEffect(() => {
@@ -215,38 +226,20 @@ export function PhoneStepLargeDevice({
     return shopBloc.subscribe((state) => take(state));
   }, [shopBloc, paymentBloc]);
 
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const report = () => {
-      timer = null;
-      const text = controller.text.trim();
-      onChangedRef.current(isContactPhoneValid(text, selectedRef.current), text);
-      redraw((n) => n + 1);
-    };
-    const off = controller.subscribe(() => {
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(report, 300);
-    });
-    settleNowRef.current = () => {
-      if (timer === null) return;
-      clearTimeout(timer);
-      report();
-    };
-    return () => {
-      settleNowRef.current = null;
-      off();
-      if (timer !== null) clearTimeout(timer);
-      controller.dispose();
-    };
-  }, [controller]);
+  const judgeRef = useRef(() => {
+    const text = controller.text.trim();
+    onChangedRef.current(isContactPhoneValid(text, selectedRef.current), text);
+    redraw((n) => n + 1);
+  });
 
+  // A number on show is judged again by every country the rules give: at opening and when they change.
   useEffect(() => {
-    const settleNow = () => settleNowRef.current?.();
-    settlers?.add(settleNow);
-    return () => {
-      settlers?.delete(settleNow);
-    };
-  }, [settlers]);
+    selectedRef.current = selected;
+    if (controller.text.trim() !== "") judgeRef.current();
+  }, [controller, selected]);
+
+  useTypingPause(controller, () => judgeRef.current(), typing);
+  useEffect(() => () => controller.dispose(), [controller]);
 
   useCheckoutAuthReactions(() => checkoutBloc.add(new CheckoutInfoSubStepChanged(InfoSubStep.name)));
 
@@ -317,39 +310,24 @@ function RedeemPointsButton({
 /** The name to call the order by, written into the payment bloc once typing settles. */
 export function NameStepLargeDevice({
   onChanged,
-  settlers,
+  typing,
 }: {
   onChanged: FieldReport;
-  settlers?: FieldSettlers;
+  typing?: PendingReports;
 }) {
   useScreenSize();
   const l10n = useAppLocalizations();
   const paymentBloc = useBloc(Tokens.PaymentBloc);
   const [controller] = useState(() => new TextEditingController(paymentBloc.contactName ?? ""));
   const [, redraw] = useState(0);
-  const settledText = useRef(controller.text.trim());
   useEffect(() => () => controller.dispose(), [controller]);
 
   const settled = (text: string) => {
     const trimmed = text.trim();
-    settledText.current = trimmed;
     redraw((n) => n + 1);
     paymentBloc.contactName = trimmed;
     onChanged(true, trimmed);
   };
-  const settledRef = useRef(settled);
-  settledRef.current = settled;
-
-  useEffect(() => {
-    // The field's own 300 ms wait cannot be cut short: a text it has not reported yet is reported here.
-    const settleNow = () => {
-      if (controller.text.trim() !== settledText.current) settledRef.current(controller.text);
-    };
-    settlers?.add(settleNow);
-    return () => {
-      settlers?.delete(settleNow);
-    };
-  }, [controller, settlers]);
 
   return (
     <section
@@ -370,6 +348,7 @@ export function NameStepLargeDevice({
         onTapOutside={() => {}}
         validator={(text) => (nameShowsInvalid(text) ? l10n.contactNameInvalid : null)}
         onChanged={settled}
+        typing={typing}
       />
     </section>
   );

@@ -18,7 +18,7 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocSelector } from "@/platform/bloc_react";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { FormInputWidget, FormKeyboardType } from "../widgets/form_input_widget";
-import { isSmallPhoneTextValid, smallDialCode, smallPhoneSubmission } from "./contact_rules";
+import { isSmallPhoneTextValid, skipContact, smallDialCode, smallPhoneSubmission } from "./contact_rules";
 import { useCheckoutAuthReactions } from "./use_checkout_auth_reactions";
 import "./checkout_step_info_page.css";
 
@@ -168,7 +168,10 @@ export function NameStepWidget() {
           text={l10n.contactSkipThanks}
           isEnabled
           isHighlighted={false}
-          onPressed={() => checkoutBloc.add(new CheckoutInfoNameSkipped())}
+          onPressed={() => {
+            skipContact(paymentBloc);
+            checkoutBloc.add(new CheckoutInfoNameSkipped());
+          }}
         />
         <AppButton text={l10n.contactConfirm} isEnabled={name !== ""} isHighlighted onPressed={confirm} />
       </div>

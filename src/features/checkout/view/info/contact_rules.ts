@@ -1,6 +1,20 @@
 import { judgePhone, type PhoneCountryRule, phoneDigits } from "@/common/utils/phone_rules";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 
+/** The contact the order is sent with, as the checkout's payment bloc keeps it. */
+export type OrderContactFields = {
+  contactDialCode: string | null;
+  contactPhone: string | null;
+  contactName: string | null;
+};
+
+/** A skipped contact step, on either form: nothing given earlier goes with the order. */
+export function skipContact(contact: OrderContactFields): void {
+  contact.contactDialCode = "";
+  contact.contactPhone = "";
+  contact.contactName = "";
+}
+
 /** The one dial code of the small phone sub-step. */
 export const smallDialCode = "+47";
 

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadedShop } from "@/common/widgets/overlay/overlay_test_support";
-import { CheckoutNext } from "@/features/checkout/bloc/checkout_bloc";
+import { appData } from "@/data/app_data";
+import { AddonModel, OptionModel } from "@/data/models";
+import { CheckoutNext, CheckoutStep } from "@/features/checkout/bloc/checkout_bloc";
 import {
+  AddToCartEvent,
   AppDataState,
   CartStatus,
   ClearCartEvent,
@@ -12,11 +15,14 @@ import {
   SetOrderCommentEvent,
   UpdateCartItemEvent,
 } from "@/features/home/blocs/app_data_bloc";
-import { settle } from "@/features/home/blocs/app_data_test_support";
+import { createTestAppDataBloc, settle } from "@/features/home/blocs/app_data_test_support";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { LogoutEvent } from "@/features/login/auth_bloc";
 import { CartItem } from "@/features/order/cart_item";
 import { testProduct } from "@/features/order/order_test_fixtures";
+import { product } from "@/features/order/view/widgets/large_device/large_view_test_support";
+import { productCustomizationDialogModule } from "@/features/order/view/widgets/large_device/open_product_customization";
+import { CheckoutScreen } from "../checkout_screen";
 import { mountCheckout } from "../checkout_test_support";
 import { TipAnimationService } from "../widgets/tip_animation_service";
 import { CartScreenLargeDevice, noteDebounceMs } from "./cart_screen_large_device";
@@ -37,7 +43,10 @@ afterEach(() => {
   keyboardTestController.detach();
 });
 
-async function mountCartStep(options: Parameters<typeof mountCheckout>[1] = {}, lines = [burger, fries]) {
+async function mountCartStep(
+  options: Parameters<typeof mountCheckout>[1] = {},
+  lines: readonly CartItem[] = [burger, fries],
+) {
   const appDataState = new AppDataState({
     cartItems: lines,
     cartStatus: CartStatus.success,
@@ -59,6 +68,17 @@ describe("the large cart step", () => {
     const totals = screen.getAllByTestId("cart-step-line-total").map((cell) => cell.textContent);
     expect(totals).toEqual(["90 NOK", "49.90 NOK"]);
     expect(screen.getByTestId("cart-step-subtotal")).toHaveTextContent("139.90 NOK");
+  });
+
+  it("a line of øre reads its whole amount, also for a quantity of three", async () => {
+    const cola = new CartItem({
+      product: testProduct({ id: "cola", name: "Cola" }),
+      quantity: 3,
+      totalPrice: 59.7,
+    });
+    await mountCartStep({}, [fries, cola]);
+    const totals = screen.getAllByTestId("cart-step-line-total").map((cell) => cell.textContent);
+    expect(totals).toEqual(["49.90 NOK", "59.70 NOK"]);
   });
 
   it("a discounted line reads what the evaluated subtotal counts for it", async () => {
@@ -121,6 +141,37 @@ describe("the large cart step", () => {
     expect(checkout.eventsOf(CheckoutNext)).toHaveLength(1);
     act(() => vi.advanceTimersByTime(noteDebounceMs));
     expect(eventsOf(appData.events, SetOrderCommentEvent)).toHaveLength(1);
+  });
+
+  it("leaving the step with the note's keyboard up lets the keyboard go: the next keys reach no note", async () => {
+    const { appData, checkout } = mountCheckout(() => <CheckoutScreen />, {
+      size: "large",
+      appDataState: new AppDataState({ cartItems: [burger], cartStatus: CartStatus.success }),
+    });
+    await settle();
+    fireEvent.click(screen.getByRole("textbox", { name: "Add a note" }));
+    act(() => keyboardTestController.insertText("no onions"));
+    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+    await act(async () => {
+      await settle();
+    });
+    expect(checkout.state.currentStep).toBe(CheckoutStep.info);
+    expect(screen.queryByRole("textbox", { name: "Add a note" })).toBeNull();
+    act(() => keyboardTestController.insertText("4123"));
+    expect(keyboardTestController.currentController).toBeNull();
+    expect(eventsOf(appData.events, SetOrderCommentEvent).map((e) => e.comment)).toEqual(["no onions"]);
+  });
+
+  it("the note's text goes with the step: nothing still listening to it hears a later change", async () => {
+    const { unmount } = await mountCartStep();
+    fireEvent.click(screen.getByRole("textbox", { name: "Add a note" }));
+    const note = keyboardTestController.currentController;
+    const heard = vi.fn();
+    note?.subscribe(heard);
+    unmount();
+    if (note) note.text = "late";
+    expect(note).not.toBeNull();
+    expect(heard).not.toHaveBeenCalled();
   });
 
   it("a tip card sets the tip and has the order evaluated; the tip row shows the backend's tip", async () => {
@@ -199,4 +250,114 @@ describe("the voucher row", () => {
     const dialog = await screen.findByRole("dialog", { name: "Voucher code" });
     expect(within(dialog).getByRole("textbox")).toHaveValue("WELCOME10");
   });
+});
+
+/** A menu store with a burger of two required choices, and fries; the lines are made of its records. */
+function loadBurgerMenu() {
+  appData.reset();
+  const addons = [
+    new AddonModel({
+      id: "size",
+      title: "Size",
+      optionIds: ["large", "regular"],
+      soldout: false,
+      type: 1,
+      selectionType: 0,
+    }),
+    new AddonModel({
+      id: "doneness",
+      title: "Doneness",
+      optionIds: ["medium", "well"],
+      soldout: false,
+      type: 0,
+      selectionType: 0,
+    }),
+  ];
+  const options = [
+    new OptionModel({ id: "large", name: "Large", price: 30 }),
+    new OptionModel({ id: "regular", name: "Regular", price: 0, defaultSelection: true }),
+    new OptionModel({ id: "medium", name: "Medium", price: 0, defaultSelection: true }),
+    new OptionModel({ id: "well", name: "Well done", price: 0 }),
+  ];
+  for (const option of options) appData.optionById.set(option.id ?? "", option);
+  for (const addon of addons) appData.addonById.set(addon.id, addon);
+  const products = [
+    product({
+      id: "burger",
+      name: "Classic Burger",
+      price: 149,
+      dineinPrice: 149,
+      addons: ["size", "doneness"],
+    }),
+    product({ id: "fries", name: "Fries", price: 49, dineinPrice: 49 }),
+  ];
+  for (const p of products) appData.productById.set(p.id, p);
+}
+
+const menuLine = (
+  id: string,
+  selectedOptions: Record<string, string[]>,
+  quantity: number,
+  totalPrice: number,
+) => new CartItem({ product: appData.productById.get(id)!, quantity, selectedOptions, totalPrice });
+
+describe("editing a line with the real cart", () => {
+  const wellDoneLarge = { size: ["large"], doneness: ["well"] };
+  const mediumLarge = { size: ["large"], doneness: ["medium"] };
+  const burgers = (options: Record<string, string[]>, quantity: number) =>
+    menuLine("burger", options, quantity, 179 * quantity);
+
+  afterEach(() => appData.reset());
+  // The dialog's code is fetched once, before the taps, so a busy machine cannot make it late.
+  beforeAll(() => productCustomizationDialogModule.load());
+
+  it.each([
+    {
+      name: "the only line",
+      cart: () => [burgers(wellDoneLarge, 3)],
+      after: [["burger", 3, "medium"]],
+    },
+    {
+      name: "the first of two lines, which keeps its place",
+      cart: () => [burgers(wellDoneLarge, 3), menuLine("fries", {}, 1, 49)],
+      after: [
+        ["burger", 3, "medium"],
+        ["fries", 1, undefined],
+      ],
+    },
+    {
+      name: "a line edited into another line's choices, which takes it in",
+      cart: () => [burgers(wellDoneLarge, 3), burgers(mediumLarge, 1)],
+      after: [["burger", 4, "medium"]],
+    },
+  ])(
+    "Change on $name opens at its quantity and choices; Update cart replaces it",
+    async ({ cart, after }) => {
+      loadBurgerMenu();
+      const bloc = createTestAppDataBloc();
+      for (const item of cart()) bloc.add(new AddToCartEvent(item));
+      const { names } = await mountCartStep({ appDataBloc: bloc }, bloc.state.cartItems);
+      fireEvent.click(screen.getAllByRole("button", { name: "Change Classic Burger" })[0]);
+      const dialog = await screen.findByRole("dialog", { name: "Classic Burger" });
+      expect(within(dialog).getByRole("group", { name: "Quantity" })).toHaveTextContent("3");
+      expect(within(dialog).getByRole("radio", { name: /^Large/ })).toHaveAttribute("aria-checked", "true");
+      expect(within(dialog).getByRole("radio", { name: /^Well done/ })).toHaveAttribute(
+        "aria-checked",
+        "true",
+      );
+      fireEvent.click(within(dialog).getByRole("radio", { name: /^Medium/ }));
+      fireEvent.click(within(dialog).getByRole("button", { name: /^Update cart - / }));
+      await settle();
+      expect(names()).toEqual(["/order", "/checkout"]);
+      expect(
+        bloc.state.cartItems.map((item) => [
+          item.product.id,
+          item.quantity,
+          item.selectedOptions.get("doneness")?.[0],
+        ]),
+      ).toEqual(after);
+      expect(screen.getAllByTestId("cart-step-line")).toHaveLength(after.length);
+      bloc.close();
+    },
+  );
 });

@@ -12,13 +12,13 @@ import { KeyboardTextInput } from "@/common/widgets/keyboard_text_input";
 import { type LoadDialog, useLazyDialogOpener } from "@/common/widgets/lazy_dialog_opener";
 import { CheckoutNext } from "@/features/checkout/bloc/checkout_bloc";
 import {
-  AddToCartEvent,
   type AppDataState,
   CartStatus,
   ClearCartEvent,
   EvaluateAndUpdateEvent,
   FetchUpsellProductsEvent,
   RemoveFromCartEvent,
+  ReplaceCartLineEvent,
   SetOrderCommentEvent,
   UpdateCartItemEvent,
 } from "@/features/home/blocs/app_data_bloc";
@@ -139,6 +139,8 @@ export function CartScreenLargeDevice() {
   const [heights, setHeights] = useState({ item: 0, header: 0, bottom: 0, note: 0, checkoutHeader: 0 });
 
   const flushNote = useNoteWriter(noteController, (text) => appDataBloc.add(new SetOrderCommentEvent(text)));
+  // Declared after the writer, so the writer's last flush reads the note before it goes.
+  useEffect(() => () => noteController.dispose(), [noteController]);
 
   // Opening: a fresh shake for the cards, the upsell products for the cart, the member's rewards.
   useLayoutEffect(() => {
@@ -246,10 +248,7 @@ export function CartScreenLargeDevice() {
     if (!mounted.current) return;
     void openProductCustomization(item.product, appDataBloc, {
       line: item,
-      onAddToCart: (edited) => {
-        appDataBloc.add(new RemoveFromCartEvent(item));
-        appDataBloc.add(new AddToCartEvent(edited));
-      },
+      onAddToCart: (edited) => appDataBloc.add(new ReplaceCartLineEvent(item, edited)),
     });
   };
 

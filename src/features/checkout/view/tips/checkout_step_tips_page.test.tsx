@@ -72,6 +72,19 @@ describe("small tips step", () => {
     expect(appData.events.filter((event) => event instanceof EvaluateAndUpdateEvent)).toHaveLength(2);
   });
 
+  it("a gesture cut off by the page going writes nothing when the finger lifts later", () => {
+    const { slider, checkout, appData, tipNotifier, unmount } = mountTips();
+    act(() => {
+      fireEvent.pointerDown(slider);
+      fireEvent.change(slider, { target: { value: "20" } });
+    });
+    unmount();
+    fireEvent.pointerUp(window);
+    expect(checkout.tipPercent).toBe(20);
+    expect(tipNotifier.value).toBe(-1);
+    expect(appData.events.filter((event) => event instanceof EvaluateAndUpdateEvent)).toEqual([]);
+  });
+
   it.each([
     [12, "12 NOK"],
     [12.25, "12.25 NOK"],

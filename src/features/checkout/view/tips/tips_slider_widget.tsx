@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import { aw } from "@/common/utils/screen_util";
 import { tipTrackFraction } from "./tips_rules";
 
@@ -31,15 +31,28 @@ export function TipsSliderWidget(props: TipsSliderWidgetProps) {
   const thumb = aw(50);
   const inset = aw(8) + 0.95 * thumb;
   const fraction = tipTrackFraction(clamped);
+  const stopListening = useRef<(() => void) | null>(null);
+  // A gesture the slider's going cuts off ends with it: a finger lifted later writes nothing.
+  useEffect(
+    () => () => {
+      stopListening.current?.();
+      dragging.current = false;
+    },
+    [],
+  );
   const start = (at: number) => {
     if (dragging.current) return;
     dragging.current = true;
     latest.current.onChangeStart(at);
     // The native slider keeps the pointer to itself while dragging, so the release is heard on the window.
     const release = () => {
+      stopListening.current?.();
+      end(Number(input.current?.value ?? at));
+    };
+    stopListening.current = () => {
+      stopListening.current = null;
       window.removeEventListener("pointerup", release);
       window.removeEventListener("pointercancel", release);
-      end(Number(input.current?.value ?? at));
     };
     window.addEventListener("pointerup", release);
     window.addEventListener("pointercancel", release);

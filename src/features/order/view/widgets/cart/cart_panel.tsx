@@ -7,12 +7,12 @@ import { CoreImage } from "@/common/widgets/core_image";
 import { useLazyDialogOpener } from "@/common/widgets/lazy_dialog_opener";
 import { appData } from "@/data/app_data";
 import {
-  AddToCartEvent,
   type AppDataBloc,
   type AppDataState,
   CartStatus,
   ClearCartEvent,
   RemoveFromCartEvent,
+  ReplaceCartLineEvent,
   SetOrderCommentEvent,
   UpdateCartItemEvent,
 } from "@/features/home/blocs/app_data_bloc";
@@ -140,10 +140,7 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
     if (!mounted.current) return;
     void look.openEditor(
       line,
-      (edited) => {
-        appDataBloc.add(new RemoveFromCartEvent(line));
-        appDataBloc.add(new AddToCartEvent(edited));
-      },
+      (edited) => appDataBloc.add(new ReplaceCartLineEvent(line, edited)),
       () => mounted.current,
     );
   };

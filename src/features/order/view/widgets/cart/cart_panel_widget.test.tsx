@@ -4,6 +4,7 @@ import {
   AddToCartEvent,
   ClearCartEvent,
   RemoveFromCartEvent,
+  ReplaceCartLineEvent,
   SetOrderCommentEvent,
   UpdateCartItemEvent,
 } from "@/features/home/blocs/app_data_event";
@@ -263,7 +264,7 @@ describe("side cart panel", () => {
     expect(names()).toEqual(["/home"]);
   });
 
-  it("a line is edited in the small dialog; its answer goes out as remove, then add", async () => {
+  it("a line is edited in the small dialog; its answer replaces the line in one event", async () => {
     const { appData } = await mountCart(() => <CartPanelWidget />, { lines: [line("a", 2, 20)] });
     fireEvent.click(screen.getByText("Product a"));
     const update = await screen.findByRole(
@@ -275,11 +276,14 @@ describe("side cart panel", () => {
     fireEvent.click(update);
     await settle();
     const cartEvents = appData.events.filter(
-      (event) => event instanceof RemoveFromCartEvent || event instanceof AddToCartEvent,
+      (event) =>
+        event instanceof RemoveFromCartEvent ||
+        event instanceof AddToCartEvent ||
+        event instanceof ReplaceCartLineEvent,
     );
-    expect(cartEvents.map((event) => event.constructor)).toEqual([RemoveFromCartEvent, AddToCartEvent]);
-    expect((cartEvents[0] as RemoveFromCartEvent).item).toEqual(line("a", 2, 20));
-    expect((cartEvents[1] as AddToCartEvent).item.quantity).toBe(2);
+    expect(cartEvents.map((event) => event.constructor)).toEqual([ReplaceCartLineEvent]);
+    expect((cartEvents[0] as ReplaceCartLineEvent).line).toEqual(line("a", 2, 20));
+    expect((cartEvents[0] as ReplaceCartLineEvent).edited.quantity).toBe(2);
   });
 
   it("an edit whose dialog arrives after the panel has gone opens nothing", async () => {
