@@ -46,6 +46,8 @@ test.describe("every screen of a takeaway paid in cash, in each language", () =>
       kiosk,
       page,
     }, testInfo) => {
+      // A picture and a check at every screen, besides the walk itself.
+      test.slow();
       const large = isLarge(testInfo);
       await kiosk.openSignedIn({ clock: true });
       const norwegian = await kiosk.expectLanguage("no");
@@ -62,7 +64,8 @@ test.describe("every screen of a takeaway paid in cash, in each language", () =>
         await chooseOnLargeBar(page, await kiosk.expectLanguage("no"), menuItem);
         l10n = await kiosk.expectLanguage(code);
         await kiosk.expectAccessible();
-        await chooseTakeaway(kiosk, page);
+        await page.getByRole("button", { name: l10n.homeTakeaway, exact: true }).tap();
+        await kiosk.expectRoute("/order");
         await kiosk.expectAccessible();
         await addToCart(page, l10n, "prod_fries");
         await expect(cartPill(page)).toBeVisible();

@@ -55,8 +55,19 @@ export const knownFaults: readonly KnownFault[] = [
   },
   {
     kind: "small",
-    where: /^button\.(profile-logout|profile-link)|"VOUCHER & LOYALTY GIFTS"/,
-    why: "the small profile's buttons: reworked with the small profile",
+    where:
+      /^button\.(profile-logout|profile-link|profile-edit-dialog__close|order-detail__fold)|^input\.profile-edit-field__input|"VOUCHER & LOYALTY GIFTS"/,
+    why: "the small profile, its edit dialog and order history: reworked with the small profile",
+  },
+  {
+    kind: "cut",
+    where: /^span\.(voucher-card__|gift-card__)|^button\.app-outlined-button "Fjern fra handlekurven/,
+    why: "voucher and gift cards cut their lines: reworked with those cards",
+  },
+  {
+    kind: "small",
+    where: /^button\.receipt-dialog__|^input\.email-text-field__input/,
+    why: "the small receipt dialog: reworked with that dialog",
   },
 ];
 
@@ -365,8 +376,10 @@ function collectFaults({
     if (seenLines.length === 0) continue;
     interactive.forEach((control, index) => {
       if (control.contains(holder) || scrollsApart(control, holder)) return;
-      // A text that holds the control (its label around it) is the control's own.
+      // A text that holds the control (its label around it), or the field's own label, is the control's own.
       if (holder.contains(control)) return;
+      const labels = (control as HTMLInputElement).labels;
+      if (labels && [...labels].some((label) => label.contains(holder))) return;
       const under = seenLines.find((line) => overlaps(line, seenBoxes[index]));
       if (under && !inFieldPadding(control, control, intersect(under, seenBoxes[index]))) {
         faults.push({

@@ -319,7 +319,8 @@ export function OrderTopNavigationSearchBarWidget({
         onSubmitted(controller.text);
       }}
     >
-      <SearchGlyph />
+      {/* While the clear cross shows, the magnifier gives the field its room. */}
+      {text === "" && <SearchGlyph />}
       <input
         className="top-navigation__search-input"
         type="search"
