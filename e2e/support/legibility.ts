@@ -31,11 +31,6 @@ const minTargetFor = (project: string) => (project === "small" ? 44 : 24);
  */
 type KnownFault = { kind: LegibilityFault["kind"]; where: RegExp; why: string; project?: "small" | "large" };
 export const knownFaults: readonly KnownFault[] = [
-  ...(["cut", "overlap", "small", "off-screen"] as const).map((kind) => ({
-    kind,
-    where: /small-customize__/,
-    why: "the small customisation dialog's option names, title and buttons: reworked with that dialog",
-  })),
   {
     kind: "cut",
     where: /^span\.custom-keyboard__face/,
@@ -52,22 +47,6 @@ export const knownFaults: readonly KnownFault[] = [
       /^span\.(order-header__name|product-card__name) "(Table Café Bryggen|Cappuccino|Cinnamon Bun|Caffè Latte|Cheese Sandwich)"/,
     project: "large",
     why: "the one-menu shop's large screen: three cards a row beside the side column leave no room for a name; not mended yet",
-  },
-  {
-    kind: "small",
-    where:
-      /^button\.(profile-logout|profile-link|profile-edit-dialog__close|order-detail__fold)|^input\.profile-edit-field__input|"VOUCHER & LOYALTY GIFTS"/,
-    why: "the small profile, its edit dialog and order history: reworked with the small profile",
-  },
-  {
-    kind: "cut",
-    where: /^span\.(voucher-card__|gift-card__)|^button\.app-outlined-button "Fjern fra handlekurven/,
-    why: "voucher and gift cards cut their lines: reworked with those cards",
-  },
-  {
-    kind: "small",
-    where: /^button\.receipt-dialog__|^input\.email-text-field__input/,
-    why: "the small receipt dialog: reworked with that dialog",
   },
 ];
 
