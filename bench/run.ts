@@ -152,7 +152,8 @@ const median = (values: number[]) => quantile(values, 0.5);
 
 /** A signed-in kiosk from navigation to its splash screen and on to its home screen, against the floor app. */
 async function coldStarts(browser: Browser, kioskUrl: string, floorUrl: string) {
-  const kiosk = { splash: [] as number[], next: [] as number[] };
+  // `fromDevice`: the same start once the service worker has kept the build, served by it.
+  const kiosk = { splash: [] as number[], next: [] as number[], fromDevice: [] as number[] };
   const floor: number[] = [];
   const kioskMarks = {
     splash: '.route-page[data-route="/"] [role="progressbar"]',
@@ -169,6 +170,21 @@ async function coldStarts(browser: Browser, kioskUrl: string, floorUrl: string) 
       const marks = await waitMarks(page, ["splash", "next"]);
       kiosk.splash.push(marks.splash);
       kiosk.next.push(marks.next);
+      await context.close();
+    }
+    {
+      const context = await newThrottledContext(browser, kioskMarks);
+      await installSignedInDevice(context, device);
+      const installing = await context.newPage();
+      await installing.goto(kioskUrl);
+      await installing.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 60_000,
+      });
+      await installing.close();
+      const page = await context.newPage();
+      await throttle(context, page);
+      await page.goto(kioskUrl);
+      kiosk.fromDevice.push((await waitMarks(page, ["splash"])).splash);
       await context.close();
     }
     {
@@ -408,10 +424,20 @@ async function main(): Promise<void> {
       return;
     }
     if (process.argv.includes("--only-first")) {
+      const kioskJs = (
+        await initialLoad(browser, `${standIn.url}/`, path.join(root, "dist"), '[role="progressbar"]')
+      ).js.gzip;
       const cold = await coldStarts(browser, `${standIn.url}/`, `${floorServer.url}/`);
       const [kiosk, floor] = [median(cold.kiosk.splash), median(cold.floor)];
       console.log(
+        `initial JS gzip: ${(kioskJs / 1024).toFixed(1)} KB (budget ${(budgetGzipJs / 1024).toFixed(0)} KB: ${kioskJs <= budgetGzipJs ? "met" : "NOT met"})`,
+      );
+      const fromDevice = median(cold.kiosk.fromDevice);
+      console.log(
         `first screen drawn, median: kiosk ${kiosk.toFixed(0)} ms, floor ${floor.toFixed(0)} ms, ${(kiosk / floor).toFixed(2)}× the floor`,
+      );
+      console.log(
+        `first screen drawn from the device's copy (service worker), median: ${fromDevice.toFixed(0)} ms, ${(fromDevice / floor).toFixed(2)}× the floor`,
       );
       return;
     }
@@ -467,6 +493,10 @@ async function main(): Promise<void> {
       coldStart: {
         kioskSplash: { median: median(cold.kiosk.splash), p75: quantile(cold.kiosk.splash, 0.75) },
         kioskHomeReady: { median: median(cold.kiosk.next), p75: quantile(cold.kiosk.next, 0.75) },
+        kioskSplashFromDevice: {
+          median: median(cold.kiosk.fromDevice),
+          p75: quantile(cold.kiosk.fromDevice, 0.75),
+        },
         floor: { median: median(cold.floor), p75: quantile(cold.floor, 0.75) },
         splashRatio: median(cold.kiosk.splash) / median(cold.floor),
       },
@@ -506,6 +536,12 @@ async function main(): Promise<void> {
         ms(report.coldStart.kioskSplash.p75),
         ms(report.coldStart.floor.p75),
         (report.coldStart.kioskSplash.p75 / report.coldStart.floor.p75).toFixed(2),
+      ],
+      [
+        "first screen drawn from the device's copy, median",
+        ms(report.coldStart.kioskSplashFromDevice.median),
+        ms(report.coldStart.floor.median),
+        (report.coldStart.kioskSplashFromDevice.median / report.coldStart.floor.median).toFixed(2),
       ],
       [
         "home screen ready, median",

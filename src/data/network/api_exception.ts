@@ -81,6 +81,14 @@ export function isHttpClientFailure(error: unknown): error is HttpClientFailure 
   return error instanceof HttpClientFailure;
 }
 
+/** Whether the failure, or one it wraps, is a request that got no answer (no connection, or too late). */
+export function isConnectionFailure(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 10; e = e.cause, depth++) {
+    if (e instanceof HttpClientFailure) return e.type === "connection" || e.type === "timeout";
+  }
+  return false;
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
