@@ -88,6 +88,7 @@ async function largeCartStep(kiosk: Kiosk, page: Page, l10n: AppLocalizations, f
   await kiosk.expectRoute("/checkout");
   const cart = page.getByTestId("checkout-cart");
   await expect(cart.getByTestId("cart-step-line")).toHaveCount(1);
+  await kiosk.expectAccessible();
   await cart.getByTestId("cart-step-voucher-entry").tap();
   const voucher = page.getByRole("dialog", { name: l10n.voucherTitle });
   await voucher.getByRole("textbox").tap();
@@ -99,17 +100,21 @@ async function largeCartStep(kiosk: Kiosk, page: Page, l10n: AppLocalizations, f
   await expect(cart.getByTestId("cart-step-tip-amount")).toHaveText(formatAmount(figures.tip));
   await expect(cart.getByTestId("cart-step-subtotal")).toHaveText(formatAmount(itemsTotal));
   await expect(cart.getByTestId("cart-step-total")).toHaveText(formatAmount(figures.total));
+  await kiosk.expectAccessible();
   // The burger's recommendations: none taken.
   await continueFromCartStep(page, l10n);
 }
 
 /** The large contact page: no number, the name on the on-screen keyboard. */
-async function largeContactStep(page: Page, l10n: AppLocalizations) {
+async function largeContactStep(kiosk: Kiosk, page: Page, l10n: AppLocalizations) {
   const name = page.getByRole("textbox", { name: l10n.contactNameTitle });
+  await expect(name).toBeVisible();
+  await kiosk.expectAccessible();
   await name.tap();
   await typeOnKeyboard(page, guestName, l10n.keyboardName);
   await expect(name).toHaveValue(guestName);
   await hideKeyboard(page, l10n);
+  await kiosk.expectAccessible();
   // At once, as a quick guest does: the name on show is the order's, whether or not its field has settled.
   await page.getByRole("button", { name: l10n.checkoutContinue }).tap();
 }
@@ -117,18 +122,21 @@ async function largeContactStep(page: Page, l10n: AppLocalizations) {
 /** The side cart panel with WELCOME10 from its promo row, then its "Checkout". */
 async function smallCart(kiosk: Kiosk, page: Page, l10n: AppLocalizations) {
   const panel = await openSidePanel(page, l10n);
+  await kiosk.expectAccessible();
   await panel.getByRole("button", { name: new RegExp(l10n.cartPanelAddPromoCode) }).tap();
   const voucher = page.getByRole("dialog", { name: l10n.voucherCodeTitle });
   await voucher.getByRole("textbox", { name: l10n.voucherCodeSubtitle }).fill("WELCOME10");
   await voucher.getByRole("button", { name: l10n.voucherApply }).tap();
   await expect(voucher).toHaveCount(0);
   await expect(panel.getByTestId("cart-voucher-row")).toBeVisible();
+  await kiosk.expectAccessible();
   await checkoutFromSidePanel(kiosk, page, l10n);
 }
 
 /** The small tips step: one step right of the slider's left end, then "Continue". */
-async function smallTipsStep(page: Page, l10n: AppLocalizations, figures: Figures) {
+async function smallTipsStep(kiosk: Kiosk, page: Page, l10n: AppLocalizations, figures: Figures) {
   await expect(page.getByRole("heading", { name: l10n.tipsQuestion })).toBeVisible();
+  await kiosk.expectAccessible();
   const evaluated = page.waitForResponse((response) => response.url().includes("/orders/evaluate"));
   await page.getByRole("slider", { name: l10n.tipsSliderLabel }).press("ArrowRight");
   await evaluated;
@@ -137,11 +145,13 @@ async function smallTipsStep(page: Page, l10n: AppLocalizations, figures: Figure
 }
 
 /** The small contact step: the loyalty number skipped, then the name. */
-async function smallContactStep(page: Page, l10n: AppLocalizations) {
+async function smallContactStep(kiosk: Kiosk, page: Page, l10n: AppLocalizations) {
   await expect(page.getByRole("heading", { name: l10n.contactRedeemTitle })).toBeVisible();
+  await kiosk.expectAccessible();
   await page.getByRole("button", { name: l10n.contactSkipThanks }).tap();
   await expect(page.getByRole("heading", { name: l10n.contactNameTitle })).toBeVisible();
   await page.getByRole("textbox", { name: l10n.contactNameHint }).fill(guestName);
+  await kiosk.expectAccessible();
   await page.getByRole("button", { name: l10n.contactConfirm }).tap();
 }
 
@@ -176,20 +186,25 @@ test.describe("the guest's whole road", () => {
 
       // The kiosk waits on its attract screen; a touch opens the home screen.
       await idleHomeToAttract(kiosk, page);
+      await kiosk.expectAccessible();
       await touchToStart(kiosk, page, l10n);
       l10n = await kiosk.expectLanguage("no");
+      await kiosk.expectAccessible();
       await openDineInTable(kiosk, page, "1");
+      await kiosk.expectAccessible();
       await customiseIntoCart(page, l10n, { ...burger, large });
+      await kiosk.expectAccessible();
 
       if (large) {
         await largeCartStep(kiosk, page, l10n, figures);
-        await largeContactStep(page, l10n);
+        await largeContactStep(kiosk, page, l10n);
       } else {
         await smallCart(kiosk, page, l10n);
-        await smallTipsStep(page, l10n, figures);
-        await smallContactStep(page, l10n);
+        await smallTipsStep(kiosk, page, l10n, figures);
+        await smallContactStep(kiosk, page, l10n);
       }
       await expect(methodList(page, l10n)).toBeVisible();
+      await kiosk.expectAccessible();
       // The small list names the total it charges, as every amount is written; the pages that wait for a
       // payment name it too.
       if (!large) await expect(methodList(page, l10n)).toContainText(`: ${formatAmount(figures.total)}`);
@@ -231,7 +246,7 @@ test.describe("the guest's whole road", () => {
       expect(order.items[0].addons.map((addon) => addon.value)).toEqual(
         expect.arrayContaining(["Cheddar, Bacon", "Garlic aioli"]),
       );
-      if (method !== "cash") await kiosk.expectAccessible();
+      await kiosk.expectAccessible();
 
       await sendReceipt(page, l10n, large);
       await expect

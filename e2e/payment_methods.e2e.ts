@@ -100,7 +100,7 @@ test.describe("large payment methods", () => {
     const l10n = await openLargePaymentMethods(kiosk, page);
     await pay(page, kiosk, l10n, "netsBankTerminal");
     await expect(page.getByTestId("TerminalPaymentWaitingPageLargeDevice")).toBeVisible();
-    await expect(page.getByText(/^\d+\.\d\d NOK$/)).toBeVisible();
+    await expect(page.getByText(/^\d+(?:\.\d\d)? NOK$/)).toBeVisible();
     await expect(page.getByText(`${l10n.paymentProcessing}...`)).toHaveCount(0);
     // Once the order exists, the "Creating Order" dialog has gone and the waiting page is the page on show.
     await expect(page.getByRole("dialog")).toHaveCount(0);

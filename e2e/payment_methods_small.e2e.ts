@@ -91,7 +91,9 @@ test.describe("small payment methods", () => {
     const l10n = await openSmallPaymentMethods(kiosk, page);
     await startPayment(page, l10n, "netsBankTerminal", false);
     await expect(page.getByTestId("TerminalPaymentWaitingPage")).toBeVisible();
-    await expect(page.getByTestId("TerminalPaymentWaitingPage").getByText(/^\d+\.\d\d NOK$/)).toBeVisible();
+    await expect(
+      page.getByTestId("TerminalPaymentWaitingPage").getByText(/^\d+(?:\.\d\d)? NOK$/),
+    ).toBeVisible();
     await expect(page.getByText(`${l10n.paymentProcessing}...`)).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await kiosk.expectAccessible();

@@ -6,6 +6,7 @@ import { createStandInServer, type StandInServer } from "../../server/app";
 import { type AppLocalizations, lookupAppLocalizations } from "../../src/l10n/app_localizations";
 import type { LanguageCode } from "../../src/l10n/define_texts";
 import { animationsSettled } from "./animations";
+import { expectLegible } from "./legibility";
 import { installSignedInDevice, signInDevice } from "./signed_in_device";
 import { unhurriedTaps } from "./unhurried_taps";
 
@@ -122,8 +123,9 @@ export class Kiosk {
   }
 
   /**
-   * Runs axe on the page and fails on any violation. `outsideFrames` leaves embedded pages out: the
-   * payment provider's page is theirs (the stand-in's page is checked on its own in its tests).
+   * Runs axe on the page (with the rules for WCAG 2.2 AA switched on, the target size among them) and the
+   * legibility check, and fails on any fault. `outsideFrames` leaves embedded pages out: the payment
+   * provider's page is theirs (the stand-in's page is checked on its own in its tests).
    */
   async expectAccessible({ outsideFrames = false }: { outsideFrames?: boolean } = {}): Promise<void> {
     // Colours are read as drawn: a screen still fading in would show a contrast it never ends with.
@@ -132,17 +134,27 @@ export class Kiosk {
     const violations = await this.page.evaluate(async (outsideFrames) => {
       const axe = (
         window as unknown as {
-          axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> };
+          axe: {
+            run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }>;
+            getRules: (tags: string[]) => Array<{ ruleId: string }>;
+          };
         }
       ).axe;
+      // Axe leaves the WCAG 2.2 AA rules (the target size) off unless asked.
+      const rules = Object.fromEntries(
+        axe.getRules(["wcag22aa"]).map(({ ruleId }) => [ruleId, { enabled: true }]),
+      );
       const result = outsideFrames
-        ? await axe.run({ exclude: [["iframe"]] }, { resultTypes: ["violations"], iframes: false })
-        : await axe.run(document, { resultTypes: ["violations"] });
+        ? await axe.run({ exclude: [["iframe"]] }, { resultTypes: ["violations"], iframes: false, rules })
+        : await axe.run(document, { resultTypes: ["violations"], rules });
       return result.violations as Array<{ id: string; help: string; nodes: Array<{ target: string[] }> }>;
     }, outsideFrames);
-    expect(
-      violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`),
-    ).toEqual([]);
+    expect
+      .soft(
+        violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`),
+      )
+      .toEqual([]);
+    await expectLegible(this.page);
   }
 }
 

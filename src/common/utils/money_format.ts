@@ -1,8 +1,10 @@
+import { amountDigits } from "./format_amount";
+
 /**
  * An amount in kroner as the member screens write it, without the currency:
  * - absent (null or undefined): "0";
- * - a number, or a text that reads as one: whole numbers without decimals (120.0 reads 120), others
- *   rounded to two decimals with trailing zeros dropped (12.5 reads 12.5, 12.999 reads 13);
+ * - a number, or a text that reads as one: the money formatter's number (120.0 reads 120, 12.5 reads
+ *   12.50), so an amount reads the same on every screen;
  * - anything else: its text, less a trailing ".0" ("12,50" stays "12,50").
  */
 export function amountText(value: unknown): string {
@@ -10,11 +12,7 @@ export function amountText(value: unknown): string {
   const text = typeof value === "string" ? value : String(value);
   const number = typeof value === "number" ? value : readNumber(text);
   if (!Number.isFinite(number)) return text.endsWith(".0") ? text.slice(0, -2) : text;
-  if (Number.isInteger(number)) return String(number + 0);
-  const fixed = number.toFixed(2);
-  if (fixed.endsWith("00")) return fixed.slice(0, -3);
-  if (fixed.endsWith("0")) return fixed.slice(0, -1);
-  return fixed;
+  return amountDigits(number);
 }
 
 /** The amount followed by " NOK"; absent reads "0 NOK". */

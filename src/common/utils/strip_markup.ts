@@ -1,8 +1,8 @@
 const markupTag = /<[^>]*>/g;
 
 /**
- * A backend text without its mark-up tags, for drawing as plain text. Only the tags go: character entities,
- * line breaks and blanks stay as they are. An absent text is the empty text.
+ * A backend text without its mark-up tags. Only the tags go: character entities, line breaks and blanks
+ * stay as they are (`readableText` decodes the entities too). An absent text is the empty text.
  */
 export function stripMarkup(text: string | null | undefined): string {
   return (text ?? "").replace(markupTag, "");
@@ -34,7 +34,7 @@ const namedEntities: Readonly<Record<string, string>> = {
 };
 
 /**
- * A backend text as a guest reads it, for searching: mark-up tags removed, character entities decoded
+ * A backend text as a guest reads it, for drawing and searching: mark-up tags removed, character entities decoded
  * (numeric ones and the common named ones). An absent text is the empty text.
  */
 export function readableText(text: string | null | undefined): string {

@@ -41,6 +41,8 @@ export function AppButton({
       className={className ? `app-button ${className}` : "app-button"}
       disabled={!isEnabled}
       aria-label={ariaLabel}
+      // The highlighted button is its screen's call to action.
+      data-look={isHighlighted ? "primary" : undefined}
       {...pressProps(isEnabled ? onPressed : undefined)}
       style={{
         background,

@@ -181,7 +181,8 @@ export function RewardRedeemButton({ large, text, ariaLabel, onPressed }: Reward
       isEnabled
       isHighlighted
       onPressed={onPressed}
-      style={{ height: ah(28), padding: `0 ${aw(12)}px` }}
+      // Never under a finger's width, whatever the design height.
+      style={{ height: ah(28), minHeight: "var(--touch-target)", padding: `0 ${aw(12)}px` }}
       textStyle={textStyle(700, 12, "#000000")}
     />
   );
@@ -210,7 +211,7 @@ export function RewardRemoveButton({ large, text, ariaLabel, onPressed }: Reward
       onPressed={onPressed}
       borderRadius={999}
       padding={`0 ${aw(10)}px`}
-      style={{ minHeight: ah(24), height: ah(24) }}
+      style={{ minHeight: "var(--touch-target)" }}
       textStyle={textStyle(500, 11, "#262626")}
     />
   );

@@ -137,7 +137,7 @@ describe("the payment pages' figures", () => {
   });
 
   it.each([
-    ["GiftCardInfoPage", null, ["NOK 147.51", "NOK 47.51"]],
+    ["GiftCardInfoPage", null, ["147.51 NOK", "47.51 NOK"]],
     ["GiftCardInfoPageLargeDevice", PaymentMethod.giftCard, ["147.51 NOK", "47.51 NOK"]],
   ] as const)("%s shows the total and what the card leaves due", async (testId, largeMethod, shown) => {
     const h = largeMethod === null ? smallPaymentStep() : largePaymentPage(largeMethod);

@@ -6,7 +6,7 @@ import { MembershipTierCard, MembershipTierCardLargeDevice } from "./membership_
 import {
   badgeGradient,
   displayTiers,
-  largeBadgeText,
+  ladderBadgeText,
   markerShare,
   nextTierMessage,
   smallBadgeText,
@@ -82,7 +82,7 @@ describe("tier rules", () => {
     ["a name holding two words", 5000, [tier("New", 0), tier("Ruby Gold", 5000)], "RUBY GOLD"],
     ["equal points: the first in the backend's order", 10, [tier("Silver", 10), tier("Gold", 10)], "SILVER"],
   ])("large badge, %s", (_what, lifetime, backend, text) => {
-    expect(largeBadgeText(lifetime, backend)).toBe(text);
+    expect(ladderBadgeText(lifetime, backend)).toBe(text);
   });
 
   it.each<[number, readonly number[], string]>([
@@ -130,7 +130,7 @@ describe("MembershipTierCard (small)", () => {
     [6000, 500, "N", badgeGradient("N"), missing(500)],
     [1, 20000, "RUBY", badgeGradient("RUBY"), top],
   ])("balance %i, lifetime %i: %s", (balance, lifetime, text, gradient, message) => {
-    render(<MembershipTierCard balance={balance} lifetimePoint={lifetime} />);
+    render(<MembershipTierCard balance={balance} lifetimePoint={lifetime} tiers={[]} />);
     expect(screen.getByRole("heading", { name: "Membership Tier" })).toBeInTheDocument();
     expect(within(badgeOf()).getByText(text)).toBeInTheDocument();
     expect(within(badgeOf()).getByText(String(balance))).toBeInTheDocument();
@@ -140,14 +140,28 @@ describe("MembershipTierCard (small)", () => {
   });
 
   it("places the marker at 2.5 segments for 7500 and at the end from 20000", () => {
-    const { unmount } = render(<MembershipTierCard balance={0} lifetimePoint={7500} />);
+    const { unmount } = render(<MembershipTierCard balance={0} lifetimePoint={7500} tiers={[]} />);
     expect(shareOf()).toBe(0.5);
     const marker = document.querySelector<HTMLElement>(".tier-bar__marker")!;
     expect(marker.style.left).toContain("50%");
     unmount();
-    render(<MembershipTierCard balance={0} lifetimePoint={20000} />);
+    render(<MembershipTierCard balance={0} lifetimePoint={20000} tiers={[]} />);
     expect(shareOf()).toBe(1);
     expect(document.querySelector<HTMLElement>(".tier-bar__fill")!.style.width).toContain("100%");
+  });
+});
+
+describe("both cards read the account's own tiers", () => {
+  // A Gold member of an account whose ladder ends at Gold stands at its top on either form.
+  it.each([
+    ["small", () => <MembershipTierCard balance={10} lifetimePoint={6238} tiers={backendOrder} />],
+    ["large", () => <MembershipTierCardLargeDevice balance={10} lifetimePoint={6238} tiers={backendOrder} />],
+  ] as const)("%s", (_form, card) => {
+    render(card());
+    expect(within(badgeOf()).getByText("GOLD")).toBeInTheDocument();
+    expect(screen.getByText(top)).toBeInTheDocument();
+    expect(document.querySelectorAll(".tier-bar__dot")).toHaveLength(3);
+    expect(shareOf()).toBe(1);
   });
 });
 

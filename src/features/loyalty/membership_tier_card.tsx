@@ -4,66 +4,53 @@ import { textStyle } from "@/common/const/app_text_theme";
 import { useScreenSize } from "@/common/utils/screen_util";
 import type { LoyaltyTierModel } from "@/data/models/loyalty_tier_model";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
-import {
-  badgeGradient,
-  type DisplayTier,
-  displayTiers,
-  largeBadgeText,
-  markerShare,
-  nextTierMessage,
-  smallBadgeText,
-  smallCardSteps,
-  tiers,
-} from "./membership_tiers";
+import { badgeGradient, type DisplayTier, markerShare, tierCardFigures } from "./membership_tiers";
 import "./membership_tier_card.css";
 
 type CardForm = "small" | "large";
 
-/** The small card: the built-in ladder, in a white panel with its heading. */
-export function MembershipTierCard({ balance, lifetimePoint }: { balance: number; lifetimePoint: number }) {
+type TierCardProps = {
+  balance: number;
+  lifetimePoint: number;
+  /** The account's own tiers; none: the built-in ladder. */
+  tiers: readonly LoyaltyTierModel[];
+};
+
+/** The small card, in a white panel with its heading. */
+export function MembershipTierCard({ balance, lifetimePoint, tiers }: TierCardProps) {
   useScreenSize();
+  const figures = tierCardFigures("small", lifetimePoint, tiers);
   return (
     <section className="tier-card tier-card--small" aria-label="Membership Tier">
       <h2 className="tier-card__heading" style={textStyle(700, 16, AppColor.text)}>
         Membership Tier
       </h2>
       <div className="tier-card__row">
-        <TierBadge form="small" text={smallBadgeText(lifetimePoint)} balance={balance} />
+        <TierBadge form="small" text={figures.badge} balance={balance} />
         <TierDetails
           form="small"
           lifetimePoint={lifetimePoint}
-          message={nextTierMessage(lifetimePoint, smallCardSteps)}
-          rungs={tiers}
+          message={figures.message}
+          rungs={figures.rungs}
         />
       </div>
     </section>
   );
 }
 
-/** The large card: the backend's ladder when it sent one, else the built-in one; the host shows the title. */
-export function MembershipTierCardLargeDevice({
-  balance,
-  lifetimePoint,
-  tiers: backendTiers,
-}: {
-  balance: number;
-  lifetimePoint: number;
-  tiers: readonly LoyaltyTierModel[];
-}) {
+/** The large card; the host shows the title. */
+export function MembershipTierCardLargeDevice({ balance, lifetimePoint, tiers }: TierCardProps) {
   useScreenSize();
-  const rungs = displayTiers(backendTiers);
+  const figures = tierCardFigures("large", lifetimePoint, tiers);
   return (
     <div className="tier-card tier-card--large">
       <div className="tier-card__row">
-        <TierBadge form="large" text={largeBadgeText(lifetimePoint, backendTiers)} balance={balance} />
+        <TierBadge form="large" text={figures.badge} balance={balance} />
         <TierDetails
           form="large"
           lifetimePoint={lifetimePoint}
-          message={nextTierMessage(
-            lifetimePoint,
-            rungs.map((rung) => rung.point),
-          )}
-          rungs={rungs}
+          message={figures.message}
+          rungs={figures.rungs}
         />
       </div>
     </div>

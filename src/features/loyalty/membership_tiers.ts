@@ -14,7 +14,7 @@ export interface DisplayTier {
   readonly color: number;
 }
 
-/** The built-in ladder, lowest first: the small card always uses it, the large one when the backend sends none. */
+/** The built-in ladder, lowest first: the cards use it when the backend sends no tiers of the account's. */
 export const tiers: readonly DisplayTier[] = Object.freeze([
   { id: "N", label: "N", point: 0, color: 0xff4caf50 },
   { id: "S", label: "S", point: 1000, color: 0xff2196f3 },
@@ -68,7 +68,7 @@ export function tierColor(name: string): number {
   return dotStyleOf(name)?.[2] ?? green;
 }
 
-/** The large card's rungs: the backend's tiers by points ascending (equal points keep their order), else the ladder. */
+/** A card's rungs: the backend's tiers by points ascending (equal points keep their order), else the ladder. */
 export function displayTiers(backend: readonly LoyaltyTierModel[]): readonly DisplayTier[] {
   if (backend.length === 0) return tiers;
   return [...backend]
@@ -88,10 +88,10 @@ function currentRung(rungs: readonly DisplayTier[], lifetimePoint: number): Disp
 }
 
 /**
- * The large card's badge text: the upper-cased name of the first backend tier (in the backend's order)
+ * The badge text of a ladder: the upper-cased name of the first backend tier (in the backend's order)
  * with the current rung's points, or the rung's letter on the built-in ladder; "N" below every rung.
  */
-export function largeBadgeText(lifetimePoint: number, backend: readonly LoyaltyTierModel[]): string {
+export function ladderBadgeText(lifetimePoint: number, backend: readonly LoyaltyTierModel[]): string {
   const current = currentRung(displayTiers(backend), lifetimePoint);
   if (current === null) return "N";
   if (backend.length === 0) return current.label;
@@ -138,4 +138,35 @@ export function markerShare(lifetimePoint: number, rungs: readonly DisplayTier[]
   const span = rungs[k].point - from;
   const within = span > 0 ? (lifetimePoint - from) / span : 1;
   return (k - 1 + within) / (n - 1);
+}
+
+/** What a tier card shows of a member: the badge text, the message towards the next rung, and the rungs. */
+export type TierCardFigures = { badge: string; message: string; rungs: readonly DisplayTier[] };
+
+/**
+ * The figures of either card, from the account's own tiers: both forms read the same ladder for the same
+ * member. Without tiers from the backend each card keeps its built-in ladder: the small one names the tier
+ * in words, the large one by its letter.
+ */
+export function tierCardFigures(
+  form: "small" | "large",
+  lifetimePoint: number,
+  backend: readonly LoyaltyTierModel[],
+): TierCardFigures {
+  const rungs = displayTiers(backend);
+  if (form === "small" && backend.length === 0) {
+    return {
+      badge: smallBadgeText(lifetimePoint),
+      message: nextTierMessage(lifetimePoint, smallCardSteps),
+      rungs,
+    };
+  }
+  return {
+    badge: ladderBadgeText(lifetimePoint, backend),
+    message: nextTierMessage(
+      lifetimePoint,
+      rungs.map((rung) => rung.point),
+    ),
+    rungs,
+  };
 }

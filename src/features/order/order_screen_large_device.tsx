@@ -152,7 +152,8 @@ function MenuRowBody({ core, searching }: { core: OrderScreenCore; searching: bo
           <div
             className="order-screen__top-area"
             data-folded={searching}
-            style={{ height: searching ? 0 : ah(126) }}
+            // The rows take the height their pictures and two lines of names need; a search folds them away.
+            style={{ height: searching ? 0 : "auto" }}
           >
             {core.menus.length > 0 && <LargeMenuRow core={core} />}
             <LargeCategoryRow core={core} />

@@ -351,6 +351,8 @@ describe("small product grid", () => {
     [767, 1280, false, 2, 0.9],
     [767, 500, true, 2, 0.9],
     [768, 1024, false, 3, 0.8],
+    // Beside the open cart panel a third column leaves no room for a card's name and price.
+    [800, 1280, true, 2, 0.8],
     [1024, 768, false, 4, 0.87],
     [1024, 768, true, 3, 0.87],
   ])("%d×%d, panel %s: %d columns at %d", (width, height, panel, columns, aspectRatio) => {

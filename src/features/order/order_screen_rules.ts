@@ -345,6 +345,6 @@ export function smallGridLayout(
   cartPanelShown: boolean,
 ): { columns: number; aspectRatio: number } {
   if (screen.width < 768) return { columns: 2, aspectRatio: 0.9 };
-  if (screen.width <= screen.height) return { columns: 3, aspectRatio: 0.8 };
+  if (screen.width <= screen.height) return { columns: cartPanelShown ? 2 : 3, aspectRatio: 0.8 };
   return { columns: cartPanelShown ? 3 : 4, aspectRatio: 0.87 };
 }

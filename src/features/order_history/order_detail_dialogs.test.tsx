@@ -29,7 +29,7 @@ const details: JsonObject = {
       note: "No onions",
       addon_variants: [{ title: "Size", options: [{ title: "Large", selected: true }] }],
     },
-    { name: "Cola", qty: 1, price: 35 },
+    { name: "Cola", qty: 1, price: 35.5 },
     { product_name: "Fries", number: 3, price: 45 },
   ],
 };
@@ -79,6 +79,7 @@ describe("the small dialog", () => {
     expect(within(panel).getByText("x2")).toBeInTheDocument();
     expect(within(panel).getByText("Classic Burger")).toBeInTheDocument();
     expect(within(panel).getByText("129 NOK")).toBeInTheDocument();
+    expect(within(panel).getByText("35.50 NOK")).toBeInTheDocument();
     expect(within(panel).getByText("No onions")).toBeInTheDocument();
     // The small reader keeps "addons" as given and builds none from "addon_variants".
     expect(within(panel).queryByText(/Size/)).toBeNull();
@@ -157,7 +158,7 @@ describe("OrderDetailDialogLargeDevice", () => {
     mount(row, details, "Kari Nordmann");
     expect(screen.getByText("Name").nextSibling).toHaveTextContent("Kari Nordmann");
     expect(screen.getByText("Delivery method").nextSibling).toHaveTextContent("Dine-in");
-    expect(screen.getByText("Total (include VAT)").nextSibling).toHaveTextContent("249.5 NOK");
+    expect(screen.getByText("Total (include VAT)").nextSibling).toHaveTextContent("249.50 NOK");
     expect(screen.getByText("2 x")).toBeInTheDocument();
     expect(screen.getByText("3 x")).toBeInTheDocument();
     expect(screen.getByText("Size:", { exact: false })).toBeInTheDocument();

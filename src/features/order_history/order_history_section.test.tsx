@@ -231,9 +231,9 @@ describe("the history cards", () => {
     [
       "an offset date and a text total",
       order(2, { created_at: "2025-03-05T09:07:00+01:00", total: "149.90" }),
-      ["Placed at 5 Mar 2025, 08:07", "149.9 NOK"],
+      ["Placed at 5 Mar 2025, 08:07", "149.90 NOK"],
     ],
-    ["a fractional total", order(3, { total: 99.5 }), ["99.5 NOK"]],
+    ["a fractional total", order(3, { total: 99.5 }), ["99.50 NOK"]],
     ["a whole total", order(4, { total: 120 }), ["120 NOK"]],
   ])("small card with %s", (_what, row, texts) => {
     useSmallScreen();

@@ -103,7 +103,7 @@ describe("extractOrderItems", () => {
 
   it.each<[string, JsonObject, string, string]>([
     ["price_final and price", { price_final: 89, price: 99 }, "99", "89"],
-    ["total only", { total: 49.5 }, "49.5", "49.5"],
+    ["total only", { total: 49.5 }, "49.50", "49.50"],
     ["amount as text", { amount: "12,50" }, "12,50", "12,50"],
     ["none", {}, "0", "0"],
   ])("price: %s", (_what, fields, small, large) => {
@@ -202,7 +202,7 @@ describe("extractDeliveryMethod", () => {
 
 describe("total and customer name", () => {
   it("takes the source's total, else the row's", () => {
-    expect(orderTotalOf({ total: 249.5 }, { total: 1 })).toBe("249.5 NOK");
+    expect(orderTotalOf({ total: 249.5 }, { total: 1 })).toBe("249.50 NOK");
     expect(orderTotalOf({}, { total: "12,50" })).toBe("12,50 NOK");
     expect(orderTotalOf({}, {})).toBe("0 NOK");
   });

@@ -92,9 +92,9 @@ export function PersonalInfoSection() {
           <dl className="profile-info__rows" style={{ flex: 6 }}>
             {rows.map(([label, value, verified]) => (
               <div key={label} className="profile-info__row">
-                <dt style={{ ...textStyle(400, 12, AppColor.textSecondary), width: aw(90) }}>{label}</dt>
+                <dt style={textStyle(400, 12, AppColor.textSecondary)}>{label}</dt>
                 <dd style={textStyle(500, 12, AppColor.text)}>
-                  {value}
+                  <span className="profile-info__value">{value}</span>
                   {verified && <VerifiedIcon label={l10n.profileVerified} />}
                 </dd>
               </div>

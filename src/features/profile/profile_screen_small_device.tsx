@@ -179,7 +179,7 @@ function Sidebar({
               textAlign="left"
               textStyle={textStyle(700, 13, "#000000")}
               onPressed={() => blocs.auth.add(new OnTapSideModeEvent(mode))}
-              style={{ width: "100%" }}
+              style={{ width: "100%", minHeight: "var(--touch-target)" }}
             />
           )}
         </div>
@@ -234,7 +234,9 @@ function RightPane({
 function MembershipBlock({ blocs }: { blocs: ProfileBlocs }) {
   const state = useBlocState(blocs.loyalty);
   if (state instanceof LoyaltyAccountLoaded) {
-    return <MembershipTierCard balance={state.balance} lifetimePoint={state.lifetimePoint} />;
+    return (
+      <MembershipTierCard balance={state.balance} lifetimePoint={state.lifetimePoint} tiers={state.tiers} />
+    );
   }
   return <LoadingMembershipCard />;
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
@@ -52,12 +52,35 @@ export type OverlayBottomBarProps = {
   isOverlayMounted: () => boolean;
 };
 
+/** The page's property that holds the bar's height while it shows; the snack bar stands above it. */
+export const overlayBarHeightProperty = "--overlay-bar-height";
+
+/** Keeps the bar's drawn height in the page's property while the bar is up. */
+function usePublishedHeight(bar: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const root = document.documentElement;
+    const observer = new ResizeObserver(() =>
+      root.style.setProperty(overlayBarHeightProperty, `${element.offsetHeight}px`),
+    );
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty(overlayBarHeightProperty);
+    };
+  }, [bar]);
+}
+
 /** The large-device bar along the bottom edge; its row depends on the current route. */
 export function OverlayBottomBar(props: OverlayBottomBarProps) {
   useScreenSize();
   const l10n = useAppLocalizations();
+  const bar = useRef<HTMLElement>(null);
+  usePublishedHeight(bar);
   return (
     <nav
+      ref={bar}
       className="overlay-bottom-bar"
       aria-label={l10n.overlayBarLabel}
       data-route={props.routeName}

@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
+import { formatAmount } from "@/common/utils/format_amount";
 import { guestMessage } from "@/common/utils/guest_message";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { AppButton } from "@/common/widgets/app_button";
@@ -17,7 +18,6 @@ import { TextEditingController } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import type { PaymentBloc } from "./payment_bloc";
 import { ShowGiftCardCode, ShowPaymentMethods, ValidateGiftCard } from "./payment_event";
-import { formatTotal } from "./payment_page_rules";
 import {
   PaymentError,
   PaymentGiftCardDetailsLoading,
@@ -93,7 +93,7 @@ function useGiftCardCode() {
 
 function TotalLine() {
   const total = useBlocSelector(useBloc(Tokens.AppDataBloc), (state) => state.total);
-  return <ChargeTotalLine text={`${formatTotal(total)} NOK`} />;
+  return <ChargeTotalLine text={formatAmount(total)} />;
 }
 
 /** The gift-card code on small devices, typed on the system keyboard. */

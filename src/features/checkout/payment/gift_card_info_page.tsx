@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { deploymentSettings } from "@/common/config/app_config";
-import { amountDigits, formatAmount } from "@/common/utils/format_amount";
+import { formatAmount } from "@/common/utils/format_amount";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { AppButton } from "@/common/widgets/app_button";
@@ -30,9 +30,6 @@ function useSetupData(giftCardDetails: JsonObject): GiftCardDetails {
   const [details] = useState(() => readGiftCardDetails(giftCardDetails, _appDataBloc.state.total));
   return details;
 }
-
-/** The small form's money: "NOK " then the amount, øre shown where there are any. */
-const smallAmount = (amount: number) => `NOK ${amountDigits(amount)}`;
 
 /** A label and its value; `divided` draws the divider above it. */
 function Row({
@@ -74,7 +71,7 @@ export function GiftCardInfoPage({ giftCardDetails }: GiftCardInfoPageProps) {
   const d = useSetupData(giftCardDetails);
   return (
     <section className="gift-info-page" aria-label={l10n.giftCardInfoTitle} data-testid="GiftCardInfoPage">
-      <ChargeTotalLine text={smallAmount(d.orderTotal)} />
+      <ChargeTotalLine text={formatAmount(d.orderTotal)} />
       <div className="gift-info-halves">
         <div className="gift-info-panel gift-info-panel--card">
           <h2 className="gift-info-panel__title">{l10n.giftCardInfoTitle}</h2>
@@ -84,8 +81,8 @@ export function GiftCardInfoPage({ giftCardDetails }: GiftCardInfoPageProps) {
             <Row label={l10n.giftCardPlacedAt} value={formatGiftCardDateSmall(d.purchaseDate)} bold />
             <Row divided label={l10n.giftCardReceiver} value={nameOrDash(d.receiver)} bold />
             <Row label={l10n.giftCardMessage} value={d.message} bold />
-            <Row divided label={l10n.giftCardOriginalValue} value={smallAmount(d.value)} bold />
-            <Row label={l10n.giftCardCurrentValue} value={smallAmount(d.balance)} bold />
+            <Row divided label={l10n.giftCardOriginalValue} value={formatAmount(d.value)} bold />
+            <Row label={l10n.giftCardCurrentValue} value={formatAmount(d.balance)} bold />
           </dl>
         </div>
         <div className="gift-info-panel">
@@ -96,14 +93,14 @@ export function GiftCardInfoPage({ giftCardDetails }: GiftCardInfoPageProps) {
             <Row
               className="gift-info-row--highlight"
               label={l10n.giftCardBalance}
-              value={smallAmount(d.balanceLeft)}
+              value={formatAmount(d.balanceLeft)}
               bold
             />
             <Row
               divided
               className="gift-info-row--due"
               label={l10n.giftCardOrderBalance}
-              value={smallAmount(d.amountDue)}
+              value={formatAmount(d.amountDue)}
               bold
             />
           </dl>
@@ -167,7 +164,7 @@ export function GiftCardInfoPageLargeDevice({ giftCardDetails }: GiftCardInfoPag
         <AnimatedButton
           type={ButtonType.defaultButton}
           backgroundColor="#F5F5F5"
-          iconWidget={<BackIcon />}
+          icon={<BackIcon />}
           title={l10n.back}
           ariaLabel={l10n.back}
           onTap={() => _paymentBloc.add(new ShowGiftCardCode())}

@@ -141,6 +141,25 @@ describe("receipt dialog", () => {
     expect(document.querySelector(".receipt-qr__code svg")).toBeTruthy();
   });
 
+  it.each(["small", "large"] as const)(
+    "%s: the QR code fits inside its dialog, with a quiet zone of four modules around it",
+    async (size) => {
+      await openReceipt(size, { id: "o1" });
+      await waitFor(() => expect(document.querySelector(".receipt-qr__code svg")).toBeTruthy());
+      const dialog = document.querySelector<HTMLElement>(".receipt-dialog")!;
+      const svg = document.querySelector(".receipt-qr__code svg")!;
+      // The code's side, padding included, stays inside the dialog's own width.
+      const code = document.querySelector<HTMLElement>(".receipt-qr__code")!;
+      const padding = Number.parseFloat(code.style.padding || "0");
+      expect(Number(svg.getAttribute("width")) + 2 * padding).toBeLessThanOrEqual(
+        Number.parseFloat(dialog.style.width),
+      );
+      // The first dark module (the finder's corner) stands four modules in from the edge.
+      const dark = [...svg.querySelectorAll("path")].find((path) => path.getAttribute("fill") === "#000000")!;
+      expect(dark.getAttribute("d")).toMatch(/^M4[ ,]4/);
+    },
+  );
+
   it("uses the configured agency where the device has none", async () => {
     agency = null;
     await openReceipt("small", { id: "o1" });

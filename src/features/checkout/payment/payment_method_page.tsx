@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
+import { formatAmount } from "@/common/utils/format_amount";
 import { ah, ar, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { useIsHalfMode } from "@/common/widgets/global_overlay_widget";
@@ -18,7 +19,6 @@ import { PaymentMethod } from "./payment_method";
 import {
   buildSmallUiMethods,
   buildUiMethods,
-  formatTotal,
   radioMarkOf,
   smallMethodTapEvent,
   type UiPaymentMethod,
@@ -91,7 +91,7 @@ export function PaymentMethodPageSmallDevice() {
       <div style={{ height: ah(8) }} />
       <p style={{ ...textStyle(500, 14, "#525252"), margin: 0, textAlign: "center" }}>
         {l10n.paymentChargeTotal}
-        <strong style={textStyle(700, 14, "#000000")}>{`${formatTotal(total)} NOK`}</strong>
+        <strong style={textStyle(700, 14, "#000000")}>{formatAmount(total)}</strong>
       </p>
       <div style={{ height: ah(16) }} />
       <ul className="payment-method-page__list" style={{ gap: ah(12) }}>

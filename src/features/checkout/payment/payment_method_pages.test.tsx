@@ -25,6 +25,7 @@ import {
 import { PaymentPageFrame } from "./view/payment_page_frame";
 import { mountPaymentPages } from "./view/payment_view_test_support";
 import { VippsEpayPageLargeDevice } from "./vipps_epay_page_large_device";
+import { VippsEpayWaitScreen } from "./vipps_epay_wait_screen";
 
 function mountPage(
   size: "small" | "large",
@@ -143,6 +144,19 @@ describe("bank-terminal waiting page", () => {
       expect(onStart).toHaveBeenCalledTimes(1);
     },
   );
+
+  it.each([
+    ["small", 149, "149 NOK"],
+    ["large", 149, "149 NOK"],
+    ["large", 149.5, "149.50 NOK"],
+  ] as const)("%s: an amount of %s reads %s, as every other amount", async (size, amount, text) => {
+    const Page = size === "small" ? TerminalPaymentWaitingPage : TerminalPaymentWaitingPageLargeDevice;
+    mountPage(size, () => (
+      <Page amount={amount} onStart={() => new Promise<void>(() => {})} onCancel={vi.fn()} />
+    ));
+    await flush();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
 
   it("a failed start only stops the waiting, and a page gone before the start ends is left alone", async () => {
     const onStart = vi.fn(() => Promise.reject(new Error("down")));
@@ -388,6 +402,45 @@ describe("gift-card code page", () => {
   });
 });
 
+describe("the large pages' way back", () => {
+  it.each([
+    ["the Vipps QR page", "Cancel", () => <QrCodePageLargeDevice />, new PaymentError("Payment failed")],
+    [
+      "the terminal page",
+      "Cancel",
+      () => <TerminalPaymentWaitingPageLargeDevice amount={10} onStart={async () => {}} onCancel={vi.fn()} />,
+      null,
+    ],
+    ["the Vipps wait page", "Cancel", () => <VippsEpayWaitScreen />, null],
+    ["the Vipps-by-phone page", "Back", () => <VippsEpayPageLargeDevice />, null],
+    [
+      "the gift-card details page",
+      "Back",
+      () => <GiftCardInfoPageLargeDevice giftCardDetails={{ code: "G-1", balance: 5 }} />,
+      null,
+    ],
+  ] as const)("%s draws its mark before %s", async (_, name, page, state) => {
+    const h = mountPage("large", page);
+    if (state) h.payment.publish(state);
+    await flush();
+    const button = screen.getByRole("button", { name });
+    expect(button.querySelector("img.payment-page-icon")).not.toBeNull();
+  });
+});
+
+describe("Vipps wait screen", () => {
+  it("shows a whole total without decimals, as every other amount", async () => {
+    mountPaymentPages({
+      size: "large",
+      total: 149,
+      pages: { "/vippsEpayWait": () => <VippsEpayWaitScreen /> },
+      stack: [{ name: "/home" }, { name: "/checkout" }, { name: "/vippsEpayWait" }],
+    });
+    await flush();
+    expect(screen.getByText("149 NOK")).toBeTruthy();
+  });
+});
+
 describe("gift-card details page", () => {
   const details = {
     code: "GIFT-1000",
@@ -421,8 +474,9 @@ describe("gift-card details page", () => {
     mountPage("small", () => <GiftCardInfoPage giftCardDetails={{}} />, { total: 250 });
     await flush();
     expect(screen.getAllByText("—")).toHaveLength(2);
-    expect(screen.getByText("NOK 250", { selector: "dd" })).toBeTruthy();
-    expect(screen.getAllByText("NOK 0")).toHaveLength(3);
+    // What is due and the total to pay.
+    expect(screen.getAllByText("250 NOK", { selector: "dd" })).toHaveLength(2);
+    expect(screen.getAllByText("0 NOK")).toHaveLength(4);
   });
 
   it("small: dates in words", async () => {
@@ -430,6 +484,7 @@ describe("gift-card details page", () => {
     await flush();
     expect(screen.getByText("May 3, 2024")).toBeTruthy();
     expect(screen.getByText("Enjoy")).toBeTruthy();
-    expect(screen.getByText("NOK 50", { selector: "dd" })).toBeTruthy();
+    // What the card leaves, and the total to pay.
+    expect(screen.getAllByText("50 NOK", { selector: "dd" })).toHaveLength(2);
   });
 });

@@ -6,21 +6,7 @@ import {
   monthName,
   nameOrDash,
   readGiftCardDetails,
-  twoDecimalAmount,
 } from "./payment_page_formats";
-
-describe("twoDecimalAmount", () => {
-  it.each([
-    [149.9, "149.90 NOK"],
-    [0, "0.00 NOK"],
-    [1234.567, "1234.57 NOK"],
-    [1.005, "1.01 NOK"],
-    [250, "250.00 NOK"],
-    [Number.NaN, "0.00 NOK"],
-  ])("%s gives %s", (amount, text) => {
-    expect(twoDecimalAmount(amount)).toBe(text);
-  });
-});
 
 describe("readGiftCardDetails", () => {
   it("gives the defaults for an empty map", () => {

@@ -1,18 +1,6 @@
 import type { JsonObject } from "@/data/models";
 import { isJsonObject, looseReal, parseIsoDateTime } from "@/data/models/json_reader";
 
-/**
- * An amount with exactly two decimals and " NOK", as the terminal and Vipps waiting screens show it:
- * 149.9 gives "149.90 NOK", 1234.567 "1234.57 NOK". Halves round away from zero; a value that is not a
- * finite number reads as 0.
- */
-export function twoDecimalAmount(amount: number): string {
-  if (!Number.isFinite(amount)) return "0.00 NOK";
-  const ore = Math.round(Number((Math.abs(amount) * 100).toPrecision(12)));
-  const sign = amount < 0 && ore > 0 ? "-" : "";
-  return `${sign}${Math.trunc(ore / 100)}.${String(ore % 100).padStart(2, "0")} NOK`;
-}
-
 /** A gift card's details as its pages show them, with the order total they were read against. */
 export type GiftCardDetails = {
   readonly orderTotal: number;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { formatAmount } from "@/common/utils/format_amount";
 import { AvailablePaymentMethodModel, PaymentMethodType } from "@/data/models";
 import {
   CashPaymentSuccess,
@@ -26,7 +25,6 @@ import {
 import {
   buildSmallUiMethods,
   buildUiMethods,
-  formatTotal,
   largePaymentStartEvent,
   paymentPageFor,
   paymentPageRebuilds,
@@ -34,25 +32,6 @@ import {
   radioMarkOf,
   smallMethodTapEvent,
 } from "./payment_page_rules";
-
-describe("formatTotal", () => {
-  // The method list and the gift-card pages show the total as every other amount is shown.
-  it.each([
-    [150, "150"],
-    [150.0, "150"],
-    [149.5, "149.50"],
-    [149.9, "149.90"],
-    [99.95, "99.95"],
-    [19.9 + 9.95, "29.85"],
-    [0.1 + 0.2, "0.30"],
-    [1.005, "1.01"],
-    [0, "0"],
-    [Number.NaN, "0"],
-  ])("%s reads %s, the number of the money formatter", (total, text) => {
-    expect(formatTotal(total)).toBe(text);
-    expect(`${formatTotal(total)} NOK`).toBe(formatAmount(total));
-  });
-});
 
 describe("the page of each payment state", () => {
   const ui = (view: PaymentView) => new PaymentUIState(view);

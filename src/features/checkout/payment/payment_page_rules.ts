@@ -1,4 +1,3 @@
-import { amountDigits } from "@/common/utils/format_amount";
 import { type AvailablePaymentMethodModel, PaymentMethodType } from "@/data/models";
 import {
   type PaymentEvent,
@@ -19,11 +18,6 @@ import {
   PaymentUIState,
   TokenExpired,
 } from "./payment_state";
-
-/** A total's number as the method list and the gift-card pages show it: that of the money formatter. */
-export function formatTotal(total: number): string {
-  return amountDigits(total);
-}
 
 /** The page the payment step shows for a view: the method list unless a payment page is chosen. */
 export type PaymentPageKind = PaymentView | "empty";

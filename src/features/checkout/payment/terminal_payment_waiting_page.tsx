@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
+import { formatAmount } from "@/common/utils/format_amount";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { pressProps } from "@/platform/press";
-import { twoDecimalAmount } from "./payment_page_formats";
 import { ChargeTotalLine, LargeCancelButton } from "./view/payment_page_parts";
 import "./view/payment_method_pages.css";
 
@@ -47,7 +47,7 @@ function useTerminalStart(onStart: () => Promise<void> | void): boolean {
 }
 
 function AmountLine({ amount }: { amount: number }) {
-  return <ChargeTotalLine text={twoDecimalAmount(amount)} />;
+  return <ChargeTotalLine text={formatAmount(amount)} />;
 }
 
 function Processing() {

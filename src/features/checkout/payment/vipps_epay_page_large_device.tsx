@@ -106,7 +106,7 @@ export function VippsEpayPageLargeDevice() {
       <div className="payment-page-actions">
         <AnimatedButton
           type={ButtonType.defaultButton}
-          iconWidget={<BackIcon />}
+          icon={<BackIcon />}
           title={l10n.back}
           ariaLabel={l10n.back}
           onTap={() => navigator.removeRoute(route)}

@@ -1,8 +1,8 @@
+import { formatAmount } from "@/common/utils/format_amount";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc } from "@/platform/bloc_react";
 import { VippsEpayOrderProcessing } from "./payment_event";
-import { twoDecimalAmount } from "./payment_page_formats";
 import { ChargeTotalLine, LargeCancelButton } from "./view/payment_page_parts";
 import "./view/payment_method_pages.css";
 
@@ -18,7 +18,7 @@ export function VippsEpayWaitScreen() {
     <main className="epay-wait" aria-label={l10n.paymentEpayWaitTitle}>
       <div className="epay-page">
         <h1 className="payment-page-title">{l10n.paymentEpayWaitTitle}</h1>
-        <ChargeTotalLine text={twoDecimalAmount(_appDataBloc.state.total)} />
+        <ChargeTotalLine text={formatAmount(_appDataBloc.state.total)} />
         <img className="terminal-page__terminal" src="/assets/icons/vipps_epay.svg" alt="" />
         <LargeCancelButton onTap={() => paymentBloc.add(new VippsEpayOrderProcessing())} />
       </div>

@@ -20,7 +20,7 @@ export function LargeCancelButton({ onTap }: { onTap: (() => void) | undefined }
     <AnimatedButton
       type={ButtonType.defaultButton}
       backgroundColor="#FFFFFF"
-      iconWidget={<CloseIcon />}
+      icon={<CloseIcon />}
       title={paymentEnglishTexts.cancel}
       ariaLabel={paymentEnglishTexts.cancel}
       className="payment-page-large-button"

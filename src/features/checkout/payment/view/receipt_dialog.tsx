@@ -91,23 +91,39 @@ function ErrorMark({ label }: { label: string }) {
   );
 }
 
+/** The white around the code inside its frame, in px. */
+const qrCodePadding = 10;
+
+/** The code's side in its area: what the area leaves inside its own and the code's padding, at least 64. */
+export function qrCodeSide(
+  area: { width: number; height: number },
+  areaPadding: number,
+  codePadding: number,
+) {
+  return Math.max(64, Math.min(area.width, area.height) - 2 * areaPadding - 2 * codePadding);
+}
+
 function QrArea({ orderData, large }: { orderData: OrderData; large: boolean }) {
   const l10n = useAppLocalizations();
   const address = useTrackingAddress(orderData);
   const box = large ? { width: aw(150), height: aw(150) } : { width: 200, height: 200 };
-  const area = large ? { width: aw(350), height: ah(250) } : { width: 550, height: 550 };
+  // The small dialog is 416 wide: a square that fits it, and leaves the e-mail form in view below.
+  const area = large ? { width: aw(350), height: ah(250) } : { width: 240, height: 240 };
+  const areaPadding = large ? 32 : 16;
   const failed = <ErrorMark label={l10n.receiptQrFailed} />;
   let content: ReactNode;
   if (address.status === "done") {
     content = (
       <QrBoundary fallback={failed}>
-        <div className="receipt-qr__code" data-address={address.value} style={{ padding: 10 }}>
+        <div className="receipt-qr__code" data-address={address.value} style={{ padding: qrCodePadding }}>
           <QRCodeSVG
             value={address.value}
             level="L"
             bgColor="#FFFFFF"
             fgColor="#000000"
-            size={Math.max(64, Math.min(area.width, area.height) - 2 * 32 - 20)}
+            size={qrCodeSide(area, areaPadding, qrCodePadding)}
+            // Four modules of white around the code, as readers need to find it.
+            marginSize={4}
             title={l10n.receiptByQr}
           />
         </div>
@@ -125,7 +141,10 @@ function QrArea({ orderData, large }: { orderData: OrderData; large: boolean }) 
     );
   }
   return (
-    <div className="receipt-qr" style={{ ...area, maxWidth: "100%", padding: 32, boxSizing: "border-box" }}>
+    <div
+      className="receipt-qr"
+      style={{ ...area, maxWidth: "100%", padding: areaPadding, boxSizing: "border-box" }}
+    >
       {content}
     </div>
   );
@@ -156,7 +175,7 @@ function CloseButton({ onClose, large }: { onClose: () => void; large: boolean }
       className={large ? "receipt-dialog__close receipt-dialog__close--round" : "receipt-dialog__close"}
       aria-label={l10n.receiptClose}
       {...pressProps(onClose)}
-      style={large ? { width: aw(48), height: aw(48) } : { width: 40, height: 40 }}
+      style={large ? { width: aw(48), height: aw(48) } : { width: 44, height: 44 }}
     >
       <img src="/assets/icons/ic_close.svg" alt="" width={large ? aw(24) : 30} height={large ? aw(24) : 30} />
     </button>

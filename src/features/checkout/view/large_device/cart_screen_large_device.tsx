@@ -452,7 +452,7 @@ export function CartScreenLargeDevice() {
             <VoucherLine
               icon={discountIcon}
               text={hasCode ? appliedCode : t.cartStepAddVoucher}
-              textStyle={hasCode ? textStyle(600, 20, AppColor.darkYellow) : textStyle(600, 20, "#000000")}
+              textStyle={hasCode ? textStyle(600, 20, AppColor.amberText) : textStyle(600, 20, "#000000")}
               padding={`${ah(8)}px 0`}
             />
           )
@@ -645,7 +645,7 @@ function TotalsRow({
   return (
     <div className="cart-step__row" data-testid={testId}>
       {children}
-      <span style={amountStyle} data-testid={amountTestId}>
+      <span className="cart-step__amount" style={amountStyle} data-testid={amountTestId}>
         {amount}
       </span>
     </div>

@@ -74,9 +74,10 @@ export function FormInputWidget({
   const typed = textStyle ?? makeTextStyle(400, 14, "#000000");
   const hint = makeTextStyle(400, 12, "#7D7E82");
   const message = showsFormMessage(errorText, value.text) ? errorText : null;
+  // On the small form the field itself takes the frame's height, so that a tap anywhere in the frame lands in it.
   const frame: CSSProperties = {
     borderRadius: borderRadius ?? ar(small ? 8 : 12),
-    padding: edgeInsetsCss(padding),
+    padding: edgeInsetsCss(small ? { ...padding, top: 0, bottom: 0 } : padding),
   };
 
   useKeyboardTyping(controller, keyboard, onChanged);
@@ -104,7 +105,11 @@ export function FormInputWidget({
             inputMode={keyboardType === FormKeyboardType.number ? "numeric" : "text"}
             autoCapitalize="words"
             autoComplete="off"
-            style={{ ...typed, ["--form-hint-color" as string]: hint.color }}
+            style={{
+              ...typed,
+              paddingBlock: `${padding.top}px ${padding.bottom}px`,
+              ["--form-hint-color" as string]: hint.color,
+            }}
             onChange={(event) => {
               const input = event.currentTarget;
               const end = input.selectionEnd ?? input.value.length;
@@ -134,14 +139,15 @@ export function FormInputWidget({
         {value.text !== "" && (
           <button
             type="button"
-            className="form-input__clear"
+            className={small ? "form-input__clear form-input__clear--small" : "form-input__clear"}
             aria-label={l10n.inputClear}
             {...pressProps(clear)}
-            style={{ width: aw(18), height: aw(18) }}
           >
-            <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
-              <path d="M6 6l12 12M18 6L6 18" stroke="#FFFFFF" strokeWidth="3" strokeLinecap="round" />
-            </svg>
+            <span className="form-input__clear-face" style={{ width: aw(18), height: aw(18) }}>
+              <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
+                <path d="M6 6l12 12M18 6L6 18" stroke="#FFFFFF" strokeWidth="3" strokeLinecap="round" />
+              </svg>
+            </span>
           </button>
         )}
       </div>

@@ -105,12 +105,12 @@ describe("the card's states", () => {
 });
 
 describe("the card's texts", () => {
-  it("draws the description without its mark-up, entities and line breaks kept, never as mark-up", () => {
+  it("draws the description without its mark-up, entities read as their characters, never as mark-up", () => {
     renderLarge(
       card(product({ id: "p1", description: "<p>Crispy <b>fries</b> &amp; dip</p><script>x()</script>" })),
     );
     const description = cardOf().querySelector(".product-card__description") as HTMLElement;
-    expect(description.textContent).toBe("Crispy fries &amp; dipx()");
+    expect(description.textContent).toBe("Crispy fries & dipx()");
     expect(description.querySelector("b, p, script")).toBeNull();
   });
 

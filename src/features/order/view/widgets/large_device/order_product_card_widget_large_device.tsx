@@ -4,7 +4,7 @@ import { formatAmount } from "@/common/utils/format_amount";
 import { originPrice, unitPrice } from "@/common/utils/product_price";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { isSoldOut } from "@/common/utils/sold_out";
-import { stripMarkup } from "@/common/utils/strip_markup";
+import { readableText } from "@/common/utils/strip_markup";
 import { fontsLoaded } from "@/common/utils/text_measure";
 import { AnimatedButtonWithChild } from "@/common/widgets/animated_button";
 import { CoreImage } from "@/common/widgets/core_image";
@@ -61,7 +61,7 @@ function ProductCard({
   const soldOut = isSoldOut(product, new Date());
   const geometry = cardGeometry(product, look, imageHeightFactor);
   const { price, struckOrigin } = cardPrices(product, bloc);
-  const description = stripMarkup(product.description);
+  const description = readableText(product.description);
   const imageRadius = ar(12);
   const image = product.images[0];
 

@@ -12,7 +12,7 @@ import { AppColor } from "@/common/const/app_color";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
 import { formatAmount } from "@/common/utils/format_amount";
 import { ah, aw } from "@/common/utils/screen_util";
-import { stripMarkup } from "@/common/utils/strip_markup";
+import { readableText } from "@/common/utils/strip_markup";
 import { CoreImage } from "@/common/widgets/core_image";
 import { ReadMoreText } from "@/common/widgets/read_more_text";
 import type { AddonModel, AllergyModel, OptionModel, ProductModel } from "@/data/models";
@@ -69,10 +69,15 @@ export function useCustomizationDialog(
   const addonKeys = useRef(new Map<string, RefObject<HTMLElement | null>>());
   const list = useRef<HTMLDivElement>(null);
   const { shake, pointTo } = useMissingChoiceFeedback(list);
-  const [announcement, setAnnouncement] = useState("");
 
   const close = () => navigator.removeRoute(route);
-  const missingIds = new Set(model.hasTriedToAdd ? model.missingAddons().map((addon) => addon.id) : []);
+  const missingNow = model.hasTriedToAdd ? model.missingAddons() : [];
+  const missingIds = new Set(missingNow.map((addon) => addon.id));
+  // Read from the choice as it stands: a choice made after the press takes its name out of the status.
+  const announcement =
+    missingNow.length > 0
+      ? l10n.customizeMissingChoice(missingNow.map((addon) => addon.title ?? "").join(", "))
+      : "";
 
   const addToCart = () => {
     const { customization, item, missing } = model.tryAddToCart();
@@ -82,7 +87,6 @@ export function useCustomizationDialog(
       close();
       return;
     }
-    setAnnouncement(l10n.customizeMissingChoice(missing.map((addon) => addon.title ?? "").join(", ")));
     const firstSection = addonKeys.current.get(missing[0].id)?.current ?? null;
     pointTo(new Set(shakeMissing ? missing.map((addon) => addon.id) : []), firstSection);
   };
@@ -398,7 +402,7 @@ export function ProductDescription({
 }) {
   const l10n = useAppLocalizations();
   if (!hasText(description)) return null;
-  const text = stripMarkup(description);
+  const text = readableText(description);
   return (
     <>
       <hr className={`${prefix}__divider`} />

@@ -7,9 +7,14 @@ import { appData } from "@/data/app_data";
 import { AddonModel, AllergyModel, OptionModel, ServiceType } from "@/data/models";
 import { createTestAppDataBloc } from "@/features/home/blocs/app_data_test_support";
 import type { CartItem } from "@/features/order/cart_item";
+import { lookupAppLocalizations } from "@/l10n/app_localizations";
 import { product, renderLarge, tap } from "../large_device/large_view_test_support";
 import { mountOrderView } from "../order_views_test_support";
-import { getDialogMaxHeight, ProductCustomizationDialog } from "./product_customization_dialog";
+import {
+  getDialogMaxHeight,
+  ProductCustomizationDialog,
+  smallAddonLabelText,
+} from "./product_customization_dialog";
 
 afterEach(() => {
   isHalfMode.value = false;
@@ -132,10 +137,15 @@ describe("the small customisation dialog", () => {
     tap(addButton());
     expect(onAddToCart).not.toHaveBeenCalled();
     expect(within(box).getByRole("checkbox", { name: /^Cheddar/ })).toHaveAttribute("data-error", "true");
-    // The label of a bounded addon reads "Optional", also with a minimum.
+    // An addon with a minimum refuses the line without it: its label says so.
     const extras = box.querySelector("section[data-addon-id='extras']") as HTMLElement;
-    expect(within(extras).getByTestId("addon-label")).toHaveTextContent("Optional");
+    expect(within(extras).getByTestId("addon-label")).toHaveTextContent("Required");
+    expect(box.querySelector("[role=status][aria-live=assertive]")).toHaveTextContent(
+      "Please choose: Extras",
+    );
     tap(within(box).getByRole("checkbox", { name: /^Cheddar/ }));
+    // Once nothing is missing, the status no longer asks for it.
+    expect(box.querySelector("[role=status][aria-live=assertive]")).toHaveTextContent(/^$/);
     tap(within(box).getByRole("button", { name: "One more" }));
     expect(addButton()).toHaveTextContent("Add to cart - 270 NOK");
     tap(addButton());
@@ -144,6 +154,25 @@ describe("the small customisation dialog", () => {
     expect(line.quantity).toBe(2);
     expect(line.totalPrice).toBe(270);
     expect(dialog()).toBeNull();
+  });
+
+  it.each([small, large])("draws the description's entities as their characters (%o)", (size) => {
+    const bloc = createTestAppDataBloc();
+    renderLarge(<main>menu</main>, bloc);
+    act(() => {
+      screenMetrics.value = size;
+    });
+    const burger = storeBurger("Salt &amp; pepper, <b>crisp</b> &#38; hot");
+    act(() => {
+      openDialogRoute(
+        "ProductCustomizationDialog",
+        () => <ProductCustomizationDialog product={burger} isEdit={false} onAddToCart={() => undefined} />,
+        { barrierDismissible: false, label: "Burger" },
+      );
+    });
+    expect(
+      within(screen.getByRole("dialog", { name: "Burger" })).getByText("Salt & pepper, crisp & hot"),
+    ).toBeTruthy();
   });
 
   it("an allergy without a picture shows the grey information icon in its circle", () => {
@@ -231,5 +260,22 @@ describe("the small customisation dialog", () => {
     [large, 1536],
   ])("is at most the whole height on small devices and 0.8 of it on others (%o)", (size, height) => {
     expect(getDialogMaxHeight(size)).toBe(height);
+  });
+});
+
+describe("the small section label", () => {
+  const l10n = lookupAppLocalizations("no");
+  it.each([
+    ["required single choice", { selectionType: 0 }, "Påkrevd"],
+    ["optional single choice", { selectionType: 1 }, "Valgfritt"],
+    // The add check reads a minimum of bounded choices only.
+    ["optional single choice with a minimum", { selectionType: 1, min: 1 }, "Valgfritt"],
+    ["bounded without a minimum", { selectionType: 2, min: 0, max: 2 }, "Valgfritt"],
+    ["bounded with a minimum", { selectionType: 2, min: 1, max: 2 }, "Påkrevd"],
+    ["free choice", { selectionType: 3 }, null],
+    ["free choice with a minimum", { selectionType: 3, min: 1 }, null],
+  ])("%s", (_, over, label) => {
+    const addon = new AddonModel({ id: "a", title: "A", type: 0, soldout: false, optionIds: [], ...over });
+    expect(smallAddonLabelText(addon, l10n)).toBe(label);
   });
 });

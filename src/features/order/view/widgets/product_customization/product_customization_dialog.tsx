@@ -64,17 +64,29 @@ const sectionLook: AddonSectionLook = {
   captionSize: 14,
 };
 
+/** The close cross's distance from the title row's right edge, in design units. */
+const closeCrossInset = 12;
+
+/** The width the close cross takes from the title row's edge: its inset, its icon and its padding. */
+function closeCrossRoom(): number {
+  return aw(closeCrossInset) + aw(24) + 2 * 6 + aw(4);
+}
+
 /** The tallest the dialog may be: the whole screen on small devices, 0.8 of it on others. */
 export function getDialogMaxHeight(screen: { width: number; height: number }): number {
   return DeviceTypeUtils.isSmall(screen) ? screen.height : screen.height * 0.8;
 }
 
-/** The section label: "Required" for a required single choice, none for a free one, else "Optional". */
+/**
+ * The section label: none for a free choice; "Required" where the add check asks for a choice (a required
+ * single choice, or a bounded one with a minimum); else "Optional".
+ */
 export function smallAddonLabelText(addon: AddonModel, l10n: AppLocalizations): string | null {
   if (addon.selectionType === SelectionType.free) return null;
-  return addon.selectionType === SelectionType.requiredSingle
-    ? l10n.customizeRequired
-    : l10n.customizeOptional;
+  const required =
+    addon.selectionType === SelectionType.requiredSingle ||
+    (addon.selectionType === SelectionType.bounded && (addon.min ?? 0) >= 1);
+  return required ? l10n.customizeRequired : l10n.customizeOptional;
 }
 
 /**
@@ -93,7 +105,11 @@ export function ProductCustomizationDialog(props: ProductCustomizationDialogProp
 
   const choices = (
     <div className="small-customize__choices">
-      <div className="small-customize__title-row" style={{ padding: `${ah(16)}px ${aw(16)}px` }}>
+      <div
+        className="small-customize__title-row"
+        // Room for the close cross on both sides keeps the title centred and clear of it.
+        style={{ padding: `${ah(16)}px ${small ? closeCrossRoom() : aw(16)}px` }}
+      >
         <h3 className="small-customize__title" style={textStyle(700, 20, "#000000")}>
           {isEdit ? l10n.customizeEditYourChoices : l10n.customizeYourChoices}
         </h3>
@@ -103,7 +119,7 @@ export function ProductCustomizationDialog(props: ProductCustomizationDialogProp
             className="bare-button small-customize__close"
             aria-label={l10n.customizeClose}
             {...pressProps(dialog.close)}
-            style={{ right: aw(12) }}
+            style={{ right: aw(closeCrossInset) }}
           >
             <img src="/assets/icons/ic_close.svg" alt="" width={aw(24)} height={aw(24)} />
           </button>
@@ -113,7 +129,7 @@ export function ProductCustomizationDialog(props: ProductCustomizationDialogProp
         listRef={dialog.list}
         addons={model.productAddons}
         gap={size.width > 600 ? ah(28) : ah(32)}
-        padding={small ? aw(32) : aw(48)}
+        padding={small || halfMode ? aw(16) : aw(48)}
       >
         {(addon) => (
           <LiveAddonSection

@@ -178,7 +178,10 @@ describe("a burger", () => {
 
   it("the quantity: no decrease at 1, no limit above 9999", () => {
     const first = open();
-    expect(screen.getByRole("button", { name: "One less" })).toHaveAttribute("aria-disabled", "true");
+    const less = screen.getByRole("button", { name: "One less" });
+    expect(less).toHaveAttribute("aria-disabled", "true");
+    // Without its black ground the step still shows its minus: a mark white on the white bar shows nothing.
+    expect(less.querySelector(".tinted-icon")).not.toHaveStyle({ backgroundColor: "#FFFFFF" });
     tap(screen.getByRole("button", { name: "One more" }));
     expect(screen.getByRole("group", { name: "Quantity" })).toHaveTextContent("2");
     expect(addButton()).toHaveTextContent("Add to cart - 298 NOK");
@@ -286,7 +289,12 @@ describe("missing choices", () => {
 
     tap(option("f1"));
     expect(labelOf("First")).toHaveStyle({ color: "#0EA841" });
+    // The status names only what is still missing, and nothing once all is chosen.
+    expect(document.querySelector("[role=status][aria-live=assertive]")).toHaveTextContent(
+      /^Please choose: Bounded$/,
+    );
     tap(option("b2"));
+    expect(document.querySelector("[role=status][aria-live=assertive]")).toHaveTextContent(/^$/);
     tap(addButton());
     expect(onAddToCart).toHaveBeenCalledTimes(1);
   });

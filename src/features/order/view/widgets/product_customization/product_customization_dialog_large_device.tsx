@@ -143,8 +143,14 @@ export function ProductCustomizationDialogLargeDevice(props: ProductCustomizatio
             style={{ flexGrow: 521, padding: aw(26), columnGap: aw(26) }}
           >
             <div style={{ flex: "410 1 0", minWidth: 0 }}>{picture}</div>
-            {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling column must be reachable by keys */}
-            <div className="customize__info-column" tabIndex={0} style={{ flex: "570 1 0" }}>
+            <div
+              className="customize__info-column"
+              // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling column must be reachable by keys
+              tabIndex={0}
+              // The close button (24 in from the edge, 40 wide) reaches 38 into this column, which ends 26 in:
+              // the name keeps clear of it, with 8 to spare.
+              style={{ flex: "570 1 0", paddingRight: aw(46) }}
+            >
               {info}
             </div>
           </div>
@@ -358,7 +364,8 @@ function AddonOptionRows({
         <div
           key={row.map(optionKey).join("|")}
           className="customize__option-row"
-          style={{ columnGap: isTablet ? aw(16) : aw(12) }}
+          // The row gap counts only in half mode, where a row's tiles stand one under the other.
+          style={{ columnGap: isTablet ? aw(16) : aw(12), rowGap: isTablet ? ah(24) : ah(16) }}
         >
           {row.map((option, index) => (
             <AddonOptionDefault
@@ -449,14 +456,14 @@ function AddCartBar({
   onAdd: () => void;
   onQuantity: (next: ProductCustomization) => void;
 }) {
-  const icon = (name: string) => (
+  const icon = (name: string, color: string) => (
     <span
       className="tinted-icon"
       style={{
         width: aw(22),
         height: aw(22),
         maskImage: `url(/assets/icons/${name})`,
-        backgroundColor: "#FFFFFF",
+        backgroundColor: color,
       }}
     />
   );
@@ -483,12 +490,12 @@ function AddCartBar({
         valueClassName="customize__quantity-value"
         valueStyle={textStyle(700, 32, "#262626")}
         renderStep={({ sign, ariaLabel, onTap }) => (
-          // A step that does nothing has no black ground.
+          // A step that does nothing has no black ground, and its mark turns grey.
           <AnimatedButton
             type={ButtonType.icon}
             ariaLabel={ariaLabel}
             backgroundColor={onTap ? "#000000" : "transparent"}
-            iconWidget={icon(`ic_${sign}.svg`)}
+            iconWidget={icon(`ic_${sign}.svg`, onTap ? "#FFFFFF" : "#A3A3A3")}
             onTap={onTap}
           />
         )}

@@ -140,7 +140,7 @@ export function TopNavigationWidget({
       {showLanguageFlags && <OrderTopNavigationLanguageFlagsWidget />}
       {account}
       {withSearch && (
-        <span className="top-navigation__search-slot" style={{ minWidth: aw(140) }}>
+        <span className="top-navigation__search-slot" style={{ minWidth: aw(100) }}>
           <OrderTopNavigationSearchBarWidget
             controller={searchController}
             onChanged={(text) => onSearchChanged?.(text)}
@@ -241,15 +241,19 @@ export function OrderLanguageFlagButtonWidget({
       aria-label={label}
       aria-pressed={isSelected}
       data-selected={isSelected}
-      style={{
-        width,
-        height,
-        borderRadius: ar(4),
-        borderColor: isSelected ? AppColor.darkYellow : "#DDDDDD",
-      }}
       {...pressProps(onTap)}
     >
-      <CoreImage url={imagePath} fit="cover" width={width} height={height} borderRadius={ar(3)} />
+      <span
+        className="top-navigation__flag-face"
+        style={{
+          width,
+          height,
+          borderRadius: ar(4),
+          borderColor: isSelected ? AppColor.darkYellow : "#DDDDDD",
+        }}
+      >
+        <CoreImage url={imagePath} fit="cover" width={width} height={height} borderRadius={ar(3)} />
+      </span>
     </button>
   );
 }
@@ -315,7 +319,8 @@ export function OrderTopNavigationSearchBarWidget({
         onSubmitted(controller.text);
       }}
     >
-      <SearchGlyph />
+      {/* While the clear cross shows, the magnifier gives the field its room. */}
+      {text === "" && <SearchGlyph />}
       <input
         className="top-navigation__search-input"
         type="search"
