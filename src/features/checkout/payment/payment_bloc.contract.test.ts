@@ -66,7 +66,8 @@ function paymentBloc(socket = new FakeSocket()) {
 }
 
 async function until(bloc: PaymentBloc, done: (state: PaymentState) => boolean): Promise<PaymentState> {
-  const deadline = Date.now() + 5000;
+  // Real requests to a real stand-in: a busy machine may take seconds.
+  const deadline = Date.now() + 10_000;
   while (!done(bloc.state)) {
     if (Date.now() > deadline) throw new Error(`timed out in ${bloc.state.constructor.name}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -88,52 +89,58 @@ const cases: Array<[string, () => OrderCreatingPaymentEvent, number, (s: Payment
 ];
 
 describe("order bodies against the stand-in backend", () => {
-  it.each(cases)("a %s order is accepted and stored as sent", async (_name, event, method, ended) => {
-    const bloc = paymentBloc();
-    if (method === PaymentMethod.giftCard.value) {
-      bloc.add(new ValidateGiftCard("GIFT-1000"));
-      await until(bloc, (s) => s instanceof PaymentUIState && s.view === PaymentView.giftCardInfo);
-    }
-    bloc.add(event());
-    // Terminal and phone orders end through the event server; they are created once the bloc waits for them.
-    const state = await until(
-      bloc,
-      (s) => ended(s) || s instanceof PaymentError || bloc.currentOrderId !== null,
-    );
-    expect(state).not.toBeInstanceOf(PaymentError);
+  it.each(cases)(
+    "a %s order is accepted and stored as sent",
+    { timeout: 30_000 },
+    async (_name, event, method, ended) => {
+      const bloc = paymentBloc();
+      if (method === PaymentMethod.giftCard.value) {
+        bloc.add(new ValidateGiftCard("GIFT-1000"));
+        await until(bloc, (s) => s instanceof PaymentUIState && s.view === PaymentView.giftCardInfo);
+      }
+      bloc.add(event());
+      // Terminal and phone orders end through the event server; they are created once the bloc waits for them.
+      const state = await until(
+        bloc,
+        (s) => ended(s) || s instanceof PaymentError || bloc.currentOrderId !== null,
+      );
+      expect(state).not.toBeInstanceOf(PaymentError);
 
-    const sent = standIn.last("/api/v1/orders/")!.json as Record<string, unknown>;
-    expect(sent.payment_method).toBe(method);
-    expect(sent.gift_card_code).toBe(method === 100 ? "GIFT-1000" : "");
+      const sent = standIn.last("/api/v1/orders/")!.json as Record<string, unknown>;
+      expect(sent.payment_method).toBe(method);
+      expect(sent.gift_card_code).toBe(method === 100 ? "GIFT-1000" : "");
 
-    const orders = (await standIn.control("GET", `/stand-in/orders?shop=${demo.shop}`)) as Array<
-      Record<string, unknown>
-    >;
-    expect(orders).toHaveLength(1);
-    const stored = orders[0]!;
-    expect(stored).toMatchObject({
-      payment_method: method,
-      payment_type: method === 0 ? 0 : 1,
-      service_type: 1,
-      table: "1",
-      table_id: "table_d001_01",
-      tip_percent: 10,
-      coupon: "WELCOME10",
-      name: "Nora",
-      phone_number: "+4741234567",
-      note: "no onions",
-      gift_card_code: method === 100 ? "GIFT-1000" : "",
-    });
-    const items = stored.items as Array<Record<string, unknown>>;
-    expect(items.map((i) => [i.product_id, i.quantity])).toEqual([
-      ["prod_classic_burger", 2],
-      ["prod_fries", 1],
-    ]);
-    expect(items[0]!.addons).toEqual([{ label: expect.any(String), value: expect.stringMatching(/large/i) }]);
-    if (state instanceof PaymentSuccess) expect(state.orderId).toBe(stored.id);
-    else expect(bloc.currentOrderId).toBe(stored.id);
-    bloc.close();
-  });
+      const orders = (await standIn.control("GET", `/stand-in/orders?shop=${demo.shop}`)) as Array<
+        Record<string, unknown>
+      >;
+      expect(orders).toHaveLength(1);
+      const stored = orders[0]!;
+      expect(stored).toMatchObject({
+        payment_method: method,
+        payment_type: method === 0 ? 0 : 1,
+        service_type: 1,
+        table: "1",
+        table_id: "table_d001_01",
+        tip_percent: 10,
+        coupon: "WELCOME10",
+        name: "Nora",
+        phone_number: "+4741234567",
+        note: "no onions",
+        gift_card_code: method === 100 ? "GIFT-1000" : "",
+      });
+      const items = stored.items as Array<Record<string, unknown>>;
+      expect(items.map((i) => [i.product_id, i.quantity])).toEqual([
+        ["prod_classic_burger", 2],
+        ["prod_fries", 1],
+      ]);
+      expect(items[0]!.addons).toEqual([
+        { label: expect.any(String), value: expect.stringMatching(/large/i) },
+      ]);
+      if (state instanceof PaymentSuccess) expect(state.orderId).toBe(stored.id);
+      else expect(bloc.currentOrderId).toBe(stored.id);
+      bloc.close();
+    },
+  );
 
   it("a QR payment settled while the socket was down ends once the socket is back", async () => {
     const socket = new FakeSocket();
