@@ -1,7 +1,11 @@
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
 import { fileURLToPath, URL } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, minify, type Plugin, type ResolvedConfig, transformWithOxc } from "vite";
 import { contentSecurityPolicy, type PolicySettings } from "./src/common/config/content_security_policy.js";
+import type { AppFiles } from "./src/service_worker/app_worker";
 
 // The stand-in backend listens here during `npm run dev`; the dev server forwards the API and the socket to it.
 const backend = process.env.KIOSK_BACKEND_URL ?? "http://127.0.0.1:8787";
@@ -39,11 +43,56 @@ function contentSecurityPolicyMeta(settings: PolicySettings): Plugin {
   };
 }
 
+const workerSource = path.resolve(import.meta.dirname, "src/service_worker/app_worker.ts");
+
+/** Every file under `dir`, as paths relative to it with "/" between the parts. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join("/"));
+}
+
+/**
+ * Writes the service worker (`sw.js`) beside the build, with the build's own list of files: every chunk,
+ * style sheet, font and picture the build wrote and the public folder holds, and the page. Source maps
+ * stay out: the device has no use for them.
+ */
+export function appWorkerPlugin(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "kiosk-app-worker",
+    apply: "build",
+    enforce: "post",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async writeBundle(options, bundle) {
+      const outDir = options.dir ?? config.build.outDir;
+      const built = Object.keys(bundle).filter((file) => !file.endsWith(".map"));
+      const published = config.publicDir ? filesUnder(config.publicDir) : [];
+      const all = [...new Set([...built, ...published])].sort();
+      const build = createHash("sha256");
+      for (const file of all) build.update(file).update(readFileSync(path.join(outDir, file)));
+      const app: AppFiles = {
+        build: build.digest("hex").slice(0, 16),
+        files: all.map((file) => `/${file}`),
+        // Named by the bundler after their content; the page keeps its name.
+        hashed: built.filter((file) => file !== "index.html").map((file) => `/${file}`),
+      };
+      const source = await transformWithOxc(readFileSync(workerSource, "utf8"), workerSource, { lang: "ts" });
+      const withFiles = `${source.code}\nstartAppWorker(self, ${JSON.stringify(app)});\n`;
+      const small = await minify("sw.js", withFiles, { compress: true, mangle: true });
+      writeFileSync(path.join(outDir, "sw.js"), small.code);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     placeholderSettingWarnings(),
     contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), "VITE_")),
+    appWorkerPlugin(),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   // No source maps in a build: the page is public. The dev server keeps its own.

@@ -10,13 +10,27 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_device";
 import { unhurriedTaps } from "../e2e/support/unhurried_taps";
 import { createStandInServer } from "../server/app";
-import { measureScroll, type ScrollFigures } from "./order_scroll";
+import { measureScrollWithFloor, type ScrollFigures } from "./order_scroll";
+import {
+  captureAfterTap,
+  copyBeforeTap,
+  type FloorDocument,
+  type FloorStep,
+  floorTarget,
+  openFloorPage,
+  showInFloor,
+} from "./tap_floor";
 
 const productArea = "section.order-product-area";
 export const cards = `${productArea} button[data-testid^="product-card-prod_large"]:not([aria-disabled])`;
 const smallCards = `${productArea} button[data-testid^="small-card-prod_large"]:not([disabled])`;
 
-export type TapFigures = { dialogMs: number[]; firstDialogMs: number[]; pillMs: number[] };
+/** One kind of tap: the kiosk's times and its floor's, tap for tap in the same run. */
+export type TapTimes = { kiosk: number[]; floor: number[] };
+
+export type TapFigures = { dialog: TapTimes; firstDialog: TapTimes; pill: TapTimes };
+
+const tapTimes = (): TapTimes => ({ kiosk: [], floor: [] });
 
 /**
  * With BENCH_TRACE set, the taps of each screen are recorded as a Chrome trace (open it in the browser's
@@ -30,7 +44,12 @@ async function traced(page: Page, name: string, taps: () => Promise<void>): Prom
   cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
   await cdp.send("Tracing.start", {
     traceConfig: {
-      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute"],
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "v8.execute",
+        "disabled-by-default-v8.cpu_profiler",
+      ],
     },
     transferMode: "ReportEvents",
   });
@@ -95,13 +114,16 @@ export async function openOrderScreen(
   }
 }
 
+/** The cart's total on either form: the large pill's, the small side panel's. */
+const totalText = ".cart-pill__total, [data-testid='cart-total']";
+
 /**
  * Runs in the page: taps `target` as a finger does and waits until `until` holds and the next frame is
  * drawn; the time in ms. Handed over as text, as the scroll is.
  */
 const tapInPage = `([target, until]) => new Promise((resolve) => {
   const element = document.querySelector(target);
-  const pillText = () => document.querySelector(".cart-pill__total, [data-testid='cart-total']")?.textContent ?? null;
+  const pillText = () => document.querySelector(${JSON.stringify(totalText)})?.textContent ?? null;
   const before = pillText();
   const reached = () => until === "dialog"
     ? document.querySelector('[data-testid="customization-dialog"]') !== null
@@ -120,20 +142,81 @@ function timeTap(page: Page, selector: string, done: "dialog" | "pill"): Promise
   return page.evaluate(`(${tapInPage})(${JSON.stringify([selector, done])})`) as Promise<number>;
 }
 
-/** Taps on cards and the dialog's add button, `taps` times on one screen. */
-async function tapFigures(page: Page, taps: number, figures: TapFigures): Promise<void> {
-  for (let i = 0; i < taps; i++) {
-    const card = `${productArea} [data-index]:nth-child(${2 + (i % 3)}) button[data-testid^="product-card-prod_large"]:not([aria-disabled])`;
-    const target = (await page.locator(card).count()) > 0 ? card : cards;
-    const dialogMs = await timeTap(page, target, "dialog");
-    figures.dialogMs.push(dialogMs);
-    if (i === 0) figures.firstDialogMs.push(dialogMs);
-    await page.waitForTimeout(300);
-    const add = '[data-testid="customization-dialog"] [data-look="ButtonType.primary"]';
-    figures.pillMs.push(await timeTap(page, add, "pill"));
-    await page.locator('[data-testid="customization-dialog"]').waitFor({ state: "detached" });
-    await page.waitForTimeout(300);
+const dialog = '[data-testid="customization-dialog"]';
+
+/** A step the floor replays: what one kiosk tap drew, and which of the figures its time goes to. */
+type Captured = { step: FloorStep; done: "dialog" | "pill"; times: TapTimes[] };
+
+/**
+ * A timed kiosk tap, and a copy of what it drew for the floor: the dialog's layer when it opens one, the
+ * total's new text when it adds to the cart.
+ */
+async function capturedTap(
+  page: Page,
+  selector: string,
+  done: "dialog" | "pill",
+  times: TapTimes[],
+  steps: Captured[],
+  documents: FloorDocument[],
+): Promise<void> {
+  await page.evaluate(`(${copyBeforeTap})(${JSON.stringify(selector)})`);
+  const ms = await timeTap(page, selector, done);
+  const { page: document, step } = (await page.evaluate(
+    `(${captureAfterTap})(${JSON.stringify(done === "dialog" ? { drawn: dialog } : { text: totalText })})`,
+  )) as { page: FloorDocument; step: FloorStep };
+  for (const figure of times) figure.kiosk.push(ms);
+  steps.push({ step, done, times });
+  documents.push(document);
+}
+
+/** The floor's taps, after the kiosk's of the same screen: each captured step with the same pauses and tap. */
+async function floorTaps(
+  kiosk: Page,
+  steps: Captured[],
+  documents: FloorDocument[],
+  throttle: (context: BrowserContext, page: Page) => Promise<void>,
+  traceName: string,
+): Promise<void> {
+  // The last capture has every style sheet the screen had loaded by then.
+  const { floor, close } = await openFloorPage(kiosk, documents[documents.length - 1], throttle);
+  try {
+    await floor.waitForTimeout(1500);
+    await traced(floor, traceName, async () => {
+      for (const { step, done, times } of steps) {
+        await floor.evaluate(`(${showInFloor})(${JSON.stringify(step)})`);
+        await floor.waitForTimeout(300);
+        const ms = await timeTap(floor, floorTarget, done);
+        for (const figure of times) figure.floor.push(ms);
+      }
+    });
+  } finally {
+    await close();
   }
+}
+
+/** Taps on cards and the dialog's add button, `taps` times on one screen, then the floor's. */
+async function tapFigures(
+  page: Page,
+  taps: number,
+  figures: TapFigures,
+  throttle: (context: BrowserContext, page: Page) => Promise<void>,
+): Promise<void> {
+  const steps: Captured[] = [];
+  const documents: FloorDocument[] = [];
+  await traced(page, "large-taps", async () => {
+    for (let i = 0; i < taps; i++) {
+      const card = `${productArea} [data-index]:nth-child(${2 + (i % 3)}) button[data-testid^="product-card-prod_large"]:not([aria-disabled])`;
+      const target = (await page.locator(card).count()) > 0 ? card : cards;
+      const dialogTimes = i === 0 ? [figures.dialog, figures.firstDialog] : [figures.dialog];
+      await capturedTap(page, target, "dialog", dialogTimes, steps, documents);
+      await page.waitForTimeout(300);
+      const add = `${dialog} [data-look="ButtonType.primary"]`;
+      await capturedTap(page, add, "pill", [figures.pill], steps, documents);
+      await page.locator(dialog).waitFor({ state: "detached" });
+      await page.waitForTimeout(300);
+    }
+  });
+  await floorTaps(page, steps, documents, throttle, "large-floor");
 }
 
 /** Opens the search and types `text` on the on-screen keyboard. */
@@ -153,11 +236,9 @@ export async function orderScreenBench(
   throttle: (context: BrowserContext, page: Page) => Promise<void>,
 ): Promise<{ taps: TapFigures; search: ScrollFigures }> {
   const distDir = path.join(root, "dist");
-  const taps: TapFigures = { dialogMs: [], firstDialogMs: [], pillMs: [] };
+  const taps: TapFigures = { dialog: tapTimes(), firstDialog: tapTimes(), pill: tapTimes() };
   for (let round = 0; round < rounds; round++) {
-    await openOrderScreen(browser, distDir, 2000, 4, throttle, (page) =>
-      traced(page, "large-taps", () => tapFigures(page, 3, taps)),
-    );
+    await openOrderScreen(browser, distDir, 2000, 4, throttle, (page) => tapFigures(page, 3, taps, throttle));
   }
   let search: ScrollFigures | null = null;
   await openOrderScreen(browser, distDir, 2000, 4, throttle, async (page) => {
@@ -167,18 +248,19 @@ export async function orderScreenBench(
       size: "large",
       products: 2000,
       menus: 4,
-      ...(await measureScroll(page)),
+      ...(await measureScrollWithFloor(page, throttle)),
     };
   });
   if (search === null) throw new Error("the search results were not scrolled");
   return { taps, search };
 }
 
-export type SmallTapFigures = { dialogMs: number[]; firstDialogMs: number[]; panelMs: number[] };
+export type SmallTapFigures = { dialog: TapTimes; firstDialog: TapTimes; panel: TapTimes };
 
 /**
  * The small ordering screen over the same menu: tap on a card → small customisation dialog drawn, three
- * taps a screen on cards of different rows, each dialog closed by its cross before the next.
+ * taps a screen on cards of different rows, each dialog closed by its cross before the next; each screen's
+ * taps then beside their floor's.
  */
 export async function smallOrderTapBench(
   browser: Browser,
@@ -187,7 +269,7 @@ export async function smallOrderTapBench(
   throttle: (context: BrowserContext, page: Page) => Promise<void>,
 ): Promise<SmallTapFigures> {
   const distDir = path.join(root, "dist");
-  const figures: SmallTapFigures = { dialogMs: [], firstDialogMs: [], panelMs: [] };
+  const figures: SmallTapFigures = { dialog: tapTimes(), firstDialog: tapTimes(), panel: tapTimes() };
   for (let round = 0; round < rounds; round++) {
     await openOrderScreen(
       browser,
@@ -195,7 +277,12 @@ export async function smallOrderTapBench(
       2000,
       4,
       throttle,
-      (page) => traced(page, "small-taps", () => smallTaps(page, figures)),
+      async (page) => {
+        const steps: Captured[] = [];
+        const documents: FloorDocument[] = [];
+        await traced(page, "small-taps", () => smallTaps(page, figures, steps, documents));
+        await floorTaps(page, steps, documents, throttle, "small-floor");
+      },
       "small",
     );
   }
@@ -203,32 +290,35 @@ export async function smallOrderTapBench(
 }
 
 /** Three taps on cards of different rows, each dialog closed by its cross; then three adds with the panel open. */
-async function smallTaps(page: Page, figures: SmallTapFigures): Promise<void> {
+async function smallTaps(
+  page: Page,
+  figures: SmallTapFigures,
+  steps: Captured[],
+  documents: FloorDocument[],
+): Promise<void> {
   for (let i = 0; i < 3; i++) {
     const card = `${productArea} [data-index]:nth-child(${2 + (i % 3)}) button[data-testid^="small-card-prod_large"]:not([disabled])`;
     const target = (await page.locator(card).count()) > 0 ? card : smallCards;
-    const dialogMs = await timeTap(page, target, "dialog");
-    figures.dialogMs.push(dialogMs);
-    if (i === 0) figures.firstDialogMs.push(dialogMs);
+    const dialogTimes = i === 0 ? [figures.dialog, figures.firstDialog] : [figures.dialog];
+    await capturedTap(page, target, "dialog", dialogTimes, steps, documents);
     await page.waitForTimeout(300);
-    await page.locator('[data-testid="customization-dialog"] .small-customize__close').click();
-    await page.locator('[data-testid="customization-dialog"]').waitFor({ state: "detached" });
+    await page.locator(`${dialog} .small-customize__close`).click();
+    await page.locator(dialog).waitFor({ state: "detached" });
     await page.waitForTimeout(300);
   }
   // A first line, then the side panel open beside the menu: each add is timed to the panel's new total.
   const add = '[data-testid="add-cart-bar"] .app-button';
-  const dialog = page.locator('[data-testid="customization-dialog"]');
   await page.locator(smallCards).first().click();
   await page.locator(add).click();
-  await dialog.waitFor({ state: "detached" });
+  await page.locator(dialog).waitFor({ state: "detached" });
   await page.locator('[data-testid="cart-fab"]').click();
   await page.locator('[data-testid="cart-total"]').waitFor();
   await page.waitForTimeout(500);
   for (let i = 0; i < 3; i++) {
     await timeTap(page, smallCards, "dialog");
     await page.waitForTimeout(300);
-    figures.panelMs.push(await timeTap(page, add, "pill"));
-    await dialog.waitFor({ state: "detached" });
+    await capturedTap(page, add, "pill", [figures.panel], steps, documents);
+    await page.locator(dialog).waitFor({ state: "detached" });
     await page.waitForTimeout(300);
   }
 }

@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_device";
 import { createStandInServer } from "../server/app";
+import { captureScreen, type FloorDocument, openFloorPage, showStaticList } from "./tap_floor";
 
 export interface ScrollFigures {
   /** What was scrolled, when it is not the menu's sections. */
@@ -19,6 +20,11 @@ export interface ScrollFigures {
   p95FrameMs: number;
   /** Elements inside the product area, the most seen while scrolling. */
   maxElements: number;
+  /**
+   * The same figures for the floor: a plain-DOM copy of the same screen whose product area is a static
+   * list of the same rows, scrolled the same way in the same run. Long frames there are the machine's.
+   */
+  floor?: Pick<ScrollFigures, "frames" | "longFrameShare" | "p95FrameMs">;
 }
 
 const viewports = {
@@ -95,6 +101,32 @@ export async function measureScroll(
   };
 }
 
+/**
+ * The kiosk's scroll of the product area on show, then its floor's: the same rows as a static list in a
+ * plain-DOM copy of the screen, in the same context at the same slow-down. Closes the kiosk's page.
+ */
+export async function measureScrollWithFloor(
+  page: Page,
+  throttle: (context: BrowserContext, page: Page) => Promise<void>,
+): Promise<Pick<ScrollFigures, "frames" | "longFrameShare" | "p95FrameMs" | "maxElements" | "floor">> {
+  const { page: document, screen } = (await page.evaluate(`(${captureScreen})()`)) as {
+    page: FloorDocument;
+    screen: string;
+  };
+  const kiosk = await measureScroll(page);
+  const { floor, close } = await openFloorPage(page, document, throttle);
+  try {
+    // Enough rows for the whole scroll, and a screen's height more.
+    const length = 1920 + Math.ceil((scrollMs / 1000) * 60 * stepPx);
+    await floor.evaluate(`(${showStaticList})(${JSON.stringify({ screen, length })})`);
+    await floor.waitForTimeout(500);
+    const { frames, longFrameShare, p95FrameMs } = await measureScroll(floor);
+    return { ...kiosk, floor: { frames, longFrameShare, p95FrameMs } };
+  } finally {
+    await close();
+  }
+}
+
 function percentile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * q))] ?? 0;
@@ -125,7 +157,7 @@ export async function orderScrollBench(
         const context = await browser.newContext({ viewport: viewports[size], hasTouch: true });
         await installSignedInDevice(context, device);
         const page = await openTakeawayOrder(context, `${standIn.url}/`, throttle);
-        const figures = await measureScroll(page);
+        const figures = await measureScrollWithFloor(page, throttle);
         await context.close();
         results.push({ size, products, menus, ...figures });
       }

@@ -11,9 +11,16 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
 import { installSignedInDevice, signInDevice } from "../e2e/support/signed_in_device";
 import { createStandInServer } from "../server/app";
-import { orderScreenBench, smallOrderTapBench } from "./order_screen_bench";
+import { chaosReport, chaosSoak } from "./chaos_soak";
+import {
+  orderScreenBench,
+  type SmallTapFigures,
+  smallOrderTapBench,
+  type TapFigures,
+  type TapTimes,
+} from "./order_screen_bench";
 import { orderScrollBench } from "./order_scroll";
-import { soakBench, soakTable, soakVerdictLine } from "./soak";
+import { longSoakRoads, soakBench, soakRoads, soakTable, soakVerdictLine } from "./soak";
 
 const root = path.resolve(import.meta.dirname, "..");
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -145,7 +152,8 @@ const median = (values: number[]) => quantile(values, 0.5);
 
 /** A signed-in kiosk from navigation to its splash screen and on to its home screen, against the floor app. */
 async function coldStarts(browser: Browser, kioskUrl: string, floorUrl: string) {
-  const kiosk = { splash: [] as number[], next: [] as number[] };
+  // `fromDevice`: the same start once the service worker has kept the build, served by it.
+  const kiosk = { splash: [] as number[], next: [] as number[], fromDevice: [] as number[] };
   const floor: number[] = [];
   const kioskMarks = {
     splash: '.route-page[data-route="/"] [role="progressbar"]',
@@ -162,6 +170,21 @@ async function coldStarts(browser: Browser, kioskUrl: string, floorUrl: string) 
       const marks = await waitMarks(page, ["splash", "next"]);
       kiosk.splash.push(marks.splash);
       kiosk.next.push(marks.next);
+      await context.close();
+    }
+    {
+      const context = await newThrottledContext(browser, kioskMarks);
+      await installSignedInDevice(context, device);
+      const installing = await context.newPage();
+      await installing.goto(kioskUrl);
+      await installing.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 60_000,
+      });
+      await installing.close();
+      const page = await context.newPage();
+      await throttle(context, page);
+      await page.goto(kioskUrl);
+      kiosk.fromDevice.push((await waitMarks(page, ["splash"])).splash);
       await context.close();
     }
     {
@@ -289,63 +312,84 @@ function printTable(rows: string[][]): void {
   for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join("  "));
 }
 
-/** The ordering screen's scroll: goal below 5 % long frames, and an element count that does not grow. */
+/**
+ * The ordering screen's scroll: goal below 5 % long frames, and an element count that does not grow; beside
+ * it the floor's scroll of a static list of the same rows, whose long frames are the machine's, and the
+ * ratio of the two shares.
+ */
 function printScroll(figures: Awaited<ReturnType<typeof orderScrollBench>>): void {
+  const share = (value: number, frames: number) => `${(value * 100).toFixed(1)} % of ${frames}`;
   console.log("");
   printTable([
-    ["order scroll", "frames over 16.7 ms (goal < 5 %)", "p95 frame", "elements in the product area"],
-    ...figures.map(
-      (f) =>
-        [
-          f.label ?? `${f.size}, ${f.products} products, ${f.menus} menu${f.menus === 1 ? "" : "s"}`,
-          `${(f.longFrameShare * 100).toFixed(1)} % of ${f.frames}${f.longFrameShare < 0.05 ? "" : " (over goal)"}`,
-          `${f.p95FrameMs.toFixed(1)} ms`,
-          String(f.maxElements),
-        ] as [string, string, string, string],
-    ),
+    [
+      "order scroll",
+      "frames over 16.7 ms (goal < 5 %)",
+      "p95 frame",
+      "elements in the product area",
+      "floor: static list",
+      "floor p95",
+      "kiosk / floor",
+    ],
+    ...figures.map((f) => [
+      f.label ?? `${f.size}, ${f.products} products, ${f.menus} menu${f.menus === 1 ? "" : "s"}`,
+      `${share(f.longFrameShare, f.frames)}${f.longFrameShare < 0.05 ? "" : " (over goal)"}`,
+      `${f.p95FrameMs.toFixed(1)} ms`,
+      String(f.maxElements),
+      f.floor ? share(f.floor.longFrameShare, f.floor.frames) : "-",
+      f.floor ? `${f.floor.p95FrameMs.toFixed(1)} ms` : "-",
+      f.floor && f.floor.longFrameShare > 0
+        ? `${(f.longFrameShare / f.floor.longFrameShare).toFixed(2)}×`
+        : "-",
+    ]),
   ]);
 }
 
-/** The large ordering screen's taps: goal at most 100 ms at p75 for each. */
-function printOrderTaps(figures: Awaited<ReturnType<typeof orderScreenBench>>["taps"]): void {
+/** Goals for a tap's p75, as a multiple of its floor's p75 in the same run. */
+const tapGoal = { tap: 1.5, firstTap: 2, add: 1.5 } as const;
+
+/**
+ * Each tap beside its floor (bench/tap_floor.ts): the kiosk's median and p75, the floor's, and the ratio of
+ * the p75s against its goal; the absolute times drift with the machine, the ratio should not.
+ */
+function tapTable(title: string, rows: Array<[string, TapTimes, number]>): string[][] {
   const ms = (n: number) => `${n.toFixed(0)} ms`;
-  const row = (name: string, values: number[]): [string, string, string, string] => [
-    name,
-    ms(median(values)),
-    ms(quantile(values, 0.75)),
-    quantile(values, 0.75) <= 100 ? "within" : "over goal",
+  return [
+    [title, "kiosk median", "kiosk p75", "floor median", "floor p75", "p75 / floor p75", "goal"],
+    ...rows.map(([name, times, goal]) => {
+      const ratio = quantile(times.kiosk, 0.75) / quantile(times.floor, 0.75);
+      return [
+        `${name} (${times.kiosk.length} taps)`,
+        ms(median(times.kiosk)),
+        ms(quantile(times.kiosk, 0.75)),
+        ms(median(times.floor)),
+        ms(quantile(times.floor, 0.75)),
+        `${ratio.toFixed(2)}×`,
+        `≤ ${goal}×: ${ratio <= goal ? "within" : "OVER"}`,
+      ];
+    }),
   ];
-  console.log("");
-  printTable([
-    ["large order screen, 2,000 products", "median", "p75", "goal: p75 at most 100 ms"],
-    row(`tap on a card → dialog drawn (${figures.dialogMs.length} taps)`, figures.dialogMs),
-    row(`first tap of a screen → dialog drawn (${figures.firstDialogMs.length})`, figures.firstDialogMs),
-    row(`add to cart → the pill's new total (${figures.pillMs.length} adds)`, figures.pillMs),
-  ]);
 }
 
-/** The small ordering screen's tap: goal at most 100 ms at p75. */
-function printSmallTaps(figures: Awaited<ReturnType<typeof smallOrderTapBench>>): void {
-  const ms = (n: number) => `${n.toFixed(0)} ms`;
-  const row = (name: string, values: number[]): [string, string, string, string] => [
-    name,
-    ms(median(values)),
-    ms(quantile(values, 0.75)),
-    quantile(values, 0.75) <= 100 ? "within" : "over goal",
-  ];
+function printOrderTaps(figures: TapFigures): void {
   console.log("");
-  printTable([
-    ["small order screen, 2,000 products", "median", "p75", "goal: p75 at most 100 ms"],
-    row(`tap on a card → small dialog drawn (${figures.dialogMs.length} taps)`, figures.dialogMs),
-    row(
-      `first tap of a screen → small dialog drawn (${figures.firstDialogMs.length})`,
-      figures.firstDialogMs,
-    ),
-    row(
-      `add with the side panel open → the panel's new total (${figures.panelMs.length} adds)`,
-      figures.panelMs,
-    ),
-  ]);
+  printTable(
+    tapTable("large order screen, 2,000 products", [
+      ["tap on a card → dialog drawn", figures.dialog, tapGoal.tap],
+      ["first tap of a screen → dialog drawn", figures.firstDialog, tapGoal.firstTap],
+      ["add to cart → the pill's new total", figures.pill, tapGoal.add],
+    ]),
+  );
+}
+
+function printSmallTaps(figures: SmallTapFigures): void {
+  console.log("");
+  printTable(
+    tapTable("small order screen, 2,000 products", [
+      ["tap on a card → small dialog drawn", figures.dialog, tapGoal.tap],
+      ["first tap of a screen → small dialog drawn", figures.firstDialog, tapGoal.firstTap],
+      ["add with the side panel open → the panel's new total", figures.panel, tapGoal.add],
+    ]),
+  );
 }
 
 /** The soak: figures every ten roads, then its verdict. */
@@ -380,15 +424,39 @@ async function main(): Promise<void> {
       return;
     }
     if (process.argv.includes("--only-first")) {
+      const kioskJs = (
+        await initialLoad(browser, `${standIn.url}/`, path.join(root, "dist"), '[role="progressbar"]')
+      ).js.gzip;
       const cold = await coldStarts(browser, `${standIn.url}/`, `${floorServer.url}/`);
       const [kiosk, floor] = [median(cold.kiosk.splash), median(cold.floor)];
       console.log(
+        `initial JS gzip: ${(kioskJs / 1024).toFixed(1)} KB (budget ${(budgetGzipJs / 1024).toFixed(0)} KB: ${kioskJs <= budgetGzipJs ? "met" : "NOT met"})`,
+      );
+      const fromDevice = median(cold.kiosk.fromDevice);
+      console.log(
         `first screen drawn, median: kiosk ${kiosk.toFixed(0)} ms, floor ${floor.toFixed(0)} ms, ${(kiosk / floor).toFixed(2)}× the floor`,
+      );
+      console.log(
+        `first screen drawn from the device's copy (service worker), median: ${fromDevice.toFixed(0)} ms, ${(fromDevice / floor).toFixed(2)}× the floor`,
       );
       return;
     }
+    if (process.argv.includes("--only-chaos")) {
+      const chaos = await chaosSoak(
+        browser,
+        root,
+        Number(process.env.BENCH_CHAOS_ROADS ?? 100),
+        Number(process.env.BENCH_CHAOS_SEED ?? 45),
+      );
+      console.log(chaosReport(chaos));
+      if (chaos.unexplained.length > 0 || chaos.doubled.length > 0) process.exitCode = 1;
+      return;
+    }
     if (process.argv.includes("--only-soak")) {
-      printSoak(await soakBench(browser, root));
+      // The longer run shows that V8's compiled code levels off after road 100.
+      printSoak(
+        await soakBench(browser, root, process.argv.includes("--long-soak") ? longSoakRoads : soakRoads),
+      );
       return;
     }
     const kioskLoad = await initialLoad(
@@ -425,6 +493,10 @@ async function main(): Promise<void> {
       coldStart: {
         kioskSplash: { median: median(cold.kiosk.splash), p75: quantile(cold.kiosk.splash, 0.75) },
         kioskHomeReady: { median: median(cold.kiosk.next), p75: quantile(cold.kiosk.next, 0.75) },
+        kioskSplashFromDevice: {
+          median: median(cold.kiosk.fromDevice),
+          p75: quantile(cold.kiosk.fromDevice, 0.75),
+        },
         floor: { median: median(cold.floor), p75: quantile(cold.floor, 0.75) },
         splashRatio: median(cold.kiosk.splash) / median(cold.floor),
       },
@@ -464,6 +536,12 @@ async function main(): Promise<void> {
         ms(report.coldStart.kioskSplash.p75),
         ms(report.coldStart.floor.p75),
         (report.coldStart.kioskSplash.p75 / report.coldStart.floor.p75).toFixed(2),
+      ],
+      [
+        "first screen drawn from the device's copy, median",
+        ms(report.coldStart.kioskSplashFromDevice.median),
+        ms(report.coldStart.floor.median),
+        (report.coldStart.kioskSplashFromDevice.median / report.coldStart.floor.median).toFixed(2),
       ],
       [
         "home screen ready, median",

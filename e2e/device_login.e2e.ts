@@ -6,7 +6,8 @@ import { expectFieldsRememberNothing } from "./support/member";
 type SignInFields = { agency: string; username: string; password: string };
 
 const demo: SignInFields = { agency: "demo", ...deviceCredentials };
-const failureText = "Exception: Invalid username or password";
+// The backend's words, without the program's name for the failure.
+const failureText = "Invalid username or password";
 
 const isLarge = (testInfo: TestInfo) => testInfo.project.name === "large";
 
@@ -75,6 +76,7 @@ test.describe("device sign-in", () => {
     if (isLarge(testInfo)) {
       const dialog = page.getByRole("dialog", { name: "Error" });
       await expect(dialog).toContainText(failureText);
+      await expect(dialog).not.toContainText("Exception");
       await kiosk.expectAccessible();
       await dialog.getByRole("button", { name: "OK" }).tap();
       await expect(dialog).toHaveCount(0);

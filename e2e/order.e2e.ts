@@ -1,6 +1,7 @@
 import path from "node:path";
 import type { Page, TestInfo } from "@playwright/test";
 import { createStandInServer } from "../server/app";
+import { lookupAppLocalizations } from "../src/l10n/app_localizations";
 import {
   chooseTakeaway,
   atTheCounter as counter,
@@ -70,7 +71,8 @@ test.describe("ordering screen", () => {
       await control(kiosk, "faults/delay", { path: `${menusPath}*`, ms: 1500, times: 1 });
     await chooseTakeaway(kiosk, page);
     if (!isLarge(testInfo)) {
-      await expect(page.getByRole("progressbar")).toBeVisible();
+      // The menu's spinner (the top bar may show its own while the shop loads).
+      await expect(page.locator('[aria-busy="true"]').getByRole("progressbar")).toBeVisible();
       await kiosk.expectAccessible();
     }
     // Menus by position, only those for takeaway: the dine-in menu the large home loaded as well is not
@@ -145,10 +147,11 @@ test.describe("ordering screen", () => {
     await expect(categories.tabs({ name: "Sides" })).not.toHaveAttribute(selected, "true");
   });
 
-  for (const [fault, body, error] of [
-    ["fail", { status: 500 }, /Error: .*Failed to fetch menus: /],
-    // A payload whose numbers are texts does not read: the bloc's message, and nothing stored.
-    ["malformed", { kind: "wrong_types" }, /Error: .*FormatException: /],
+  // Either failure reads the same to the guest: what went wrong stays in the log.
+  for (const [fault, body] of [
+    ["fail", { status: 500 }],
+    // A payload whose numbers are texts does not read: nothing stored.
+    ["malformed", { kind: "wrong_types" }],
   ] as const) {
     test(`a menu load that fails (${fault}) shows the error and Retry loads the menu`, async ({
       kiosk,
@@ -158,7 +161,9 @@ test.describe("ordering screen", () => {
       await control(kiosk, `faults/${fault}`, { path: `${menusPath}*`, times: 20, ...body });
       await kiosk.openSignedIn();
       await chooseTakeaway(kiosk, page);
-      await expect(page.getByRole("alert")).toContainText(error);
+      const failure = page.getByRole("alert");
+      await expect(failure).toContainText(lookupAppLocalizations("no").failureGeneric);
+      await expect(failure).not.toContainText(/http|agency=|Exception|Error/);
       const retry = page.getByRole("button", {
         name: isLarge(testInfo) ? "Retry" : /^(Retry|Prøv på nytt)$/,
       });

@@ -1,4 +1,3 @@
-import type { Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import { expect, type Kiosk, test } from "./support/fixtures";
 import { hideKeyboard } from "./support/keyboard";
@@ -7,6 +6,8 @@ import {
   isLarge,
   kari,
   memberAtStandIn,
+  openProfileCatalogue,
+  redeemInProfile,
   signInToProfile,
   typeInto,
 } from "./support/member";
@@ -16,29 +17,6 @@ import { ordersAtStandIn, payTakeawayInCash, standIn } from "./support/payment";
 
 /** The catalogue voucher the walks redeem: 350 points, for takeaway orders of any size. */
 const takeawayVoucher = "Takeaway 15%";
-
-/** The catalogue of rewards, from the profile's start. */
-async function openCatalogue(page: Page, large: boolean) {
-  if (large) {
-    await page.getByRole("tab", { name: "Get More Rewards" }).tap();
-  } else {
-    await page.getByRole("button", { name: "VOUCHER & LOYALTY GIFTS" }).tap();
-    await page.getByRole("button", { name: "Get More Rewards" }).tap();
-  }
-}
-
-/** Redeems a catalogue voucher and waits for My Rewards, to which the profile switches by itself. */
-async function redeemVoucher(page: Page, l10n: AppLocalizations, large: boolean, name: string) {
-  await page.getByRole("button", { name: `${l10n.voucherRedeem}: ${name}` }).tap();
-  if (large) {
-    await expect(page.getByRole("status").filter({ hasText: l10n.profileVoucherAdded })).toBeVisible();
-    await expect(page.getByRole("tab", { name: /My Rewards/ })).toHaveAttribute("aria-selected", "true", {
-      timeout: 5000,
-    });
-  } else {
-    await expect(page.getByRole("button", { name: "My Rewards" })).toHaveAttribute("aria-current", "true");
-  }
-}
 
 /** A 32-character address: longer than the name's limit, which an e-mail address does not have. */
 const longEmail = "kari.nordmann.hansen@example.com";
@@ -94,10 +72,10 @@ test.describe("member profile", () => {
     await expect(page.getByText("1450").first()).toBeVisible();
     await kiosk.expectAccessible();
 
-    await openCatalogue(page, large);
+    await openProfileCatalogue(page, large);
     await expect(page.getByRole("article", { name: takeawayVoucher })).toBeVisible();
     await kiosk.expectAccessible();
-    await redeemVoucher(page, l10n, large, takeawayVoucher);
+    await redeemInProfile(page, l10n, large, takeawayVoucher);
 
     // The stand-in took the points and holds the new code beside Kari's own one.
     await expect.poll(async () => (await memberAtStandIn(kiosk, kari.full)).account?.balance).toBe(1100);

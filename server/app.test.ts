@@ -18,6 +18,11 @@ beforeAll(async () => {
     `<!doctype html><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}"><title>Kiosk</title>`,
   );
   writeFileSync(path.join(dist, "assets", "app.js"), "console.log(1)");
+  writeFileSync(path.join(dist, "assets", "main-Ab3_x-9Z.js"), "console.log(2)");
+  writeFileSync(path.join(dist, "assets", "inter-latin-400-normal-C38fXH4l.woff2"), "font");
+  writeFileSync(path.join(dist, "sw.js"), "// worker");
+  mkdirSync(path.join(dist, "assets", "icons"));
+  writeFileSync(path.join(dist, "assets", "icons", "ic_next-double12.svg"), "<svg/>");
   server = await startTestServer({ distDir: dist });
 });
 afterAll(async () => {
@@ -37,6 +42,23 @@ describe("one address for the kiosk and the API", () => {
     expect((await server.app.inject({ url: "/assets/app.js" })).body).toBe("console.log(1)");
     const image = await server.app.inject({ url: "/stand-in-images/burger.svg" });
     expect(image.headers["content-type"]).toContain("image/svg+xml");
+  });
+
+  // A file whose name carries its content's hash never changes: the device keeps it. The page, the
+  // service worker and the files without a hash are asked for afresh every time.
+  it.each([
+    ["/assets/main-Ab3_x-9Z.js", "public, max-age=31536000, immutable"],
+    ["/assets/inter-latin-400-normal-C38fXH4l.woff2", "public, max-age=31536000, immutable"],
+    ["/assets/app.js", "no-cache"],
+    ["/assets/icons/ic_next-double12.svg", "no-cache"],
+    ["/sw.js", "no-cache"],
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/home", "no-cache"],
+  ])("GET %s is served with cache-control %s", async (url, cacheControl) => {
+    const res = await server.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["cache-control"]).toBe(cacheControl);
   });
 
   it.each([

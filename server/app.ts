@@ -64,6 +64,15 @@ function breakTypes(value: unknown): unknown {
   return out;
 }
 
+// A built file whose name carries its content's hash (Vite's eight characters) never changes.
+const hashedBuildFile = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/** How long the device may keep a built file: hashed ones for good, the rest (page, worker, pictures) asked afresh. */
+export function builtFileCaching(relativePath: string): string {
+  const normalised = relativePath.split(path.sep).join("/");
+  return hashedBuildFile.test(normalised) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 function isControlPath(path: string): boolean {
   return path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
 }
@@ -218,7 +227,14 @@ export async function createStandInServer(opts: Partial<StandInConfig> = {}): Pr
   });
   const distDir = config.distDir;
   if (distDir) {
-    await app.register(fastifyStatic, { root: distDir, prefix: "/", wildcard: true });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: "/",
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (res, file) =>
+        res.setHeader("cache-control", builtFileCaching(path.relative(distDir, file))),
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {

@@ -1,13 +1,19 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LanguageCubit } from "@/common/blocs/language_cubit";
 import { AppColor } from "@/common/const/app_color";
 import type { TokenStorageService } from "@/common/services/token_storage_service";
 import type { UserStorageService } from "@/common/services/user_storage_service";
 import { aw } from "@/common/utils/screen_util";
 import { FakeBloc, language, resetOverlayValues } from "@/common/widgets/overlay/overlay_test_support";
-import { AppDataState } from "@/features/home/blocs/app_data_bloc";
-import { ShopInitial, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
+import { AppDataState, ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
+import {
+  LoadShopDetailEvent,
+  ShopError,
+  ShopInitial,
+  ShopLoaded,
+  type ShopState,
+} from "@/features/home/blocs/shop_bloc";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import {
   type AuthBloc,
@@ -24,10 +30,11 @@ import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import type { KeyValueStore } from "@/platform/key_value_store";
 import { Navigator } from "@/platform/navigator";
+import { tap } from "@/platform/press_test_support";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { appLoading } from "@/routes/app_loading";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
-import { createAppNavigator, MyApp } from "./application";
+import { createAppNavigator, MyApp, wrapAppPage } from "./application";
 
 function memoryStore(): KeyValueStore & { data: Map<string, string> } {
   const data = new Map<string, string>();
@@ -47,7 +54,12 @@ const shopSpeaking = (code: string, branchName = "Main street") =>
     languages: [language("en", "English"), language(code, code, code.toUpperCase(), true)],
   });
 
-function mountApp(memberAuth?: AuthBloc) {
+/** A screen whose drawing fails, as a bug in it would. */
+function Broken(): never {
+  throw new Error("Cannot read properties of undefined (reading 'lines')");
+}
+
+function mountApp({ wrapPages = false, memberAuth }: { wrapPages?: boolean; memberAuth?: AuthBloc } = {}) {
   AppRouteObserver.instance.reset();
   DialogRouteObserver.instance.reset();
   resetOverlayValues();
@@ -55,7 +67,8 @@ function mountApp(memberAuth?: AuthBloc) {
   const shop = new FakeBloc<ShopState>(new ShopInitial());
   const auth = new FakeBloc<AuthState>(new AuthInitial());
   const cubit = new LanguageCubit(store);
-  getIt.registerLazySingleton(Tokens.AppDataBloc, () => new FakeBloc(new AppDataState()) as never);
+  const appData = new FakeBloc(new AppDataState());
+  getIt.registerLazySingleton(Tokens.AppDataBloc, () => appData as never);
   getIt.registerLazySingleton(Tokens.ShopBloc, () => shop as never);
   getIt.registerLazySingleton(Tokens.AuthBloc, () => (memberAuth ?? auth) as never);
   getIt.registerLazySingleton(Tokens.LanguageCubit, () => cubit);
@@ -73,22 +86,26 @@ function mountApp(memberAuth?: AuthBloc) {
     Tokens.UserStorageService,
     () => ({ getUserName: async () => null }) as unknown as UserStorageService,
   );
+  const page = (name: string) =>
+    name === "/broken" ? (
+      <Broken />
+    ) : (
+      <main aria-label={`page ${name}`}>
+        <p>Empty space</p>
+        <button type="button">Order here</button>
+      </main>
+    );
   const navigator = new Navigator(
     (settings) => ({
       settings: { name: settings.name },
-      build: () => (
-        <main aria-label={`page ${settings.name}`}>
-          <p>Empty space</p>
-          <button type="button">Order here</button>
-        </main>
-      ),
+      build: () => (wrapPages ? wrapAppPage(page(settings.name)) : page(settings.name)),
     }),
     [AppRouteObserver.instance, DialogRouteObserver.instance],
   );
   void navigator.pushNamed("/");
   render(<MyApp navigator={navigator} />);
   const open = (route: string) => act(() => void navigator.pushReplacementNamed(route));
-  return { shop, auth, cubit, store, open };
+  return { shop, auth, appData, cubit, store, open, navigator };
 }
 
 describe("MyApp", () => {
@@ -145,11 +162,71 @@ describe("MyApp", () => {
     expect(keyboardTestController.currentController).toBe(field);
   });
 
+  it("detaches the on-screen keyboard on every navigation", () => {
+    const { open } = mountApp();
+    const field = new TextEditingController();
+    act(() => keyboardTestController.attach(field));
+    expect(keyboardTestController.isVisible.value).toBe(true);
+    open("/order");
+    expect(keyboardTestController.isVisible.value).toBe(false);
+    expect(keyboardTestController.currentController).toBeNull();
+  });
+
   it("asks the auth bloc for the stored sign-in once, however often the app redraws", async () => {
     const { auth, cubit } = mountApp();
     await act(() => cubit.changeLanguage("no"));
     await act(() => cubit.changeLanguage("en"));
     expect(auth.events.filter((event) => event instanceof CheckAuthStatusEvent)).toHaveLength(1);
+  });
+
+  it("reads the shop detail again when it could not be read, on the attract screen too", async () => {
+    const { shop, open } = mountApp();
+    open("/promotion");
+    await act(async () =>
+      shop.set(new ShopError("Exception: Failed to fetch shop detail: Connection failed")),
+    );
+    expect(shop.events).toEqual([]);
+    await act(async () => void window.dispatchEvent(new Event("online")));
+    expect(shop.events).toEqual([new LoadShopDetailEvent()]);
+  });
+
+  describe("a page that fails to draw", () => {
+    // React and the app's log report the failure; the guest's screen is what these tests read.
+    beforeEach(() => void vi.spyOn(console, "error").mockImplementation(() => {}));
+    const names = (navigator: Navigator) => navigator.routes.map((route) => route.settings.name);
+
+    it("shows the error screen in the kiosk's language; Back returns to the screen before", async () => {
+      const { cubit, navigator } = mountApp({ wrapPages: true });
+      await act(() => cubit.changeLanguage("no"));
+      await act(async () => void navigator.pushNamed("/order"));
+      await act(async () => void navigator.pushNamed("/broken"));
+
+      const failed = screen.getByRole("main", { name: "Noe gikk galt" });
+      expect(failed).toHaveTextContent("Denne skjermen kunne ikke vises.");
+      // Nothing of the failure's own text reaches the guest.
+      expect(failed).not.toHaveTextContent("undefined");
+      tap(screen.getByRole("button", { name: "Tilbake" }));
+      expect(names(navigator)).toEqual(["/", "/order"]);
+      expect(screen.getByRole("main", { name: "page /order" })).toBeVisible();
+    });
+
+    it("starts again from the home screen with nothing of the guest's kept", async () => {
+      const { appData, auth, navigator } = mountApp({ wrapPages: true });
+      await act(async () => void navigator.pushNamed("/order"));
+      await act(async () => void navigator.pushNamed("/broken"));
+      tap(screen.getByRole("button", { name: "Start again" }));
+      expect(names(navigator)).toEqual(["/home"]);
+      expect(appData.events.some((event) => event instanceof ClearCartEvent)).toBe(true);
+      expect(auth.events.some((event) => event instanceof LogoutEvent)).toBe(true);
+    });
+
+    it("offers no way back from the first page, only the start", async () => {
+      const { navigator } = mountApp({ wrapPages: true });
+      await act(async () => void navigator.pushReplacementNamed("/broken"));
+      expect(screen.getByRole("main", { name: "Something went wrong" })).toBeVisible();
+      expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+      expect(screen.getByRole("button", { name: "Start again" })).toBeVisible();
+    });
   });
 
   it("signs out a member the last page left before the first screen may leave, then checks the sign-in", async () => {
@@ -171,7 +248,7 @@ describe("MyApp", () => {
       seen.push(event.constructor.name);
       return addAndWait(event);
     };
-    mountApp(member.bloc);
+    mountApp({ memberAuth: member.bloc });
     await act(() => appLoading());
     expect(member.secrets.values.size).toBe(0);
     expect(Object.fromEntries(member.store.data)).toEqual({});

@@ -1,7 +1,10 @@
 import { useEffect } from "react";
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
+import { AppUpdates } from "@/common/services/app_updates";
 import { GlobalOverlayWidget } from "@/common/widgets/global_overlay_widget";
+import { RouteErrorBoundary } from "@/common/widgets/route_error_boundary";
 import { ShopLoaded } from "@/features/home/blocs/shop_bloc";
+import { shopRecoveryOf } from "@/features/home/blocs/shop_recovery";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { type AuthBloc, CheckAuthStatusEvent, LogoutEvent } from "@/features/login/auth_bloc";
 import { SessionTracker } from "@/features/session/session_tracker";
@@ -13,6 +16,7 @@ import type { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
 import { holdFirstScreen } from "@/routes/app_loading";
 import { AppRoutes } from "@/routes/app_routes";
+import { detachKeyboardOnEveryNavigation } from "@/routes/keyboard_on_navigation";
 import { rootNavigator } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
 import { AppRouteObserver } from "@/routes/route_observers";
@@ -21,8 +25,30 @@ import { createFirstScreenNavigator, type PageWrapper, useAppRoot } from "./firs
 // Callers that reach the navigator through the application keep working.
 export { isShowDialog, lastOrderArguments, rootNavigator } from "@/routes/root_navigator";
 
-/** Every page of the app sits in a session tracker of its own. */
-export const wrapAppPage: PageWrapper = (page) => <SessionTracker>{page}</SessionTracker>;
+/** Every page of the app sits in a session tracker of its own, and a page that fails shows the error screen. */
+export const wrapAppPage: PageWrapper = (page) => (
+  <SessionTracker>
+    <RouteErrorBoundary>{page}</RouteErrorBoundary>
+  </SessionTracker>
+);
+
+/**
+ * Keeps the kiosk's code on the device through its service worker (in a build, where the browser has
+ * them); a newer build takes over on the attract screen, between guests.
+ */
+export function startAppUpdates(): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  const betweenGuests = () => AppRouteObserver.instance.currentName === RouteNames.promotion;
+  const updates = new AppUpdates({
+    container: navigator.serviceWorker,
+    isBetweenGuests: betweenGuests,
+    reload: () => window.location.reload(),
+  });
+  void updates.register();
+  AppRouteObserver.instance.currentRouteNotifier.subscribe(() => {
+    if (betweenGuests()) updates.betweenGuests();
+  });
+}
 
 /** The navigator with every page wrapped in its own session tracker, starting on the splash screen. */
 export function createAppNavigator(): Navigator {
@@ -67,6 +93,10 @@ function AppShell({ navigator }: { navigator: Navigator }) {
   // Reading the auth bloc once makes the provider create it and check the stored sign-in.
   useBloc(Tokens.AuthBloc);
 
+  // The shop detail is read again whenever it could not be, on every screen: the attract screen too
+  // gets its picture back once the backend is.
+  useEffect(() => void shopRecoveryOf(shop), [shop]);
+
   useBlocListener(shop, (state) => {
     if (!(state instanceof ShopLoaded)) return;
     const code = state.languageDefault?.code;
@@ -77,6 +107,8 @@ function AppShell({ navigator }: { navigator: Navigator }) {
     // "no" is Norwegian Bokmål for screen readers.
     document.documentElement.lang = languageCode === "no" ? "nb" : languageCode;
   }, [languageCode]);
+
+  useEffect(detachKeyboardOnEveryNavigation, []);
 
   useEffect(() => {
     // A tap that no control takes hides the on-screen keyboard; the field stays attached.

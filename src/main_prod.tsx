@@ -1,17 +1,18 @@
 import { appLogger, setLogLevel } from "@/platform/logger";
-import "@fontsource/inter/400.css";
-import "@fontsource/inter/500.css";
-import "@fontsource/inter/600.css";
-import "@fontsource/inter/700.css";
+import "./styles/fonts.css";
 import "./styles/app.css";
-import { StrictMode } from "react";
+import { type ReactNode, StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { AppConfig } from "@/common/config/app_config";
+import { AppErrorBoundary } from "@/common/widgets/app_error_boundary";
+import { getIt } from "@/injections/injector";
 import { initDi } from "@/injections/injector_config";
 import { loadServiceModules } from "@/injections/service_loader";
+import { Tokens } from "@/injections/tokens";
+import { loadCode, watchCodeLoadFailures } from "@/platform/code_loading";
 import { pinToScreen } from "@/platform/host_bridge";
-import { setAppLoading } from "@/routes/app_loading";
+import { appCodeWaiting, setAppLoading } from "@/routes/app_loading";
 import { createFirstScreenNavigator, FirstScreenShell } from "./first_screen";
 
 const log = appLogger("main");
@@ -23,39 +24,52 @@ const log = appLogger("main");
  */
 export async function main(): Promise<void> {
   setLogLevel(import.meta.env.PROD ? "info" : "debug");
+  watchCodeLoadFailures();
   AppConfig.initialize();
   await initDi();
   await pinToScreen();
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element");
   const root = createRoot(container);
+  const language = getIt.get(Tokens.LanguageCubit);
+  const show = (app: ReactNode) => (
+    <StrictMode>
+      <AppErrorBoundary language={language}>{app}</AppErrorBoundary>
+    </StrictMode>
+  );
   const first = createFirstScreenNavigator();
   let firstFrameDrawn = () => {};
   const loading = new Promise<void>((resolve) => (firstFrameDrawn = resolve))
-    .then(() => Promise.all([import("./application"), import("@/routes/app_routes"), loadServiceModules()]))
-    .then(([{ MyApp, wrapAppPage }, { AppRoutes }]) => {
+    .then(() =>
+      // Without the network the splash screen says so and the code is fetched again once it is back.
+      loadCode(
+        () => Promise.all([import("./application"), import("@/routes/app_routes"), loadServiceModules()]),
+        {
+          waiting: (isWaiting) => {
+            appCodeWaiting.value = isWaiting;
+          },
+        },
+      ),
+    )
+    .then(([{ MyApp, wrapAppPage, startAppUpdates }, { AppRoutes }]) => {
       first.takeOver(AppRoutes.generateRoute, wrapAppPage);
       // Drawn and its effects run before the splash screen may leave: the pages' session trackers must
       // be listening when the first route change comes.
-      flushSync(() =>
-        root.render(
-          <StrictMode>
-            <MyApp navigator={first.navigator} />
-          </StrictMode>,
-        ),
-      );
+      flushSync(() => root.render(show(<MyApp navigator={first.navigator} />)));
+      startAppUpdates();
     });
   setAppLoading(loading);
   loading.catch((error: unknown) => {
-    // Without its code the kiosk cannot go on; loading the page again is the way back.
+    // Code that fails when run cannot be fetched right: the failure screen offers a fresh start.
     log.error("The app could not load", error);
-    setTimeout(() => window.location.reload(), 2000);
+    root.render(show(<AppLoadFailed error={error} />));
   });
-  root.render(
-    <StrictMode>
-      <FirstScreenShell navigator={first.navigator} onDrawn={firstFrameDrawn} />
-    </StrictMode>,
-  );
+  root.render(show(<FirstScreenShell navigator={first.navigator} onDrawn={firstFrameDrawn} />));
+}
+
+/** Hands a failure to the error boundary around it. */
+function AppLoadFailed({ error }: { error: unknown }): never {
+  throw error;
 }
 
 void main();

@@ -149,3 +149,26 @@ export async function expectFieldsRememberNothing(page: Page) {
   );
   expect(remembering).toEqual([]);
 }
+
+/** The catalogue of rewards, from the profile's start. */
+export async function openProfileCatalogue(page: Page, large: boolean) {
+  if (large) {
+    await page.getByRole("tab", { name: "Get More Rewards" }).tap();
+  } else {
+    await page.getByRole("button", { name: "VOUCHER & LOYALTY GIFTS" }).tap();
+    await page.getByRole("button", { name: "Get More Rewards" }).tap();
+  }
+}
+
+/** Redeems a catalogue voucher and waits for My Rewards, to which the profile switches by itself. */
+export async function redeemInProfile(page: Page, l10n: AppLocalizations, large: boolean, name: string) {
+  await page.getByRole("button", { name: `${l10n.voucherRedeem}: ${name}` }).tap();
+  if (large) {
+    await expect(page.getByRole("status").filter({ hasText: l10n.profileVoucherAdded })).toBeVisible();
+    await expect(page.getByRole("tab", { name: /My Rewards/ })).toHaveAttribute("aria-selected", "true", {
+      timeout: 5000,
+    });
+  } else {
+    await expect(page.getByRole("button", { name: "My Rewards" })).toHaveAttribute("aria-current", "true");
+  }
+}

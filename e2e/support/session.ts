@@ -32,11 +32,9 @@ export async function waitOutInactivity(kiosk: Kiosk, page: Page, l10n: AppLocal
 }
 
 /**
- * What the device keeps of its own from one guest to the next: its settings, the logger's level, its
- * secrets' sealed entries.
+ * What the device keeps of its own from one guest to the next: its settings and its secrets' sealed entries.
  */
 const deviceTraces = new Set([
-  "localStorage:loglevel",
   ...["is_device_logged_in", "agency", "shop", "username", "selected_language"].map(
     (key) => `localStorage:kiosk.${key}`,
   ),

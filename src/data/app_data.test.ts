@@ -1,5 +1,5 @@
-import log from "loglevel";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { logWriter } from "@/platform/logger";
 import { AppData, appData } from "./app_data";
 import {
   AddonModel,
@@ -289,7 +289,7 @@ describe("lookups", () => {
       payload(menu("m1", [category("c1", [product("p1", [addon("a1", [option("o1")])])])])),
       "1",
     );
-    const warn = vi.spyOn(log.getLogger("AppData"), "warn").mockImplementation(() => {});
+    const warn = vi.spyOn(logWriter("AppData"), "warn").mockImplementation(() => {});
     expect(ids(lookup())).toEqual(expected);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0].join(" ")).toContain('"gone"');
@@ -465,7 +465,7 @@ describe("change signal", () => {
   });
 
   it("a failing listener does not fail the update", () => {
-    const error = vi.spyOn(log.getLogger("AppData"), "error").mockImplementation(() => {});
+    const error = vi.spyOn(logWriter("AppData"), "error").mockImplementation(() => {});
     const off = appData.subscribe(() => {
       throw new Error("boom");
     });

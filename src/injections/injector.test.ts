@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, deliveredConfig } from "@/common/config/app_config";
-import { LoadLoyaltyAccountByAccountId } from "@/features/loyalty/loyalty_account_bloc";
+import { type PaymentState, PaymentSuccess } from "@/features/checkout/payment/payment_state";
+import { LoadLoyaltyAccountByAccountId, LoyaltyAccountLoaded } from "@/features/loyalty/loyalty_account_bloc";
 import { LoadInitialOrders } from "@/features/order_history/order_history_bloc";
 import { ServiceRegistry, type Token } from "@/platform/registry";
 import { initDi } from "./injector_config";
@@ -71,6 +72,21 @@ describe("initDi", () => {
     history.add(new LoadInitialOrders());
     await vi.waitFor(() => expect(asked).toHaveLength(3));
     expect(asked.sort()).toEqual(["account ", "orders  active 1", "orders  past 1"]);
+  });
+
+  it("has the member's points read again once a checkout's order is paid", async () => {
+    const balances = [1450, 1465];
+    const repository = registry.get(Tokens.LoyaltyRepository);
+    repository.getAccount = async () => ({ account: { balance: balances.shift() } });
+    repository.getTiers = async () => ({});
+    const loyalty = registry.get(Tokens.LoyaltyAccountBloc);
+    loyalty.add(LoadLoyaltyAccountByAccountId.instance);
+    await vi.waitFor(() => expect(loyalty.state).toBeInstanceOf(LoyaltyAccountLoaded));
+    const payment = registry.get(Tokens.PaymentBloc);
+    // The wiring alone: the bloc's own tests walk it to a paid order; here it shows one.
+    (payment as unknown as { emit(state: PaymentState): void }).emit(new PaymentSuccess({ id: "o1" }, "o1"));
+    await vi.waitFor(() => expect((loyalty.state as LoyaltyAccountLoaded).balance).toBe(1465));
+    payment.close();
   });
 
   it("makes sure the device storage exists when an app-data repository is requested", () => {

@@ -85,6 +85,8 @@ export function init(registry: ServiceRegistry): ServiceRegistry {
         {
           deviceStorage: () => registry.get(Tokens.DeviceStorageService),
           appDataBloc: () => registry.get(Tokens.AppDataBloc),
+          loyaltyAccountBloc: () =>
+            registry.hasInstance(Tokens.LoyaltyAccountBloc) ? registry.get(Tokens.LoyaltyAccountBloc) : null,
         },
       ),
   );
@@ -122,13 +124,14 @@ export function init(registry: ServiceRegistry): ServiceRegistry {
     Tokens.PaymentRepository,
     () => new (services().PaymentRepositoryImpl)(registry.get(Tokens.PaymentRemoteDataSource)),
   );
-  registry.registerFactory(
-    Tokens.PaymentBloc,
-    () =>
-      new (services().PaymentBloc)(registry.get(Tokens.PaymentRepository), {
-        appDataBloc: registry.get(Tokens.AppDataBloc),
-      }),
-  );
+  registry.registerFactory(Tokens.PaymentBloc, () => {
+    const bloc = new (services().PaymentBloc)(registry.get(Tokens.PaymentRepository), {
+      appDataBloc: registry.get(Tokens.AppDataBloc),
+    });
+    // A member's paid order changes the points on show.
+    services().reloadPointsWhenPaid(bloc, () => registry.get(Tokens.LoyaltyAccountBloc));
+    return bloc;
+  });
   return registry;
 }
 

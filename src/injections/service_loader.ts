@@ -7,11 +7,20 @@ let loading: Promise<ServiceModules> | undefined;
  * Fetches the code of the registry's data sources, repositories and blocs, once. The first screen
  * needs none of it, so start-up draws that screen first and lets this load behind it.
  */
-export function loadServiceModules(): Promise<ServiceModules> {
-  loading ??= import("./service_modules").then((modules) => {
-    loaded = modules;
-    return modules;
-  });
+export function loadServiceModules(
+  importModules: () => Promise<ServiceModules> = () => import("./service_modules"),
+): Promise<ServiceModules> {
+  loading ??= importModules().then(
+    (modules) => {
+      loaded = modules;
+      return modules;
+    },
+    (error: unknown) => {
+      // A fetch that failed (no network) is tried again by the next call.
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 

@@ -17,6 +17,7 @@ export { OrderRepositoryImpl } from "@/data/repositories/order_repository";
 export { PaymentRepositoryImpl } from "@/data/repositories/payment_repository";
 export { ShopRepositoryImpl } from "@/data/repositories/shop_repository";
 export { VoucherRepositoryImpl } from "@/data/repositories/voucher_repository";
+export { reloadPointsWhenPaid } from "@/features/checkout/payment/paid_order_points";
 export { PaymentBloc } from "@/features/checkout/payment/payment_bloc";
 export { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 export { ShopBloc } from "@/features/home/blocs/shop_bloc";

@@ -23,6 +23,7 @@ import { productCardTexts } from "./texts/product_card_texts";
 import { profileTexts } from "./texts/profile_texts";
 import { promotionTexts } from "./texts/promotion_texts";
 import { receiptTexts } from "./texts/receipt_texts";
+import { recoveryTexts } from "./texts/recovery_texts";
 import { rewardCardTexts } from "./texts/reward_card_texts";
 import { rewardListTexts } from "./texts/reward_list_texts";
 import { rewardsDialogTexts } from "./texts/rewards_dialog_texts";
@@ -81,6 +82,7 @@ const groups = [
   receiptTexts,
   tipsTexts,
   cartPanelTexts,
+  recoveryTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void

@@ -1,12 +1,8 @@
-import { useContext, useSyncExternalStore } from "react";
-import { type AppLocalizations, AppLocalizationsEn, lookupAppLocalizations } from "./app_localizations";
-import { LanguageCubitContext } from "./language_context";
-
-const noSubscription = () => () => {};
+import type { AppLocalizations } from "./app_localizations";
+import { lookupAppLocalizations } from "./app_localizations";
+import { useLanguageCode } from "./use_language_code";
 
 /** The texts of the language in use; redraws when the language changes. */
 export function useAppLocalizations(): AppLocalizations {
-  const cubit = useContext(LanguageCubitContext);
-  const code = useSyncExternalStore(cubit?.subscribe ?? noSubscription, () => cubit?.state.code ?? "en");
-  return cubit ? lookupAppLocalizations(code) : AppLocalizationsEn;
+  return lookupAppLocalizations(useLanguageCode());
 }

@@ -1,5 +1,5 @@
-import log from "loglevel";
 import { describe, expect, it, vi } from "vitest";
+import { logWriter } from "@/platform/logger";
 import { Bloc, Cubit, type EventConcurrency } from "./bloc";
 
 class Add {
@@ -147,7 +147,7 @@ describe("a failure inside a bloc", () => {
       "FailingBloc: state listener failed",
     ],
   ])("is logged by its message, never as the whole object: %s", async (_name, fail, line) => {
-    const written = vi.spyOn(log.getLogger("Bloc"), "error").mockImplementation(() => {});
+    const written = vi.spyOn(logWriter("Bloc"), "error").mockImplementation(() => {});
     fail(new FailingBloc());
     await Promise.resolve();
     expect(written).toHaveBeenCalledWith(

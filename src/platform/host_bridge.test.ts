@@ -1,5 +1,5 @@
-import log from "loglevel";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { logWriter } from "@/platform/logger";
 import { type KioskHostBridge, pinToScreen } from "./host_bridge";
 
 const refusal = () => new TypeError("Permissions check failed");
@@ -22,7 +22,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe("pinning the kiosk to the screen", () => {
   let warned: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    warned = vi.spyOn(log.getLogger("HostBridge"), "warn").mockImplementation(() => {});
+    warned = vi.spyOn(logWriter("HostBridge"), "warn").mockImplementation(() => {});
   });
   afterEach(() => {
     delete window.KioskHost;

@@ -1,11 +1,51 @@
-import log from "loglevel";
-
-/** The app's one logger: named, with the levels the app uses, over loglevel. Never pass a token, password, code or personal data. */
+/** The app's one logger: named, with the levels the app uses. Never pass a token, password, code or personal data. */
 export interface AppLogger {
   debug(...message: unknown[]): void;
   info(...message: unknown[]): void;
   warn(...message: unknown[]): void;
   error(...message: unknown[]): void;
+}
+
+export type LogLevel = "debug" | "info" | "warn" | "error";
+
+const levels: readonly LogLevel[] = ["debug", "info", "warn", "error"];
+
+/** Lines below this level are not written; warnings and errors until start-up sets the build's level. */
+let threshold = levels.indexOf("warn");
+
+function write(level: LogLevel, parts: unknown[]): void {
+  if (levels.indexOf(level) < threshold) return;
+  // The browser hides console.debug by default; debug lines are for whoever develops, so they show.
+  // biome-ignore lint/suspicious/noConsole: the one logger is the one place that writes to the console.
+  (level === "debug" ? console.log : console[level])(...parts);
+}
+
+/** Where one name's lines go: the console, at or above the level set. Tests watch a name's writer. */
+export class LogWriter {
+  debug(...parts: unknown[]): void {
+    write("debug", parts);
+  }
+  info(...parts: unknown[]): void {
+    write("info", parts);
+  }
+  warn(...parts: unknown[]): void {
+    write("warn", parts);
+  }
+  error(...parts: unknown[]): void {
+    write("error", parts);
+  }
+}
+
+const writers = new Map<string, LogWriter>();
+
+/** The one writer of a logger's name. */
+export function logWriter(name: string): LogWriter {
+  let writer = writers.get(name);
+  if (!writer) {
+    writer = new LogWriter();
+    writers.set(name, writer);
+  }
+  return writer;
 }
 
 /**
@@ -17,16 +57,16 @@ function written(part: unknown): unknown {
 }
 
 export function appLogger(name: string): AppLogger {
-  const logger = log.getLogger(name);
+  const writer = logWriter(name);
   return {
-    debug: (...message) => logger.debug(`[${name}]`, ...message.map(written)),
-    info: (...message) => logger.info(`[${name}]`, ...message.map(written)),
-    warn: (...message) => logger.warn(`[${name}]`, ...message.map(written)),
-    error: (...message) => logger.error(`[${name}]`, ...message.map(written)),
+    debug: (...message) => writer.debug(`[${name}]`, ...message.map(written)),
+    info: (...message) => writer.info(`[${name}]`, ...message.map(written)),
+    warn: (...message) => writer.warn(`[${name}]`, ...message.map(written)),
+    error: (...message) => writer.error(`[${name}]`, ...message.map(written)),
   };
 }
 
 /** The level below which nothing is written: debug while developing, info in a production build. */
-export function setLogLevel(level: "debug" | "info" | "warn" | "error"): void {
-  log.setLevel(level);
+export function setLogLevel(level: LogLevel): void {
+  threshold = levels.indexOf(level);
 }

@@ -1,3 +1,5 @@
+import { ValueNotifier } from "@/platform/value_notifier";
+
 let pending: Promise<unknown> = Promise.resolve();
 const holds: Promise<unknown>[] = [];
 
@@ -19,3 +21,6 @@ export function holdFirstScreen(work: Promise<unknown>): void {
 export function setAppLoading(loading: Promise<unknown>): void {
   pending = loading;
 }
+
+/** Whether the rest of the app waits for the network to fetch its code; the splash screen says so. */
+export const appCodeWaiting = new ValueNotifier(false);

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { ScreenCodeWaiting } from "@/common/widgets/route_error_boundary";
 import { CheckoutBloc } from "@/features/checkout/bloc/checkout_bloc";
 import type { CheckoutStepPaymentPageLargeDeviceArguments } from "@/features/checkout/payment/checkout_step_payment_arguments";
 import { PaymentBloc } from "@/features/checkout/payment/payment_bloc";
@@ -7,18 +8,35 @@ import { SplashScreen } from "@/features/splash/splash_screen";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { BlocProvider } from "@/platform/bloc_react";
+import { loadCode } from "@/platform/code_loading";
 import type { RouteFactory, RouteSettings } from "@/platform/navigator";
+import { useValue } from "@/platform/use_value";
+import { ValueNotifier } from "@/platform/value_notifier";
 import { lastOrderArguments } from "./root_navigator";
 import { RouteNames } from "./route_names";
 
-/** Screens load on demand, so the first screen does not wait for the rest of the app. */
+/**
+ * Screens load on demand, so the first screen does not wait for the rest of the app. A screen whose code
+ * cannot be fetched says so and is fetched again once the network is back.
+ */
 function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Screen = lazy(async () => ({ default: await load() }));
+  const waiting = new ValueNotifier(false);
+  const Screen = lazy(async () => ({
+    default: await loadCode(load, {
+      waiting: (isWaiting) => {
+        waiting.value = isWaiting;
+      },
+    }),
+  }));
   return (props: P): ReactNode => (
-    <Suspense fallback={null}>
+    <Suspense fallback={<WhileCodeLoads waiting={waiting} />}>
       <Screen {...props} />
     </Suspense>
   );
+}
+
+function WhileCodeLoads({ waiting }: { waiting: ValueNotifier<boolean> }) {
+  return useValue(waiting) ? <ScreenCodeWaiting /> : null;
 }
 
 const DeviceLoginPage = screen(() =>

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { Navigator } from "@/platform/navigator";
 import { AppRouteObserver, DialogRouteObserver } from "./route_observers";
 
@@ -81,13 +80,18 @@ describe("AppRouteObserver", () => {
     expect(DialogRouteObserver.instance.isDialogVisible.value).toBe(false);
   });
 
-  it("detaches the on-screen keyboard on every navigation, counted or not", () => {
+  it("tells its listeners of every navigation, counted or not", () => {
     const { navigator } = setup();
-    const detach = vi.spyOn(keyboardTestController, "detach");
-    void navigator.pushNamed("/");
-    void navigator.showPopup(() => null);
-    navigator.pop();
-    expect(detach).toHaveBeenCalledTimes(3);
+    const told = vi.fn();
+    AppRouteObserver.instance.everyNavigation.add(told);
+    try {
+      void navigator.pushNamed("/");
+      void navigator.showPopup(() => null);
+      navigator.pop();
+      expect(told).toHaveBeenCalledTimes(3);
+    } finally {
+      AppRouteObserver.instance.everyNavigation.delete(told);
+    }
   });
 });
 

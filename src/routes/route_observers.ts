@@ -1,4 +1,3 @@
-import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { appLogger } from "@/platform/logger";
 import { type Navigator, type NavigatorObserver, Route } from "@/platform/navigator";
 import { ValueNotifier } from "@/platform/value_notifier";
@@ -22,6 +21,11 @@ export class AppRouteObserver implements NavigatorObserver {
 
   previousRoute: Route = defaultRoute;
   readonly currentRouteNotifier = new ValueNotifier<Route>(defaultRoute);
+  /**
+   * Told of every navigation, counted or not, before the current route changes: the app detaches the
+   * on-screen keyboard here (the keyboard's code is not part of the first screen's).
+   */
+  readonly everyNavigation = new Set<() => void>();
 
   get currentRoute(): Route {
     return this.currentRouteNotifier.value;
@@ -49,7 +53,7 @@ export class AppRouteObserver implements NavigatorObserver {
   }
 
   #changed(label: string, navigator: Navigator): void {
-    keyboardTestController.detach();
+    for (const listener of this.everyNavigation) listener();
     const top = navigator.topPage;
     // The first route of the run, pushed over nothing, does not count.
     if (!top || (navigator.routes.length === 1 && label === "didPush")) return;

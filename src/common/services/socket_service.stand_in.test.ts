@@ -1,10 +1,11 @@
 // @vitest-environment node
-import log from "loglevel";
+
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, deliveredConfig } from "@/common/config/app_config";
 import type { OrderCreatedModel } from "@/data/models";
 import { type AppDataBloc, UpdateAddonEvent, UpdateProductEvent } from "@/features/home/blocs/app_data_bloc";
 import { createTestAppDataBloc } from "@/features/home/blocs/app_data_test_support";
+import { logWriter } from "@/platform/logger";
 import { createStandInServer, type StandInServer } from "../../../server/app";
 import { DEMO_SHOP_ID } from "../../../server/state";
 import { SocketConfig, SocketConnectionStatus, SocketService } from "./socket_service";
@@ -48,8 +49,8 @@ const isConnected = () => service.connectionStatus.value === SocketConnectionSta
 
 describe("SocketService against the stand-in backend", () => {
   beforeEach(async () => {
-    vi.spyOn(log.getLogger("SocketService"), "error").mockImplementation(() => {});
-    vi.spyOn(log.getLogger("SocketService"), "info").mockImplementation(() => {});
+    vi.spyOn(logWriter("SocketService"), "error").mockImplementation(() => {});
+    vi.spyOn(logWriter("SocketService"), "info").mockImplementation(() => {});
     useServer(await startServer());
     bloc = createTestAppDataBloc();
     service = new SocketService({ appDataBloc: () => bloc });

@@ -1,4 +1,3 @@
-import log from "loglevel";
 import type { Socket } from "socket.io-client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, deliveredConfig, Flavor } from "@/common/config/app_config";
@@ -6,6 +5,7 @@ import type { OrderCreatedModel } from "@/data/models";
 import { addonJson } from "@/data/models/record_test_support";
 import { type UpdateAddonEvent, UpdateProductEvent } from "@/features/home/blocs/app_data_bloc";
 import { createTestAppDataBloc } from "@/features/home/blocs/app_data_test_support";
+import { logWriter } from "@/platform/logger";
 import { SocketConfig, SocketConnectionStatus, type SocketFactory, SocketService } from "./socket_service";
 
 type Handler = (...args: unknown[]) => void;
@@ -87,7 +87,7 @@ function setup() {
 describe("SocketService", () => {
   beforeEach(() => {
     AppConfig.initialize({ ...deliveredConfig(), socketUrl: "https://events.example.com/" });
-    vi.spyOn(log.getLogger("SocketService"), "error").mockImplementation(() => {});
+    vi.spyOn(logWriter("SocketService"), "error").mockImplementation(() => {});
   });
   afterEach(() => vi.useRealTimers());
 
@@ -207,7 +207,7 @@ describe("SocketService", () => {
     ["addon_updated", JSON.stringify({ id: "a1" }), "Error parsing addon_updated event: "],
     ["order_created", "42", "Error parsing order_created event: "],
   ])("drops a bad %s payload %s and keeps going", async (event, payload, prefix) => {
-    const errors = vi.mocked(log.getLogger("SocketService").error);
+    const errors = vi.mocked(logWriter("SocketService").error);
     const { connect, added, service } = setup();
     const orders: OrderCreatedModel[] = [];
     service.qrOrderCreatedStream.listen((o) => orders.push(o));
@@ -223,7 +223,7 @@ describe("SocketService", () => {
   });
 
   it("publishes announced orders only to those listening at that moment", async () => {
-    const info = vi.spyOn(log.getLogger("SocketService"), "info").mockImplementation(() => {});
+    const info = vi.spyOn(logWriter("SocketService"), "info").mockImplementation(() => {});
     const { connect, service } = setup();
     const socket = await connect();
     const early: OrderCreatedModel[] = [];

@@ -1,6 +1,8 @@
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
+import { ErrorBoundary } from "@/platform/error_boundary";
 import { type Navigator, type PopupOptions, Route } from "@/platform/navigator";
 import { rootNavigator } from "@/routes/root_navigator";
+import { DialogFailed } from "./dialog_failed";
 
 export type DialogOptions = {
   /** The navigator to show the dialog on; the application's one when absent. */
@@ -58,7 +60,21 @@ export function openDialogRoute<T>(
     placement: options.placement ?? "center",
   };
   let handle: DialogHandle<T> | null = null;
-  const route = new Route<T>("popup", { name }, () => build(handle!), popup);
+  // A dialog that fails to draw says so in its own frame; the screen under it goes on.
+  const route = new Route<T>(
+    "popup",
+    { name },
+    () =>
+      createElement(
+        ErrorBoundary,
+        {
+          where: `The dialog ${name}`,
+          fallback: () => createElement(DialogFailed, { onClose: () => handle?.close() }),
+        },
+        build(handle!),
+      ),
+    popup,
+  );
   handle = new DialogHandle(navigator, route);
   void navigator.push(route);
   return handle;

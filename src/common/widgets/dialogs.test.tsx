@@ -5,6 +5,7 @@ import { NavigatorView } from "@/platform/navigator_view";
 import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { DialogRouteObserver } from "@/routes/route_observers";
 import { AppActionDialog, showAppActionDialog } from "./app_action_dialog";
+import { openDialogRoute } from "./dialog_route";
 import { showErrorDialog } from "./error_dialog";
 import { type LoadingDialogController, loadingDialogSuccessMs, showLoadingDialog } from "./loading_dialog";
 
@@ -104,7 +105,9 @@ describe("ErrorDialog", () => {
       closed = showErrorDialog({ title: "Sign-in failed", message: "Exception: wrong code" }, { navigator });
     });
     const dialog = screen.getByRole("dialog", { name: "Sign-in failed" });
-    expect(dialog).toHaveTextContent("Exception: wrong code");
+    // The guest reads the refusal's own words, not the program's name for it.
+    expect(dialog).toHaveTextContent("wrong code");
+    expect(dialog).not.toHaveTextContent("Exception");
     act(() => void closeIt(dialog));
     await expect(closed).resolves.toBeUndefined();
     expect(popupNames(navigator)).toEqual([]);
@@ -256,5 +259,28 @@ describe("LoadingDialog", () => {
     controller.close();
     controller.showSuccess("x", () => {});
     await expect(controller.closed).resolves.toBeUndefined();
+  });
+});
+
+/** A dialog's content whose drawing fails, as a bug in it would. */
+function Broken(): never {
+  throw new Error("Cannot read properties of undefined (reading 'rewards')");
+}
+
+describe("a dialog that fails to draw", () => {
+  it("says so inside the dialog, which closes as usual, and the page under it goes on", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const navigator = setUp();
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = openDialogRoute("RewardsDialog", () => <Broken />, { navigator, label: "My Rewards" })!.result;
+    });
+    const dialog = screen.getByRole("dialog", { name: "My Rewards" });
+    expect(dialog).toHaveTextContent("Something went wrong");
+    expect(dialog).not.toHaveTextContent("undefined");
+    tapWithFinger(screen.getByRole("button", { name: "Close" }));
+    await expect(closed).resolves.toBeUndefined();
+    expect(popupNames(navigator)).toEqual([]);
+    expect(screen.getByRole("main")).toHaveTextContent("/home");
   });
 });

@@ -1,4 +1,5 @@
 import { textStyle } from "@/common/const/app_text_theme";
+import { guestMessage } from "@/common/utils/guest_message";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
@@ -33,7 +34,7 @@ export function ErrorDialog({ title, message }: ErrorDialogProps) {
       </h2>
       <div style={{ height: ah(4) }} />
       <p className="app-dialog__message" style={textStyle(500, 16, "#525252")}>
-        {message}
+        {guestMessage(message, l10n)}
       </p>
       <div style={{ height: ah(28) }} />
       <AnimatedButton

@@ -103,23 +103,19 @@ describe.each(forms)("%s", (_name, card) => {
 });
 
 describe("GiftCardLargeDevice redemption", () => {
-  it("calls onRedeemStart, sends the redemption, then calls onRedeemed with the id, without waiting", () => {
+  it("hands its redemption to a placer that takes it over, then calls onRedeemed with the id; the bloc gets nothing", () => {
     const calls: string[] = [];
     const { auth } = mount(
       <GiftCardLargeDevice
         item={gift()}
         showCatalog
-        onRedeemStart={() => calls.push("start")}
-        onRedeemed={(id) => calls.push(`redeemed ${id} after ${auth.events.length} event`)}
+        onRedeem={(request) => calls.push(`placer redeems ${request}`)}
+        onRedeemed={(id) => calls.push(`redeemed ${id}`)}
       />,
     );
-    const originalAdd = auth.add.bind(auth);
-    auth.add = (event) => {
-      calls.push("event");
-      originalAdd(event);
-    };
     tap(screen.getByRole("button", { name: "Redeem: Free coffee" }));
-    expect(calls).toEqual(["start", "event", "redeemed g-1 after 1 event"]);
+    expect(calls).toEqual(["placer redeems RedeemGiftRequested(giftId: g-1)", "redeemed g-1"]);
+    expect(auth.events).toEqual([]);
   });
 
   it("without callbacks only sends the event", () => {

@@ -25,7 +25,7 @@ import "./gift_card.css";
  * What both gift cards do. The app-data state is read as the card is built, not followed: the
  * lists that place the cards build them again when the cart changes. A catalogue card never reads it.
  */
-export function useGiftCard(item: GiftItemData, showCatalog: boolean) {
+export function useGiftCard(item: GiftItemData, showCatalog: boolean, callbacks: RedeemCallbacks = {}) {
   const appData: AppDataBloc = useBloc(Tokens.AppDataBloc);
   const auth: AuthBloc = useBloc(Tokens.AuthBloc);
   const inUse = !showCatalog && appData.state.appliedGiftIds.includes(item.id);
@@ -33,7 +33,7 @@ export function useGiftCard(item: GiftItemData, showCatalog: boolean) {
     inUse,
     applyGift: () => sendToAppData(appData, new ApplyGiftEvent(item.id)),
     removeAppliedGift: () => sendToAppData(appData, new RemoveGiftEvent(item.id)),
-    redeemGift: () => auth.add(new RedeemGiftRequested(item.id)),
+    redeemGift: redeemWithCallbacks(item.id, () => new RedeemGiftRequested(item.id), auth, callbacks),
   };
 }
 
@@ -84,7 +84,7 @@ export function GiftCard({
   ...callbacks
 }: RedeemCallbacks & { item: GiftItemData; showCatalog: boolean }) {
   useScreenSize();
-  const { inUse, applyGift, removeAppliedGift, redeemGift } = useGiftCard(item, showCatalog);
+  const { inUse, applyGift, removeAppliedGift, redeemGift } = useGiftCard(item, showCatalog, callbacks);
   return (
     <RewardCardFrame large={false} label={item.giftName}>
       <div className="reward-card__header" style={{ gap: aw(10) }}>
@@ -101,7 +101,7 @@ export function GiftCard({
         inUse={inUse}
         onApply={applyGift}
         onRemove={removeAppliedGift}
-        onRedeem={redeemWithCallbacks(item.id, redeemGift, callbacks)}
+        onRedeem={redeemGift}
       />
     </RewardCardFrame>
   );

@@ -1,7 +1,7 @@
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import type { GiftItemData } from "@/features/profile/rewards/reward_item_data";
 import { GiftActions, GiftPicture, GiftTexts, useGiftCard } from "./gift_card";
-import { type RedeemCallbacks, RewardCardFrame, redeemWithCallbacks } from "./reward_card";
+import { type RedeemCallbacks, RewardCardFrame } from "./reward_card";
 import "./gift_card.css";
 
 export type GiftCardLargeDeviceProps = RedeemCallbacks & {
@@ -12,7 +12,7 @@ export type GiftCardLargeDeviceProps = RedeemCallbacks & {
 /** One gift of the reward lists, large-device form; the list sets its height. */
 export function GiftCardLargeDevice({ item, showCatalog, ...callbacks }: GiftCardLargeDeviceProps) {
   useScreenSize();
-  const { inUse, applyGift, removeAppliedGift, redeemGift } = useGiftCard(item, showCatalog);
+  const { inUse, applyGift, removeAppliedGift, redeemGift } = useGiftCard(item, showCatalog, callbacks);
   return (
     <RewardCardFrame large label={item.giftName}>
       <div className="reward-card__header" style={{ gap: aw(12) }}>
@@ -32,7 +32,7 @@ export function GiftCardLargeDevice({ item, showCatalog, ...callbacks }: GiftCar
         inUse={inUse}
         onApply={applyGift}
         onRemove={removeAppliedGift}
-        onRedeem={redeemWithCallbacks(item.id, redeemGift, callbacks)}
+        onRedeem={redeemGift}
       />
     </RewardCardFrame>
   );

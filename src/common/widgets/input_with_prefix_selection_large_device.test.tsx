@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useSyncExternalStore } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { PhoneCountrySupport } from "@/data/models/phone_country_model";
 import { ControllerKeyboard } from "@/features/keyboard_test/custom_keyboard_widget";
 import { KeyboardInputType, keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
@@ -11,6 +11,7 @@ import { NavigatorView } from "@/platform/navigator_view";
 import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { ValueNotifier } from "@/platform/value_notifier";
+import { detachKeyboardOnEveryNavigation } from "@/routes/keyboard_on_navigation";
 import { AppRouteObserver, DialogRouteObserver } from "@/routes/route_observers";
 import {
   InputWithPrefixSelectionLargeDevice,
@@ -54,6 +55,8 @@ function setup(initial: Partial<Props> = {}) {
     [AppRouteObserver.instance, DialogRouteObserver.instance],
   );
   void navigator.pushNamed("/login");
+  // The app's shell detaches the keyboard on every navigation; this page's menu is one.
+  onTestFinished(detachKeyboardOnEveryNavigation());
   render(
     <>
       <NavigatorView navigator={navigator} />

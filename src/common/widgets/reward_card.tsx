@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw } from "@/common/utils/screen_util";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
+import type { AuthBloc, RewardRedemptionRequested } from "@/features/login/auth_bloc";
 import { pressProps } from "@/platform/press";
 import { AnimatedButton, AnimatedButtonWithChild, ButtonType, buttonShadowPair } from "./animated_button";
 import { AppButton, AppOutlinedButton } from "./app_button";
@@ -35,21 +36,33 @@ export function sendToAppData(bloc: AppDataBloc, event: Parameters<AppDataBloc["
   }
 }
 
-/** What the cards' placer adds around a catalogue redemption. */
+/** What the cards' placer adds around a redemption or the use of a voucher. */
 export type RedeemCallbacks = {
   /** Called with the reward's id once the redemption has been sent (not when it has gone through). */
   onRedeemed?: (id: string) => void;
   /**
-   * Called just before the redemption is sent. Returning false holds it back: the placer has one
-   * redemption running already, and points must be spent once.
+   * Takes the card's redemption over: the placer sends the request itself, one at a time, and hears its
+   * own answer. Without it the card sends the request to the auth bloc and nobody hears the answer.
    */
-  onRedeemStart?: () => unknown;
+  onRedeem?: (request: RewardRedemptionRequested) => void;
+  /**
+   * Takes a voucher's "Use now" over in the same way: the placer has the code evaluated and hears whether
+   * the backend applied it. Without it the card puts the code on the order for the next evaluation.
+   */
+  onUseVoucher?: (code: string) => void;
 };
 
-export function redeemWithCallbacks(id: string, send: () => void, callbacks: RedeemCallbacks): () => void {
+/** What a catalogue card's redeem button does: the placer's redemption, else a plain request. */
+export function redeemWithCallbacks(
+  id: string,
+  request: () => RewardRedemptionRequested,
+  auth: Pick<AuthBloc, "add">,
+  callbacks: RedeemCallbacks,
+): () => void {
   return () => {
-    if (callbacks.onRedeemStart?.() === false) return;
-    send();
+    const made = request();
+    if (callbacks.onRedeem) callbacks.onRedeem(made);
+    else auth.add(made);
     callbacks.onRedeemed?.(id);
   };
 }

@@ -2,7 +2,9 @@ import { useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
+import { guestMessage } from "@/common/utils/guest_message";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
+import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
 import { useValue } from "@/platform/use_value";
 import { ValueNotifier } from "@/platform/value_notifier";
@@ -57,6 +59,7 @@ export function SnackBarHost() {
   const navigator = useNavigator();
   const route = useRoute();
   const entry = useValue(current);
+  const l10n = useAppLocalizations();
   // Redrawn on every change of the stack; only whether its page is on top matters here.
   useValue(navigator);
   const onTop = navigator.topPage === route;
@@ -82,7 +85,7 @@ export function SnackBarHost() {
             padding: `${ah(14)}px ${aw(16)}px`,
           }}
         >
-          {entry.text}
+          {guestMessage(entry.text, l10n)}
         </div>
       )}
     </div>,

@@ -7,6 +7,7 @@ import { RedeemCouponRequested } from "@/features/login/auth_bloc";
 import type { VoucherItemData } from "@/features/profile/rewards/reward_item_data";
 import { mountWithRewardBlocs } from "@/features/profile/rewards/rewards_test_support";
 import { FakeBloc, tap, useLargeScreen } from "./overlay/overlay_test_support";
+import type { RedeemCallbacks } from "./reward_card";
 import { formatVoucherDate, VoucherCard } from "./voucher_card";
 import { VoucherCardLargeDevice } from "./voucher_card_large_device";
 
@@ -35,11 +36,15 @@ const press = (element: HTMLElement) =>
 const forms = [
   [
     "VoucherCard",
-    (item: VoucherItemData, catalog = false) => <VoucherCard item={item} showCatalog={catalog} />,
+    (item: VoucherItemData, catalog = false, callbacks: RedeemCallbacks = {}) => (
+      <VoucherCard item={item} showCatalog={catalog} {...callbacks} />
+    ),
   ],
   [
     "VoucherCardLargeDevice",
-    (item: VoucherItemData, catalog = false) => <VoucherCardLargeDevice item={item} showCatalog={catalog} />,
+    (item: VoucherItemData, catalog = false, callbacks: RedeemCallbacks = {}) => (
+      <VoucherCardLargeDevice item={item} showCatalog={catalog} {...callbacks} />
+    ),
   ],
 ] as const;
 
@@ -98,6 +103,17 @@ describe.each(forms)("%s", (_name, card) => {
     expect(appData.events).toEqual([new ApplyVoucherEvent("SPRING")]);
   });
 
+  it("hands Use now to a placer that takes it over: the placer has the code, the bloc gets nothing", async () => {
+    const used: string[] = [];
+    const { appData } = await mount(
+      card(voucher(), false, { onUseVoucher: (code) => used.push(code) }),
+      "OTHER",
+    );
+    press(screen.getByRole("button", { name: "Use now: Spring deal" }));
+    expect(used).toEqual(["SPRING"]);
+    expect(appData.events).toEqual([]);
+  });
+
   it.each([
     ["no code and nothing applied yet", null, null],
     ["no code and a cleared code", undefined, ""],
@@ -141,18 +157,18 @@ describe("the two forms differ", () => {
     expect(tall - short).toBeCloseTo(ah(8));
   });
 
-  it("the large catalogue card calls onRedeemStart, sends the redemption, then onRedeemed with the id", async () => {
+  it("the large catalogue card hands its redemption to a placer that takes it over, then calls onRedeemed", async () => {
     const calls: string[] = [];
     const { auth } = await mount(
       <VoucherCardLargeDevice
         item={voucher()}
         showCatalog
-        onRedeemStart={() => calls.push(`start after ${auth.events.length}`)}
-        onRedeemed={(id) => calls.push(`redeemed ${id} after ${auth.events.length}`)}
+        onRedeem={(request) => calls.push(`placer redeems ${request}`)}
+        onRedeemed={(id) => calls.push(`redeemed ${id}`)}
       />,
     );
     tap(screen.getByRole("button", { name: "Redeem: Spring deal" }));
-    expect(calls).toEqual(["start after 0", "redeemed c-1 after 1"]);
-    expect(auth.events).toEqual([new RedeemCouponRequested("c-1")]);
+    expect(calls).toEqual(["placer redeems RedeemCouponRequested(couponConfigId: c-1)", "redeemed c-1"]);
+    expect(auth.events).toEqual([]);
   });
 });

@@ -57,7 +57,7 @@ function usableCode(item: VoucherItemData): string | null {
  * applied code is absent until the first voucher is applied, and an absent code must not match it
  * or be sent as text. The app-data state is read as the card is built; the lists rebuild the cards.
  */
-export function useVoucherCard(item: VoucherItemData, showCatalog: boolean) {
+export function useVoucherCard(item: VoucherItemData, showCatalog: boolean, callbacks: RedeemCallbacks = {}) {
   const appData: AppDataBloc = useBloc(Tokens.AppDataBloc);
   const auth: AuthBloc = useBloc(Tokens.AuthBloc);
   const code = usableCode(item);
@@ -66,10 +66,12 @@ export function useVoucherCard(item: VoucherItemData, showCatalog: boolean) {
     inUse,
     canApply: code !== null,
     applyVoucher: () => {
-      if (code !== null) sendToAppData(appData, new ApplyVoucherEvent(code));
+      if (code === null) return;
+      if (callbacks.onUseVoucher) callbacks.onUseVoucher(code);
+      else sendToAppData(appData, new ApplyVoucherEvent(code));
     },
     removeAppliedVoucher: () => sendToAppData(appData, new ClearVoucherEvent()),
-    redeemCoupon: () => auth.add(new RedeemCouponRequested(item.id)),
+    redeemCoupon: redeemWithCallbacks(item.id, () => new RedeemCouponRequested(item.id), auth, callbacks),
   };
 }
 
@@ -115,7 +117,7 @@ export function VoucherCard({
   useScreenSize();
   const l10n = useAppLocalizations();
   const smallDevice = useIsSmallDevice();
-  const actions = useVoucherCard(item, showCatalog);
+  const actions = useVoucherCard(item, showCatalog, callbacks);
   const name = voucherName(item);
   return (
     <RewardCardFrame large={false} label={name}>
@@ -143,14 +145,7 @@ export function VoucherCard({
           <VoucherFacts item={item} l10n={l10n} large={false} />
         </div>
       </div>
-      <VoucherActions
-        item={item}
-        l10n={l10n}
-        large={false}
-        showCatalog={showCatalog}
-        {...actions}
-        redeemCoupon={redeemWithCallbacks(item.id, actions.redeemCoupon, callbacks)}
-      />
+      <VoucherActions item={item} l10n={l10n} large={false} showCatalog={showCatalog} {...actions} />
     </RewardCardFrame>
   );
 }

@@ -2,7 +2,7 @@ import { textStyle } from "@/common/const/app_text_theme";
 import { ah, asp, aw, useScreenSize } from "@/common/utils/screen_util";
 import type { VoucherItemData } from "@/features/profile/rewards/reward_item_data";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
-import { type RedeemCallbacks, RewardCardFrame, redeemWithCallbacks } from "./reward_card";
+import { type RedeemCallbacks, RewardCardFrame } from "./reward_card";
 import { useVoucherCard, VoucherActions, VoucherFacts, voucherName, voucherPercentage } from "./voucher_card";
 import "./voucher_card.css";
 
@@ -25,7 +25,7 @@ function nameLines(name: string, screenWidth: number): 1 | 2 {
 export function VoucherCardLargeDevice({ item, showCatalog, ...callbacks }: VoucherCardLargeDeviceProps) {
   const { width } = useScreenSize();
   const l10n = useAppLocalizations();
-  const actions = useVoucherCard(item, showCatalog);
+  const actions = useVoucherCard(item, showCatalog, callbacks);
   const name = voucherName(item);
   const textBlockHeight =
     nameLines(name, width) * asp(nameSize) * 1.2 + (item.description !== "" ? ah(8) : 0) + ah(40);
@@ -61,14 +61,7 @@ export function VoucherCardLargeDevice({ item, showCatalog, ...callbacks }: Vouc
         </div>
       </div>
       <div className="reward-card__fill" style={{ minHeight: ah(12) }} />
-      <VoucherActions
-        item={item}
-        l10n={l10n}
-        large
-        showCatalog={showCatalog}
-        {...actions}
-        redeemCoupon={redeemWithCallbacks(item.id, actions.redeemCoupon, callbacks)}
-      />
+      <VoucherActions item={item} l10n={l10n} large showCatalog={showCatalog} {...actions} />
     </RewardCardFrame>
   );
 }

@@ -6,6 +6,7 @@ import {
   fixedStatusFailure,
   HttpClientFailure,
   kindOfBody,
+  refusalDetail,
   textForm,
   unexpectedFormat,
   wrapAny,
@@ -91,5 +92,27 @@ describe("fixed status texts", () => {
     const timeout = new HttpClientFailure({ type: "timeout", message: "t", method: "GET", url: "u" });
     expect(timeout.status).toBeUndefined();
     expect(fixedStatusFailure(timeout)).toBeNull();
+  });
+});
+
+describe("the backend's words for a refusal", () => {
+  const coupon = badResponse(400, { detail: "Invalid coupon: the minimum order is 500 NOK", message: "m" });
+  it.each([
+    [
+      "the detail of a failure wrapped twice",
+      wrapFailure("Outer: ", fixedStatusFailure(coupon, { invalidRequest: true })),
+      "Invalid coupon: the minimum order is 500 NOK",
+    ],
+    [
+      "the message when there is no detail",
+      wrapAny("P: ", badResponse(400, { message: " Insufficient points " })),
+      "Insufficient points",
+    ],
+    ["nothing for a text body", badResponse(400, "plain"), null],
+    ["nothing for a blank detail and no message", badResponse(400, { detail: " " }), null],
+    ["nothing for a failure without an answer", new Error("offline"), null],
+    ["nothing for what is no failure", "text", null],
+  ])("%s", (_case, error, expected) => {
+    expect(refusalDetail(error)).toBe(expected);
   });
 });

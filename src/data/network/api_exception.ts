@@ -81,8 +81,34 @@ export function isHttpClientFailure(error: unknown): error is HttpClientFailure 
   return error instanceof HttpClientFailure;
 }
 
+/** Whether the failure, or one it wraps, is a request that got no answer (no connection, or too late). */
+export function isConnectionFailure(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 10; e = e.cause, depth++) {
+    if (e instanceof HttpClientFailure) return e.type === "connection" || e.type === "timeout";
+  }
+  return false;
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The backend's own words for a refused request: the text under "detail" (else "message") of the
+ * answer's body, found through the failure's causes; null when no answer with such a text came.
+ */
+export function refusalDetail(error: unknown): string | null {
+  for (let cause = error, depth = 0; cause instanceof Error && depth < 8; cause = cause.cause, depth++) {
+    if (!isHttpClientFailure(cause)) continue;
+    const body = cause.body;
+    if (!isJsonObject(body)) return null;
+    for (const key of ["detail", "message"]) {
+      const text = body[key];
+      if (typeof text === "string" && text.trim() !== "") return text.trim();
+    }
+    return null;
+  }
+  return null;
 }
 
 /** The text form of any thrown value: "Exception: …" for ours, "HttpClientFailure [...]: …", "Error: …". */

@@ -1,10 +1,10 @@
-import log from "loglevel";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, deliveredConfig } from "@/common/config/app_config";
 import { TokenStorageService } from "@/common/services/token_storage_service";
 import { DeviceLoginResponseModel } from "@/data/models";
 import { BaseApi } from "@/data/network/base_api";
 import { MemoryCredentialStore } from "@/platform/credential_store";
+import { setLogLevel } from "@/platform/logger";
 import { DeviceRemoteDataSource, deviceLoginPath } from "./device_remote_data_source";
 import { demo, failureText, standInForTests } from "./remote_test_support";
 
@@ -88,8 +88,7 @@ describe("DeviceRemoteDataSource.deviceLogin against the stand-in", () => {
         lines.push(args.map(String).join(" "));
       });
     }
-    const logger = log.getLogger("DeviceRemoteDataSource");
-    logger.setLevel("trace");
+    setLogLevel("debug");
     try {
       const result = await source.deviceLogin("demo", "kiosk-demo", "kiosk");
       await source.deviceLogin("demo", "wrong-pass", "kiosk").catch(() => undefined);
@@ -101,7 +100,7 @@ describe("DeviceRemoteDataSource.deviceLogin against the stand-in", () => {
       expect(all).not.toContain(result.token);
       expect(all).toMatch(/status 401/);
     } finally {
-      logger.setLevel("warn");
+      setLogLevel("warn");
     }
   });
 });

@@ -191,14 +191,15 @@ describe("device sign-in, small form", () => {
     act(() => pressLogin());
 
     const alert = screen.getByRole("alert");
-    await waitFor(() => expect(alert).toHaveTextContent("Exception: Invalid username or password"));
+    // The backend's words, without the program's prefix.
+    await waitFor(() => expect(alert).toHaveTextContent(/^Invalid username or password$/));
     expect(field("small", "agency")).toHaveValue("demo");
     expect(field("small", "password")).toHaveValue("kiosk-demo");
 
     await waitFor(() => expect(isEnabled(loginButton())).toBe(true));
     act(() => pressLogin());
     await waitFor(() => expect(alert.children).toHaveLength(1));
-    expect(alert).toHaveTextContent("Exception: Invalid username or password");
+    expect(alert).toHaveTextContent(/^Invalid username or password$/);
   });
 
   it("shows the password on the eye button and hides it again", () => {
@@ -222,7 +223,8 @@ describe("device sign-in, large form", () => {
     type("large", "agency", "demo");
     act(() => pressLogin());
     const dialog = await screen.findByRole("dialog", { name: "Error" });
-    expect(dialog).toHaveTextContent("Exception: Invalid username or password");
+    expect(dialog).toHaveTextContent("Invalid username or password");
+    expect(dialog).not.toHaveTextContent("Exception");
     act(() => tapButton(within(dialog).getByRole("button", { name: "OK" })));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 

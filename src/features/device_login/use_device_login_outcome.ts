@@ -1,3 +1,5 @@
+import { guestMessage } from "@/common/utils/guest_message";
+import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBlocListener } from "@/platform/bloc_react";
 import type { Navigator, Route } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
@@ -12,12 +14,13 @@ export function leaveForHome(navigator: Navigator, page: Route): void {
   void navigator.pushReplacementNamed(RouteNames.home);
 }
 
-/** Success opens home; a failure goes to the form, which shows its message. */
+/** Success opens home; a failure goes to the form, which shows what may be read of its message. */
 export function useDeviceLoginOutcome(bloc: DeviceLoginBloc, onFailure: (message: string) => void): void {
   const navigator = useNavigator();
   const page = useRoute();
+  const l10n = useAppLocalizations();
   useBlocListener(bloc, (state) => {
     if (state instanceof DeviceLoginSuccess) leaveForHome(navigator, page);
-    else if (state instanceof DeviceLoginFailure) onFailure(state.message);
+    else if (state instanceof DeviceLoginFailure) onFailure(guestMessage(state.message, l10n));
   });
 }

@@ -6,6 +6,7 @@ import { DeviceStorageService } from "@/common/services/device_storage_service";
 import { SocketService } from "@/common/services/socket_service";
 import { TokenStorageService } from "@/common/services/token_storage_service";
 import { type JsonObject, type MenuRequestModel, ServiceType } from "@/data/models";
+import { ApiException, HttpClientFailure } from "@/data/network/api_exception";
 import type { LoyaltyRepository } from "@/data/repositories/loyalty_repository";
 import type { OrderRepository } from "@/data/repositories/order_repository";
 import { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
@@ -24,14 +25,16 @@ import { tap as tapWithFinger } from "@/platform/press_test_support";
 import { leaveScreen, setScreen } from "@/test/screen_test_support";
 import { HomeScreen } from "./home_screen";
 
+type Answer<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };
+
 /** Shop-detail answers handed out by the test, one per request. */
 class FakeShopDetail {
   calls = 0;
-  #pending: Array<(detail: JsonObject) => void> = [];
+  #pending: Array<Answer<JsonObject>> = [];
   readonly remote = {
     getShopDetail: () => {
       this.calls++;
-      return new Promise<JsonObject>((resolve) => this.#pending.push(resolve));
+      return new Promise<JsonObject>((resolve, reject) => this.#pending.push({ resolve, reject }));
     },
     getPhoneSupport: () => new Promise<never>(() => {}),
   };
@@ -40,9 +43,30 @@ class FakeShopDetail {
   async answer(detail: JsonObject): Promise<void> {
     const pending = this.#pending.splice(0);
     await act(async () => {
-      for (const resolve of pending) resolve(detail);
+      for (const { resolve } of pending) resolve(detail);
     });
   }
+
+  /** Fails every open request with this error. */
+  async fail(error: unknown): Promise<void> {
+    const pending = this.#pending.splice(0);
+    await act(async () => {
+      for (const { reject } of pending) reject(error);
+    });
+  }
+}
+
+/** What the data sources throw when the backend gives no answer: its text names the address. */
+function unreachable(path: string): ApiException {
+  const url = `http://backend.test/api/v1/${path}?agency=demo&shop=shop-1`;
+  return new ApiException(`Failed to fetch ${path}: Connection failed: GET ${url}`, {
+    cause: new HttpClientFailure({
+      type: "connection",
+      message: `Connection failed: GET ${url}`,
+      method: "GET",
+      url,
+    }),
+  });
 }
 
 class TestAuthBloc extends AuthBloc {
@@ -67,6 +91,7 @@ let shopBloc: ShopBloc;
 let appDataBloc: AppDataBloc;
 let auth: TestAuthBloc;
 let menuRequests: MenuRequestModel[];
+let menuAnswers: Array<Answer<JsonObject> & { serviceType: string }>;
 let secrets: MemoryCredentialStore;
 let connect: ReturnType<typeof vi.fn>;
 let navigator: Navigator;
@@ -82,10 +107,13 @@ beforeEach(() => {
   shop = new FakeShopDetail();
   shopBloc = new ShopBloc(shop.remote as never);
   menuRequests = [];
+  menuAnswers = [];
   const repo: AppDataRepo = {
     getProductData: (request) => {
       menuRequests.push(request);
-      return new Promise(() => {});
+      return new Promise((resolve, reject) =>
+        menuAnswers.push({ resolve, reject, serviceType: request.serviceType ?? "" }),
+      );
     },
     getTableData: () => new Promise(() => {}),
   };
@@ -275,5 +303,87 @@ describe("small home", () => {
     tap(screen.getByText("Dine In"));
     expect(screen.getAllByRole("dialog", { name: "Please select your table:" })).toHaveLength(1);
     expect(appDataBloc.selectedServiceType).toBe(ServiceType.dineIn);
+  });
+});
+
+describe.each([
+  ["small", 800, 1280],
+  ["large", 1080, 1920],
+])("%s home with the backend out of reach at start", (_form, width, height) => {
+  const noConnection = "No connection — trying again";
+  const cards = () => screen.queryAllByRole("button", { name: /Dine In|Takeaway/ });
+
+  beforeEach(() => setScreen(width, height));
+  afterEach(() => vi.useRealTimers());
+
+  it("says so, asks again at once when the browser is online, and carries on once the shop is in", async () => {
+    await openHome();
+    await shop.fail(unreachable("shop/detail"));
+    expect(screen.getByRole("status")).toHaveTextContent(noConnection);
+    expect(document.body).not.toHaveTextContent(/http|agency=|Exception/);
+
+    const asked = shop.calls;
+    await act(async () => void window.dispatchEvent(new Event("online")));
+    expect(shop.calls).toBe(asked + 1);
+    await shop.answer(shopDetail([0, 1]));
+    expect(screen.getByRole("status")).toHaveTextContent("");
+    expect(cards().map((card) => card.textContent)).toEqual(["Dine In", "Takeaway"]);
+    expect(connect).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks again after a wait that grows while the shop stays out of reach", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await openHome();
+    await shop.fail(unreachable("shop/detail"));
+    for (const wait of [1_000, 2_000, 4_000]) {
+      const asked = shop.calls;
+      await act(async () => void (await vi.advanceTimersByTimeAsync(wait - 1)));
+      expect(shop.calls).toBe(asked);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+      expect(shop.calls).toBe(asked + 1);
+      await shop.fail(unreachable("shop/detail"));
+      expect(screen.getByRole("status")).toHaveTextContent(noConnection);
+    }
+  });
+});
+
+describe("large home with menus out of reach", () => {
+  beforeEach(() => setScreen(1080, 1920));
+
+  it("reads again only the menus that could not be read, and the message goes once they are in", async () => {
+    await openHome();
+    await shop.answer(shopDetail([0, 1]));
+    expect(serviceTypes()).toEqual(["1", "0"]);
+    const [dineIn, takeaway] = menuAnswers.splice(0);
+    await act(async () => {
+      dineIn.resolve({ menus: [] });
+      takeaway.reject(unreachable("menus/shop_data"));
+    });
+    expect(screen.getByRole("status")).toHaveTextContent("No connection — trying again");
+
+    await act(async () => void window.dispatchEvent(new Event("online")));
+    expect(serviceTypes()).toEqual(["1", "0", "0"]);
+    await act(async () => menuAnswers.splice(0)[0].resolve({ menus: [] }));
+    expect(screen.getByRole("status")).toHaveTextContent("");
+  });
+
+  it("leaves the menus alone while a guest is on a screen above the home, and reads them again once it shows", async () => {
+    await openHome();
+    await shop.answer(shopDetail([0, 1]));
+    const [dineIn, takeaway] = menuAnswers.splice(0);
+    await act(async () => {
+      dineIn.resolve({ menus: [] });
+      takeaway.reject(unreachable("menus/shop_data"));
+    });
+    // The ordering screen shows what the app-data bloc is doing: a read of the home's under it would
+    // turn the guest's menu into a spinner or a failure.
+    await act(async () => void navigator.pushNamed("/order"));
+    await act(async () => void window.dispatchEvent(new Event("online")));
+    expect(serviceTypes()).toEqual(["1", "0"]);
+
+    await act(async () => void navigator.pop());
+    expect(serviceTypes()).toEqual(["1", "0", "0"]);
+    await act(async () => menuAnswers.splice(0)[0].resolve({ menus: [] }));
+    expect(screen.getByRole("status")).toHaveTextContent("");
   });
 });

@@ -1,11 +1,16 @@
 import { type MutableRefObject, useEffect, useRef, useState } from "react";
 import { SocketConfig, SocketService } from "@/common/services/socket_service";
 import { storedAgencyAndShop } from "@/data/remote/device_token_headers";
+import type { ShopBloc } from "@/features/home/blocs/shop_bloc";
+import { shopRecoveryOf } from "@/features/home/blocs/shop_recovery";
 import { AuthInitial, AuthSuccess } from "@/features/login/auth_bloc";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useBloc, useBlocListener } from "@/platform/bloc_react";
 import { appLogger } from "@/platform/logger";
+import type { Recovery } from "@/platform/recovery";
+import { useValue } from "@/platform/use_value";
+import { ValueNotifier } from "@/platform/value_notifier";
 
 const log = appLogger("HomeScreen");
 
@@ -105,4 +110,16 @@ export function connectSocketOnce(connected: MutableRefObject<boolean>): void {
       log.info("Connect failed");
     }
   })();
+}
+
+const notWaiting = new ValueNotifier(false);
+
+/**
+ * Whether the home screen waits for what it needs of the backend (the shop detail, and the menus it
+ * asked for), which is read again by itself meanwhile.
+ */
+export function useWaitingForBackend(shopBloc: ShopBloc, menus?: Recovery): boolean {
+  const shopWaiting = useValue(shopRecoveryOf(shopBloc).waiting);
+  const menusWaiting = useValue(menus?.waiting ?? notWaiting);
+  return shopWaiting || menusWaiting;
 }

@@ -8,8 +8,14 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocListener } from "@/platform/bloc_react";
 import { useNavigator } from "@/platform/navigator_view";
 import { RouteNames } from "@/routes/route_names";
-import { connectSocketOnce, useMemberSignedIn, useOncePerMount } from "./home_screen_effects";
+import {
+  connectSocketOnce,
+  useMemberSignedIn,
+  useOncePerMount,
+  useWaitingForBackend,
+} from "./home_screen_effects";
 import { openTableSelectionDialog } from "./table_selection_dialog";
+import { ConnectionNotice } from "./widgets/connection_notice";
 import { HomeLoyaltyAccountWidget } from "./widgets/home_loyalty_account_widget";
 import { HomeOrderOptionsWidget } from "./widgets/home_order_options_widget";
 import { HomeTopNavigationWidget } from "./widgets/home_top_navigation_widget";
@@ -29,6 +35,7 @@ export function HomeScreenSmallDevice() {
   const shopBloc = useBloc(Tokens.ShopBloc);
   const isLoggedIn = useMemberSignedIn();
   const socketConnected = useRef(false);
+  const waiting = useWaitingForBackend(shopBloc);
 
   // The shop may have been loaded before this screen came (an earlier order); that counts too. Otherwise
   // ask for it here: without it the attract screen has no picture and the socket never connects.
@@ -57,6 +64,7 @@ export function HomeScreenSmallDevice() {
       <HomeTopNavigationWidget />
       <div className="home-screen__options">
         <div className="home-screen__options-inner">
+          <ConnectionNotice waiting={waiting} />
           <ResponsiveHomeContainerWidget
             child={<HomeOrderOptionsWidget onDineIn={handleDineIn} onTakeaway={handleTakeaway} />}
           />

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
+import { guestMessage } from "@/common/utils/guest_message";
 import { ah, aw } from "@/common/utils/screen_util";
 import { LoadingWidget } from "@/common/widgets/loading_widget";
 import type { TableModel } from "@/data/models";
@@ -32,7 +33,7 @@ export function TableArea({
           <ErrorIcon />
           <div style={{ height: ah(12) }} />
           <p className="table-dialog__error" style={textStyle(500, 16, "#D14343")}>
-            {l10n.tableError(state.tableDataErrorMessage ?? l10n.tableUnknownError)}
+            {guestMessage(state.tableDataErrorMessage, l10n)}
           </p>
           <div style={{ height: ah(12) }} />
           {retry}

@@ -130,8 +130,11 @@ describe.each([
 
   it("shows the failure with its message, and Retry loads again", async () => {
     const dialog = await open(large, "demo");
-    await fake.fail(new Error("Failed to fetch tables: timeout"));
-    expect(within(dialog).getByRole("alert")).toHaveTextContent("Error: Failed to fetch tables: timeout");
+    const url = "http://backend.test/api/v1/tables/public?agency=demo&shop=shop-1";
+    await fake.fail(new Error(`Failed to fetch tables: Request timed out after 20 s: GET ${url}`));
+    // In the guest's words: no address, no exception.
+    expect(within(dialog).getByRole("alert")).toHaveTextContent("No connection. Please try again.");
+    expect(within(dialog).getByRole("alert")).not.toHaveTextContent(/http|agency=|Error/);
     expect(within(dialog).queryByRole("progressbar")).toBeNull();
 
     tap(within(dialog).getByRole("button", { name: "Retry" }));

@@ -7,9 +7,11 @@ import {
   UserModel,
   VoucherModel,
 } from "@/data/models";
+import { ApiException, HttpClientFailure } from "@/data/network/api_exception";
 import { fallbackShopId } from "@/data/network/network_config";
 import { ClearAppDataEvent } from "@/features/home/blocs/app_data_event";
 import { Deferred } from "@/features/home/blocs/app_data_test_support";
+import { LoyaltyAccountChanged } from "@/features/loyalty/loyalty_account_bloc";
 import { ProfileMenu, ProfileSidebarMode } from "@/features/profile/profile_enums";
 import {
   AuthError,
@@ -42,7 +44,7 @@ import {
   UserUpdated,
   VerifyCodeEvent,
 } from "./auth_bloc";
-import { createTestAuthSetup, type TestAuthSetup } from "./auth_test_support";
+import { createTestAuthSetup, storeTestMember, type TestAuthSetup } from "./auth_test_support";
 
 const phone = "+4791234567";
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -59,21 +61,7 @@ beforeEach(() => {
 const names = () => states.map((s) => s.constructor.name);
 
 /** A signed-in member as a verification and the account step leave them. */
-async function storeMember(values: Record<string, string> = {}) {
-  await t.tokens.saveAccessToken("access");
-  await t.tokens.saveRefreshToken("refresh");
-  const profile: Record<string, string> = {
-    user_id: "u1",
-    user_name: "Kari Nordmann",
-    user_phone: phone,
-    user_email: "kari@example.com",
-    user_date_of_birth: "07/05/1990",
-    user_avatar: "/kari.png",
-    user_account_id: "acc1",
-    ...values,
-  };
-  for (const [key, value] of Object.entries(profile)) t.store.data.set(key, value);
-}
+const storeMember = (values: Record<string, string> = {}) => storeTestMember(t, values);
 
 const profileAnswer = (data: JsonObject = {}): JsonObject => ({
   success: true,
@@ -87,6 +75,18 @@ const profileAnswer = (data: JsonObject = {}): JsonObject => ({
     ...data,
   },
 });
+
+/** A refused request as the data sources throw it: their text around the backend's answer. */
+const wrapped = (body: JsonObject) =>
+  new ApiException("Failed to redeem coupon: refused", {
+    cause: new HttpClientFailure({
+      type: "badResponse",
+      message: "Request failed with status code 400",
+      method: "POST",
+      url: "http://h/api/v1/loyalty/redeem/coupon",
+      response: { status: 400, statusText: "", headers: new Headers(), data: body },
+    }),
+  });
 
 const coupon = (id: string) => new VoucherModel({ id, couponName: id, requiredPoints: 100 });
 const gift = (id: string) =>
@@ -721,6 +721,98 @@ describe("redeeming", () => {
     await settle();
     expect(t.bloc.state).toEqual(new UserError(message));
     expect(t.backend.calls).toEqual([]);
+  });
+});
+
+describe("a redemption's own answer", () => {
+  beforeEach(async () => {
+    await storeMember();
+    t.backend.couponsAnswer = async () => [];
+    t.backend.giftsAnswer = async () => new LoyaltyGiftsResponseModel({ gifts: [] });
+    t.loyalty.getAccountAnswer = async () => ({});
+  });
+
+  /** The answer once everything pending has run; "none" when it has not come. */
+  async function answerOf(submission: { answer: Promise<unknown> }) {
+    const none = Symbol("none");
+    await settle();
+    return Promise.race([submission.answer, Promise.resolve(none)]).then((a) => (a === none ? "none" : a));
+  }
+
+  it("is redeemed only after the lists were read again; a reload that lands before answers nothing", async () => {
+    const redemption = new Deferred<JsonObject>();
+    t.loyalty.redeemAnswer = () => redemption.promise;
+    const account = new Deferred<JsonObject>();
+    t.loyalty.getAccountAnswer = () => account.promise;
+    const sent = t.bloc.redeem(new RedeemCouponRequested("cfg1"));
+    t.bloc.add(new OnGetRewardsEvent());
+    await settle();
+    account.resolve({ account: { coupons: [] } });
+    expect(await answerOf(sent)).toBe("none");
+    expect(t.bloc.state).toBeInstanceOf(UserLoaded);
+
+    const reload = new Deferred<JsonObject>();
+    t.loyalty.getAccountAnswer = () => reload.promise;
+    redemption.resolve({ success: true });
+    expect(await answerOf(sent)).toBe("none");
+    reload.resolve({ account: { coupons: [{ id: "c9", code: "LOY1234567" }] } });
+    expect(await answerOf(sent)).toEqual({ kind: "redeemed" });
+    expect(t.bloc.memberVouchers.map((v) => v.id)).toEqual(["c9"]);
+  });
+
+  it.each([
+    [
+      "the backend's reason",
+      () => Promise.reject(wrapped({ detail: "Insufficient points" })),
+      {},
+      "Insufficient points",
+    ],
+    [
+      "the bloc's message without one",
+      () => Promise.reject(new Error("down")),
+      {},
+      "Failed to redeem coupon: Error: down",
+    ],
+    ["no stored phone", async () => ({}), { user_phone: "" }, "Phone number not found"],
+  ])("is refused with %s", async (_case, answer, stored, message) => {
+    await storeMember(stored);
+    t.loyalty.redeemAnswer = answer;
+    const sent = t.bloc.redeem(new RedeemCouponRequested("cfg1"));
+    expect(await answerOf(sent)).toEqual({ kind: "refused", message });
+  });
+
+  it("is dropped for a second request while one runs, and for a member who left", async () => {
+    const redemption = new Deferred<JsonObject>();
+    t.loyalty.redeemAnswer = () => redemption.promise;
+    const first = t.bloc.redeem(new RedeemGiftRequested("g1"));
+    const second = t.bloc.redeem(new RedeemGiftRequested("g1"));
+    expect(await answerOf(second)).toEqual({ kind: "dropped" });
+    t.bloc.add(new LogoutEvent());
+    redemption.resolve({ success: true });
+    expect(await answerOf(first)).toEqual({ kind: "dropped" });
+  });
+
+  it("never reaches a sender that cancelled", async () => {
+    const sent = t.bloc.redeem(new RedeemCouponRequested("cfg1"));
+    sent.cancel();
+    expect(await answerOf(sent)).toBe("none");
+  });
+
+  it("reads the loyalty account again once the points were spent, not after a refusal", async () => {
+    const loyaltyEvents: object[] = [];
+    t = createTestAuthSetup({
+      loyaltyAccountBloc: () => ({ add: (event) => void loyaltyEvents.push(event) }),
+    });
+    await storeMember();
+    t.backend.couponsAnswer = async () => [];
+    t.backend.giftsAnswer = async () => new LoyaltyGiftsResponseModel({ gifts: [] });
+    t.loyalty.getAccountAnswer = async () => ({});
+    t.loyalty.redeemAnswer = () => Promise.reject(new Error("no points"));
+    await answerOf(t.bloc.redeem(new RedeemCouponRequested("cfg1")));
+    expect(loyaltyEvents).toEqual([]);
+    t.loyalty.redeemAnswer = async () => ({ success: true });
+    await answerOf(t.bloc.redeem(new RedeemCouponRequested("cfg1")));
+    expect(loyaltyEvents).toEqual([new LoyaltyAccountChanged()]);
   });
 });
 

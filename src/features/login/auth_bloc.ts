@@ -3,7 +3,7 @@ import type { TokenStorageService } from "@/common/services/token_storage_servic
 import type { UserStorageService } from "@/common/services/user_storage_service";
 import type { LoyaltyGiftModel, UserModel, VoucherModel } from "@/data/models";
 import { textForm as valueText } from "@/data/models/json_reader";
-import { textForm } from "@/data/network/api_exception";
+import { refusalDetail, textForm } from "@/data/network/api_exception";
 import { fallbackShopId } from "@/data/network/network_config";
 import { storedShop } from "@/data/remote/device_token_headers";
 import type { AuthRepository } from "@/data/repositories/auth_repository";
@@ -12,6 +12,7 @@ import type { LoyaltyRepository } from "@/data/repositories/loyalty_repository";
 import type { VoucherRepository } from "@/data/repositories/voucher_repository";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { ClearAppDataEvent } from "@/features/home/blocs/app_data_event";
+import { type LoyaltyAccountBloc, LoyaltyAccountChanged } from "@/features/loyalty/loyalty_account_bloc";
 import { ProfileMenu } from "@/features/profile/profile_enums";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
@@ -61,6 +62,8 @@ import {
   OtpVerificationError,
   OtpVerifying,
   type ProfileNavigationState,
+  type RedemptionAnswer,
+  type RedemptionSubmission,
   UserError,
   UserLoaded,
   UserLoading,
@@ -95,6 +98,8 @@ export type AuthBlocOptions = {
   appDataBloc?: () => Pick<AppDataBloc, "add">;
   /** Milliseconds since the epoch, for a code id made on the device. */
   now?: () => number;
+  /** The loyalty account that a redemption changes; the registry's once it is built, else none. */
+  loyaltyAccountBloc?: () => Pick<LoyaltyAccountBloc, "add"> | null;
 };
 
 type RewardLists = { vouchers: readonly VoucherModel[]; gifts: readonly LoyaltyGiftModel[] };
@@ -122,11 +127,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
    */
   #memberSession = new AbortController();
   #signOutsRunning = 0;
+  /** Placers waiting for the answer to the redemption they sent. */
+  readonly #redemptionWaiters = new Map<RewardRedemptionRequested, (answer: RedemptionAnswer) => void>();
 
   readonly #keyValue: () => KeyValueStore;
   readonly #deviceStorage: () => Pick<DeviceStorageService, "getShop">;
   readonly #appDataBloc: () => Pick<AppDataBloc, "add">;
   readonly #now: () => number;
+  readonly #loyaltyAccountBloc: () => Pick<LoyaltyAccountBloc, "add"> | null;
 
   constructor(
     private readonly authRepository: AuthRepository,
@@ -142,6 +150,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.#deviceStorage = options.deviceStorage ?? (() => getIt.get(Tokens.DeviceStorageService));
     this.#appDataBloc = options.appDataBloc ?? (() => getIt.get(Tokens.AppDataBloc));
     this.#now = options.now ?? Date.now;
+    this.#loyaltyAccountBloc =
+      options.loyaltyAccountBloc ??
+      (() => (getIt.hasInstance(Tokens.LoyaltyAccountBloc) ? getIt.get(Tokens.LoyaltyAccountBloc) : null));
 
     this.on(SendCodeEvent, (event, emit) => this.#onSendCode(event, emit));
     this.on(VerifyCodeEvent, (event, emit) => this.#onVerifyCode(event, emit));
@@ -151,8 +162,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(RegisterEvent, (event, emit) => this.#onRegister(event, emit));
     this.on(LogoutEvent, (_event, emit) => this.#onLogout(emit));
     this.on(LoadUserFromApi, (_event, emit) => this.#onLoadUserFromApi(emit));
-    this.on(LoadUserWithRewardsEvent, (event, emit) => this.#onLoadUserWithRewards(event, emit));
-    this.on(LoadUserRewardsByAccountEvent, (_event, emit) => this.#onLoadUserRewardsByAccount(emit));
+    // Only the latest load of each list keeps what it read: one begun earlier (the opening of a dialog,
+    // say) that ends later must not put back the lists from before a redemption.
+    this.on(LoadUserWithRewardsEvent, (event, emit) => this.#onLoadUserWithRewards(event, emit), {
+      concurrency: "restartable",
+    });
+    this.on(LoadUserRewardsByAccountEvent, (_event, emit) => this.#onLoadUserRewardsByAccount(emit), {
+      concurrency: "restartable",
+    });
     this.on(UpdateUserEvent, (event, emit) => this.#onUpdateUser(event, emit));
     this.on(OnTapSideModeEvent, (event, emit) => this.#showNavigation(navigationForMode(event.mode), emit));
     this.on(OnTapMenuEvent, (event, emit) => this.#showNavigation(navigationForMenu(event.menu), emit));
@@ -191,6 +208,30 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /** The profile screens' last chosen sidebar mode and menu; none until chosen and after sign-out. */
   get profileNavigationState(): ProfileNavigationState | null {
     return this.#profileNavigationState;
+  }
+
+  /**
+   * Sends one redemption and answers its sender alone: redeemed once the backend took the points and the
+   * reward lists were read again, refused with the backend's reason, dropped when it was never judged
+   * (another one was running, or the member left). States published meanwhile (a reload that happens to
+   * end) answer nothing. Each call needs a request object of its own.
+   */
+  redeem(request: RewardRedemptionRequested): RedemptionSubmission {
+    let resolveAnswer: (answer: RedemptionAnswer) => void = () => {};
+    const answer = new Promise<RedemptionAnswer>((resolve) => {
+      resolveAnswer = resolve;
+    });
+    this.#redemptionWaiters.set(request, resolveAnswer);
+    // The run has ended without an answer when the bloc dropped the request or its member left.
+    void this.addAndWait(request).then(() => this.#answerRedemption(request, { kind: "dropped" }));
+    return { answer, cancel: () => this.#redemptionWaiters.delete(request) };
+  }
+
+  #answerRedemption(request: RewardRedemptionRequested, answer: RedemptionAnswer): void {
+    const resolve = this.#redemptionWaiters.get(request);
+    if (resolve === undefined) return;
+    this.#redemptionWaiters.delete(request);
+    resolve(answer);
   }
 
   #forCurrentMember(emit: Emitter<AuthState>): MemberWork {
@@ -500,8 +541,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       shopId = fallbackShopId;
     }
     if (!member.live()) return;
-    this.add(new LoadUserWithRewardsEvent(shopId));
-    this.add(new LoadUserRewardsByAccountEvent());
+    // Both run side by side; this run ends when both have.
+    await Promise.all([
+      this.addAndWait(new LoadUserWithRewardsEvent(shopId)),
+      this.addAndWait(new LoadUserRewardsByAccountEvent()),
+    ]);
   }
 
   async #onUpdateUser(event: UpdateUserEvent, emit: Emitter<AuthState>): Promise<void> {
@@ -565,6 +609,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const phone = await this.userStorage.getUserPhone();
       if (!phone) {
         member.emit(new UserError(AuthMessages.phoneNumberNotFound));
+        if (member.live()) this.#answerRedemption(event, refused(AuthMessages.phoneNumberNotFound));
         return;
       }
       if (event instanceof RedeemGiftRequested) await this.loyaltyRepository.redeemGift(event.giftId, phone);
@@ -572,14 +617,22 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         await this.loyaltyRepository.redeemCoupon(event.couponConfigId, phone);
       }
       if (!member.live()) return;
-      this.add(new OnGetRewardsEvent());
+      // The points on show are the backend's: they are read again too.
+      this.#loyaltyAccountBloc()?.add(new LoyaltyAccountChanged());
+      const reloaded = this.addAndWait(new OnGetRewardsEvent());
       this.add(new OnTapMenuEvent(ProfileMenu.myRewards));
+      await reloaded;
+      if (member.live()) this.#answerRedemption(event, { kind: "redeemed" });
     } catch (error) {
-      const prefix = isGift ? AuthMessages.redeemGiftFailed : AuthMessages.redeemCouponFailed;
-      member.emit(new UserError(prefix + textForm(error)));
+      const message =
+        (isGift ? AuthMessages.redeemGiftFailed : AuthMessages.redeemCouponFailed) + textForm(error);
+      member.emit(new UserError(message));
+      if (member.live()) this.#answerRedemption(event, refused(refusalDetail(error) ?? message));
     }
   }
 }
+
+const refused = (message: string): RedemptionAnswer => ({ kind: "refused", message });
 
 /** The kind of a failure, for the log: its text may quote a request body with personal data. */
 function failureName(error: unknown): string {

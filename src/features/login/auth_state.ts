@@ -210,3 +210,18 @@ export class ProfileNavigationState extends AuthState {
     return `ProfileNavigationState(mode: ${this.mode}, menu: ${this.menu})`;
   }
 }
+
+/** What the backend made of one redemption. */
+export type RedemptionAnswer =
+  | { readonly kind: "redeemed" }
+  | { readonly kind: "refused"; readonly message: string }
+  /** Never judged: another redemption was running, or the member left before it ended. */
+  | { readonly kind: "dropped" };
+
+/** One redemption on its way to the backend. */
+export type RedemptionSubmission = {
+  /** Settles with the answer to this request alone; never, once cancelled. */
+  readonly answer: Promise<RedemptionAnswer>;
+  /** The placer has gone: its answer is no longer wanted. */
+  cancel(): void;
+};

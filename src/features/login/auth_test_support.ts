@@ -1,13 +1,19 @@
 // Test-only fakes of the auth bloc's collaborators, with the member's storage in memory.
 import { TokenStorageService } from "@/common/services/token_storage_service";
 import { UserStorageService } from "@/common/services/user_storage_service";
-import type { AuthResponseModel, JsonObject, LoyaltyGiftsResponseModel, VoucherModel } from "@/data/models";
+import {
+  type AuthResponseModel,
+  type JsonObject,
+  LoyaltyGiftsResponseModel,
+  type VoucherModel,
+} from "@/data/models";
 import type { RegisterResult } from "@/data/remote/auth_remote_data_source";
 import type { AuthRepository } from "@/data/repositories/auth_repository";
 import type { LoyaltyGiftRepository } from "@/data/repositories/loyalty_gift_repository";
 import type { LoyaltyRepository } from "@/data/repositories/loyalty_repository";
 import type { VoucherRepository } from "@/data/repositories/voucher_repository";
 import type { AppDataEvent } from "@/features/home/blocs/app_data_event";
+import { Deferred } from "@/features/home/blocs/app_data_test_support";
 import { MemoryCredentialStore } from "@/platform/credential_store";
 import type { KeyValueStore } from "@/platform/key_value_store";
 import { AuthBloc, type AuthBlocOptions } from "./auth_bloc";
@@ -197,4 +203,41 @@ export function idleAuthBlocArguments(): ConstructorParameters<typeof AuthBloc> 
 /** An auth bloc whose collaborators answer nothing; for screens that only watch its states. */
 export function createTestAuthBloc(options: AuthBlocOptions = {}): AuthBloc {
   return createTestAuthSetup(options).bloc;
+}
+
+/** The stored member: tokens and profile as a verification and the account step leave them. */
+export async function storeTestMember(setup: TestAuthSetup, values: Record<string, string> = {}) {
+  await setup.tokens.saveAccessToken("access");
+  await setup.tokens.saveRefreshToken("refresh");
+  const profile: Record<string, string> = {
+    user_id: "u1",
+    user_name: "Kari Nordmann",
+    user_phone: "+4791234567",
+    user_email: "kari@example.com",
+    user_date_of_birth: "07/05/1990",
+    user_avatar: "/kari.png",
+    user_account_id: "acc1",
+    ...values,
+  };
+  for (const [key, value] of Object.entries(profile)) setup.store.data.set(key, value);
+}
+
+/**
+ * Holds the next reloads of the reward lists (the catalogue's coupons and gifts, the member's account) until
+ * the test releases them, with the lists given (none unless given).
+ */
+export function holdRewardReloads(setup: TestAuthSetup) {
+  const coupons = new Deferred<VoucherModel[]>();
+  const gifts = new Deferred<LoyaltyGiftsResponseModel>();
+  const account = new Deferred<JsonObject>();
+  setup.backend.couponsAnswer = () => coupons.promise;
+  setup.backend.giftsAnswer = () => gifts.promise;
+  setup.loyalty.getAccountAnswer = () => account.promise;
+  return {
+    release(lists: { coupons?: VoucherModel[]; account?: JsonObject } = {}) {
+      coupons.resolve(lists.coupons ?? []);
+      gifts.resolve(new LoyaltyGiftsResponseModel({ gifts: [] }));
+      account.resolve(lists.account ?? { account: { coupons: [] } });
+    },
+  };
 }

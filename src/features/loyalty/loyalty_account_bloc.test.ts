@@ -10,6 +10,7 @@ import {
   LoadLoyaltyAccountByAccountId,
   LoadLoyaltyAccountByUser,
   LoyaltyAccountBloc,
+  LoyaltyAccountChanged,
   LoyaltyAccountError,
   LoyaltyAccountInitial,
   LoyaltyAccountLoaded,
@@ -218,6 +219,49 @@ describe("LoyaltyAccountBloc refresh", () => {
     await flush();
     expect(t.repository.getAccount).toHaveBeenCalledTimes(2);
     expect(t.repository.getOrCreateAccount).not.toHaveBeenCalled();
+  });
+});
+
+describe("LoyaltyAccountBloc after the points changed", () => {
+  it("reads a loaded account again without passing through loading", async () => {
+    const balances = [1450, 850];
+    const t = setUp({
+      getAccount: async () => ({ data: { balance: balances.shift(), lifetime_point: 6200 } }),
+    });
+    t.bloc.add(LoadLoyaltyAccountByAccountId.instance);
+    await flush();
+    t.states.length = 0;
+    t.bloc.add(new LoyaltyAccountChanged());
+    await flush();
+    expect(t.states).toEqual([new LoyaltyAccountLoaded("acc-1", 850, 6200, expect.any(Array))]);
+  });
+
+  it("an account still loading is read again, and only the newer answer counts", async () => {
+    const first = deferred<JsonObject>();
+    const answers = [first.promise, Promise.resolve({ data: { balance: 850 } })];
+    const t = setUp({ getAccount: () => answers.shift()! });
+    t.bloc.add(LoadLoyaltyAccountByAccountId.instance);
+    t.bloc.add(new LoyaltyAccountChanged());
+    await flush();
+    first.resolve({ data: { balance: 1450 } });
+    await flush();
+    expect(t.bloc.state).toEqual(new LoyaltyAccountLoaded("acc-1", 850, 0, expect.any(Array)));
+  });
+
+  it.each([
+    ["no account was asked for", false],
+    ["the last load failed", true],
+  ])("reads nothing when %s", async (_case, failFirst) => {
+    const t = setUp({ getAccount: async () => Promise.reject(new ApiException("down")) });
+    if (failFirst) {
+      t.bloc.add(LoadLoyaltyAccountByAccountId.instance);
+      await flush();
+    }
+    const before = t.bloc.state;
+    t.bloc.add(new LoyaltyAccountChanged());
+    await flush();
+    expect(t.bloc.state).toBe(before);
+    expect(t.repository.getAccount).toHaveBeenCalledTimes(failFirst ? 1 : 0);
   });
 });
 

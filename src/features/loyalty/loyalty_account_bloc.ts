@@ -23,6 +23,12 @@ export class LoadLoyaltyAccountByAccountId extends LoyaltyAccountLoad {
   static readonly instance = new LoadLoyaltyAccountByAccountId();
 }
 
+/**
+ * The member's points changed at the backend (a redemption, a paid order): an account on show, or being
+ * loaded, is read again, and the figures shown stay until the new ones arrive.
+ */
+export class LoyaltyAccountChanged extends LoyaltyAccountLoad {}
+
 /** The member has left: nothing of their account stays, and a load still under way is dropped. */
 export class ResetLoyaltyAccount extends LoyaltyAccountLoad {}
 
@@ -100,6 +106,7 @@ export class LoyaltyAccountBloc extends Bloc<LoyaltyAccountEvent, LoyaltyAccount
       LoyaltyAccountLoad,
       (event, emit) => {
         if (event instanceof ResetLoyaltyAccount) return emit(LoyaltyAccountInitial.instance);
+        if (event instanceof LoyaltyAccountChanged) return this.#onChanged(emit);
         return event instanceof LoadLoyaltyAccountByUser
           ? this.#onLoadByUser(emit)
           : this.#onLoadByAccountId(emit);
@@ -109,8 +116,18 @@ export class LoyaltyAccountBloc extends Bloc<LoyaltyAccountEvent, LoyaltyAccount
     this.on(RefreshLoyaltyAccount, () => this.#onRefresh());
   }
 
-  async #onLoadByAccountId(emit: Emitter<LoyaltyAccountState>): Promise<void> {
-    emit(LoyaltyAccountLoading.instance);
+  /** Nothing is read for an account nobody has asked for (none yet, or a failed load). */
+  async #onChanged(emit: Emitter<LoyaltyAccountState>): Promise<void> {
+    const state = emit.state;
+    if (!(state instanceof LoyaltyAccountLoaded || state instanceof LoyaltyAccountLoading)) return;
+    await this.#onLoadByAccountId(emit, { showLoading: false });
+  }
+
+  async #onLoadByAccountId(
+    emit: Emitter<LoyaltyAccountState>,
+    { showLoading = true }: { showLoading?: boolean } = {},
+  ): Promise<void> {
+    if (showLoading) emit(LoyaltyAccountLoading.instance);
     try {
       // Used as stored, also when empty: the answer decides.
       const accountId = await this.userStorage.getUserAccountId();

@@ -166,8 +166,13 @@ describe("OrderScreen", () => {
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     // The page's title, for assistive technology, whatever the menu's state.
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(/^(Menu|Meny)$/);
-    await act(async () => answers[0].reject(new Error("Failed to fetch menus: offline")));
-    expect(screen.getByRole("alert")).toHaveTextContent("Error: Error: Failed to fetch menus: offline");
+    const url = "http://backend.test/api/v1/menus/shop_data?agency=demo&shop=shop-1";
+    await act(async () =>
+      answers[0].reject(new Error(`Failed to fetch menus: Connection failed: GET ${url}`)),
+    );
+    // What went wrong, in the guest's words: no address, no exception.
+    expect(screen.getByRole("alert")).toHaveTextContent("No connection. Please try again.");
+    expect(screen.getByRole("alert")).not.toHaveTextContent(/http|agency=|Error/);
     fireEvent.click(screen.getByRole("button", { name: /^(Retry|Prøv på nytt|Försöka igen)$/ }));
     await act(async () => {});
     expect(requests).toHaveLength(2);

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import log from "loglevel";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useLargeScreen, useSmallScreen } from "@/common/widgets/overlay/overlay_test_support";
 import type { JsonObject } from "@/data/models/json_reader";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
+import { logWriter } from "@/platform/logger";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
 import {
@@ -217,7 +217,7 @@ describe("opening the detail dialog", () => {
 
   it("opens the small dialog on the history row when the details are empty, logging keys and service types only", async () => {
     useSmallScreen();
-    const debug = vi.spyOn(log.getLogger("OrderDialog"), "debug");
+    const debug = vi.spyOn(logWriter("OrderDialog"), "debug");
     const navigator = mountNavigator();
     const withPerson = { ...row, phone_number: "+4798765432", service_type: 0 };
     await act(() =>

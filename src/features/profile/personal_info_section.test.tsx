@@ -167,11 +167,10 @@ describe("the member's data stays on screen through errors", () => {
     "on the %s profile, a failure present at the first draw shows in place of the data until a new profile",
     (size, view) => {
       const { auth } = mountProfile(view, size, { state: new UserError("Token expired") });
-      expect(
-        screen.getByText("Error: Token expired", { selector: ".profile-info__error" }),
-      ).toBeInTheDocument();
+      // The failure's plain words, without the program's name for it.
+      expect(screen.getByText("Token expired", { selector: ".profile-info__error" })).toBeInTheDocument();
       auth.publish(new UserLoaded({ id: "u1", name: "Kari Nordmann" }));
-      expect(screen.queryByText("Error: Token expired", { selector: ".profile-info__error" })).toBeNull();
+      expect(screen.queryByText("Token expired", { selector: ".profile-info__error" })).toBeNull();
     },
   );
 });

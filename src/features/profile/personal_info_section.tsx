@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
+import { guestMessage } from "@/common/utils/guest_message";
 import { ah, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { AppButton } from "@/common/widgets/app_button";
 import { dateOfBirthRange, formatShownDate, useAppDatePicker } from "@/common/widgets/app_date_picker";
@@ -80,7 +81,7 @@ export function PersonalInfoSection() {
       </div>
       {state instanceof UserError ? (
         <p className="profile-info__error" style={textStyle(500, 14, AppColor.redText)}>
-          {`${l10n.profileError}: ${state.message}`}
+          {guestMessage(state.message, l10n)}
         </p>
       ) : (
         <div className="profile-info__body" style={{ gap: aw(12) }}>
@@ -263,7 +264,7 @@ export function PersonalInfoSectionLargeDevice() {
   if (state instanceof UserError) {
     return (
       <p className="profile-info__error" style={textStyle(500, 18, AppColor.redText)}>
-        {l10n.profileErrorLarge(state.message)}
+        {guestMessage(state.message, l10n)}
       </p>
     );
   }

@@ -160,7 +160,7 @@ describe("large form", () => {
     expect(screen.getByRole("tab", { name: /My Rewards/ })).toHaveTextContent("My Rewards2");
   });
 
-  it("runs one redemption: progress, success for 2 s, then a 200 ms switch to My Rewards 120 ms later; a second Redeem opens nothing", () => {
+  it("runs one redemption: progress, success for 2 s, then a 200 ms switch to My Rewards 120 ms later; a second Redeem opens nothing", async () => {
     vi.useFakeTimers();
     const { auth, popups } = mountProfile(() => <ProfileScreenLargeDevice />, "large");
     auth.catalog = [voucherModel(1), voucherModel(2)];
@@ -171,7 +171,10 @@ describe("large form", () => {
     tap(second);
     expect(popups()).toEqual(["LoadingDialog"]);
     expect(auth.eventsOf(RedeemCouponRequested)).toHaveLength(1);
+    // A reload that lands meanwhile is no answer; the redemption's own is.
     auth.publish(loaded());
+    expect(screen.queryByText("Voucher added successfully")).toBeNull();
+    await auth.answerRedemption({ kind: "redeemed" });
     expect(screen.getByText("Voucher added successfully")).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(2000));
     expect(popups()).toEqual([]);
@@ -184,7 +187,7 @@ describe("large form", () => {
     expect(screen.getByRole("tab", { name: /My Rewards/ })).toHaveAttribute("aria-selected", "true");
   });
 
-  it("a tab tapped while the switch to My Rewards eases on is where the profile stays", () => {
+  it("a tab tapped while the switch to My Rewards eases on is where the profile stays", async () => {
     vi.useFakeTimers();
     const { auth } = mountProfile(() => <ProfileScreenLargeDevice />, "large");
     auth.catalog = [voucherModel(1)];
@@ -192,6 +195,7 @@ describe("large form", () => {
     fireEvent.click(screen.getByRole("tab", { name: "Get More Rewards" }));
     tap(screen.getByRole("button", { name: /^Redeem:/ }));
     auth.publish(new UserLoaded({ id: "u1", name: "Kari", vouchers: [voucherModel(2)] }));
+    await auth.answerRedemption({ kind: "redeemed" });
     act(() => vi.advanceTimersByTime(2000 + 120 + 50));
     fireEvent.click(screen.getByRole("tab", { name: "My account" }));
     act(() => vi.advanceTimersByTime(300));
@@ -230,7 +234,7 @@ describe("large form", () => {
     expect(fill).toHaveStyle({ left: "50px", width: "400px" });
   });
 
-  it("after the switch to My Rewards, scrolls the member's vouchers to their end, where the redeemed one is", () => {
+  it("after the switch to My Rewards, scrolls the member's vouchers to their end, where the redeemed one is", async () => {
     vi.useFakeTimers({
       toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance"],
     });
@@ -247,6 +251,7 @@ describe("large form", () => {
     const afterRedeem = [...held, voucherModel(13)];
     auth.member = afterRedeem;
     auth.publish(new UserLoaded({ id: "u1", name: "Kari", vouchers: afterRedeem }));
+    await auth.answerRedemption({ kind: "redeemed" });
     // The catalogue shows: the member's list cannot scroll yet.
     act(() => vi.advanceTimersByTime(2000 + 119));
     expect(scrolled()).toEqual([]);
@@ -268,17 +273,28 @@ describe("large form", () => {
     expect(scrolled()).toHaveLength(made);
   });
 
-  it("a failed redemption closes the dialog and stays on Get More Rewards", () => {
-    const { auth, popups } = mountProfile(() => <ProfileScreenLargeDevice />, "large");
-    auth.catalog = [voucherModel(1)];
-    auth.publish(loaded());
-    fireEvent.click(screen.getByRole("tab", { name: "Get More Rewards" }));
-    tap(screen.getByRole("button", { name: /^Redeem:/ }));
-    expect(popups()).toEqual(["LoadingDialog"]);
-    auth.publish(new UserError("Not enough points"));
-    expect(popups()).toEqual([]);
-    expect(screen.getByRole("tab", { name: "Get More Rewards" })).toHaveAttribute("aria-selected", "true");
-  });
+  it.each([
+    [
+      "refused: the backend's reason in the snack bar",
+      { kind: "refused", message: "Insufficient points" },
+      1,
+    ],
+    ["dropped: no message", { kind: "dropped" }, 0],
+  ] as const)(
+    "a redemption %s closes the dialog and stays on Get More Rewards",
+    async (_case, answer, told) => {
+      const { auth, popups } = mountProfile(() => <ProfileScreenLargeDevice />, "large");
+      auth.catalog = [voucherModel(1)];
+      auth.publish(loaded());
+      fireEvent.click(screen.getByRole("tab", { name: "Get More Rewards" }));
+      tap(screen.getByRole("button", { name: /^Redeem:/ }));
+      expect(popups()).toEqual(["LoadingDialog"]);
+      await auth.answerRedemption(answer);
+      expect(popups()).toEqual([]);
+      expect(screen.queryAllByText("Insufficient points", { selector: ".snack-bar" })).toHaveLength(told);
+      expect(screen.getByRole("tab", { name: "Get More Rewards" })).toHaveAttribute("aria-selected", "true");
+    },
+  );
 });
 
 describe("failures", () => {

@@ -6,10 +6,14 @@ import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { animateScrollTop } from "@/common/utils/scroll_animation";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { type LoadingDialogController, showLoadingDialog } from "@/common/widgets/loading_dialog";
-import { SnackBarHost } from "@/common/widgets/snack_bar";
+import { SnackBarHost, showSnackBar } from "@/common/widgets/snack_bar";
 import type { LoyaltyGiftModel, VoucherModel } from "@/data/models";
 import { HomeTopNavigationWidget } from "@/features/home/widgets/home_top_navigation_widget";
-import { UserError, UserLoaded } from "@/features/login/auth_bloc";
+import {
+  type RedemptionAnswer,
+  type RewardRedemptionRequested,
+  UserLoaded,
+} from "@/features/login/auth_bloc";
 import { LoyaltyAccountLoaded } from "@/features/loyalty/loyalty_account_bloc";
 import { MembershipTierCardLargeDevice } from "@/features/loyalty/membership_tier_card";
 import { OrderHistorySectionLargeDevice } from "@/features/order_history/order_history_section";
@@ -33,6 +37,7 @@ import {
 } from "./profile_shared";
 import { giftItemData, voucherItemData } from "./rewards/reward_item_data";
 import { GiftListWidgetLargeDevice, VoucherListWidgetLargeDevice } from "./rewards/reward_list_widgets";
+import { useOwnRedemption } from "./rewards/use_own_redemption";
 
 /** The switch to My Rewards follows the closed success notice after this pause. */
 export const myRewardsSwitchDelayMs = 120;
@@ -142,31 +147,18 @@ export function ProfileScreenLargeDevice() {
   };
 
   useProfileErrors(blocs.auth, (state) => {
-    const running = flow.current;
+    if (!(state instanceof UserLoaded)) return;
     let listsChanged = false;
-    if (state instanceof UserLoaded) {
-      const { memberVouchers, memberGifts } = blocs.auth;
-      if (memberListChanged(known.current.vouchers, memberVouchers)) {
-        known.current.vouchers = memberVouchers;
-        listsChanged = true;
-      }
-      if (memberListChanged(known.current.gifts, memberGifts)) {
-        known.current.gifts = memberGifts;
-        listsChanged = true;
-      }
+    const { memberVouchers, memberGifts } = blocs.auth;
+    if (memberListChanged(known.current.vouchers, memberVouchers)) {
+      known.current.vouchers = memberVouchers;
+      listsChanged = true;
     }
-    if (state instanceof UserLoaded && running.active && !running.successShown) {
-      running.successShown = true;
-      running.dialog?.showSuccess(l10n.profileVoucherAdded, () => {
-        flow.current = { ...idleFlow(), target: flow.current.target };
-        setTimeout(navigateToMyRewardsAfterRedeem, myRewardsSwitchDelayMs);
-      });
+    if (memberListChanged(known.current.gifts, memberGifts)) {
+      known.current.gifts = memberGifts;
+      listsChanged = true;
     }
     if (listsChanged) runPendingScroll();
-    if (state instanceof UserError && running.active) {
-      running.dialog?.close();
-      flow.current = idleFlow();
-    }
   });
 
   // The lists are read again before the switch to My Rewards; the redeemed reward is scrolled to once
@@ -176,9 +168,33 @@ export function ProfileScreenLargeDevice() {
     if (selectedTab === MyRewardsTab.myRewards) runPendingScroll();
   }, [selectedTab]);
 
+  const ownRedemption = useOwnRedemption(blocs.auth);
+
+  /** The flow hears only its own redemption's answer: reloads that end meanwhile are none. */
+  const redemptionEnded = (answer: RedemptionAnswer) => {
+    const running = flow.current;
+    if (!running.active) return;
+    if (answer.kind !== "redeemed") {
+      running.dialog?.close();
+      flow.current = idleFlow();
+      // The backend's reason, in place of the auth bloc's longer message.
+      if (answer.kind === "refused" && mounted.current) showSnackBar(answer.message);
+      return;
+    }
+    if (running.successShown) return;
+    running.successShown = true;
+    const afterNotice = () => {
+      flow.current = { ...idleFlow(), target: flow.current.target };
+      setTimeout(navigateToMyRewardsAfterRedeem, myRewardsSwitchDelayMs);
+    };
+    // Without its progress dialog (something closed it) the flow ends here, not never.
+    if (running.dialog?.isOpen) running.dialog.showSuccess(l10n.profileVoucherAdded, afterNotice);
+    else afterNotice();
+  };
+
   /** One redemption at a time: a second one while a flow runs is held back and opens nothing. */
-  const redeemStarted = (target: RedeemTarget) => () => {
-    if (flow.current.active) return false;
+  const redeem = (target: RedeemTarget) => (request: RewardRedemptionRequested) => {
+    if (flow.current.active) return;
     pendingScroll.current[target] = true;
     flow.current = {
       active: true,
@@ -186,7 +202,7 @@ export function ProfileScreenLargeDevice() {
       target,
       dialog: showLoadingDialog(`${l10n.profileRedeem}...`),
     };
-    return true;
+    ownRedemption.redeem(request, redemptionEnded);
   };
 
   const authState = useBlocState(blocs.auth);
@@ -220,8 +236,8 @@ export function ProfileScreenLargeDevice() {
           <RewardsBody
             blocs={blocs}
             catalog
-            onVoucherRedeem={redeemStarted(RedeemTarget.voucher)}
-            onGiftRedeem={redeemStarted(RedeemTarget.gift)}
+            onVoucherRedeem={redeem(RedeemTarget.voucher)}
+            onGiftRedeem={redeem(RedeemTarget.gift)}
           />
         )}
       </div>
@@ -395,8 +411,8 @@ function RewardsBody({
   catalog: boolean;
   /** Where the member's lists are, for the scroll to a redeemed reward. */
   listRefs?: MemberListRefs;
-  onVoucherRedeem?: () => boolean;
-  onGiftRedeem?: () => boolean;
+  onVoucherRedeem?: (request: RewardRedemptionRequested) => void;
+  onGiftRedeem?: (request: RewardRedemptionRequested) => void;
 }) {
   const l10n = useAppLocalizations();
   useBlocState(blocs.auth);
@@ -409,7 +425,7 @@ function RewardsBody({
           <VoucherListWidgetLargeDevice
             items={vouchers.map(voucherItemData)}
             showCatalog={catalog}
-            onRedeemStart={onVoucherRedeem}
+            onRedeem={onVoucherRedeem}
           />
         </div>
       </Block>
@@ -418,7 +434,7 @@ function RewardsBody({
           <GiftListWidgetLargeDevice
             items={gifts.map(giftItemData)}
             showCatalog={catalog}
-            onRedeemStart={onGiftRedeem}
+            onRedeem={onGiftRedeem}
           />
         </div>
       </Block>

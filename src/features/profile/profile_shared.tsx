@@ -5,7 +5,7 @@ import { AppButton } from "@/common/widgets/app_button";
 import { useLazyDialogOpener } from "@/common/widgets/lazy_dialog_opener";
 import { showSnackBar } from "@/common/widgets/snack_bar";
 import type { JsonObject } from "@/data/models/json_reader";
-import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
+import { type AppDataBloc, orderVoucherCode } from "@/features/home/blocs/app_data_bloc";
 import {
   type AuthBloc,
   type AuthState,
@@ -115,7 +115,8 @@ export function GoToShopBox({ blocs }: { blocs: ProfileBlocs }) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   useBlocState(blocs.auth);
-  useBlocSelector(blocs.appData, (s) => s.appliedVoucherCode);
+  // A code held for the cart's first evaluation is on the order too.
+  useBlocSelector(blocs.appData, orderVoucherCode);
   useBlocSelector(blocs.appData, (s) => s.appliedGiftIds);
   const code = blocs.appData.currentVoucherCode;
   if (!showsGoToShop(blocs.auth.profileNavigationState, code, blocs.appData.currentGiftIds)) return null;

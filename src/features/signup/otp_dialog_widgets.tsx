@@ -1,6 +1,7 @@
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
+import { guestMessage } from "@/common/utils/guest_message";
 import { ah, ar, asp, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { type DialogHandle, openDialogRoute } from "@/common/widgets/dialog_route";
 import { SnackBarKind, showSnackBar } from "@/common/widgets/snack_bar";
@@ -98,7 +99,7 @@ export function OtpDialogWidgets({ phoneNumber, otpId, authBloc, onClose }: OtpD
     } else if (next instanceof AuthError) {
       showSnackBar(next.message, { durationMs: 3000 });
     } else if (next instanceof OtpVerificationError) {
-      setError(next.message);
+      setError(guestMessage(next.message, l10n));
     }
   });
 

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
+import { guestMessage } from "@/common/utils/guest_message";
 import { maxPhoneLengthFromPattern } from "@/common/utils/phone_rules";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
@@ -132,7 +133,8 @@ export function SignupScreenLargeDevice() {
     }
   });
 
-  const backendMessage = serverError && authState instanceof AuthError ? authState.message : null;
+  const backendMessage =
+    serverError && authState instanceof AuthError ? guestMessage(authState.message, l10n) : null;
   const validName = isLargeNameValid(name);
   const validPhone = isLargeSignupPhoneValid(phone, country);
 

@@ -2,6 +2,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig, deliveredConfig, Flavor } from "@/common/config/app_config";
 import type { DeviceStorageService } from "@/common/services/device_storage_service";
+import { ApiException, HttpClientFailure } from "@/data/network/api_exception";
 import { MemoryKeyValueStore } from "@/data/remote/remote_test_support";
 import type { PaymentRepository } from "@/data/repositories/payment_repository";
 import { fakePaymentRepository } from "@/features/checkout/payment/payment_bloc_test_support";
@@ -19,6 +20,14 @@ vi.mock("@/routes/preload_first_screens", () => ({ preloadFirstScreens: vi.fn() 
 vi.mock("@/common/services/socket_service", () => ({ SocketService: { instance: {} } }));
 
 type Device = { signedIn: boolean; token: () => Promise<string | null> };
+
+/** The device sign-in's failure when the backend gives no answer. */
+function unanswered(type: "connection" | "timeout"): ApiException {
+  const url = "http://backend.test/api/v1/devices/login";
+  return new ApiException("Device login failed", {
+    cause: new HttpClientFailure({ type, message: `Connection failed: POST ${url}`, method: "POST", url }),
+  });
+}
 
 /** The routes the splash screen opened, with their arguments. */
 const opened: Array<{ name: string; args: unknown }> = [];
@@ -76,6 +85,17 @@ describe("SplashScreen", () => {
       "a signed-in device whose renewed sign-in is refused",
       { signedIn: true, token: () => Promise.reject(new Error("Failed to login device: 401")) },
       "/deviceLogin",
+    ],
+    // The backend out of reach at start is no reason to call the staff: the home screen tries again.
+    [
+      "a signed-in device whose renewed sign-in finds no connection",
+      { signedIn: true, token: () => Promise.reject(unanswered("connection")) },
+      "/home",
+    ],
+    [
+      "a signed-in device whose renewed sign-in times out",
+      { signedIn: true, token: () => Promise.reject(unanswered("timeout")) },
+      "/home",
     ],
   ])("takes %s to %s after two seconds", async (_case, device: Device, target) => {
     const names = mountSplash(device);

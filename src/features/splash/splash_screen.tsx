@@ -1,15 +1,18 @@
 import { useEffect } from "react";
 import { AppConfig } from "@/common/config/app_config";
+import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
+import { isConnectionFailure } from "@/data/network/api_exception";
 import { awaitingPaymentKey } from "@/features/checkout/payment/awaited_order_key";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
-import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { useFirstScreenTexts } from "@/l10n/use_first_screen_texts";
 import { keyValueStore } from "@/platform/key_value_store";
 import { appLogger } from "@/platform/logger";
 import type { Route } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
-import { appLoading } from "@/routes/app_loading";
+import { useValue } from "@/platform/use_value";
+import { appCodeWaiting, appLoading } from "@/routes/app_loading";
 import { preloadFirstScreens } from "@/routes/preload_first_screens";
 import { RouteNames } from "@/routes/route_names";
 
@@ -42,7 +45,8 @@ export function SplashScreen() {
   useScreenSize();
   const navigator = useNavigator();
   const route = useRoute();
-  const l10n = useAppLocalizations();
+  const l10n = useFirstScreenTexts();
+  const codeWaiting = useValue(appCodeWaiting);
 
   useEffect(() => {
     // Once this screen is drawn: make sure the socket service exists (no connection yet) and fetch the
@@ -70,6 +74,7 @@ export function SplashScreen() {
     };
     const decide = async () => {
       log.info("Product service initialized");
+      let signedIn = false;
       try {
         await new Promise((resolve) => setTimeout(resolve, splashDelayMs));
         // The next screen and the device's services come with the rest of the app.
@@ -77,7 +82,7 @@ export function SplashScreen() {
         // A build that refuses its backend address signs nothing in: its sign-in page says why.
         if (AppConfig.refusedAddress !== null) return replace(RouteNames.deviceLogin);
         const storage = getIt.get(Tokens.DeviceStorageService);
-        const signedIn = await storage.isDeviceLoggedIn();
+        signedIn = await storage.isDeviceLoggedIn();
         const token = await storage.getDeviceToken();
         if (!(signedIn && token)) return replace(RouteNames.deviceLogin);
         // A payment awaited when the kiosk stopped is ended before the attract screen.
@@ -86,7 +91,9 @@ export function SplashScreen() {
         else replace(RouteNames.home);
       } catch (error) {
         log.info("Splash: device not ready", error instanceof Error ? error.message : error);
-        replace(RouteNames.deviceLogin);
+        // A signed-in device whose sign-in could not be renewed for want of a connection starts as usual:
+        // the home screen says so and tries again. Refused credentials need the staff.
+        replace(signedIn && isConnectionFailure(error) ? RouteNames.home : RouteNames.deviceLogin);
       }
     };
     void decide();
@@ -107,6 +114,13 @@ export function SplashScreen() {
           style={{ width: aw(30), height: aw(30) }}
         />
       </div>
+      <p
+        className="splash-screen__status"
+        role="status"
+        style={{ ...textStyle(500, 16, "#525252"), bottom: aw(100) }}
+      >
+        {codeWaiting ? l10n.recoveryNoConnection : ""}
+      </p>
     </main>
   );
 }

@@ -10,6 +10,9 @@ export const cartPanelTexts = defineTexts({
     cartPanelEmptyHint: "Add items to your cart to get started",
     cartPanelMyOffers: "My offers",
     cartPanelAddPromoCode: "Add promo code",
+    // The reason is the backend's own words.
+    cartVoucherNotApplied: (code: string, reason: string) =>
+      `The code ${code} does not apply to this order: ${reason}`,
     cartPanelCommentTitle: "Add a comment for your order",
     cartPanelCommentHint: "Special request, allergies, etc.",
     cartPanelApply: "Apply",
@@ -37,6 +40,8 @@ export const cartPanelTexts = defineTexts({
     cartPanelEmptyHint: "Legg til varer i handlekurven for å komme i gang",
     cartPanelMyOffers: "Mine tilbud",
     cartPanelAddPromoCode: "Legg til kampanjekode",
+    cartVoucherNotApplied: (code: string, reason: string) =>
+      `Koden ${code} gjelder ikke for denne bestillingen: ${reason}`,
     cartPanelCommentTitle: "Legg til en kommentar",
     cartPanelCommentHint: "Spesielle forespørsler, allergier, osv.",
     cartPanelApply: "Bruk",
@@ -64,6 +69,8 @@ export const cartPanelTexts = defineTexts({
     cartPanelEmptyHint: "Lägg till artiklar i din kundvagn för att komma igång",
     cartPanelMyOffers: "Mina erbjudanden",
     cartPanelAddPromoCode: "Lägg till kampanjkod",
+    cartVoucherNotApplied: (code: string, reason: string) =>
+      `Koden ${code} gäller inte för den här beställningen: ${reason}`,
     cartPanelCommentTitle: "Lägg till en kommentar för din beställning",
     cartPanelCommentHint: "Speciella önskemål, allergier, etc.",
     cartPanelApply: "Ansök",

@@ -17,8 +17,6 @@ export const homeTexts = defineTexts({
     tableCounterButton: "No, thanks. I will collect at the counter.",
     tableNoTables: "No tables available",
     tableRetry: "Retry",
-    tableError: (message: string) => `Error: ${message}`,
-    tableUnknownError: "Unknown error",
   },
   no: {
     homeOrderOptionTitle: "Vennligst velg bestillingsalternativet ditt",
@@ -35,8 +33,6 @@ export const homeTexts = defineTexts({
     tableCounterButton: "Nei takk. Jeg henter ved disken.",
     tableNoTables: "Ingen bord tilgjengelig",
     tableRetry: "Prøv på nytt",
-    tableError: (message: string) => `Error: ${message}`,
-    tableUnknownError: "Unknown error",
   },
   sv: {
     homeOrderOptionTitle: "Vänligen välj ditt beställningsalternativ",
@@ -53,7 +49,5 @@ export const homeTexts = defineTexts({
     tableCounterButton: "Nej tack. Jag hämtar vid disken.",
     tableNoTables: "Inga bord tillgängliga",
     tableRetry: "Försöka igen",
-    tableError: (message: string) => `Error: ${message}`,
-    tableUnknownError: "Unknown error",
   },
 });

@@ -4,24 +4,18 @@ import { defineTexts } from "../define_texts";
 export const orderTexts = defineTexts({
   en: {
     orderRetry: "Retry",
-    orderErrorPrefix: "Error: ",
-    orderUnknownError: "Unknown error",
     orderMenus: "Menus",
     orderCategories: "Categories",
     orderProducts: "Products",
   },
   no: {
     orderRetry: "Prøv på nytt",
-    orderErrorPrefix: "Error: ",
-    orderUnknownError: "Unknown error",
     orderMenus: "Menyer",
     orderCategories: "Kategorier",
     orderProducts: "Produkter",
   },
   sv: {
     orderRetry: "Försöka igen",
-    orderErrorPrefix: "Error: ",
-    orderUnknownError: "Unknown error",
     orderMenus: "Menyer",
     orderCategories: "Kategorier",
     orderProducts: "Produkter",

@@ -13,7 +13,6 @@ const english = {
   profileDobRequired: "Please select your date of birth",
   profileAgeAdvice: "You must be at least 16 years old to register.",
   profileDobHintLarge: "Select your date of birth",
-  profileErrorLarge: (message: string) => `Error: ${message}`,
   profileVerified: "verified",
 };
 
@@ -34,7 +33,6 @@ export const profileTexts = defineTexts({
     profileVoucherAdded: "Voucher added successfully",
     profileVoucherTitle: "Voucher",
     profileLoyaltyGifts: "Loyalty gifts",
-    profileError: "Error",
     profileEnterEmail: "Enter your email",
   },
   no: {
@@ -53,7 +51,6 @@ export const profileTexts = defineTexts({
     profileVoucherAdded: "Kupong lagt til",
     profileVoucherTitle: "Kupong",
     profileLoyaltyGifts: "Lojalitetsgaver",
-    profileError: "Feil",
     profileEnterEmail: "Skriv inn e-postadressen din",
   },
   sv: {
@@ -72,7 +69,6 @@ export const profileTexts = defineTexts({
     profileVoucherAdded: "Kupong tillagd",
     profileVoucherTitle: "Kupong",
     profileLoyaltyGifts: "Lojalitetsgåvor",
-    profileError: "Fel",
     profileEnterEmail: "Ange din e-postadress",
   },
 });

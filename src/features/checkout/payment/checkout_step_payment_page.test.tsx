@@ -120,13 +120,14 @@ describe("small payment step", () => {
     expect(h.names()).toEqual(["/orderSuccess"]);
   });
 
-  it("a refused token shows its message unchanged", async () => {
+  it("a refused token shows its message, without the program's name for the failure", async () => {
     const h = mountSmall();
     h.payment.publish(new PaymentLoading());
     h.payment.publish(new TokenExpired("Exception: Invalid token format. Please login again."));
     await flush();
     expect(popupNames(h)).toEqual(["TokenErrorDialog"]);
-    expect(screen.getByText("Exception: Invalid token format. Please login again.")).toBeTruthy();
+    expect(screen.getByText("Invalid token format. Please login again.")).toBeTruthy();
+    expect(screen.queryByText(/Exception/)).toBeNull();
   });
 });
 

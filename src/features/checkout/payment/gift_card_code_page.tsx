@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
+import { guestMessage } from "@/common/utils/guest_message";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { AppButton } from "@/common/widgets/app_button";
 import { InputWidgetLargeDevice, PendingReports } from "@/common/widgets/input_widget_large_device";
@@ -64,6 +65,7 @@ function useFilteredState(paymentBloc: PaymentBloc, redraws: (state: PaymentStat
 
 /** The field, the listener that empties it and reports failures, and "Add". */
 function useGiftCardCode() {
+  const l10n = useAppLocalizations();
   const paymentBloc = useBloc(Tokens.PaymentBloc);
   const codeController = useMemo(() => new TextEditingController(), []);
   useBlocListener(paymentBloc, (state) => {
@@ -79,10 +81,11 @@ function useGiftCardCode() {
     paymentBloc.add(new ValidateGiftCard(code));
     return true;
   };
+  const refusal = giftCardCodeError(fieldState);
   return {
     paymentBloc,
     codeController,
-    error: giftCardCodeError(fieldState),
+    error: refusal === null ? null : guestMessage(refusal, l10n),
     loading: buttonState instanceof PaymentGiftCardDetailsLoading,
     add,
   };

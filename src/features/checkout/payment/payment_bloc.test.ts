@@ -1,11 +1,12 @@
 // @vitest-environment node
-import log from "loglevel";
+
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { BroadcastController, type SocketConnectionStatus } from "@/common/services/socket_service";
 import { LoyaltyGiftModel, LoyaltyGiftsResponseModel, OrderCreatedModel } from "@/data/models";
 import { ApiException } from "@/data/network/api_exception";
 import { Deferred } from "@/features/home/blocs/app_data_test_support";
 import { line, loadDemoMenu } from "@/features/home/blocs/demo_menu_test_support";
+import { logWriter } from "@/platform/logger";
 import {
   CancelOrder,
   CashPaymentSuccess,
@@ -906,7 +907,7 @@ describe("closing", () => {
 
 describe("logging", () => {
   it("writes no body, phone number, e-mail or gift-card code", async () => {
-    const logger = log.getLogger("PaymentBloc");
+    const logger = logWriter("PaymentBloc");
     const lines: string[] = [];
     for (const level of ["debug", "info", "error", "warn"] as const) {
       vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => {

@@ -82,6 +82,16 @@ export type CheckoutMountOptions = {
   appDataBloc?: AppDataBloc;
 };
 
+/** Mounts `view` over the real app-data bloc given (over fakes), in place of the stand-in. */
+export function mountCheckoutOver(
+  appDataBloc: AppDataBloc,
+  view: () => ReactNode,
+  options: Omit<CheckoutMountOptions, "appDataState"> = {},
+) {
+  const { appData: _standIn, ...mounted } = mountCheckout(view, { ...options, appDataBloc });
+  return { ...mounted, appData: appDataBloc };
+}
+
 /** Mounts `view` as the page "/checkout" over "/order", with every bloc it reads provided. */
 export function mountCheckout(view: () => ReactNode, options: CheckoutMountOptions = {}) {
   setScreen(options.size ?? "small");

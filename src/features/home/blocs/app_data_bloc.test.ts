@@ -1,9 +1,10 @@
 // @vitest-environment node
-import log from "loglevel";
+
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appData } from "@/data/app_data";
 import { MenuRequestModel, ServiceType, TableModel } from "@/data/models";
 import { ApiException } from "@/data/network/api_exception";
+import { logWriter } from "@/platform/logger";
 import {
   AddToCartEvent,
   type AppDataBloc,
@@ -214,7 +215,7 @@ describe("cart, voucher and gifts", () => {
     expect(r.sent(EvaluateAndUpdateEvent)).toBe(2);
   });
 
-  it("ClearCartEvent empties the order and its evaluated figures and points, not the bloc's own codes", async () => {
+  it("ClearCartEvent empties the order, its code and its evaluated figures and points, not the gift ids", async () => {
     const r = await ready({ tokenStorage: () => ({ getAccessToken: async () => "member" }) });
     bloc = r.bloc;
     r.orders.respond = () => answer(149, { bonus: 7 });
@@ -239,7 +240,8 @@ describe("cart, voucher and gifts", () => {
       loyaltyPoints: null,
     });
     expect(bloc.state.total).toBe(0);
-    expect(bloc.currentVoucherCode).toBe("WELCOME10");
+    // The current code is the order's: gone with it.
+    expect(bloc.currentVoucherCode).toBe("");
     expect(bloc.currentGiftIds).toEqual(["gift_coffee"]);
   });
 
@@ -434,7 +436,8 @@ describe("order evaluation", () => {
     r.orders.calls[0].answer.resolve(answer(149, { coupon_value: 5 }));
     await settle();
     bloc.add(new ApplyVoucherEvent("EXPIRED"));
-    expect(bloc.currentVoucherCode).toBe("EXPIRED");
+    // Not on the order before the backend has judged it.
+    expect(bloc.currentVoucherCode).toBe("");
     const states: Array<[string | null, string | null]> = [];
     bloc.subscribe((s) => states.push([s.appliedVoucherCode, s.voucherErrorMessage]));
     r.orders.calls[1].answer.reject(
@@ -459,15 +462,21 @@ describe("order evaluation", () => {
     expect(r.sent(CalculateLoyaltyPointsEvent)).toBe(2);
   });
 
-  it("shows any other failure's text and keeps the voucher", async () => {
+  it.each([
+    ["keeps a code applied before", "WELCOME10", null, "WELCOME10"],
+    ["does not apply the code it was asked with", null, "WELCOME10", null],
+  ])("shows any other failure's text and %s", async (_case, appliedBefore, asked, applied) => {
     const r = await ready();
     bloc = r.bloc;
     bloc.add(new AddToCartEvent(burger()));
-    bloc.add(new ApplyVoucherEvent("WELCOME10"));
-    r.orders.calls[1].answer.resolve({ total: "134" });
+    if (appliedBefore !== null) bloc.add(new ApplyVoucherEvent(appliedBefore));
+    r.orders.calls.at(-1)!.answer.resolve(answer(134.1, { coupon_value: 14.9 }));
+    await settle();
+    bloc.add(new EvaluateAndUpdateEvent({ voucherCode: asked }));
+    r.orders.calls.at(-1)!.answer.resolve({ total: "134" });
     await settle();
     expect(bloc.state.voucherErrorMessage).toBe('TypeError: The evaluation\'s "total" is not a number');
-    expect(bloc.state.appliedVoucherCode).toBe("WELCOME10");
+    expect(bloc.state.appliedVoucherCode).toBe(applied);
     expect(bloc.state.cartStatus).toBe(CartStatus.failure);
   });
 
@@ -673,7 +682,7 @@ describe("upsell products", () => {
     const r = await ready(source.options);
     bloc = r.bloc;
     bloc.upsellProducts = [appData.productById.get("prod_cola")!];
-    const logged = vi.spyOn(log.getLogger("AppDataBloc"), "error").mockImplementation(() => {});
+    const logged = vi.spyOn(logWriter("AppDataBloc"), "error").mockImplementation(() => {});
     bloc.add(new FetchUpsellProductsEvent(["prod_fries"]));
     await settle();
     expect(bloc.upsellProducts).toEqual([]);
@@ -741,7 +750,11 @@ describe("voucher submissions", () => {
     expect(r.orders.calls[2].body.coupon).toBe("EXPIRED");
     r.orders.calls[2].answer.reject(invalidCoupon());
     await settle();
-    await expect(second.answer).resolves.toEqual({ kind: "refused", message: "Invalid voucher code" });
+    await expect(second.answer).resolves.toEqual({
+      kind: "refused",
+      message: "Invalid voucher code",
+      reason: "Invalid voucher code",
+    });
     expect(r.bloc.currentVoucherCode).toBe("WELCOME10");
     expect(r.bloc.state).toMatchObject({
       appliedVoucherCode: "WELCOME10",
@@ -753,6 +766,23 @@ describe("voucher submissions", () => {
     r.orders.calls[3].answer.resolve(answer(134.1, { coupon_value: 14.9 }));
     await settle();
     expect(r.bloc.state).toMatchObject({ appliedVoucherCode: "WELCOME10", cartStatus: CartStatus.success });
+  });
+
+  it.each<[string, () => object]>([
+    ["a line added", () => new AddToCartEvent(fries())],
+    ["a line stepped", () => new UpdateCartItemEvent(burger(2))],
+    ["a line removed", () => new RemoveFromCartEvent(burger())],
+    ["a line replaced", () => new ReplaceCartLineEvent(burger(), burger(3))],
+    ["a comment", () => new SetOrderCommentEvent("No onions")],
+    ["the cart emptied", () => new ClearCartEvent()],
+  ])("tells the guest once of a code the backend dropped: %s takes the notice away", async (_case, step) => {
+    const r = await withWelcome10();
+    r.bloc.add(new EvaluateAndUpdateEvent());
+    r.orders.calls[2].answer.reject(invalidCoupon());
+    await settle();
+    expect(r.bloc.state.voucherNotice).toEqual({ code: "WELCOME10", reason: "Invalid voucher code" });
+    r.bloc.add(step() as never);
+    expect(r.bloc.state.voucherNotice).toBeNull();
   });
 
   it("still clears the applied code when the backend refuses that code itself", async () => {
@@ -783,22 +813,23 @@ describe("voucher submissions", () => {
     r.bloc.add(new EvaluateAndUpdateEvent());
     r.orders.calls[4].answer.reject(new Error("offline"));
     await settle();
-    expect(settled).toEqual({ kind: "refused", message: "Error: offline" });
+    expect(settled).toEqual({ kind: "refused", message: "Error: offline", reason: "Error: offline" });
   });
 
   it("answers a repeated refusal even though its state equals the one before", async () => {
     const r = await evaluatedBurger();
     const answers: unknown[] = [];
-    for (const call of [1, 2]) {
+    for (let i = 0; i < 2; i++) {
       const submission = r.bloc.submitVoucherCode("EXPIRED");
       void submission.answer.then((a) => answers.push(a));
-      r.orders.calls[call].answer.reject(invalidCoupon());
+      // The latest evaluation is the submission's: it overtakes the one that follows a refusal.
+      const latest = r.orders.calls.at(-1)!;
+      expect(latest.body.coupon).toBe("EXPIRED");
+      latest.answer.reject(invalidCoupon());
       await settle();
     }
-    expect(answers).toEqual([
-      { kind: "refused", message: "Invalid voucher code" },
-      { kind: "refused", message: "Invalid voucher code" },
-    ]);
+    const refused = { kind: "refused", message: "Invalid voucher code", reason: "Invalid voucher code" };
+    expect(answers).toEqual([refused, refused]);
   });
 
   it("gives a cancelled submission no answer", async () => {
@@ -812,6 +843,7 @@ describe("voucher submissions", () => {
     r.orders.calls[1].answer.resolve(answer(134.1, { coupon_value: 14.9 }));
     await settle();
     expect(settled).toBe(false);
-    expect(r.bloc.currentVoucherCode).toBe("");
+    // The code is on the order all the same: the evaluation applied it.
+    expect(r.bloc.currentVoucherCode).toBe("WELCOME10");
   });
 });

@@ -10,7 +10,7 @@ import {
   type ProductModel,
   ServiceType,
 } from "@/data/models";
-import { textForm } from "@/data/network/api_exception";
+import { refusalDetail, textForm } from "@/data/network/api_exception";
 import { BaseApi } from "@/data/network/base_api";
 import { ProductRemoteDataSource } from "@/data/remote/product_remote_data_source";
 import type { LoyaltyRepository } from "@/data/repositories/loyalty_repository";
@@ -54,6 +54,7 @@ import {
   AppDataStatus,
   BonusStatus,
   CartStatus,
+  orderVoucherCode,
   ProductUpdateStatus,
   TableDataStatus,
 } from "./app_data_state";
@@ -66,7 +67,8 @@ import {
 } from "./order_evaluation";
 import { releaseInstant, SoldOutTimers, type SoldOutTiming, soldOutTimingOfUpdate } from "./soldout_timer";
 import {
-  codeKeptAfterRefusal,
+  cartTellsRefusal,
+  couponRefusal,
   type EvaluationEnd,
   type VoucherAnswer,
   voucherAnswerFor,
@@ -117,8 +119,6 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   readonly selectedTipPercent = new ValueNotifier<number>(-1.0);
   /** The table picked in the table dialog; the empty text for none. */
   selectedTableId = "";
-  /** The applied voucher code as the bloc last set it. */
-  currentVoucherCode = "";
   /** The applied gift ids as the bloc last set them. */
   currentGiftIds: readonly string[] = [];
   /** The last menu payload loaded per service type. */
@@ -179,12 +179,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     this.on(ClearVoucherEvent, (_e, emit) => this.#onClearVoucher(emit));
     this.on(ApplyGiftEvent, (e, emit) => this.#onApplyGift(e, emit));
     this.on(RemoveGiftEvent, (e, emit) => this.#onRemoveGift(e, emit));
-    this.on(ClearGiftEvent, (_e, emit) =>
-      update(emit, { appliedGiftIds: [], cartStatus: CartStatus.success, voucherErrorMessage: null }),
-    );
-    this.on(SetOrderCommentEvent, (e, emit) =>
-      update(emit, { orderComment: e.comment, cartStatus: CartStatus.success, voucherErrorMessage: null }),
-    );
+    this.on(ClearGiftEvent, (_e, emit) => update(emit, { appliedGiftIds: [], ...guestStep }));
+    this.on(SetOrderCommentEvent, (e, emit) => update(emit, { orderComment: e.comment, ...guestStep }));
     this.on(EvaluateAndUpdateEvent, (e, emit) => this.#onEvaluateAndUpdate(e, emit), restartable);
     this.on(CalculateLoyaltyPointsEvent, (_e, emit) => this.#onCalculateLoyaltyPoints(emit), restartable);
     this.on(ClearAppDataEvent, () => this.#onClearAppData());
@@ -192,6 +188,14 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   }
 
   // ---- plain fields and methods
+
+  /**
+   * The code on the order: the one the latest evaluation applied, else one held for the cart's first
+   * evaluation; the empty text for none. Read from the state, so there is one source of truth.
+   */
+  get currentVoucherCode(): string {
+    return orderVoucherCode(this.state);
+  }
 
   /** Products recommended with the cart; not part of the state, so screens listen here. */
   get upsellProducts(): readonly ProductModel[] {
@@ -264,7 +268,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   #onAddToCart(event: AddToCartEvent, emit: Emitter<AppDataState>): void {
     try {
       const cartItems = addToCart(emit.state.cartItems, event.item);
-      update(emit, { cartItems, ...notEvaluated, cartStatus: CartStatus.success, voucherErrorMessage: null });
+      update(emit, { cartItems, ...notEvaluated, ...guestStep });
     } catch (error) {
       cartFailure(emit, "Failed to add item to cart: ", error);
       return;
@@ -277,7 +281,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     try {
       const cartItems = replaceInCart(emit.state.cartItems, event.item);
       if (cartItems === null) return;
-      update(emit, { cartItems, ...notEvaluated, cartStatus: CartStatus.success, voucherErrorMessage: null });
+      update(emit, { cartItems, ...notEvaluated, ...guestStep });
     } catch (error) {
       cartFailure(emit, "Failed to update cart item: ", error);
       return;
@@ -288,7 +292,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   #onReplaceCartLine(event: ReplaceCartLineEvent, emit: Emitter<AppDataState>): void {
     try {
       const cartItems = replaceLine(emit.state.cartItems, event.line, event.edited);
-      update(emit, { cartItems, cartStatus: CartStatus.success, voucherErrorMessage: null });
+      update(emit, { cartItems, ...guestStep });
     } catch (error) {
       cartFailure(emit, "Failed to update cart item: ", error);
       return;
@@ -300,7 +304,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   #onRemoveFromCart(event: RemoveFromCartEvent, emit: Emitter<AppDataState>): void {
     try {
       const cartItems = removeFromCart(emit.state.cartItems, event.item);
-      update(emit, { cartItems, ...notEvaluated, cartStatus: CartStatus.success, voucherErrorMessage: null });
+      update(emit, { cartItems, ...notEvaluated, ...guestStep });
     } catch (error) {
       cartFailure(emit, "Failed to remove item from cart: ", error);
       return;
@@ -315,10 +319,10 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     update(emit, {
       cartItems: [],
       appliedVoucherCode: null,
+      heldVoucherCode: null,
       appliedGiftIds: [],
       orderComment: "",
-      cartStatus: CartStatus.success,
-      voucherErrorMessage: null,
+      ...guestStep,
       ...notEvaluated,
       bonus: null,
       loyaltyPoints: null,
@@ -327,24 +331,21 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
 
   // ---- voucher and gifts
 
+  /**
+   * "Use now" of a card: the backend judges the code with the cart, and only its applying it puts the code
+   * on the order. A cart that cannot be evaluated yet (empty) holds the code for its first evaluation.
+   */
   #onApplyVoucher(event: ApplyVoucherEvent, emit: Emitter<AppDataState>): void {
-    try {
-      this.currentVoucherCode = event.code;
-      update(emit, {
-        appliedVoucherCode: event.code,
-        cartStatus: CartStatus.success,
-        voucherErrorMessage: null,
-      });
-    } catch (error) {
-      cartFailure(emit, "Failed to apply voucher: ", error);
+    if (!canEvaluate(emit.state)) {
+      update(emit, { heldVoucherCode: event.code, ...guestStep });
       return;
     }
+    update(emit, guestStep);
     this.add(new EvaluateAndUpdateEvent({ voucherCode: event.code }));
   }
 
   #onClearVoucher(emit: Emitter<AppDataState>): void {
-    this.currentVoucherCode = "";
-    update(emit, { appliedVoucherCode: "", cartStatus: CartStatus.success, voucherErrorMessage: null });
+    update(emit, { appliedVoucherCode: "", heldVoucherCode: null, ...guestStep });
     this.add(new EvaluateAndUpdateEvent());
   }
 
@@ -353,7 +354,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       if (emit.state.appliedGiftIds.includes(event.giftId)) return;
       const appliedGiftIds = [...emit.state.appliedGiftIds, event.giftId];
       this.currentGiftIds = appliedGiftIds;
-      update(emit, { appliedGiftIds, cartStatus: CartStatus.success, voucherErrorMessage: null });
+      update(emit, { appliedGiftIds, ...guestStep });
     } catch (error) {
       cartFailure(emit, "Failed to apply gift: ", error);
       return;
@@ -367,7 +368,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       const index = appliedGiftIds.indexOf(event.giftId);
       if (index >= 0) appliedGiftIds.splice(index, 1);
       this.currentGiftIds = appliedGiftIds;
-      update(emit, { appliedGiftIds, cartStatus: CartStatus.success, voucherErrorMessage: null });
+      update(emit, { appliedGiftIds, ...guestStep });
     } catch (error) {
       cartFailure(emit, "Failed to remove gift: ", error);
       return;
@@ -376,7 +377,6 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   }
 
   #onClearAppData(): void {
-    this.currentVoucherCode = "";
     this.currentGiftIds = [];
     this.selectedTableId = "";
     this.selectedTipPercent.value = -1.0;
@@ -391,8 +391,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
 
   /**
    * Evaluates the cart with a code that a voucher form sent and answers that form alone: applied once an
-   * evaluation that began after the submission applies exactly this code (which then becomes
-   * `currentVoucherCode`), refused on the first failed evaluation after it. States that answer other
+   * evaluation that began after the submission applies exactly this code, refused on the first failed
+   * evaluation after it. States that answer other
    * requests (a cart change, an older evaluation) are no answer, and an answer reaches the form even
    * when its state equals the one before and is therefore not published again.
    */
@@ -407,16 +407,21 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     return { answer, cancel: () => this.#voucherWaiters.delete(waiter) };
   }
 
-  /** Hands the end of an evaluation to the forms that were waiting when it began. */
-  #answerVoucherForms(waiting: readonly VoucherWaiter[], end: EvaluationEnd): void {
+  /**
+   * Hands the end of an evaluation to the forms that were waiting when it began; returns the codes of the
+   * forms it answered.
+   */
+  #answerVoucherForms(waiting: readonly VoucherWaiter[], end: EvaluationEnd): string[] {
+    const answered: string[] = [];
     for (const waiter of waiting) {
       if (!this.#voucherWaiters.has(waiter)) continue;
       const answer = voucherAnswerFor(waiter.code, end);
       if (answer === null) continue;
       this.#voucherWaiters.delete(waiter);
-      if (answer.kind === "applied") this.currentVoucherCode = answer.code;
+      answered.push(waiter.code);
       waiter.resolve(answer);
     }
+    return answered;
   }
 
   // ---- evaluation and points
@@ -431,6 +436,8 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     }
     if (!state.agency || !state.shop) return;
     if (event.updateBonus) this.#bonusOwed = true;
+    // A code asked with, else one held while the cart could not be evaluated.
+    const askedCode = event.voucherCode ?? (state.heldVoucherCode || null);
     // The forms whose code this evaluation (or one that supersedes it) answers.
     const waiting = [...this.#voucherWaiters];
     const stillApplies = () =>
@@ -442,7 +449,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
         menu: this.appData,
         serviceType: this.selectedServiceType,
         tipPercent: this.selectedTipPercent.value,
-        voucherCode: event.voucherCode,
+        voucherCode: askedCode,
         appliedVoucherCode: state.appliedVoucherCode,
       });
       const answer = await this.orderRepository.evaluateOrder(state.agency, body, state.shop);
@@ -456,8 +463,9 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
           evaluatedLineTotals?.length === state.cartItems.length ? evaluatedLineTotals : null,
         cartStatus: CartStatus.success,
         voucherErrorMessage: null,
+        heldVoucherCode: null,
       };
-      if (event.voucherCode !== null) changes.appliedVoucherCode = event.voucherCode;
+      if (askedCode !== null) changes.appliedVoucherCode = askedCode;
       if (this.#takeBonusReport(event, true)) changes.bonusStatus = BonusStatus.success;
       update(emit, changes);
       this.#answerVoucherForms(waiting, {
@@ -466,7 +474,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       });
     } catch (error) {
       if (!stillApplies()) return;
-      this.#onEvaluationFailed(error, event, emit, waiting);
+      this.#onEvaluationFailed(error, event, askedCode, emit, waiting);
       return;
     }
     this.add(new CalculateLoyaltyPointsEvent());
@@ -479,42 +487,40 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     return reportsBonusStatus(owed, event, succeeded);
   }
 
+  /**
+   * A refused coupon keeps the code applied before it (and its figures) only when another code was refused;
+   * the refusal of the applied code drops it. Either way the cart is evaluated again with what is applied
+   * now, and a code that no waiting form heard refused is told to the guest where the cart shows.
+   */
   #onEvaluationFailed(
     error: unknown,
     event: EvaluateAndUpdateEvent,
+    askedCode: string | null,
     emit: Emitter<AppDataState>,
     waiting: readonly VoucherWaiter[],
   ): void {
-    let message = textForm(error);
-    const keptCode = message.includes("Invalid coupon")
-      ? codeKeptAfterRefusal(event.voucherCode, emit.state.appliedVoucherCode)
-      : null;
-    if (keptCode !== null) {
-      // A second code was refused: the first stays applied, its figures with it, and the cart is
-      // evaluated again with it so that the figures follow the cart as it is now.
-      update(emit, { cartStatus: CartStatus.failure, voucherErrorMessage: "Invalid voucher code" });
+    const text = textForm(error);
+    const couponRefused = text.includes("Invalid coupon");
+    const message = couponRefused ? "Invalid voucher code" : text;
+    const reason = refusalDetail(error) ?? message;
+    if (!couponRefused) {
+      update(emit, { ...noEvaluatedFigures, cartStatus: CartStatus.failure, voucherErrorMessage: message });
       if (this.#takeBonusReport(event, false)) update(emit, { bonusStatus: BonusStatus.failure });
-      this.#answerVoucherForms(waiting, { succeeded: false, message: "Invalid voucher code" });
-      this.add(new EvaluateAndUpdateEvent());
+      this.#answerVoucherForms(waiting, { succeeded: false, message, reason });
       return;
     }
-    if (message.includes("Invalid coupon")) {
-      this.currentVoucherCode = "";
-      update(emit, {
-        appliedVoucherCode: "",
-        cartStatus: CartStatus.failure,
-        voucherErrorMessage: "Invalid voucher code",
-      });
-      message = "Invalid voucher code";
-    }
+    const { kept, refused } = couponRefusal(askedCode, emit.state.appliedVoucherCode);
     update(emit, {
-      bonus: 0.0,
-      ...notEvaluated,
+      // A kept code keeps its figures; without one the figures are unknown until the next answer.
+      ...(kept === null ? { ...noEvaluatedFigures, appliedVoucherCode: "" } : {}),
+      heldVoucherCode: null,
       cartStatus: CartStatus.failure,
       voucherErrorMessage: message,
     });
     if (this.#takeBonusReport(event, false)) update(emit, { bonusStatus: BonusStatus.failure });
-    this.#answerVoucherForms(waiting, { succeeded: false, message });
+    const told = this.#answerVoucherForms(waiting, { succeeded: false, message, reason });
+    if (cartTellsRefusal(refused, told)) update(emit, { voucherNotice: { code: refused, reason } });
+    if (refused !== null) this.add(new EvaluateAndUpdateEvent());
   }
 
   async #onCalculateLoyaltyPoints(emit: Emitter<AppDataState>): Promise<void> {
@@ -715,6 +721,13 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
 
 const restartable = { concurrency: "restartable" } as const;
 
+/** What every step of the guest's on the cart also sets: done, no refusal, nothing left to tell. */
+const guestStep = {
+  cartStatus: CartStatus.success,
+  voucherErrorMessage: null,
+  voucherNotice: null,
+} satisfies AppDataStateChanges;
+
 /** The service types of the menu requests whose payloads are cached. */
 const dineInMenus = "1";
 const takeawayMenus = "0";
@@ -729,6 +742,14 @@ const notEvaluated = {
   evaluatedCouponValue: null,
   evaluatedLineTotals: null,
 } as const satisfies AppDataStateChanges;
+
+/** A failed evaluation leaves no figures of its own; the tip amount reads 0 until the next answer. */
+const noEvaluatedFigures = { bonus: 0.0, ...notEvaluated } as const satisfies AppDataStateChanges;
+
+/** Whether an evaluation can run: lines, and the agency and shop of a loaded menu. */
+function canEvaluate(state: AppDataState): boolean {
+  return state.cartItems.length > 0 && Boolean(state.agency) && Boolean(state.shop);
+}
 
 function update(emit: Emitter<AppDataState>, changes: AppDataStateChanges): void {
   emit(emit.state.copyWith(changes));

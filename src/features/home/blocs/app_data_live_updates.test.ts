@@ -1,8 +1,9 @@
 // @vitest-environment node
-import log from "loglevel";
+
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { appData } from "@/data/app_data";
 import { type AddonModel, MenuRequestModel, OptionModel, ProductUpdateModel } from "@/data/models";
+import { logWriter } from "@/platform/logger";
 import {
   AddonUpdateStatus,
   AddToCartEvent,
@@ -91,7 +92,7 @@ describe("when a timed sold-out ends", () => {
     ["an unreadable text", "half past twelve", null],
     ["a date that does not exist", "2025-02-30T12:30:00", null],
   ])("%s", (_name, text, releasedAfter) => {
-    vi.spyOn(log.getLogger("AppDataBloc"), "error").mockImplementation(() => {});
+    vi.spyOn(logWriter("AppDataBloc"), "error").mockImplementation(() => {});
     bloc.add(new UpdateProductEvent(soldOutUntil(text)));
     expect(bloc.productSoldoutTimers.has("prod_fries")).toBe(releasedAfter !== null);
     if (releasedAfter === null) return;
@@ -202,7 +203,7 @@ describe("product updates", () => {
   });
 
   it("logs an unreadable expiry, starts no timer and still stores the product", () => {
-    const logged = vi.spyOn(log.getLogger("AppDataBloc"), "error").mockImplementation(() => {});
+    const logged = vi.spyOn(logWriter("AppDataBloc"), "error").mockImplementation(() => {});
     bloc.add(
       new UpdateProductEvent(
         demoProduct("prod_fries").copyWith({ soldout: true, soldoutType: 1, soldoutExpTime: "soon" }),

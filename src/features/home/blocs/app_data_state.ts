@@ -46,6 +46,19 @@ export const BonusStatus = {
 } as const;
 export type BonusStatus = (typeof BonusStatus)[keyof typeof BonusStatus];
 
+/**
+ * The code on the order: the one the latest evaluation applied, else one held for the cart's first
+ * evaluation; the empty text for none.
+ */
+export function orderVoucherCode(
+  state: Pick<AppDataStateFields, "appliedVoucherCode" | "heldVoucherCode">,
+): string {
+  return state.appliedVoucherCode || state.heldVoucherCode || "";
+}
+
+/** A code the backend would not apply, for the cart to tell the guest once: the code and the backend's words. */
+export type VoucherNotice = { readonly code: string; readonly reason: string };
+
 /** Every field of the state; `null` is "none". */
 export interface AppDataStateFields {
   appDataStatus: AppDataStatus;
@@ -59,8 +72,16 @@ export interface AppDataStateFields {
   updatedAddonId: string | null;
   cartStatus: CartStatus;
   cartItems: readonly CartItem[];
-  /** None or the empty text when no code applies. */
+  /**
+   * The code the latest evaluation applied: none or the empty text when no code applies. Only an
+   * evaluation's answer sets it (and the guest's removal clears it), so the cart shows no code the
+   * backend has not applied.
+   */
   appliedVoucherCode: string | null;
+  /** A code put on the order while the cart could not be evaluated; the cart's first evaluation judges it. */
+  heldVoucherCode: string | null;
+  /** Set when an evaluation dropped a code that no voucher form heard refused; cleared by the guest's next step. */
+  voucherNotice: VoucherNotice | null;
   appliedGiftIds: readonly string[];
   orderComment: string;
   cartErrorMessage: string | null;
@@ -96,6 +117,8 @@ const initialFields: AppDataStateFields = {
   cartStatus: CartStatus.initial,
   cartItems: [],
   appliedVoucherCode: null,
+  heldVoucherCode: null,
+  voucherNotice: null,
   appliedGiftIds: [],
   orderComment: "",
   cartErrorMessage: null,
@@ -114,7 +137,7 @@ const initialFields: AppDataStateFields = {
 
 /**
  * The order being put together, the menu and table load status and the outcome of live updates.
- * Immutable; two states are equal when all twenty-six fields are (the state container compares deeply).
+ * Immutable; two states are equal when all their fields are (the state container compares deeply).
  */
 export class AppDataState implements AppDataStateFields {
   readonly appDataStatus!: AppDataStatus;
@@ -129,6 +152,8 @@ export class AppDataState implements AppDataStateFields {
   readonly cartStatus!: CartStatus;
   readonly cartItems!: readonly CartItem[];
   readonly appliedVoucherCode!: string | null;
+  readonly heldVoucherCode!: string | null;
+  readonly voucherNotice!: VoucherNotice | null;
   readonly appliedGiftIds!: readonly string[];
   readonly orderComment!: string;
   readonly cartErrorMessage!: string | null;

@@ -1,6 +1,7 @@
 // Test-only fakes of the app-data bloc's collaborators.
 import { type JsonObject, MenuRequestModel, ProductModel, type TableModel } from "@/data/models";
 import { productJson } from "@/data/models/record_test_support";
+import { type ApiException, fixedStatusFailure, HttpClientFailure } from "@/data/network/api_exception";
 import type { LoyaltyRepository } from "@/data/repositories/loyalty_repository";
 import type { OrderRepository } from "@/data/repositories/order_repository";
 import type { AppDataRepo } from "@/features/home/data/app_data_repo";
@@ -133,6 +134,54 @@ export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
+/** A refused coupon as the order data source throws it: a 400 whose body gives the backend's words. */
+export function refusedCoupon(detail = "Invalid coupon"): ApiException {
+  const failure = new HttpClientFailure({
+    type: "badResponse",
+    message: "Request failed with status code 400: POST /api/v1/orders/evaluate",
+    method: "POST",
+    url: "/api/v1/orders/evaluate",
+    response: { status: 400, statusText: "", headers: new Headers(), data: { detail, message: detail } },
+  });
+  const refusal = fixedStatusFailure(failure, { invalidRequest: true });
+  if (refusal === null) throw new Error("a 400 always has its fixed text here");
+  return refusal;
+}
+
+/** The figures an evaluation answers for a cart of `total` before a coupon worth `couponValue`. */
+export const evaluationAnswer = (total: number, couponValue = 0): JsonObject => ({
+  before_coupon: total,
+  subtotal: total,
+  coupon_value: couponValue,
+  discount: couponValue,
+  total: total - couponValue,
+  final_total: total - couponValue,
+  bonus: 0,
+});
+
+/** A menu load, so that evaluations have an agency and a shop. */
+async function loadMenu(bloc: AppDataBloc): Promise<void> {
+  bloc.add(
+    new GetAppDataEvent(
+      new MenuRequestModel({ agency: "demo", shop: "shop-1", platform: 0, serviceType: "1" }),
+    ),
+  );
+  await settle();
+}
+
+/**
+ * The app-data bloc after a menu load (so evaluations have an agency and a shop), on fakes whose
+ * evaluations wait for the test (`orders.calls[i].answer`); points are 0 at once.
+ */
+export async function evaluatingAppDataBloc() {
+  const orders = new FakeOrderRepository();
+  const loyalty = new FakeLoyaltyRepository();
+  loyalty.respond = () => 0;
+  const bloc = createTestAppDataBloc({ orderRepository: orders, loyaltyRepository: loyalty });
+  await loadMenu(bloc);
+  return { bloc, orders };
+}
+
 /**
  * The figures of `cartWithVoucherAndTip`'s cart, each unlike the others, so that a screen showing the wrong
  * one fails: one line of 149, the voucher WELCOME10 (10 % off) and a 10 % tip on what is left.
@@ -161,12 +210,7 @@ export async function cartWithVoucherAndTip(): Promise<AppDataBloc> {
   const orderRepository = new FakeOrderRepository();
   orderRepository.respond = evaluateVoucherAndTip;
   const bloc = createTestAppDataBloc({ orderRepository });
-  bloc.add(
-    new GetAppDataEvent(
-      new MenuRequestModel({ agency: "demo", shop: "shop-1", platform: 0, serviceType: "1" }),
-    ),
-  );
-  await settle();
+  await loadMenu(bloc);
   const product = ProductModel.fromJson(productJson({ name: "Burger" }));
   bloc.add(new AddToCartEvent(new CartItem({ product, quantity: 1, selectedOptions: {}, totalPrice: 149 })));
   await settle(20);

@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { codeKeptAfterRefusal, type EvaluationEnd, voucherAnswerFor } from "./voucher_submission";
+import {
+  cartTellsRefusal,
+  codeKeptAfterRefusal,
+  couponRefusal,
+  type EvaluationEnd,
+  voucherAnswerFor,
+} from "./voucher_submission";
 
 describe("voucherAnswerFor", () => {
   const cases: Array<[string, string, EvaluationEnd, ReturnType<typeof voucherAnswerFor>]> = [
@@ -21,14 +27,22 @@ describe("voucherAnswerFor", () => {
     [
       "a refusal",
       "EXPIRED",
-      { succeeded: false, message: "Invalid voucher code" },
-      { kind: "refused", message: "Invalid voucher code" },
+      { succeeded: false, message: "Invalid voucher code", reason: "Invalid coupon: the code has expired" },
+      { kind: "refused", message: "Invalid voucher code", reason: "Invalid coupon: the code has expired" },
     ],
     [
       "any other failure",
       "WELCOME10",
-      { succeeded: false, message: "Failed to evaluate order: timeout" },
-      { kind: "refused", message: "Failed to evaluate order: timeout" },
+      {
+        succeeded: false,
+        message: "Failed to evaluate order: timeout",
+        reason: "Failed to evaluate order: timeout",
+      },
+      {
+        kind: "refused",
+        message: "Failed to evaluate order: timeout",
+        reason: "Failed to evaluate order: timeout",
+      },
     ],
   ];
   it.each(cases)("%s", (_name, sent, end, expected) => {
@@ -46,5 +60,35 @@ describe("codeKeptAfterRefusal", () => {
     ["nothing known: nothing kept", "EXPIRED", null, null],
   ] as const)("%s", (_name, refused, applied, expected) => {
     expect(codeKeptAfterRefusal(refused, applied)).toBe(expected);
+  });
+});
+
+describe("couponRefusal", () => {
+  it.each([
+    [
+      "a new code over an applied one: the applied stays, the new one is refused",
+      "BIG20",
+      "WELCOME10",
+      "WELCOME10",
+      "BIG20",
+    ],
+    ["a new code with none applied", "BIG20", "", null, "BIG20"],
+    ["the applied code asked again is dropped", "BIG20", "BIG20", null, "BIG20"],
+    ["a cart change drops the applied code it sent", null, "BIG20", null, "BIG20"],
+    ["a cart change without a code refused: nothing to tell", null, "", null, null],
+    ["nothing known", null, null, null, null],
+  ] as const)("%s", (_name, asked, applied, kept, refused) => {
+    expect(couponRefusal(asked, applied)).toEqual({ kept, refused });
+  });
+});
+
+describe("cartTellsRefusal", () => {
+  it.each([
+    ["no form was waiting", "BIG20", [], true],
+    ["a form waited for that code and told the guest", "BIG20", ["BIG20"], false],
+    ["a form waited for another code", "BIG20", ["WELCOME10"], true],
+    ["nothing was refused", null, [], false],
+  ] as const)("%s", (_name, refused, told, expected) => {
+    expect(cartTellsRefusal(refused, told)).toBe(expected);
   });
 });

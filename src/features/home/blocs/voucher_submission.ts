@@ -1,12 +1,15 @@
+import { evaluationCoupon } from "./order_evaluation";
+
 /** What the backend made of the code that one voucher form sent. */
 export type VoucherAnswer =
   | { readonly kind: "applied"; readonly code: string }
-  | { readonly kind: "refused"; readonly message: string };
+  /** `message` is what the voucher forms show; `reason` the backend's own words, or the message without them. */
+  | { readonly kind: "refused"; readonly message: string; readonly reason: string };
 
 /** How one evaluation of the cart ended. */
 export type EvaluationEnd =
   | { readonly succeeded: true; readonly appliedVoucherCode: string | null }
-  | { readonly succeeded: false; readonly message: string };
+  | { readonly succeeded: false; readonly message: string; readonly reason: string };
 
 /**
  * The answer that the end of an evaluation gives a form which sent `sentCode` before that evaluation
@@ -23,7 +26,7 @@ export function voucherAnswerFor(sentCode: string, end: EvaluationEnd): VoucherA
       ? { kind: "applied", code: sentCode }
       : null;
   }
-  return { kind: "refused", message: end.message };
+  return { kind: "refused", message: end.message, reason: end.reason };
 }
 
 /**
@@ -38,4 +41,28 @@ export function codeKeptAfterRefusal(
   if (refusedCode === null || refusedCode === "") return null;
   if (appliedVoucherCode === null || appliedVoucherCode === "") return null;
   return refusedCode === appliedVoucherCode ? null : appliedVoucherCode;
+}
+
+/** What a coupon refusal leaves: the code still applied, and the code the backend would not apply. */
+export type CouponRefusal = { readonly kept: string | null; readonly refused: string | null };
+
+/**
+ * The outcome of the backend refusing the coupon of an evaluation asked with `askedCode` (none for a
+ * cart change, which sends the applied code): the applied code survives only a refusal of another code;
+ * the refused code is the one the evaluation sent, none when it sent none.
+ */
+export function couponRefusal(askedCode: string | null, appliedVoucherCode: string | null): CouponRefusal {
+  const sent = evaluationCoupon(askedCode, appliedVoucherCode);
+  return {
+    kept: codeKeptAfterRefusal(askedCode, appliedVoucherCode),
+    refused: sent !== null && sent !== "" ? sent : null,
+  };
+}
+
+/**
+ * Whether the cart tells the guest that `refused` does not apply: always, unless a voucher form that sent
+ * that very code heard the refusal itself, so the guest is told once.
+ */
+export function cartTellsRefusal(refused: string | null, formsTold: readonly string[]): refused is string {
+  return refused !== null && !formsTold.includes(refused);
 }

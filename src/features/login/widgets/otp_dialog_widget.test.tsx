@@ -176,7 +176,8 @@ describe("OtpDialogWidget", () => {
     expect(field().value).toBe("123456");
     act(() => auth.publish(new OtpVerifying(phone, "otp-1")));
     act(() => auth.publish(new UserError("Exception: Failed to fetch loyalty account: down")));
-    expect(screen.getByRole("alert").textContent).toBe("Exception: Failed to fetch loyalty account: down");
+    // Without the program's name for the failure.
+    expect(screen.getByRole("alert").textContent).toBe("Failed to fetch loyalty account: down");
   });
 
   it("ignores a failure of some other load while no code is being verified", async () => {

@@ -1,5 +1,6 @@
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
+import { guestMessage } from "@/common/utils/guest_message";
 import { ah, ar, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { type DialogOptions, openDialogRoute } from "@/common/widgets/dialog_route";
 import { InputWidgetLargeDevice } from "@/common/widgets/input_widget_large_device";
@@ -73,11 +74,11 @@ export function OtpDialogWidget({ phoneNumber, otpId }: OtpDialogWidgetProps) {
       verifyingHere.current = true;
     } else if (state instanceof OtpVerificationError && state.phoneNumber === phoneNumber) {
       verifyingHere.current = false;
-      setRefusal(state.message);
+      setRefusal(guestMessage(state.message, l10n));
     } else if (state instanceof UserError && verifyingHere.current) {
       // The code was taken but the sign-in could not be finished: the code step stays.
       verifyingHere.current = false;
-      setRefusal(state.message);
+      setRefusal(guestMessage(state.message, l10n));
     } else if (state instanceof AuthSuccess) {
       verifyingHere.current = false;
     }

@@ -1,6 +1,7 @@
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { useScreenSize } from "@/common/utils/screen_util";
+import type { RedeemCallbacks } from "@/common/widgets/reward_card";
 import type { LoyaltyGiftModel, VoucherModel } from "@/data/models";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { giftItemData, voucherItemData } from "./reward_item_data";
@@ -16,8 +17,8 @@ export type MyRewardPageLargeDeviceProps = {
   gifts: readonly LoyaltyGiftModel[];
   /** The shop's catalogue (redeem buttons) rather than the member's own rewards (use and remove). */
   showCatalog: boolean;
-  /** Handed to the catalogue's cards only: called before a card sends a redemption; false holds it back. */
-  onRedeemStart?: () => unknown;
+  /** The catalogue's cards hand their redemption to it; the member's cards their "Use now". */
+  callbacks?: Pick<RedeemCallbacks, "onRedeem" | "onUseVoucher">;
 };
 
 /**
@@ -28,12 +29,14 @@ export function MyRewardPageLargeDevice({
   vouchers,
   gifts,
   showCatalog,
-  onRedeemStart,
+  callbacks = {},
 }: MyRewardPageLargeDeviceProps) {
   useScreenSize();
   const l10n = useAppLocalizations();
   const heading = textStyle(700, 16, AppColor.text);
-  const redeemStart = showCatalog ? onRedeemStart : undefined;
+  const cards: RedeemCallbacks = showCatalog
+    ? { onRedeem: callbacks.onRedeem }
+    : { onUseVoucher: callbacks.onUseVoucher };
   return (
     <div className="reward-page reward-page--large">
       {vouchers.length > 0 && (
@@ -45,7 +48,7 @@ export function MyRewardPageLargeDevice({
       <VoucherListWidgetLargeDevice
         items={vouchers.map(voucherItemData)}
         showCatalog={showCatalog}
-        onRedeemStart={redeemStart}
+        {...cards}
       />
       <div className="reward-gap reward-gap--16" />
       {gifts.length > 0 && (
@@ -54,11 +57,7 @@ export function MyRewardPageLargeDevice({
         </h3>
       )}
       <div className="reward-gap reward-gap--10" />
-      <GiftListWidgetLargeDevice
-        items={gifts.map(giftItemData)}
-        showCatalog={showCatalog}
-        onRedeemStart={redeemStart}
-      />
+      <GiftListWidgetLargeDevice items={gifts.map(giftItemData)} showCatalog={showCatalog} {...cards} />
     </div>
   );
 }

@@ -145,21 +145,21 @@ describe("RewardsSection", () => {
     expect(screen.getByRole("article", { name: "Deal 1" })).toBeInTheDocument();
   });
 
-  it("lets its placer hold a redemption back", async () => {
+  it("lets its placer take the redemptions over", async () => {
     const auth = new FakeRewardsAuthBloc();
     auth.catalogVouchers = [voucherModel(1)];
     auth.catalogGifts = [giftModel(1)];
-    const onRedeemStart = vi.fn().mockReturnValueOnce(undefined).mockReturnValue(false);
-    await mountWithRewardBlocs(
-      <RewardsSection showCatalog showHeader={false} onRedeemStart={onRedeemStart} />,
-      {
-        auth,
-      },
-    );
+    const onRedeem = vi.fn();
+    await mountWithRewardBlocs(<RewardsSection showCatalog showHeader={false} onRedeem={onRedeem} />, {
+      auth,
+    });
     screen.getByRole("button", { name: "Redeem: Deal 1" }).click();
     screen.getByRole("button", { name: "Redeem: Gift 1" }).click();
-    expect(onRedeemStart).toHaveBeenCalledTimes(2);
-    expect(auth.events).toEqual([new RedeemCouponRequested("c-1")]);
+    expect(onRedeem.mock.calls).toEqual([
+      [new RedeemCouponRequested("c-1")],
+      [new RedeemGiftRequested("g-1")],
+    ]);
+    expect(auth.events).toEqual([]);
   });
 });
 
@@ -184,22 +184,27 @@ describe("MyRewardPageLargeDevice", () => {
     expect(screen.queryAllByRole("heading")).toHaveLength(0);
   });
 
-  it("hands the redeem start to catalogue cards, before the redemption is sent", async () => {
+  it.each([
+    ["the catalogue's redemptions", true, "Redeem: Gift 4", [new RedeemGiftRequested("g-4")], []],
+    ["the member's Use now", false, "Use now: Deal 4", [], ["CODE4"]],
+  ])("hands %s to its placer, and nothing else", async (_case, catalog, button, redeemed, used) => {
     const auth = new FakeRewardsAuthBloc();
-    const order: string[] = [];
-    const onRedeemStart = () => order.push(`start after ${auth.events.length} events`);
+    const calls = { redeemed: [] as unknown[], used: [] as string[] };
     await mountWithRewardBlocs(
       <MyRewardPageLargeDevice
-        vouchers={[]}
+        vouchers={[voucherModel(4)]}
         gifts={[giftModel(4)]}
-        showCatalog
-        onRedeemStart={onRedeemStart}
+        showCatalog={catalog}
+        callbacks={{
+          onRedeem: (request) => calls.redeemed.push(request),
+          onUseVoucher: (code) => calls.used.push(code),
+        }}
       />,
       { auth },
     );
-    tap(screen.getByRole("button", { name: "Redeem: Gift 4" }));
-    expect(order).toEqual(["start after 0 events"]);
-    expect(auth.events).toEqual([new RedeemGiftRequested("g-4")]);
+    tap(screen.getByRole("button", { name: button }));
+    expect(calls).toEqual({ redeemed, used });
+    expect(auth.events).toEqual([]);
   });
 });
 

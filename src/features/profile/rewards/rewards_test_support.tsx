@@ -5,7 +5,14 @@ import { FakeBloc } from "@/common/widgets/overlay/overlay_test_support";
 import { LoyaltyGiftModel } from "@/data/models/loyalty_gift_model";
 import { VoucherModel } from "@/data/models/voucher_model";
 import { AppDataState } from "@/features/home/blocs/app_data_state";
-import { AuthInitial, type AuthState } from "@/features/login/auth_state";
+import { Deferred } from "@/features/home/blocs/app_data_test_support";
+import type { RewardRedemptionRequested } from "@/features/login/auth_event";
+import {
+  AuthInitial,
+  type AuthState,
+  type RedemptionAnswer,
+  type RedemptionSubmission,
+} from "@/features/login/auth_state";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { LanguageCubitContext } from "@/l10n/language_context";
@@ -19,8 +26,27 @@ export class FakeRewardsAuthBloc extends FakeBloc<AuthState> {
   memberVouchers: readonly VoucherModel[] = [];
   memberGifts: readonly LoyaltyGiftModel[] = [];
 
+  /** The redemptions sent, in order, each answered when the test says so (`answerRedemption`). */
+  readonly redemptions: Array<{ request: RewardRedemptionRequested; answer: Deferred<RedemptionAnswer> }> =
+    [];
+
   constructor(state: AuthState = new AuthInitial()) {
     super(state);
+  }
+
+  /** Records the request among the events, as the real bloc's `add` would see it. */
+  redeem(request: RewardRedemptionRequested): RedemptionSubmission {
+    this.events.push(request);
+    const answer = new Deferred<RedemptionAnswer>();
+    this.redemptions.push({ request, answer });
+    return { answer: answer.promise, cancel: () => {} };
+  }
+
+  /** Answers the latest redemption. */
+  answerRedemption(answer: RedemptionAnswer): void {
+    const latest = this.redemptions.at(-1);
+    if (latest === undefined) throw new Error("no redemption was sent");
+    latest.answer.resolve(answer);
   }
 }
 

@@ -1,5 +1,6 @@
 import { textStyle } from "@/common/const/app_text_theme";
 import { formatAmount } from "@/common/utils/format_amount";
+import { guestMessage } from "@/common/utils/guest_message";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { openDialogRoute } from "@/common/widgets/dialog_route";
@@ -53,7 +54,7 @@ function TokenErrorDialog({ message, onOk }: { message: string; onOk: () => void
       </h2>
       <div style={{ height: ah(12) }} />
       <p className="app-dialog__message" style={textStyle(500, 16, "#262626")}>
-        {message}
+        {guestMessage(message, l10n)}
       </p>
       <div style={{ height: ah(16) }} />
       <AnimatedButton
@@ -66,7 +67,7 @@ function TokenErrorDialog({ message, onOk }: { message: string; onOk: () => void
   );
 }
 
-/** The device token was refused or is malformed; shows the state's text unchanged. */
+/** The device token was refused or is malformed; shows what a guest may read of the state's text. */
 export function showTokenErrorDialog(message: string, options: NavigatorOption = {}): void {
   PaymentDialogManager.instance.guard("isTokenDialogShowing", () => {
     const handle = openDialogRoute<void>(

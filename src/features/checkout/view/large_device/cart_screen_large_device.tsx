@@ -27,6 +27,7 @@ import { KeyboardInputType, keyboardTestController } from "@/features/keyboard_t
 import { LoadUserRewardsByAccountEvent, UserLoaded } from "@/features/login/auth_bloc";
 import type { CartItem } from "@/features/order/cart_item";
 import { upsellProductIds } from "@/features/order/order_screen_rules";
+import { VoucherNoticeLine } from "@/features/order/view/widgets/cart/voucher_notice";
 import { openProductCustomization } from "@/features/order/view/widgets/large_device/open_product_customization";
 import { showUpsellRecommendationsDialog } from "@/features/order/view/widgets/upsell/upsell_recommendations_dialog";
 import { getIt } from "@/injections/injector";
@@ -457,6 +458,7 @@ export function CartScreenLargeDevice() {
           )
         }
       />
+      <VoucherNoticeLine notice={state.voucherNotice} className="cart-step__voucher-notice" />
     </div>
   );
 

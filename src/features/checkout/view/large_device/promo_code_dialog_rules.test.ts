@@ -27,11 +27,11 @@ describe("redemptionStep", () => {
     ["a start when idle", idleRedemption, "start", running, "openProgress"],
     ["a second start while one runs", running, "start", running, "holdBack"],
     ["a start while the success shows", shown, "start", shown, "holdBack"],
-    ["the reload after the redemption", running, "userLoaded", shown, "showSuccess"],
-    ["a further reload", shown, "userLoaded", shown, "nothing"],
-    ["a reload with nothing running", idleRedemption, "userLoaded", idleRedemption, "redraw"],
-    ["a failure while running", running, "userError", idleRedemption, "closeProgress"],
-    ["a failure with nothing running", idleRedemption, "userError", idleRedemption, "nothing"],
+    ["its own answer: redeemed", running, "redeemed", shown, "showSuccess"],
+    ["a second answer while the success shows", shown, "redeemed", shown, "nothing"],
+    ["an answer with nothing running", idleRedemption, "redeemed", idleRedemption, "nothing"],
+    ["its own answer: refused (or dropped)", running, "refused", idleRedemption, "closeProgress"],
+    ["a refusal with nothing running", idleRedemption, "refused", idleRedemption, "nothing"],
     ["the success notice gone", shown, "successClosed", idleRedemption, "backToMyRewards"],
   ])("%s", (_what, flags, signal, next, effect) => {
     expect(redemptionStep(flags, signal)).toEqual({ flags: next, effect });

@@ -18,17 +18,18 @@ export const idleRedemption: RedemptionFlags = Object.freeze({
   isRedeemSuccessShown: false,
 });
 
-/** What the dialog hears: a card starting a redemption, an auth state, the success notice gone. */
-export type RedemptionSignal = "start" | "userLoaded" | "userError" | "successClosed";
+/** What the dialog hears: a card starting a redemption, that redemption's own answer, the success notice gone. */
+export type RedemptionSignal = "start" | "redeemed" | "refused" | "successClosed";
 
 /** What the dialog does about it. */
 export type RedemptionEffect =
-  "openProgress" | "holdBack" | "showSuccess" | "closeProgress" | "backToMyRewards" | "redraw" | "nothing";
+  "openProgress" | "holdBack" | "showSuccess" | "closeProgress" | "backToMyRewards" | "nothing";
 
 /**
  * One step of a redemption: idle → running (progress shown) → success shown → idle once the success
- * notice has closed, then back to "My Rewards"; or running → idle at a failure. A start while one runs is
- * held back, so the points are spent once; a second `UserLoaded` shows no second success.
+ * notice has closed, then back to "My Rewards"; or running → idle at its refusal. A start while one runs is
+ * held back, so the points are spent once. Only the redemption's own answer moves it on: reloads that end
+ * meanwhile are no answer.
  */
 export function redemptionStep(
   flags: RedemptionFlags,
@@ -39,11 +40,10 @@ export function redemptionStep(
       return flags.isRedeeming
         ? { flags, effect: "holdBack" }
         : { flags: { isRedeeming: true, isRedeemSuccessShown: false }, effect: "openProgress" };
-    case "userLoaded":
-      if (!flags.isRedeeming) return { flags, effect: "redraw" };
-      if (flags.isRedeemSuccessShown) return { flags, effect: "nothing" };
+    case "redeemed":
+      if (!flags.isRedeeming || flags.isRedeemSuccessShown) return { flags, effect: "nothing" };
       return { flags: { isRedeeming: true, isRedeemSuccessShown: true }, effect: "showSuccess" };
-    case "userError":
+    case "refused":
       return flags.isRedeeming
         ? { flags: idleRedemption, effect: "closeProgress" }
         : { flags, effect: "nothing" };

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useLargeScreen } from "@/common/widgets/overlay/overlay_test_support";
+import { tap, useLargeScreen } from "@/common/widgets/overlay/overlay_test_support";
 import { AppDataState, CartStatus } from "@/features/home/blocs/app_data_state";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { OnGetRewardsEvent, RedeemCouponRequested, RedeemGiftRequested } from "@/features/login/auth_event";
@@ -181,13 +181,16 @@ describe("redemption", () => {
     tapWithFinger(redeem);
     expect(auth.events).toEqual([new RedeemCouponRequested("c-2")]);
     expect(names().filter((n) => n === "LoadingDialog")).toHaveLength(1);
-    // The reload after the redemption: the catalogue first, then the member's own with the new voucher.
-    auth.memberVouchers = [voucherModel(1), voucherModel(2)];
+    // A reload that lands meanwhile is no answer.
     act(() => auth.set(loaded()));
-    expect(screen.getByText("Voucher added successfully")).toBeInTheDocument();
+    expect(screen.queryByText("Voucher added successfully")).toBeNull();
+    // The redemption's own answer, once the lists were read again with the new voucher.
+    auth.memberVouchers = [voucherModel(1), voucherModel(2)];
     act(() =>
       auth.set(new UserLoaded({ id: "u-1", name: "Kari", vouchers: auth.memberVouchers, gifts: [] })),
     );
+    await act(async () => auth.answerRedemption({ kind: "redeemed" }));
+    expect(screen.getByText("Voucher added successfully")).toBeInTheDocument();
     await wait(1999);
     expect(names()).toContain("LoadingDialog");
     await wait(1);
@@ -207,17 +210,26 @@ describe("redemption", () => {
     expect(auth.events).toEqual([new RedeemGiftRequested("g-2")]);
   });
 
-  it("closes the progress without a message on a failure and stays on the catalogue; the guest may try again", async () => {
-    await open();
-    await startRedeeming();
-    act(() => auth.set(new UserError("Failed to redeem coupon: not enough points")));
-    expect(loading()).toBeNull();
-    expect(screen.queryByText(/not enough points/)).toBeNull();
-    await wait(3000);
-    expect(selected()).toEqual(["Get More Rewards"]);
-    await startRedeeming();
-    expect(auth.events).toEqual([new RedeemCouponRequested("c-2")]);
-  });
+  it.each([
+    ["refused: the backend's reason shown", { kind: "refused", message: "Insufficient points" }, true],
+    ["dropped: nothing shown", { kind: "dropped" }, false],
+  ] as const)(
+    "closes the progress when %s, and stays on the catalogue; the guest may try again",
+    async (_case, answer, told) => {
+      await open();
+      await startRedeeming();
+      // Another request's failure meanwhile is no answer.
+      act(() => auth.set(new UserError("Failed to load user vouchers: offline")));
+      expect(loading()).toBeInTheDocument();
+      await act(async () => auth.answerRedemption(answer));
+      expect(loading()).toBeNull();
+      expect(screen.queryByRole("alert")?.textContent ?? null).toBe(told ? "Insufficient points" : null);
+      await wait(3000);
+      expect(selected()).toEqual(["Get More Rewards"]);
+      await startRedeeming();
+      expect(auth.events).toEqual([new RedeemCouponRequested("c-2")]);
+    },
+  );
 
   it("ends a redemption whose progress dialog something else closed", async () => {
     await open();
@@ -225,7 +237,7 @@ describe("redemption", () => {
     act(() => {
       navigator.removeRoute(navigator.routes.find((r) => r.settings.name === "LoadingDialog")!);
     });
-    act(() => auth.set(loaded()));
+    await act(async () => auth.answerRedemption({ kind: "redeemed" }));
     await wait(120);
     expect(selected()).toEqual(["My Rewards"]);
   });
@@ -255,10 +267,25 @@ describe("way back", () => {
     expect(names()).toEqual(["/checkout"]);
 
     await open();
+    // A code another form applied takes the way back to the cart, without this dialog's success line.
+    act(() => appData.set(new AppDataState({ cartStatus: CartStatus.success, appliedVoucherCode: "CODE9" })));
+    expect(screen.getByRole("button", { name: "Go to cart" })).toBeInTheDocument();
+    expect(screen.queryByText("Voucher added successfully")).toBeNull();
+    // The member's own "Use now", once the evaluation applied it.
+    tap(
+      within(screen.getByRole("tabpanel", { name: "My Rewards" })).getByRole("button", {
+        name: "Use now: Deal 1",
+      }),
+    );
+    expect(appData.submitted).toEqual(["CODE1"]);
+    expect(screen.queryByText("Voucher added successfully")).toBeNull();
     act(() => appData.set(new AppDataState({ cartStatus: CartStatus.success, appliedVoucherCode: "CODE1" })));
+    await act(async () => appData.answerSubmission({ kind: "applied", code: "CODE1" }));
     expect(screen.getByText("Voucher added successfully")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
-    act(() => appData.set(new AppDataState({ cartStatus: CartStatus.failure, appliedVoucherCode: "CODE1" })));
+    // The backend dropped it later: neither the line nor the way to the cart stays.
+    act(() => appData.set(new AppDataState({ cartStatus: CartStatus.failure, appliedVoucherCode: "" })));
+    expect(screen.queryByText("Voucher added successfully")).toBeNull();
     expect(screen.getByRole("button", { name: "Close" })).toBeInTheDocument();
     act(() => appData.set(new AppDataState({ cartStatus: CartStatus.success, appliedVoucherCode: "CODE1" })));
     const goToCart = screen.getByRole("button", { name: "Go to cart" });

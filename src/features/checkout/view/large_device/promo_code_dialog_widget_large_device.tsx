@@ -6,12 +6,17 @@ import { type DialogHandle, openDialogRoute } from "@/common/widgets/dialog_rout
 import { type LoadingDialogController, showLoadingDialog } from "@/common/widgets/loading_dialog";
 import { useIsHalfMode } from "@/common/widgets/overlay/overlay_state";
 import { PromoCodePageLargeDevice } from "@/features/checkout/view/widgets/promo_code_page_large_device";
-import { CartStatus } from "@/features/home/blocs/app_data_state";
+import { useOwnVoucherUse } from "@/features/checkout/view/widgets/use_voucher_submission";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
-import { OnGetRewardsEvent, UserError } from "@/features/login/auth_bloc";
-import { endsRedemption } from "@/features/order/view/widgets/cart/use_redemption_guard";
+import {
+  OnGetRewardsEvent,
+  type RedemptionAnswer,
+  type RewardRedemptionRequested,
+  UserLoaded,
+} from "@/features/login/auth_bloc";
 import { VoucherTab, voucherTabs } from "@/features/order/view/widgets/cart/voucher_tab";
 import { MyRewardPageLargeDevice } from "@/features/profile/rewards/my_reward_page_large_device";
+import { useOwnRedemption } from "@/features/profile/rewards/use_own_redemption";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
@@ -66,6 +71,9 @@ export function PromoCodeDialogWidgetLargeDevice() {
   const [indicator, setIndicator] = useState({ left: 0, width: 0 });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const redemption = useRef<RedemptionFlags>(idleRedemption);
+  const ownRedemption = useOwnRedemption(authBloc);
+  // The code this dialog's own "Use now" had applied, and the refusal of its last request.
+  const { usedCode, refusal, setRefusal, use: applyOwnVoucher } = useOwnVoucherUse(appDataBloc);
   const loadingController = useRef<LoadingDialogController | null>(null);
   const tabBarKey = useRef<HTMLDivElement>(null);
   const tabKeys = useRef(new Map<VoucherTab, HTMLButtonElement>());
@@ -107,14 +115,8 @@ export function PromoCodeDialogWidgetLargeDevice() {
     return next.effect;
   };
 
-  const handleRedeemStarted = (): boolean => {
-    if (step("start") === "holdBack") return false;
-    loadingController.current = showLoadingDialog(`${t.voucherRedeem}...`, { navigator });
-    return true;
-  };
-
   const handleRedeemSuccess = () => {
-    if (step("userLoaded") !== "showSuccess") return;
+    if (step("redeemed") !== "showSuccess") return;
     const afterNotice = () => {
       loadingController.current = null;
       step("successClosed");
@@ -126,21 +128,27 @@ export function PromoCodeDialogWidgetLargeDevice() {
     else afterNotice();
   };
 
-  const handleRedeemError = () => {
-    if (step("userError") !== "closeProgress") return;
+  const handleRedeemEnded = (answer: RedemptionAnswer) => {
+    if (answer.kind === "redeemed") {
+      handleRedeemSuccess();
+      return;
+    }
+    if (step("refused") !== "closeProgress") return;
     loadingController.current?.close();
     loadingController.current = null;
+    if (answer.kind === "refused" && shown.current) setRefusal(answer.message);
   };
 
-  useBlocListener(
-    authBloc,
-    (state) => {
-      if (state instanceof UserError) handleRedeemError();
-      else if (redemption.current.isRedeeming) handleRedeemSuccess();
-      else redraw();
-    },
-    (_previous, current) => endsRedemption(current),
-  );
+  /** One redemption at a time: a second one while a redemption runs is held back and opens nothing. */
+  const redeem = (request: RewardRedemptionRequested) => {
+    if (step("start") === "holdBack") return;
+    setRefusal(null);
+    loadingController.current = showLoadingDialog(`${t.voucherRedeem}...`, { navigator });
+    ownRedemption.redeem(request, handleRedeemEnded);
+  };
+
+  // The pages read the auth bloc's lists as they are drawn.
+  useBlocListener(authBloc, redraw, (_previous, current) => current instanceof UserLoaded);
 
   // Set up once, when the dialog is first shown; `selectTab` reads only refs and stable setters.
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above
@@ -169,7 +177,9 @@ export function PromoCodeDialogWidgetLargeDevice() {
     selectTab(tab);
   };
   const divider = dividerAfterTab(selectedTab);
-  const voucherAdded = appData.cartStatus === CartStatus.success && (appData.appliedVoucherCode ?? "") !== "";
+  const appliedCode = appData.appliedVoucherCode ?? "";
+  // The way back says a voucher was added only for the code this dialog's own "Use now" had applied.
+  const voucherAdded = usedCode !== null && appliedCode === usedCode;
   const height = halfMode ? (size.height * 2) / 3 - ah(48) : size.height * 0.68;
 
   return (
@@ -219,25 +229,31 @@ export function PromoCodeDialogWidgetLargeDevice() {
             vouchers={authBloc.memberVouchers}
             gifts={authBloc.memberGifts}
             showCatalog={false}
+            callbacks={{ onUseVoucher: applyOwnVoucher }}
           />,
           <MyRewardPageLargeDevice
             key="catalogue"
             vouchers={authBloc.catalogVouchers}
             gifts={authBloc.catalogGifts}
             showCatalog
-            onRedeemStart={handleRedeemStarted}
+            callbacks={{ onRedeem: redeem }}
           />,
           <PromoCodePageLargeDevice key="code" />,
         ]}
       />
       <div className="rewards-dialog__way-back" style={{ gap: ah(8) }}>
-        {voucherAdded ? (
-          <>
-            <p className="rewards-dialog__added" style={textStyle(600, 14, "#15803D")}>
-              {t.rewardsVoucherAdded}
-            </p>
-            <AnimatedButton type={ButtonType.primary} title={t.rewardsGoToCart} onTap={close} />
-          </>
+        {refusal !== null && (
+          <p className="rewards-dialog__refusal" role="alert" style={textStyle(500, 16, "#B91C1C")}>
+            {refusal}
+          </p>
+        )}
+        {voucherAdded && (
+          <p className="rewards-dialog__added" style={textStyle(600, 14, "#15803D")}>
+            {t.rewardsVoucherAdded}
+          </p>
+        )}
+        {appliedCode !== "" ? (
+          <AnimatedButton type={ButtonType.primary} title={t.rewardsGoToCart} onTap={close} />
         ) : (
           <AnimatedButton type={ButtonType.defaultButton} title={t.voucherClose} onTap={close} />
         )}

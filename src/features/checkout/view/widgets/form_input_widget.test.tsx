@@ -49,6 +49,30 @@ describe("FormInputWidget", () => {
     expect(screen.queryByText("Too short")).toBeNull();
   });
 
+  it.each([
+    ["small", { width: 800, height: 1280 }, (field: HTMLElement) => userEvent.type(field, "AB")],
+    [
+      "large",
+      { width: 1080, height: 1920 },
+      async (field: HTMLElement) => {
+        await userEvent.click(field);
+        act(() => keyboardTestController.insertText("A"));
+        act(() => keyboardTestController.insertText("B"));
+      },
+    ],
+  ] as const)(
+    "on the %s form typing and the clear button reach onChanged once each",
+    async (_form, size, type) => {
+      screenMetrics.value = size;
+      const controller = new TextEditingController();
+      const onChanged = vi.fn();
+      render(<FormInputWidget controller={controller} hintText="Code" onChanged={onChanged} />);
+      await type(screen.getByRole("textbox", { name: "Code" }));
+      await userEvent.click(screen.getByRole("button", { name: "Clear text" }));
+      expect(onChanged.mock.calls).toEqual([["A"], ["AB"], [""]]);
+    },
+  );
+
   it("on large devices takes the on-screen keyboard, on its numeric page for numbers", async () => {
     screenMetrics.value = { width: 1080, height: 1920 };
     const controller = new TextEditingController();

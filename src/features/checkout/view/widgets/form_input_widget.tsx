@@ -1,9 +1,13 @@
-import { type CSSProperties, useId, useRef, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useId, useRef, useSyncExternalStore } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle as makeTextStyle, type TextStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { type EdgeInsets, edgeInsetsCss, KeyboardTextInput } from "@/common/widgets/keyboard_text_input";
-import { KeyboardInputType } from "@/features/keyboard_test/keyboard_test_controller";
+import {
+  KeyboardInputType,
+  type KeyboardTestController,
+  keyboardTestController,
+} from "@/features/keyboard_test/keyboard_test_controller";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { pressProps } from "@/platform/press";
 import {
@@ -27,10 +31,13 @@ export type FormInputWidgetProps = {
   errorTextStyle?: TextStyle;
   /** Runs after the clear button has emptied the field. */
   onClear?: () => void;
+  /** Runs on every change typed on either keyboard, and when the clear button empties the field. */
   onChanged?: (text: string) => void;
   borderRadius?: number;
   /** The field's accessible name where it has no hint to go by. */
   ariaLabel?: string;
+  /** The on-screen keyboard of large devices; the application's one unless a test gives its own. */
+  keyboard?: KeyboardTestController;
 };
 
 /** Whether the message under the field shows: only with a message and while the field holds text. */
@@ -55,6 +62,7 @@ export function FormInputWidget({
   onChanged,
   borderRadius,
   ariaLabel,
+  keyboard = keyboardTestController,
 }: FormInputWidgetProps) {
   useScreenSize();
   const l10n = useAppLocalizations();
@@ -72,9 +80,13 @@ export function FormInputWidget({
     padding: edgeInsetsCss(small ? { ...padding, top: 0, bottom: 0 } : padding),
   };
 
+  useKeyboardTyping(controller, keyboard, onChanged);
+
   const clear = () => {
+    // The on-screen keyboard's owner hears the emptied text through the typing path already.
+    const heardAsTyping = keyboard.currentController === controller;
     controller.clear();
-    onChanged?.("");
+    if (!heardAsTyping) onChanged?.("");
     onClear?.();
   };
 
@@ -111,6 +123,7 @@ export function FormInputWidget({
         ) : (
           <KeyboardTextInput
             controller={controller}
+            keyboard={keyboard}
             keyboardType={
               keyboardType === FormKeyboardType.number ? KeyboardInputType.numeric : KeyboardInputType.letters
             }
@@ -148,4 +161,26 @@ export function FormInputWidget({
       )}
     </div>
   );
+}
+
+/**
+ * Hands the on-screen keyboard's typing to `onChanged`, as the system keyboard's input does: every change
+ * of the text while that keyboard is attached to this field's controller.
+ */
+function useKeyboardTyping(
+  controller: TextEditingController,
+  keyboard: KeyboardTestController,
+  onChanged: ((text: string) => void) | undefined,
+): void {
+  const onChangedRef = useRef(onChanged);
+  onChangedRef.current = onChanged;
+  useEffect(() => {
+    let lastText = controller.text;
+    return controller.subscribe(() => {
+      const text = controller.text;
+      if (text === lastText) return;
+      lastText = text;
+      if (keyboard.currentController === controller) onChangedRef.current?.(text);
+    });
+  }, [controller, keyboard]);
 }

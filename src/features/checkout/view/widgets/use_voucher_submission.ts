@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { AppDataBloc, VoucherAnswer, VoucherSubmission } from "@/features/home/blocs/app_data_bloc";
 
 /**
@@ -25,4 +25,23 @@ export function useVoucherSubmission(appDataBloc: Pick<AppDataBloc, "submitVouch
       onAnswer(answer);
     });
   };
+}
+
+/**
+ * A rewards dialog's own "Use now" and the refusal it last heard: `usedCode` is the code the backend applied
+ * for this dialog's own request, `refusal` the backend's words for its last refused one (a redemption's
+ * refusal is put here too, through `setRefusal`).
+ */
+export function useOwnVoucherUse(appDataBloc: Pick<AppDataBloc, "submitVoucherCode">) {
+  const submitCode = useVoucherSubmission(appDataBloc);
+  const [usedCode, setUsedCode] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const use = (code: string) => {
+    setRefusal(null);
+    submitCode(code, (answer) => {
+      if (answer.kind === "applied") setUsedCode(answer.code);
+      else setRefusal(answer.reason);
+    });
+  };
+  return { usedCode, refusal, setRefusal, use };
 }

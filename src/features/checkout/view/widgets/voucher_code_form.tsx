@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { textStyle } from "@/common/const/app_text_theme";
+import { guestMessage } from "@/common/utils/guest_message";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { AnimatedButton, ButtonType } from "@/common/widgets/animated_button";
 import { InputWidgetLargeDevice } from "@/common/widgets/input_widget_large_device";
@@ -62,7 +63,7 @@ export function VoucherCodeForm({ form, onClose }: VoucherCodeFormProps) {
     setErrorText(null);
     submit(controller.text.trim(), (answer) => {
       if (answer.kind === "applied") onCloseRef.current();
-      else setErrorText(answer.message);
+      else setErrorText(guestMessage(answer.message, t));
     });
   };
 
@@ -89,7 +90,7 @@ export function VoucherCodeForm({ form, onClose }: VoucherCodeFormProps) {
         validator={() => errorText}
         onChanged={(text) => {
           if (errorText === null) return;
-          if (!refusalOutlivesTyping(form) || text.trim() === "") setErrorText(null);
+          if (!refusalOutlivesTyping(form, text, appDataBloc.state, errorText)) setErrorText(null);
         }}
         onClear={() => setErrorText(null)}
       />

@@ -1,3 +1,5 @@
+import { type AppDataState, CartStatus } from "@/features/home/blocs/app_data_state";
+
 /** The two large voucher forms: the cart step's own dialog and the rewards dialog's code page. */
 export const VoucherForm = { dialog: "dialog", page: "page" } as const;
 export type VoucherForm = (typeof VoucherForm)[keyof typeof VoucherForm];
@@ -31,9 +33,20 @@ export function voucherApplyAction(
 }
 
 /**
- * Whether the refusal stays under the field while the guest types on: in the dialog it stays while the
- * field holds text and the app data are still those the refusal left; on the page typing clears it.
+ * Whether a refusal stays under the field as the guest types on: in the dialog only while the field holds
+ * text and the app data are still the failure the refusal came with (a cart evaluated again since ends
+ * it); on the page any typing clears it.
  */
-export function refusalOutlivesTyping(form: VoucherForm): boolean {
-  return form === VoucherForm.dialog;
+export function refusalOutlivesTyping(
+  form: VoucherForm,
+  text: string,
+  state: Pick<AppDataState, "cartStatus" | "voucherErrorMessage">,
+  refusal: string,
+): boolean {
+  return (
+    form === VoucherForm.dialog &&
+    text.trim() !== "" &&
+    state.cartStatus === CartStatus.failure &&
+    state.voucherErrorMessage === refusal
+  );
 }

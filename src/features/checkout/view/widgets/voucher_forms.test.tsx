@@ -153,27 +153,36 @@ describe("VoucherDialogLargeDevice", () => {
     expect(isOpen("VoucherDialogLargeDevice")).toBe(true);
   });
 
-  it("a refused second code: the message under the field, the first code kept; typing keeps the message, clearing removes it", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const dialog = await openDialog();
-    // Another form applies WELCOME10 meanwhile.
-    await act(async () => applyThroughBloc("WELCOME10"));
-    await type(dialog, "EXPIRED");
-    fireEvent.click(apply(dialog));
-    await answerLatest("refused");
-    expect(within(dialog).getByText("Invalid voucher code")).toBeInTheDocument();
-    expect(bloc.state.appliedVoucherCode).toBe("WELCOME10");
-    expect(bloc.currentVoucherCode).toBe("WELCOME10");
-    // The re-evaluation with the kept code neither closes the dialog nor takes the message away.
-    await answerLatest("discount");
-    expect(isOpen("VoucherDialogLargeDevice")).toBe(true);
-    await type(dialog, "X");
-    await act(async () => vi.advanceTimersByTime(400));
-    expect(within(dialog).getByText("Invalid voucher code")).toBeInTheDocument();
-    fireEvent.click(within(dialog).getByRole("button", { name: "Clear text" }));
-    expect(within(dialog).queryByText("Invalid voucher code")).toBeNull();
-    vi.useRealTimers();
-  });
+  it.each([
+    ["keeps the message while the refusal is the state", false, true],
+    ["takes the message away once the cart was evaluated again since", true, false],
+  ])(
+    "a refused second code: the message under the field, the first code kept; typing %s, clearing removes it",
+    async (_case, evaluatedAgain, kept) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const dialog = await openDialog();
+      // Another form applies WELCOME10 meanwhile.
+      await act(async () => applyThroughBloc("WELCOME10"));
+      await type(dialog, "EXPIRED");
+      fireEvent.click(apply(dialog));
+      await answerLatest("refused");
+      expect(within(dialog).getByText("Invalid voucher code")).toBeInTheDocument();
+      expect(bloc.state.appliedVoucherCode).toBe("WELCOME10");
+      expect(bloc.currentVoucherCode).toBe("WELCOME10");
+      if (evaluatedAgain) {
+        // The re-evaluation with the kept code neither closes the dialog nor, by itself, takes the message away.
+        await answerLatest("discount");
+        expect(isOpen("VoucherDialogLargeDevice")).toBe(true);
+        expect(within(dialog).getByText("Invalid voucher code")).toBeInTheDocument();
+      }
+      await type(dialog, "X");
+      await act(async () => vi.advanceTimersByTime(400));
+      expect(within(dialog).queryByText("Invalid voucher code") !== null).toBe(kept);
+      fireEvent.click(within(dialog).getByRole("button", { name: "Clear text" }));
+      expect(within(dialog).queryByText("Invalid voucher code")).toBeNull();
+      vi.useRealTimers();
+    },
+  );
 
   it("a state that answers another request neither closes nor applies", async () => {
     const dialog = await openDialog();

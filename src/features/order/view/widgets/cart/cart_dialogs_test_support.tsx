@@ -1,5 +1,7 @@
 import { FakeBloc } from "@/common/widgets/overlay/overlay_test_support";
 import { AppDataState } from "@/features/home/blocs/app_data_state";
+import { Deferred } from "@/features/home/blocs/app_data_test_support";
+import type { VoucherAnswer } from "@/features/home/blocs/voucher_submission";
 import {
   type FakeRewardsAuthBloc,
   mountWithRewardBlocs,
@@ -7,11 +9,15 @@ import {
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
 
-/** The app-data bloc as the rewards dialogs and their code forms read it; a code sent is never answered. */
+/**
+ * The app-data bloc as the rewards dialogs and their code forms read it; a code sent is answered only when
+ * the test says so (`answerSubmission`).
+ */
 export class FakeRewardsAppDataBloc extends FakeBloc<AppDataState> {
   currentVoucherCode = "";
   currentGiftIds: readonly string[] = [];
   readonly submitted: string[] = [];
+  readonly #answers: Deferred<VoucherAnswer>[] = [];
 
   constructor() {
     super(new AppDataState());
@@ -19,7 +25,16 @@ export class FakeRewardsAppDataBloc extends FakeBloc<AppDataState> {
 
   submitVoucherCode(code: string) {
     this.submitted.push(code);
-    return { answer: new Promise<never>(() => {}), cancel: () => {} };
+    const answer = new Deferred<VoucherAnswer>();
+    this.#answers.push(answer);
+    return { answer: answer.promise, cancel: () => {} };
+  }
+
+  /** Answers the latest code sent. */
+  answerSubmission(answer: VoucherAnswer): void {
+    const latest = this.#answers.at(-1);
+    if (latest === undefined) throw new Error("no code was sent");
+    latest.resolve(answer);
   }
 }
 

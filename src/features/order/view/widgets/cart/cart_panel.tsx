@@ -39,6 +39,7 @@ import {
   rewardDialogFor,
   steppedLine,
 } from "./cart_panel_rules";
+import { VoucherNoticeLine } from "./voucher_notice";
 import "./cart_panel.css";
 
 const log = appLogger("CartPanel");
@@ -78,8 +79,8 @@ export type CartPanelLook = {
 
 /**
  * The cart: header, lines, promo row, comment and totals, drawn from the app-data bloc and changed only by
- * its events. The lines and the rows around them follow only successful cart states, so a failed step
- * leaves them as last shown; the totals and the comment texts follow every state.
+ * its events. The lines follow only successful cart states, so a failed step leaves them as last shown; the
+ * applied code, the totals and the comment texts follow every state.
  */
 export function CartPanel({ look }: { look: CartPanelLook }) {
   useScreenSize();
@@ -165,8 +166,10 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
     });
 
   const lines = shown.cartItems;
-  const member = promoRowMember(auth, shown.appliedVoucherCode, shown.appliedGiftIds);
-  const code = shown.appliedVoucherCode;
+  // The code is the one the latest evaluation applied, whatever the state's status: a code the backend
+  // dropped goes from the row at once.
+  const member = promoRowMember(auth, current.appliedVoucherCode, current.appliedGiftIds);
+  const code = current.appliedVoucherCode;
   return (
     <section
       className={`cart-panel cart-panel--${look.size}`}
@@ -259,6 +262,7 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
                 </span>
               ))}
             </button>
+            <VoucherNoticeLine notice={current.voucherNotice} />
             <CartComment comment={current.orderComment} look={look} l10n={l10n} onOpen={showCommentDialog} />
           </div>
           <CartTotals state={current} look={look} l10n={l10n} />

@@ -9,7 +9,13 @@ import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { pressProps } from "@/platform/press";
 import { TextEditingController } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
-import { canApplyComment, commentLength, commentMaxLength, limitComment } from "./cart_panel_rules";
+import {
+  canApplyComment,
+  commentLength,
+  commentMaxLength,
+  limitComment,
+  limitCommentTyping,
+} from "./cart_panel_rules";
 
 type ConfirmProps = {
   title: string;
@@ -99,7 +105,10 @@ function CartCommentDialog({
           value={text}
           placeholder={l10n.cartPanelCommentHint}
           aria-label={l10n.cartPanelCommentTitle}
-          onChange={(event) => setText(limitComment(event.currentTarget.value))}
+          onChange={(event) => {
+            const typed = event.currentTarget.value;
+            setText((before) => limitCommentTyping(before, typed));
+          }}
         />
       )}
       <AppButton

@@ -1,3 +1,4 @@
+import { limitInsertion } from "@/common/utils/text_limit";
 import type { AppData } from "@/data/app_data";
 import type { LoyaltyGiftModel } from "@/data/models";
 import type { AuthState } from "@/features/login/auth_state";
@@ -89,10 +90,15 @@ export function commentLength(text: string): number {
   return [...text].length;
 }
 
-/** A comment field's text cut to the limit, so that a 201st character is refused. */
+/** A stored comment cut to the limit, for a field that opens on it. */
 export function limitComment(text: string): string {
   const characters = [...text];
   return characters.length <= commentMaxLength ? text : characters.slice(0, commentMaxLength).join("");
+}
+
+/** A comment edit under the limit: a character past the 200th is refused where it was typed. */
+export function limitCommentTyping(before: string, next: string): string {
+  return limitInsertion(before, next, commentMaxLength);
 }
 
 /** "Apply" is on exactly when the trimmed text is not empty. */

@@ -13,6 +13,7 @@ import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_c
 import { LoadUserRewardsByAccountEvent, LogoutEvent } from "@/features/login/auth_event";
 import { UserLoaded, UserLoading } from "@/features/login/auth_state";
 import { AppLocalizationsEn as en } from "@/l10n/app_localizations";
+import { TextSelection } from "@/platform/text_editing_controller";
 import { useValue } from "@/platform/use_value";
 import { ValueNotifier } from "@/platform/value_notifier";
 import { isShowDialog } from "@/routes/root_navigator";
@@ -227,6 +228,38 @@ describe("side cart panel", () => {
     expect(sent(appData.events, SetOrderCommentEvent)).toEqual([new SetOrderCommentEvent("y".repeat(198))]);
     act(() => keyboardTestController.hideKeyBoard());
   });
+
+  it.each([
+    ["small", (field: HTMLElement, typed: string) => fireEvent.change(field, { target: { value: typed } })],
+    [
+      "large",
+      (_field: HTMLElement, _typed: string) =>
+        act(() => {
+          const target = keyboardTestController.currentController!;
+          target.selection = TextSelection.collapsed(10);
+          keyboardTestController.insertText("X");
+        }),
+    ],
+  ] as const)(
+    "a full comment refuses one more character typed into it, on the %s form",
+    async (size, typeInto) => {
+      const full = "abcdefghij".repeat(20);
+      await mountCart(() => <CartPanelWidget />, {
+        lines: [line("a", 1, 10)],
+        size,
+        state: { orderComment: full },
+      });
+      fireEvent.click(screen.getByTestId("cart-comment-preview"));
+      await settle();
+      const field = screen.getByRole("textbox", { name: en.cartPanelCommentTitle });
+      fireEvent.click(field);
+      await settle();
+      typeInto(field, `${full.slice(0, 10)}X${full.slice(10)}`);
+      expect(field).toHaveValue(full);
+      expect(within(screen.getByRole("dialog")).getByText("200/200")).toBeTruthy();
+      act(() => keyboardTestController.hideKeyBoard());
+    },
+  );
 
   it("Hide Cart runs onHideCart, and is disabled without one", async () => {
     let hidden = 0;

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useSmallScreen } from "@/common/widgets/overlay/overlay_test_support";
-import { ApplyVoucherEvent } from "@/features/home/blocs/app_data_event";
 import { AppDataState, CartStatus } from "@/features/home/blocs/app_data_state";
 import { OnGetRewardsEvent, RedeemCouponRequested, RedeemGiftRequested } from "@/features/login/auth_event";
 import { UserError, UserLoaded } from "@/features/login/auth_state";
@@ -107,12 +106,17 @@ describe("PromoCodeDialogWidget way back", () => {
   it("after a member's voucher is used shows the line and the button, which leads back to the cart", async () => {
     const dialog = await open();
     fireEvent.click(within(dialog).getByRole("button", { name: "Use now: Deal 1" }));
-    expect(appData.events).toEqual([new ApplyVoucherEvent("CODE1")]);
+    // The code goes to the backend's judgement; nothing is on the order yet.
+    expect(appData.submitted).toEqual(["CODE1"]);
+    expect(appData.events).toEqual([]);
     appData.currentVoucherCode = "CODE1";
     // A failure is not followed: the box waits for the next success.
     act(() => appData.set(new AppDataState({ cartStatus: CartStatus.failure, voucherErrorMessage: "x" })));
     expect(box(dialog)).toBeNull();
     success({ appliedVoucherCode: "CODE1" });
+    // The code is on the order, but only this dialog's own answer says it was added.
+    expect(within(box(dialog)!).queryByText("Voucher added successfully")).toBeNull();
+    await act(async () => appData.answerSubmission({ kind: "applied", code: "CODE1" }));
     expect(within(box(dialog)!).getByText("Voucher added successfully")).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole("button", { name: "Go to checkout" }));
     expect(names()).toEqual(["/order"]);
@@ -138,9 +142,16 @@ describe("PromoCodeDialogWidget redemption", () => {
     redeemDeal();
     fireEvent.click(within(dialog).getByRole("button", { name: "Redeem: Gift 2" }));
     expect(auth.events).toEqual([new RedeemCouponRequested("c-2")]);
+    // A reload that lands meanwhile does not end it; its own answer does.
     act(() => auth.set(new UserLoaded({ id: "u-1", name: "Kari", vouchers: [], gifts: [] })));
+    redeemDeal();
+    expect(auth.events).toEqual([new RedeemCouponRequested("c-2")]);
+    await act(async () => auth.answerRedemption({ kind: "redeemed" }));
     fireEvent.click(within(dialog).getByRole("button", { name: "Redeem: Gift 2" }));
-    act(() => auth.set(new UserError("Failed to redeem gift: no points")));
+    act(() => auth.set(new UserError("Failed to load user vouchers: offline")));
+    redeemDeal();
+    await act(async () => auth.answerRedemption({ kind: "refused", message: "Insufficient points" }));
+    expect(within(dialog).getByRole("alert")).toHaveTextContent("Insufficient points");
     redeemDeal();
     expect(auth.events).toEqual([
       new RedeemCouponRequested("c-2"),

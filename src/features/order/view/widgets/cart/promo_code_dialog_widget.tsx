@@ -4,10 +4,12 @@ import { textStyle } from "@/common/const/app_text_theme";
 import { aw, useScreenSize } from "@/common/utils/screen_util";
 import { AppButton } from "@/common/widgets/app_button";
 import { type DialogHandle, openDialogRoute } from "@/common/widgets/dialog_route";
+import { useOwnVoucherUse } from "@/features/checkout/view/widgets/use_voucher_submission";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { type AppDataState, CartStatus } from "@/features/home/blocs/app_data_state";
-import { OnGetRewardsEvent } from "@/features/login/auth_bloc";
+import { OnGetRewardsEvent, type RewardRedemptionRequested } from "@/features/login/auth_bloc";
 import { RewardsSection } from "@/features/profile/rewards/rewards_section";
+import { useOwnRedemption } from "@/features/profile/rewards/use_own_redemption";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
@@ -15,7 +17,6 @@ import { useBlocBuildWhen } from "@/platform/bloc_react";
 import type { Navigator } from "@/platform/navigator";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
 import { pressProps } from "@/platform/press";
-import { useRedemptionGuard } from "./use_redemption_guard";
 import { CartDialogCloseButton, showVoucherCodeDialog } from "./voucher_code_dialog_widget";
 import { VoucherTab, voucherTabs } from "./voucher_tab";
 import "./cart_dialogs.css";
@@ -46,8 +47,17 @@ export function PromoCodeDialogWidget() {
   const [authBloc] = useState(() => getIt.get(Tokens.AuthBloc));
   // Never addPromoCode: that tab opens a dialog of its own.
   const [selectedTab, setSelectedTab] = useState<VoucherTab>(VoucherTab.myRewards);
-  const redemption = useRedemptionGuard(authBloc);
+  const redemption = useOwnRedemption(authBloc);
+  // The code this dialog's own "Use now" had applied, and the refusal of its last request.
+  const { usedCode, refusal, setRefusal, use: applyOwnVoucher } = useOwnVoucherUse(appDataBloc);
   const close = () => navigator.removeRoute(route);
+
+  const redeem = (request: RewardRedemptionRequested) => {
+    setRefusal(null);
+    redemption.redeem(request, (answer) => {
+      if (answer.kind === "refused") setRefusal(answer.message);
+    });
+  };
 
   useEffect(() => {
     authBloc.add(new OnGetRewardsEvent());
@@ -91,23 +101,41 @@ export function PromoCodeDialogWidget() {
         <RewardsSection
           showCatalog={selectedTab === VoucherTab.getMoreRewards}
           showHeader={false}
-          onRedeemStart={redemption.start}
+          onRedeem={redeem}
+          onUseVoucher={applyOwnVoucher}
         />
       </div>
-      <GoToCheckoutBox appDataBloc={appDataBloc} onClose={close} />
+      <div className="promo-code-dialog__corner">
+        {refusal !== null && (
+          <p className="promo-code-dialog__refusal" role="alert" style={textStyle(500, 13, "#B91C1C")}>
+            {refusal}
+          </p>
+        )}
+        <GoToCheckoutBox appDataBloc={appDataBloc} usedCode={usedCode} onClose={close} />
+      </div>
     </div>
   );
 }
 
 /**
  * The way back to the cart, in the bottom right corner once a voucher or a gift is on the order; drawn
- * again only for states that report a cart step as done.
+ * again only for states that report a cart step as done. It says a voucher was added only for the code
+ * this dialog's own "Use now" had applied, while it still is.
  */
-function GoToCheckoutBox({ appDataBloc, onClose }: { appDataBloc: AppDataBloc; onClose: () => void }) {
+function GoToCheckoutBox({
+  appDataBloc,
+  usedCode,
+  onClose,
+}: {
+  appDataBloc: AppDataBloc;
+  usedCode: string | null;
+  onClose: () => void;
+}) {
   const t = useAppLocalizations();
   useBlocBuildWhen(appDataBloc, successOnly);
-  const hasVoucher = appDataBloc.currentVoucherCode !== "";
-  if (!hasVoucher && appDataBloc.currentGiftIds.length === 0) return null;
+  const code = appDataBloc.currentVoucherCode;
+  const hasVoucher = code !== "" && code === usedCode;
+  if (code === "" && appDataBloc.currentGiftIds.length === 0) return null;
   return (
     // The whole box leads back; the button inside is the control a keyboard or a screen reader reaches.
     <div className="promo-code-dialog__checkout" {...pressProps(onClose)}>

@@ -86,6 +86,20 @@ describe("VoucherCodeDialogWidget", () => {
     expect(bench.bloc.currentVoucherCode).toBe("BIG20");
   });
 
+  it("on a large device a refusal goes once a new code is typed on the on-screen keyboard", async () => {
+    useLargeScreen();
+    bench = await startVoucherBench();
+    const dialog = await openDialog();
+    fireEvent.click(field(dialog));
+    act(() => keyboardTestController.insertText("EXPIRED"));
+    fireEvent.click(applyButton(dialog));
+    await bench.answerLatest("refused");
+    expect(within(dialog).getByText("Invalid voucher code")).toBeInTheDocument();
+    act(() => keyboardTestController.insertText("X"));
+    expect(field(dialog)).toHaveValue("EXPIREDX");
+    expect(within(dialog).queryByText("Invalid voucher code")).toBeNull();
+  });
+
   it("neither closes nor applies on a state that answers another request", async () => {
     bench = await startVoucherBench();
     await bench.applyThroughBloc("WELCOME10");

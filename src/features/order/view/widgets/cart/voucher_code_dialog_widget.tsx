@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from "react";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
+import { guestMessage } from "@/common/utils/guest_message";
 import { DeviceTypeUtils, useScreenSize } from "@/common/utils/screen_util";
 import { AppButton } from "@/common/widgets/app_button";
 import { type DialogHandle, openDialogRoute } from "@/common/widgets/dialog_route";
@@ -59,7 +60,7 @@ export function VoucherCodeDialogWidget() {
     if (code === "") return;
     submit(code, (answer) => {
       if (answer.kind === "refused") {
-        setErrorText(answer.message);
+        setErrorText(guestMessage(answer.message, t));
         return;
       }
       appDataBloc.add(new ApplyVoucherEvent(answer.code));

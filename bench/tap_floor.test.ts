@@ -1,0 +1,151 @@
+import { describe, expect, it } from "vitest";
+import {
+  captureAfterTap,
+  copyBeforeTap,
+  type FloorStep,
+  floorPageHtml,
+  floorTarget,
+  showInFloor,
+  showStaticList,
+} from "./tap_floor";
+
+/** A page script, as the browser gets it: text turned into the function it holds. */
+function pageScript<A, R>(script: string): (arg: A) => R {
+  return new Function(`return (${script});`)() as (arg: A) => R;
+}
+
+const copy = pageScript<string, void>(copyBeforeTap);
+const capture = pageScript<{ drawn?: string; text?: string }, { step: FloorStep }>(captureAfterTap);
+const show = pageScript<FloorStep, void>(showInFloor);
+
+/** A screen as the kiosk draws one: cards in a page under an overlay, a bar after the page, a pill. */
+const screen = `
+  <div id="root"><div class="app-root" style="--aw: 1.6px">
+    <div class="overlay">
+      <div class="overlay__page">
+        <button data-testid="product-card-1"><img alt="" src="/a.png"><span>Burger</span></button>
+        <button data-testid="product-card-2"><span>Fries</span></button>
+      </div>
+      <div class="overlay__bar"><span class="cart-pill__total">kr 89,00</span></div>
+    </div>
+  </div></div>`;
+
+/** The dialog a tap on the first card draws: a layer (barrier and content) put before the bar. */
+function drawDialog(): Element {
+  const layer = document.createElement("div");
+  layer.className = "route-popup";
+  layer.innerHTML = `
+    <div class="route-popup__barrier"></div>
+    <div role="dialog" class="route-popup__content">
+      <div data-testid="customization-dialog">
+        <h2>Burger</h2>
+        <ul>${"<li><label><input type='checkbox'> Cheese</label><span>kr 10,00</span></li>".repeat(6)}</ul>
+        <button data-look="ButtonType.primary">Add</button>
+      </div>
+    </div>`;
+  const overlay = document.querySelector(".overlay") as Element;
+  overlay.insertBefore(layer, overlay.querySelector(".overlay__bar"));
+  // The page under the dialog changes too; the floor keeps it as it was before the tap.
+  document.querySelector(".overlay__page")?.setAttribute("inert", "");
+  return layer;
+}
+
+describe("the tap floor", () => {
+  it("inserts a copy of the dialog's whole layer, element for element, where the kiosk drew it", () => {
+    document.body.innerHTML = screen;
+    copy('[data-testid="product-card-1"]');
+    const layer = drawDialog();
+    const { step } = capture({ drawn: '[data-testid="customization-dialog"]' });
+    const drawnElements = layer.querySelectorAll("*").length + 1;
+    expect(step.insertedElements).toBe(drawnElements);
+
+    document.body.innerHTML = "";
+    show(step);
+    expect(document.querySelector('[data-testid="customization-dialog"]')).toBeNull();
+    expect(document.querySelector(".overlay__page")?.hasAttribute("inert")).toBe(false);
+    const target = document.querySelector(floorTarget);
+    expect(target?.getAttribute("data-testid")).toBe("product-card-1");
+    (target as HTMLElement).click();
+
+    const inserted = document.querySelector(".overlay > .route-popup");
+    expect(inserted?.querySelectorAll("*").length).toBe(drawnElements - 1);
+    expect(inserted?.nextElementSibling?.className).toBe("overlay__bar");
+    expect(document.querySelectorAll('[data-testid="customization-dialog"]')).toHaveLength(1);
+  });
+
+  it("writes the text the kiosk's tap changed, and nothing else", () => {
+    document.body.innerHTML = screen;
+    copy('[data-testid="product-card-2"]');
+    (document.querySelector(".cart-pill__total") as Element).textContent = "kr 128,00";
+    const { step } = capture({ text: ".cart-pill__total" });
+    expect(step).toMatchObject({ insert: null, text: "kr 128,00" });
+
+    document.body.innerHTML = "";
+    show(step);
+    const elements = document.querySelectorAll("*").length;
+    expect(document.querySelector(".cart-pill__total")?.textContent).toBe("kr 89,00");
+    (document.querySelector(floorTarget) as HTMLElement).click();
+    expect(document.querySelector(".cart-pill__total")?.textContent).toBe("kr 128,00");
+    expect(document.querySelectorAll("*")).toHaveLength(elements);
+  });
+
+  it("inserts the total's new element when the tap drew the first one", () => {
+    document.body.innerHTML = screen;
+    document.querySelector(".cart-pill__total")?.remove();
+    copy('[data-testid="product-card-2"]');
+    const pill = document.createElement("span");
+    pill.className = "cart-pill__total";
+    pill.textContent = "kr 39,00";
+    document.querySelector(".overlay__bar")?.append(pill);
+    const { step } = capture({ text: ".cart-pill__total" });
+    expect(step).toMatchObject({ text: null, insertedElements: 1 });
+
+    document.body.innerHTML = "";
+    show(step);
+    expect(document.querySelector(".cart-pill__total")).toBeNull();
+    (document.querySelector(floorTarget) as HTMLElement).click();
+    expect(document.querySelector(".overlay__bar > .cart-pill__total")?.textContent).toBe("kr 39,00");
+  });
+
+  it("refuses a tap that drew nothing new", () => {
+    document.body.innerHTML = screen;
+    copy('[data-testid="product-card-1"]');
+    expect(() => capture({ drawn: '[data-testid="product-card-2"]' })).toThrow(/there before the tap/);
+  });
+
+  it("turns the windowed product rows into a static list of the same rows for the floor's scroll", () => {
+    const staticList = pageScript<{ screen: string; length: number }, void>(showStaticList);
+    const rows = [0, 1].map(
+      (i) =>
+        `<div data-index="${i}" class="order-product-area__row" style="transform: translateY(${i * 300}px)"><button>Card ${i}</button></div>`,
+    );
+    staticList({
+      screen: `<section class="order-product-area"><div class="order-product-area__canvas" style="height: 90000px">${rows.join("")}</div></section>`,
+      length: 2000,
+    });
+    const canvas = document.querySelector(".order-product-area__canvas") as HTMLElement;
+    expect(canvas.getAttribute("style")).toBeNull();
+    const copies = [...canvas.children] as HTMLElement[];
+    expect(copies.length).toBeGreaterThanOrEqual(2);
+    expect(copies.slice(0, 2).map((row) => row.textContent)).toEqual(["Card 0", "Card 1"]);
+    expect(copies.every((row) => row.style.position === "static" && row.style.transform === "none")).toBe(
+      true,
+    );
+  });
+
+  it("loads the kiosk's style sheets in order under the kiosk's root attributes", () => {
+    const html = floorPageHtml({
+      htmlAttributes: { lang: "nb" },
+      bodyAttributes: {},
+      stylesheets: ["http://127.0.0.1:1/assets/index.css", "http://127.0.0.1:1/assets/order.css"],
+      styles: [".x { color: red }"],
+    });
+    const page = new DOMParser().parseFromString(html, "text/html");
+    expect(page.documentElement.lang).toBe("nb");
+    expect([...page.querySelectorAll("link")].map((link) => link.href)).toEqual([
+      "http://127.0.0.1:1/assets/index.css",
+      "http://127.0.0.1:1/assets/order.css",
+    ]);
+    expect(page.querySelectorAll("script")).toHaveLength(0);
+  });
+});

@@ -1,0 +1,142 @@
+import { describe, expect, it, vi } from "vitest";
+import { takeOverMessage } from "@/service_worker/app_worker";
+import { AppUpdates, type WorkerContainer } from "./app_updates";
+
+/** A worker as the page sees it: its state, and the messages it was sent. */
+class FakeWorker extends EventTarget {
+  readonly messages: unknown[] = [];
+  constructor(public state: ServiceWorkerState) {
+    super();
+  }
+  postMessage(message: unknown) {
+    this.messages.push(message);
+  }
+  become(state: ServiceWorkerState) {
+    this.state = state;
+    this.dispatchEvent(new Event("statechange"));
+  }
+}
+
+class FakeRegistration extends EventTarget {
+  active: FakeWorker | null = new FakeWorker("activated");
+  waiting: FakeWorker | null = null;
+  installing: FakeWorker | null = null;
+  readonly update = vi.fn(async () => {});
+
+  /** The browser found a newer build and has it all: it waits. */
+  newBuildInstalled(worker = new FakeWorker("installing")) {
+    this.installing = worker;
+    this.dispatchEvent(new Event("updatefound"));
+    this.installing = null;
+    this.waiting = worker;
+    worker.become("installed");
+    return worker;
+  }
+}
+
+function updatesAt(route: { betweenGuests: boolean }, registration = new FakeRegistration()) {
+  const container = new EventTarget() as EventTarget & WorkerContainer;
+  container.register = vi.fn(async () => registration as unknown as ServiceWorkerRegistration);
+  const reload = vi.fn();
+  const updates = new AppUpdates({ container, isBetweenGuests: () => route.betweenGuests, reload });
+  const controllerChanges = () => container.dispatchEvent(new Event("controllerchange"));
+  return { updates, registration, container, reload, controllerChanges };
+}
+
+describe("AppUpdates", () => {
+  it("registers the worker as a module, with its script never taken from the browser's cache", async () => {
+    const { updates, container } = updatesAt({ betweenGuests: false });
+    await updates.register();
+    expect(container.register).toHaveBeenCalledWith("/sw.js", { type: "module", updateViaCache: "none" });
+  });
+
+  it("lets a newer build that arrives in the middle of an order wait until the guest has left", async () => {
+    const route = { betweenGuests: false };
+    const { updates, registration, reload, controllerChanges } = updatesAt(route);
+    await updates.register();
+    const next = registration.newBuildInstalled();
+    expect(next.messages).toEqual([]);
+
+    route.betweenGuests = true;
+    updates.betweenGuests();
+    expect(next.messages).toEqual([takeOverMessage]);
+    controllerChanges();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      "found waiting at start",
+      (r: FakeRegistration) => {
+        r.waiting = new FakeWorker("installed");
+      },
+      "before",
+    ],
+    [
+      "installed while the attract screen shows",
+      (r: FakeRegistration) => void r.newBuildInstalled(),
+      "after",
+    ],
+  ])("takes a newer build over between guests when %s", async (_case, arrive, when) => {
+    const registration = new FakeRegistration();
+    const { updates } = updatesAt({ betweenGuests: true }, registration);
+    if (when === "before") arrive(registration);
+    await updates.register();
+    if (when === "after") arrive(registration);
+    expect(registration.waiting?.messages).toEqual([takeOverMessage]);
+  });
+
+  it("does not reload when the first build takes its page over", async () => {
+    const { updates, reload, controllerChanges } = updatesAt({ betweenGuests: true });
+    await updates.register();
+    controllerChanges();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it("asks the server for a newer build each time the guest has left, and a failed ask changes nothing", async () => {
+    const { updates, registration } = updatesAt({ betweenGuests: true });
+    registration.update.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    await updates.register();
+    updates.betweenGuests();
+    updates.betweenGuests();
+    expect(registration.update).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      "the first build is still being kept",
+      (r: FakeRegistration) => Object.assign(r, { active: null, installing: new FakeWorker("installing") }),
+    ],
+    [
+      "a newer build is being kept",
+      (r: FakeRegistration) => Object.assign(r, { installing: new FakeWorker("installing") }),
+    ],
+  ])("does not ask the server while %s", async (_case, keeping) => {
+    const { updates, registration } = updatesAt({ betweenGuests: true });
+    await updates.register();
+    keeping(registration);
+    updates.betweenGuests();
+    expect(registration.update).not.toHaveBeenCalled();
+  });
+
+  it("while a newer build waits, asks it again to take over instead of asking the server", async () => {
+    const route = { betweenGuests: false };
+    const { updates, registration } = updatesAt(route);
+    await updates.register();
+    const next = registration.newBuildInstalled();
+    route.betweenGuests = true;
+    updates.betweenGuests();
+    updates.betweenGuests();
+    expect(next.messages).toEqual([takeOverMessage, takeOverMessage]);
+    expect(registration.update).not.toHaveBeenCalled();
+  });
+
+  it("asks the next newer build to take over when one failed to", async () => {
+    const { updates, registration } = updatesAt({ betweenGuests: true });
+    await updates.register();
+    const failing = registration.newBuildInstalled();
+    failing.become("redundant");
+    const next = registration.newBuildInstalled();
+    expect(next.messages).toEqual([takeOverMessage]);
+  });
+});

@@ -1,0 +1,46 @@
+import type { ReactNode } from "react";
+import type { LanguageCubit } from "@/common/blocs/language_cubit";
+import { LanguageCubitContext } from "@/l10n/language_context";
+import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { ErrorBoundary } from "@/platform/error_boundary";
+import { ErrorScreen } from "./error_screen";
+
+/**
+ * The page's last guard: a failure anywhere in the app shows a screen in the kiosk's language with the
+ * way back to the start, the page loaded afresh; never a blank page.
+ */
+export function AppErrorBoundary({
+  language,
+  reload = () => window.location.reload(),
+  children,
+}: {
+  language: LanguageCubit | null;
+  reload?: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <ErrorBoundary
+      where="The app"
+      fallback={() => (
+        <LanguageCubitContext.Provider value={language}>
+          <AppFailedScreen reload={reload} />
+        </LanguageCubitContext.Provider>
+      )}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+function AppFailedScreen({ reload }: { reload: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <div className="app-root">
+      <ErrorScreen
+        title={l10n.recoveryErrorTitle}
+        message={l10n.recoveryAppFailed}
+        actions={[{ label: l10n.recoveryStartAgain, onPress: reload, primary: true }]}
+      />
+    </div>
+  );
+}
