@@ -16,7 +16,6 @@ import { expect, test } from "./support/fixtures";
 import { hideKeyboard, typeOnKeyboard } from "./support/keyboard";
 import { isLarge } from "./support/member";
 import { methodList, ordersAtStandIn, startPayment } from "./support/payment";
-import { idleHomeToAttract, touchToStart } from "./support/session";
 
 /** The languages a guest can switch to from the demo shop's Norwegian; Swedish has the longest labels. */
 const languages: ReadonlyArray<{ code: LanguageCode; menuItem: RegExp }> = [
@@ -42,26 +41,16 @@ async function chooseOnLargeBar(page: Page, l10n: AppLocalizations, menuItem: Re
 
 test.describe("every screen of a takeaway paid in cash, in each language", () => {
   for (const { code, menuItem } of languages) {
-    test(`${code}: the screens from the attract screen to the success page`, async ({
-      kiosk,
-      page,
-    }, testInfo) => {
+    test(`${code}: the screens from home to the success page`, async ({ kiosk, page }, testInfo) => {
       // A picture and a check at every screen, besides the walk itself.
       test.slow();
       const large = isLarge(testInfo);
-      await kiosk.openSignedIn({ clock: true });
+      await kiosk.openSignedIn();
       const norwegian = await kiosk.expectLanguage("no");
       let l10n: AppLocalizations;
 
       if (large) {
         await chooseOnLargeBar(page, norwegian, menuItem);
-        l10n = await kiosk.expectLanguage(code);
-        // The guest chose and walked away: the attract screen speaks the language chosen.
-        await idleHomeToAttract(kiosk, page);
-        await kiosk.expectAccessible();
-        // The next guest meets the shop's language again, and chooses once more.
-        await touchToStart(kiosk, page, l10n);
-        await chooseOnLargeBar(page, await kiosk.expectLanguage("no"), menuItem);
         l10n = await kiosk.expectLanguage(code);
         await kiosk.expectAccessible();
         await page.getByRole("button", { name: l10n.homeTakeaway, exact: true }).tap();

@@ -60,6 +60,7 @@ const layerSelectors: ReadonlyArray<{ selector: string; why: string }> = [
     why: "the on-screen keyboard slides over the screen's foot and hides again",
   },
   { selector: ".language-popup", why: "the language menu opens over the screen and closes with a choice" },
+  { selector: ".snack-bar__region", why: "a snack bar shows over the screen's foot for a few seconds" },
 ];
 
 /** Runs the checks on the page as drawn now and returns every fault. Evaluated in the page. */
