@@ -93,6 +93,19 @@ describe("AppUpdates", () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  it("neither asks nor reloads when the first build finishes keeping itself while the attract screen shows", async () => {
+    // The first build passes through "installed" with no build before it, on its way to taking the page over.
+    const registration = new FakeRegistration();
+    registration.active = null;
+    const { updates, reload, controllerChanges } = updatesAt({ betweenGuests: true }, registration);
+    await updates.register();
+    const first = registration.newBuildInstalled();
+    updates.betweenGuests();
+    expect(first.messages).toEqual([]);
+    controllerChanges();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
   it("asks the server for a newer build each time the guest has left, and a failed ask changes nothing", async () => {
     const { updates, registration } = updatesAt({ betweenGuests: true });
     registration.update.mockRejectedValueOnce(new TypeError("Failed to fetch"));

@@ -62,8 +62,11 @@ export class AppUpdates {
 
   /** Asks a waiting build to take over while no guest is there; says whether it asked. */
   #takeOverBetweenGuests(): boolean {
-    const waiting = this.#registration?.waiting;
-    if (!waiting || !this.options.isBetweenGuests()) return false;
+    const registration = this.#registration;
+    const waiting = registration?.waiting;
+    // Only a build that waits behind a running one is newer: the first build passes through "installed"
+    // on its way to taking its page over, and asking it would reload the page for nothing.
+    if (!waiting || !registration?.active || !this.options.isBetweenGuests()) return false;
     if (!this.#takingOver) {
       this.#takingOver = true;
       log.info("A newer build takes over");
