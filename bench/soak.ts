@@ -7,6 +7,7 @@
  */
 import path from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page, Request } from "playwright-core";
+import { heapSnapshotText } from "../e2e/support/heap";
 import { inactivityPeriodMs, warningSeconds } from "../src/features/session/session_bloc";
 import { lookupAppLocalizations } from "../src/l10n/app_localizations";
 import { cards, openOrderScreen } from "./order_screen_bench";
@@ -216,15 +217,7 @@ class SoakDriver {
 async function heapSplit(
   cdp: CDPSession,
 ): Promise<{ codeBytes: number; bytecodeBytes: number; objectBytes: number }> {
-  const chunks: string[] = [];
-  const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
-  try {
-    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  } finally {
-    cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
-  }
-  const snapshot = JSON.parse(chunks.join("")) as {
+  const snapshot = JSON.parse(await heapSnapshotText(cdp)) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
     strings: string[];
