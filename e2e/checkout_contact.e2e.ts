@@ -41,6 +41,8 @@ async function payInCash(kiosk: Kiosk, page: Page, l10n: AppLocalizations, large
 
 test.describe("large checkout keeps what the guest typed", () => {
   onlyOn("large", "the cart step and the one-page contact step are the large checkout's");
+  // Each walk types a number, a name and a note key by key on the on-screen keyboard.
+  test.slow();
 
   test("the only line edited, the note and the contact kept over the step changes: all reach the order", async ({
     kiosk,

@@ -237,7 +237,7 @@ test.describe("large payment methods", () => {
     await openLargeGiftCard(page, kiosk, l10n, "GIFT-1000");
     const cancels = countRequests(page, "/api/v1/orders/cancel");
     // The answer is held a while, so "Creating Order" stays up under the second tap.
-    await standIn(kiosk, "faults/hold-after-order", { ms: 1_500 });
+    await standIn(kiosk, "faults/hold-after-order", { ms: 5_000 });
     await doubleTapIntoDialog(page, page.getByRole("button", { name: l10n.giftCardFinishPayment }));
     await expect(page.getByRole("dialog").getByText("Creating Order")).toBeVisible();
     await kiosk.expectAccessible();

@@ -267,7 +267,7 @@ test.describe("a tap acts once, on the control it began on", () => {
         await openLargeGiftCard(page, kiosk, l10n, "GIFT-1000");
         const cancels = countRequests(page, "/api/v1/orders/cancel");
         // The answer is held a while, so "Creating Order" stays up under the finger.
-        await standIn(kiosk, "faults/hold-after-order", { ms: 1_500 });
+        await standIn(kiosk, "faults/hold-after-order", { ms: 5_000 });
         const finish = page.getByRole("button", { name: l10n.giftCardFinishPayment });
         await expect(finish).toBeVisible();
         // Where the layout draws the dialog's "Cancel" elsewhere, it is drawn under the finger: a tap must be
