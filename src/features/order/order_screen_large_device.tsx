@@ -69,6 +69,14 @@ export function OrderScreenLargeDevice({ args }: { args: OrderArguments }) {
     // The one-menu body has no product-area listener of its own (only the stream's rebuilds).
     core.productAreaListens = !horizontalCategoryList;
   }, [core, horizontalCategoryList]);
+  useEffect(() => {
+    let searched = cubit.searchStatus.value === SearchStatus.searching;
+    return cubit.searchStatus.subscribe(() => {
+      const searching = cubit.searchStatus.value === SearchStatus.searching;
+      if (searched && !searching) core.onSectionsShownFromTop();
+      searched = searching;
+    });
+  }, [core, cubit]);
   const searching = searchStatus === SearchStatus.searching;
   return (
     <main className="order-screen order-screen--large">
