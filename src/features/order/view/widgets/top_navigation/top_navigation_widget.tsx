@@ -140,7 +140,8 @@ export function TopNavigationWidget({
       {showLanguageFlags && <OrderTopNavigationLanguageFlagsWidget />}
       {account}
       {withSearch && (
-        <span className="top-navigation__search-slot" style={{ minWidth: aw(100) }}>
+        // Room for the magnifier and the longest hint, "Søk etter varer"; the shop's name gives way first.
+        <span className="top-navigation__search-slot" style={{ minWidth: aw(125) }}>
           <OrderTopNavigationSearchBarWidget
             controller={searchController}
             onChanged={(text) => onSearchChanged?.(text)}
