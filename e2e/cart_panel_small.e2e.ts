@@ -56,7 +56,7 @@ test.describe("small side cart panel", () => {
     const cart = await openSidePanelWith(page, l10n, "prod_fries");
     // Beside the menu, not over it.
     await expect(page.getByRole("region", { name: /^(Products|Produkter)$/ })).toBeVisible();
-    await expect(cart.getByText("1 item")).toBeVisible();
+    await expect(cart.getByText(l10n.itemCount(1))).toBeVisible();
     await kiosk.expectAccessible();
 
     const name = (await cart.locator(".cart-line__name").first().textContent()) ?? "";
@@ -137,7 +137,7 @@ test.describe("small side cart panel", () => {
     await addFromSmallMenu(page, l10n, "prod_fries");
     await addFromSmallMenu(page, l10n, "prod_sweet_potato_fries");
     const cart = panel(page, l10n);
-    await expect(cart.getByText("2 items")).toBeVisible();
+    await expect(cart.getByText(l10n.itemCount(2))).toBeVisible();
     await expect(cart.getByText(l10n.cartPanelMyOffers)).toBeVisible();
     await expect(cart.getByTestId("cart-points")).toBeVisible();
     // Three or more figures before the decimals make the widest amounts.

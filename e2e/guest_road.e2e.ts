@@ -277,7 +277,7 @@ test.describe("the guest's whole road", () => {
         await expect(cart.getByRole("radio", { checked: true })).toHaveCount(0);
       } else {
         const panel = await openSidePanelWith(page, l10n, "prod_fries");
-        await expect(panel.getByText("1 item")).toBeVisible();
+        await expect(panel.getByText(l10n.itemCount(1))).toBeVisible();
         await expect(panel.getByTestId("cart-voucher-row")).toHaveCount(0);
       }
     });

@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+import { DEMO_SHOP_ID } from "../server/state";
+import type { JsonObject } from "../src/data/models/json_reader";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import type { LanguageCode } from "../src/l10n/define_texts";
 import {
@@ -16,6 +18,7 @@ import { expect, test } from "./support/fixtures";
 import { hideKeyboard, typeOnKeyboard } from "./support/keyboard";
 import { isLarge } from "./support/member";
 import { methodList, ordersAtStandIn, startPayment } from "./support/payment";
+import { idleHomeToAttract } from "./support/session";
 
 /** The languages a guest can switch to from the demo shop's Norwegian; Swedish has the longest labels. */
 const languages: ReadonlyArray<{ code: LanguageCode; menuItem: RegExp }> = [
@@ -38,6 +41,27 @@ async function chooseOnLargeBar(page: Page, l10n: AppLocalizations, menuItem: Re
     .getByRole("menuitemradio", { name: menuItem })
     .tap();
 }
+
+test.describe("the attract screen of a shop whose own language is another", () => {
+  for (const { code } of languages) {
+    test(`${code}: the call to action fits the screen`, async ({ kiosk, page }) => {
+      // A reset returns to the shop's language, so only a shop that speaks it shows its attract screen.
+      const shop = kiosk.standIn.ctx.state.shops.get(DEMO_SHOP_ID);
+      const offered = shop?.detail.languages;
+      if (!Array.isArray(offered)) throw new Error("the demo shop names no languages");
+      shop!.detail.languages = offered.map((language) => ({
+        ...(language as JsonObject),
+        default: (language as JsonObject).enum === code,
+      }));
+      await kiosk.openSignedIn({ clock: true });
+      const l10n = await kiosk.expectLanguage(code);
+      await idleHomeToAttract(kiosk, page);
+      await expect(page.getByRole("main", { name: l10n.promotionTouchToStart })).toBeVisible();
+      await kiosk.expectAccessible();
+      expect(await ordersAtStandIn(kiosk)).toEqual([]);
+    });
+  }
+});
 
 test.describe("every screen of a takeaway paid in cash, in each language", () => {
   for (const { code, menuItem } of languages) {

@@ -33,6 +33,16 @@ const cases: ReadonlyArray<{
     small: ["cut"],
   },
   {
+    what: "a field's hint wider than the field",
+    html: `<input aria-label="Name" placeholder="Skriv inn ditt navn for å hente bestillingen" style="width:200px;height:48px;font:16px sans-serif">`,
+    small: ["cut"],
+  },
+  {
+    what: "a field's hint that ends in an ellipsis after ten characters",
+    html: `<input aria-label="Name" placeholder="Skriv inn ditt navn for å hente bestillingen" style="width:200px;height:48px;font:16px sans-serif;text-overflow:ellipsis">`,
+    small: [],
+  },
+  {
     what: "a text kept for screen readers alone",
     html: `<h1 style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)">Handlevogn</h1>`,
     small: [],

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { DEMO_SHOP_ID } from "../server/state";
 import { dineIn, startTakeaway, tableDialog } from "./support/checkout";
 import { expect, onlyOn, test } from "./support/fixtures";
 import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
@@ -24,6 +25,11 @@ test.describe("large ordering screen", () => {
     kiosk,
     page,
   }) => {
+    // A reduced price: the card shows the struck price it was reduced from.
+    const fries = kiosk.standIn.ctx.state.shops.get(DEMO_SHOP_ID)?.products.get("prod_sweet_potato_fries");
+    if (!fries) throw new Error("the demo shop has no sweet potato fries");
+    fries.price = 149.5;
+    fries.origin_price = 199.5;
     const l10n = await startTakeaway(kiosk, page);
     const header = page.locator(".order-header");
     await expect(header).toContainText("Demo Burger");
@@ -33,6 +39,12 @@ test.describe("large ordering screen", () => {
     await expect(menuTabs(page).getByRole("tab").first()).toHaveAttribute("aria-selected", "true");
     await expect(categoryTabs(page).getByRole("tab").first()).toHaveAttribute("aria-selected", "true");
     await expect(sectionHeaders(page).first()).toHaveText("Burgers");
+    await kiosk.expectAccessible();
+
+    // The sides: a discounted card shows its price and the struck one beside its add button.
+    await categoryTabs(page).getByRole("tab", { name: "Sides" }).tap();
+    await expect.poll(() => headerOffset(page, "Sides")).toBe(0);
+    await expect(card(page, "prod_sweet_potato_fries").locator(".product-card__origin")).toBeVisible();
     await kiosk.expectAccessible();
 
     await menuTabs(page).getByRole("tab", { name: "Drinks & Desserts" }).tap();
@@ -57,6 +69,12 @@ test.describe("large ordering screen", () => {
     page,
   }) => {
     const l10n = await startTakeaway(kiosk, page);
+    // The guest was at the drinks before searching.
+    await menuTabs(page).getByRole("tab", { name: "Drinks & Desserts" }).tap();
+    await expect(menuTabs(page).getByRole("tab", { name: "Drinks & Desserts" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
     const field = page.locator(".order-header").getByRole("textbox", { name: l10n.orderHeaderSearchHint });
     await field.tap();
     await expect(onScreenKeyboard(page, l10n.keyboardName)).toBeVisible();
@@ -79,6 +97,10 @@ test.describe("large ordering screen", () => {
     await expect(onScreenKeyboard(page, l10n.keyboardName)).toBeHidden();
     await expect(sectionHeaders(page).first()).toHaveText("Burgers");
     await expect(menuTabs(page)).toBeVisible();
+    // The sections come back from their top, and the tabs say so.
+    await expect(menuTabs(page).getByRole("tab").first()).toHaveAttribute("aria-selected", "true");
+    await expect(categoryTabs(page).getByRole("tab").first()).toHaveAttribute("aria-selected", "true");
+    await kiosk.expectAccessible();
   });
 
   test("adding the lemonade shows the pill with its total; the pill opens the checkout once under a double tap", async ({

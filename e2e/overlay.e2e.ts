@@ -32,6 +32,22 @@ test.describe("global overlay on the large screen", () => {
     const barBox = (await bar(page).boundingBox())!;
     expect(barBox.y + barBox.height).toBeCloseTo(viewport.height, 0);
     await kiosk.expectAccessible();
+    // The home's two cards stand whole in the lower part, not cut by the box they scroll in.
+    const cards = page.getByRole("main").locator(".home-order-option");
+    await expect(cards).toHaveCount(2);
+    const cutCards = await cards.evaluateAll((options) =>
+      options.flatMap((option) => {
+        const card = option.getBoundingClientRect();
+        for (let box = option.parentElement; box; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          if (style.overflowY === "visible") continue;
+          const seen = box.getBoundingClientRect();
+          return card.top < seen.top - 1 || card.bottom > seen.bottom + 1 ? [option.textContent ?? ""] : [];
+        }
+        return [];
+      }),
+    );
+    expect(cutCards).toEqual([]);
 
     await handle.tap();
     await expect(halfMode).toHaveAttribute("aria-pressed", "false");

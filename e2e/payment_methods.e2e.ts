@@ -210,9 +210,19 @@ test.describe("large payment methods", () => {
     await hideKeyboard(page, l10n);
     await expect(page.getByText("This gift card has no balance left")).toHaveCount(0);
     await page.getByRole("button", { name: "Add", exact: true }).tap();
-    await expect(page.getByTestId("GiftCardInfoPageLargeDevice")).toBeVisible();
+    const details = page.getByTestId("GiftCardInfoPageLargeDevice");
+    await expect(details).toBeVisible();
     await expect(page.getByText("GIFT-1000")).toBeVisible();
     await kiosk.expectAccessible();
+    // The card's facts are drawn at the large form's sizes: none smaller than the page's charge line.
+    const lineSize = await details
+      .locator(".payment-page-total")
+      .evaluate((line) => Number.parseFloat(getComputedStyle(line).fontSize));
+    const factSizes = await details
+      .locator(".gift-info-row, .gift-info-chip")
+      .evaluateAll((facts) => facts.map((fact) => Number.parseFloat(getComputedStyle(fact).fontSize)));
+    expect(factSizes.length).toBeGreaterThan(0);
+    expect(factSizes.filter((size) => size < lineSize)).toEqual([]);
     const before = (await ordersAtStandIn(kiosk)).length;
     await doubleTap(page.getByRole("button", { name: l10n.giftCardFinishPayment }));
     await kiosk.expectRoute("/orderSuccess", 20_000);

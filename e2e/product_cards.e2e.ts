@@ -35,6 +35,10 @@ test.describe("large product cards and the customisation dialog", () => {
     const box = dialog(page);
     await expect(box.getByRole("heading", { name: l10n.customizeYourChoices })).toBeVisible();
     await kiosk.expectAccessible();
+    // The name, price and folded description stand whole above the choices: no line cut at an edge.
+    const info = box.locator(".customize__info-column");
+    await expect(box.getByText("Buttermilk fried chicken", { exact: false })).toBeVisible();
+    expect(await info.evaluate((column) => column.scrollHeight - column.clientHeight)).toBeLessThanOrEqual(1);
 
     // One to two extras are asked for and none is chosen: the press points there instead of adding.
     const add = box.getByRole("button", { name: `${l10n.customizeAddToCart} - 139 NOK` });

@@ -93,6 +93,8 @@ test.describe("member profile", () => {
     const goToShop = page.locator(".profile-go-to-shop");
     await expect(goToShop).toBeVisible();
     await expect(goToShop).toContainText(l10n.profileVoucherAdded);
+    // One way to the shop, on either form.
+    await expect(page.getByRole("button", { name: l10n.orderHistoryGoToShop })).toHaveCount(1);
     await kiosk.expectAccessible();
     await goToShop.getByRole("button", { name: l10n.orderHistoryGoToShop }).tap();
     await kiosk.expectRoute("/home");

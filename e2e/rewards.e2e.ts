@@ -1,9 +1,20 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { openCheckoutWith, startTakeawayAsMember } from "./support/checkout";
 import { expect, test } from "./support/fixtures";
 import { kari } from "./support/member";
 
 const cards = (page: Page) => page.getByRole("article");
+
+/** The voucher cards' minimum-order and end-date lines that do not show their whole text. */
+async function cutVoucherFacts(scope: Locator): Promise<string[]> {
+  const facts = scope.locator(".voucher-card__line:not(.voucher-card__description)");
+  await expect(facts.first()).toBeVisible();
+  return facts.evaluateAll((lines) =>
+    lines
+      .filter((line) => line.scrollWidth > line.clientWidth + 1 || line.scrollHeight > line.clientHeight + 1)
+      .map((line) => line.textContent ?? ""),
+  );
+}
 
 test.describe("member rewards", () => {
   test("on the large cart step a member uses a voucher from My Rewards and redeems one from the catalogue", async ({
@@ -34,6 +45,8 @@ test.describe("member rewards", () => {
     const catalogue = dialog.getByRole("tabpanel", { name: "Get More Rewards" });
     await expect(catalogue.getByRole("button", { name: `${l10n.voucherRedeem}: 25% off` })).toBeVisible();
     await kiosk.expectAccessible();
+    // Two cards a row: the minimum order and the end date wrap between words rather than end in "…".
+    expect(await cutVoucherFacts(catalogue)).toEqual([]);
     await catalogue.getByRole("button", { name: `${l10n.voucherRedeem}: 25% off` }).tap();
     await expect(page.getByRole("dialog", { name: `${l10n.voucherRedeem}...` })).toBeVisible();
     await expect(page.getByRole("status").filter({ hasText: l10n.rewardsVoucherAdded })).toBeVisible();

@@ -5,7 +5,7 @@ import { expect, type Page, test } from "@playwright/test";
 /**
  * What a guest must be able to read and reach on every screen, checked where the walks run axe:
  * - no text is cut: a box that clips (overflow hidden or clip) holds no text that runs past its edges,
- *   unless the box ends the text in an ellipsis after at least ten characters;
+ *   unless the box ends the text in an ellipsis after at least ten characters; a field's hint likewise;
  * - no control lies over another control or over a text it does not hold;
  * - no control lies off the screen or is cut by a box that cannot scroll to it (a control in a list
  *   that scrolls is reached by scrolling; the screen itself never scrolls to a step's controls);
@@ -30,25 +30,7 @@ const minTargetFor = (project: string) => (project === "small" ? 44 : 24);
  * matches a fault whose `kind` is the same and whose `where` the pattern finds.
  */
 type KnownFault = { kind: LegibilityFault["kind"]; where: RegExp; why: string; project?: "small" | "large" };
-export const knownFaults: readonly KnownFault[] = [
-  {
-    kind: "cut",
-    where: /^span\.custom-keyboard__face/,
-    why: "the on-screen keyboard's language key: reworked with the keyboard",
-  },
-  {
-    kind: "cut",
-    where: /^span\.product-card__prices/,
-    why: "the large card's struck price under its add button: reworked with the large card",
-  },
-  {
-    kind: "cut",
-    where:
-      /^span\.(order-header__name|product-card__name) "(Table Café Bryggen|Cappuccino|Cinnamon Bun|Caffè Latte|Cheese Sandwich)"/,
-    project: "large",
-    why: "the one-menu shop's large screen: three cards a row beside the side column leave no room for a name; not mended yet",
-  },
-];
+export const knownFaults: readonly KnownFault[] = [];
 
 /**
  * Layers a guest calls up over the screen and puts away again: what they cover comes back when they go,
@@ -275,6 +257,34 @@ function collectFaults({
         });
       }
     }
+  }
+
+  // A field's hint: the browser cuts a placeholder wider than its field at the edge, inside a word, unless
+  // the field ends it in an ellipsis (after ten characters, as any other text).
+  const pen = document.createElement("canvas").getContext("2d");
+  for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder]")) {
+    if (field.value !== "" || field.placeholder.trim() === "" || !shown(field) || !pen) continue;
+    const hint = getComputedStyle(field, "::placeholder");
+    pen.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+    const room = contentBox(field);
+    const width = room.right - room.left;
+    if (pen.measureText(field.placeholder).width <= width + slack) continue;
+    let shownCharacters = 0;
+    if (styleOf(field).textOverflow === "ellipsis") {
+      const upTo = width - pen.measureText("…").width;
+      while (
+        shownCharacters < field.placeholder.length &&
+        pen.measureText(field.placeholder.slice(0, shownCharacters + 1)).width <= upTo
+      ) {
+        shownCharacters++;
+      }
+      if (shownCharacters >= 10) continue;
+    }
+    faults.push({
+      kind: "cut",
+      where: describe(field),
+      detail: `cuts its hint "${field.placeholder.slice(0, 60)}" at ${Math.round(width)} px${shownCharacters > 0 ? ` after ${shownCharacters} characters` : ""}`,
+    });
   }
 
   // Texts: cut by their box, or under a control that does not hold them.

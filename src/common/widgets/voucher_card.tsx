@@ -130,7 +130,7 @@ export function VoucherCard({
           height={aw(40)}
           draggable={false}
         />
-        <div className="voucher-card__texts" style={{ height: ah(smallDevice ? 65 : 72) }}>
+        <div className="voucher-card__texts" style={{ minHeight: ah(smallDevice ? 65 : 72) }}>
           <div className="voucher-card__name-row">
             <span
               className="voucher-card__name voucher-card__name--one-line"

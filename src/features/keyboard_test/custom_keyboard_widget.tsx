@@ -176,7 +176,7 @@ export function CustomKeyboardWidget({
       label={character}
       ariaLabel={character === " " ? l10n.keyboardSpace : undefined}
       onTap={() => onTextInput(character)}
-      layout={{ flex: character === " " ? 5 : 1, marginLeft: aw(6), marginRight: aw(6) }}
+      layout={{ flex: character === " " ? 4 : 1, marginLeft: aw(6), marginRight: aw(6) }}
     />
   );
 
@@ -241,10 +241,11 @@ export function CustomKeyboardWidget({
           function
           iconName="icon_keyboard_language"
           label={keyboardLanguageNames[language]}
-          labelSize={15}
+          labelSize={14}
           ariaLabel={l10n.keyboardLayout(keyboardLanguageNames[language])}
           onTap={switchLanguage}
-          layout={{ flex: 2, marginLeft: aw(8) }}
+          // Wide enough for its icon and "Norwegian", the longest name; the space bar gives the room.
+          layout={{ flex: 3, marginLeft: aw(8) }}
         />
         {typeKey("type-left")}
         {key(" ")}

@@ -220,6 +220,18 @@ export class OrderScreenCore {
     if (tab) this.#bringIntoView(tab);
   }
 
+  /**
+   * The sections come back after a search, drawn from their top: the tabs select the first menu and
+   * category again, whatever they held before.
+   */
+  onSectionsShownFromTop(): void {
+    this.selectedMenuIndex.value = 0;
+    this.selectedCategoryIndex.value = 0;
+    this.scrollMenuIntoView(0);
+    const first = this.categoriesOfSelectedMenu[0];
+    if (first) this.scrollCategoryTabIntoViewById(first.id);
+  }
+
   // ---- tab actions
 
   /** Selects menu `index` and its first category and scrolls to that category's section. */

@@ -4,9 +4,11 @@ import { FakeBloc, resetOverlayValues, useLargeScreen } from "@/common/widgets/o
 import { appData } from "@/data/app_data";
 import type { CategoryModel, MenuModel, ProductModel } from "@/data/models";
 import { type AppDataBloc, AppDataState, AppDataStatus } from "@/features/home/blocs/app_data_bloc";
+import { tap } from "@/platform/press_test_support";
 import { ValueNotifier } from "@/platform/value_notifier";
 import { CartItem } from "./cart_item";
 import { counterOrderArguments } from "./order_arguments";
+import { SearchStatus } from "./order_cubit";
 import { OrderScreenLargeDevice } from "./order_screen_large_device";
 import { testCategory, testMenuRecord, testProduct } from "./order_test_fixtures";
 import { mountOrderView } from "./view/widgets/order_views_test_support";
@@ -125,4 +127,35 @@ describe("body by the number of menus", () => {
     expect(screen.queryByRole("tablist", { name: "Categories" })).toBeNull();
     expect(screen.getByRole("region", { name: "Products" })).toBeTruthy();
   });
+});
+
+describe("the tabs after a search", () => {
+  it.each([
+    {
+      body: "menu row",
+      menus: () => [...food(), ...drinks()],
+      tabs: "Menus",
+      tab: "Menu drinks",
+      first: "Menu food",
+    },
+    { body: "one menu", menus: food, tabs: "Categories", tab: "Category sides", first: "Category burgers" },
+  ])(
+    "$body: the sections come back from their top, and so does the selection",
+    async ({ menus, tabs, tab, first }) => {
+      fillStore(menus(), categories(), products());
+      const { orderCubit } = mountScreen();
+      const row = () => screen.getByRole("tablist", { name: tabs });
+      await act(async () => tap(within(row()).getByRole("tab", { name: tab })));
+      expect(within(row()).getByRole("tab", { name: tab })).toHaveAttribute("aria-selected", "true");
+
+      act(() => {
+        orderCubit.searchStatus.value = SearchStatus.searching;
+      });
+      act(() => {
+        orderCubit.searchStatus.value = SearchStatus.none;
+      });
+      expect(within(row()).getByRole("tab", { name: first })).toHaveAttribute("aria-selected", "true");
+      expect(within(row()).getByRole("tab", { name: tab })).toHaveAttribute("aria-selected", "false");
+    },
+  );
 });

@@ -19,6 +19,7 @@ import {
   buildRows,
   buildSections,
   type CategorySection,
+  largeGridColumns,
   largeSearchResults,
   productsOnSale,
 } from "./order_screen_rules";
@@ -41,9 +42,6 @@ import {
   useOpenProduct,
 } from "./view/widgets/large_device/product_list_widget";
 import type { TabKey } from "./view/widgets/large_device/tab_widths";
-
-/** Products per row of the large layout's lists. */
-export const largeColumns = 3;
 
 /** The header's search actions: given as the bar's settings ask, never called (the header uses the cubit). */
 const unusedSearchAction = () => undefined;
@@ -69,6 +67,14 @@ export function OrderScreenLargeDevice({ args }: { args: OrderArguments }) {
     // The one-menu body has no product-area listener of its own (only the stream's rebuilds).
     core.productAreaListens = !horizontalCategoryList;
   }, [core, horizontalCategoryList]);
+  useEffect(() => {
+    let searched = cubit.searchStatus.value === SearchStatus.searching;
+    return cubit.searchStatus.subscribe(() => {
+      const searching = cubit.searchStatus.value === SearchStatus.searching;
+      if (searched && !searching) core.onSectionsShownFromTop();
+      searched = searching;
+    });
+  }, [core, cubit]);
   const searching = searchStatus === SearchStatus.searching;
   return (
     <main className="order-screen order-screen--large">
@@ -256,14 +262,14 @@ function SideCategoryColumn({ core }: { core: OrderScreenCore }) {
   );
 }
 
-/** The sections of the visible products, in rows of three. */
-function useSectionRows(core: OrderScreenCore) {
+/** The sections of the visible products, in rows of `columns`. */
+function useSectionRows(core: OrderScreenCore, columns: number) {
   const indices = useValue(core.indices);
   const storeVersion = useMenuStoreVersion();
   return useMemo(() => {
     void storeVersion;
-    return buildRows(buildSections(indices.allCategories, appData), largeColumns);
-  }, [indices, storeVersion]);
+    return buildRows(buildSections(indices.allCategories, appData), columns);
+  }, [indices, storeVersion, columns]);
 }
 
 /** Whether a row of products ends its section (the one-menu body leaves room after each section). */
@@ -273,8 +279,9 @@ function endsSection(products: readonly ProductModel[], section: CategorySection
 
 function MenuRowSections({ core }: { core: OrderScreenCore }) {
   const l10n = useAppLocalizations();
-  const rows = useSectionRows(core);
-  const cards = useCardRows("menu");
+  const columns = largeGridColumns("nothing");
+  const rows = useSectionRows(core, columns);
+  const cards = useCardRows("menu", columns);
   return (
     <OrderProductArea
       core={core}
@@ -299,8 +306,9 @@ function MenuRowSections({ core }: { core: OrderScreenCore }) {
 
 function OneMenuSections({ core }: { core: OrderScreenCore }) {
   const l10n = useAppLocalizations();
-  const rows = useSectionRows(core);
-  const cards = useCardRows("list2");
+  const columns = largeGridColumns("side column");
+  const rows = useSectionRows(core, columns);
+  const cards = useCardRows("list2", columns);
   return (
     <OrderProductArea
       core={core}
@@ -334,14 +342,15 @@ function LargeSearchResults({ core }: { core: OrderScreenCore }) {
   const search = useValue(cubit.searchController);
   const indices = useValue(core.indices);
   const storeVersion = useMenuStoreVersion();
-  const cards = useCardRows("menu");
+  const columns = largeGridColumns("nothing");
+  const cards = useCardRows("menu", columns);
   const onSale = useMemo(() => {
     void storeVersion;
     return productsOnSale(indices.allCategories, appData.allProducts());
   }, [indices, storeVersion]);
   const rows = useMemo(
-    () => buildFlatRows(largeSearchResults(onSale, search.text), largeColumns),
-    [onSale, search.text],
+    () => buildFlatRows(largeSearchResults(onSale, search.text), columns),
+    [onSale, search.text, columns],
   );
   return (
     <OrderProductArea
@@ -368,7 +377,7 @@ const oneMenuImageHeightFactor = 0.65;
  * drawing; the bodies draw the rows again when the cart changes, and a row whose cards keep their in-cart
  * marks is not drawn anew, so adding a line redraws only the rows it changes.
  */
-function useCardRows(cards: "menu" | "list2") {
+function useCardRows(cards: "menu" | "list2", columns: number) {
   const bloc: AppDataBloc = useBloc(Tokens.AppDataBloc);
   const openProduct = useOpenProduct();
   const latestOpen = useRef(openProduct);
@@ -381,12 +390,13 @@ function useCardRows(cards: "menu" | "list2") {
     estimateRowHeight: estimatedCardRowHeight(look, oneMenuImageHeightFactor),
     // What a drawn row shows besides its products: the card class, the screen, the text measure and the
     // cart's marks; a row is drawn again only when its products or this change.
-    look: `${cards}|${screen.width}x${screen.height}|${measureGeneration()}|${[...inCart].sort().join(",")}`,
+    look: `${cards}|${columns}|${screen.width}x${screen.height}|${measureGeneration()}|${[...inCart].sort().join(",")}`,
     render: (products: readonly ProductModel[], section: CategorySection) => (
       <CardRow
         products={products}
         inCartMarks={products.map((product) => (inCart.has(product.id) ? "1" : "0")).join("")}
         card={cards}
+        columns={columns}
         onTapProduct={onTapProduct}
         isLast={endsSection(products, section)}
       />
@@ -399,11 +409,19 @@ type CardRowProps = {
   /** One mark per product, "1" for a product the cart holds. */
   inCartMarks: string;
   card: "menu" | "list2";
+  columns: number;
   onTapProduct: (product: ProductModel) => void;
   isLast: boolean;
 };
 
-const CardRow = memo(function CardRow({ products, inCartMarks, card, onTapProduct, isLast }: CardRowProps) {
+const CardRow = memo(function CardRow({
+  products,
+  inCartMarks,
+  card,
+  columns,
+  onTapProduct,
+  isLast,
+}: CardRowProps) {
   const inCart = new Set(
     products.filter((_, index) => inCartMarks[index] === "1").map((product) => product.id),
   );
@@ -412,6 +430,7 @@ const CardRow = memo(function CardRow({ products, inCartMarks, card, onTapProduc
       products={products}
       inCart={inCart}
       card={card}
+      columns={columns}
       imageHeightFactor={oneMenuImageHeightFactor}
       onTapProduct={onTapProduct}
       isLast={isLast}

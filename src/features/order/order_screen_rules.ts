@@ -348,3 +348,13 @@ export function smallGridLayout(
   if (screen.width <= screen.height) return { columns: cartPanelShown ? 2 : 3, aspectRatio: 0.8 };
   return { columns: cartPanelShown ? 3 : 4, aspectRatio: 0.87 };
 }
+
+// ---- the large layout's product rows
+
+/**
+ * Cards a row of the large layout: three across the screen, two beside the one-menu layout's side column
+ * (three there leave a card too narrow for a name such as "Cappuccino").
+ */
+export function largeGridColumns(beside: "nothing" | "side column"): 2 | 3 {
+  return beside === "side column" ? 2 : 3;
+}

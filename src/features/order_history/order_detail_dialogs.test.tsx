@@ -4,11 +4,11 @@ import { useLargeScreen, useSmallScreen } from "@/common/widgets/overlay/overlay
 import type { JsonObject } from "@/data/models/json_reader";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
+import { lookupAppLocalizations } from "@/l10n/app_localizations";
 import { logWriter } from "@/platform/logger";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
 import {
-  itemCountText,
   loadOrderDetailDialog,
   OrderDetailDialogLargeDevice,
   OrderDetailDialogSmallDevice,
@@ -36,16 +36,21 @@ const details: JsonObject = {
 
 afterEach(() => getIt.reset());
 
-describe("itemCountText", () => {
+describe("the count of an order's lines", () => {
   it.each([
-    [0, "0 items"],
-    [1, "1 item"],
-    [3, "3 items"],
-  ])("%i lines read %s", (count, text) => {
-    expect(itemCountText(count)).toBe(text);
+    { language: "en", count: 0, text: "0 items" },
+    { language: "en", count: 1, text: "1 item" },
+    { language: "en", count: 3, text: "3 items" },
+    { language: "no", count: 0, text: "0 varer" },
+    { language: "no", count: 1, text: "1 vare" },
+    { language: "no", count: 3, text: "3 varer" },
+    { language: "sv", count: 0, text: "0 artiklar" },
+    { language: "sv", count: 1, text: "1 artikel" },
+    { language: "sv", count: 3, text: "3 artiklar" },
+  ])("$language: $count lines read $text", ({ language, count, text }) => {
+    expect(lookupAppLocalizations(language).itemCount(count)).toBe(text);
   });
 });
-
 function smallDialog(lines: JsonObject) {
   render(
     <OrderDetailDialogSmallDevice

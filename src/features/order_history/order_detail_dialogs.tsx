@@ -25,11 +25,6 @@ import "./order_detail_dialogs.css";
 
 const log = appLogger("OrderDialog");
 
-/** "1 item" for one line, else the count and " items" (English in every language). */
-export function itemCountText(count: number): string {
-  return count === 1 ? "1 item" : `${count} items`;
-}
-
 /** The signed-in member's name, when the auth bloc holds a profile with one. */
 function signedInMemberName(): string | null {
   return getIt.get(Tokens.AuthBloc).currentUser?.name ?? null;
@@ -318,7 +313,7 @@ export function OrderDetailDialogSmallDevice({
         <button type="button" className="order-detail__fold" aria-expanded={unfolded} {...pressProps(toggle)}>
           <span
             style={textStyle(700, 14, "#000000")}
-          >{`${l10n.orderDetailItemDetails} (${itemCountText(lines.length)})`}</span>
+          >{`${l10n.orderDetailItemDetails} (${l10n.itemCount(lines.length)})`}</span>
           <svg
             className={`order-detail__arrow${unfolded ? " order-detail__arrow--up" : ""}`}
             viewBox="0 0 24 24"

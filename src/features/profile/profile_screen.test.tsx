@@ -187,6 +187,19 @@ describe("large form", () => {
     expect(screen.getByRole("tab", { name: /My Rewards/ })).toHaveAttribute("aria-selected", "true");
   });
 
+  it("a code put on the order from My Rewards offers one way to the shop", () => {
+    const { auth, appData } = mountProfile(() => <ProfileScreenLargeDevice />, "large");
+    auth.member = [voucherModel(1)];
+    auth.publish(loaded());
+    // The redemption's switch to My Rewards puts the navigation in the voucher mode.
+    const rewards = new ProfileNavigationState(ProfileSidebarMode.voucher, ProfileMenu.myRewards);
+    Object.defineProperty(auth, "profileNavigationState", { get: () => rewards });
+    fireEvent.click(screen.getByRole("tab", { name: /My Rewards/ }));
+    appData.currentVoucherCode = "LOYKARI10";
+    act(() => appData.set(appData.state.copyWith({ appliedVoucherCode: "LOYKARI10" })));
+    expect(screen.getAllByRole("button", { name: "Go to shop" })).toHaveLength(1);
+  });
+
   it("a tab tapped while the switch to My Rewards eases on is where the profile stays", async () => {
     vi.useFakeTimers();
     const { auth } = mountProfile(() => <ProfileScreenLargeDevice />, "large");

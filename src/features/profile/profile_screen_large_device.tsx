@@ -251,7 +251,8 @@ export function ProfileScreenLargeDevice() {
           />
         </div>
       )}
-      <GoToShopBox blocs={blocs} />
+      {/* The panel is this form's way to the shop; the shared box stands in only while the panel is away. */}
+      {!showsPanel && <GoToShopBox blocs={blocs} />}
       <SnackBarHost />
     </main>
   );

@@ -8,6 +8,8 @@ export const commonTexts = defineTexts({
     close: "Close",
     loading: "Loading",
     back: "Back",
+    /** Lines, not quantities: an order or cart of three lines reads "3 items". */
+    itemCount: (count: number) => (count === 1 ? "1 item" : `${count} items`),
   },
   no: {
     ok: "OK",
@@ -15,6 +17,7 @@ export const commonTexts = defineTexts({
     close: "Lukk",
     loading: "Laster",
     back: "Tilbake",
+    itemCount: (count: number) => (count === 1 ? "1 vare" : `${count} varer`),
   },
   sv: {
     ok: "OK",
@@ -22,5 +25,6 @@ export const commonTexts = defineTexts({
     close: "Stäng",
     loading: "Laddar",
     back: "Tillbaka",
+    itemCount: (count: number) => (count === 1 ? "1 artikel" : `${count} artiklar`),
   },
 });

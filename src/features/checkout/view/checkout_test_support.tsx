@@ -154,5 +154,16 @@ export function mountCheckout(view: () => ReactNode, options: CheckoutMountOptio
   );
   act(() => void navigator.pushNamed("/checkout"));
   const names = () => navigator.routes.map((route) => route.settings.name);
-  return { ...rendered, auth, shop, appData, payment, checkout, navigator, names, validated };
+  return {
+    ...rendered,
+    auth,
+    shop,
+    appData,
+    payment,
+    checkout,
+    navigator,
+    names,
+    validated,
+    language: cubit,
+  };
 }

@@ -69,7 +69,6 @@ export function CartPanelWidget() {
       editCartLine(CartLineEditor.large, line, appDataBloc, onAddToCart, isWanted),
     onHideCart: () => rootNavigator.currentState?.pop(),
     commentPreview: "whole",
-    translatedPlaceholder: true,
     commentDialogWidth: DeviceTypeUtils.isSmall(screen) ? 0.4 : 0.6,
     subtotalJoin: "",
     linePicture: "core",

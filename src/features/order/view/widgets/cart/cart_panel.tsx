@@ -33,7 +33,6 @@ import {
   commentLength,
   commentMaxLength,
   isCodeApplied,
-  itemCountText,
   optionNamesText,
   promoRowMember,
   rewardDialogFor,
@@ -68,8 +67,6 @@ export type CartPanelLook = {
   onHideCart: (() => void) | null;
   /** The comment preview: the whole comment wrapping, or one line cut with an ellipsis. */
   commentPreview: "whole" | "line";
-  /** Whether the preview's placeholder follows the language or stays English. */
-  translatedPlaceholder: boolean;
   commentDialogWidth: number;
   /** What stands between the subtotal word and its bracketed VAT note. */
   subtotalJoin: "" | " ";
@@ -202,7 +199,7 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
         <CartEmptyView l10n={l10n} />
       ) : (
         <>
-          <p className="cart-panel__count">{itemCountText(lines.length)}</p>
+          <p className="cart-panel__count">{l10n.itemCount(lines.length)}</p>
           <div className="cart-panel__scroll">
             <ul className="cart-panel__lines" aria-label={l10n.cartPanelLines}>
               {lines.map((line, index) => (
@@ -366,10 +363,7 @@ function CartComment({
   l10n: AppLocalizations;
   onOpen: () => void;
 }) {
-  // The side panel's placeholder stays English in every language.
-  const placeholder = look.translatedPlaceholder
-    ? l10n.cartPanelCommentHint
-    : "Special request, allergies, etc.";
+  const placeholder = l10n.cartPanelCommentHint;
   return (
     <div className="cart-panel__comment">
       <div className="cart-panel__comment-row">

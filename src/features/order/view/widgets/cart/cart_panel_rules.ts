@@ -8,11 +8,6 @@ import type { CartItem, SelectedOptions } from "@/features/order/cart_item";
 /** Longest order comment, in characters (code points). */
 export const commentMaxLength = 200;
 
-/** The count row: lines, not quantities; "1 item", "3 items". The same in every language. */
-export function itemCountText(lineCount: number): string {
-  return `${lineCount} item${lineCount > 1 ? "s" : ""}`;
-}
-
 /**
  * A line one step up or down: the total scales with the quantity, divided first and then multiplied,
  * never rounded (3 at 100.5, plus → 4 at 134). Null for a minus at quantity 1, which asks for removal.

@@ -69,6 +69,22 @@ describe("side cart panel", () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it.each([
+    { language: "en", one: "1 item", two: "2 items", hint: "Special request, allergies, etc." },
+    { language: "no", one: "1 vare", two: "2 varer", hint: "Spesielle forespørsler, allergier, osv." },
+    { language: "sv", one: "1 artikel", two: "2 artiklar", hint: "Speciella önskemål, allergier, etc." },
+  ])(
+    "the count and the comment's placeholder speak the guest's language: $language",
+    async ({ language: code, one, two, hint }) => {
+      const { language, appData } = await mountCart(() => <CartPanelWidget />, { lines: [line("a", 3, 30)] });
+      await act(() => language.changeLanguage(code));
+      expect(screen.getByText(one)).toBeTruthy();
+      expect(screen.getByTestId("cart-comment-preview").textContent).toBe(hint);
+      act(() => appData.set(appData.state.copyWith({ cartItems: [line("a", 1, 10), line("b", 1, 10)] })));
+      expect(screen.getByText(two)).toBeTruthy();
+    },
+  );
+
   it("plus on 3 at 100.5 sends 4 at 134; amounts go through the money formatter", async () => {
     const { appData } = await mountCart(() => <CartPanelWidget />, { lines: [line("a", 3, 100.5)] });
     fireEvent.click(screen.getByRole("button", { name: en.cartPanelIncrease("Product a") }));

@@ -24,7 +24,6 @@ export function CartPanelWidget({ onHideCart }: { onHideCart?: () => void }) {
       editCartLine(CartLineEditor.small, line, blocs.appDataBloc, onAddToCart, isWanted),
     onHideCart: onHideCart ?? null,
     commentPreview: "line",
-    translatedPlaceholder: false,
     commentDialogWidth: 0.4,
     subtotalJoin: " ",
     linePicture: "plain",

@@ -135,16 +135,13 @@ function ProductCard({
                   {description}
                 </span>
               )}
-              <span className="product-card__price-row" style={{ height: ah(23) }}>
-                <span className="product-card__prices">
+              <span className="product-card__price-row" style={{ minHeight: ah(23) }}>
+                <span className="product-card__prices" style={{ columnGap: aw(6) }}>
                   <span style={textStyle(600, 15, struckOrigin === null ? AppColor.amberText : "#EF4444")}>
                     {formatAmount(price)}
                   </span>
                   {struckOrigin !== null && (
-                    <s
-                      className="product-card__origin"
-                      style={{ marginLeft: aw(6), ...textStyle(600, 12, "#525252") }}
-                    >
+                    <s className="product-card__origin" style={textStyle(600, 12, "#525252")}>
                       {formatAmount(struckOrigin)}
                     </s>
                   )}

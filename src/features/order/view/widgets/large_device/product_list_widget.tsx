@@ -28,19 +28,34 @@ export type ProductRowProps = {
   inCart: ReadonlySet<string>;
   /** The menu rows' cards (with the tag ribbon) or the second class with its image factor. */
   card: "menu" | "list2";
+  /** Cells a row; three unless the list says otherwise. */
+  columns?: number;
   imageHeightFactor?: number;
   onTapProduct: (product: ProductModel) => void;
 };
 
+/** The places of a row, by position. */
+const places = (columns: number) => Array.from({ length: columns }, (_, place) => place);
+
 /**
- * One row of three cells; a place without product stays an empty cell of the same width, so a short last
- * row stays left-aligned. The row is as tall as its tallest card.
+ * One row of `columns` cells; a place without product stays an empty cell of the same width, so a short
+ * last row stays left-aligned. The row is as tall as its tallest card.
  */
-export function ProductRow({ products, inCart, card, imageHeightFactor = 1, onTapProduct }: ProductRowProps) {
+export function ProductRow({
+  products,
+  inCart,
+  card,
+  columns = 3,
+  imageHeightFactor = 1,
+  onTapProduct,
+}: ProductRowProps) {
   const Card = card === "menu" ? OrderProductCardWidgetLargeDevice : OrderProductCardWidgetLargeDevice2;
   return (
-    <div className="product-row" style={{ columnGap: aw(6) }}>
-      {[0, 1, 2].map((place) => {
+    <div
+      className="product-row"
+      style={{ columnGap: aw(6), gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+    >
+      {places(columns).map((place) => {
         const product = products[place];
         return product ? (
           <div key={product.id} className="product-row__cell">

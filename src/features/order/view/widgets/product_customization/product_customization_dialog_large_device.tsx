@@ -138,10 +138,7 @@ export function ProductCustomizationDialogLargeDevice(props: ProductCustomizatio
         </div>
       ) : (
         <div className="customize__full">
-          <div
-            className="customize__product-panel"
-            style={{ flexGrow: 521, padding: aw(26), columnGap: aw(26) }}
-          >
+          <div className="customize__product-panel" style={{ padding: aw(26), columnGap: aw(26) }}>
             <div style={{ flex: "410 1 0", minWidth: 0 }}>{picture}</div>
             <div
               className="customize__info-column"

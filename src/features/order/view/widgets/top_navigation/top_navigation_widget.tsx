@@ -313,7 +313,8 @@ export function OrderTopNavigationSearchBarWidget({
   return (
     <form
       className="top-navigation__search"
-      style={{ height: aw(36), borderRadius: ar(8), paddingInline: aw(10), columnGap: aw(6) }}
+      // Narrow insets leave the hint ("Søk etter varer") the room for its first words before its ellipsis.
+      style={{ height: aw(36), borderRadius: ar(8), paddingInline: aw(6), columnGap: aw(4) }}
       onSubmit={(event) => {
         event.preventDefault();
         onSubmitted(controller.text);
