@@ -41,6 +41,8 @@ export async function openCustomizationDialog(
       barrierDismissible: false,
       dismissibleByBack: true,
       label: product.name ?? "",
+      // The tap answers with the dialog alone; the focus and the page's cover follow in the next frame.
+      drawFirst: true,
     });
     await handle?.result;
   } catch (error) {
