@@ -25,6 +25,7 @@ import {
 } from "@/features/order/customization/customization_model";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { afterShown } from "@/platform/after_shown";
 import { useBloc, useBlocListener } from "@/platform/bloc_react";
 import { useNavigator, useRoute } from "@/platform/navigator_view";
 import { pressProps } from "@/platform/press";
@@ -79,12 +80,17 @@ export function useCustomizationDialog(
       ? l10n.customizeMissingChoice(missingNow.map((addon) => addon.title ?? "").join(", "))
       : "";
 
+  const added = useRef(false);
   const addToCart = () => {
+    // The line went in already: the dialog is on its way out.
+    if (added.current) return;
     const { customization, item, missing } = model.tryAddToCart();
     setModel(customization);
     if (item) {
+      added.current = true;
       onAddToCart(item);
-      close();
+      // The new total is drawn first; closing in the same frame would make it wait for the page's restyle.
+      afterShown(close);
       return;
     }
     const firstSection = addonKeys.current.get(missing[0].id)?.current ?? null;
