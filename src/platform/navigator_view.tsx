@@ -1,6 +1,7 @@
 import {
   createContext,
   memo,
+  type ReactNode,
   useContext,
   useEffect,
   useMemo,
@@ -27,6 +28,23 @@ export function useRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error("useRoute outside a route");
   return route;
+}
+
+/** The navigator and route that the components inside see as theirs. */
+export function RouteScope({
+  navigator,
+  route,
+  children,
+}: {
+  navigator: Navigator;
+  route: Route;
+  children: ReactNode;
+}) {
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <RouteContext.Provider value={route}>{children}</RouteContext.Provider>
+    </NavigatorContext.Provider>
+  );
 }
 
 /** Whether this component's route is the top of the stack (redraws only when that changes). */

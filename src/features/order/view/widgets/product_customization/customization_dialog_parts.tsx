@@ -26,9 +26,11 @@ import {
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { afterShown } from "@/platform/after_shown";
-import { useBloc, useBlocListener } from "@/platform/bloc_react";
-import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { MultiBlocProvider, useBloc, useBlocListener } from "@/platform/bloc_react";
+import { Navigator, Route } from "@/platform/navigator";
+import { RouteScope, useNavigator, useRoute } from "@/platform/navigator_view";
 import { pressProps } from "@/platform/press";
+import { renderAside } from "@/platform/render_aside";
 import { hasText, optionAccessibleName } from "./customization_option_looks";
 import { useMissingChoiceFeedback } from "./missing_choice_feedback";
 import "./customization_dialog_parts.css";
@@ -127,6 +129,35 @@ export function useCustomizationDialog(
 }
 
 export type CustomizationDialogState = ReturnType<typeof useCustomizationDialog>;
+
+/**
+ * Draws a form's dialog once where no one sees it, for a product of the menu with choices (else the
+ * first), so that the guest's first tap finds its code compiled. It reads the bloc and sends nothing:
+ * nothing in it is ever pressed, and it is taken down in the same task.
+ */
+export function warmUpCustomizationDialog(
+  bloc: AppDataBloc,
+  draw: (props: CustomizationDialogProps) => ReactNode,
+): void {
+  let product: ProductModel | undefined;
+  for (const candidate of bloc.appData.productById.values()) {
+    product ??= candidate;
+    if (candidate.addons.length > 0) {
+      product = candidate;
+      break;
+    }
+  }
+  if (!product) return;
+  const navigator = new Navigator((settings) => ({ settings, build: () => null }));
+  const route = new Route("popup", { name: "warm-up" }, () => null);
+  renderAside(
+    <MultiBlocProvider providers={[{ token: Tokens.AppDataBloc, create: () => bloc }]}>
+      <RouteScope navigator={navigator} route={route}>
+        {draw({ product, isEdit: false, onAddToCart: () => {} })}
+      </RouteScope>
+    </MultiBlocProvider>,
+  );
+}
 
 /** What a form's addon section is drawn from. */
 export type AddonSectionProps = {

@@ -1,10 +1,11 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { screenMetrics } from "@/common/utils/screen_util";
 import { appData } from "@/data/app_data";
-import { ServiceType } from "@/data/models";
+import { AddonModel, OptionModel, ServiceType } from "@/data/models";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { createTestAppDataBloc, FakeOrderRepository } from "@/features/home/blocs/app_data_test_support";
+import { ProductCustomization } from "@/features/order/customization/customization_model";
 import { frameShown } from "@/platform/after_shown_test_support";
 import { tap } from "@/platform/press_test_support";
 import { isShowDialog } from "@/routes/root_navigator";
@@ -65,5 +66,44 @@ describe.each(forms)("the $form customisation dialog's add", ({ screen: size, op
     await frameShown();
     expect(screen.queryByRole("dialog", { name: "Fries" })).toBeNull();
     expect(bloc.state.cartItems.map((line) => [line.product.id, line.quantity])).toEqual([["fries", 1]]);
+  });
+});
+
+describe.each([
+  { form: "small", load: () => import("./product_customization_dialog") },
+  { form: "large", load: () => import("./product_customization_dialog_large_device") },
+])("the $form dialog's warm-up", ({ load }) => {
+  it("runs the dialog's code and shows nothing, sends nothing and tells the bloc nothing", async () => {
+    // A plain product first: the warm-up draws one with choices, which takes more of the dialog's code.
+    appData.productById.set("water", product({ id: "water", name: "Water" }));
+    const sauce = new AddonModel({
+      id: "sauce",
+      title: "Sauce",
+      optionIds: ["ketchup", "aioli"],
+      soldout: false,
+      type: 0,
+      selectionType: 0,
+    });
+    appData.addonById.set(sauce.id, sauce);
+    for (const id of sauce.optionIds) appData.optionById.set(id, new OptionModel({ id, name: id, price: 5 }));
+    appData.productById.set("burger", product({ id: "burger", name: "Burger", addons: [sauce.id] }));
+    const bloc = createTestAppDataBloc();
+    bloc.selectedServiceType = ServiceType.takeaway;
+    renderLarge(<main>menu</main>, bloc);
+    const { warmUp } = await load();
+    const page = document.body.innerHTML;
+    const state = bloc.state;
+    const events = vi.spyOn(bloc, "add");
+    const requests = vi.spyOn(globalThis, "fetch");
+    const started = vi.spyOn(ProductCustomization, "start");
+    warmUp(bloc);
+    await frameShown();
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(started.mock.calls[0][0].product.id).toBe("burger");
+    expect(document.body.innerHTML).toBe(page);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(events).not.toHaveBeenCalled();
+    expect(requests).not.toHaveBeenCalled();
+    expect(bloc.state).toBe(state);
   });
 });

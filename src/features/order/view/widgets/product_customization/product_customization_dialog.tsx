@@ -34,6 +34,7 @@ import {
   QuantityControl,
   SizeCups,
   useCustomizationDialog,
+  warmUpCustomizationDialog,
 } from "./customization_dialog_parts";
 import {
   choiceMarkIcon,
@@ -87,6 +88,11 @@ export function smallAddonLabelText(addon: AddonModel, l10n: AppLocalizations): 
     addon.selectionType === SelectionType.requiredSingle ||
     (addon.selectionType === SelectionType.bounded && (addon.min ?? 0) >= 1);
   return required ? l10n.customizeRequired : l10n.customizeOptional;
+}
+
+/** One drawing of the dialog where no one sees it, ahead of the first tap. */
+export function warmUp(bloc: AppDataBloc): void {
+  warmUpCustomizationDialog(bloc, (props) => <ProductCustomizationDialog {...props} />);
 }
 
 /**

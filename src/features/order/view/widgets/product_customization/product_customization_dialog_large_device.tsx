@@ -30,6 +30,7 @@ import {
   QuantityControl,
   SizeCups,
   useCustomizationDialog,
+  warmUpCustomizationDialog,
 } from "./customization_dialog_parts";
 import {
   choiceMarkIcon,
@@ -181,6 +182,11 @@ export function ProductCustomizationDialogLargeDevice(props: ProductCustomizatio
       <MissingChoiceAnnouncement text={dialog.announcement} />
     </div>
   );
+}
+
+/** One drawing of the dialog where no one sees it, ahead of the first tap. */
+export function warmUp(bloc: AppDataBloc): void {
+  warmUpCustomizationDialog(bloc, (props) => <ProductCustomizationDialogLargeDevice {...props} />);
 }
 
 function ProductImage({ product, large }: { product: ProductModel; large: boolean }) {
