@@ -87,14 +87,15 @@ export function useCustomizationDialog(
     // The line went in already: the dialog is on its way out.
     if (added.current) return;
     const { customization, item, missing } = model.tryAddToCart();
-    setModel(customization);
     if (item) {
       added.current = true;
       onAddToCart(item);
-      // The new total is drawn first; closing in the same frame would make it wait for the page's restyle.
+      // The new total is drawn first, and the dialog, which stays as it is, closes after that frame:
+      // drawing it again or closing it in the same frame would make the total wait.
       afterShown(close);
       return;
     }
+    setModel(customization);
     const firstSection = addonKeys.current.get(missing[0].id)?.current ?? null;
     pointTo(new Set(shakeMissing ? missing.map((addon) => addon.id) : []), firstSection);
   };
