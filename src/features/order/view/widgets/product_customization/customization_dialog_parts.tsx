@@ -52,12 +52,14 @@ export type CustomizationClassPrefix = "customize" | "small-customize";
 /**
  * What both dialogs hold while open: the customisation under the form's rules, the sections' elements by
  * addon, the list that scrolls to a missing choice, and the add action. On a missing choice the list is
- * brought to the first missing section; with `shakeMissing` the missing addons' tiles then shake.
+ * brought to the first missing section; with `shakeMissing` the missing addons' tiles then shake. With
+ * `totalShowsBeside` the cart's total is in sight beside the dialog: an add draws it first and closes
+ * the dialog after that frame; otherwise the total shows once the dialog has gone, which is at once.
  */
 export function useCustomizationDialog(
   { product, initialSelectedOptions, initialQuantity, onAddToCart, isEdit }: CustomizationDialogProps,
   rules: CustomizationRules,
-  { shakeMissing }: { shakeMissing: boolean },
+  { shakeMissing, totalShowsBeside }: { shakeMissing: boolean; totalShowsBeside: boolean },
 ) {
   const l10n = useAppLocalizations();
   const appDataBloc: AppDataBloc = useBloc(Tokens.AppDataBloc);
@@ -90,9 +92,10 @@ export function useCustomizationDialog(
     if (item) {
       added.current = true;
       onAddToCart(item);
-      // The new total is drawn first, and the dialog, which stays as it is, closes after that frame:
-      // drawing it again or closing it in the same frame would make the total wait.
-      afterShown(close);
+      // The new total in sight is drawn first, and the dialog, which stays as it is, closes after that
+      // frame: drawing it again or closing it in the same frame would make the total wait.
+      if (totalShowsBeside) afterShown(close);
+      else close();
       return;
     }
     setModel(customization);

@@ -22,52 +22,69 @@ const forms: Array<{
   form: string;
   screen: { width: number; height: number };
   open: typeof openSmallProductCustomization;
+  /** The total is in sight beside the dialog (the small side panel), or only once it has gone. */
+  closesAfterTheTotalsFrame: boolean;
 }> = [
-  { form: "small", screen: { width: 800, height: 1280 }, open: openSmallProductCustomization },
-  { form: "large", screen: { width: 1080, height: 1920 }, open: openProductCustomization },
+  {
+    form: "small",
+    screen: { width: 800, height: 1280 },
+    open: openSmallProductCustomization,
+    closesAfterTheTotalsFrame: true,
+  },
+  {
+    form: "large",
+    screen: { width: 1080, height: 1920 },
+    open: openProductCustomization,
+    closesAfterTheTotalsFrame: false,
+  },
 ];
 
-describe.each(forms)("the $form customisation dialog's add", ({ screen: size, open }) => {
-  async function openFries(): Promise<AppDataBloc> {
-    // The cart's evaluation stays unanswered: the line and its total are the kiosk's own until then.
-    const bloc = createTestAppDataBloc({ orderRepository: new FakeOrderRepository() });
-    bloc.selectedServiceType = ServiceType.takeaway;
-    const fries = product({ id: "fries", name: "Fries", price: 45 });
-    appData.productById.set(fries.id, fries);
-    renderLarge(<main>menu</main>, bloc);
-    act(() => {
-      screenMetrics.value = size;
+describe.each(forms)(
+  "the $form customisation dialog's add",
+  ({ screen: size, open, closesAfterTheTotalsFrame }) => {
+    async function openFries(): Promise<AppDataBloc> {
+      // The cart's evaluation stays unanswered: the line and its total are the kiosk's own until then.
+      const bloc = createTestAppDataBloc({ orderRepository: new FakeOrderRepository() });
+      bloc.selectedServiceType = ServiceType.takeaway;
+      const fries = product({ id: "fries", name: "Fries", price: 45 });
+      appData.productById.set(fries.id, fries);
+      renderLarge(<main>menu</main>, bloc);
+      act(() => {
+        screenMetrics.value = size;
+      });
+      act(() => {
+        void open(fries, bloc);
+      });
+      await screen.findByRole("dialog", { name: "Fries" }, { timeout: 5000 });
+      await frameShown();
+      return bloc;
+    }
+
+    const add = () => screen.getByRole("button", { name: "Add to cart - 45 NOK" });
+
+    it("puts the line in the cart, then closes the dialog: after the total's frame where it is in sight", async () => {
+      const bloc = await openFries();
+      tap(add());
+      await act(async () => {});
+      expect(bloc.state.cartItems.map((line) => [line.product.id, line.quantity])).toEqual([["fries", 1]]);
+      expect(screen.queryByRole("dialog", { name: "Fries" }) !== null).toBe(closesAfterTheTotalsFrame);
+      await frameShown();
+      expect(screen.queryByRole("dialog", { name: "Fries" })).toBeNull();
     });
-    act(() => {
-      void open(fries, bloc);
+
+    it("a quick double tap on add adds the line once", async () => {
+      const bloc = await openFries();
+      // The second tap lands where the first did: on the button as long as it is there.
+      const button = add();
+      tap(button);
+      tap(button, { after: 80 });
+      await act(async () => {});
+      await frameShown();
+      expect(screen.queryByRole("dialog", { name: "Fries" })).toBeNull();
+      expect(bloc.state.cartItems.map((line) => [line.product.id, line.quantity])).toEqual([["fries", 1]]);
     });
-    await screen.findByRole("dialog", { name: "Fries" }, { timeout: 5000 });
-    await frameShown();
-    return bloc;
-  }
-
-  const add = () => screen.getByRole("button", { name: "Add to cart - 45 NOK" });
-
-  it("puts the line in the cart first and closes the dialog once that frame is shown", async () => {
-    const bloc = await openFries();
-    tap(add());
-    await act(async () => {});
-    expect(bloc.state.cartItems.map((line) => [line.product.id, line.quantity])).toEqual([["fries", 1]]);
-    expect(screen.getByRole("dialog", { name: "Fries" })).toBeInTheDocument();
-    await frameShown();
-    expect(screen.queryByRole("dialog", { name: "Fries" })).toBeNull();
-  });
-
-  it("a quick double tap on add adds the line once", async () => {
-    const bloc = await openFries();
-    tap(add());
-    tap(add(), { after: 80 });
-    await act(async () => {});
-    await frameShown();
-    expect(screen.queryByRole("dialog", { name: "Fries" })).toBeNull();
-    expect(bloc.state.cartItems.map((line) => [line.product.id, line.quantity])).toEqual([["fries", 1]]);
-  });
-});
+  },
+);
 
 describe.each([
   { form: "small", load: () => import("./product_customization_dialog") },

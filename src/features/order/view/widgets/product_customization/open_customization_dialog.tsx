@@ -83,7 +83,7 @@ export function prepareCustomizationDialog(
           } catch (error) {
             log.warn(`The dialog's warm-up failed: ${error}`);
           }
-        }, 2000);
+        }, 500);
       },
       () => undefined,
     );

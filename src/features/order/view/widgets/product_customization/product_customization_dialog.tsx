@@ -105,7 +105,10 @@ export function ProductCustomizationDialog(props: ProductCustomizationDialogProp
   const size = useScreenSize();
   const halfMode = useIsHalfMode();
   // Only the scroll is used: this dialog does not shake.
-  const dialog = useCustomizationDialog(props, smallCustomizationRules, { shakeMissing: false });
+  const dialog = useCustomizationDialog(props, smallCustomizationRules, {
+    shakeMissing: false,
+    totalShowsBeside: true,
+  });
   const { l10n, model } = dialog;
   const small = DeviceTypeUtils.isSmall(size);
 

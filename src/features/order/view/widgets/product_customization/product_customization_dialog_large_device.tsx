@@ -81,7 +81,10 @@ export function ProductCustomizationDialogLargeDevice(props: ProductCustomizatio
   const { product, isEdit } = props;
   const size = useScreenSize();
   const halfMode = useIsHalfMode();
-  const dialog = useCustomizationDialog(props, largeCustomizationRules, { shakeMissing: true });
+  const dialog = useCustomizationDialog(props, largeCustomizationRules, {
+    shakeMissing: true,
+    totalShowsBeside: false,
+  });
   const { l10n, model } = dialog;
 
   const isTablet = size.width > 600;
