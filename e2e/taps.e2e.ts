@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
-import { continueFromCartStep, openCheckoutWith, startTakeaway } from "./support/checkout";
+import { continueFromCartStep, openCheckoutWith, startTakeaway, tapProductCard } from "./support/checkout";
 import { expect, type Kiosk, onlyOn, test } from "./support/fixtures";
 import { hideKeyboard, onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
 import { kari, memberAtStandIn, signInToProfile } from "./support/member";
@@ -112,9 +112,34 @@ test.describe("a tap acts once, on the control it began on", () => {
     /** Walks the whole checkout to the gift card, with axe and the screen check on every screen. */
     wholeCheckout?: boolean;
   }> = [];
+  /** The demo shop's fries to take away. */
+  const friesPrice = "45 NOK";
   for (const form of ["small", "large"] as const) {
     const large = form === "large";
     doubleTaps.push(
+      {
+        form,
+        what: "the customisation dialog's add button puts the line in the cart once",
+        open: async (kiosk, page) => {
+          const l10n = await startTakeaway(kiosk, page);
+          await tapProductCard(page, "prod_fries", large);
+          const dialog = page.getByRole("dialog");
+          // Once the dialog shows, the focus is in it and the page beneath is out of reach.
+          await expect(dialog).toBeFocused();
+          await expect(page.locator(".route-page:not([hidden])")).toHaveAttribute("inert", "");
+          const addLabel = large ? l10n.customizeAddToCart : l10n.smallCustomizeAddToCart;
+          return { l10n, control: dialog.getByRole("button", { name: new RegExp(`^${addLabel} - `) }) };
+        },
+        // The second tap follows at once, while the new total is drawn and before the dialog closes.
+        drawn: async () => {},
+        expectAfter: async (_kiosk, page) => {
+          await expect(page.getByRole("dialog")).toHaveCount(0);
+          if (large) await expect(page.getByTestId("cart-button-large")).toContainText(friesPrice);
+          else await expect(page.getByTestId("cart-fab")).toHaveText(/^\D*1\D*$/);
+          await expect(page.locator(".route-page:not([hidden])")).not.toHaveAttribute("inert", "");
+        },
+        orders: [],
+      },
       {
         form,
         what: "'Redeem: 25% off' spends the points once and puts no voucher in use",

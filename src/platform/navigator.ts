@@ -15,6 +15,12 @@ export type PopupOptions = {
   label?: string;
   /** "center": the content is centred over the barrier; "fill": the content lays itself out over the whole area. */
   placement?: "center" | "fill";
+  /**
+   * The frame that shows the pop-up draws it alone: the focus moves into it, and the page beneath is
+   * covered (inert), right after that frame is shown. Until then the barrier takes the pointer and a key
+   * brings the focus in first.
+   */
+  drawFirst?: boolean;
 };
 
 let nextRouteId = 1;

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
+import { frameShown } from "./after_shown_test_support";
 import { Navigator, Route } from "./navigator";
-import { NavigatorView } from "./navigator_view";
+import { NavigatorView, useIsCurrentRoute, useIsTopPage } from "./navigator_view";
 import { tap } from "./press_test_support";
 
 function setup() {
@@ -50,6 +51,13 @@ function CountingPage({ name }: { name: string }) {
   );
 }
 
+/** A screen that shows whether it is on show, counting its draws. */
+let watchingDraws = 0;
+function Watching() {
+  watchingDraws++;
+  return <p>{`current ${useIsCurrentRoute()}, top page ${useIsTopPage()}`}</p>;
+}
+
 describe("a pop-up's focus and the pages beneath it", () => {
   function mount() {
     let pageBuilds = 0;
@@ -62,7 +70,7 @@ describe("a pop-up's focus and the pages beneath it", () => {
     }));
     void navigator.pushNamed("/order");
     render(<NavigatorView navigator={navigator} />);
-    const open = (name: string, options: { dismissibleByBack?: boolean } = {}) =>
+    const open = (name: string, options: { dismissibleByBack?: boolean; drawFirst?: boolean } = {}) =>
       act(() => {
         void navigator.push(
           new Route("popup", { name }, () => <button type="button">{`${name} button`}</button>, {
@@ -114,6 +122,62 @@ describe("a pop-up's focus and the pages beneath it", () => {
     expect(page.hasAttribute("aria-hidden")).toBe(false);
   });
 
+  it("a pop-up drawn first takes the focus and covers the page once its first frame is shown", async () => {
+    const { navigator, open } = mount();
+    const opener = screen.getByRole("button", { name: "/order 0" });
+    opener.focus();
+    open("Cheese burger", { drawFirst: true });
+    const page = document.querySelector(".route-page") as HTMLElement;
+    const dialog = screen.getByRole("dialog", { name: "Cheese burger" });
+    // The first frame draws the pop-up alone.
+    expect(page.hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(opener);
+
+    await frameShown();
+    expect(page.hasAttribute("inert")).toBe(true);
+    expect(page.getAttribute("aria-hidden")).toBe("true");
+    expect(document.activeElement).toBe(dialog);
+
+    // A pop-up over it covers what it covered from its first frame on.
+    open("second");
+    expect(page.hasAttribute("inert")).toBe(true);
+    expect(dialog.closest(".route-popup")?.hasAttribute("inert")).toBe(true);
+    act(() => {
+      navigator.pop();
+    });
+    await frameShown();
+    expect(document.activeElement).toBe(dialog);
+
+    // Closed, the page is live at once, and the focus goes back to the opener after the frame.
+    act(() => {
+      navigator.pop();
+    });
+    expect(page.hasAttribute("inert")).toBe(false);
+    await frameShown();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each(["Enter", " ", "Tab", "Escape"])(
+    "a key pressed before a pop-up drawn first is shown goes to the pop-up, not the page (%j)",
+    async (key) => {
+      const { open } = mount();
+      const opener = screen.getByRole("button", { name: "/order 0" });
+      const pageKeys: string[] = [];
+      opener.addEventListener("keydown", (event) => pageKeys.push(event.key));
+      opener.focus();
+      open("Cheese burger", { drawFirst: true });
+      expect(fireEvent.keyDown(opener, { key })).toBe(false);
+      expect(pageKeys).toEqual([]);
+      const dialog = screen.getByRole("dialog", { name: "Cheese burger" });
+      expect(document.activeElement).toBe(dialog);
+      // Escape did not close it: it only brought the focus in.
+      await frameShown();
+      expect(document.activeElement).toBe(dialog);
+      // Once shown, keys inside are the pop-up's own.
+      expect(fireEvent.keyDown(dialog, { key: "a" })).toBe(true);
+    },
+  );
+
   it.each([
     { dismissibleByBack: undefined, closes: true },
     { dismissibleByBack: true, closes: true },
@@ -127,6 +191,29 @@ describe("a pop-up's focus and the pages beneath it", () => {
       expect(screen.queryByRole("dialog", { name: "sheet" }) === null).toBe(closes);
     },
   );
+
+  it("a screen that asks whether it is on show redraws when that changes, not on every pop-up", () => {
+    watchingDraws = 0;
+    const navigator = new Navigator((settings) => ({ settings, build: () => <Watching /> }));
+    void navigator.pushNamed("/home");
+    render(<NavigatorView navigator={navigator} />);
+    const popup = (name: string) =>
+      act(() => {
+        void navigator.push(new Route("popup", { name }, () => <p>{name}</p>, { label: name }));
+      });
+    popup("first");
+    expect(screen.getByText("current false, top page true")).toBeInTheDocument();
+    const drawn = watchingDraws;
+    popup("second");
+    act(() => {
+      navigator.pop();
+    });
+    expect(watchingDraws).toBe(drawn);
+    act(() => {
+      navigator.pop();
+    });
+    expect(screen.getByText("current true, top page true")).toBeInTheDocument();
+  });
 
   it("builds a page once: pop-ups coming and going leave the page and its state alone", () => {
     const { navigator, open, pageBuilds } = mount();

@@ -1,4 +1,15 @@
-import { createContext, memo, useContext, useEffect, useMemo, useRef } from "react";
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { afterShown } from "./after_shown";
 import type { Navigator, NavigatorKey, Route } from "./navigator";
 import { pressProps } from "./press";
 import { useValue } from "./use_value";
@@ -19,20 +30,35 @@ export function useRoute(): Route {
   return route;
 }
 
-/** Whether this component's route is the top of the stack (redraws when that changes). */
+/** The navigator and route that the components inside see as theirs. */
+export function RouteScope({
+  navigator,
+  route,
+  children,
+}: {
+  navigator: Navigator;
+  route: Route;
+  children: ReactNode;
+}) {
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <RouteContext.Provider value={route}>{children}</RouteContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** Whether this component's route is the top of the stack (redraws only when that changes). */
 export function useIsCurrentRoute(): boolean {
   const navigator = useNavigator();
   const route = useRoute();
-  const routes = useValue(navigator);
-  return routes.at(-1) === route;
+  return useSyncExternalStore(navigator.subscribe, () => navigator.top === route);
 }
 
-/** Whether this component's page is the page on show, pop-ups over it aside (redraws when that changes). */
+/** Whether this component's page is the page on show, pop-ups over it aside (redraws only when that changes). */
 export function useIsTopPage(): boolean {
   const navigator = useNavigator();
   const route = useRoute();
-  useValue(navigator);
-  return navigator.topPage === route;
+  return useSyncExternalStore(navigator.subscribe, () => navigator.topPage === route);
 }
 
 /**
@@ -82,12 +108,19 @@ export function NavigatorView({
   }, [navigator]);
 
   const topPageIndex = routes.findLastIndex((r) => r.isPage);
+  const coverAfterShown = routes.at(-1)?.options.drawFirst === true;
   return (
     <NavigatorContext.Provider value={navigator}>
       {routes.map((route, index) => {
         const visible = index >= topPageIndex;
         return route.isPage ? (
-          <PageFrame key={route.id} route={route} visible={visible} covered={index < routes.length - 1} />
+          <PageFrame
+            key={route.id}
+            route={route}
+            visible={visible}
+            covered={index < routes.length - 1}
+            coverAfterShown={coverAfterShown}
+          />
         ) : (
           <PopupFrame
             key={route.id}
@@ -110,23 +143,42 @@ function useRouteContent(route: Route) {
   return useMemo(() => <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>, [route]);
 }
 
+/**
+ * Whether a page is covered as the screen shows it. A page that a pop-up drawn first comes to cover stays
+ * as it is for that pop-up's first frame (making it inert restyles the whole page) and is covered right
+ * after; being uncovered, or covered by any other pop-up, shows at once.
+ */
+function useCoverShown(covered: boolean, coverAfterShown: boolean): boolean {
+  const [shown, setShown] = useState(covered);
+  const waiting = covered && !shown && coverAfterShown;
+  useEffect(() => {
+    if (!covered) setShown(false);
+    else if (!waiting) setShown(true);
+    else return afterShown(() => setShown(true));
+  }, [covered, waiting]);
+  return covered && !waiting;
+}
+
 const PageFrame = memo(function PageFrame({
   route,
   visible,
   covered,
+  coverAfterShown,
 }: {
   route: Route;
   visible: boolean;
   covered: boolean;
+  coverAfterShown: boolean;
 }) {
   const content = useRouteContent(route);
+  const inert = useCoverShown(covered, coverAfterShown);
   return (
     <div
       className="route-page"
       data-route={route.settings.name}
       hidden={!visible}
-      inert={covered || undefined}
-      aria-hidden={covered || undefined}
+      inert={inert || undefined}
+      aria-hidden={inert || undefined}
     >
       {content}
     </div>
@@ -146,21 +198,55 @@ const PopupFrame = memo(function PopupFrame({
 }) {
   const content = useRouteContent(route);
   const frame = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!isTop) return;
-    const previous = document.activeElement as HTMLElement | null;
-    const el = frame.current;
-    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-    return () => {
-      if (previous?.isConnected) previous.focus({ preventScroll: true });
-    };
-  }, [isTop]);
   const {
     barrierDismissible = true,
     barrierColor = "rgba(0, 0, 0, 0.5)",
     label,
     placement = "center",
+    drawFirst = false,
   } = route.options;
+  // What had the focus before the pop-up first came on top: a pop-up that was covered for a while and is
+  // on top again still gives the focus back there.
+  const opener = useRef<HTMLElement | null | undefined>(undefined);
+  useEffect(() => {
+    if (!isTop) return;
+    if (opener.current === undefined) opener.current = document.activeElement as HTMLElement | null;
+    const previous = opener.current;
+    const el = frame.current;
+    const focusIn = () => {
+      if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    };
+    if (!drawFirst) {
+      focusIn();
+      return () => {
+        if (previous?.isConnected) previous.focus({ preventScroll: true });
+      };
+    }
+    // Moving the focus makes the browser lay the new pop-up out at once: it waits for the first frame.
+    // A key pressed before then is the pop-up's, never the covered page's.
+    const onKey = (event: KeyboardEvent) => {
+      if (el?.contains(event.target as Node)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      focusIn();
+    };
+    const stopKeys = () => window.removeEventListener("keydown", onKey, { capture: true });
+    window.addEventListener("keydown", onKey, { capture: true });
+    const cancelFocus = afterShown(() => {
+      stopKeys();
+      focusIn();
+    });
+    return () => {
+      cancelFocus();
+      stopKeys();
+      // Given back once the screen without the pop-up is drawn, unless it went somewhere in the meantime.
+      afterShown(() => {
+        const current = document.activeElement;
+        if (previous?.isConnected && (current === null || current === document.body))
+          previous.focus({ preventScroll: true });
+      });
+    };
+  }, [isTop, drawFirst]);
   const dismiss = () => {
     if (navigator.top === route) navigator.pop();
   };

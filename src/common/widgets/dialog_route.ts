@@ -14,6 +14,7 @@ export type DialogOptions = {
   label?: string;
   /** "fill" lets a dialog place itself (say at the top); centred when absent. */
   placement?: PopupOptions["placement"];
+  drawFirst?: boolean;
 };
 
 /** One open dialog: closing it removes this dialog's own route, wherever it stands in the stack. */
@@ -58,6 +59,7 @@ export function openDialogRoute<T>(
     barrierColor: options.barrierColor,
     label: options.label,
     placement: options.placement ?? "center",
+    drawFirst: options.drawFirst,
   };
   let handle: DialogHandle<T> | null = null;
   // A dialog that fails to draw says so in its own frame; the screen under it goes on.

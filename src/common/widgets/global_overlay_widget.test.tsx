@@ -56,16 +56,22 @@ describe("GlobalOverlayWidget layers", () => {
     expect(layer).toHaveAttribute("inert");
   });
 
-  it("removes the bar while any dialog is open and brings it back when the last one closes", () => {
+  it("hides the bar while any dialog is open and shows it again when the last one closes", () => {
     const { navigator } = mountOverlay({ route: "/home" });
-    expect(bar()).not.toBeNull();
+    const shown = bar();
+    expect(shown).not.toBeNull();
+    // The page's property that places the snack bar: a change of it restyles the whole page.
+    document.documentElement.style.setProperty("--overlay-bar-height", "120px");
     act(() => void showAppActionDialog({ ...dialogProps("one") }, { navigator }));
     act(() => void showAppActionDialog({ ...dialogProps("two") }, { navigator }));
     expect(bar()).toBeNull();
     act(() => void navigator.pop());
     expect(bar()).toBeNull();
     act(() => void navigator.pop());
-    expect(bar()).not.toBeNull();
+    // The same bar as before, kept while it was hidden, and the page's property as it was.
+    expect(bar()).toBe(shown);
+    expect(document.documentElement.style.getPropertyValue("--overlay-bar-height")).toBe("120px");
+    document.documentElement.style.removeProperty("--overlay-bar-height");
   });
 
   it("draws dialogs inside the route area, below the keyboard", () => {

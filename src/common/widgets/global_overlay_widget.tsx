@@ -151,7 +151,10 @@ function GlobalOverlayView({ children }: { children?: ReactNode }) {
   );
 }
 
-/** The bar of the current route, gone while any pop-up is open and on the routes that have none. */
+/**
+ * The bar of the current route, hidden while any pop-up is open (kept as it is, so that closing the
+ * pop-up draws no new bar) and gone on the routes that have none.
+ */
 function BottomBarLayer(props: {
   languageButtonRef: RefObject<HTMLSpanElement | null>;
   isLanguagePopupVisible: boolean;
@@ -162,9 +165,9 @@ function BottomBarLayer(props: {
   const dialogOpen = useValue(DialogVisibility.listenable);
   const route = useValue(AppRouteObserver.instance.currentRouteNotifier);
   const name = route.settings.name;
-  if (dialogOpen || routesWithoutBar.has(name)) return null;
+  if (routesWithoutBar.has(name)) return null;
   return (
-    <div className="global-overlay__bar">
+    <div className="global-overlay__bar" hidden={dialogOpen || undefined}>
       <OverlayBottomBar routeName={name} toggleHalfMode={toggleHalfMode} {...props} />
     </div>
   );

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { TextStyle } from "@/common/const/app_text_theme";
 import { fontsLoaded, type MeasureFont, measureLineCount } from "@/common/utils/text_measure";
+import { afterShown } from "@/platform/after_shown";
 import { pressProps } from "@/platform/press";
 import { useValue } from "@/platform/use_value";
 import "./read_more_text.css";
@@ -68,16 +69,22 @@ export function ReadMoreText({ text, maxLines, style, linkText, linkColor, class
   const [expanded, setExpanded] = useState(false);
   useValue(fontsLoaded);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = box.current;
     if (!element || expanded) return;
-    // Measured at once, so that the first frame shows the text folded; the observer follows later changes.
-    const initial = contentWidth(element);
-    if (initial > 0) setWidth(initial);
-    if (typeof ResizeObserver === "undefined") return;
+    // Measured once the first frame is shown (clamped by CSS until then): measuring at once would make the
+    // browser lay the whole new screen out before it can draw it. The observer follows later changes.
+    const cancel = afterShown(() => {
+      const initial = contentWidth(element);
+      if (initial > 0) setWidth(initial);
+    });
+    if (typeof ResizeObserver === "undefined") return cancel;
     const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      cancel();
+      observer.disconnect();
+    };
   }, [expanded]);
 
   const cut =

@@ -4,6 +4,7 @@ import { FakeBloc, resetOverlayValues, useLargeScreen } from "@/common/widgets/o
 import { appData } from "@/data/app_data";
 import type { CategoryModel, MenuModel, ProductModel } from "@/data/models";
 import { type AppDataBloc, AppDataState, AppDataStatus } from "@/features/home/blocs/app_data_bloc";
+import { frameShown } from "@/platform/after_shown_test_support";
 import { tap } from "@/platform/press_test_support";
 import { ValueNotifier } from "@/platform/value_notifier";
 import { CartItem } from "./cart_item";
@@ -101,7 +102,7 @@ describe("body by the number of menus", () => {
     expect(screen.getByRole("banner").getAttribute("data-align")).toBe("center");
   });
 
-  it("an only menu that arrives after opening: the menu row with the second category look until the frame redraws", () => {
+  it("an only menu that arrives after opening: the menu row with the second category look until the frame redraws", async () => {
     const { bloc } = mountScreen(new AppDataState({ appDataStatus: AppDataStatus.loading }));
     expect(screen.getByRole("progressbar")).toBeTruthy();
     fillStore(food(), categories(), products());
@@ -109,7 +110,7 @@ describe("body by the number of menus", () => {
     expect(within(menuRow()!).getAllByRole("tab")).toHaveLength(1);
     expect(categoryRow().querySelectorAll(".menu-tab")).toHaveLength(2);
     expect(categoryRow().querySelectorAll(".category-pill")).toHaveLength(0);
-    // A cart change redraws the frame, which now chooses the one-menu body.
+    // A cart change redraws the frame (once the new total is shown), which now chooses the one-menu body.
     const line = new CartItem({
       product: testProduct({ id: "burger" }),
       quantity: 1,
@@ -117,6 +118,7 @@ describe("body by the number of menus", () => {
       totalPrice: 100,
     });
     act(() => bloc.set(bloc.state.copyWith({ cartItems: [line] })));
+    await frameShown();
     expect(menuRow()).toBeNull();
     expect(categoryRow().getAttribute("aria-orientation")).toBe("vertical");
   });

@@ -24,7 +24,12 @@ import {
   productsOnSale,
 } from "./order_screen_rules";
 import { OrderStatusView } from "./order_status_views";
-import { useAppDataField, useMenuStoreVersion, useOrderScreenCore } from "./use_order_screen_core";
+import {
+  useAppDataField,
+  useAppDataFieldAfterShown,
+  useMenuStoreVersion,
+  useOrderScreenCore,
+} from "./use_order_screen_core";
 import { CategoryListWidgetHorizontal } from "./view/widgets/large_device/category_list_widget_horizontal";
 import { CategoryListWidgetHorizontalType2 } from "./view/widgets/large_device/category_list_widget_horizontal_type2";
 import { CategoryListWidgetVertical } from "./view/widgets/large_device/category_list_widget_vertical";
@@ -42,6 +47,7 @@ import {
   useOpenProduct,
 } from "./view/widgets/large_device/product_list_widget";
 import type { TabKey } from "./view/widgets/large_device/tab_widths";
+import { prepareCustomizationDialog } from "./view/widgets/product_customization/open_customization_dialog";
 
 /** The header's search actions: given as the bar's settings ask, never called (the header uses the cubit). */
 const unusedSearchAction = () => undefined;
@@ -54,8 +60,8 @@ export function OrderScreenLargeDevice({ args }: { args: OrderArguments }) {
   const core = useOrderScreenCore(args, "large");
   const l10n = useAppLocalizations();
   const cubit = useBloc(orderCubitKey);
-  useAppDataField((s) => s.isCartPanelVisible);
-  useAppDataField((s) => s.cartItems.length);
+  useAppDataFieldAfterShown((s) => s.isCartPanelVisible);
+  useAppDataFieldAfterShown((s) => s.cartItems.length);
   const searchStatus = useValue(cubit.searchStatus);
   useScreenSize();
   usePrefetchProductDialog();
@@ -98,17 +104,10 @@ export function OrderScreenLargeDevice({ args }: { args: OrderArguments }) {
   );
 }
 
-/** Fetches the customisation dialog's code once the screen is idle, so the first tap does not wait. */
+/** Prepares the customisation dialog once the screen is idle, so the first tap does not wait. */
 function usePrefetchProductDialog(): void {
-  useEffect(() => {
-    const prefetch = () => void loadProductCustomizationDialog().catch(() => undefined);
-    if (typeof window.requestIdleCallback === "function") {
-      const handle = window.requestIdleCallback(prefetch, { timeout: 1000 });
-      return () => window.cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(prefetch, 200);
-    return () => clearTimeout(timer);
-  }, []);
+  const appDataBloc = useBloc(Tokens.AppDataBloc);
+  useEffect(() => prepareCustomizationDialog(loadProductCustomizationDialog, appDataBloc), [appDataBloc]);
 }
 
 /**
@@ -143,9 +142,9 @@ function MenuRowBody({ core, searching }: { core: OrderScreenCore; searching: bo
   useValue(core.indices);
   const status = useAppDataField((s) => s.appDataStatus);
   const errorMessage = useAppDataField((s) => s.appDataErrorMessage);
-  useAppDataField((s) => s.isCartPanelVisible);
-  // Every cart change redraws the rows, which read the cart once per drawing.
-  useAppDataField((s) => s.cartItems);
+  useAppDataFieldAfterShown((s) => s.isCartPanelVisible);
+  // Every cart change redraws the rows, which read the cart once per drawing: after the new total.
+  useAppDataFieldAfterShown((s) => s.cartItems);
   return (
     <OrderStatusView
       status={status}

@@ -20,6 +20,7 @@ import { OrderShoppingCartFAB } from "./view/widgets/cart_buttons/order_shopping
 import {
   loadSmallCustomizationDialog,
   openSmallProductCustomization,
+  prepareCustomizationDialog,
 } from "./view/widgets/product_customization/open_customization_dialog";
 import { OrderProductCardWidget } from "./view/widgets/small_device/order_product_card_widget";
 import { TopNavigationWidget } from "./view/widgets/top_navigation/top_navigation_widget";
@@ -37,16 +38,8 @@ export function OrderScreenSmallDevice({ args }: { args: OrderArguments }) {
   useScreenSize();
   const appDataBloc = useBloc(Tokens.AppDataBloc);
   const hideCartPanel = useCallback(() => appDataBloc.add(new ToggleCartPanelEvent()), [appDataBloc]);
-  useEffect(() => {
-    // The dialog's code comes ahead while the screen is idle, so the first tap opens it at once.
-    const prefetch = () => void loadSmallCustomizationDialog().catch(() => undefined);
-    const id =
-      typeof requestIdleCallback === "function" ? requestIdleCallback(prefetch) : setTimeout(prefetch, 1);
-    return () => {
-      if (typeof cancelIdleCallback === "function") cancelIdleCallback(id as number);
-      else clearTimeout(id as ReturnType<typeof setTimeout>);
-    };
-  }, []);
+  // The dialog comes ahead while the screen is idle, so the first tap opens it at once.
+  useEffect(() => prepareCustomizationDialog(loadSmallCustomizationDialog, appDataBloc), [appDataBloc]);
   // The gaps above both sides shrink to half while the bar hides.
   const gap = aw(16) * (topNavVisible ? 1 : 0.5);
   return (

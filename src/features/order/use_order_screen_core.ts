@@ -1,8 +1,9 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { appData } from "@/data/app_data";
 import type { AppDataState } from "@/features/home/blocs/app_data_bloc";
 import { deviceAgencyAndShop, useOncePerMount } from "@/features/home/home_screen_effects";
 import { Tokens } from "@/injections/tokens";
+import { afterShown } from "@/platform/after_shown";
 import { useBloc, useBlocSelector } from "@/platform/bloc_react";
 import { useValue } from "@/platform/use_value";
 import type { OrderArguments } from "./order_arguments";
@@ -33,4 +34,31 @@ export function useMenuStoreVersion(): number {
 /** One field of the app-data state; redraws only when it changes. */
 export function useAppDataField<T>(select: (state: AppDataState) => T): T {
   return useBlocSelector(useBloc(Tokens.AppDataBloc), select);
+}
+
+/**
+ * One field of the app-data state for what the screen draws around the cart (the cards' marks, the
+ * layout that follows the cart): it follows a change once the frame that shows the change itself (the
+ * cart's new total) is drawn, so that the total does not wait for the screen's redraw.
+ */
+export function useAppDataFieldAfterShown<T>(select: (state: AppDataState) => T): T {
+  const bloc = useBloc(Tokens.AppDataBloc);
+  const [value, setValue] = useState(() => select(bloc.state));
+  const latest = useRef(select);
+  latest.current = select;
+  useEffect(() => {
+    let cancel = () => {};
+    const follow = () => {
+      cancel();
+      cancel = afterShown(() => setValue(latest.current(bloc.state)));
+    };
+    const unsubscribe = bloc.subscribe(follow);
+    // A change between the drawing and this subscription.
+    setValue(latest.current(bloc.state));
+    return () => {
+      unsubscribe();
+      cancel();
+    };
+  }, [bloc]);
+  return value;
 }

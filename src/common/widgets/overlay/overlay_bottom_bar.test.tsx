@@ -198,7 +198,8 @@ describe("sign-out", () => {
     act(() => void navigator.pushNamed("/profile"));
     tap(inBar("Log Out"));
     expect(dialog()).toHaveTextContent("Are you sure you want to logout?");
-    expect(bar()).toBeNull();
+    // Hidden while the dialog shows.
+    expect(screen.queryByRole("navigation", { name: "Bottom bar" })).toBeNull();
 
     tap(within(dialog()!).getByRole("button", { name: "Yes, Log out" }));
     expect(appData.events.map((e) => e.constructor)).toEqual([ClearCartEvent]);

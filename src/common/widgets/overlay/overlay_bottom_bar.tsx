@@ -61,9 +61,14 @@ function usePublishedHeight(bar: RefObject<HTMLElement | null>): void {
     const element = bar.current;
     if (!element || typeof ResizeObserver === "undefined") return;
     const root = document.documentElement;
-    const observer = new ResizeObserver(() =>
-      root.style.setProperty(overlayBarHeightProperty, `${element.offsetHeight}px`),
-    );
+    const observer = new ResizeObserver(() => {
+      // Hidden under a pop-up, the bar keeps its place: a change of the page's property restyles the
+      // whole page, in the frame that draws the pop-up and again in the one that closes it.
+      if (element.offsetHeight === 0) return;
+      const height = `${element.offsetHeight}px`;
+      if (root.style.getPropertyValue(overlayBarHeightProperty) !== height)
+        root.style.setProperty(overlayBarHeightProperty, height);
+    });
     observer.observe(element);
     return () => {
       observer.disconnect();

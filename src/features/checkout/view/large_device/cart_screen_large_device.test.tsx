@@ -22,6 +22,7 @@ import { CartItem } from "@/features/order/cart_item";
 import { testProduct } from "@/features/order/order_test_fixtures";
 import { product } from "@/features/order/view/widgets/large_device/large_view_test_support";
 import { productCustomizationDialogModule } from "@/features/order/view/widgets/large_device/open_product_customization";
+import { frameShown } from "@/platform/after_shown_test_support";
 import { CheckoutScreen } from "../checkout_screen";
 import { mountCheckout } from "../checkout_test_support";
 import { TipAnimationService } from "../widgets/tip_animation_service";
@@ -348,6 +349,7 @@ describe("editing a line with the real cart", () => {
       fireEvent.click(within(dialog).getByRole("radio", { name: /^Medium/ }));
       fireEvent.click(within(dialog).getByRole("button", { name: /^Update cart - / }));
       await settle();
+      await frameShown();
       expect(names()).toEqual(["/order", "/checkout"]);
       expect(
         bloc.state.cartItems.map((item) => [

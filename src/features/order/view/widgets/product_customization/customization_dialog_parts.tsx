@@ -25,9 +25,12 @@ import {
 } from "@/features/order/customization/customization_model";
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
-import { useBloc, useBlocListener } from "@/platform/bloc_react";
-import { useNavigator, useRoute } from "@/platform/navigator_view";
+import { afterShown } from "@/platform/after_shown";
+import { MultiBlocProvider, useBloc, useBlocListener } from "@/platform/bloc_react";
+import { Navigator, Route } from "@/platform/navigator";
+import { RouteScope, useNavigator, useRoute } from "@/platform/navigator_view";
 import { pressProps } from "@/platform/press";
+import { renderAside } from "@/platform/render_aside";
 import { hasText, optionAccessibleName } from "./customization_option_looks";
 import { useMissingChoiceFeedback } from "./missing_choice_feedback";
 import "./customization_dialog_parts.css";
@@ -49,12 +52,14 @@ export type CustomizationClassPrefix = "customize" | "small-customize";
 /**
  * What both dialogs hold while open: the customisation under the form's rules, the sections' elements by
  * addon, the list that scrolls to a missing choice, and the add action. On a missing choice the list is
- * brought to the first missing section; with `shakeMissing` the missing addons' tiles then shake.
+ * brought to the first missing section; with `shakeMissing` the missing addons' tiles then shake. With
+ * `totalShowsBeside` the cart's total is in sight beside the dialog: an add draws it first and closes
+ * the dialog after that frame; otherwise the total shows once the dialog has gone, which is at once.
  */
 export function useCustomizationDialog(
   { product, initialSelectedOptions, initialQuantity, onAddToCart, isEdit }: CustomizationDialogProps,
   rules: CustomizationRules,
-  { shakeMissing }: { shakeMissing: boolean },
+  { shakeMissing, totalShowsBeside }: { shakeMissing: boolean; totalShowsBeside: boolean },
 ) {
   const l10n = useAppLocalizations();
   const appDataBloc: AppDataBloc = useBloc(Tokens.AppDataBloc);
@@ -79,14 +84,21 @@ export function useCustomizationDialog(
       ? l10n.customizeMissingChoice(missingNow.map((addon) => addon.title ?? "").join(", "))
       : "";
 
+  const added = useRef(false);
   const addToCart = () => {
+    // The line went in already: the dialog is on its way out.
+    if (added.current) return;
     const { customization, item, missing } = model.tryAddToCart();
-    setModel(customization);
     if (item) {
+      added.current = true;
       onAddToCart(item);
-      close();
+      // The new total in sight is drawn first, and the dialog, which stays as it is, closes after that
+      // frame: drawing it again or closing it in the same frame would make the total wait.
+      if (totalShowsBeside) afterShown(close);
+      else close();
       return;
     }
+    setModel(customization);
     const firstSection = addonKeys.current.get(missing[0].id)?.current ?? null;
     pointTo(new Set(shakeMissing ? missing.map((addon) => addon.id) : []), firstSection);
   };
@@ -121,6 +133,35 @@ export function useCustomizationDialog(
 }
 
 export type CustomizationDialogState = ReturnType<typeof useCustomizationDialog>;
+
+/**
+ * Draws a form's dialog once where no one sees it, for a product of the menu with choices (else the
+ * first), so that the guest's first tap finds its code compiled. It reads the bloc and sends nothing:
+ * nothing in it is ever pressed, and it is taken down in the same task.
+ */
+export function warmUpCustomizationDialog(
+  bloc: AppDataBloc,
+  draw: (props: CustomizationDialogProps) => ReactNode,
+): void {
+  let product: ProductModel | undefined;
+  for (const candidate of bloc.appData.productById.values()) {
+    product ??= candidate;
+    if (candidate.addons.length > 0) {
+      product = candidate;
+      break;
+    }
+  }
+  if (!product) return;
+  const navigator = new Navigator((settings) => ({ settings, build: () => null }));
+  const route = new Route("popup", { name: "warm-up" }, () => null);
+  renderAside(
+    <MultiBlocProvider providers={[{ token: Tokens.AppDataBloc, create: () => bloc }]}>
+      <RouteScope navigator={navigator} route={route}>
+        {draw({ product, isEdit: false, onAddToCart: () => {} })}
+      </RouteScope>
+    </MultiBlocProvider>,
+  );
+}
 
 /** What a form's addon section is drawn from. */
 export type AddonSectionProps = {

@@ -41,6 +41,8 @@ export async function openCustomizationDialog(
       barrierDismissible: false,
       dismissibleByBack: true,
       label: product.name ?? "",
+      // The tap answers with the dialog alone; the focus and the page's cover follow in the next frame.
+      drawFirst: true,
     });
     await handle?.result;
   } catch (error) {
@@ -48,6 +50,48 @@ export async function openCustomizationDialog(
   } finally {
     isShowDialog.value = false;
   }
+}
+
+/** Runs `task` when the page is idle, or after `timeoutMs` at the latest; answers what cancels it. */
+function whenIdle(task: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(task, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, timeoutMs);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * An ordering screen's preparation of its dialog once it is idle: the dialog's code, then, idle again, one
+ * drawing of the dialog where no one sees it, so that the first tap finds its code compiled. Skipped while
+ * a dialog is open (that tap compiled it). Answers what stops what has not run yet.
+ */
+export function prepareCustomizationDialog(
+  load: () => Promise<{ warmUp: (bloc: AppDataBloc) => void }>,
+  appDataBloc: AppDataBloc,
+): () => void {
+  let stopped = false;
+  let cancel = whenIdle(() => {
+    load().then(
+      (module) => {
+        if (stopped) return;
+        cancel = whenIdle(() => {
+          if (stopped || isShowDialog.value) return;
+          try {
+            module.warmUp(appDataBloc);
+          } catch (error) {
+            log.warn(`The dialog's warm-up failed: ${error}`);
+          }
+        }, 500);
+      },
+      () => undefined,
+    );
+  }, 1000);
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }
 
 /** The pictures both customisation dialogs draw whatever the product: marks, close, back and the cups. */

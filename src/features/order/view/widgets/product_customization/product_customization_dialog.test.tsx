@@ -8,6 +8,7 @@ import { AddonModel, AllergyModel, OptionModel, ServiceType } from "@/data/model
 import { createTestAppDataBloc } from "@/features/home/blocs/app_data_test_support";
 import type { CartItem } from "@/features/order/cart_item";
 import { lookupAppLocalizations } from "@/l10n/app_localizations";
+import { frameShown } from "@/platform/after_shown_test_support";
 import { product, renderLarge, tap } from "../large_device/large_view_test_support";
 import { mountOrderView } from "../order_views_test_support";
 import {
@@ -126,7 +127,7 @@ describe("the small customisation dialog", () => {
     expect(within(box).queryByTestId("customization-large-body")).toBeNull();
   });
 
-  it("extras under their minimum keep the line back and take the error look; the sauce clears on a second tap", () => {
+  it("extras under their minimum keep the line back and take the error look; the sauce clears on a second tap", async () => {
     const { dialog, onAddToCart } = open(small);
     const box = dialog() as HTMLElement;
     const sauce = within(box).getByRole("checkbox", { name: /^Ketchup/ });
@@ -153,6 +154,7 @@ describe("the small customisation dialog", () => {
     const line = onAddToCart.mock.calls[0][0];
     expect(line.quantity).toBe(2);
     expect(line.totalPrice).toBe(270);
+    await frameShown();
     expect(dialog()).toBeNull();
   });
 

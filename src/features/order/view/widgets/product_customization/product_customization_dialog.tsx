@@ -34,6 +34,7 @@ import {
   QuantityControl,
   SizeCups,
   useCustomizationDialog,
+  warmUpCustomizationDialog,
 } from "./customization_dialog_parts";
 import {
   choiceMarkIcon,
@@ -89,6 +90,11 @@ export function smallAddonLabelText(addon: AddonModel, l10n: AppLocalizations): 
   return required ? l10n.customizeRequired : l10n.customizeOptional;
 }
 
+/** One drawing of the dialog where no one sees it, ahead of the first tap. */
+export function warmUp(bloc: AppDataBloc): void {
+  warmUpCustomizationDialog(bloc, (props) => <ProductCustomizationDialog {...props} />);
+}
+
 /**
  * The small ordering screen's customisation dialog: the product beside (or above) its addon sections and
  * the add bar. The rules of choice, price and check are the customisation model's small set; this view
@@ -99,7 +105,10 @@ export function ProductCustomizationDialog(props: ProductCustomizationDialogProp
   const size = useScreenSize();
   const halfMode = useIsHalfMode();
   // Only the scroll is used: this dialog does not shake.
-  const dialog = useCustomizationDialog(props, smallCustomizationRules, { shakeMissing: false });
+  const dialog = useCustomizationDialog(props, smallCustomizationRules, {
+    shakeMissing: false,
+    totalShowsBeside: true,
+  });
   const { l10n, model } = dialog;
   const small = DeviceTypeUtils.isSmall(size);
 

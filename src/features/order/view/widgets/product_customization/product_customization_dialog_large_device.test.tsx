@@ -7,6 +7,7 @@ import { AddonModel, OptionModel, ServiceType } from "@/data/models";
 import { UpdateAddonEvent } from "@/features/home/blocs/app_data_bloc";
 import { createTestAppDataBloc, settle } from "@/features/home/blocs/app_data_test_support";
 import type { CartItem } from "@/features/order/cart_item";
+import { frameShown } from "@/platform/after_shown_test_support";
 import { product, renderLarge, tap } from "../large_device/large_view_test_support";
 import {
   ProductCustomizationDialogLargeDevice,
@@ -203,6 +204,7 @@ describe("a burger", () => {
     expect(item.quantity).toBe(1);
     expect(item.totalPrice).toBe(149);
     expect(item.selectedOptions.get("addon_doneness")).toEqual(["opt_doneness_medium"]);
+    await frameShown();
     expect(dialog()).toBeNull();
     expect(navigator.routes).toHaveLength(1);
 

@@ -30,6 +30,7 @@ import {
   QuantityControl,
   SizeCups,
   useCustomizationDialog,
+  warmUpCustomizationDialog,
 } from "./customization_dialog_parts";
 import {
   choiceMarkIcon,
@@ -80,7 +81,10 @@ export function ProductCustomizationDialogLargeDevice(props: ProductCustomizatio
   const { product, isEdit } = props;
   const size = useScreenSize();
   const halfMode = useIsHalfMode();
-  const dialog = useCustomizationDialog(props, largeCustomizationRules, { shakeMissing: true });
+  const dialog = useCustomizationDialog(props, largeCustomizationRules, {
+    shakeMissing: true,
+    totalShowsBeside: false,
+  });
   const { l10n, model } = dialog;
 
   const isTablet = size.width > 600;
@@ -178,6 +182,11 @@ export function ProductCustomizationDialogLargeDevice(props: ProductCustomizatio
       <MissingChoiceAnnouncement text={dialog.announcement} />
     </div>
   );
+}
+
+/** One drawing of the dialog where no one sees it, ahead of the first tap. */
+export function warmUp(bloc: AppDataBloc): void {
+  warmUpCustomizationDialog(bloc, (props) => <ProductCustomizationDialogLargeDevice {...props} />);
 }
 
 function ProductImage({ product, large }: { product: ProductModel; large: boolean }) {

@@ -6,6 +6,7 @@ import { DiscountModel, type ProductModel, ServiceType } from "@/data/models";
 import { AddToCartEvent, type AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { createTestAppDataBloc } from "@/features/home/blocs/app_data_test_support";
 import { Tokens } from "@/injections/tokens";
+import { frameShown } from "@/platform/after_shown_test_support";
 import { MultiBlocProvider } from "@/platform/bloc_react";
 import { isShowDialog } from "@/routes/root_navigator";
 import { flush, product, renderLarge } from "../large_device/large_view_test_support";
@@ -129,6 +130,7 @@ describe("small product card", () => {
     const added = vi.spyOn(bloc, "add");
     fireEvent.click(screen.getByRole("button", { name: "Add to cart - 45 NOK" }));
     expect(added.mock.calls.some(([event]) => event instanceof AddToCartEvent)).toBe(true);
+    await frameShown();
     expect(screen.queryByRole("dialog", { name: "Fries" })).toBeNull();
   });
 });
