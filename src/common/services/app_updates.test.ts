@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { takeOverMessage } from "@/service_worker/app_worker";
-import { AppUpdates, type WorkerContainer } from "./app_updates";
+import { AppUpdates, takeOverWaitMs, type WorkerContainer } from "./app_updates";
 
 /** A worker as the page sees it: its state, and the messages it was sent. */
 class FakeWorker extends EventTarget {
@@ -183,10 +183,25 @@ describe("AppUpdates", () => {
       expect(next.messages).toEqual([takeOverMessage]);
       if (guestComes) route.betweenGuests = false;
       if (activates) next.become("activating");
-      vi.runAllTimers();
+      vi.advanceTimersByTime(takeOverWaitMs);
       expect(lookAgain).toHaveBeenCalledTimes(looks);
       // The page loads again only once the build has taken over.
       expect(reload).not.toHaveBeenCalled();
+    });
+
+    it("looks again after each while until a guest comes", async () => {
+      // A look that comes while the old build is being woken is lost.
+      vi.useFakeTimers();
+      const route = { betweenGuests: true };
+      const { updates, registration, lookAgain } = updatesAt(route);
+      await updates.register();
+      registration.newBuildInstalled();
+      vi.advanceTimersByTime(3 * takeOverWaitMs);
+      expect(lookAgain).toHaveBeenCalledTimes(3);
+
+      route.betweenGuests = false;
+      vi.advanceTimersByTime(3 * takeOverWaitMs);
+      expect(lookAgain).toHaveBeenCalledTimes(3);
     });
   });
 

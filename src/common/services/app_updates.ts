@@ -120,7 +120,10 @@ export class AppUpdates {
     else this.#reloadDue = true;
   }
 
-  /** The asked build still held back after a while, with no guest here: the browser is made to look again. */
+  /**
+   * The asked build still held back after a while, with no guest here: the browser is made to look again,
+   * and again after each while until it has taken over (a look while the old build is being woken is lost).
+   */
   #lookAgainIfHeldBack(waiting: ServiceWorker): void {
     if (this.#takeOverCheck !== undefined) return;
     this.#takeOverCheck = setTimeout(() => {
@@ -129,6 +132,7 @@ export class AppUpdates {
       if (!heldBack || !this.options.isBetweenGuests()) return;
       log.info("The newer build is held back: the browser is asked to look again");
       (this.options.lookAgain ?? lookAgainAtWaitingBuild)();
+      this.#lookAgainIfHeldBack(waiting);
     }, takeOverWaitMs);
   }
 }
