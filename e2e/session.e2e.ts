@@ -48,14 +48,28 @@ test.describe("inactivity session", () => {
         .tap();
       l10n = await kiosk.expectLanguage("en");
     }
+    // The quiet period starts on the arrival at the ordering screen; on a busy machine real time runs on
+    // a while before the pause, so the page notes when the screen was drawn.
+    await page.evaluate(() => {
+      const noteArrival = () => {
+        if (!document.querySelector('.route-page[data-route="/order"]')) return false;
+        document.documentElement.dataset.orderShownAt = String(Date.now());
+        return true;
+      };
+      const watcher = new MutationObserver(() => noteArrival() && watcher.disconnect());
+      watcher.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
     await page.getByRole("button", { name: l10n.homeTakeaway, exact: true }).tap();
     // From the tap on, the test's clock alone counts the quiet period and the seconds.
     await kiosk.pauseClock();
     await kiosk.expectRoute("/order");
+    const quietSoFar = await page.evaluate(
+      () => Date.now() - Number(document.documentElement.dataset.orderShownAt),
+    );
 
     const warning = page.getByRole("dialog", { name: l10n.sessionTimeoutTitle });
     const seconds = page.getByTestId("session-seconds");
-    await page.clock.runFor(29_000);
+    await page.clock.runFor(29_000 - quietSoFar);
     // The menu tabs: a tab list on the large screen, a row of buttons on the small one.
     await expect(
       page

@@ -109,6 +109,8 @@ test.describe("a tap acts once, on the control it began on", () => {
     underFingerThen?: (l10n: AppLocalizations) => RegExp;
     expectAfter: (kiosk: Kiosk, page: Page, l10n: AppLocalizations) => Promise<void>;
     orders: number[];
+    /** Walks the whole checkout to the gift card, with axe and the screen check on every screen. */
+    wholeCheckout?: boolean;
   }> = [];
   for (const form of ["small", "large"] as const) {
     const large = form === "large";
@@ -163,13 +165,15 @@ test.describe("a tap acts once, on the control it began on", () => {
           await expect(page.getByRole("dialog")).toHaveCount(0);
         },
         orders: [1],
+        wholeCheckout: true,
       },
     );
   }
 
-  for (const { form, what, open, drawn, underFingerThen, expectAfter, orders } of doubleTaps) {
+  for (const { form, what, open, drawn, underFingerThen, expectAfter, orders, wholeCheckout } of doubleTaps) {
     test(`${form}: a double tap on ${what}`, async ({ kiosk, page }) => {
       test.skip(test.info().project.name !== form, `the walk is on the ${form} form`);
+      test.slow(wholeCheckout === true);
       const { l10n, control } = await open(kiosk, page);
       const point = await centreOf(control);
       await doubleTapAt(page, control, async () => {
@@ -193,6 +197,7 @@ test.describe("a tap acts once, on the control it began on", () => {
     walk: (kiosk: Kiosk, page: Page) => Promise<void>;
     /** The payment state of each order the stand-in holds afterwards (1: paid). */
     orders: number[];
+    wholeCheckout?: boolean;
   }> = [
     {
       place: "the large field's clear button empties the field and opens no keyboard under the finger",
@@ -263,25 +268,36 @@ test.describe("a tap acts once, on the control it began on", () => {
         const cancels = countRequests(page, "/api/v1/orders/cancel");
         // The answer is held a while, so "Creating Order" stays up under the finger.
         await standIn(kiosk, "faults/hold-after-order", { ms: 1_500 });
-        const point = await fingerTap(page, page.getByRole("button", { name: l10n.giftCardFinishPayment }));
+        const finish = page.getByRole("button", { name: l10n.giftCardFinishPayment });
+        await expect(finish).toBeVisible();
+        // Where the layout draws the dialog's "Cancel" elsewhere, it is drawn under the finger: a tap must be
+        // safe whatever the dialog it opens puts there.
+        const { x, y } = await centreOf(finish);
+        await page.evaluate(
+          ({ x, y }) => {
+            const sheet = new CSSStyleSheet();
+            sheet.replaceSync(
+              `.creating-order-dialog .animated-button { position: fixed; left: ${x}px; top: ${y}px; translate: -50% -50%; }`,
+            );
+            document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+          },
+          { x, y },
+        );
+        const point = await fingerTap(page, finish);
         await expect(page.getByRole("dialog").getByText("Creating Order")).toBeVisible();
         expect((await underFinger(page, point)).control).toBe("Cancel");
         await kiosk.expectRoute("/orderSuccess", 20_000);
         expect(cancels()).toBe(0);
       },
       orders: [1],
+      wholeCheckout: true,
     },
   ];
 
-  for (const { place, form, walk, orders } of patchedPlaces) {
+  for (const { place, form, walk, orders, wholeCheckout } of patchedPlaces) {
     test(`${form}: ${place}`, async ({ kiosk, page }) => {
       test.skip(test.info().project.name !== form, `the place is on the ${form} form`);
-      // The large gift-card page's new layout no longer puts "Creating Order"'s "Cancel" under "Finish
-      // payment": the walk must first place the finger where the dialog's button will be drawn.
-      test.fixme(
-        place.startsWith("the gift card's 'Finish payment'"),
-        "'Cancel' no longer lies under the finger",
-      );
+      test.slow(wholeCheckout === true);
       await walk(kiosk, page);
       await kiosk.expectAccessible();
       expect((await ordersAtStandIn(kiosk)).map((order) => order.payment_status)).toEqual(orders);

@@ -6,10 +6,10 @@ export const selectedLanguageKey = "selected_language";
 
 /** The languages the app can show, English first and by default. */
 export const supportedLanguages: readonly LanguageModel[] = [
-  { enum: "en", name: "English", icon: "EN", default: true },
-  { enum: "no", name: "Norwegian", icon: "NO", default: false },
-  { enum: "sv", name: "Swedish", icon: "SV", default: false },
-].map((json) => LanguageModel.fromJson(json));
+  new LanguageModel({ code: "en", name: "English", icon: "EN", isDefault: true }),
+  new LanguageModel({ code: "no", name: "Norwegian", icon: "NO", isDefault: false }),
+  new LanguageModel({ code: "sv", name: "Swedish", icon: "SV", isDefault: false }),
+];
 
 /** The language in use: restored from the last choice at creation, stored on every change. */
 export class LanguageCubit extends Cubit<LanguageModel> {

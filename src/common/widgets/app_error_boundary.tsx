@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
 import { LanguageCubitContext } from "@/l10n/language_context";
-import { useAppLocalizations } from "@/l10n/use_app_localizations";
+import { useFirstScreenTexts } from "@/l10n/use_first_screen_texts";
 import { ErrorBoundary } from "@/platform/error_boundary";
 import { ErrorScreen } from "./error_screen";
 
@@ -32,8 +32,9 @@ export function AppErrorBoundary({
   );
 }
 
+// The boundary is part of the first screen's code: it reads the first screen's texts, not the catalogue.
 function AppFailedScreen({ reload }: { reload: () => void }) {
-  const l10n = useAppLocalizations();
+  const l10n = useFirstScreenTexts();
   return (
     <div className="app-root">
       <ErrorScreen

@@ -7,6 +7,7 @@ export * from "./discount_model";
 export * from "./enums";
 export * from "./json_reader";
 export * from "./language_model";
+export * from "./language_model_json";
 export * from "./loyalty_gift_model";
 export * from "./loyalty_tier_model";
 export * from "./menu_model";

@@ -1,7 +1,10 @@
-import { asJsonObject, type JsonObject, requireBool, requireText } from "./json_reader";
+import type { JsonObject } from "./json_reader";
 import { fieldList, fieldsEqual, type InitOf } from "./model_equality";
 
-/** One language that the shop (or the application) offers. */
+/**
+ * One language that the shop (or the application) offers. Read from JSON by `languageModelFromJson`
+ * (language_model_json.ts): the class is part of the first screen's code, the JSON reader is not.
+ */
 export class LanguageModel {
   /** Language code such as "en", "no", "sv" (JSON key "enum"). */
   readonly code: string;
@@ -15,16 +18,6 @@ export class LanguageModel {
     this.name = init.name;
     this.icon = init.icon;
     this.isDefault = init.isDefault;
-  }
-
-  static fromJson(value: unknown): LanguageModel {
-    const json = asJsonObject(value);
-    return new LanguageModel({
-      code: requireText(json, "enum"),
-      name: requireText(json, "name"),
-      icon: requireText(json, "icon"),
-      isDefault: requireBool(json, "default"),
-    });
   }
 
   toJson(): JsonObject {

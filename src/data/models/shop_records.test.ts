@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DeviceLoginResponseModel, DeviceModel } from "./device_login_model";
 import { FormatException } from "./json_reader";
-import { LanguageModel } from "./language_model";
+import { languageModelFromJson } from "./language_model_json";
 import { AvailablePaymentMethodModel, PaymentMethodType, PaymentMethodTypeX } from "./payment_method_model";
 import { PhoneCountrySupport, SupportedPhoneModel } from "./phone_country_model";
 import { tableJson } from "./record_test_support";
@@ -80,25 +80,25 @@ describe("LanguageModel", () => {
   const json = { enum: "en", name: "English", icon: "EN", default: true };
 
   it("reads, writes and compares", () => {
-    const l = LanguageModel.fromJson(json);
+    const l = languageModelFromJson(json);
     expect(l).toMatchObject({ code: "en", isDefault: true });
     expect(l.toJson()).toEqual(json);
     expect(Object.keys(l.toJson())).toEqual(["enum", "name", "icon", "default"]);
-    expect(l.equals(LanguageModel.fromJson(json))).toBe(true);
-    expect(l.equals(LanguageModel.fromJson({ ...json, default: false }))).toBe(false);
+    expect(l.equals(languageModelFromJson(json))).toBe(true);
+    expect(l.equals(languageModelFromJson({ ...json, default: false }))).toBe(false);
   });
 
   it.each(["enum", "name", "icon", "default"])("fails without %s", (key) => {
     const broken: Record<string, unknown> = { ...json };
     delete broken[key];
-    expect(() => LanguageModel.fromJson(broken)).toThrow(`"${key}"`);
+    expect(() => languageModelFromJson(broken)).toThrow(`"${key}"`);
   });
 
   it.each([
     ["https://cdn.example/en.png", true],
     ["EN", false],
   ])("icon %s is a picture address: %s", (icon, expected) => {
-    expect(LanguageModel.fromJson({ ...json, icon }).isIconNetworkImage).toBe(expected);
+    expect(languageModelFromJson({ ...json, icon }).isIconNetworkImage).toBe(expected);
   });
 });
 
