@@ -285,6 +285,11 @@ test.describe("with the backend down", () => {
   });
 });
 
+/** The state of the build that waits behind the running one, if any. */
+function waitingBuild(page: Page): Promise<ServiceWorkerState | undefined> {
+  return page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state);
+}
+
 test.describe("a newer build", () => {
   // A stand-in of its own, serving a copy of the build that the test can replace.
   let dist: string;
@@ -301,11 +306,17 @@ test.describe("a newer build", () => {
     rmSync(dist, { recursive: true, force: true });
   });
 
+  /** The server gets a newer build; the browser finds it when the page asks. */
+  async function serveNewerBuild(page: Page): Promise<void> {
+    const worker = path.join(dist, "sw.js");
+    writeFileSync(
+      worker,
+      readFileSync(worker, "utf8").replace(/build:(["`'])[0-9a-f]{16}\1/, "build:$1newer0build00000$1"),
+    );
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  }
+
   test("waits while a guest orders and takes over on the attract screen", async ({ page }, testInfo) => {
-    // About one run in eight the newer worker, told to take over while the browser restarts the idle old
-    // one, calls skipWaiting and stays installed; the kiosk then stays on the old build until it asks again.
-    // Kept, not run, until the take-over no longer waits on the old worker.
-    test.fixme(true, "a newer build sometimes stays installed after it is told to take over");
     // Two builds kept, an order, the inactivity period and a start on the newer build: a long walk.
     test.slow();
     const large = isLarge(testInfo);
@@ -319,17 +330,8 @@ test.describe("a newer build", () => {
     const l10n = await friesInCart(kiosk, page, large);
     await page.evaluate(() => Object.assign(window, { guestPage: true }));
     // The server gets a newer build in the middle of the order, and the browser finds it.
-    const worker = path.join(dist, "sw.js");
-    writeFileSync(
-      worker,
-      readFileSync(worker, "utf8").replace(/build:(["`'])[0-9a-f]{16}\1/, "build:$1newer0build00000$1"),
-    );
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-    await expect
-      .poll(() =>
-        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
-      )
-      .toBe("installed");
+    await serveNewerBuild(page);
+    await expect.poll(() => waitingBuild(page)).toBe("installed");
     expect(await page.evaluate(() => caches.keys())).toContain("kiosk-app-newer0build00000");
     // Nothing changes under the guest: the same page, the same order.
     await kiosk.expectRoute("/order");
@@ -341,6 +343,9 @@ test.describe("a newer build", () => {
     // takes over and the page loads again.
     await page.clock.runFor(30_000);
     await expect(page.getByRole("dialog", { name: l10n.sessionTimeoutTitle })).toBeVisible();
+    // The guest may still come back: the newer build still waits and the page is the guest's.
+    expect(await waitingBuild(page)).toBe("installed");
+    expect(await page.evaluate(() => "guestPage" in window)).toBe(true);
     // The page's document loads again; its "load" event also waits on every later resource of the page.
     const reloaded = page.waitForEvent("domcontentloaded");
     await page.clock.runFor(21_000);
@@ -348,6 +353,37 @@ test.describe("a newer build", () => {
     await expect.poll(() => page.evaluate(() => "guestPage" in window)).toBe(false);
     await kiosk.expectRoute("/home");
     expect(await page.evaluate(() => caches.keys())).toEqual(["kiosk-app-newer0build00000"]);
+    await kiosk.expectAccessible();
+    expect(await ordersAtStandIn(kiosk)).toEqual([]);
+  });
+
+  test("takes over on the attract screen even when the old build is woken just as it is asked", async ({
+    page,
+  }) => {
+    // Two builds kept and a start on the newer one.
+    test.slow();
+    const kiosk = new Kiosk(page, server);
+    await kiosk.openSignedIn({ clock: true });
+    await expectAppOnDevice(page);
+    await idleHomeToAttract(kiosk, page);
+    await page.evaluate(() => Object.assign(window, { oldPage: true }));
+    // The attract screen's requests keep coming while the browser stops the old build for the take-over:
+    // woken again at once, the old build holds the newer one back.
+    await page.evaluate(() => {
+      const post = ServiceWorker.prototype.postMessage;
+      ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: [unknown]) {
+        post.apply(this, args);
+        for (let i = 0; i < 60; i++) {
+          setTimeout(() => void fetch(`/stand-in-images/promotion.svg?${i}`).catch(() => {}), i * 10);
+        }
+      };
+    });
+    const reloaded = page.waitForEvent("domcontentloaded");
+    await serveNewerBuild(page);
+    await reloaded;
+    await expect.poll(() => page.evaluate(() => "oldPage" in window)).toBe(false);
+    await kiosk.expectRoute("/home");
+    await expect.poll(() => page.evaluate(() => caches.keys())).toEqual(["kiosk-app-newer0build00000"]);
     await kiosk.expectAccessible();
     expect(await ordersAtStandIn(kiosk)).toEqual([]);
   });

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { takeOverMessage } from "@/service_worker/app_worker";
-import { AppUpdates, type WorkerContainer } from "./app_updates";
+import { AppUpdates, takeOverWaitMs, type WorkerContainer } from "./app_updates";
 
 /** A worker as the page sees it: its state, and the messages it was sent. */
 class FakeWorker extends EventTarget {
@@ -37,10 +37,18 @@ class FakeRegistration extends EventTarget {
 function updatesAt(route: { betweenGuests: boolean }, registration = new FakeRegistration()) {
   const container = new EventTarget() as EventTarget & WorkerContainer;
   container.register = vi.fn(async () => registration as unknown as ServiceWorkerRegistration);
+  // A page opened under a running build is controlled by it from the start.
+  Object.assign(container, { controller: registration.active });
   const reload = vi.fn();
-  const updates = new AppUpdates({ container, isBetweenGuests: () => route.betweenGuests, reload });
+  const lookAgain = vi.fn();
+  const updates = new AppUpdates({
+    container,
+    isBetweenGuests: () => route.betweenGuests,
+    reload,
+    lookAgain,
+  });
   const controllerChanges = () => container.dispatchEvent(new Event("controllerchange"));
-  return { updates, registration, container, reload, controllerChanges };
+  return { updates, registration, container, reload, lookAgain, controllerChanges };
 }
 
 describe("AppUpdates", () => {
@@ -87,7 +95,9 @@ describe("AppUpdates", () => {
   });
 
   it("does not reload when the first build takes its page over", async () => {
-    const { updates, reload, controllerChanges } = updatesAt({ betweenGuests: true });
+    const { updates, container, reload, controllerChanges } = updatesAt({ betweenGuests: true });
+    // The page was opened with no build on the device: it runs without one until the first takes it.
+    Object.assign(container, { controller: null });
     await updates.register();
     controllerChanges();
     expect(reload).not.toHaveBeenCalled();
@@ -151,5 +161,73 @@ describe("AppUpdates", () => {
     failing.become("redundant");
     const next = registration.newBuildInstalled();
     expect(next.messages).toEqual([takeOverMessage]);
+  });
+
+  describe("a newer build that stays installed after it was asked", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    // The browser activates a waiting build that skips waiting only once the old one is idle; woken again
+    // just as it was asked, the old one can hold it back for minutes, until the browser is made to look again.
+    it.each([
+      { when: "the guest has not come back", guestComes: false, activates: false, looks: 1 },
+      { when: "a guest has started meanwhile", guestComes: true, activates: false, looks: 0 },
+      { when: "it took over in the meantime", guestComes: false, activates: true, looks: 0 },
+    ])("makes the browser look again $looks time(s) when $when", async ({ guestComes, activates, looks }) => {
+      vi.useFakeTimers();
+      const route = { betweenGuests: true };
+      const { updates, registration, reload, lookAgain } = updatesAt(route);
+      await updates.register();
+      const next = registration.newBuildInstalled();
+      expect(next.messages).toEqual([takeOverMessage]);
+      if (guestComes) route.betweenGuests = false;
+      if (activates) next.become("activating");
+      vi.advanceTimersByTime(takeOverWaitMs);
+      expect(lookAgain).toHaveBeenCalledTimes(looks);
+      // The page loads again only once the build has taken over.
+      expect(reload).not.toHaveBeenCalled();
+    });
+
+    it("looks again after each while until a guest comes", async () => {
+      // A look that comes while the old build is being woken is lost.
+      vi.useFakeTimers();
+      const route = { betweenGuests: true };
+      const { updates, registration, lookAgain } = updatesAt(route);
+      await updates.register();
+      registration.newBuildInstalled();
+      vi.advanceTimersByTime(3 * takeOverWaitMs);
+      expect(lookAgain).toHaveBeenCalledTimes(3);
+
+      route.betweenGuests = false;
+      vi.advanceTimersByTime(3 * takeOverWaitMs);
+      expect(lookAgain).toHaveBeenCalledTimes(3);
+    });
+  });
+
+  it("never reloads under a guest when a newer build takes over late: it waits for the attract screen", async () => {
+    const route = { betweenGuests: true };
+    const { updates, registration, reload, controllerChanges } = updatesAt(route);
+    await updates.register();
+    registration.newBuildInstalled();
+    route.betweenGuests = false;
+    controllerChanges();
+    expect(reload).not.toHaveBeenCalled();
+
+    route.betweenGuests = true;
+    updates.betweenGuests();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("loads the page again when a newer build takes over a page that did not ask for it", async () => {
+    // The build was asked by an earlier load of the page; this load (after "Start again", say) asked nothing.
+    const route = { betweenGuests: false };
+    const { updates, registration, reload, controllerChanges } = updatesAt(route);
+    registration.waiting = new FakeWorker("installed");
+    await updates.register();
+    controllerChanges();
+    route.betweenGuests = true;
+    updates.betweenGuests();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });
