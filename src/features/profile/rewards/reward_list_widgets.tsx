@@ -13,8 +13,8 @@ import type { GiftItemData, VoucherItemData } from "./reward_item_data";
 import { giftListRedraws, inRowsOfTwo, voucherListRedraws } from "./reward_list_rules";
 import "./reward_lists.css";
 
-/** The vouchers heading: the language's word for voucher followed by "s". */
-export const vouchersHeading = (t: AppLocalizations) => `${t.rewardListVoucher}s`;
+/** The vouchers heading, in the language's own plural: an "s" on "Kupong" is no Norwegian or Swedish. */
+export const vouchersHeading = (t: AppLocalizations) => t.rewardListVouchers;
 
 type ListProps<T> = { items: readonly T[]; showCatalog: boolean };
 type LargeListProps<T> = ListProps<T> & RedeemCallbacks;

@@ -113,8 +113,8 @@ describe("RewardsSection", () => {
 
   it.each([
     ["en", "Vouchers", "Loyalty gifts"],
-    ["no", "Kupongs", "Lojalitetsgaver"],
-    ["sv", "Kupongs", "Lojalitetsgåvor"],
+    ["no", "Kuponger", "Lojalitetsgaver"],
+    ["sv", "Kuponger", "Lojalitetsgåvor"],
   ])("in %s shows both headings over empty lists, and no cards", async (languageCode, vouchers, gifts) => {
     await mountWithRewardBlocs(<RewardsSection showCatalog={false} showHeader={false} />, { languageCode });
     expect(screen.getAllByRole("heading").map((h) => h.textContent)).toEqual([vouchers, gifts]);
@@ -179,7 +179,7 @@ describe("MyRewardPageLargeDevice", () => {
       <MyRewardPageLargeDevice vouchers={[voucherModel(1)]} gifts={[]} showCatalog={false} />,
       { languageCode: "no" },
     );
-    expect(screen.getByRole("heading")).toHaveTextContent("Kupongs");
+    expect(screen.getByRole("heading")).toHaveTextContent("Kuponger");
     rerender(<MyRewardPageLargeDevice vouchers={[]} gifts={[]} showCatalog={false} />);
     expect(screen.queryAllByRole("heading")).toHaveLength(0);
   });
