@@ -184,7 +184,11 @@ test.describe("a tap acts once, on the control it began on", () => {
         drawn: async (page, l10n) => {
           await expect(successHeading(page, l10n)).toBeVisible({ timeout: 20_000 });
         },
-        underFingerThen: large ? (l10n) => new RegExp(`^${l10n.orderSuccessGetReceipt}$`) : undefined,
+        // The success page's buttons lie under the finger: the receipt's, or the new order's, as the
+        // page's layout has it.
+        underFingerThen: large
+          ? (l10n) => new RegExp(`^(${l10n.orderSuccessGetReceipt}|${l10n.orderSuccessPlaceNewOrder})$`)
+          : undefined,
         expectAfter: async (kiosk, page) => {
           await kiosk.expectRoute("/orderSuccess");
           await expect(page.getByRole("dialog")).toHaveCount(0);
