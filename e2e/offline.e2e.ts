@@ -352,7 +352,8 @@ test.describe("a newer build", () => {
     await reloaded;
     await expect.poll(() => page.evaluate(() => "guestPage" in window)).toBe(false);
     await kiosk.expectRoute("/home");
-    expect(await page.evaluate(() => caches.keys())).toEqual(["kiosk-app-newer0build00000"]);
+    // The old build's files go once the page has started on the newer one.
+    await expect.poll(() => page.evaluate(() => caches.keys())).toEqual(["kiosk-app-newer0build00000"]);
     await kiosk.expectAccessible();
     expect(await ordersAtStandIn(kiosk)).toEqual([]);
   });

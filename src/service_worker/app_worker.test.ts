@@ -4,7 +4,9 @@ import {
   type AppFiles,
   appFileFor,
   cachePrefix,
+  olderBuildFileFor,
   pagePath,
+  pageStartedMessage,
   staleCaches,
   startAppWorker,
   takeOverMessage,
@@ -35,10 +37,26 @@ describe("which file of the build answers a request", () => {
     expect(appFileFor({ method, url: new URL(address, origin).href, mode }, origin, files)).toBe(file);
   });
 
-  it("deletes the caches of other builds only", () => {
-    expect(staleCaches([`${cachePrefix}old`, `${cachePrefix}new`, "someone-else"], "new")).toEqual([
-      `${cachePrefix}old`,
-    ]);
+  it.each([
+    [
+      "the builds before it",
+      [`${cachePrefix}old`, "someone-else", `${cachePrefix}new`],
+      "new",
+      [`${cachePrefix}old`],
+    ],
+    ["none of a newer build waiting", [`${cachePrefix}old`, `${cachePrefix}new`], "old", []],
+    ["nothing when its own is gone", [`${cachePrefix}old`], "new", []],
+  ])("deletes %s, and no one else's", (_what, names, own, stale) => {
+    expect(staleCaches(names, own)).toEqual(stale);
+  });
+
+  it.each([
+    ["GET", "/assets/screen-Old00000.js", "/assets/screen-Old00000.js"],
+    ["GET", "/api/v1/shop/detail", null],
+    ["POST", "/assets/screen-Old00000.js", null],
+    ["GET", "http://images.test/assets/screen-Old00000.js", null],
+  ])("%s %s may be an older build's file: %s", (method, address, file) => {
+    expect(olderBuildFileFor({ method, url: new URL(address, origin).href }, origin)).toBe(file);
   });
 });
 
@@ -118,7 +136,7 @@ const build = (name: string, hashedJs: string): AppFiles => ({
 });
 
 describe("the app's service worker", () => {
-  it("keeps every file of its build, answers from there without the network, and drops older builds", async () => {
+  it("keeps every file of its build, answers from there without the network, and drops older builds once a page runs on it", async () => {
     const network = {
       "/index.html": "<!doctype html>new page",
       "/assets/index-New00000.js": "new code",
@@ -140,10 +158,20 @@ describe("the app's service worker", () => {
       ],
       hashed: ["/assets/index-New00000.js", "/assets/shared-Same0000.js"],
     };
+    await old.put("/assets/screen-Old00000.js", new Response("a screen of the old build"));
     startAppWorker(scope, app);
     await dispatch("install");
     expect(fetched.sort()).toEqual(["/assets/icons/ic_cart.svg", "/assets/index-New00000.js", "/index.html"]);
     await dispatch("activate");
+    // A page may still run the old build (the browser let this one take over during an order): its screens'
+    // code, which the server of the newer build no longer has, is answered from its own cache.
+    expect(await caches.keys()).toEqual([`${cachePrefix}old`, `${cachePrefix}new`]);
+    const oldScreen = await dispatch("fetch", {
+      request: new Request(`${origin}/assets/screen-Old00000.js`),
+    });
+    expect(await oldScreen?.text()).toBe("a screen of the old build");
+    // Once a page has started on this build, the older ones go.
+    await dispatch("message", { data: pageStartedMessage });
     expect(await caches.keys()).toEqual([`${cachePrefix}new`]);
 
     fetched.length = 0;

@@ -21,6 +21,9 @@ export type AppFiles = {
 /** The message with which the app lets a waiting build take over. */
 export const takeOverMessage = "kiosk-app-take-over";
 
+/** The message with which a page that started on this build says no page runs an older one any more. */
+export const pageStartedMessage = "kiosk-app-page-started";
+
 export const cachePrefix = "kiosk-app-";
 export const pagePath = "/index.html";
 
@@ -46,9 +49,23 @@ export function appFileFor(
   return request.mode === "navigate" && isAppPage ? pagePath : null;
 }
 
-/** The caches of other builds, which a build that has taken over deletes. */
+/**
+ * A file of an older build that a page still running it may ask for (a screen's code it had not loaded
+ * yet): answered from that build's cache when it is kept, else by the network.
+ */
+export function olderBuildFileFor(request: { method: string; url: string }, origin: string): string | null {
+  if (request.method !== "GET") return null;
+  const url = new URL(request.url);
+  return url.origin === origin && url.pathname.startsWith("/assets/") ? url.pathname : null;
+}
+
+/**
+ * The caches of the builds before this one, which it deletes once a page has started on it. The browser
+ * lists caches in the order they were made: a newer build already kept, waiting, is not this one's to drop.
+ */
 export function staleCaches(names: readonly string[], build: string): string[] {
-  return names.filter((name) => name.startsWith(cachePrefix) && name !== cachePrefix + build);
+  const own = names.indexOf(cachePrefix + build);
+  return own < 0 ? [] : names.slice(0, own).filter((name) => name.startsWith(cachePrefix));
 }
 
 // The little of the worker's global scope that is used here.
@@ -99,8 +116,8 @@ export function startAppWorker(scope: WorkerScope, app: AppFiles): void {
   scope.addEventListener("activate", (event) =>
     event.waitUntil(
       (async () => {
-        const names = await scope.caches.keys();
-        await Promise.all(staleCaches(names, app.build).map((name) => scope.caches.delete(name)));
+        // The older builds' files stay until a page has started on this one: the browser may let this build
+        // take over while a guest's page still runs the old code.
         // The first build takes the page that installed it; a later one takes over only when asked.
         await scope.clients.claim();
       })(),
@@ -109,7 +126,13 @@ export function startAppWorker(scope: WorkerScope, app: AppFiles): void {
 
   scope.addEventListener("fetch", (event) => {
     const file = appFileFor(event.request, scope.location.origin, files);
-    if (file === null) return;
+    if (file === null) {
+      const older = olderBuildFileFor(event.request, scope.location.origin);
+      if (older !== null) {
+        event.respondWith((async () => (await scope.caches.match(older)) ?? scope.fetch(event.request))());
+      }
+      return;
+    }
     event.respondWith(
       (async () => {
         const cache = await scope.caches.open(current);
@@ -120,5 +143,13 @@ export function startAppWorker(scope: WorkerScope, app: AppFiles): void {
 
   scope.addEventListener("message", (event) => {
     if (event.data === takeOverMessage) event.waitUntil(scope.skipWaiting());
+    if (event.data === pageStartedMessage) {
+      event.waitUntil(
+        (async () => {
+          const names = await scope.caches.keys();
+          await Promise.all(staleCaches(names, app.build).map((name) => scope.caches.delete(name)));
+        })(),
+      );
+    }
   });
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { takeOverMessage } from "@/service_worker/app_worker";
+import { pageStartedMessage, takeOverMessage } from "@/service_worker/app_worker";
 import { AppUpdates, takeOverWaitMs, type WorkerContainer } from "./app_updates";
 
 /** A worker as the page sees it: its state, and the messages it was sent. */
@@ -56,6 +56,15 @@ describe("AppUpdates", () => {
     const { updates, container } = updatesAt({ betweenGuests: false });
     await updates.register();
     expect(container.register).toHaveBeenCalledWith("/sw.js", { type: "module", updateViaCache: "none" });
+  });
+
+  it("tells the build it started on, and only that one, that a page runs on it", async () => {
+    const { updates, registration } = updatesAt({ betweenGuests: false });
+    const waiting = registration.newBuildInstalled();
+    await updates.register();
+    // The build that serves the page drops the builds before it; the one waiting is none of its business.
+    expect(registration.active?.messages).toEqual([pageStartedMessage]);
+    expect(waiting.messages).not.toContain(pageStartedMessage);
   });
 
   it("lets a newer build that arrives in the middle of an order wait until the guest has left", async () => {

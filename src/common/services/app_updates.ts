@@ -1,5 +1,5 @@
 import { appLogger } from "@/platform/logger";
-import { pagePath, takeOverMessage } from "@/service_worker/app_worker";
+import { pagePath, pageStartedMessage, takeOverMessage } from "@/service_worker/app_worker";
 
 const log = appLogger("AppUpdates");
 
@@ -54,6 +54,8 @@ export class AppUpdates {
     // A page that runs on a build meets a newer one only when that one takes over, asked by this page or by
     // an earlier load of it (the page loaded again since, by "Start again" say, asked nothing itself).
     let controlled = container.controller !== null;
+    // The build this page started on may now drop the builds before it: no page runs their code any more.
+    container.controller?.postMessage(pageStartedMessage);
     container.addEventListener("controllerchange", () => {
       // The first build takes its page over as it is; a newer one loads it again, never under a guest.
       if (controlled || this.#takingOver) this.#reloadWhenBetweenGuests();
