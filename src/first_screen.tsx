@@ -4,6 +4,7 @@ import { SplashScreen } from "@/features/splash/splash_screen";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { LanguageCubitContext } from "@/l10n/language_context";
+import { afterShown } from "@/platform/after_shown";
 import { Navigator, type RouteFactory } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
 import { rootNavigator } from "@/routes/root_navigator";
@@ -69,17 +70,7 @@ export function useAppRoot(): RefObject<HTMLDivElement | null> {
  */
 export function FirstScreenShell({ navigator, onDrawn }: { navigator: Navigator; onDrawn?: () => void }) {
   const root = useAppRoot();
-  useEffect(() => {
-    if (!onDrawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(onDrawn, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [onDrawn]);
+  useEffect(() => (onDrawn ? afterShown(onDrawn) : undefined), [onDrawn]);
   return (
     <LanguageCubitContext.Provider value={getIt.get(Tokens.LanguageCubit)}>
       <div className="app-root" ref={root}>

@@ -7,6 +7,7 @@ import { awaitingPaymentKey } from "@/features/checkout/payment/awaited_order_ke
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { useFirstScreenTexts } from "@/l10n/use_first_screen_texts";
+import { afterShown } from "@/platform/after_shown";
 import { keyValueStore } from "@/platform/key_value_store";
 import { appLogger } from "@/platform/logger";
 import type { Route } from "@/platform/navigator";
@@ -48,22 +49,16 @@ export function SplashScreen() {
   const l10n = useFirstScreenTexts();
   const codeWaiting = useValue(appCodeWaiting);
 
-  useEffect(() => {
-    // Once this screen is drawn: make sure the socket service exists (no connection yet) and fetch the
-    // screens that follow, so neither holds up the first frame.
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
+  useEffect(
+    () =>
+      // Once this screen is drawn: make sure the socket service exists (no connection yet) and fetch the
+      // screens that follow, so neither holds up the first frame.
+      afterShown(() => {
         void import("@/common/services/socket_service").then((m) => m.SocketService.instance);
         preloadFirstScreens();
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (deciding.has(route)) return;
