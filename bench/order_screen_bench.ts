@@ -17,6 +17,7 @@ import {
   type FloorDocument,
   type FloorStep,
   floorTarget,
+  holdTapChanges,
   openFloorPage,
   showInFloor,
 } from "./tap_floor";
@@ -118,8 +119,11 @@ export async function openOrderScreen(
 const totalText = ".cart-pill__total, [data-testid='cart-total']";
 
 /**
- * Runs in the page: taps `target` as a finger does and waits until `until` holds and the next frame is
- * drawn; the time in ms. Handed over as text, as the scroll is.
+ * Runs in the page: taps `target` as a finger does and waits until `until` holds; the time in ms from the
+ * tap to the frame that shows it, read as the start of the frame after it (the animation frame's own time),
+ * so that work the page queues once that frame is drawn does not count. In that frame the floor's record of
+ * the tap's changes is held (`holdTapChanges`, when a copy was taken before the tap). Handed over as text, as
+ * the scroll is.
  */
 const tapInPage = `([target, until]) => new Promise((resolve) => {
   const element = document.querySelector(target);
@@ -134,8 +138,14 @@ const tapInPage = `([target, until]) => new Promise((resolve) => {
   element.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerId: 7, button: 0, isPrimary: true, ...at }));
   element.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 7, button: 0, isPrimary: true, ...at }));
   element.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1, ...at }));
-  const frame = () => reached() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(frame);
-  frame();
+  const frame = () => {
+    if (!reached()) return requestAnimationFrame(frame);
+    (${holdTapChanges})();
+    requestAnimationFrame((next) => resolve(next - start));
+  };
+  // Looked at from the first frame on, as a page that draws in its own handler and one that draws in a
+  // microtask both show their result in that frame at the earliest.
+  requestAnimationFrame(frame);
 })`;
 
 function timeTap(page: Page, selector: string, done: "dialog" | "pill"): Promise<number> {

@@ -5,6 +5,7 @@ import {
   type FloorStep,
   floorPageHtml,
   floorTarget,
+  holdTapChanges,
   showInFloor,
   showStaticList,
 } from "./tap_floor";
@@ -45,16 +46,33 @@ function drawDialog(): Element {
     </div>`;
   const overlay = document.querySelector(".overlay") as Element;
   overlay.insertBefore(layer, overlay.querySelector(".overlay__bar"));
-  // The page under the dialog changes too; the floor keeps it as it was before the tap.
+  // The page under the dialog changes too, in the same frame.
   document.querySelector(".overlay__page")?.setAttribute("inert", "");
   return layer;
 }
 
+/** The frame in which the kiosk's result is first there: the changes up to here are the floor's. */
+const hold = pageScript<void, void>(holdTapChanges);
+
+/** The kiosk's DOM changes reach the observer in a microtask, as they do between a tap and its frame. */
+const delivered = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+/** The floor's copy of the screen before the tap, its tap made: the document as the floor shows it. */
+function replay(step: FloorStep): void {
+  document.body.innerHTML = "";
+  show(step);
+  (document.querySelector(floorTarget) as HTMLElement).click();
+}
+
 describe("the tap floor", () => {
-  it("inserts a copy of the dialog's whole layer, element for element, where the kiosk drew it", () => {
+  it("inserts a copy of the dialog's whole layer, element for element, and makes the page's changes of that frame", async () => {
     document.body.innerHTML = screen;
     copy('[data-testid="product-card-1"]');
     const layer = drawDialog();
+    await delivered();
+    hold();
+    // After the frame the kiosk goes on (its focus and the like): that is not the floor's to draw.
+    document.querySelector(".overlay__bar")?.setAttribute("aria-hidden", "true");
     const { step } = capture({ drawn: '[data-testid="customization-dialog"]' });
     const drawnElements = layer.querySelectorAll("*").length + 1;
     expect(step.insertedElements).toBe(drawnElements);
@@ -71,14 +89,18 @@ describe("the tap floor", () => {
     expect(inserted?.querySelectorAll("*").length).toBe(drawnElements - 1);
     expect(inserted?.nextElementSibling?.className).toBe("overlay__bar");
     expect(document.querySelectorAll('[data-testid="customization-dialog"]')).toHaveLength(1);
+    expect(document.querySelector(".overlay__page")?.hasAttribute("inert")).toBe(true);
+    expect(document.querySelector(".overlay__bar")?.hasAttribute("aria-hidden")).toBe(false);
   });
 
-  it("writes the text the kiosk's tap changed, and nothing else", () => {
+  it("writes the text the kiosk's tap changed, and nothing else", async () => {
     document.body.innerHTML = screen;
     copy('[data-testid="product-card-2"]');
     (document.querySelector(".cart-pill__total") as Element).textContent = "kr 128,00";
+    await delivered();
+    hold();
     const { step } = capture({ text: ".cart-pill__total" });
-    expect(step).toMatchObject({ insert: null, text: "kr 128,00" });
+    expect(step).toMatchObject({ changes: [{ kind: "text", text: "kr 128,00" }], insertedElements: 0 });
 
     document.body.innerHTML = "";
     show(step);
@@ -89,7 +111,7 @@ describe("the tap floor", () => {
     expect(document.querySelectorAll("*")).toHaveLength(elements);
   });
 
-  it("inserts the total's new element when the tap drew the first one", () => {
+  it("inserts the total's new element when the tap drew the first one", async () => {
     document.body.innerHTML = screen;
     document.querySelector(".cart-pill__total")?.remove();
     copy('[data-testid="product-card-2"]');
@@ -97,8 +119,10 @@ describe("the tap floor", () => {
     pill.className = "cart-pill__total";
     pill.textContent = "kr 39,00";
     document.querySelector(".overlay__bar")?.append(pill);
+    await delivered();
+    hold();
     const { step } = capture({ text: ".cart-pill__total" });
-    expect(step).toMatchObject({ text: null, insertedElements: 1 });
+    expect(step).toMatchObject({ insertedElements: 1 });
 
     document.body.innerHTML = "";
     show(step);
@@ -107,9 +131,46 @@ describe("the tap floor", () => {
     expect(document.querySelector(".overlay__bar > .cart-pill__total")?.textContent).toBe("kr 39,00");
   });
 
-  it("refuses a tap that drew nothing new", () => {
+  it("shows what an add showed with the dialog gone: the layer removed, the bar shown, the new total", async () => {
+    document.body.innerHTML = screen;
+    drawDialog();
+    const bar = document.querySelector(".overlay__bar") as HTMLElement;
+    bar.hidden = true;
+    copy('[data-testid="customization-dialog"] button');
+    document.querySelector(".route-popup")?.remove();
+    bar.hidden = false;
+    (document.querySelector(".cart-pill__total") as Element).textContent = "kr 128,00";
+    await delivered();
+    hold();
+    const { step } = capture({ text: ".cart-pill__total" });
+    expect(step.changes.map((change) => change.kind).sort()).toEqual(["attribute", "remove", "text"]);
+
+    replay(step);
+    expect(document.querySelector(".route-popup")).toBeNull();
+    expect((document.querySelector(".overlay__bar") as HTMLElement).hidden).toBe(false);
+    expect(document.querySelector(".cart-pill__total")?.textContent).toBe("kr 128,00");
+  });
+
+  it("puts in a text that changed beside elements with its siblings, in their order", async () => {
+    document.body.innerHTML = screen;
+    const label = document.querySelector('[data-testid="product-card-2"]') as HTMLElement;
+    label.insertAdjacentText("beforeend", " 1");
+    copy('[data-testid="product-card-1"]');
+    (label.lastChild as Text).data = " 2";
+    await delivered();
+    hold();
+    const { step } = capture({ text: ".cart-pill__total" });
+    expect(step.changes).toMatchObject([{ kind: "markup" }]);
+
+    replay(step);
+    expect(document.querySelector('[data-testid="product-card-2"]')?.innerHTML).toBe("<span>Fries</span> 2");
+  });
+
+  it("refuses a tap that drew nothing new", async () => {
     document.body.innerHTML = screen;
     copy('[data-testid="product-card-1"]');
+    await delivered();
+    hold();
     expect(() => capture({ drawn: '[data-testid="product-card-2"]' })).toThrow(/there before the tap/);
   });
 

@@ -4,21 +4,32 @@
  * kiosk in the same run. Timed as the kiosk's taps are, it is the least a browser can do to show the same
  * result, so a kiosk tap reads as a ratio to it while the machine's speed drifts.
  *
- * In the kiosk's page: `copyBeforeTap` just before a timed tap, `captureAfterTap` once it has drawn. In the
- * floor's page: `showInFloor` with each captured step, then the same timed tap on `floorTarget`.
+ * In the kiosk's page: `copyBeforeTap` just before a timed tap, `holdTapChanges` in the frame in which its
+ * result is first there, `captureAfterTap` once it has drawn. In the floor's page: `showInFloor` with each
+ * captured step, then the same timed tap on `floorTarget`.
  * The scripts are handed over as text, as the other page scripts are.
  */
 import type { BrowserContext, Page } from "playwright-core";
 
+/** One change the kiosk's tap made to the DOM before the frame that showed its result. */
+export type FloorChange =
+  /** A node put in: its markup, the marked parent, and the marked sibling it went before (null: last). */
+  | { kind: "insert"; html: string; parent: string; next: string | null }
+  | { kind: "remove"; at: string }
+  /** An attribute set (or removed, with null) on a marked element. */
+  | { kind: "attribute"; at: string; name: string; value: string | null }
+  /** The text of a marked element that holds no elements. */
+  | { kind: "text"; at: string; text: string }
+  /** The whole content of a marked element whose text changed beside elements. */
+  | { kind: "markup"; at: string; html: string };
+
 /** What one timed tap drew, as the floor replays it. */
 export type FloorStep = {
-  /** The screen before the tap, with the tapped element, the insertion point or the changed text marked. */
+  /** The screen before the tap, with the tapped element and every changed one marked. */
   screen: string;
-  /** The markup the tap added (the dialog's whole layer), or null when it changed a text. */
-  insert: string | null;
-  /** The text the tap wrote, when it changed one. */
-  text: string | null;
-  /** Elements the tap added: the layer and everything in it. */
+  /** The tap's changes, in the order the floor makes them. */
+  changes: FloorChange[];
+  /** Elements the tap added: each new layer and everything in it. */
   insertedElements: number;
 };
 
@@ -49,7 +60,7 @@ export const captureScreen = `() => ({ page: ${documentInPage}, screen: document
 
 /**
  * In the kiosk's page, just before a timed tap on `target`: a detached copy of the screen, each live
- * element paired with its copy, the tapped one marked.
+ * element paired with its copy, the tapped one marked, and a record of every change to the DOM from here.
  */
 export const copyBeforeTap = `(target) => {
   const live = [document.body, ...document.body.querySelectorAll("*")];
@@ -59,62 +70,129 @@ export const copyBeforeTap = `(target) => {
   const tapped = document.querySelector(target);
   if (!tapped) throw new Error("nothing to tap at " + target);
   copyOf.get(tapped).setAttribute("data-floor-target", "");
-  window.__floorBefore = { copy, copyOf };
+  // The observer's own deliveries would take the records away from takeRecords: they are kept here.
+  const records = [];
+  const observer = new MutationObserver((delivered) => records.push(...delivered));
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  window.__floorBefore = { copy, copyOf, observer, records, shown: null };
 }`;
 
 /**
- * In the kiosk's page, once the tap has drawn: with `drawn`, the new layer that holds the element it
- * matches (its highest ancestor that did not exist before the tap) and where it went; with `text`, the
- * changed text of the element it matches, or that element's new layer when it did not exist before.
+ * In the kiosk's page, in the frame in which the tap's result is first there (before that frame is drawn):
+ * the changes recorded up to here, with the values they left, so that what the kiosk does after that
+ * frame is not replayed. New nodes are copied here and written out later.
+ */
+export const holdTapChanges = `() => {
+  const before = window.__floorBefore;
+  if (!before || before.shown) return;
+  const { copyOf, observer, records } = before;
+  records.push(...observer.takeRecords());
+  observer.disconnect();
+  const kept = (node) => node && copyOf.has(node) && node.isConnected;
+  const attributes = new Map();
+  const textParents = new Set();
+  const inserted = new Set();
+  const removed = new Set();
+  for (const record of records) {
+    if (record.type === "attributes") {
+      if (!kept(record.target)) continue;
+      if (!attributes.has(record.target)) attributes.set(record.target, new Set());
+      attributes.get(record.target).add(record.attributeName);
+    } else if (record.type === "characterData") {
+      if (kept(record.target.parentElement)) textParents.add(record.target.parentElement);
+    } else {
+      for (const node of record.addedNodes) {
+        if (node.nodeType === Node.ELEMENT_NODE) inserted.add(node);
+        else if (kept(record.target)) textParents.add(record.target);
+      }
+      for (const node of record.removedNodes) {
+        if (node.nodeType === Node.ELEMENT_NODE) removed.add(node);
+        else if (kept(record.target)) textParents.add(record.target);
+      }
+    }
+  }
+  const shown = { attributes: [], texts: [], markup: [], inserted: [], removed: [] };
+  for (const [element, names] of attributes)
+    for (const name of names) shown.attributes.push([element, name, element.getAttribute(name)]);
+  const newLayers = [...inserted]
+    .filter((node) => node.isConnected && !copyOf.has(node) && kept(node.parentElement))
+    .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+  for (const node of newLayers) {
+    let next = node.nextElementSibling;
+    while (next && !copyOf.has(next)) next = next.nextElementSibling;
+    shown.inserted.push([node.parentElement, next, node.cloneNode(true)]);
+  }
+  for (const element of removed) if (copyOf.has(element) && !element.isConnected) shown.removed.push(copyOf.get(element));
+  for (const element of textParents) {
+    // A text beside elements goes in with its siblings: the element's content as it is now.
+    if (element.children.length === 0) shown.texts.push([element, element.textContent]);
+    else shown.markup.push([element, element.cloneNode(true)]);
+  }
+  before.shown = shown;
+}`;
+
+/**
+ * In the kiosk's page, once the tap has drawn: the screen before it, marked, and the changes the floor
+ * makes to show what the kiosk showed. `expect` is what the tap must have drawn (a selector the new
+ * nodes hold), or a text whose change it must have made.
  */
 export const captureAfterTap = `({ drawn, text }) => {
   const before = window.__floorBefore;
-  if (!before) throw new Error("no copy of the screen before the tap");
+  if (!before || !before.shown) throw new Error("no changes held for the tap");
   window.__floorBefore = undefined;
-  const { copy, copyOf } = before;
+  const { copy, copyOf, shown } = before;
   const page = ${documentInPage};
-  let target = drawn;
-  if (text) {
-    const changed = document.querySelector(text);
-    if (!changed) throw new Error("no text at " + text);
-    const copied = copy.querySelector(text);
-    if (copied) {
-      copied.setAttribute("data-floor-text", "");
-      return { page, step: { screen: copy.innerHTML, insert: null, text: changed.textContent, insertedElements: 0 } };
-    }
-    // The text's element is new (the cart's first line draws its total): what holds it is what the tap drew.
-    target = text;
-  }
-  const shown = document.querySelector(target);
-  if (!shown) throw new Error("nothing drawn at " + target);
-  let layer = shown;
-  while (layer.parentElement && !copyOf.has(layer.parentElement)) layer = layer.parentElement;
-  if (copyOf.has(layer) || !layer.parentElement) throw new Error(target + " was there before the tap");
-  copyOf.get(layer.parentElement).setAttribute("data-floor-parent", "");
-  let next = layer.nextElementSibling;
-  while (next && !copyOf.has(next)) next = next.nextElementSibling;
-  if (next) copyOf.get(next).setAttribute("data-floor-next", "");
-  return {
-    page,
-    step: { screen: copy.innerHTML, insert: layer.outerHTML, text: null, insertedElements: layer.querySelectorAll("*").length + 1 },
+  let marks = 0;
+  const mark = (element) => {
+    const copied = copyOf.get(element) ?? element;
+    if (!copied.hasAttribute("data-floor-id")) copied.setAttribute("data-floor-id", String(marks++));
+    return copied.getAttribute("data-floor-id");
   };
+  const changes = [];
+  for (const copied of shown.removed) {
+    // Only the highest removed element: its copy's removal takes the rest with it.
+    if (shown.removed.some((other) => other !== copied && other.contains(copied))) continue;
+    changes.push({ kind: "remove", at: mark(copied) });
+  }
+  let insertedElements = 0;
+  for (const [parent, next, node] of shown.inserted) {
+    const html = node.nodeType === Node.ELEMENT_NODE ? node.outerHTML : node.textContent.replace(/&/g, "&amp;").replace(/</g, "&lt;");
+    if (node.nodeType === Node.ELEMENT_NODE) insertedElements += node.querySelectorAll("*").length + 1;
+    changes.push({ kind: "insert", html, parent: mark(parent), next: next ? mark(next) : null });
+  }
+  for (const [element, name, value] of shown.attributes) changes.push({ kind: "attribute", at: mark(element), name, value });
+  for (const [element, value] of shown.texts) changes.push({ kind: "text", at: mark(element), text: value });
+  for (const [element, copied] of shown.markup) changes.push({ kind: "markup", at: mark(element), html: copied.innerHTML });
+  if (drawn && !shown.inserted.some(([, , node]) => node.nodeType === Node.ELEMENT_NODE && (node.matches(drawn) || node.querySelector(drawn))))
+    throw new Error(drawn + " was there before the tap");
+  if (text && !changes.some((change) => change.kind !== "remove" && change.kind !== "attribute"))
+    throw new Error("the tap changed no text at " + text);
+  return { page, step: { screen: copy.innerHTML, changes, insertedElements } };
 }`;
 
 /**
  * In the floor's page: shows a step's screen and wires its tapped element to do what the kiosk's tap did,
- * with plain DOM: insert the copied layer where it went, or write the changed text.
+ * with plain DOM: the same insertions, removals, attributes and texts, in one go.
  */
 export const showInFloor = `(step) => {
   document.body.innerHTML = step.screen;
-  const template = document.createElement("template");
-  if (step.insert !== null) template.innerHTML = step.insert;
+  const at = (id) => document.querySelector('[data-floor-id="' + id + '"]');
+  const changes = step.changes.map((change) => {
+    if (change.kind !== "insert") return { ...change, element: at(change.at) };
+    const template = document.createElement("template");
+    template.innerHTML = change.html;
+    return { ...change, template, parentElement: at(change.parent), nextElement: change.next === null ? null : at(change.next) };
+  });
   const target = document.querySelector("[data-floor-target]");
   target.addEventListener("click", () => {
-    if (step.insert !== null) {
-      const parent = document.querySelector("[data-floor-parent]");
-      parent.insertBefore(template.content.cloneNode(true), parent.querySelector(":scope > [data-floor-next]"));
-    } else {
-      document.querySelector("[data-floor-text]").textContent = step.text;
+    for (const change of changes) {
+      if (change.kind === "remove") change.element.remove();
+      else if (change.kind === "insert") change.parentElement.insertBefore(change.template.content.cloneNode(true), change.nextElement);
+      else if (change.kind === "attribute") {
+        if (change.value === null) change.element.removeAttribute(change.name);
+        else change.element.setAttribute(change.name, change.value);
+      } else if (change.kind === "text") change.element.textContent = change.text;
+      else change.element.innerHTML = change.html;
     }
   }, { once: true });
 }`;
