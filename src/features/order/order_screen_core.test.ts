@@ -57,7 +57,14 @@ const store = testMenu({
 const line = new CartItem({ product: testProduct({ id: "burger" }), quantity: 1, totalPrice: 100 });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Calls waiting for the next frame to be drawn; `showFrame` draws it. */
+let waitingForFrame: Array<() => void> = [];
+const showFrame = () => {
+  for (const run of waitingForFrame.splice(0)) run();
+};
+
 function open(layout: OrderLayout, args: OrderArguments, bloc = new FakeAppDataBloc()) {
+  waitingForFrame = [];
   const core = new OrderScreenCore({
     layout,
     args,
@@ -65,6 +72,12 @@ function open(layout: OrderLayout, args: OrderArguments, bloc = new FakeAppDataB
     agencyAndShop: async () => ({ agency: "demo", shop: "shop-1" }),
     store,
     bringIntoView: () => undefined,
+    afterShown: (run) => {
+      waitingForFrame.push(run);
+      return () => {
+        waitingForFrame = waitingForFrame.filter((waiting) => waiting !== run);
+      };
+    },
   });
   core.start();
   return { core, bloc };
@@ -163,16 +176,29 @@ describe("following the app-data bloc", () => {
     expect(selection(rows.core)).toEqual([0, 0]);
   });
 
-  it("large: asks for upsells at success states while it has none and the cart holds lines", () => {
+  it("large: asks for upsells at success states while it has none and the cart holds lines, once the state's frame is shown", () => {
     const { bloc } = open("large", new OrderArguments(0), new FakeAppDataBloc({ cartItems: [line, line] }));
     bloc.push({ appDataStatus: AppDataStatus.success });
+    bloc.push({ evaluatedTotal: 2 });
+    expect(bloc.sent(FetchUpsellProductsEvent)).toHaveLength(0);
+    showFrame();
     expect(bloc.sent(FetchUpsellProductsEvent).map((e) => e.productIds)).toEqual([["burger", "burger"]]);
     bloc.upsellProducts = [{}];
     bloc.push({ evaluatedTotal: 1 });
+    showFrame();
     expect(bloc.sent(FetchUpsellProductsEvent)).toHaveLength(1);
     const small = open("small", new OrderArguments(0), new FakeAppDataBloc({ cartItems: [line] }));
     small.bloc.push({ appDataStatus: AppDataStatus.success });
+    showFrame();
     expect(small.bloc.sent(FetchUpsellProductsEvent)).toHaveLength(0);
+  });
+
+  it("large: an upsell request waiting for its frame is not sent once the screen has gone", () => {
+    const { core, bloc } = open("large", new OrderArguments(0), new FakeAppDataBloc({ cartItems: [line] }));
+    bloc.push({ appDataStatus: AppDataStatus.success });
+    core.dispose();
+    showFrame();
+    expect(bloc.sent(FetchUpsellProductsEvent)).toHaveLength(0);
   });
 
   it("a failed load keeps the indices and selections", () => {

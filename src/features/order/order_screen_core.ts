@@ -8,6 +8,7 @@ import {
   GetAppDataEvent,
   ToggleCartPanelEvent,
 } from "@/features/home/blocs/app_data_bloc";
+import { afterShown } from "@/platform/after_shown";
 import { ValueNotifier } from "@/platform/value_notifier";
 import type { OrderArguments } from "./order_arguments";
 import {
@@ -54,6 +55,8 @@ export interface OrderScreenCoreOptions {
   store?: MenuStoreView;
   /** Brings a tab into view, centred across (the tabs' rows scroll sideways). */
   bringIntoView?: (element: HTMLElement) => void;
+  /** Runs a call once the next frame has been drawn; answers its cancel (the platform's by default). */
+  afterShown?: (run: () => void) => () => void;
 }
 
 function centreInView(element: HTMLElement): void {
@@ -95,6 +98,9 @@ export class OrderScreenCore {
   readonly #agencyAndShop: () => Promise<{ agency: string; shop: string }>;
   readonly #store: MenuStoreView;
   readonly #bringIntoView: (element: HTMLElement) => void;
+  readonly #afterShown: (run: () => void) => () => void;
+  /** Cancels the upsell request that waits for the frame being drawn, when one waits. */
+  #upsellAfterShown: (() => void) | null = null;
 
   constructor(options: OrderScreenCoreOptions) {
     this.layout = options.layout;
@@ -103,6 +109,7 @@ export class OrderScreenCore {
     this.#agencyAndShop = options.agencyAndShop;
     this.#store = options.store ?? appData;
     this.#bringIntoView = options.bringIntoView ?? centreInView;
+    this.#afterShown = options.afterShown ?? afterShown;
   }
 
   get menus(): readonly MenuModel[] {
@@ -157,9 +164,22 @@ export class OrderScreenCore {
         this.buildIndicesAndCategories();
         rebuilt = true;
       }
-      if (this.layout === "large" && this.appDataBloc.upsellProducts.length === 0) this.fetchUpsellProducts();
+      if (this.layout === "large" && this.appDataBloc.upsellProducts.length === 0)
+        this.#fetchUpsellAfterShown();
     }
     if (loadSucceeded && this.productAreaListens && !rebuilt) this.buildIndicesAndCategories();
+  }
+
+  /**
+   * The recommendations are asked once the state's frame has been drawn (a cart change's new total is in
+   * it), once for all the states of that frame.
+   */
+  #fetchUpsellAfterShown(): void {
+    if (this.#upsellAfterShown !== null) return;
+    this.#upsellAfterShown = this.#afterShown(() => {
+      this.#upsellAfterShown = null;
+      if (!this.#disposed && this.appDataBloc.upsellProducts.length === 0) this.fetchUpsellProducts();
+    });
   }
 
   /** Rebuilds menus, categories and their maps from the store and selects the first menu and category. */
@@ -268,6 +288,8 @@ export class OrderScreenCore {
   /** Lets go of the bloc and the observables. */
   dispose(): void {
     this.#disposed = true;
+    this.#upsellAfterShown?.();
+    this.#upsellAfterShown = null;
     this.#appDataSubscription?.();
     this.#appDataSubscription = null;
     this.#productArea = null;

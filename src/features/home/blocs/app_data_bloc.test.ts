@@ -267,6 +267,93 @@ describe("cart, voucher and gifts", () => {
   });
 });
 
+/** A bloc whose frames the test shows: what waits for the changed cart to be drawn runs on `show()`. */
+async function readyWithFrames() {
+  const waiting: Array<() => void> = [];
+  const r = await ready({ afterCartShown: (run) => waiting.push(run) });
+  const show = () => {
+    for (const run of waiting.splice(0)) run();
+  };
+  return { ...r, waiting, show };
+}
+
+describe("a cart change is drawn before its requests start", () => {
+  it.each([
+    ["an add", (b: AppDataBloc) => b.add(new AddToCartEvent(fries())), true],
+    ["a quantity change", (b: AppDataBloc) => b.add(new UpdateCartItemEvent(burger(2))), false],
+    ["a removal", (b: AppDataBloc) => b.add(new RemoveFromCartEvent(burger())), false],
+    [
+      "an edit",
+      (b: AppDataBloc) =>
+        b.add(new ReplaceCartLineEvent(b.state.cartItems[0], line("prod_classic_burger", {}, 2, 298))),
+      true,
+    ],
+  ])(
+    "%s: the new lines at once, the evaluation (and points) once the frame is shown",
+    async (_, change, points) => {
+      const r = await readyWithFrames();
+      bloc = r.bloc;
+      bloc.add(new AddToCartEvent(burger()));
+      bloc.add(new AddToCartEvent(fries()));
+      r.show();
+      await settle();
+      const [evaluations, pointsAsked] = [r.orders.calls.length, r.sent(CalculateLoyaltyPointsEvent)];
+
+      const before = bloc.state.cartItems;
+      change(bloc);
+      expect(bloc.state.cartItems).not.toBe(before);
+      expect(bloc.state.evaluatedTotal).toBeNull();
+      expect(r.orders.calls).toHaveLength(evaluations);
+      expect(r.sent(CalculateLoyaltyPointsEvent)).toBe(pointsAsked);
+
+      r.show();
+      expect(r.orders.calls).toHaveLength(evaluations + 1);
+      expect(r.orders.calls.at(-1)?.body.product_variants).toHaveLength(bloc.state.cartItems.length);
+      expect(r.sent(CalculateLoyaltyPointsEvent)).toBe(pointsAsked + (points ? 1 : 0));
+    },
+  );
+
+  it("changes in one frame are evaluated once, with the cart as it is when the frame is shown", async () => {
+    const r = await readyWithFrames();
+    bloc = r.bloc;
+    bloc.add(new AddToCartEvent(burger()));
+    bloc.add(new AddToCartEvent(fries()));
+    bloc.add(new AddToCartEvent(fries()));
+    r.show();
+    expect(r.orders.calls).toHaveLength(1);
+    expect(r.orders.calls[0].body.product_variants).toHaveLength(2);
+    expect(r.sent(CalculateLoyaltyPointsEvent)).toBe(1);
+  });
+
+  it("a code asked before the frame is shown is not overtaken by the change's own evaluation", async () => {
+    const r = await readyWithFrames();
+    bloc = r.bloc;
+    bloc.add(new AddToCartEvent(burger()));
+    r.show();
+    r.orders.calls[0].answer.resolve(answer(149));
+    await settle();
+
+    bloc.add(new AddToCartEvent(fries()));
+    const submission = bloc.submitVoucherCode("WELCOME10");
+    r.show();
+    expect(r.orders.calls).toHaveLength(2);
+    expect(r.orders.calls[1].body).toMatchObject({ coupon: "WELCOME10" });
+    expect(r.orders.calls[1].body.product_variants).toHaveLength(2);
+    r.orders.calls[1].answer.resolve(answer(178));
+    await expect(submission.answer).resolves.toEqual({ kind: "applied", code: "WELCOME10" });
+    expect(bloc.currentVoucherCode).toBe("WELCOME10");
+  });
+
+  it("a bloc closed before the frame is shown asks nothing", async () => {
+    const r = await readyWithFrames();
+    bloc = r.bloc;
+    bloc.add(new AddToCartEvent(burger()));
+    bloc.close();
+    r.show();
+    expect(r.orders.calls).toHaveLength(0);
+  });
+});
+
 describe("order evaluation", () => {
   it("posts the cart with the menu's agency and shop and keeps the answered figures", async () => {
     const r = await ready();

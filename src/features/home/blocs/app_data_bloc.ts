@@ -18,6 +18,7 @@ import type { OrderRepository } from "@/data/repositories/order_repository";
 import type { AppDataRepo } from "@/features/home/data/app_data_repo";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
+import { afterShown } from "@/platform/after_shown";
 import { Bloc, type Emitter } from "@/platform/bloc";
 import { appLogger } from "@/platform/logger";
 import { type ValueListenable, ValueNotifier } from "@/platform/value_notifier";
@@ -102,6 +103,8 @@ export interface AppDataBlocOptions {
   hasNavigatorContext?: () => boolean | Promise<boolean>;
   /** A product data source on a new client, made for each upsell fetch. */
   createUpsellSource?: () => UpsellSource;
+  /** Runs what a cart change sets off once the changed cart has been drawn (the next frame, shown). */
+  afterCartShown?: (run: () => void) => void;
 }
 
 /**
@@ -134,6 +137,10 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   readonly #isLargeDevice: () => boolean;
   readonly #hasNavigatorContext: () => boolean | Promise<boolean>;
   readonly #createUpsellSource: () => UpsellSource;
+  readonly #afterCartShown: (run: () => void) => void;
+  /** Evaluations and points requests started so far: a later one reads the cart as it is by then. */
+  #evaluationRuns = 0;
+  #pointsRuns = 0;
 
   /** A tip evaluation (`updateBonus`) was asked whose bonus status no evaluation has reported yet. */
   #bonusOwed = false;
@@ -153,6 +160,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     this.#hasNavigatorContext = options.hasNavigatorContext ?? (() => rootNavigator.currentState !== null);
     this.#createUpsellSource =
       options.createUpsellSource ?? (() => new ProductRemoteDataSource(new BaseApi().client));
+    this.#afterCartShown = options.afterCartShown ?? ((run) => void afterShown(run));
 
     this.on(GetAppDataEvent, (e, emit) => this.#onGetAppData(e, emit));
     this.on(GetTablesEvent, (e, emit) => this.#onGetTables(e, emit));
@@ -273,8 +281,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       cartFailure(emit, "Failed to add item to cart: ", error);
       return;
     }
-    this.add(new EvaluateAndUpdateEvent());
-    this.add(new CalculateLoyaltyPointsEvent());
+    this.#askAfterCartShown({ points: true });
   }
 
   #onUpdateCartItem(event: UpdateCartItemEvent, emit: Emitter<AppDataState>): void {
@@ -286,7 +293,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       cartFailure(emit, "Failed to update cart item: ", error);
       return;
     }
-    this.add(new EvaluateAndUpdateEvent());
+    this.#askAfterCartShown({ points: false });
   }
 
   #onReplaceCartLine(event: ReplaceCartLineEvent, emit: Emitter<AppDataState>): void {
@@ -297,8 +304,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       cartFailure(emit, "Failed to update cart item: ", error);
       return;
     }
-    this.add(new EvaluateAndUpdateEvent());
-    this.add(new CalculateLoyaltyPointsEvent());
+    this.#askAfterCartShown({ points: true });
   }
 
   #onRemoveFromCart(event: RemoveFromCartEvent, emit: Emitter<AppDataState>): void {
@@ -309,7 +315,22 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
       cartFailure(emit, "Failed to remove item from cart: ", error);
       return;
     }
-    this.add(new EvaluateAndUpdateEvent());
+    this.#askAfterCartShown({ points: false });
+  }
+
+  /**
+   * A change of the cart's lines is drawn first: the evaluation (and the points, with `points`) it needs
+   * are asked once the frame with the new lines and their computed total is shown, so that the requests'
+   * start does not hold that frame back. One that another of its kind has overtaken by then is not asked:
+   * that one read the cart as it is now.
+   */
+  #askAfterCartShown({ points }: { points: boolean }): void {
+    const [evaluations, pointsRuns] = [this.#evaluationRuns, this.#pointsRuns];
+    this.#afterCartShown(() => {
+      if (this.isClosed) return;
+      if (this.#evaluationRuns === evaluations) this.add(new EvaluateAndUpdateEvent());
+      if (points && this.#pointsRuns === pointsRuns) this.add(new CalculateLoyaltyPointsEvent());
+    });
   }
 
   /** Empties the order, its evaluated figures and points included, so the next guest starts from nothing. */
@@ -427,6 +448,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   // ---- evaluation and points
 
   async #onEvaluateAndUpdate(event: EvaluateAndUpdateEvent, emit: Emitter<AppDataState>): Promise<void> {
+    this.#evaluationRuns++;
     const state = emit.state;
     if (state.cartItems.length === 0) {
       // No lines, no figures: what an earlier cart was evaluated to, or earned, does not apply any more
@@ -524,6 +546,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
   }
 
   async #onCalculateLoyaltyPoints(emit: Emitter<AppDataState>): Promise<void> {
+    this.#pointsRuns++;
     const linesWhenAsked = emit.state.cartItems.length;
     const stillApplies = () =>
       !emit.isClosed && answerStillApplies(linesWhenAsked, emit.state.cartItems.length);

@@ -107,7 +107,10 @@ export class FakeLoyaltyRepository implements LoyaltyRepository {
   }
 }
 
-/** An app-data bloc on fakes: no member signed in, a large device, no backend. */
+/**
+ * An app-data bloc on fakes: no member signed in, a large device, no backend, and no frames: what a cart
+ * change sets off is asked at once (a test of that wait passes its own `afterCartShown`).
+ */
 export function createTestAppDataBloc(
   options: AppDataBlocOptions & {
     appDataRepo?: AppDataRepo;
@@ -124,6 +127,7 @@ export function createTestAppDataBloc(
       isLargeDevice: () => true,
       hasNavigatorContext: () => false,
       createUpsellSource: () => ({ fetchUpsellProducts: async () => [] }),
+      afterCartShown: (run) => run(),
       ...options,
     },
   );
