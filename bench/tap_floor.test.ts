@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { appFileFor } from "../src/service_worker/app_worker";
 import {
   captureAfterTap,
   copyBeforeTap,
   type FloorStep,
   floorPageHtml,
+  floorPath,
   floorTarget,
   holdTapChanges,
   showInFloor,
@@ -192,6 +194,13 @@ describe("the tap floor", () => {
     expect(copies.every((row) => row.style.position === "static" && row.style.transform === "none")).toBe(
       true,
     );
+  });
+
+  it("is a page of its own: the kiosk's service worker does not answer its address with the kiosk's page", () => {
+    const origin = "http://127.0.0.1:1";
+    const files = new Set(["/index.html", "/assets/index.css"]);
+    const request = { method: "GET", url: `${origin}${floorPath}`, mode: "navigate" };
+    expect(appFileFor(request, origin, files)).toBeNull();
   });
 
   it("loads the kiosk's style sheets in order under the kiosk's root attributes", () => {

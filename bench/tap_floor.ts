@@ -244,6 +244,13 @@ export function floorPageHtml(page: FloorDocument): string {
 }
 
 /**
+ * The floor page's address: one the kiosk's service worker leaves to the network (a stand-in address), so
+ * that the page is the floor's own and not the kiosk's page with its scripts and content security policy,
+ * which the worker answers every other page address with.
+ */
+export const floorPath = "/stand-in/bench-floor";
+
+/**
  * The floor's page in the kiosk's browser context (the same origin, style sheets and cached images), at the
  * same slow-down; the kiosk's page is closed first, so that none of its work runs beside the floor's.
  */
@@ -253,7 +260,7 @@ export async function openFloorPage(
   throttle: (context: BrowserContext, page: Page) => Promise<void>,
 ): Promise<{ floor: Page; close: () => Promise<void> }> {
   const context = kiosk.context();
-  const url = new URL("/bench-floor", kiosk.url()).href;
+  const url = new URL(floorPath, kiosk.url()).href;
   const html = floorPageHtml(page);
   await kiosk.close();
   await context.route(url, (route) => route.fulfill({ contentType: "text/html", body: html }));
