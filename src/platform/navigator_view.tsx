@@ -240,9 +240,11 @@ const PopupFrame = memo(function PopupFrame({
       cancelFocus();
       stopKeys();
       // Given back once the screen without the pop-up is drawn, unless it went somewhere in the meantime.
+      // The opener's own document: by then the page (or a test's) may have gone.
       afterShown(() => {
-        const current = document.activeElement;
-        if (previous?.isConnected && (current === null || current === document.body))
+        if (!previous?.isConnected) return;
+        const page = previous.ownerDocument;
+        if (page.activeElement === null || page.activeElement === page.body)
           previous.focus({ preventScroll: true });
       });
     };
