@@ -385,7 +385,10 @@ function OptionTile({
   let leading: ReactNode;
   if (!isChosen && option.icon !== "") {
     leading = (
-      <span className="small-customize__option-icon">
+      <span
+        className="small-customize__option-icon"
+        style={{ width: aw(35), height: aw(35), borderRadius: ar(8) }}
+      >
         <CoreImage url={option.icon} fit="cover" width={aw(35)} height={aw(35)} borderRadius={ar(8)} />
       </span>
     );
@@ -404,13 +407,25 @@ function OptionTile({
       data-chosen={isChosen || undefined}
       data-error={(isError && !isChosen) || undefined}
       {...pressProps(isSoldOut ? undefined : onTap)}
-      // Sizes and type are the stylesheet's: only the look of the choice is drawn here, as on the large form.
-      style={{ border: `${width}px solid ${border}`, background: fill }}
+      style={{
+        border: `${width}px solid ${border}`,
+        background: fill,
+        borderRadius: ar(10),
+        padding: `${ah(8)}px ${aw(10)}px`,
+        columnGap: aw(8),
+      }}
     >
-      <span className="small-customize__option-lead">{leading}</span>
+      <span className="small-customize__option-lead" style={{ minWidth: mark }}>
+        {leading}
+      </span>
       <span className="small-customize__option-text">
-        <span className="small-customize__option-name">{option.name ?? ""}</span>
-        {addition !== null && <span className="small-customize__option-addition">{addition}</span>}
+        <span
+          className="small-customize__option-name"
+          style={textStyle(isChosen ? 600 : 400, 15, isSoldOut ? "#767676" : "#000000")}
+        >
+          {option.name ?? ""}
+        </span>
+        {addition !== null && <span style={textStyle(isChosen ? 700 : 400, 13, "#000000")}>{addition}</span>}
       </span>
     </button>
   );
