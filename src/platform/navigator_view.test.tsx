@@ -157,6 +157,30 @@ describe("a pop-up's focus and the pages beneath it", () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it("a pop-up drawn first that closes is hidden in that frame and taken out of the document after it", async () => {
+    const { navigator, open } = mount();
+    open("Cheese burger", { drawFirst: true });
+    await frameShown();
+    const layer = screen.getByRole("dialog", { name: "Cheese burger" }).closest(".route-popup") as HTMLElement;
+    const page = document.querySelector(".route-page") as HTMLElement;
+
+    act(() => {
+      navigator.pop();
+    });
+    // The frame that shows the page again takes nothing out: the layer is only hidden, the page live.
+    expect(layer.isConnected).toBe(true);
+    expect(layer.hidden).toBe(true);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(page.hasAttribute("inert")).toBe(false);
+
+    // A pop-up opened meanwhile is drawn as usual, over the page.
+    open("second");
+    expect(screen.getByRole("dialog", { name: "second" })).toBeTruthy();
+    await frameShown();
+    expect(layer.isConnected).toBe(false);
+    expect(screen.getByRole("dialog", { name: "second" })).toBeTruthy();
+  });
+
   it.each(["Enter", " ", "Tab", "Escape"])(
     "a key pressed before a pop-up drawn first is shown goes to the pop-up, not the page (%j)",
     async (key) => {

@@ -107,32 +107,59 @@ export function NavigatorView({
     };
   }, [navigator]);
 
+  const leaving = useLeavingPopups(routes);
   const topPageIndex = routes.findLastIndex((r) => r.isPage);
   const coverAfterShown = routes.at(-1)?.options.drawFirst === true;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {routes.map((route, index) => {
-        const visible = index >= topPageIndex;
-        return route.isPage ? (
-          <PageFrame
-            key={route.id}
-            route={route}
-            visible={visible}
-            covered={index < routes.length - 1}
-            coverAfterShown={coverAfterShown}
-          />
-        ) : (
-          <PopupFrame
-            key={route.id}
-            route={route}
-            navigator={navigator}
-            visible={visible}
-            isTop={index === routes.length - 1}
-          />
-        );
-      })}
+      {[
+        ...routes.map((route, index) => {
+          const visible = index >= topPageIndex;
+          return route.isPage ? (
+            <PageFrame
+              key={route.id}
+              route={route}
+              visible={visible}
+              covered={index < routes.length - 1}
+              coverAfterShown={coverAfterShown}
+            />
+          ) : (
+            <PopupFrame
+              key={route.id}
+              route={route}
+              navigator={navigator}
+              visible={visible}
+              isTop={index === routes.length - 1}
+            />
+          );
+        }),
+        // In the same list, so that React keeps each one as it was and only hides it.
+        ...leaving.map((route) => (
+          <PopupFrame key={route.id} route={route} navigator={navigator} visible={false} isTop={false} />
+        )),
+      ]}
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Draw-first pop-ups that have just left the stack. The frame that shows what was under one only hides it;
+ * its elements are taken out once that frame is shown, so that their removal does not hold the frame back.
+ */
+function useLeavingPopups(routes: readonly Route[]): readonly Route[] {
+  const [drawn, setDrawn] = useState(routes);
+  const [leaving, setLeaving] = useState<readonly Route[]>([]);
+  if (drawn !== routes) {
+    // Read while drawing, so that the frame which no longer has the route still holds its pop-up.
+    const gone = drawn.filter((route) => !route.isPage && route.options.drawFirst && !routes.includes(route));
+    setDrawn(routes);
+    if (gone.length > 0) setLeaving((current) => [...current, ...gone]);
+  }
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    return afterShown(() => setLeaving([]));
+  }, [leaving]);
+  return leaving;
 }
 
 /**
@@ -240,11 +267,12 @@ const PopupFrame = memo(function PopupFrame({
       cancelFocus();
       stopKeys();
       // Given back once the screen without the pop-up is drawn, unless it went somewhere in the meantime.
-      // The opener's own document: by then the page (or a test's) may have gone.
+      // The opener's own document: by then the page (or a test's) may have gone. A pop-up on its way out
+      // is still there, hidden, and may hold the focus still.
       afterShown(() => {
         if (!previous?.isConnected) return;
-        const page = previous.ownerDocument;
-        if (page.activeElement === null || page.activeElement === page.body)
+        const current = previous.ownerDocument.activeElement;
+        if (current === null || current === previous.ownerDocument.body || el?.contains(current))
           previous.focus({ preventScroll: true });
       });
     };
