@@ -161,7 +161,9 @@ describe("a pop-up's focus and the pages beneath it", () => {
     const { navigator, open } = mount();
     open("Cheese burger", { drawFirst: true });
     await frameShown();
-    const layer = screen.getByRole("dialog", { name: "Cheese burger" }).closest(".route-popup") as HTMLElement;
+    const layer = screen
+      .getByRole("dialog", { name: "Cheese burger" })
+      .closest(".route-popup") as HTMLElement;
     const page = document.querySelector(".route-page") as HTMLElement;
 
     act(() => {
