@@ -160,7 +160,7 @@ export class AppDataBloc extends Bloc<AppDataEvent, AppDataState> {
     this.#hasNavigatorContext = options.hasNavigatorContext ?? (() => rootNavigator.currentState !== null);
     this.#createUpsellSource =
       options.createUpsellSource ?? (() => new ProductRemoteDataSource(new BaseApi().client));
-    this.#afterCartShown = options.afterCartShown ?? ((run) => void afterShown(run));
+    this.#afterCartShown = options.afterCartShown ?? afterShown;
 
     this.on(GetAppDataEvent, (e, emit) => this.#onGetAppData(e, emit));
     this.on(GetTablesEvent, (e, emit) => this.#onGetTables(e, emit));
