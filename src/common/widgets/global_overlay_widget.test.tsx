@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ah } from "@/common/utils/screen_util";
 import { showAppActionDialog } from "@/common/widgets/app_action_dialog";
+import { snackBarLift } from "@/common/widgets/snack_bar";
 import { ShopInitial } from "@/features/home/blocs/shop_bloc";
 import { keyboardTestController } from "@/features/keyboard_test/keyboard_test_controller";
 import { TextEditingController } from "@/platform/text_editing_controller";
@@ -60,18 +61,18 @@ describe("GlobalOverlayWidget layers", () => {
     const { navigator } = mountOverlay({ route: "/home" });
     const shown = bar();
     expect(shown).not.toBeNull();
-    // The page's property that places the snack bar: a change of it restyles the whole page.
-    document.documentElement.style.setProperty("--overlay-bar-height", "120px");
+    // The messages stand above the bar; hidden under a dialog, the bar keeps its place for them.
+    snackBarLift.value = 120;
     act(() => void showAppActionDialog({ ...dialogProps("one") }, { navigator }));
     act(() => void showAppActionDialog({ ...dialogProps("two") }, { navigator }));
     expect(bar()).toBeNull();
     act(() => void navigator.pop());
     expect(bar()).toBeNull();
     act(() => void navigator.pop());
-    // The same bar as before, kept while it was hidden, and the page's property as it was.
+    // The same bar as before, kept while it was hidden, and the messages' lift as it was.
     expect(bar()).toBe(shown);
-    expect(document.documentElement.style.getPropertyValue("--overlay-bar-height")).toBe("120px");
-    document.documentElement.style.removeProperty("--overlay-bar-height");
+    expect(snackBarLift.value).toBe(120);
+    snackBarLift.value = 0;
   });
 
   it("draws dialogs inside the route area, below the keyboard", () => {

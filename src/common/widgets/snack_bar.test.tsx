@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "@/platform/navigator";
 import { NavigatorView } from "@/platform/navigator_view";
-import { hideSnackBar, SnackBarHost, SnackBarKind, showSnackBar } from "./snack_bar";
+import { hideSnackBar, SnackBarHost, SnackBarKind, showSnackBar, snackBarLift } from "./snack_bar";
 
 function setUp() {
   const navigator = new Navigator((settings) => ({
@@ -46,5 +46,18 @@ describe("SnackBarHost", () => {
     expect(screen.getAllByRole("status")).toHaveLength(1);
     act(() => void navigator.pushReplacementNamed("/profile"));
     expect(screen.getByRole("status")).toHaveTextContent("");
+  });
+
+  it("stands as far above the bottom edge as the bar under it is high", () => {
+    setUp();
+    act(() => showSnackBar("Invalid code"));
+    expect(screen.getByRole("status")).toHaveStyle({ bottom: "0px" });
+    act(() => {
+      snackBarLift.value = 96;
+    });
+    expect(screen.getByRole("status")).toHaveStyle({ bottom: "96px" });
+    act(() => {
+      snackBarLift.value = 0;
+    });
   });
 });

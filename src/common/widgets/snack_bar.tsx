@@ -24,6 +24,12 @@ type Entry = { readonly id: number; readonly text: string; readonly kind: SnackB
 
 const current = new ValueNotifier<Entry | null>(null);
 let nextId = 1;
+
+/**
+ * How far above the screen's bottom edge the messages stand: the large form's bottom bar keeps its height
+ * here while it shows. Only the messages' region follows it; a property on the page would restyle all of it.
+ */
+export const snackBarLift = new ValueNotifier<number>(0);
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** Shows one message at the bottom of the screen; a newer one replaces it at once. */
@@ -59,6 +65,7 @@ export function SnackBarHost() {
   const navigator = useNavigator();
   const route = useRoute();
   const entry = useValue(current);
+  const lift = useValue(snackBarLift);
   const l10n = useAppLocalizations();
   // Redrawn on every change of the stack; only whether its page is on top matters here.
   useValue(navigator);
@@ -74,7 +81,7 @@ export function SnackBarHost() {
   );
   if (!onTop || typeof document === "undefined") return null;
   return createPortal(
-    <div className="snack-bar__region" role="status">
+    <div className="snack-bar__region" role="status" style={{ bottom: lift }}>
       {entry && (
         <div
           key={entry.id}

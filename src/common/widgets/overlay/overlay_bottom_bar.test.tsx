@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { snackBarLift } from "@/common/widgets/snack_bar";
 import { ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
 import { ShopInitial } from "@/features/home/blocs/shop_bloc";
 import { AuthSuccess, LogoutEvent } from "@/features/login/auth_bloc";
@@ -220,5 +221,48 @@ describe("sign-out", () => {
     expect(appData.events).toEqual([]);
     expect(auth.events).toEqual([]);
     expect(names()).toEqual(["/home", "/profile"]);
+  });
+});
+
+describe("the bar's height", () => {
+  /** A resize observer the test drives: `resize()` tells every observer its element was drawn anew. */
+  function fakeResizeObserver() {
+    const callbacks: (() => void)[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          callbacks.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    return {
+      resize: () =>
+        act(() => {
+          for (const callback of callbacks) callback();
+        }),
+    };
+  }
+
+  const drawnHeight = (element: HTMLElement, px: number) =>
+    Object.defineProperty(element, "offsetHeight", { configurable: true, value: px });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("lifts the messages above the bar without a property on the page, which would restyle all of it", () => {
+    const observer = fakeResizeObserver();
+    const { unmount } = mountOverlay({ route: "/home" });
+    drawnHeight(bar()!, 120);
+    observer.resize();
+    expect(document.documentElement.style.getPropertyValue("--overlay-bar-height")).toBe("");
+    expect(snackBarLift.value).toBe(120);
+    // Hidden under a pop-up the bar keeps its place, and so do the messages.
+    drawnHeight(bar()!, 0);
+    observer.resize();
+    expect(snackBarLift.value).toBe(120);
+    unmount();
+    expect(snackBarLift.value).toBe(0);
   });
 });

@@ -11,6 +11,7 @@ import {
   buttonShadowPair,
 } from "@/common/widgets/animated_button";
 import { showAppActionDialog } from "@/common/widgets/app_action_dialog";
+import { snackBarLift } from "@/common/widgets/snack_bar";
 import type { AppDataBloc } from "@/features/home/blocs/app_data_bloc";
 import { type ShopBloc, ShopLoaded, type ShopState } from "@/features/home/blocs/shop_bloc";
 import type { AuthBloc } from "@/features/login/auth_bloc";
@@ -52,27 +53,20 @@ export type OverlayBottomBarProps = {
   isOverlayMounted: () => boolean;
 };
 
-/** The page's property that holds the bar's height while it shows; the snack bar stands above it. */
-export const overlayBarHeightProperty = "--overlay-bar-height";
-
-/** Keeps the bar's drawn height in the page's property while the bar is up. */
+/** Keeps the bar's drawn height in the messages' lift while the bar is up, so that they stand above it. */
 function usePublishedHeight(bar: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const element = bar.current;
     if (!element || typeof ResizeObserver === "undefined") return;
-    const root = document.documentElement;
     const observer = new ResizeObserver(() => {
-      // Hidden under a pop-up, the bar keeps its place: a change of the page's property restyles the
-      // whole page, in the frame that draws the pop-up and again in the one that closes it.
+      // Hidden under a pop-up, the bar keeps its place, and so do the messages above it.
       if (element.offsetHeight === 0) return;
-      const height = `${element.offsetHeight}px`;
-      if (root.style.getPropertyValue(overlayBarHeightProperty) !== height)
-        root.style.setProperty(overlayBarHeightProperty, height);
+      snackBarLift.value = element.offsetHeight;
     });
     observer.observe(element);
     return () => {
       observer.disconnect();
-      root.style.removeProperty(overlayBarHeightProperty);
+      snackBarLift.value = 0;
     };
   }, [bar]);
 }
