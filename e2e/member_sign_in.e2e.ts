@@ -148,7 +148,13 @@ test.describe("member sign-up", () => {
     await fillSignup(page, l10n, "kari", kari.local, large);
     await submit(page, l10n, large);
     await expect(page.getByRole("status")).toContainText("Phone number is already registered");
-    if (large) await expect(page.getByText("Phone number is already registered")).toHaveCount(2);
+    if (large) {
+      await expect(page.getByText("Phone number is already registered")).toHaveCount(2);
+      // The message stands above the bottom bar, not under it.
+      const message = await page.getByRole("status").boundingBox();
+      const bar = await page.getByRole("navigation", { name: l10n.overlayBarLabel }).boundingBox();
+      expect(message && bar && message.y + message.height).toBeCloseTo(bar?.y ?? Number.NaN, 0);
+    }
     await kiosk.expectRoute("/signup");
     await expect(page.getByRole("heading", { name: l10n.otpTitle })).toHaveCount(0);
   });
