@@ -195,7 +195,10 @@ async function floorTaps(
       for (const { step, done, times } of steps) {
         await floor.evaluate(`(${showInFloor})(${JSON.stringify(step)})`);
         await floor.waitForTimeout(300);
+        // The floor's tap carries the same record of its changes as the kiosk's, held in the same frame.
+        await floor.evaluate(`(${copyBeforeTap})(${JSON.stringify(floorTarget)})`);
         const ms = await timeTap(floor, floorTarget, done);
+        await floor.evaluate("window.__floorBefore = undefined");
         for (const figure of times) figure.floor.push(ms);
       }
     });

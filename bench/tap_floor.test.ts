@@ -151,6 +151,17 @@ describe("the tap floor", () => {
     expect(document.querySelector(".route-popup")).toBeNull();
     expect((document.querySelector(".overlay__bar") as HTMLElement).hidden).toBe(false);
     expect(document.querySelector(".cart-pill__total")?.textContent).toBe("kr 128,00");
+
+    // The floor's tap, watched as the kiosk's is, holds the same changes in its frame: both pay for the record.
+    document.body.innerHTML = "";
+    show(step);
+    copy(floorTarget);
+    (document.querySelector(floorTarget) as HTMLElement).click();
+    await delivered();
+    hold();
+    const held = (window as unknown as { __floorBefore: { shown: Record<string, unknown[]> } }).__floorBefore
+      .shown;
+    expect([held.removed.length, held.attributes.length, held.texts.length]).toEqual([1, 1, 1]);
   });
 
   it("puts in a text that changed beside elements with its siblings, in their order", async () => {
