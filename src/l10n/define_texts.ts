@@ -18,6 +18,8 @@ export function defineTexts<T extends Record<string, TextEntry>>(texts: {
 
 /** The language of a locale such as "sv-SE", or null when the app does not speak it. */
 export function supportedLanguageOf(locale: string): LanguageCode | null {
+  // Every text a screen draws asks with a code already in this form.
+  if ((languageCodes as readonly string[]).includes(locale)) return locale as LanguageCode;
   const base = locale.toLowerCase().split(/[-_]/)[0];
   return (languageCodes as readonly string[]).includes(base) ? (base as LanguageCode) : null;
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { signOutMember } from "@/common/services/guest_reset";
 import { formatAmount } from "@/common/utils/format_amount";
 import { useScreenSize } from "@/common/utils/screen_util";
@@ -162,6 +162,15 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
       onApply: (comment) => appDataBloc.add(new SetOrderCommentEvent(comment)),
     });
 
+  // The lines take their actions through one lasting object, so that a line that did not change is not
+  // drawn again when another one comes or goes.
+  const latest = useRef({ step, editLine });
+  latest.current = { step, editLine };
+  const [lineActions] = useState<CartLineActions>(() => ({
+    onStep: (line, by) => void latest.current.step(line, by),
+    onEdit: (line) => latest.current.editLine(line),
+  }));
+
   const lines = shown.cartItems;
   // The code is the one the latest evaluation applied, whatever the state's status: a code the backend
   // dropped goes from the row at once.
@@ -211,8 +220,7 @@ export function CartPanel({ look }: { look: CartPanelLook }) {
                   amount={shown.lineAmount(index)}
                   look={look}
                   l10n={l10n}
-                  onStep={(by) => void step(line, by)}
-                  onEdit={() => editLine(line)}
+                  actions={lineActions}
                 />
               ))}
             </ul>
@@ -299,27 +307,30 @@ function CartLinePicture({ url, look }: { url: string | undefined; look: CartPan
   );
 }
 
-function CartLine({
+type CartLineActions = {
+  onStep: (line: CartItem, by: 1 | -1) => void;
+  onEdit: (line: CartItem) => void;
+};
+
+const CartLine = memo(function CartLine({
   line,
   amount,
   look,
   l10n,
-  onStep,
-  onEdit,
+  actions,
 }: {
   line: CartItem;
   /** What the subtotal counts for the line. */
   amount: number;
   look: CartPanelLook;
   l10n: AppLocalizations;
-  onStep: (by: 1 | -1) => void;
-  onEdit: () => void;
+  actions: CartLineActions;
 }) {
   const name = line.product.name ?? "";
   const options = line.selectedOptions.size > 0 ? optionNamesText(line.selectedOptions, appData) : null;
   return (
     <li className="cart-line">
-      <button type="button" className="cart-line__edit" {...pressProps(onEdit)}>
+      <button type="button" className="cart-line__edit" {...pressProps(() => actions.onEdit(line))}>
         <CartLinePicture url={line.product.images[0]} look={look} />
         <span className="cart-line__texts">
           <span className="cart-line__name">{name}</span>
@@ -332,7 +343,7 @@ function CartLine({
             type="button"
             className="cart-line__step"
             aria-label={l10n.cartPanelDecrease(name)}
-            {...pressProps(() => onStep(-1))}
+            {...pressProps(() => actions.onStep(line, -1))}
           >
             −
           </button>
@@ -341,7 +352,7 @@ function CartLine({
             type="button"
             className="cart-line__step"
             aria-label={l10n.cartPanelIncrease(name)}
-            {...pressProps(() => onStep(1))}
+            {...pressProps(() => actions.onStep(line, 1))}
           >
             +
           </button>
@@ -350,7 +361,7 @@ function CartLine({
       </span>
     </li>
   );
-}
+});
 
 function CartComment({
   comment,
