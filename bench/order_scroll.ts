@@ -73,7 +73,9 @@ async function openTakeawayOrder(
     .locator('.route-page:not([hidden])[data-route="/home"] main button')
     .first()
     .waitFor({ timeout: 60_000 });
-  await page.getByRole("button", { name: /^(Takeaway|Ta med)$/ }).click();
+  // Tapped as a guest does: a mouse click would leave a pointer over the list, and the rows scrolling
+  // under it would send it out and over events that no finger sends (nor the floor's page gets).
+  await page.getByRole("button", { name: /^(Takeaway|Ta med)$/ }).tap();
   // A row of product cards on large screens, of product lines on small ones.
   await page
     .locator(".order-product-area :is(.product-row, .order-product-row)")
