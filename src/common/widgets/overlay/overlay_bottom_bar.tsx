@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
 import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
@@ -71,8 +71,11 @@ function usePublishedHeight(bar: RefObject<HTMLElement | null>): void {
   }, [bar]);
 }
 
-/** The large-device bar along the bottom edge; its row depends on the current route. */
-export function OverlayBottomBar(props: OverlayBottomBarProps) {
+/**
+ * The large-device bar along the bottom edge; its row depends on the current route. Kept as it is while a
+ * pop-up hides it and shows it again: only what changed meanwhile (the cart's pill) draws anew.
+ */
+export const OverlayBottomBar = memo(function OverlayBottomBar(props: OverlayBottomBarProps) {
   useScreenSize();
   const l10n = useAppLocalizations();
   const bar = useRef<HTMLElement>(null);
@@ -90,7 +93,7 @@ export function OverlayBottomBar(props: OverlayBottomBarProps) {
       </div>
     </nav>
   );
-}
+});
 
 const gap = () => <span className="overlay-bottom-bar__gap" style={{ width: aw(5) }} />;
 const spacer = () => <span className="overlay-bottom-bar__spacer" />;
