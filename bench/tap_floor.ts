@@ -1,8 +1,9 @@
 /**
  * The taps' floor: a page of plain DOM, no framework, with the kiosk's built CSS, that on a tap makes in one
  * go the very changes the kiosk's tap made to the DOM up to the frame that showed its result (the layer it
- * put in, what it took out, the attributes and texts it changed), recorded from the kiosk in the same run. Timed as the kiosk's taps are, it is the least a browser can do to show the same
- * result, so a kiosk tap reads as a ratio to it while the machine's speed drifts.
+ * put in, what it took out, the attributes and texts it changed), recorded from the kiosk in the same run.
+ * Timed as the kiosk's taps are, it is the least a browser can do to show the same result, so a kiosk tap
+ * reads as a ratio to it while the machine's speed drifts.
  *
  * In the kiosk's page: `copyBeforeTap` just before a timed tap, `holdTapChanges` in the frame in which its
  * result is first there, `captureAfterTap` once it has drawn. In the floor's page: `showInFloor` with each

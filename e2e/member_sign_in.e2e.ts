@@ -153,7 +153,8 @@ test.describe("member sign-up", () => {
       // The message stands above the bottom bar, not under it.
       const message = await page.getByRole("status").boundingBox();
       const bar = await page.getByRole("navigation", { name: l10n.overlayBarLabel }).boundingBox();
-      expect(message && bar && message.y + message.height).toBeCloseTo(bar?.y ?? Number.NaN, 0);
+      if (!message || !bar) throw new Error("the message or the bottom bar is not drawn");
+      expect(message.y + message.height).toBeCloseTo(bar.y, 0);
     }
     await kiosk.expectRoute("/signup");
     await expect(page.getByRole("heading", { name: l10n.otpTitle })).toHaveCount(0);

@@ -24,13 +24,13 @@ type Entry = { readonly id: number; readonly text: string; readonly kind: SnackB
 
 const current = new ValueNotifier<Entry | null>(null);
 let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
 /**
  * How far above the screen's bottom edge the messages stand: the large form's bottom bar keeps its height
  * here while it shows. Only the messages' region follows it; a property on the page would restyle all of it.
  */
 export const snackBarLift = new ValueNotifier<number>(0);
-let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** Shows one message at the bottom of the screen; a newer one replaces it at once. */
 export function showSnackBar(

@@ -19,6 +19,7 @@ import { deferred } from "@/features/order/view/widgets/order_views_test_support
 import { LoadInitialOrders } from "@/features/order_history/order_history_bloc";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
+import { fakeResizeObserver } from "@/test/resize_observer_test_support";
 import { ProfileMenu, ProfileSidebarMode } from "./profile_enums";
 import { ProfileScreenLargeDevice } from "./profile_screen_large_device";
 import { ProfileScreenSmallDevice } from "./profile_screen_small_device";
@@ -216,18 +217,7 @@ describe("large form", () => {
   });
 
   it("measures the fill under the selected reward tab again when the tab row's layout changes", () => {
-    const observed: Array<() => void> = [];
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(readonly changed: () => void) {}
-        observe() {
-          observed.push(this.changed);
-        }
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    const observer = fakeResizeObserver();
     let tabLeft = 300;
     vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
       if (this.classList.contains("profile-tabs__box--rewards")) return new DOMRect(100, 0, 800, 59);
@@ -241,9 +231,7 @@ describe("large form", () => {
     const fill = document.querySelector<HTMLElement>(".profile-tabs__fill")!;
     expect(fill).toHaveStyle({ left: "200px", width: "400px" });
     tabLeft = 150;
-    act(() => {
-      for (const changed of observed) changed();
-    });
+    observer.resize();
     expect(fill).toHaveStyle({ left: "50px", width: "400px" });
   });
 

@@ -5,6 +5,7 @@ import { ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
 import { ShopInitial } from "@/features/home/blocs/shop_bloc";
 import { AuthSuccess, LogoutEvent } from "@/features/login/auth_bloc";
 import { counterOrderArguments, OrderArguments } from "@/features/order/order_arguments";
+import { fakeResizeObserver } from "@/test/resize_observer_test_support";
 import { isProfileFromSignIn, isShowBackButton } from "./overlay_state";
 import {
   loadedShop,
@@ -225,27 +226,6 @@ describe("sign-out", () => {
 });
 
 describe("the bar's height", () => {
-  /** A resize observer the test drives: `resize()` tells every observer its element was drawn anew. */
-  function fakeResizeObserver() {
-    const callbacks: (() => void)[] = [];
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(callback: () => void) {
-          callbacks.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
-    return {
-      resize: () =>
-        act(() => {
-          for (const callback of callbacks) callback();
-        }),
-    };
-  }
-
   const drawnHeight = (element: HTMLElement, px: number) =>
     Object.defineProperty(element, "offsetHeight", { configurable: true, value: px });
 
