@@ -46,4 +46,19 @@ describe("soakVerdict", () => {
     expect(soakVerdict(samples(150, { codeBytes: 0.01 })).codeLevelling?.within).toBe(false);
     expect(soakVerdict(samples(100, {})).codeLevelling).toBeNull();
   });
+
+  it("judges the stretch after road 100 and shows every stretch of 50 roads after it, the last one shorter", () => {
+    const levelling = soakVerdict(samples(280, { codeBytes: 0.01 })).codeLevelling;
+    expect(levelling?.stretches.map((s) => [s.from, s.to])).toEqual([
+      [100, 150],
+      [150, 200],
+      [200, 250],
+      [250, 280],
+    ]);
+    expect([levelling?.from, levelling?.to, levelling?.within]).toEqual([100, 150, false]);
+    // Steady growth per sample is a smaller share of a larger base on each later stretch.
+    const shares = levelling?.stretches.slice(0, 3).map((s) => s.growth) ?? [];
+    expect(shares[0]).toBeGreaterThan(shares[1]);
+    expect(shares[1]).toBeGreaterThan(shares[2]);
+  });
 });

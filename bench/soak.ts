@@ -15,11 +15,14 @@ import { cards, openOrderScreen } from "./order_screen_bench";
 /** Roads walked, and how often the figures are read. */
 export const soakRoads = 100;
 /**
- * Roads of the longer run (`--long-soak`), which shows that V8's compiled code levels off: it grows while
- * V8 optimises more of the repeated road, and should grow less than `codeLevellingGoal` after road 100.
+ * Roads of the longer run (`--long-soak`), which shows whether V8's compiled code levels off: it grows while
+ * V8 optimises more of the repeated road, and should grow less than `codeLevellingGoal` from road 100 to
+ * road 150. Each function the road calls only once or twice reaches V8's next tier only after many roads,
+ * so the run goes on to road 300 and shows the growth of every stretch of `codeStretchRoads` roads.
  */
-export const longSoakRoads = 150;
+export const longSoakRoads = 300;
 export const codeLevellingGoal = 0.01;
+export const codeStretchRoads = 50;
 export const soakEvery = 10;
 /** Growth allowed from the road the warm-up ends on to the last one. */
 export const soakWarmUpRoad = 20;
@@ -65,8 +68,17 @@ export type SoakFigures = {
    * warm-up to road 100: nothing of a guest is kept. (Compiled code is no leak, and shown beside them.)
    */
   within: boolean;
-  /** In a longer run: the compiled code's growth from road 100 to the last road, and whether it levelled off. */
-  codeLevelling: { from: number; to: number; growth: number; within: boolean } | null;
+  /**
+   * In a longer run: the compiled code's growth over the stretch after road 100 and whether it stayed under
+   * the goal, then the growth of every such stretch up to the last road.
+   */
+  codeLevelling: {
+    from: number;
+    to: number;
+    growth: number;
+    within: boolean;
+    stretches: { from: number; to: number; growth: number }[];
+  } | null;
   seconds: number;
   /** Scripts the page fetched while the soak ran, by chunk name. */
   scripts: string[];
@@ -409,10 +421,19 @@ export function soakVerdict(
     listeners: share("listeners"),
   };
   const within = judged.every((figure) => growth[figure] < soakGoalGrowth);
-  const codeGrowth = (last.codeBytes - to.codeBytes) / to.codeBytes;
+  const stretches: { from: number; to: number; growth: number }[] = [];
+  for (let start = to; start.road < last.road; ) {
+    const end = samples.find((s) => s.road >= start.road + codeStretchRoads) ?? last;
+    stretches.push({
+      from: start.road,
+      to: end.road,
+      growth: (end.codeBytes - start.codeBytes) / start.codeBytes,
+    });
+    start = end;
+  }
   const codeLevelling =
-    last.road > to.road
-      ? { from: to.road, to: last.road, growth: codeGrowth, within: codeGrowth < codeLevellingGoal }
+    stretches.length > 0
+      ? { ...stretches[0], within: stretches[0].growth < codeLevellingGoal, stretches }
       : null;
   return { from, to, growth, within, codeLevelling };
 }
@@ -473,7 +494,8 @@ export function soakVerdictLine(figures: SoakFigures): string {
   const levelling = figures.codeLevelling;
   const levels = levelling
     ? `Compiled code from road ${levelling.from} to road ${levelling.to}: ${pct(levelling.growth)} ` +
-      `(goal < ${codeLevellingGoal * 100} %: ${levelling.within ? "levelled off" : "STILL GROWING"}).\n`
+      `(goal < ${codeLevellingGoal * 100} %: ${levelling.within ? "levelled off" : "STILL GROWING"}); ` +
+      `by stretch: ${levelling.stretches.map((s) => `${s.from} → ${s.to} ${pct(s.growth)}`).join(", ")}.\n`
     : "";
   return (
     `Soak, ${figures.samples[figures.samples.length - 1].road} roads in ${figures.seconds.toFixed(0)} s: ` +
