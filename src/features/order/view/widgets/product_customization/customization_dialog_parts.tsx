@@ -17,6 +17,7 @@ import { CoreImage } from "@/common/widgets/core_image";
 import { ReadMoreText } from "@/common/widgets/read_more_text";
 import type { AddonModel, AllergyModel, OptionModel, ProductModel } from "@/data/models";
 import type { AppDataBloc, AppDataState } from "@/features/home/blocs/app_data_bloc";
+import { addToCart } from "@/features/home/blocs/cart_lines";
 import type { CartItem, SelectedOptions } from "@/features/order/cart_item";
 import {
   type CustomizationRules,
@@ -136,12 +137,15 @@ export type CustomizationDialogState = ReturnType<typeof useCustomizationDialog>
 
 /**
  * Draws a form's dialog once where no one sees it, for a product of the menu with choices (else the
- * first), so that the guest's first tap finds its code compiled. It reads the bloc and sends nothing:
- * nothing in it is ever pressed, and it is taken down in the same task.
+ * first), so that the guest's first tap finds its code compiled; then works out, on copies, what an add
+ * of it would make (the line, and the cart with that line and its total), so that the first add finds its
+ * code compiled too. It reads the bloc and sends nothing: nothing in it is ever pressed, no state is
+ * emitted, and what it draws is taken down in the same task.
  */
 export function warmUpCustomizationDialog(
   bloc: AppDataBloc,
   draw: (props: CustomizationDialogProps) => ReactNode,
+  rules: CustomizationRules,
 ): void {
   let product: ProductModel | undefined;
   for (const candidate of bloc.appData.productById.values()) {
@@ -161,6 +165,16 @@ export function warmUpCustomizationDialog(
       </RouteScope>
     </MultiBlocProvider>,
   );
+  const { customization } = ProductCustomization.start(
+    { product, isEdit: false },
+    { rules, menu: bloc.appData, serviceType: bloc.selectedServiceType },
+  ).tryAddToCart();
+  // Made even while a choice is missing: it only runs the code, and goes nowhere.
+  const line = customization.toCartItem();
+  const cart = bloc.state.copyWith({ cartItems: addToCart(bloc.state.cartItems, line) });
+  // What the cart's entry and total then read of it.
+  formatAmount(cart.total);
+  void cart.itemCount;
 }
 
 /** What a form's addon section is drawn from. */

@@ -90,7 +90,7 @@ describe.each([
   { form: "small", load: () => import("./product_customization_dialog") },
   { form: "large", load: () => import("./product_customization_dialog_large_device") },
 ])("the $form dialog's warm-up", ({ load }) => {
-  it("runs the dialog's code and shows nothing, sends nothing and tells the bloc nothing", async () => {
+  it("runs the dialog's and the add's code and shows nothing, sends nothing and tells the bloc nothing", async () => {
     // A plain product first: the warm-up draws one with choices, which takes more of the dialog's code.
     appData.productById.set("water", product({ id: "water", name: "Water" }));
     const sauce = new AddonModel({
@@ -113,10 +113,13 @@ describe.each([
     const events = vi.spyOn(bloc, "add");
     const requests = vi.spyOn(globalThis, "fetch");
     const started = vi.spyOn(ProductCustomization, "start");
+    const lines = vi.spyOn(ProductCustomization.prototype, "toCartItem");
     warmUp(bloc);
     await frameShown();
-    expect(started).toHaveBeenCalledTimes(1);
-    expect(started.mock.calls[0][0].product.id).toBe("burger");
+    // Once for the drawing, once for the add worked out beside it.
+    expect(started).toHaveBeenCalledTimes(2);
+    expect(started.mock.calls.map(([start]) => start.product.id)).toEqual(["burger", "burger"]);
+    expect(lines).toHaveBeenCalledTimes(1);
     expect(document.body.innerHTML).toBe(page);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(events).not.toHaveBeenCalled();

@@ -92,7 +92,11 @@ export function smallAddonLabelText(addon: AddonModel, l10n: AppLocalizations): 
 
 /** One drawing of the dialog where no one sees it, ahead of the first tap. */
 export function warmUp(bloc: AppDataBloc): void {
-  warmUpCustomizationDialog(bloc, (props) => <ProductCustomizationDialog {...props} />);
+  warmUpCustomizationDialog(
+    bloc,
+    (props) => <ProductCustomizationDialog {...props} />,
+    smallCustomizationRules,
+  );
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   SelectionType,
 } from "@/features/order/customization/customization_model";
 import { largeCustomizationRules } from "@/features/order/customization/large_customization_rules";
+import { CartButtonLargeDevice } from "@/features/order/view/widgets/cart_buttons/cart_button_large_device";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import {
@@ -184,9 +185,21 @@ export function ProductCustomizationDialogLargeDevice(props: ProductCustomizatio
   );
 }
 
-/** One drawing of the dialog where no one sees it, ahead of the first tap. */
+/**
+ * One drawing of the dialog where no one sees it, ahead of the first tap, and of the cart pill that the
+ * first add brings into the bottom bar.
+ */
 export function warmUp(bloc: AppDataBloc): void {
-  warmUpCustomizationDialog(bloc, (props) => <ProductCustomizationDialogLargeDevice {...props} />);
+  warmUpCustomizationDialog(
+    bloc,
+    (props) => (
+      <>
+        <ProductCustomizationDialogLargeDevice {...props} />
+        <CartButtonLargeDevice />
+      </>
+    ),
+    largeCustomizationRules,
+  );
 }
 
 function ProductImage({ product, large }: { product: ProductModel; large: boolean }) {
