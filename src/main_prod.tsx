@@ -64,7 +64,10 @@ export async function main(): Promise<void> {
     log.error("The app could not load", error);
     root.render(show(<AppLoadFailed error={error} />));
   });
-  root.render(show(<FirstScreenShell navigator={first.navigator} onDrawn={firstFrameDrawn} />));
+  // Drawn in this task: the browser's next frame shows the splash screen, not an empty page before it.
+  flushSync(() =>
+    root.render(show(<FirstScreenShell navigator={first.navigator} onDrawn={firstFrameDrawn} />)),
+  );
 }
 
 /** Hands a failure to the error boundary around it. */
