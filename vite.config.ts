@@ -43,6 +43,46 @@ function contentSecurityPolicyMeta(settings: PolicySettings): Plugin {
   };
 }
 
+/**
+ * The chunks that a guest's first order runs nearly whole. V8 compiles a function on the main thread when
+ * it is first called, and a screen's first add to the cart was holding its frame for some thirty of them.
+ * With V8's hint these chunks are compiled whole as they load, off the main thread; to other engines it is
+ * a comment. Not the first screen's own chunk: compiling all of it would hold the splash screen back.
+ */
+const compiledWholeOnLoad = [
+  "app_data_bloc",
+  "cart_button_rules",
+  "customization_dialog_parts",
+  "global_overlay_widget",
+  "order_arguments",
+  "order_screen",
+  "order_screen_rules",
+  "product_list_widget",
+];
+
+/** Puts V8's compile hint on top of the named chunks, after minification; a name no chunk has fails the build. */
+function compileHints(names: readonly string[]): Plugin {
+  const found = new Set<string>();
+  return {
+    name: "kiosk-compile-hints",
+    apply: "build",
+    outputOptions(options) {
+      return {
+        ...options,
+        postBanner: (chunk) => {
+          if (!names.includes(chunk.name) || chunk.isEntry) return "";
+          found.add(chunk.name);
+          return "//# allFunctionsCalledOnLoad";
+        },
+      };
+    },
+    generateBundle() {
+      const missing = names.filter((name) => !found.has(name));
+      if (missing.length > 0) throw new Error(`No chunk for the compile hint of: ${missing.join(", ")}`);
+    },
+  };
+}
+
 const workerSource = path.resolve(import.meta.dirname, "src/service_worker/app_worker.ts");
 
 /** Every file under `dir`, as paths relative to it with "/" between the parts. */
@@ -92,6 +132,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     placeholderSettingWarnings(),
     contentSecurityPolicyMeta(loadEnv(mode, process.cwd(), "VITE_")),
+    compileHints(compiledWholeOnLoad),
     appWorkerPlugin(),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
