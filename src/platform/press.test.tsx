@@ -78,6 +78,9 @@ function Rewards({ pressed }: { pressed: (name: string) => void }) {
       <div hidden={!open}>
         <Control label="Shown after" onPress={() => pressed("Shown after")} />
       </div>
+      <div inert={!open || undefined}>
+        <Control label="Uncovered after" onPress={() => pressed("Uncovered after")} />
+      </div>
       {open && <Control label="Use now" onPress={() => pressed("Use now")} />}
     </>
   );
@@ -294,6 +297,7 @@ describe("a quick second tap", () => {
     ["inside the window, on a control the first one drew", "Use now", doubleTapWindowMs - 1, false],
     ["once the window has passed, on a control the first one drew", "Use now", doubleTapWindowMs, true],
     ["inside the window, on a control that was hidden at the first", "Shown after", 50, false],
+    ["inside the window, on a control that was inert at the first", "Uncovered after", 50, false],
     ["inside the window, on the same control", "Redeem", 50, true],
     ["inside the window, on a control that was on screen at the first", "Plus", 50, true],
   ] as const)("%s: acts %s", (_case, second, after, acts) => {

@@ -68,8 +68,8 @@ let lastActivation: { at: number; reachable: WeakSet<Element> } | null = null;
 /** Events that a control (the innermost, as they bubble) has taken already. */
 const taken = new WeakSet<Event>();
 
-const controlSelector = "[data-press]";
-const outOfReachSelector = "[hidden], [inert]";
+/** The controls that can be pressed: neither hidden nor inert, nor inside a part that is. */
+const reachableControlSelector = "[data-press]:not([hidden], [inert], [hidden] *, [inert] *)";
 
 let listening = false;
 
@@ -128,11 +128,9 @@ function isLateSecondTap(element: Element, at: number): boolean {
 }
 
 function activate(onPress: () => void, at: number): void {
-  const reachable = new WeakSet<Element>();
-  for (const control of document.querySelectorAll(controlSelector)) {
-    if (control.closest(outOfReachSelector) === null) reachable.add(control);
-  }
-  lastActivation = { at, reachable };
+  // One query that the browser answers itself: a walk up from every control on the screen cost each tap
+  // a few milliseconds on a slow device.
+  lastActivation = { at, reachable: new WeakSet(document.querySelectorAll(reachableControlSelector)) };
   onPress();
 }
 
