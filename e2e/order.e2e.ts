@@ -2,6 +2,7 @@ import path from "node:path";
 import type { Page, TestInfo } from "@playwright/test";
 import { createStandInServer } from "../server/app";
 import { lookupAppLocalizations } from "../src/l10n/app_localizations";
+import { doubleTapWindowMs } from "../src/platform/press";
 import {
   chooseTakeaway,
   atTheCounter as counter,
@@ -205,6 +206,10 @@ test.describe("ordering screen", () => {
       const menus = tabRow(page, testInfo, /^(Menus|Menyer)$/);
       const categories = tabRow(page, testInfo, /^(Categories|Kategorier)$/);
       await menus.tabs({ name: "Large menu 4" }).tap();
+      // The guest reads the menu's categories before tapping one. A tap on a tab the last tap drew, sooner
+      // than a double tap's second tap would come, is taken for that second tap and does nothing.
+      await expect(menus.tabs({ name: "Large menu 4" })).toHaveAttribute(menus.selectedAttribute, "true");
+      await page.waitForTimeout(doubleTapWindowMs);
       await categories.tabs({ name: "Category 40" }).tap();
       const header = sectionHeaders(page).filter({ hasText: /^Category 40$/ });
       await expect
