@@ -75,7 +75,12 @@ async function until(bloc: PaymentBloc, done: (state: PaymentState) => boolean):
   return bloc.state;
 }
 
-const cases: Array<[string, () => OrderCreatingPaymentEvent, number, (s: PaymentState) => boolean]> = [
+/** Terminal and phone orders end through the event server: here they end once the bloc waits for them. */
+const waitsForItsPayment = (_s: PaymentState, bloc: PaymentBloc) => bloc.currentOrderId !== null;
+
+const cases: Array<
+  [string, () => OrderCreatingPaymentEvent, number, (s: PaymentState, bloc: PaymentBloc) => boolean]
+> = [
   ["cash", () => new ProcessCashPayment(), 0, (s) => s instanceof PaymentSuccess],
   [
     "Vipps QR",
@@ -83,8 +88,8 @@ const cases: Array<[string, () => OrderCreatingPaymentEvent, number, (s: Payment
     2,
     (s) => s instanceof PaymentUIState && s.view === PaymentView.qrCode && Boolean(s.paymentUrl),
   ],
-  ["Nets terminal", () => new ProcessNetsBankTerminalPayment(), 5, () => false],
-  ["Vipps phone", () => new ProcessVippsEpayPayment(), 1, () => false],
+  ["Nets terminal", () => new ProcessNetsBankTerminalPayment(), 5, waitsForItsPayment],
+  ["Vipps phone", () => new ProcessVippsEpayPayment(), 1, waitsForItsPayment],
   ["gift card", () => new ProcessGiftCardPayment(), 100, (s) => s instanceof PaymentSuccess],
 ];
 
@@ -99,11 +104,9 @@ describe("order bodies against the stand-in backend", () => {
         await until(bloc, (s) => s instanceof PaymentUIState && s.view === PaymentView.giftCardInfo);
       }
       bloc.add(event());
-      // Terminal and phone orders end through the event server; they are created once the bloc waits for them.
-      const state = await until(
-        bloc,
-        (s) => ended(s) || s instanceof PaymentError || bloc.currentOrderId !== null,
-      );
+      // Each case's own end: a cash or gift-card order waits for its order only for a moment on its way to
+      // success, and an end read in that moment is gone by the time the stored order is read.
+      const state = await until(bloc, (s) => ended(s, bloc) || s instanceof PaymentError);
       expect(state).not.toBeInstanceOf(PaymentError);
 
       const sent = standIn.last("/api/v1/orders/")!.json as Record<string, unknown>;
