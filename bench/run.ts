@@ -20,7 +20,16 @@ import {
   type TapTimes,
 } from "./order_screen_bench";
 import { orderScrollBench } from "./order_scroll";
-import { longSoakRoads, soakBench, soakRoads, soakTable, soakVerdictLine } from "./soak";
+import {
+  controlSoakLine,
+  controlSoakRoads,
+  longSoakRoads,
+  soakBench,
+  soakRoads,
+  soakTable,
+  soakVerdictLine,
+  withoutOptimisingCompilers,
+} from "./soak";
 
 const root = path.resolve(import.meta.dirname, "..");
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -453,10 +462,23 @@ async function main(): Promise<void> {
       return;
     }
     if (process.argv.includes("--only-soak")) {
-      // The longer run shows that V8's compiled code levels off after road 100.
-      printSoak(
-        await soakBench(browser, root, process.argv.includes("--long-soak") ? longSoakRoads : soakRoads),
-      );
+      if (!process.argv.includes("--long-soak")) {
+        printSoak(await soakBench(browser, root, soakRoads));
+        return;
+      }
+      // The longer run shows whether V8's compiled code levels off after road 100, and its control which
+      // of that code is V8's optimising.
+      const figures = await soakBench(browser, root, longSoakRoads);
+      printSoak(figures);
+      const unoptimised = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: [...chromiumArgs, withoutOptimisingCompilers],
+      });
+      try {
+        console.log(controlSoakLine(figures, await soakBench(unoptimised, root, controlSoakRoads)));
+      } finally {
+        await unoptimised.close();
+      }
       return;
     }
     const kioskLoad = await initialLoad(

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { type SoakSample, soakVerdict } from "./soak";
+import { controlSoakLine, type SoakFigures, type SoakSample, soakVerdict } from "./soak";
 
 /** Samples every ten roads from a base, each figure growing by its own share per sample. */
 function samples(roads: number, grow: Partial<Record<keyof Omit<SoakSample, "road">, number>>): SoakSample[] {
@@ -60,5 +60,26 @@ describe("soakVerdict", () => {
     const shares = levelling?.stretches.slice(0, 3).map((s) => s.growth) ?? [];
     expect(shares[0]).toBeGreaterThan(shares[1]);
     expect(shares[1]).toBeGreaterThan(shares[2]);
+  });
+});
+
+describe("controlSoakLine", () => {
+  const figures = (all: SoakSample[]): SoakFigures => ({
+    samples: all,
+    ...soakVerdict(all),
+    seconds: 0,
+    scripts: [],
+    fetchedOffRoad: [],
+  });
+
+  it("sets the control's code growth beside the first run's over the control's roads only", () => {
+    const line = controlSoakLine(
+      figures(samples(300, { codeBytes: 0.01 })),
+      figures(samples(150, { codeBytes: 0 })),
+    );
+    expect(line).toBe(
+      "Compiled code without V8's optimising compilers (150 roads): 20 → 100 +0.0 %, 100 → 150 +0.0 %; " +
+        "with them: 20 → 100 +7.9 %, 100 → 150 +4.6 %.",
+    );
   });
 });

@@ -23,6 +23,13 @@ export const soakRoads = 100;
 export const longSoakRoads = 300;
 export const codeLevellingGoal = 0.01;
 export const codeStretchRoads = 50;
+/**
+ * The longer run's control: the same road in a browser whose V8 runs no optimising compiler (neither
+ * Maglev nor TurboFan), so that what is left of the code's growth is the page's own. Code that grows there
+ * is code the page makes anew; code that grows only in the first run is V8 optimising the same functions.
+ */
+export const withoutOptimisingCompilers = "--js-flags=--no-maglev --no-turbofan";
+export const controlSoakRoads = 150;
 export const soakEvery = 10;
 /** Growth allowed from the road the warm-up ends on to the last one. */
 export const soakWarmUpRoad = 20;
@@ -436,6 +443,27 @@ export function soakVerdict(
       ? { ...stretches[0], within: stretches[0].growth < codeLevellingGoal, stretches }
       : null;
   return { from, to, growth, within, codeLevelling };
+}
+
+/**
+ * The control's line: its compiled code's growth after the warm-up and over the stretches after road 100,
+ * beside the first run's growth over the same roads.
+ */
+export function controlSoakLine(figures: SoakFigures, control: SoakFigures): string {
+  const pct = (share: number) => `${share >= 0 ? "+" : ""}${(share * 100).toFixed(1)} %`;
+  const lastRoad = control.samples[control.samples.length - 1].road;
+  // The first run's figures over the control's roads only.
+  const byRoads = (f: SoakFigures) =>
+    [
+      `${f.from.road} → ${f.to.road} ${pct(f.growth.codeBytes)}`,
+      ...(f.codeLevelling?.stretches ?? [])
+        .filter((stretch) => stretch.to <= lastRoad)
+        .map((stretch) => `${stretch.from} → ${stretch.to} ${pct(stretch.growth)}`),
+    ].join(", ");
+  return (
+    `Compiled code without V8's optimising compilers (${lastRoad} roads): ${byRoads(control)}; ` +
+    `with them: ${byRoads(figures)}.`
+  );
 }
 
 /** The soak's table: the figures at every sample, then their growth after the warm-up. */
