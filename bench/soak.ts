@@ -445,20 +445,24 @@ export function soakVerdict(
   return { from, to, growth, within, codeLevelling };
 }
 
+/** A growth as the soak's lines show it: "+1.8 %", "-0.4 %". */
+function signedPercent(share: number): string {
+  return `${share >= 0 ? "+" : ""}${(share * 100).toFixed(1)} %`;
+}
+
 /**
  * The control's line: its compiled code's growth after the warm-up and over the stretches after road 100,
  * beside the first run's growth over the same roads.
  */
 export function controlSoakLine(figures: SoakFigures, control: SoakFigures): string {
-  const pct = (share: number) => `${share >= 0 ? "+" : ""}${(share * 100).toFixed(1)} %`;
   const lastRoad = control.samples[control.samples.length - 1].road;
   // The first run's figures over the control's roads only.
   const byRoads = (f: SoakFigures) =>
     [
-      `${f.from.road} → ${f.to.road} ${pct(f.growth.codeBytes)}`,
+      `${f.from.road} → ${f.to.road} ${signedPercent(f.growth.codeBytes)}`,
       ...(f.codeLevelling?.stretches ?? [])
         .filter((stretch) => stretch.to <= lastRoad)
-        .map((stretch) => `${stretch.from} → ${stretch.to} ${pct(stretch.growth)}`),
+        .map((stretch) => `${stretch.from} → ${stretch.to} ${signedPercent(stretch.growth)}`),
     ].join(", ");
   return (
     `Compiled code without V8's optimising compilers (${lastRoad} roads): ${byRoads(control)}; ` +
@@ -470,7 +474,7 @@ export function controlSoakLine(figures: SoakFigures, control: SoakFigures): str
 export function soakTable(figures: SoakFigures): string[][] {
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
   const pct = (share: number, judged: boolean) =>
-    `${share >= 0 ? "+" : ""}${(share * 100).toFixed(1)} %${judged ? (share < soakGoalGrowth ? " within" : " OVER") : ""}`;
+    `${signedPercent(share)}${judged ? (share < soakGoalGrowth ? " within" : " OVER") : ""}`;
   const { growth, from, to } = figures;
   return [
     [
@@ -510,7 +514,6 @@ export function soakTable(figures: SoakFigures): string[][] {
 export function soakVerdictLine(figures: SoakFigures): string {
   const { from, to, growth } = figures;
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-  const pct = (share: number) => `${share >= 0 ? "+" : ""}${(share * 100).toFixed(1)} %`;
   const verdict = figures.within ? "within the goal" : "OVER the goal";
   const over = judged
     .filter((figure) => growth[figure] >= soakGoalGrowth)
@@ -521,15 +524,15 @@ export function soakVerdictLine(figures: SoakFigures): string {
       : `fetched what it does not need: ${figures.fetchedOffRoad.join(", ")}`;
   const levelling = figures.codeLevelling;
   const levels = levelling
-    ? `Compiled code from road ${levelling.from} to road ${levelling.to}: ${pct(levelling.growth)} ` +
+    ? `Compiled code from road ${levelling.from} to road ${levelling.to}: ${signedPercent(levelling.growth)} ` +
       `(goal < ${codeLevellingGoal * 100} %: ${levelling.within ? "levelled off" : "STILL GROWING"}); ` +
-      `by stretch: ${levelling.stretches.map((s) => `${s.from} → ${s.to} ${pct(s.growth)}`).join(", ")}.\n`
+      `by stretch: ${levelling.stretches.map((s) => `${s.from} → ${s.to} ${signedPercent(s.growth)}`).join(", ")}.\n`
     : "";
   return (
     `Soak, ${figures.samples[figures.samples.length - 1].road} roads in ${figures.seconds.toFixed(0)} s: ` +
     `${verdict} (the objects the page keeps, DOM nodes and listeners each under ${soakGoalGrowth * 100} % ` +
     `growth from road ${from.road} to road ${to.road}${over.length > 0 ? `; over: ${over.join(", ")}` : ""}).\n` +
-    `The JS heap after a forced collection grew ${pct(growth.heapBytes)} (${kb(to.heapBytes - from.heapBytes)}; ` +
+    `The JS heap after a forced collection grew ${signedPercent(growth.heapBytes)} (${kb(to.heapBytes - from.heapBytes)}; ` +
     `compiled code ${kb(to.codeBytes - from.codeBytes)} of it, bytecode ` +
     `${kb(to.bytecodeBytes - from.bytecodeBytes)} of that): V8's code, shown, not judged.\n` +
     levels +
