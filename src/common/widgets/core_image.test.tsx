@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { screenMetrics } from "@/common/utils/screen_util";
 import { CoreImage, ImageLoadState, imageSourceOf, imageSrcOf } from "./core_image";
@@ -103,6 +104,46 @@ describe("CoreImage load states", () => {
     fireEvent.load(container.querySelector("img")!);
     rerender(<CoreImage url="https://cdn.example.com/b.png" />);
     expect(box(container)).toHaveAttribute("data-state", "loading");
+  });
+
+  describe("an address loaded before", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    /** Loads `url` once and takes it down, then draws it again as the browser has it now. */
+    function drawAgain(url: string, inBrowserCache: boolean) {
+      const first = render(<CoreImage url={url} />);
+      fireEvent.load(first.container.querySelector("img")!);
+      first.unmount();
+      vi.spyOn(HTMLImageElement.prototype, "complete", "get").mockReturnValue(inBrowserCache);
+      vi.spyOn(HTMLImageElement.prototype, "naturalWidth", "get").mockReturnValue(inBrowserCache ? 64 : 0);
+      const drawn: string[] = [];
+      const states: ImageLoadState[] = [];
+      const container = document.body.appendChild(document.createElement("div"));
+      render(
+        <Profiler id="picture" onRender={() => drawn.push(box(container).dataset.state ?? "")}>
+          <CoreImage url={url} onLoadStateChanged={(s) => states.push(s)} />
+        </Profiler>,
+        { container },
+      );
+      return { container, drawn, states };
+    }
+
+    it("and still in the browser's cache draws the picture at once, in one drawing", () => {
+      // A list row scrolled into view with a picture shown before: no shimmer frame, no second drawing.
+      const { container, drawn, states } = drawAgain("https://cdn.example.com/again.png", true);
+      expect(drawn).toEqual(["completed"]);
+      expect(container.querySelector(".core-image__shimmer")).toBeNull();
+      expect(states).toEqual([ImageLoadState.completed]);
+    });
+
+    it("but gone from the browser's cache shows the shimmer again until it loads", () => {
+      const { container, states } = drawAgain("https://cdn.example.com/evicted.png", false);
+      expect(box(container)).toHaveAttribute("data-state", "loading");
+      expect(container.querySelector(".core-image__shimmer")).not.toBeNull();
+      fireEvent.load(container.querySelector("img")!);
+      expect(box(container)).toHaveAttribute("data-state", "completed");
+      expect(states).toEqual([ImageLoadState.loading, ImageLoadState.completed]);
+    });
   });
 
   it("an empty url shows the crossed placeholder and tells no state", () => {

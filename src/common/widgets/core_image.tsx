@@ -68,6 +68,13 @@ export function imageSrcOf(url: string, source: ImageSource = imageSourceOf(url)
 const heldPictures = new Map<string, HTMLImageElement>();
 
 /**
+ * Addresses this page has loaded once. A picture drawn again (a list row scrolled back into view, a new
+ * row with a picture another row shows) is in the browser's cache and draws in its first frame: it starts
+ * without the shimmer, so it is drawn once instead of once loading and once more loaded.
+ */
+const loadedPictures = new Set<string>();
+
+/**
  * Fetches and decodes `urls` (as `CoreImage` addresses them) ahead of the view that shows them, and keeps
  * them: a dialog drawn later shows them in its first frame instead of decoding them in the frames after.
  * One that fails is tried again on the next call.
@@ -80,7 +87,10 @@ export function preloadPictures(urls: readonly string[]): void {
     picture.decoding = "async";
     picture.src = src;
     heldPictures.set(src, picture);
-    picture.decode?.().catch(() => heldPictures.delete(src));
+    picture.decode?.().then(
+      () => loadedPictures.add(src),
+      () => heldPictures.delete(src),
+    );
   }
 }
 
@@ -158,7 +168,9 @@ function LoadedImage({
   className,
 }: Omit<CoreImageProps, "url"> & { src: string; className: string }) {
   const l10n = useAppLocalizations();
-  const [state, setState] = useState<ImageLoadState>(ImageLoadState.loading);
+  const [state, setState] = useState<ImageLoadState>(() =>
+    loadedPictures.has(src) ? ImageLoadState.completed : ImageLoadState.loading,
+  );
   const image = useRef<HTMLImageElement>(null);
   const listener = useRef(onLoadStateChanged);
   listener.current = onLoadStateChanged;
@@ -210,8 +222,14 @@ function LoadedImage({
           hidden={!loaded}
           draggable={false}
           style={{ objectFit: fit }}
-          onLoad={(event) => report(ImageLoadState.completed, event.currentTarget)}
-          onError={() => report(ImageLoadState.failed)}
+          onLoad={(event) => {
+            loadedPictures.add(src);
+            report(ImageLoadState.completed, event.currentTarget);
+          }}
+          onError={() => {
+            loadedPictures.delete(src);
+            report(ImageLoadState.failed);
+          }}
         />
       )}
     </span>
