@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { controlSoakLine, type SoakFigures, type SoakSample, soakVerdict } from "./soak";
+import {
+  controlSoakLine,
+  type HeapSnapshot,
+  type SoakFigures,
+  type SoakSample,
+  soakVerdict,
+  splitHeapSnapshot,
+} from "./soak";
 
 /** Samples every ten roads from a base, each figure growing by its own share per sample. */
 function samples(roads: number, grow: Partial<Record<keyof Omit<SoakSample, "road">, number>>): SoakSample[] {
@@ -81,5 +88,50 @@ describe("controlSoakLine", () => {
       "Compiled code without V8's optimising compilers (150 roads): 20 → 100 +0.0 %, 100 → 150 +0.0 %; " +
         "with them: 20 → 100 +7.9 %, 100 → 150 +4.6 %.",
     );
+  });
+});
+
+describe("splitHeapSnapshot", () => {
+  const nodeTypes = ["hidden", "object", "string", "code", "native", "synthetic"];
+  const nodeFields = ["type", "name", "id", "self_size", "edge_count"];
+  const edgeTypes = ["context", "element", "property", "internal", "hidden", "shortcut", "weak"];
+  const strings = ["", "Object", "prod_0001", "system / BytecodeArray", "system / Code", "HTMLDivElement"];
+  strings.push("id", "copy", "actual");
+  const [object, text, code, native, synthetic] = [1, 2, 3, 4, 5];
+  const [property, internal] = [2, 3];
+  const at = (node: number) => node * nodeFields.length;
+  /** A root, an object with two references to one id: the id itself and a copy V8 forwards to it. */
+  const snapshot = {
+    snapshot: {
+      meta: {
+        node_fields: nodeFields,
+        node_types: [nodeTypes],
+        edge_fields: ["type", "name_or_index", "to_node"],
+        edge_types: [edgeTypes],
+      },
+    },
+    nodes: [
+      ...[synthetic, 0, 1, 0, 1],
+      ...[object, 1, 3, 1000, 2],
+      ...[text, 2, 5, 32, 0],
+      // The forwarding copy: a thin string whose "actual" is the id above.
+      ...[text, 2, 7, 16, 1],
+      ...[code, 3, 9, 500, 0],
+      ...[code, 4, 11, 300, 0],
+      ...[native, 5, 13, 2000, 0],
+    ],
+    edges: [
+      ...[internal, 0, at(1)],
+      ...[property, 6, at(2)],
+      ...[property, 7, at(3)],
+      ...[internal, 8, at(2)],
+    ],
+    strings,
+  } satisfies HeapSnapshot;
+
+  it("tells code and bytecode from objects, leaves native objects out and counts a forwarded string once", () => {
+    // V8 leaves a string's copy as a forwarding to its internalized one until a later collection drops
+    // it; a payload's ids read in one road would otherwise show as kept objects in that road's reading.
+    expect(splitHeapSnapshot(snapshot)).toEqual({ codeBytes: 800, bytecodeBytes: 500, objectBytes: 1032 });
   });
 });

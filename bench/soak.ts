@@ -228,37 +228,72 @@ class SoakDriver {
   }
 }
 
-/**
- * Bytes of compiled code and of everything else in the V8 heap, from a snapshot. Code grows while V8
- * optimises more functions as the same road repeats; it is told apart so that it does not hide, or pass
- * for, objects that are kept. Blink's own (native) objects are outside the V8 heap and left out.
- */
-async function heapSplit(
-  cdp: CDPSession,
-): Promise<{ codeBytes: number; bytecodeBytes: number; objectBytes: number }> {
-  const snapshot = JSON.parse(await heapSnapshotText(cdp)) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-    strings: string[];
+type HeapSplit = Pick<SoakSample, "codeBytes" | "bytecodeBytes" | "objectBytes">;
+
+/** The parts of a V8 heap snapshot that `splitHeapSnapshot` reads. */
+export type HeapSnapshot = {
+  snapshot: {
+    meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] };
   };
-  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+};
+
+/**
+ * Bytes of compiled code and of everything else in a V8 heap snapshot. Code grows while V8 optimises more
+ * functions as the same road repeats; it is told apart so that it does not hide, or pass for, objects that
+ * are kept. Blink's own (native) objects are outside the V8 heap and left out, and so are thin strings:
+ * a string V8 has internalized elsewhere stays a forwarding to that copy until a later collection drops
+ * it, so a menu read in the last road would show its ids twice in one reading and once in the next.
+ */
+export function splitHeapSnapshot(snapshot: HeapSnapshot): HeapSplit {
+  const {
+    node_fields: fields,
+    node_types: types,
+    edge_fields: edgeFields,
+    edge_types: edgeTypes,
+  } = snapshot.snapshot.meta;
+  const { nodes, edges, strings } = snapshot;
   const typeAt = fields.indexOf("type");
   const sizeAt = fields.indexOf("self_size");
   const nameAt = fields.indexOf("name");
-  const bytecode = snapshot.strings.indexOf("system / BytecodeArray");
+  const edgeCountAt = fields.indexOf("edge_count");
+  const edgeTypeAt = edgeFields.indexOf("type");
+  const edgeNameAt = edgeFields.indexOf("name_or_index");
+  const bytecode = strings.indexOf("system / BytecodeArray");
   const code = types[0].indexOf("code");
   const native = types[0].indexOf("native");
+  const string = types[0].indexOf("string");
+  const internal = edgeTypes[0].indexOf("internal");
+  const actual = strings.indexOf("actual");
+  /** A string whose own edges lead to the "actual" string it forwards to. */
+  const isThin = (firstEdge: number, edgeCount: number) => {
+    for (let e = firstEdge; e < firstEdge + edgeCount * edgeFields.length; e += edgeFields.length) {
+      if (edges[e + edgeTypeAt] === internal && edges[e + edgeNameAt] === actual) return true;
+    }
+    return false;
+  };
   let codeBytes = 0;
   let bytecodeBytes = 0;
   let objectBytes = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const type = snapshot.nodes[i + typeAt];
+  for (let i = 0, firstEdge = 0; i < nodes.length; i += fields.length) {
+    const type = nodes[i + typeAt];
+    const edgeCount = nodes[i + edgeCountAt];
     if (type === code) {
-      codeBytes += snapshot.nodes[i + sizeAt];
-      if (snapshot.nodes[i + nameAt] === bytecode) bytecodeBytes += snapshot.nodes[i + sizeAt];
-    } else if (type !== native) objectBytes += snapshot.nodes[i + sizeAt];
+      codeBytes += nodes[i + sizeAt];
+      if (nodes[i + nameAt] === bytecode) bytecodeBytes += nodes[i + sizeAt];
+    } else if (type !== native && !(type === string && actual >= 0 && isThin(firstEdge, edgeCount))) {
+      objectBytes += nodes[i + sizeAt];
+    }
+    firstEdge += edgeCount * edgeFields.length;
   }
   return { codeBytes, bytecodeBytes, objectBytes };
+}
+
+/** The split of the page's heap as it is now (see `splitHeapSnapshot`). */
+async function heapSplit(cdp: CDPSession): Promise<HeapSplit> {
+  return splitHeapSnapshot(JSON.parse(await heapSnapshotText(cdp)) as HeapSnapshot);
 }
 
 /** The heap after a forced collection, the DOM nodes and the listeners, as the renderer counts them. */
