@@ -355,6 +355,13 @@ function printScroll(figures: Awaited<ReturnType<typeof orderScrollBench>>): voi
 
 /** Goals for a tap's p75, as a multiple of its floor's p75 in the same run. */
 const tapGoal = { tap: 1.5, firstTap: 2, add: 1.5 } as const;
+/** Goals for the first screen: the median time to draw it, and the JavaScript it loads, against the floor's. */
+const firstScreenGoal = { drawn: 1.3, gzipJs: 1.25 } as const;
+
+/** A ratio to the floor against its goal; judged on the ratio itself, not on the rounded figure shown. */
+function goalVerdict(ratio: number, goal: number): string {
+  return `≤ ${goal}×: ${ratio <= goal ? "within" : "OVER"}`;
+}
 
 /**
  * Each tap beside its floor (bench/tap_floor.ts): the kiosk's median and p75, the floor's, and the ratio of
@@ -373,7 +380,7 @@ function tapTable(title: string, rows: Array<[string, TapTimes, number]>): strin
         ms(median(times.floor)),
         ms(quantile(times.floor, 0.75)),
         `${ratio.toFixed(2)}×`,
-        `≤ ${goal}×: ${ratio <= goal ? "within" : "OVER"}`,
+        goalVerdict(ratio, goal),
       ];
     }),
   ];
@@ -436,14 +443,20 @@ async function main(): Promise<void> {
       const kioskJs = (
         await initialLoad(browser, `${standIn.url}/`, path.join(root, "dist"), '[role="progressbar"]')
       ).js.gzip;
+      const floorJs = (
+        await initialLoad(browser, `${floorServer.url}/`, path.join(root, "bench/floor/dist"), "#floor")
+      ).js.gzip;
       const cold = await coldStarts(browser, `${standIn.url}/`, `${floorServer.url}/`);
       const [kiosk, floor] = [median(cold.kiosk.splash), median(cold.floor)];
       console.log(
-        `initial JS gzip: ${(kioskJs / 1024).toFixed(1)} KB (budget ${(budgetGzipJs / 1024).toFixed(0)} KB: ${kioskJs <= budgetGzipJs ? "met" : "NOT met"})`,
+        `initial JS gzip: ${(kioskJs / 1024).toFixed(1)} KB, floor ${(floorJs / 1024).toFixed(1)} KB, ` +
+          `${(kioskJs / floorJs).toFixed(3)}× (${goalVerdict(kioskJs / floorJs, firstScreenGoal.gzipJs)}; ` +
+          `budget ${(budgetGzipJs / 1024).toFixed(0)} KB: ${kioskJs <= budgetGzipJs ? "met" : "NOT met"})`,
       );
       const fromDevice = median(cold.kiosk.fromDevice);
       console.log(
-        `first screen drawn, median: kiosk ${kiosk.toFixed(0)} ms, floor ${floor.toFixed(0)} ms, ${(kiosk / floor).toFixed(2)}× the floor`,
+        `first screen drawn, median: kiosk ${kiosk.toFixed(0)} ms, floor ${floor.toFixed(0)} ms, ` +
+          `${(kiosk / floor).toFixed(2)}× the floor (${goalVerdict(kiosk / floor, firstScreenGoal.drawn)})`,
       );
       console.log(
         `first screen drawn from the device's copy (service worker), median: ${fromDevice.toFixed(0)} ms, ${(fromDevice / floor).toFixed(2)}× the floor`,
@@ -532,19 +545,20 @@ async function main(): Promise<void> {
 
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
-    const rows: Array<[string, string, string, string]> = [
-      ["figure", "kiosk", "floor", "kiosk / floor"],
+    const rows: string[][] = [
+      ["figure", "kiosk", "floor", "kiosk / floor", "goal"],
       [
         "initial JS gzip",
         kb(kioskLoad.js.gzip),
         kb(floorLoad.js.gzip),
-        report.initialLoad.gzipJsRatio.toFixed(2),
+        report.initialLoad.gzipJsRatio.toFixed(3),
+        goalVerdict(report.initialLoad.gzipJsRatio, firstScreenGoal.gzipJs),
       ],
       [
         "initial JS brotli",
         kb(kioskLoad.js.brotli),
         kb(floorLoad.js.brotli),
-        (kioskLoad.js.brotli / floorLoad.js.brotli).toFixed(2),
+        (kioskLoad.js.brotli / floorLoad.js.brotli).toFixed(3),
       ],
       ["initial CSS gzip", kb(kioskLoad.css.gzip), kb(floorLoad.css.gzip), "-"],
       [
@@ -552,6 +566,7 @@ async function main(): Promise<void> {
         ms(report.coldStart.kioskSplash.median),
         ms(report.coldStart.floor.median),
         report.coldStart.splashRatio.toFixed(2),
+        goalVerdict(report.coldStart.splashRatio, firstScreenGoal.drawn),
       ],
       [
         "first screen drawn, p75",
@@ -572,15 +587,12 @@ async function main(): Promise<void> {
         (report.coldStart.kioskHomeReady.median / report.coldStart.floor.median).toFixed(2),
       ],
       ["home screen ready, p75", ms(report.coldStart.kioskHomeReady.p75), "-", "-"],
-      ...store.map(
-        (s) =>
-          [
-            `store: ${s.products} products`,
-            `load ${ms(s.loadMedianMs)} (${s.loadPerProductUs.toFixed(1)} µs/product)`,
-            "-",
-            `1,000 updates ${ms(s.updatesMedianMs)} (${s.perUpdateUs.toFixed(1)} µs each)`,
-          ] as [string, string, string, string],
-      ),
+      ...store.map((s) => [
+        `store: ${s.products} products`,
+        `load ${ms(s.loadMedianMs)} (${s.loadPerProductUs.toFixed(1)} µs/product)`,
+        "-",
+        `1,000 updates ${ms(s.updatesMedianMs)} (${s.perUpdateUs.toFixed(1)} µs each)`,
+      ]),
     ];
     rows.push([
       `evaluation body: ${evaluation.lines} lines, ${evaluation.addons} addons`,
@@ -588,7 +600,8 @@ async function main(): Promise<void> {
       "-",
       "-",
     ]);
-    printTable(rows);
+    // Figures without a goal show "-" in its column.
+    printTable(rows.map((row) => [...row, ...Array(rows[0].length - row.length).fill("-")]));
     printScroll(orderScroll);
     printOrderTaps(order.taps);
     printSmallTaps(smallTaps);
