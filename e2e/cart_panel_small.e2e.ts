@@ -58,6 +58,8 @@ test.describe("small side cart panel", () => {
     await expect(page.getByRole("region", { name: /^(Products|Produkter)$/ })).toBeVisible();
     await expect(cart.getByText(l10n.itemCount(1))).toBeVisible();
     await kiosk.expectAccessible();
+    // The way to a promo code reads whole: a guest cannot guess it from "Legg til kamp…".
+    await expectWholeInside(cart.getByText(l10n.cartPanelAddPromoCode, { exact: true }), await box(cart));
 
     const name = (await cart.locator(".cart-line__name").first().textContent()) ?? "";
     const total = cart.getByTestId("cart-total");
@@ -94,10 +96,9 @@ test.describe("small side cart panel", () => {
     await expect(page.getByRole("button", { name: l10n.tipsContinue })).toBeDisabled();
     await kiosk.expectAccessible();
     const slider = page.getByRole("slider", { name: l10n.tipsSliderLabel });
-    const box = await slider.boundingBox();
-    if (!box) throw new Error("the slider is not drawn");
+    const release = await box(slider);
     const answer = page.waitForResponse((response) => response.url().includes("/orders/evaluate"));
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(release.x + release.width / 2, release.y + release.height / 2);
     const bonus = Number(((await (await answer).json()) as { bonus?: number }).bonus ?? 0);
     expect(bonus).toBeGreaterThan(0);
     await expect(page.getByTestId("tips-value")).toHaveText(`20%  |  ${formatAmount(bonus)}`);
