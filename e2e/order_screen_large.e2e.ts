@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { DEMO_SHOP_ID } from "../server/state";
 import { dineIn, startTakeaway, tableDialog } from "./support/checkout";
 import { expect, onlyOn, test } from "./support/fixtures";
@@ -10,6 +10,15 @@ const sectionHeaders = (page: Page) => productArea(page).getByRole("heading", { 
 const menuTabs = (page: Page) => page.getByRole("tablist", { name: /^(Menus|Menyer)$/ });
 const categoryTabs = (page: Page) => page.getByRole("tablist", { name: /^(Categories|Kategorier)$/ });
 const card = (page: Page, id: string) => page.getByTestId(`product-card-${id}`).first();
+
+/** The shop's name as the guest reads it: every word of it drawn, none cut off or left for an ellipsis. */
+async function expectShopNameWhole(name: Locator) {
+  await expect(name).toHaveText("Demo Burger Storgata");
+  const cut = await name.evaluate(
+    (el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+  );
+  expect(cut, "the shop's name is cut").toBe(false);
+}
 
 /** How far the header of `name` stands below the product area's top, once it has settled. */
 async function headerOffset(page: Page, name: string): Promise<number | null> {
@@ -32,7 +41,7 @@ test.describe("large ordering screen", () => {
     fries.origin_price = 199.5;
     const l10n = await startTakeaway(kiosk, page);
     const header = page.locator(".order-header");
-    await expect(header).toContainText("Demo Burger");
+    await expectShopNameWhole(header.locator(".order-header__name"));
     await expect(header.getByRole("textbox", { name: l10n.orderHeaderSearchHint })).toBeVisible();
     // The home loaded the dine-in menu too; this guest is offered only what is sold to take away.
     await expect(menuTabs(page).getByRole("tab")).toHaveText(["Takeaway", "Drinks & Desserts"]);
@@ -153,7 +162,7 @@ test.describe("top bar on the small ordering screen", () => {
   test("shows the shop, changes the language by flag and opens the sign-in", async ({ kiosk, page }) => {
     await startTakeaway(kiosk, page);
     const bar = page.getByRole("navigation", { name: /^(Top bar|Toppfelt)$/ });
-    await expect(bar).toContainText("Demo Burger");
+    await expectShopNameWhole(bar.locator(".top-navigation__shop-name"));
     await expect(bar.locator(".home-top-bar__logo img")).toBeVisible();
     await kiosk.expectAccessible();
 
