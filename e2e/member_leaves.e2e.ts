@@ -66,6 +66,9 @@ test.describe("what a member leaves", () => {
 
     await logOut(kiosk, page, l10n, large);
     await expect.poll(() => memberTraces(page)).toEqual(noMemberTraces);
+    // Chromium keeps the element last tapped ("Log Out"), and the profile it was removed with, until the
+    // next touch; the next guest's first touch lets it go. What the heap holds after that is the kiosk's own.
+    await page.getByRole("heading", { level: 1 }).tap();
     const texts = await heapTexts(page);
     expect(heldIn(texts, [kariName, kari.local, account ?? "", ...codes.map((code) => `#${code}`)])).toEqual(
       [],
