@@ -46,11 +46,18 @@ export function OrderProductArea({
 }: OrderProductAreaProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const list = rows.rows;
+  // Kept while the rows stay: the list measures every row again whenever its item key changes.
+  const getScrollElement = useCallback(() => scrollRef.current, []);
+  const estimateSize = useCallback(
+    (index: number) => (list[index]?.kind === "header" ? estimateHeaderHeight : estimateRowHeight),
+    [list, estimateHeaderHeight, estimateRowHeight],
+  );
+  const getItemKey = useCallback((index: number) => list[index]?.key ?? index, [list]);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: list.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (list[index]?.kind === "header" ? estimateHeaderHeight : estimateRowHeight),
-    getItemKey: (index) => list[index]?.key ?? index,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
     overscan: 2,
     paddingEnd,
     // Scrolling moves the drawn rows without a React render; only a new range of rows renders.
