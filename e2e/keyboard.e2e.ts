@@ -1,6 +1,7 @@
 import type { Locator } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { keyFor, onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
+import { centreOf, quickTaps } from "./support/taps";
 
 /** The field's caret as the page holds it, and whether the field still has the focus. */
 const caretOf = (field: Locator) =>
@@ -64,6 +65,17 @@ test.describe("on-screen keyboard", () => {
     await page.getByLabel("Device username", { exact: true }).tap();
     await expect(keyboard).toHaveAttribute("data-layout", "english");
     await expect(field).toHaveValue("kblåbær");
+  });
+
+  test("a quick guest's first key, tapped as soon as the keyboard shows, types", async ({ page }) => {
+    // Without the keyboard's slide its keys stand still as soon as it shows.
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    const field = page.getByLabel("Agency", { exact: true });
+    await quickTaps(page, await centreOf(field), async () => {
+      await expect(onScreenKeyboard(page)).toBeVisible();
+      return centreOf(keyFor(page, "a"));
+    });
+    await expect(field).toHaveValue("a");
   });
 });
 

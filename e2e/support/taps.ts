@@ -32,22 +32,37 @@ export async function doubleTapAt(
   between: () => Promise<void> = async () => {},
 ): Promise<void> {
   const point = await centreOf(target);
+  await quickTaps(page, point, async () => {
+    await between();
+    return point;
+  });
+}
+
+/**
+ * Two taps as quick as a finger's double tap, the second wherever `between` says once it has run (say,
+ * on a control that the first tap drew elsewhere).
+ */
+export async function quickTaps(
+  page: Page,
+  first: { x: number; y: number },
+  between: () => Promise<{ x: number; y: number }>,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = async (type: "touchStart" | "touchEnd", at: number) =>
+  const touch = async (type: "touchStart" | "touchEnd", at: number, point: { x: number; y: number }) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: type === "touchStart" ? [point] : [],
       timestamp: at / 1_000,
     });
-  const first = Date.now();
+  const start = Date.now();
   try {
     // The first tap is an unhurried one; only the second follows it quickly.
-    await touch("touchStart", first);
-    await touch("touchEnd", first + 40);
-    await between();
+    await touch("touchStart", start, first);
+    await touch("touchEnd", start + 40, first);
+    const second = await between();
     await setQuickTaps(page, true);
-    await touch("touchStart", first + doubleTapGapMs);
-    await touch("touchEnd", first + doubleTapGapMs + 40);
+    await touch("touchStart", start + doubleTapGapMs, second);
+    await touch("touchEnd", start + doubleTapGapMs + 40, second);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   } finally {
     await setQuickTaps(page, false);

@@ -4,7 +4,7 @@
  * next control as soon as it stands still, faster than a guest can, and how much faster depends on the
  * machine's load. So in a test page every press begins, in the events' own time, at least a second after
  * the input before it, a guest's unhurried pace, unless a test asks for a quick double tap
- * (`window.__kioskQuickTaps`, which `doubleTapAt` sets). Only the times the page reads are moved;
+ * (`window.__kioskQuickTaps`, which `quickTaps` sets). Only the times the page reads are moved;
  * nothing is waited for.
  */
 export function unhurriedTaps(): void {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { doubleTapWindowMs, type PressOptions, pressProps, tapSlop, usePress } from "./press";
+import { doubleTapSlop, doubleTapWindowMs, type PressOptions, pressProps, tapSlop, usePress } from "./press";
 import { pointerClick, pressDown, pressUp, tap } from "./press_test_support";
 
 /** The control's box: 100 x 40 at the origin, so points can be off it. */
@@ -306,6 +306,22 @@ describe("a quick second tap", () => {
     tap(button("Redeem"));
     pressed.mockClear();
     tap(button(second), { after });
+    expect(pressed.mock.calls).toEqual(acts ? [[second]] : []);
+  });
+
+  // A field's tap shows the on-screen keyboard, and a quick guest's first key comes within the window.
+  it.each([
+    ["far from the first, on a control the first one drew", "Shown after", 300, true],
+    ["just beyond the slop, on a control the first one drew", "Shown after", doubleTapSlop + 1, true],
+    ["within the slop, on a control the first one drew", "Shown after", doubleTapSlop, false],
+  ] as const)("inside the window, %s: acts %s", (_case, second, distance, acts) => {
+    const pressed = vi.fn();
+    render(<Rewards pressed={pressed} />);
+    tap(button("Redeem"), { x: 10, y: 10 });
+    pressed.mockClear();
+    const key = screen.getByRole("button", { name: second });
+    key.getBoundingClientRect = () => new DOMRect(0, 10 + distance - 5, 100, 40);
+    tap(key, { x: 10, y: 10 + distance, after: 50 });
     expect(pressed.mock.calls).toEqual(acts ? [[second]] : []);
   });
 

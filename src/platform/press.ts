@@ -20,9 +20,15 @@ export const tapSlop = 18;
 
 /**
  * The second tap of a quick double tap lands on whatever the first one drew: for this long after an
- * activation, a press on a control that could not be pressed at that moment does nothing.
+ * activation, a press near it on a control that could not be pressed at that moment does nothing.
  */
 export const doubleTapWindowMs = 400;
+
+/**
+ * How near its first tap a double tap's second one lands (logical pixels). A quick tap further away is
+ * a tap of its own: the first key on the keyboard that a field's tap has just shown.
+ */
+export const doubleTapSlop = 100;
 
 export type PressOptions = {
   /** Pressing keeps the focus where it is (keys that type into a focused field). */
@@ -62,8 +68,13 @@ type Press = {
 /** The one press under way: a finger is one press, and a new pointer down ends the one before. */
 let current: Press | null = null;
 
-/** When the last activation happened, and which controls could be pressed at that moment. */
-let lastActivation: { at: number; reachable: WeakSet<Element> } | null = null;
+/**
+ * When and where the last activation happened (no point for a click no pointer produced), and which
+ * controls could be pressed at that moment.
+ */
+let lastActivation: { at: number; point: Point | null; reachable: WeakSet<Element> } | null = null;
+
+type Point = { x: number; y: number };
 
 /** Events that a control (the innermost, as they bubble) has taken already. */
 const taken = new WeakSet<Event>();
@@ -122,15 +133,20 @@ function activatesOnItsOwn(element: Element): boolean {
  * The second tap of a double tap, on a control that the first tap's answer drew under the finger.
  * Times are the events' own, when the finger moved, however long the app took to answer in between.
  */
-function isLateSecondTap(element: Element, at: number): boolean {
+function isLateSecondTap(element: Element, at: number, point: Point): boolean {
   const last = lastActivation;
-  return last !== null && at - last.at < doubleTapWindowMs && !last.reachable.has(element);
+  if (last === null || at - last.at >= doubleTapWindowMs || last.reachable.has(element)) return false;
+  return last.point === null || Math.hypot(point.x - last.point.x, point.y - last.point.y) <= doubleTapSlop;
 }
 
-function activate(onPress: () => void, at: number): void {
-  // One query that the browser answers itself: a walk up from every control on the screen cost each tap
-  // a few milliseconds on a slow device.
-  lastActivation = { at, reachable: new WeakSet(document.querySelectorAll(reachableControlSelector)) };
+function activate(onPress: () => void, at: number, point: Point | null): void {
+  lastActivation = {
+    at,
+    point,
+    // One query that the browser answers itself: a walk up from every control on the screen cost each
+    // tap a few milliseconds on a slow device.
+    reachable: new WeakSet(document.querySelectorAll(reachableControlSelector)),
+  };
   onPress();
 }
 
@@ -153,7 +169,7 @@ export function pressProps(onPress: (() => void) | undefined, options: PressOpti
       if (backdrop && event.target !== event.currentTarget) return;
       taken.add(native);
       const element = event.currentTarget;
-      if (isLateSecondTap(element, native.timeStamp)) return;
+      if (isLateSecondTap(element, native.timeStamp, { x: event.clientX, y: event.clientY })) return;
       current = {
         element,
         pointerId: event.pointerId,
@@ -203,13 +219,14 @@ export function pressProps(onPress: (() => void) | undefined, options: PressOpti
       const press = current;
       const ownPress = press !== null && press.element === event.currentTarget;
       if (ownPress) current = null;
-      if (ownPress ? press.released : isVirtualClick(event)) activate(onPress, native.timeStamp);
+      if (ownPress ? press.released : isVirtualClick(event))
+        activate(onPress, native.timeStamp, ownPress ? { x: press.x, y: press.y } : null);
     },
     onKeyDown: (event) => {
       if (event.target !== event.currentTarget || activatesOnItsOwn(event.currentTarget)) return;
       if (event.key !== "Enter" && event.key !== " ") return;
       event.preventDefault();
-      if (!event.repeat) activate(onPress, event.nativeEvent.timeStamp);
+      if (!event.repeat) activate(onPress, event.nativeEvent.timeStamp, null);
     },
   };
   if (keepFocus) {
