@@ -13,6 +13,7 @@ export const keyFor = (page: Page, character: string, keyboardName?: string) =>
 export async function typeOnKeyboard(page: Page, text: string, keyboardName?: string): Promise<void> {
   const keyboard = onScreenKeyboard(page, keyboardName);
   await expect(keyboard).toBeVisible();
+  await keyboardSettled(page);
   for (const character of text) {
     const key = keyFor(page, character, keyboardName);
     if ((await key.count()) === 0) {
@@ -25,6 +26,16 @@ export async function typeOnKeyboard(page: Page, text: string, keyboardName?: st
     }
     await key.first().tap();
   }
+}
+
+/**
+ * Waits until the keyboard has slid in: a key tapped while it still moves has moved on from under the
+ * finger by the time the finger lifts, and the tap types nothing, as it would for a guest.
+ */
+export async function keyboardSettled(page: Page): Promise<void> {
+  await page
+    .locator(".global-overlay__keyboard")
+    .evaluate((layer) => Promise.allSettled(layer.getAnimations().map((animation) => animation.finished)));
 }
 
 /** Hides the on-screen keyboard with its own button where it shows, and waits until it has gone. */
