@@ -32,7 +32,7 @@ export async function typeOnKeyboard(page: Page, text: string, keyboardName?: st
  * Waits until the keyboard has slid in: a key tapped while it still moves has moved on from under the
  * finger by the time the finger lifts, and the tap types nothing, as it would for a guest.
  */
-export async function keyboardSettled(page: Page): Promise<void> {
+async function keyboardSettled(page: Page): Promise<void> {
   await page
     .locator(".global-overlay__keyboard")
     .evaluate((layer) => Promise.allSettled(layer.getAnimations().map((animation) => animation.finished)));

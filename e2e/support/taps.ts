@@ -10,8 +10,11 @@ async function setQuickTaps(page: Page, quick: boolean): Promise<void> {
   }, quick);
 }
 
+/** A point on screen, in CSS pixels. */
+export type Point = { x: number; y: number };
+
 /** The centre of `target` on screen, scrolled into view first. */
-export async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+export async function centreOf(target: Locator): Promise<Point> {
   await expect(target).toBeVisible();
   // A raw touch lands where it is sent: bring the control on screen first, as a tap would.
   await target.scrollIntoViewIfNeeded();
@@ -42,13 +45,9 @@ export async function doubleTapAt(
  * Two taps as quick as a finger's double tap, the second wherever `between` says once it has run (say,
  * on a control that the first tap drew elsewhere).
  */
-export async function quickTaps(
-  page: Page,
-  first: { x: number; y: number },
-  between: () => Promise<{ x: number; y: number }>,
-): Promise<void> {
+export async function quickTaps(page: Page, first: Point, between: () => Promise<Point>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = async (type: "touchStart" | "touchEnd", at: number, point: { x: number; y: number }) =>
+  const touch = async (type: "touchStart" | "touchEnd", at: number, point: Point) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: type === "touchStart" ? [point] : [],

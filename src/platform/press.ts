@@ -65,6 +65,8 @@ type Press = {
   onPressedChange?: (pressed: boolean) => void;
 };
 
+type Point = { x: number; y: number };
+
 /** The one press under way: a finger is one press, and a new pointer down ends the one before. */
 let current: Press | null = null;
 
@@ -73,8 +75,6 @@ let current: Press | null = null;
  * controls could be pressed at that moment.
  */
 let lastActivation: { at: number; point: Point | null; reachable: WeakSet<Element> } | null = null;
-
-type Point = { x: number; y: number };
 
 /** Events that a control (the innermost, as they bubble) has taken already. */
 const taken = new WeakSet<Event>();
