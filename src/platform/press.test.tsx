@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { doubleTapSlop, doubleTapWindowMs, type PressOptions, pressProps, tapSlop, usePress } from "./press";
+import { doubleTapSlop, doubleTapWindowMs, type PressOptions, pressProps, tapSlop } from "./press";
 import { pointerClick, pressDown, pressUp, tap } from "./press_test_support";
 
 /** The control's box: 100 x 40 at the origin, so points can be off it. */
@@ -51,9 +51,8 @@ function DialogOverRow({ onMethod }: { onMethod: () => void }) {
 }
 
 function Looking({ onPress }: { onPress: () => void }) {
-  const { pressed, pressProps: props } = usePress(onPress);
   return (
-    <button type="button" data-pressed={pressed || undefined} {...props}>
+    <button type="button" {...pressProps(onPress, { pressedLook: true })}>
       Pay
     </button>
   );

@@ -1,8 +1,7 @@
-import {
-  type KeyboardEvent as ReactKeyboardEvent,
-  type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
-  useState,
+import type {
+  KeyboardEvent as ReactKeyboardEvent,
+  MouseEvent as ReactMouseEvent,
+  PointerEvent as ReactPointerEvent,
 } from "react";
 
 /**
@@ -37,8 +36,12 @@ export type PressOptions = {
   backdrop?: boolean;
   /** Told when a press begins on the control (a ripple from where the finger landed). */
   onPressStart?: (event: ReactPointerEvent<HTMLElement>) => void;
-  /** Told when the control starts and stops looking pressed. */
-  onPressedChange?: (pressed: boolean) => void;
+  /**
+   * The control looks pressed from pointer down until pointer up or cancel: the press sets its
+   * `data-pressed` attribute, which its style sheet draws. No render takes part, so a tap's first
+   * frame carries only what the tap itself changes.
+   */
+  pressedLook?: boolean;
 };
 
 export type PressProps = {
@@ -62,7 +65,7 @@ type Press = {
   box: DOMRect;
   /** The pointer went up on the control: the press waits for its click. */
   released: boolean;
-  onPressedChange?: (pressed: boolean) => void;
+  pressedLook: boolean;
 };
 
 type Point = { x: number; y: number };
@@ -91,10 +94,19 @@ function listen(): void {
   document.addEventListener("pointerdown", () => endPress(), { capture: true });
 }
 
+/** The attribute that the style sheets of controls with a pressed look draw. */
+const pressedAttribute = "data-pressed";
+
+function showPressed(press: Press, pressed: boolean): void {
+  if (!press.pressedLook) return;
+  if (pressed) press.element.setAttribute(pressedAttribute, "");
+  else press.element.removeAttribute(pressedAttribute);
+}
+
 function endPress(): void {
   const press = current;
   current = null;
-  press?.onPressedChange?.(false);
+  if (press) showPressed(press, false);
 }
 
 /** Ends the press under way without acting: the gesture turned into something else (a swipe). */
@@ -157,7 +169,7 @@ function activate(onPress: () => void, at: number, point: Point | null): void {
 export function pressProps(onPress: (() => void) | undefined, options: PressOptions = {}): PressProps {
   if (!onPress) return {};
   listen();
-  const { keepFocus, backdrop, onPressStart, onPressedChange } = options;
+  const { keepFocus, backdrop, onPressStart, pressedLook = false } = options;
   const cancel = (element: Element, pointerId: number) => {
     if (pressOf(element, pointerId)) endPress();
   };
@@ -170,15 +182,16 @@ export function pressProps(onPress: (() => void) | undefined, options: PressOpti
       taken.add(native);
       const element = event.currentTarget;
       if (isLateSecondTap(element, native.timeStamp, { x: event.clientX, y: event.clientY })) return;
-      current = {
+      const press: Press = {
         element,
         pointerId: event.pointerId,
         x: event.clientX,
         y: event.clientY,
         box: element.getBoundingClientRect(),
         released: false,
-        onPressedChange,
+        pressedLook,
       };
+      current = press;
       // Moves keep coming while the finger is off the control, so drifting off can cancel.
       try {
         element.setPointerCapture?.(event.pointerId);
@@ -186,7 +199,7 @@ export function pressProps(onPress: (() => void) | undefined, options: PressOpti
         // A pointer the browser no longer tracks: the press still works, only less strictly.
       }
       onPressStart?.(event);
-      onPressedChange?.(true);
+      if (current === press) showPressed(press, true);
     },
     onPointerMove: (event) => {
       const press = pressOf(event.currentTarget, event.pointerId);
@@ -202,7 +215,7 @@ export function pressProps(onPress: (() => void) | undefined, options: PressOpti
         return;
       }
       press.released = true;
-      onPressedChange?.(false);
+      showPressed(press, false);
     },
     onPointerCancel: (event) => cancel(event.currentTarget, event.pointerId),
     onLostPointerCapture: (event) => {
@@ -234,16 +247,4 @@ export function pressProps(onPress: (() => void) | undefined, options: PressOpti
     props.onMouseDown = (event) => event.preventDefault();
   }
   return props;
-}
-
-/** `pressProps` with the pressed look: pressed from pointer down until pointer up or cancel. */
-export function usePress(
-  onPress: (() => void) | undefined,
-  options: Omit<PressOptions, "onPressedChange"> = {},
-): { pressed: boolean; pressProps: PressProps } {
-  const [pressed, setPressed] = useState(false);
-  return {
-    pressed: pressed && onPress !== undefined,
-    pressProps: pressProps(onPress, { ...options, onPressedChange: setPressed }),
-  };
 }

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { Profiler, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { doubleTapWindowMs } from "@/platform/press";
 import { pointerClick, pressDown, pressUp, tap } from "@/platform/press_test_support";
@@ -10,10 +10,6 @@ import { AppButton, AppOutlinedButton } from "./app_button";
 /** The button's box: 100 x 40 at the origin, so points can be off it. */
 function placeAt(element: HTMLElement) {
   element.getBoundingClientRect = () => new DOMRect(0, 0, 100, 40);
-}
-
-function content(button: HTMLElement): HTMLElement {
-  return button.querySelector(".animated-button__content") as HTMLElement;
 }
 
 function look(button: HTMLElement): HTMLElement {
@@ -45,21 +41,19 @@ describe("press feedback", () => {
       "AnimatedButtonWithChild",
       (onTap: () => void) => <AnimatedButtonWithChild onTap={onTap} child={<span>Pay</span>} />,
     ],
-  ])("%s shrinks and fades while pressed and taps on the click that ends the press", (_name, build) => {
+  ])("%s looks pressed while pressed and taps on the click that ends the press", (_name, build) => {
     const onTap = vi.fn();
     render(build(onTap));
     const button = screen.getByRole("button", { name: "Pay" });
     placeAt(button);
-    expect(content(button).style.transform).toBe("scale(1)");
+    expect(button).not.toHaveAttribute("data-pressed");
 
     down(button);
-    expect(content(button).style.transform).toBe("scale(0.9)");
-    expect(content(button).style.opacity).toBe("0.7");
+    expect(button).toHaveAttribute("data-pressed");
     expect(onTap).not.toHaveBeenCalled();
 
     up(button);
-    expect(content(button).style.transform).toBe("scale(1)");
-    expect(content(button).style.opacity).toBe("1");
+    expect(button).not.toHaveAttribute("data-pressed");
     expect(onTap).not.toHaveBeenCalled();
     pointerClick(button);
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -77,15 +71,14 @@ describe("press feedback", () => {
 
     down(button);
     interrupt(button);
-    expect(content(button).style.transform).toBe("scale(1)");
-    expect(content(button).style.opacity).toBe("1");
+    expect(button).not.toHaveAttribute("data-pressed");
     // Coming back onto the button does not revive the cancelled press.
     move(button, 50, 20);
     up(button, x, y);
     up(button);
     pointerClick(button);
     expect(onTap).not.toHaveBeenCalled();
-    expect(content(button).style.transform).toBe("scale(1)");
+    expect(button).not.toHaveAttribute("data-pressed");
   });
 
   it("releasing off the button (pointer captured) runs nothing", () => {
@@ -97,6 +90,23 @@ describe("press feedback", () => {
     up(button, 105, 20);
     pointerClick(button);
     expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it("a press draws no render: the style sheet draws the pressed look", () => {
+    const commits = vi.fn();
+    render(
+      <Profiler id="button" onRender={commits}>
+        <AnimatedButton type={ButtonType.primary} title="Add" onTap={() => {}} />
+      </Profiler>,
+    );
+    const button = screen.getByRole("button", { name: "Add" });
+    placeAt(button);
+    commits.mockClear();
+    down(button);
+    expect(button).toHaveAttribute("data-pressed");
+    up(button);
+    expect(button).not.toHaveAttribute("data-pressed");
+    expect(commits).not.toHaveBeenCalled();
   });
 
   it("a small wobble within the button still taps", () => {
@@ -131,8 +141,7 @@ describe("press feedback", () => {
     const button = screen.getByRole("button", { name: "Idle" });
     expect(button).toHaveAttribute("aria-disabled", "true");
     down(button);
-    expect(content(button).style.transform).toBe("scale(1)");
-    expect(content(button).style.opacity).toBe("1");
+    expect(button).not.toHaveAttribute("data-pressed");
   });
 
   it("a disable-type button still runs its onTap", async () => {
@@ -168,7 +177,7 @@ describe("press feedback", () => {
       const cancel = screen.getByRole("button", { name: "Cancel" });
       placeAt(cancel);
       tap(cancel, { x: 50, y: 20, after });
-      expect(content(cancel).style.transform).toBe("scale(1)");
+      expect(cancel).not.toHaveAttribute("data-pressed");
       expect(onCancel).toHaveBeenCalledTimes(cancels);
     });
 

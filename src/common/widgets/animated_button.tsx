@@ -1,7 +1,7 @@
 import type { AriaRole, CSSProperties, ReactNode } from "react";
 import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
-import { usePress } from "@/platform/press";
+import { pressProps } from "@/platform/press";
 import "./animated_button.css";
 
 /** The looks of `AnimatedButton`. Its text form is "ButtonType." and the member name. */
@@ -64,7 +64,6 @@ function Pressable({
   lookName,
   children,
 }: PressableProps & { onTap?: () => void; lookName?: string; children: ReactNode }) {
-  const { pressed: active, pressProps } = usePress(onTap, { keepFocus });
   return (
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the selected and checked states come with the role that has them
     <button
@@ -76,17 +75,11 @@ function Pressable({
       aria-selected={ariaSelected}
       aria-checked={ariaChecked}
       aria-disabled={onTap ? undefined : true}
-      data-pressed={active || undefined}
       data-look={lookName}
       data-testid={testId}
-      {...pressProps}
+      {...pressProps(onTap, { keepFocus, pressedLook: true })}
     >
-      <span
-        className="animated-button__content"
-        style={{ transform: `scale(${active ? 0.9 : 1})`, opacity: active ? 0.7 : 1 }}
-      >
-        {children}
-      </span>
+      <span className="animated-button__content">{children}</span>
     </button>
   );
 }

@@ -9,7 +9,7 @@ import {
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, ar, aw, useScreenSize } from "@/common/utils/screen_util";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
-import { usePress } from "@/platform/press";
+import { pressProps } from "@/platform/press";
 import { useValue } from "@/platform/use_value";
 import { KeyboardInputType, type KeyboardTestController } from "./keyboard_test_controller";
 import "./custom_keyboard_widget.css";
@@ -406,7 +406,6 @@ function KeyboardKey({
   onTap,
   layout,
 }: KeyboardKeyProps) {
-  const { pressed: down, pressProps } = usePress(onTap, { keepFocus: true });
   const iconSize = aw(26);
   return (
     <button
@@ -415,16 +414,13 @@ function KeyboardKey({
       style={layout}
       aria-label={ariaLabel}
       aria-pressed={pressed}
-      data-pressed={down || undefined}
-      {...pressProps}
+      {...pressProps(onTap, { keepFocus: true, pressedLook: true })}
     >
       <span
         className="custom-keyboard__face"
         style={{
           background: isFunction ? functionKeyColour : keyColour,
           borderRadius: ar(10),
-          transform: `scale(${down ? 0.9 : 1})`,
-          opacity: down ? 0.7 : 1,
         }}
       >
         {iconName && (

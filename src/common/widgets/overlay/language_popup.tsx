@@ -9,7 +9,7 @@ import { type ShopBloc, ShopLoaded, type ShopState } from "@/features/home/blocs
 import { Tokens } from "@/injections/tokens";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
-import { usePress } from "@/platform/press";
+import { pressProps } from "@/platform/press";
 
 /** The shop's languages, in the shop's order; none before the shop has loaded. */
 export function shopLanguagesOf(state: ShopState): readonly LanguageModel[] {
@@ -55,15 +55,13 @@ export function LanguageItemBtn({
   onTap: () => void;
   isCurrent: boolean;
 }) {
-  const { pressed, pressProps } = usePress(onTap);
   return (
     <button
       type="button"
       role="menuitemradio"
       aria-checked={isCurrent}
       className="language-item"
-      data-pressed={pressed || undefined}
-      {...pressProps}
+      {...pressProps(onTap, { pressedLook: true })}
     >
       <span
         className="language-item__box"
@@ -74,8 +72,6 @@ export function LanguageItemBtn({
           background: isCurrent ? "#FEF3C7" : "#FFFFFF",
           border: `${aw(1)}px solid ${isCurrent ? "#F7CC5B" : "#D4D4D4"}`,
           boxShadow: `0 1px 4px 0 ${AppColor.shadowColor5}`,
-          transform: `scale(${pressed ? 0.9 : 1})`,
-          opacity: pressed ? 0.7 : 1,
         }}
       >
         <span className="language-item__picture" style={{ width: aw(42), height: aw(42) }} aria-hidden="true">

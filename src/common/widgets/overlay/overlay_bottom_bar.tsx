@@ -23,7 +23,7 @@ import { Tokens } from "@/injections/tokens";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/use_app_localizations";
 import { useBloc, useBlocState } from "@/platform/bloc_react";
-import { usePress } from "@/platform/press";
+import { pressProps } from "@/platform/press";
 import { useValue } from "@/platform/use_value";
 import { lastOrderArguments, rootNavigator } from "@/routes/root_navigator";
 import { RouteNames } from "@/routes/route_names";
@@ -153,7 +153,6 @@ function CurrentLine(props: OverlayBottomBarProps): ReactNode {
 export function AccessibilityBtn({ onTap }: { onTap: () => void }) {
   const l10n = useAppLocalizations();
   const halfMode = useValue(isHalfMode);
-  const { pressed, pressProps } = usePress(onTap);
   const size = ah(40);
   return (
     <button
@@ -161,16 +160,14 @@ export function AccessibilityBtn({ onTap }: { onTap: () => void }) {
       className="accessibility-btn"
       aria-label={l10n.overlayHalfMode}
       aria-pressed={halfMode}
-      data-pressed={pressed || undefined}
       style={{
         width: size,
         height: size,
         padding: aw(6),
         border: `${aw(1)}px solid #D4D4D4`,
         boxShadow: `0 1px 4px 0 ${AppColor.shadowColor5}`,
-        transform: `scale(${pressed ? 0.9 : 1})`,
       }}
-      {...pressProps}
+      {...pressProps(onTap, { pressedLook: true })}
     >
       <img
         src={halfMode ? "/assets/icons/ic_up_double.svg" : "/assets/icons/ic_accessibility.svg"}

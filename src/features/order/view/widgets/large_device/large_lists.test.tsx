@@ -78,12 +78,11 @@ describe("menu and category rows", () => {
     const tab = screen.getByRole("tab", { name: "Drinks" });
     expect(within(tab).getByText("Drinks")).toHaveStyle({ fontWeight: "700" });
     fireEvent.pointerDown(tab, { button: 0 });
-    expect(tab).toHaveAttribute("data-pressed", "true");
-    expect(tab.style.transform).toBe("scale(0.9)");
+    expect(tab).toHaveAttribute("data-pressed");
     fireEvent.pointerUp(tab);
     fireEvent.click(tab);
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(tab.style.transform).toBe("scale(1)");
+    expect(tab).not.toHaveAttribute("data-pressed");
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { textStyle } from "@/common/const/app_text_theme";
 import { ah, aw, useScreenSize } from "@/common/utils/screen_util";
 import { fontsLoaded } from "@/common/utils/text_measure";
-import { usePress } from "@/platform/press";
+import { pressProps } from "@/platform/press";
 import { useValue } from "@/platform/use_value";
 import { buttonRef, menuTabWidth, type TabKey } from "./tab_widths";
 import "./large_lists.css";
@@ -18,7 +18,6 @@ export type MenuTabWidgetProps = {
 export function MenuTabWidget({ onTap, isSelected, title, tabKey }: MenuTabWidgetProps) {
   useScreenSize();
   useValue(fontsLoaded);
-  const { pressed: isPressed, pressProps } = usePress(onTap);
   return (
     <button
       ref={buttonRef(tabKey)}
@@ -26,15 +25,12 @@ export function MenuTabWidget({ onTap, isSelected, title, tabKey }: MenuTabWidge
       role="tab"
       aria-selected={isSelected}
       className="menu-tab"
-      data-pressed={isPressed || undefined}
       style={{
         width: menuTabWidth(title, isSelected),
         height: ah(55),
         borderWidth: aw(2),
-        transform: `scale(${isPressed ? 0.9 : 1})`,
-        opacity: isPressed ? 0.7 : 1,
       }}
-      {...pressProps}
+      {...pressProps(onTap, { pressedLook: true })}
     >
       <span className="menu-tab__title" style={textStyle(isSelected ? 700 : 500, 19, "#262626")}>
         {title}
