@@ -1,8 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
+import { type MemberState, memberByPhone } from "../server/member_state";
 import { DEMO_SHOP_ID } from "../server/state";
-import { dineIn, startTakeaway, tableDialog } from "./support/checkout";
+import { dineIn, startTakeaway, startTakeawayAsMember, tableDialog } from "./support/checkout";
 import { expect, onlyOn, test } from "./support/fixtures";
 import { onScreenKeyboard, typeOnKeyboard } from "./support/keyboard";
+import { kari } from "./support/member";
 import { ordersAtStandIn } from "./support/payment";
 
 const productArea = (page: Page) => page.getByRole("region", { name: /^(Products|Produkter)$/ });
@@ -18,6 +20,23 @@ async function expectShopNameWhole(name: Locator) {
     (el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
   );
   expect(cut, "the shop's name is cut").toBe(false);
+}
+
+/**
+ * How many pixels of the small bar's search hint run past the field's room: 0 when the hint is whole. A
+ * hint cannot take a second line, so on a narrow bar the browser would cut it.
+ */
+async function searchHintOverflow(page: Page): Promise<number> {
+  return page.getByRole("searchbox").evaluate((field: HTMLInputElement) => {
+    const pen = document.createElement("canvas").getContext("2d");
+    if (!pen) throw new Error("no 2D canvas to measure the hint with");
+    const hint = getComputedStyle(field, "::placeholder");
+    pen.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+    const style = getComputedStyle(field);
+    const room =
+      field.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    return Math.max(0, Math.ceil(pen.measureText(field.placeholder).width - room));
+  });
 }
 
 /** How far the header of `name` stands below the product area's top, once it has settled. */
@@ -175,5 +194,37 @@ test.describe("top bar on the small ordering screen", () => {
     await expect(bar.getByRole("button", { name: en.topNavigationLogin })).toBeVisible();
     await bar.getByRole("button", { name: en.topNavigationLogin }).tap();
     await kiosk.expectRoute("/login");
+  });
+
+  test("the search field holds its whole hint in each language", async ({ kiosk, page }) => {
+    await startTakeaway(kiosk, page);
+    const hints = { Svensk: "Sök artiklar", Engelska: "Search items", Norwegian: "Søk etter varer" };
+    for (const [flag, hint] of Object.entries(hints)) {
+      await page.getByRole("button", { name: flag, exact: true }).tap();
+      await expect(page.getByRole("searchbox")).toHaveAttribute("placeholder", hint);
+      expect(await searchHintOverflow(page), hint).toBe(0);
+    }
+  });
+
+  test("a member's long name ends in an ellipsis; the shop's name and the search hint stay whole", async ({
+    kiosk,
+    page,
+  }) => {
+    const longName = "Kari Nordmann-Olsen Bergersen";
+    const member = memberByPhone(kiosk.standIn.ctx.memberState as MemberState, kari.full);
+    if (!member) throw new Error("the stand-in has no demo member");
+    member.name = longName;
+    const l10n = await startTakeawayAsMember(kiosk, page, kari.full);
+    const bar = page.getByRole("navigation", { name: l10n.topNavigationLabel });
+    const entry = bar.getByRole("button", { name: l10n.topNavigationProfile(longName) });
+    await expect(entry).toContainText(longName);
+    await expectShopNameWhole(bar.locator(".top-navigation__shop-name"));
+    expect(await searchHintOverflow(page)).toBe(0);
+    // Nothing lies over anything, and the member's name shows its first ten characters before the ellipsis.
+    await kiosk.expectAccessible();
+    const nameCut = await entry
+      .getByText(longName, { exact: true })
+      .evaluate((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === "ellipsis");
+    expect(nameCut, "the member's name ends in an ellipsis").toBe(true);
   });
 });

@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import type { LanguageCubit } from "@/common/blocs/language_cubit";
 import { AppColor } from "@/common/const/app_color";
-import { textStyle } from "@/common/const/app_text_theme";
+import { type TextStyle, textStyle } from "@/common/const/app_text_theme";
 import { ar, aw, useIsSmallDevice, useScreenSize } from "@/common/utils/screen_util";
 import { CoreImage } from "@/common/widgets/core_image";
 import { LoadShopDetailEvent, ShopInitial } from "@/features/home/blocs/shop_bloc";
@@ -140,7 +140,9 @@ export function TopNavigationWidget({
       {showLanguageFlags && <OrderTopNavigationLanguageFlagsWidget />}
       {account}
       {withSearch && (
-        <span className="top-navigation__search-slot" style={{ minWidth: aw(100) }}>
+        // The field shares the free width with the gap, but never takes less than its longest hint
+        // ("Søk etter varer") needs: a hint cannot take a second line, and the shop's name wraps instead.
+        <span className="top-navigation__search-slot" style={{ minWidth: aw(112) }}>
           <OrderTopNavigationSearchBarWidget
             controller={searchController}
             onChanged={(text) => onSearchChanged?.(text)}
@@ -158,19 +160,37 @@ export function OrderTopNavigationShopInfoWidget() {
   const state = useBlocState(useBloc(Tokens.ShopBloc));
   const small = useIsSmallDevice();
   const side = small ? aw(36) : aw(56);
+  const gap = aw(8);
+  const nameStyle = textStyle(700, 16, AppColor.text);
   return (
-    <span className="top-navigation__shop" style={{ columnGap: aw(8) }}>
+    <span className="top-navigation__shop" style={nameRoomBeside(side + gap, nameStyle, { columnGap: gap })}>
       <ShopLogo
         state={state}
         size={side}
         radius={ar(8)}
         look={{ iconColor: "#777777", spinnerClassName: "top-navigation-spinner" }}
       />
-      <span className="top-navigation__shop-name" style={textStyle(700, 16, AppColor.text)}>
+      <span className="top-navigation__shop-name" style={{ ...nameStyle, minWidth: nameRoom }}>
         {shopDisplayName(state, l10n.topNavigationLoading, l10n.topNavigationShop)}
       </span>
     </span>
   );
+}
+
+/**
+ * The room a name in the bar keeps, the shop's and the member's: its first ten characters or so, after which
+ * it wraps (the shop's) or ends in an ellipsis (the member's).
+ */
+const nameRoom = "6.5em";
+
+/**
+ * The style of a box that holds `lead` pixels (a logo or an icon, and the gap after it) and a name in
+ * `nameStyle`: the box never shrinks below the name's room, so that when the bar runs short of width each
+ * name gives up what it can spare and none lies over the next. The box takes the name's font size so that
+ * the room reads in the same `em`.
+ */
+function nameRoomBeside(lead: number, nameStyle: TextStyle, style: CSSProperties): CSSProperties {
+  return { ...style, fontSize: nameStyle.fontSize, minWidth: `calc(${lead}px + ${nameRoom})` };
 }
 
 /** "Back": pops the current route. */
@@ -284,16 +304,21 @@ export function OrderTopNavigationUserProfileWidget({
 }) {
   const l10n = useAppLocalizations();
   const name = userName ?? unnamedMember;
+  const gap = aw(4);
+  const nameStyle = textStyle(800, 14, AppColor.text);
   return (
     <button
       type="button"
-      className="top-navigation__account"
+      className="top-navigation__account top-navigation__account--member"
       aria-label={l10n.topNavigationProfile(name)}
-      style={{ columnGap: aw(4) }}
+      // The button's own insets (4 px a side) are part of what comes before the name's room.
+      style={nameRoomBeside(2 * 4 + personOutlineSide() + gap, nameStyle, { columnGap: gap })}
       {...pressProps(onTap)}
     >
       <PersonOutline />
-      <span style={textStyle(800, 14, AppColor.text)}>{name}</span>
+      <span className="top-navigation__member-name" style={{ ...nameStyle, minWidth: nameRoom }}>
+        {name}
+      </span>
     </button>
   );
 }
@@ -313,7 +338,7 @@ export function OrderTopNavigationSearchBarWidget({
   return (
     <form
       className="top-navigation__search"
-      // Narrow insets leave the hint ("Søk etter varer") the room for its first words before its ellipsis.
+      // Narrow insets leave the hint the room of the field.
       style={{ height: aw(36), borderRadius: ar(8), paddingInline: aw(6), columnGap: aw(4) }}
       onSubmit={(event) => {
         event.preventDefault();
@@ -353,8 +378,10 @@ export function OrderTopNavigationSearchBarWidget({
   );
 }
 
+const personOutlineSide = () => aw(18);
+
 function PersonOutline() {
-  const side = aw(18);
+  const side = personOutlineSide();
   return (
     <svg width={side} height={side} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path
