@@ -163,7 +163,10 @@ export function OrderTopNavigationShopInfoWidget() {
   const gap = aw(8);
   const nameStyle = textStyle(700, 16, AppColor.text);
   return (
-    <span className="top-navigation__shop" style={nameRoomBeside(side + gap, nameStyle, { columnGap: gap })}>
+    <span
+      className="top-navigation__shop"
+      style={{ columnGap: gap, ...nameRoomBeside(side + gap, nameStyle) }}
+    >
       <ShopLogo
         state={state}
         size={side}
@@ -184,13 +187,13 @@ export function OrderTopNavigationShopInfoWidget() {
 const nameRoom = "6.5em";
 
 /**
- * The style of a box that holds `lead` pixels (a logo or an icon, and the gap after it) and a name in
- * `nameStyle`: the box never shrinks below the name's room, so that when the bar runs short of width each
- * name gives up what it can spare and none lies over the next. The box takes the name's font size so that
- * the room reads in the same `em`.
+ * For a box that holds `lead` pixels (a logo or an icon, and the gap after it) and a name in `nameStyle`:
+ * the box never shrinks below the name's room, so that when the bar runs short of width each name gives up
+ * what it can spare and none lies over the next. The box takes the name's font size so that the room reads
+ * in the same `em`.
  */
-function nameRoomBeside(lead: number, nameStyle: TextStyle, style: CSSProperties): CSSProperties {
-  return { ...style, fontSize: nameStyle.fontSize, minWidth: `calc(${lead}px + ${nameRoom})` };
+function nameRoomBeside(lead: number, nameStyle: TextStyle): CSSProperties {
+  return { fontSize: nameStyle.fontSize, minWidth: `calc(${lead}px + ${nameRoom})` };
 }
 
 /** "Back": pops the current route. */
@@ -312,7 +315,7 @@ export function OrderTopNavigationUserProfileWidget({
       className="top-navigation__account top-navigation__account--member"
       aria-label={l10n.topNavigationProfile(name)}
       // The button's own insets (4 px a side) are part of what comes before the name's room.
-      style={nameRoomBeside(2 * 4 + personOutlineSide() + gap, nameStyle, { columnGap: gap })}
+      style={{ columnGap: gap, ...nameRoomBeside(2 * 4 + personOutlineSide() + gap, nameStyle) }}
       {...pressProps(onTap)}
     >
       <PersonOutline />
