@@ -206,6 +206,26 @@ test.describe("top bar on the small ordering screen", () => {
     }
   });
 
+  test("a member's usual name, the shop's name and the search hint are all whole", async ({
+    kiosk,
+    page,
+  }) => {
+    const l10n = await startTakeawayAsMember(kiosk, page, kari.full);
+    const bar = page.getByRole("navigation", { name: l10n.topNavigationLabel });
+    const entry = bar.getByRole("button", { name: l10n.topNavigationProfile("Kari Nordmann") });
+    const name = entry.getByText("Kari Nordmann", { exact: true });
+    // Measured to the fraction of a pixel: the browser draws the ellipsis as soon as the text runs past.
+    const overrun = await name.evaluate((el) => {
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      return text.getBoundingClientRect().width - el.getBoundingClientRect().width;
+    });
+    expect(overrun, "the member's name is whole").toBeLessThanOrEqual(0);
+    await expectShopNameWhole(bar.locator(".top-navigation__shop-name"));
+    expect(await searchHintOverflow(page)).toBe(0);
+    await kiosk.expectAccessible();
+  });
+
   test("a member's long name ends in an ellipsis; the shop's name and the search hint stay whole", async ({
     kiosk,
     page,
@@ -226,5 +246,9 @@ test.describe("top bar on the small ordering screen", () => {
       .getByText(longName, { exact: true })
       .evaluate((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === "ellipsis");
     expect(nameCut, "the member's name ends in an ellipsis").toBe(true);
+    // Only the name gives up width, not the icon before it.
+    const icon = entry.locator("svg");
+    const iconWidth = await icon.evaluate((el) => el.getBoundingClientRect().width);
+    expect(iconWidth, "the icon at its size").toBeCloseTo(Number(await icon.getAttribute("width")), 1);
   });
 });

@@ -129,14 +129,17 @@ export function TopNavigationWidget({
     account = <OrderTopNavigationUserProfileWidget userName={area.name} onTap={navigateToProfile} />;
 
   const withSearch = onSearchChanged !== undefined;
+  const barGap = aw(8);
   return (
     <nav
       className="top-navigation"
       aria-label={l10n.topNavigationLabel}
-      style={{ paddingInline: aw(16), columnGap: aw(8) }}
+      style={{ paddingInline: aw(16), columnGap: barGap }}
     >
       {showBackButton ? <TopNavigationBackButtonWidget /> : <OrderTopNavigationShopInfoWidget />}
-      <span className="top-navigation__gap" />
+      {/* It takes back one of the two column gaps around it, so that a bar with no width to spare loses none
+          to it. */}
+      <span className="top-navigation__gap" style={{ marginInlineStart: -barGap }} />
       {showLanguageFlags && <OrderTopNavigationLanguageFlagsWidget />}
       {account}
       {withSearch && (
