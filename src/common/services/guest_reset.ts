@@ -3,6 +3,7 @@ import { leaveOpenPayments } from "@/features/checkout/payment/open_payments";
 import { type AppDataBloc, ClearCartEvent } from "@/features/home/blocs/app_data_bloc";
 import { type AuthBloc, LogoutEvent } from "@/features/login/auth_bloc";
 import { ResetLoyaltyAccount } from "@/features/loyalty/loyalty_account_bloc";
+import { leaveCustomizationOpen } from "@/features/order/view/widgets/product_customization/customization_open";
 import { ResetOrderHistory } from "@/features/order_history/order_history_bloc";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
@@ -32,6 +33,8 @@ export interface GuestLeftover {
  */
 export const guestLeftovers: readonly GuestLeftover[] = [
   { what: "open dialogs and pop-ups", clear: ({ navigator }) => navigator && closeAllPopups(navigator) },
+  // A product dialog whose code is still on its way would open over the next guest's screen.
+  { what: "a product dialog still loading", clear: () => leaveCustomizationOpen() },
   // At once, so no screen shows the guest's cart while the sign-out runs.
   { what: "the cart", clear: ({ appDataBloc }) => appDataBloc.add(new ClearCartEvent()) },
   // The sign-out also clears the rest of the order: codes, gifts, tip, table and recommendations.

@@ -8,6 +8,7 @@ import { AddToCartEvent, type AppDataBloc } from "@/features/home/blocs/app_data
 import type { CartItem } from "@/features/order/cart_item";
 import { appLogger } from "@/platform/logger";
 import { isShowDialog } from "@/routes/root_navigator";
+import { CustomizationOpen } from "./customization_open";
 
 const log = appLogger("ProductCustomization");
 
@@ -17,10 +18,11 @@ export type CustomizationDialogBuilder = (onAddToCart: (item: CartItem) => void)
 /**
  * A product card's tap: a customisation dialog for the product as a new line, as a modal that a tap
  * outside does not close; its finished line goes to the cart. `isShowDialog` is on from the tap until the
- * dialog has closed, however it closes; a tap while a dialog is open does nothing, so a double tap opens one.
- * An edit of a cart line gives its own `onAddToCart`, which takes the finished line instead, and
- * `isWanted`, which says whether its opener is still there once the code has come. A dialog whose code
- * is in already (`load` answers at once) is drawn in the tap's own frame.
+ * dialog has closed, however it closes, or until the guest leaves; a tap while a dialog is open does
+ * nothing, so a double tap opens one. Once the code has come the dialog opens only for the guest who
+ * tapped, over the screen they tapped on; `isWanted` may ask more of the opener (a panel still there).
+ * An edit of a cart line gives its own `onAddToCart`, which takes the finished line instead. A dialog
+ * whose code is in already (`load` answers at once) is drawn in the tap's own frame.
  */
 export async function openCustomizationDialog(
   name: string,
@@ -30,13 +32,14 @@ export async function openCustomizationDialog(
   onAddToCart: (item: CartItem) => void = (item) => appDataBloc.add(new AddToCartEvent(item)),
   isWanted: () => boolean = () => true,
 ): Promise<void> {
-  if (isShowDialog.value) return;
-  isShowDialog.value = true;
+  const open = CustomizationOpen.begin();
+  if (open === null) return;
   try {
     const loading = load();
     const build = loading instanceof Promise ? await loading : loading;
-    // The opener may have gone while the code was on its way: the dialog would open over the next screen.
-    if (!isWanted()) return;
+    // The guest or the screen may have gone while the code was on its way: the dialog would open over the
+    // next one, and its line would go to the next guest's cart.
+    if (!open.isWanted || !isWanted()) return;
     const handle = openDialogRoute<void>(name, () => build(onAddToCart), {
       barrierDismissible: false,
       dismissibleByBack: true,
@@ -48,7 +51,7 @@ export async function openCustomizationDialog(
   } catch (error) {
     log.error(`Failed to open the product dialog: ${error}`);
   } finally {
-    isShowDialog.value = false;
+    open.end();
   }
 }
 
