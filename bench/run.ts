@@ -25,10 +25,10 @@ import {
   controlSoakRoads,
   longSoakRoads,
   soakBench,
+  soakControls,
   soakRoads,
   soakTable,
   soakVerdictLine,
-  withoutOptimisingCompilers,
 } from "./soak";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -479,18 +479,21 @@ async function main(): Promise<void> {
         printSoak(await soakBench(browser, root, soakRoads));
         return;
       }
-      // The longer run shows whether V8's compiled code levels off after road 100, and its control which
-      // of that code is V8's optimising.
+      // The longer run shows whether V8's compiled code levels off after road 100, and its controls which
+      // of that code is V8's optimising and that it follows V8's own call counts.
       const figures = await soakBench(browser, root, longSoakRoads);
       printSoak(figures);
-      const unoptimised = await chromium.launch({
-        executablePath: chromiumPath(),
-        args: [...chromiumArgs, withoutOptimisingCompilers],
-      });
-      try {
-        console.log(controlSoakLine(figures, await soakBench(unoptimised, root, controlSoakRoads)));
-      } finally {
-        await unoptimised.close();
+      for (const control of soakControls) {
+        const controlBrowser = await chromium.launch({
+          executablePath: chromiumPath(),
+          args: [...chromiumArgs, control.args],
+        });
+        try {
+          const controlFigures = await soakBench(controlBrowser, root, controlSoakRoads);
+          console.log(controlSoakLine(figures, controlFigures, control.label));
+        } finally {
+          await controlBrowser.close();
+        }
       }
       return;
     }

@@ -70,6 +70,50 @@ describe("soakVerdict", () => {
   });
 });
 
+describe("the road from which the code is level", () => {
+  /** Samples every ten roads to `roads`, the code at each sample given by `code(road)`. */
+  const withCode = (roads: number, code: (road: number) => number) =>
+    samples(roads, {}).map((sample) => ({ ...sample, codeBytes: code(sample.road) }));
+
+  it.each([
+    [
+      "code that stops growing at road 300",
+      500,
+      (road: number) => Math.min(road, 300) * 10_000 + 3_000_000,
+      300,
+    ],
+    ["code that steps up late in the run", 500, (road: number) => (road >= 420 ? 6_200_000 : 6_000_000), 420],
+    [
+      "a step back after a stretch of growth",
+      400,
+      (road: number) => (road < 200 ? 5_000_000 + road * 2_500 : 5_200_000),
+      200,
+    ],
+    ["level from road 100 on", 150, () => 5_000_000, 100],
+    ["still growing at the last sample", 400, (road: number) => 3_000_000 + road * 10_000, null],
+    [
+      "level only for the run's last 40 roads",
+      400,
+      (road: number) => Math.min(road, 360) * 10_000 + 3_000_000,
+      null,
+    ],
+  ])("%s", (_, roads, code, levelsFrom) => {
+    expect(soakVerdict(withCode(roads, code)).codeLevelling?.levelsFrom).toBe(levelsFrom);
+  });
+
+  it("keeps the goal on the stretch from road 100 to road 150, however level the code is later", () => {
+    const levelling = soakVerdict(
+      withCode(500, (road) => Math.min(road, 300) * 10_000 + 3_000_000),
+    ).codeLevelling;
+    expect([levelling?.from, levelling?.to, levelling?.within, levelling?.levelsFrom]).toEqual([
+      100,
+      150,
+      false,
+      300,
+    ]);
+  });
+});
+
 describe("controlSoakLine", () => {
   const figures = (all: SoakSample[]): SoakFigures => ({
     samples: all,
@@ -83,10 +127,11 @@ describe("controlSoakLine", () => {
     const line = controlSoakLine(
       figures(samples(300, { codeBytes: 0.01 })),
       figures(samples(150, { codeBytes: 0 })),
+      "without V8's optimising compilers",
     );
     expect(line).toBe(
       "Compiled code without V8's optimising compilers (150 roads): 20 → 100 +0.0 %, 100 → 150 +0.0 %; " +
-        "with them: 20 → 100 +7.9 %, 100 → 150 +4.6 %.",
+        "in the first run, with V8 as it comes: 20 → 100 +7.9 %, 100 → 150 +4.6 %.",
     );
   });
 });

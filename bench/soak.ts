@@ -17,18 +17,31 @@ export const soakRoads = 100;
 /**
  * Roads of the longer run (`--long-soak`), which shows whether V8's compiled code levels off: it grows while
  * V8 optimises more of the repeated road, and should grow less than `codeLevellingGoal` from road 100 to
- * road 150. Each function the road calls only once or twice reaches V8's next tier only after many roads,
- * so the run goes on to road 300 and shows the growth of every stretch of `codeStretchRoads` roads.
+ * road 150. V8 moves a function up a tier after some hundreds of calls (Maglev) and some thousands
+ * (TurboFan), so a function the road calls once or a few times climbs only after hundreds of roads; the run
+ * goes on to road 700, shows the growth of every stretch of `codeStretchRoads` roads, and the road from which
+ * the code stays within the goal of what it is there.
  */
-export const longSoakRoads = 300;
+export const longSoakRoads = 700;
 export const codeLevellingGoal = 0.01;
 export const codeStretchRoads = 50;
 /**
- * The longer run's control: the same road in a browser whose V8 runs no optimising compiler (neither
- * Maglev nor TurboFan), so that what is left of the code's growth is the page's own. Code that grows there
- * is code the page makes anew; code that grows only in the first run is V8 optimising the same functions.
+ * The longer run's controls, each the same road for `controlSoakRoads` roads in a browser whose V8 is set
+ * otherwise. Without an optimising compiler (neither Maglev nor TurboFan), what is left of the code's growth
+ * is the page's own: code that grows there is code the page makes anew, code that grows only in the first
+ * run is V8 optimising the same functions. With V8's call counts for each tier at a tenth of its own, the
+ * same functions climb ten times sooner: code that then levels off by road 100 grew by V8's counts, not by
+ * the page.
  */
-export const withoutOptimisingCompilers = "--js-flags=--no-maglev --no-turbofan";
+export const soakControls = [
+  { label: "without V8's optimising compilers", args: "--js-flags=--no-maglev --no-turbofan" },
+  {
+    label: "with V8's call counts for each tier at a tenth",
+    args:
+      "--js-flags=--invocation-count-for-maglev=40 --invocation-count-for-turbofan=300 " +
+      "--minimum-invocations-after-ic-update=50 --invocation-count-for-maglev-osr=10 --invocation-count-for-osr=50",
+  },
+] as const;
 export const controlSoakRoads = 150;
 export const soakEvery = 10;
 /** Growth allowed from the road the warm-up ends on to the last one. */
@@ -77,7 +90,9 @@ export type SoakFigures = {
   within: boolean;
   /**
    * In a longer run: the compiled code's growth over the stretch after road 100 and whether it stayed under
-   * the goal, then the growth of every such stretch up to the last road.
+   * the goal, then the growth of every such stretch up to the last road, and the first road after road 100
+   * from which every later reading stays within the goal of that road's for a stretch at least (null when
+   * none does).
    */
   codeLevelling: {
     from: number;
@@ -85,6 +100,7 @@ export type SoakFigures = {
     growth: number;
     within: boolean;
     stretches: { from: number; to: number; growth: number }[];
+    levelsFrom: number | null;
   } | null;
   seconds: number;
   /** Scripts the page fetched while the soak ran, by chunk name. */
@@ -473,9 +489,20 @@ export function soakVerdict(
     });
     start = end;
   }
+  const levelsFrom =
+    samples.find(
+      (start) =>
+        start.road >= to.road &&
+        last.road - start.road >= codeStretchRoads &&
+        samples
+          .filter((later) => later.road > start.road)
+          .every(
+            (later) => Math.abs(later.codeBytes - start.codeBytes) / start.codeBytes < codeLevellingGoal,
+          ),
+    )?.road ?? null;
   const codeLevelling =
     stretches.length > 0
-      ? { ...stretches[0], within: stretches[0].growth < codeLevellingGoal, stretches }
+      ? { ...stretches[0], within: stretches[0].growth < codeLevellingGoal, stretches, levelsFrom }
       : null;
   return { from, to, growth, within, codeLevelling };
 }
@@ -486,10 +513,10 @@ function signedPercent(share: number): string {
 }
 
 /**
- * The control's line: its compiled code's growth after the warm-up and over the stretches after road 100,
- * beside the first run's growth over the same roads.
+ * A control's line (`label` says how its V8 was set): its compiled code's growth after the warm-up and over
+ * the stretches after road 100, beside the first run's growth over the same roads.
  */
-export function controlSoakLine(figures: SoakFigures, control: SoakFigures): string {
+export function controlSoakLine(figures: SoakFigures, control: SoakFigures, label: string): string {
   const lastRoad = control.samples[control.samples.length - 1].road;
   // The first run's figures over the control's roads only.
   const byRoads = (f: SoakFigures) =>
@@ -500,8 +527,8 @@ export function controlSoakLine(figures: SoakFigures, control: SoakFigures): str
         .map((stretch) => `${stretch.from} → ${stretch.to} ${signedPercent(stretch.growth)}`),
     ].join(", ");
   return (
-    `Compiled code without V8's optimising compilers (${lastRoad} roads): ${byRoads(control)}; ` +
-    `with them: ${byRoads(figures)}.`
+    `Compiled code ${label} (${lastRoad} roads): ${byRoads(control)}; ` +
+    `in the first run, with V8 as it comes: ${byRoads(figures)}.`
   );
 }
 
@@ -561,7 +588,10 @@ export function soakVerdictLine(figures: SoakFigures): string {
   const levels = levelling
     ? `Compiled code from road ${levelling.from} to road ${levelling.to}: ${signedPercent(levelling.growth)} ` +
       `(goal < ${codeLevellingGoal * 100} %: ${levelling.within ? "levelled off" : "STILL GROWING"}); ` +
-      `by stretch: ${levelling.stretches.map((s) => `${s.from} → ${s.to} ${signedPercent(s.growth)}`).join(", ")}.\n`
+      `by stretch: ${levelling.stretches.map((s) => `${s.from} → ${s.to} ${signedPercent(s.growth)}`).join(", ")}; ` +
+      (levelling.levelsFrom === null
+        ? `not level by road ${figures.samples[figures.samples.length - 1].road}.\n`
+        : `level from road ${levelling.levelsFrom} on (every later reading within ${codeLevellingGoal * 100} % of it).\n`)
     : "";
   return (
     `Soak, ${figures.samples[figures.samples.length - 1].road} roads in ${figures.seconds.toFixed(0)} s: ` +
