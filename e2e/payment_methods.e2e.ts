@@ -10,6 +10,7 @@ import {
   expectFinishPaymentRefused,
   expectPaymentError,
   expectPaymentFrameOfAnotherOrigin,
+  holdGiftCardValidation,
   methodList,
   openLargeGiftCard,
   openLargePaymentMethods,
@@ -227,6 +228,33 @@ test.describe("large payment methods", () => {
     await doubleTap(page.getByRole("button", { name: l10n.giftCardFinishPayment }));
     await kiosk.expectRoute("/orderSuccess", 20_000);
     expect((await ordersAtStandIn(kiosk)).length).toBe(before + 1);
+  });
+
+  test("gift card: its answer after 'Cancel' and Vipps QR leaves the QR page and its order alone", async ({
+    kiosk,
+    page,
+  }) => {
+    const l10n = await openLargePaymentMethods(kiosk, page);
+    await pay(page, kiosk, l10n, "giftCard");
+    await page.getByRole("textbox", { name: l10n.giftCardCodeHint }).tap();
+    await typeOnKeyboard(page, "GIFT-1000", l10n.keyboardName);
+    await hideKeyboard(page, l10n);
+    const card = await holdGiftCardValidation(kiosk, page, "GIFT-1000");
+    await page.getByRole("button", { name: "Add", exact: true }).tap();
+    await page.getByRole("button", { name: l10n.paymentCancel, exact: true }).tap();
+    await expect(methodList(page, l10n)).toBeVisible();
+    await pay(page, kiosk, l10n, "vippsQR");
+    await expect(vippsFrameButton(page, "Approve payment")).toBeVisible();
+    await card.answered;
+    // A moment for the late answer to be drawn, were it still taken.
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId("GiftCardInfoPageLargeDevice")).toHaveCount(0);
+    await expect(vippsFrameButton(page, "Approve payment")).toBeVisible();
+    expect(card.detailsAsked()).toBe(0);
+    await kiosk.expectAccessible({ outsideFrames: true });
+    await approveInVippsFrame(page);
+    await kiosk.expectRoute("/orderSuccess", 20_000);
+    expect(await ordersAtStandIn(kiosk)).toMatchObject([{ payment_method: 2, payment_status: 1 }]);
   });
 
   test("gift card: GIFT-0050 on a cart of more than 50 is refused at 'Finish payment'", async ({

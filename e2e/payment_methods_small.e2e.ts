@@ -8,6 +8,7 @@ import {
   expectLatestOrderCancelled,
   expectPaymentError,
   expectPaymentFrameOfAnotherOrigin,
+  holdGiftCardValidation,
   methodList,
   openSmallGiftCard,
   openSmallPaymentMethods,
@@ -123,6 +124,32 @@ test.describe("small payment methods", () => {
     await kiosk.expectRoute("/orderSuccess", 20_000);
     await expect(successHeading(page, l10n)).toBeVisible();
     expect((await ordersAtStandIn(kiosk)).length).toBe(before + 1);
+  });
+
+  test("gift card: its answer after 'Back' and Vipps QR leaves the QR page and its order alone", async ({
+    kiosk,
+    page,
+  }) => {
+    const l10n = await openSmallPaymentMethods(kiosk, page);
+    await startPayment(page, l10n, "giftCard", false);
+    const codePage = page.getByTestId("GiftCardCodePage");
+    await codePage.getByRole("textbox").fill("GIFT-1000");
+    const card = await holdGiftCardValidation(kiosk, page, "GIFT-1000");
+    await codePage.getByRole("button", { name: "Add", exact: true }).tap();
+    await page.getByRole("button", { name: l10n.back, exact: true }).tap();
+    await expect(methodList(page, l10n)).toBeVisible();
+    await startPayment(page, l10n, "vippsQR", false);
+    await expect(vippsFrameButton(page, "Approve payment")).toBeVisible();
+    await card.answered;
+    // A moment for the late answer to be drawn, were it still taken.
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId("GiftCardInfoPage")).toHaveCount(0);
+    await expect(page.getByTestId("QrCodePage")).toBeVisible();
+    expect(card.detailsAsked()).toBe(0);
+    await kiosk.expectAccessible({ outsideFrames: true });
+    await approveInVippsFrame(page);
+    await kiosk.expectRoute("/orderSuccess", 20_000);
+    expect(await ordersAtStandIn(kiosk)).toMatchObject([{ payment_method: 2, payment_status: 1 }]);
   });
 
   test("gift card: GIFT-0050 on a cart of more than 50 is refused at 'Finish payment'", async ({

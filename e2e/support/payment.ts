@@ -79,6 +79,19 @@ export function countRequests(page: Page, path: string): () => number {
 }
 
 /**
+ * Holds the stand-in's answer to the next gift-card validation for three seconds. `answered` settles once
+ * the kiosk has it; `detailsAsked` counts the kiosk's reads of `code`'s details from now on.
+ */
+export async function holdGiftCardValidation(kiosk: Kiosk, page: Page, code: string) {
+  const path = "/api/v1/gift_cards/validate";
+  await standIn(kiosk, "faults/delay", { path, method: "POST", ms: 3_000, times: 1 });
+  const answered = page.waitForResponse((response) => new URL(response.url()).pathname === path, {
+    timeout: 20_000,
+  });
+  return { answered, detailsAsked: countRequests(page, `/api/v1/gift_cards/${code}`) };
+}
+
+/**
  * A finger's double tap on `button`: a tap at its centre, then, as soon as the dialog that the tap opens
  * is drawn, a second tap on the same spot, on whatever lies there by then.
  */

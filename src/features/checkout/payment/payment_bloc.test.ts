@@ -2,6 +2,7 @@
 
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { BroadcastController, type SocketConnectionStatus } from "@/common/services/socket_service";
+import type { JsonObject } from "@/data/models";
 import { LoyaltyGiftModel, LoyaltyGiftsResponseModel, OrderCreatedModel } from "@/data/models";
 import { ApiException } from "@/data/network/api_exception";
 import { Deferred } from "@/features/home/blocs/app_data_test_support";
@@ -10,6 +11,7 @@ import { logWriter } from "@/platform/logger";
 import {
   CancelOrder,
   CashPaymentSuccess,
+  type PaymentBloc,
   PaymentCancelError,
   PaymentCancelLoading,
   PaymentCancelSuccess,
@@ -737,6 +739,66 @@ describe("cancelling", () => {
       new PaymentCancelSuccess("Payment request cancelled"),
       new PaymentUIState(PaymentView.methods),
     ]);
+  });
+});
+
+describe("a gift card's answers count only on the page that asked for them", () => {
+  /** The guest leaves the gift-card page while its answer is held, and goes on as `after` says. */
+  const leaveFor = {
+    "the method list": (bloc: PaymentBloc) => bloc.add(new ShowPaymentMethods()),
+    "an open Vipps QR order": (bloc: PaymentBloc) => {
+      bloc.add(new ShowPaymentMethods());
+      bloc.add(new ShowQrCode());
+      bloc.add(new ProcessVippsQRPayment());
+    },
+  };
+  const shownAfter = {
+    "the method list": new PaymentUIState(PaymentView.methods),
+    "an open Vipps QR order": new PaymentUIState(
+      PaymentView.qrCode,
+      null,
+      "https://pay.example.com/vipps/o1",
+    ),
+  };
+
+  it.each(
+    (["validation", "details"] as const).flatMap((held) =>
+      (Object.keys(leaveFor) as (keyof typeof leaveFor)[]).map((to) => [held, to] as const),
+    ),
+  )("the card's %s answering after the guest left for %s is dropped", async (held, to) => {
+    const { bloc, repository, states } = setUp();
+    const answer = new Deferred<JsonObject>();
+    if (held === "validation") repository.validateGiftCard.mockReturnValueOnce(answer.promise);
+    else repository.getGiftCardDetails.mockReturnValueOnce(answer.promise);
+    repository.createOrder.mockResolvedValue(qrAnswer());
+    bloc.add(new ShowGiftCardCode());
+    bloc.add(new ValidateGiftCard("GIFT-1000"));
+    await flush();
+    leaveFor[to](bloc);
+    await flush();
+    expect(bloc.state).toEqual(shownAfter[to]);
+    const shownBefore = states.length;
+    answer.resolve(held === "validation" ? { id: "gc1", valid: true } : { id: "gc1", balance: 1000 });
+    await flush();
+    expect(states.slice(shownBefore)).toEqual([]);
+    if (held === "validation") expect(repository.getGiftCardDetails).not.toHaveBeenCalled();
+    expect(bloc.currentOrderId).toBe(to === "an open Vipps QR order" ? "o1" : null);
+  });
+
+  it("a second 'Add' supersedes the first: the first card's late answer shows nothing", async () => {
+    const { bloc, repository, states } = setUp();
+    const first = new Deferred<JsonObject>();
+    repository.validateGiftCard.mockReturnValueOnce(first.promise);
+    repository.validateGiftCard.mockResolvedValueOnce({ id: "gc2", valid: true });
+    repository.getGiftCardDetails.mockImplementation(async (id: string) => ({ id, balance: 500 }));
+    bloc.add(new ShowGiftCardCode());
+    bloc.add(new ValidateGiftCard("GIFT-1000"));
+    bloc.add(new ValidateGiftCard("GIFT-0500"));
+    await flush();
+    first.resolve({ id: "gc1", valid: true });
+    await flush();
+    expect(repository.getGiftCardDetails.mock.calls).toEqual([["gc2"]]);
+    expect(states.at(-1)).toEqual(new PaymentUIState(PaymentView.giftCardInfo, { id: "gc2", balance: 500 }));
   });
 });
 

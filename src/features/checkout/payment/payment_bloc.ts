@@ -166,6 +166,8 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
   /** Writes of the awaited order's id to the device's storage, in the order they were made. */
   #stored: Promise<void> = Promise.resolve();
   #backToMethodsTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the pages put up: a gift card's answer shows only on the page that asked for it. */
+  #pagesShown = 0;
   readonly #untrack: () => void;
 
   constructor(
@@ -195,8 +197,11 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
     );
     this.on(ShowVippsEpay, (_, emit) => this.#showPage(new PaymentUIState(PaymentView.vippsEpay), emit));
     this.on(ShowQrCode, (_, emit) => this.#showPage(new PaymentUIState(PaymentView.qrCode, null, ""), emit));
-    this.on(ValidateGiftCard, (e, emit) => this.#onValidateGiftCard(e, emit));
-    this.on(GetGiftCardDetails, (e, emit) => this.#onGetGiftCardDetails(e, emit));
+    // A second "Add" supersedes the first: only the latest card's answers are shown.
+    this.on(ValidateGiftCard, (e, emit) => this.#onValidateGiftCard(e, emit), { concurrency: "restartable" });
+    this.on(GetGiftCardDetails, (e, emit) => this.#onGetGiftCardDetails(e, emit), {
+      concurrency: "restartable",
+    });
     this.on(CancelOrder, (_, emit) => this.#onCancel(emit, "order"), { concurrency: "droppable" });
     this.on(VippsEpayOrderProcessing, (_, emit) => this.#onCancel(emit, "phoneRequest"), {
       concurrency: "droppable",
@@ -573,6 +578,7 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
   #showPage(page: PaymentUIState, emit: Emitter<PaymentState>): void {
     const shown = this.state;
     if (shown instanceof PaymentUIState && shown.view === page.view) return;
+    this.#pagesShown += 1;
     this.#pageStarted = false;
     this.#leaveOpenOrder();
     emit(page);
@@ -580,31 +586,44 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
 
   // ---- gift cards
 
+  /**
+   * Whether a gift card's answer may still be shown: its run was not superseded and the guest is still on
+   * the page it was asked on (not gone to the methods or to another method's open order).
+   */
+  #onAskingPage(emit: Emitter<PaymentState>, pagesShown: number): boolean {
+    return !emit.isClosed && this.#pagesShown === pagesShown;
+  }
+
   async #onValidateGiftCard(event: ValidateGiftCard, emit: Emitter<PaymentState>): Promise<void> {
     if (!isSendableGiftCardCode(event.code)) {
       emit(new PaymentGiftCardValidationError(PaymentTexts.invalidGiftCard));
       return;
     }
+    const asked = this.#pagesShown;
     try {
       const answer = await this.repository.validateGiftCard(event.code, this.appDataBloc.state.total);
+      if (!this.#onAskingPage(emit, asked)) return;
       const giftCardId = giftCardIdText(answer);
       emit(new PaymentGiftCardValidated(giftCardId, event.code));
-      if (!emit.isClosed) this.add(new GetGiftCardDetails(giftCardId, event.code));
+      this.add(new GetGiftCardDetails(giftCardId, event.code));
     } catch (error) {
-      emit(new PaymentGiftCardValidationError(withoutExceptionPrefix(error)));
+      if (this.#onAskingPage(emit, asked)) {
+        emit(new PaymentGiftCardValidationError(withoutExceptionPrefix(error)));
+      }
     }
   }
 
   async #onGetGiftCardDetails(event: GetGiftCardDetails, emit: Emitter<PaymentState>): Promise<void> {
+    const asked = this.#pagesShown;
     emit(new PaymentGiftCardDetailsLoading());
     try {
       const details = await this.repository.getGiftCardDetails(event.giftCardId);
-      if (emit.isClosed) return;
+      if (!this.#onAskingPage(emit, asked)) return;
       this.#giftCardCode = event.code;
       emit(new PaymentUIState(PaymentView.giftCardInfo, details));
     } catch (error) {
       this.#logFailure("Gift card details failed", error);
-      emit(giftCardDetailsFailureState(error));
+      if (this.#onAskingPage(emit, asked)) emit(giftCardDetailsFailureState(error));
     }
   }
 
