@@ -38,6 +38,8 @@ const standing = (s: "paid" | "failed" | "cancelled" | "pending", orderId = "o1"
   standing: s,
 });
 
+const readAfterCreation = (orderId = "o1"): AttemptStep => ({ kind: "readAfterCreation", orderId });
+
 describe("how an attempt moves on", () => {
   it.each<[string, AwaitedOrder, AttemptStep, AwaitedOrder, AttemptEffect]>([
     // Starting
@@ -186,6 +188,35 @@ describe("how an attempt moves on", () => {
     ["a success after a failure is not shown", failed, standing("paid"), failed, "ignore"],
     ["a success after a cancel is not shown", cancelled, standing("paid"), cancelled, "ignore"],
     ["a second success is not shown", settled, standing("paid"), settled, "ignore"],
+    // A cash or gift-card order's details, read right after its creation
+    [
+      "a cash order read after its creation is shown",
+      awaiting(null, cash),
+      readAfterCreation(),
+      settled,
+      "showSuccess",
+    ],
+    [
+      "a cash order read while its cancel is on its way waits for the cancel's answer",
+      awaiting("guest", cash),
+      readAfterCreation(),
+      awaiting("guest", cash),
+      "ignore",
+    ],
+    [
+      "a read of another order counts for nothing",
+      awaiting(null, cash),
+      readAfterCreation("o2"),
+      awaiting(null, cash),
+      "ignore",
+    ],
+    [
+      "a read after the cancel took the order back shows nothing",
+      cancelled,
+      readAfterCreation(),
+      cancelled,
+      "ignore",
+    ],
   ])("%s", (_name, from, step, next, effect) => {
     expect(stepAttempt(from, step)).toEqual({ next, effect });
   });

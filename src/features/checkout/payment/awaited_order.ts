@@ -37,7 +37,9 @@ export type AttemptStep =
   | { readonly kind: "creationFailed" }
   | { readonly kind: "cancel"; readonly by: CancelAsker }
   | { readonly kind: "cancelAnswered"; readonly accepted: boolean }
-  | { readonly kind: "standing"; readonly orderId: string; readonly standing: OrderStanding };
+  | { readonly kind: "standing"; readonly orderId: string; readonly standing: OrderStanding }
+  /** A cash or gift-card order's details, read right after its creation. */
+  | { readonly kind: "readAfterCreation"; readonly orderId: string };
 
 /** What the bloc does after a step. */
 export type AttemptEffect =
@@ -75,7 +77,7 @@ const stay = (order: AwaitedOrder, effect: AttemptEffect = "ignore"): AttemptTra
   effect,
 });
 
-/** Cash and gift cards are paid (or placed) at creation; the backend cannot take them back. */
+/** Cash and gift cards are paid (or placed) at creation: no payment is awaited after it. */
 export function isPaidAtCreation(method: PaymentMethod): boolean {
   return method === PaymentMethod.cash || method === PaymentMethod.giftCard;
 }
@@ -134,6 +136,12 @@ export function stepAttempt(order: AwaitedOrder, step: AttemptStep): AttemptTran
     case "standing":
       if (order.phase !== "awaiting" || order.orderId !== step.orderId) return stay(order);
       return standingTransition(order, step.standing);
+
+    case "readAfterCreation":
+      if (order.phase !== "awaiting" || order.orderId !== step.orderId) return stay(order);
+      // The details cannot tell whether a cancel on its way will take the order back: its answer decides.
+      if (order.cancel) return stay(order);
+      return { next: { phase: "settled", orderId: order.orderId }, effect: "showSuccess" };
   }
 }
 

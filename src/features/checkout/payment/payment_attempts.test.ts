@@ -137,6 +137,42 @@ describe("a cancel while the order is being created", () => {
   });
 });
 
+describe("a cancel while a cash or gift-card order's details are read", () => {
+  it.each(
+    named(roads.cash, roads.giftCard).flatMap(([name, road]) => [
+      [`${name}, the cancel taken back`, road, "accepted"] as const,
+      [`${name}, the cancel refused`, road, "refused"] as const,
+    ]),
+  )("%s: the cancel's answer decides, whichever answer comes first", async (_name, road, cancel) => {
+    const f = setUp();
+    const details = new Deferred<JsonObject>();
+    const cancelAnswer = new Deferred<string>();
+    f.repository.createOrder.mockResolvedValue(road.answer);
+    f.repository.getOrderDetails.mockReturnValueOnce(details.promise);
+    f.repository.cancelOrder.mockReturnValueOnce(cancelAnswer.promise);
+    road.start(f.bloc);
+    await flush();
+    expect(f.repository.getOrderDetails).toHaveBeenCalledWith("o1");
+    f.bloc.add(new CancelOrder());
+    await flush();
+    expect(f.repository.cancelOrder).toHaveBeenCalledTimes(1);
+    // The details come back first: they cannot tell whether the cancel will take.
+    details.resolve({ id: "o1", code: "K1", total: 149, payment_status: 0 });
+    await flush();
+    expect(f.states.some((s) => s instanceof PaymentSuccess)).toBe(false);
+    if (cancel === "accepted") cancelAnswer.resolve("Order cancelled successfully");
+    else cancelAnswer.reject(cancelRefused());
+    await flush();
+    if (cancel === "accepted") {
+      expect(f.states.some((s) => s instanceof PaymentSuccess)).toBe(false);
+      expect(f.states.at(-1)).toEqual(new PaymentUIState(PaymentView.methods));
+    } else {
+      expect(f.states.at(-1)).toEqual(new PaymentSuccess({ id: "o1", code: "K1", total: 149 }, "o1"));
+    }
+    expect(f.bloc.currentOrderId).toBeNull();
+  });
+});
+
 describe("one order per attempt", () => {
   it.each(named(roads.qr, roads.terminal))(
     "%s: its page started again for the same attempt creates no second order",

@@ -451,7 +451,7 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
       this.#logFailure("Reading the created order failed", error);
       success = new CashPaymentSuccess(this.appDataBloc.state.total, orderId, answer);
     }
-    const effect = this.#apply({ kind: "standing", orderId, standing: "paid" });
+    const effect = this.#apply({ kind: "readAfterCreation", orderId });
     if (effect === "showSuccess") emit(success);
   }
 
