@@ -133,21 +133,36 @@ describe("the tag ribbon", () => {
   const fill = () => screen.queryByTestId("tag-ribbon")?.querySelector("path")?.getAttribute("fill") ?? null;
   const ribbonText = () => screen.getByTestId("tag-ribbon").querySelector(".tag-ribbon__name") as HTMLElement;
 
+  const black = "rgba(0, 0, 0, 1)";
+  const white = "rgba(255, 255, 255, 1)";
   it.each([
-    ["a hash and six digits", { name: "Hot", background_color: "#16A34A" }, "rgba(22, 163, 74, 1)"],
-    ["six digits without hash", { name: "Hot", background_color: "16A34A" }, "rgba(22, 163, 74, 1)"],
+    ["a hash and six digits", { name: "Hot", background_color: "#2563EB" }, "rgba(37, 99, 235, 1)", white],
+    ["six digits without hash", { name: "Hot", background_color: "2563EB" }, "rgba(37, 99, 235, 1)", white],
     [
-      "eight digits keep their alpha",
-      { name: "Hot", background_color: "#8016A34A" },
-      "rgba(22, 163, 74, 0.502)",
+      "eight digits keep their alpha; white cannot be read on the pale ground",
+      { name: "Hot", background_color: "#802563EB" },
+      "rgba(37, 99, 235, 0.502)",
+      black,
     ],
-    ["a missing colour", { name: "Hot" }, "rgba(239, 68, 68, 1)"],
-    ["a colour name", { name: "Hot", background_color: "green" }, "rgba(239, 68, 68, 1)"],
-  ])("%s", (_case, tag, expected) => {
+    [
+      "a text colour of its own",
+      { name: "Hot", background_color: "#2563EB", text_color: "#FFFF00" },
+      "rgba(37, 99, 235, 1)",
+      "rgba(255, 255, 0, 1)",
+    ],
+    [
+      "white on amber gives way to black",
+      { name: "Hot", background_color: "#F59E0B" },
+      "rgba(245, 158, 11, 1)",
+      black,
+    ],
+    ["a missing colour", { name: "Hot" }, "rgba(239, 68, 68, 1)", black],
+    ["a colour name", { name: "Hot", background_color: "green" }, "rgba(239, 68, 68, 1)", black],
+  ])("%s", (_case, tag, expected, text) => {
     renderLarge(card(product({ id: "p1", tags: [tag, { name: "Second", background_color: "#000000" }] })));
     expect(fill()).toBe(expected);
     expect(ribbonText().textContent).toBe("Hot");
-    expect(ribbonText()).toHaveStyle({ color: "rgba(255, 255, 255, 1)", fontWeight: "700" });
+    expect(ribbonText()).toHaveStyle({ color: text, fontWeight: "700" });
     expect(screen.queryByText("Second")).toBeNull();
   });
 

@@ -354,16 +354,23 @@ describe("the product panel", () => {
     expect(prices.querySelector("s")).toHaveTextContent("150 NOK");
   });
 
-  it("draws tag pills with their colours, the default red and white where a colour is missing", () => {
+  it("draws tag pills with their colours, the default red where one is missing, each text legible", () => {
     const p = storeProduct([], [], {
       id: "p",
-      tags: [{ name: "Vegan", background_color: "#16A34A" }, "bad" as never, {}],
+      tags: [
+        { name: "New", background_color: "#2563EB" },
+        { name: "Vegan", background_color: "#16A34A", text_color: "#FFFFFF" },
+        "bad" as never,
+        {},
+      ],
     });
     open({ product: p });
     const pills = [...document.querySelectorAll<HTMLElement>(".customize__tag")];
-    expect(pills.map((pill) => pill.textContent)).toEqual(["Vegan", ""]);
-    expect(pills[0]).toHaveStyle({ background: "rgba(22, 163, 74, 1)", color: "rgba(255, 255, 255, 1)" });
-    expect(pills[1]).toHaveStyle({ background: "rgba(239, 68, 68, 1)" });
+    expect(pills.map((pill) => pill.textContent)).toEqual(["New", "Vegan", ""]);
+    expect(pills[0]).toHaveStyle({ background: "rgba(37, 99, 235, 1)", color: "rgba(255, 255, 255, 1)" });
+    // White on this green cannot be read at the pill's size: black can.
+    expect(pills[1]).toHaveStyle({ background: "rgba(22, 163, 74, 1)", color: "rgba(0, 0, 0, 1)" });
+    expect(pills[2]).toHaveStyle({ background: "rgba(239, 68, 68, 1)" });
   });
 
   it("a product without addons has no title of choices", () => {

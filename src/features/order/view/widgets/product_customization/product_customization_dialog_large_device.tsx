@@ -2,7 +2,7 @@ import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { formatAmount } from "@/common/utils/format_amount";
 import { ah, ar, aw, DeviceTypeUtils, useScreenSize } from "@/common/utils/screen_util";
-import { argbToCss, defaultTagBackground, defaultTagText, readTagColor } from "@/common/utils/tag_colors";
+import { type TagRibbon, tagColors } from "@/common/utils/tag_colors";
 import { AnimatedButton, AnimatedButtonWithChild, ButtonType } from "@/common/widgets/animated_button";
 import { CoreImage } from "@/common/widgets/core_image";
 import { useIsHalfMode } from "@/common/widgets/overlay/overlay_state";
@@ -218,21 +218,13 @@ function ProductImage({ product, large }: { product: ProductModel; large: boolea
   );
 }
 
-type TagEntry = { name: string; background: string; text: string };
-
 /** The product's tags as pills; an entry that is not an object is skipped. */
-function tagPills(tags: readonly unknown[] | null): TagEntry[] {
-  const pills: TagEntry[] = [];
-  for (const tag of tags ?? []) {
-    if (typeof tag !== "object" || tag === null || Array.isArray(tag)) continue;
-    const entry = tag as Record<string, unknown>;
-    pills.push({
-      name: typeof entry.name === "string" ? entry.name : "",
-      background: argbToCss(readTagColor(entry.background_color, defaultTagBackground)),
-      text: argbToCss(readTagColor(entry.text_color, defaultTagText)),
-    });
-  }
-  return pills;
+function tagPills(tags: readonly unknown[] | null): TagRibbon[] {
+  return (tags ?? [])
+    .filter(
+      (tag): tag is Record<string, unknown> => typeof tag === "object" && tag !== null && !Array.isArray(tag),
+    )
+    .map(tagColors);
 }
 
 function ProductInfo({
@@ -266,9 +258,9 @@ function ProductInfo({
             key={index}
             className="customize__tag"
             style={{
-              background: tag.background,
+              background: tag.backgroundColor,
               padding: `${ah(4)}px ${aw(12)}px`,
-              ...textStyle(600, 16, tag.text),
+              ...textStyle(600, 16, tag.textColor),
             }}
           >
             {tag.name}
