@@ -1,5 +1,8 @@
 import type { Page, TestInfo } from "@playwright/test";
+import { chooseTakeaway, tapProductCard } from "./support/checkout";
 import { expect, test } from "./support/fixtures";
+import { ordersAtStandIn } from "./support/payment";
+import { touchToStart, waitOutInactivity } from "./support/session";
 
 const isLarge = (testInfo: TestInfo) => testInfo.project.name === "large";
 const anyDialog = (page: Page) => page.getByRole("dialog");
@@ -120,5 +123,46 @@ test.describe("inactivity session", () => {
     await page.clock.runFor(6_000);
     await kiosk.expectRoute("/promotion");
     await expect(anyDialog(page)).toHaveCount(0);
+  });
+});
+
+test.describe("a product's dialog whose code comes after its guest has gone", () => {
+  // The dialog's code is held in the network until the test lets it through; the service worker would
+  // answer it from its own copy.
+  test.use({ serviceWorkers: "block" });
+
+  test("does not open for the next guest, whose own taps open theirs", async ({ kiosk, page }, testInfo) => {
+    const dialogCode = /\/assets\/product_customization_dialog[\w-]*\.js$/;
+    let letThrough: () => void = () => {};
+    const heldUntil = new Promise<void>((resolve) => {
+      letThrough = resolve;
+    });
+    await page.route(dialogCode, async (route) => {
+      await heldUntil;
+      await route.continue();
+    });
+    await kiosk.openSignedIn({ clock: true });
+    const l10n = await kiosk.expectLanguage("no");
+    await chooseTakeaway(kiosk, page);
+    await tapProductCard(page, "prod_fries", isLarge(testInfo));
+    await expect(anyDialog(page)).toHaveCount(0);
+
+    // The guest walks away before the code has come.
+    await waitOutInactivity(kiosk, page, l10n);
+    const arrived = page.waitForResponse((response) => dialogCode.test(new URL(response.url()).pathname));
+    letThrough();
+    await arrived;
+    // A moment for the dialog to be drawn, were it still to open.
+    await page.waitForTimeout(500);
+    await kiosk.expectRoute("/promotion");
+    await expect(anyDialog(page)).toHaveCount(0);
+
+    // The next guest's tap opens their dialog.
+    await touchToStart(kiosk, page, l10n);
+    await chooseTakeaway(kiosk, page);
+    await tapProductCard(page, "prod_fries", isLarge(testInfo));
+    await expect(page.getByTestId("customization-dialog")).toBeVisible();
+    await kiosk.expectAccessible();
+    expect(await ordersAtStandIn(kiosk)).toEqual([]);
   });
 });
