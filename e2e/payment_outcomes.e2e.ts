@@ -264,6 +264,34 @@ test.describe("every order ends where the guest sees it", () => {
     });
   }
 
+  test("a reload on the terminal page whose first lookups get no connection still ends on the success page", async ({
+    kiosk,
+    page,
+  }, testInfo) => {
+    const l10n = await openMethods(kiosk, page, testInfo, { clock: true });
+    await openTerminal(page, l10n, isLarge(testInfo));
+    // The kiosk starts again without the network for its first two lookups of the awaited order.
+    let refused = 0;
+    await page.route(/\/api\/v1\/orders\/[\w-]+(\?.*)?$/, (route) => {
+      if (route.request().method() !== "GET" || refused >= 2) return route.continue();
+      refused += 1;
+      return route.abort("internetdisconnected");
+    });
+    await page.reload();
+    await kiosk.expectRoute("/");
+    await settleLatest(kiosk, "approve");
+    await page.clock.runFor(2_500);
+    for (const tries of [1, 2]) {
+      await expect.poll(() => refused).toBe(tries);
+      await page.clock.runFor(2_100);
+    }
+    await kiosk.expectRoute("/orderSuccess", 20_000);
+    const [order] = await ordersAtStandIn(kiosk);
+    await expect(page.getByTestId("order-number")).toHaveText(`#${order.code}`);
+    await kiosk.expectAccessible();
+    await expectOrders(kiosk, [[method.terminal, status.paid]]);
+  });
+
   for (const lost of ["cash", "netsBankTerminal"] as const) {
     test(`${lost}: a lost creation answer, then 'Pay' again, leaves no order unseen`, async ({
       kiosk,

@@ -5,7 +5,10 @@ import type { DeviceStorageService } from "@/common/services/device_storage_serv
 import { ApiException, HttpClientFailure } from "@/data/network/api_exception";
 import { MemoryKeyValueStore } from "@/data/remote/remote_test_support";
 import type { PaymentRepository } from "@/data/repositories/payment_repository";
-import { fakePaymentRepository } from "@/features/checkout/payment/payment_bloc_test_support";
+import {
+  connectionFailure,
+  fakePaymentRepository,
+} from "@/features/checkout/payment/payment_bloc_test_support";
 import { getIt } from "@/injections/injector";
 import { Tokens } from "@/injections/tokens";
 import { setKeyValueStoreForTests } from "@/platform/key_value_store";
@@ -163,8 +166,11 @@ describe("SplashScreen", () => {
       payments.getOrderDetails.mockImplementation(details);
       const names = mountSplash(signedIn, payments);
       await act(async () => void (await vi.advanceTimersByTimeAsync(2_000)));
-      // The code that looks the order up loads on demand.
-      await vi.waitFor(() => expect(names()).not.toEqual(["/"]));
+      // The code that looks the order up loads on demand; a lookup tried again waits on the timers.
+      await vi.waitFor(async () => {
+        await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
+        expect(names()).not.toEqual(["/"]);
+      });
       return { names, payments, store };
     }
 
@@ -206,6 +212,27 @@ describe("SplashScreen", () => {
       const { names, payments, store } = await startWith("o7", details);
       expect(names()).toEqual(["/home"]);
       expect(payments.cancelOrder).not.toHaveBeenCalled();
+      expect(await store.getString(awaitingKey)).toBeNull();
+    });
+
+    it("a lookup the backend could not be reached for is tried again: the paid order still opens its page", async () => {
+      let tries = 0;
+      const { names, payments, store } = await startWith("o7", async () => {
+        tries += 1;
+        if (tries < 3) throw connectionFailure();
+        return paid;
+      });
+      expect(names()).toEqual(["/orderSuccess"]);
+      expect(payments.getOrderDetails).toHaveBeenCalledTimes(3);
+      expect(await store.getString(awaitingKey)).toBeNull();
+    });
+
+    it("a lookup still without the backend after its tries is forgotten, and the home screen opens", async () => {
+      const { names, payments, store } = await startWith("o7", async () => {
+        throw connectionFailure();
+      });
+      expect(names()).toEqual(["/home"]);
+      expect(payments.getOrderDetails).toHaveBeenCalledTimes(3);
       expect(await store.getString(awaitingKey)).toBeNull();
     });
 
