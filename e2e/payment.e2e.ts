@@ -154,6 +154,41 @@ test.describe("cash payment", () => {
     }
   });
 
+  test("a receipt the backend says it did not send shows the failure, not 'Email sent'", async ({
+    kiosk,
+    page,
+  }, testInfo) => {
+    const l10n = await reachPaymentStep(kiosk, page, testInfo);
+    await payCashWithDoubleTap(page, testInfo, l10n);
+    await kiosk.expectRoute("/orderSuccess");
+    const [order] = await standIn<StandInOrder[]>(kiosk, "orders");
+    await expect(page.getByTestId("order-number")).toHaveText(`#${order!.code}`);
+    await control(kiosk, "faults/malformed", {
+      path: "/api/v1/orders/send_receipt",
+      method: "POST",
+      kind: "raw",
+      body: JSON.stringify({ success: false, message: "Mail server down" }),
+    });
+    await page.getByRole("button", { name: l10n.orderSuccessGetReceipt }).tap();
+    const receipt = page.getByRole("dialog", { name: "Receipt" });
+    const email = receipt.getByRole("textbox");
+    if (isSmall(testInfo)) {
+      await email.fill("guest@example.com");
+    } else {
+      await email.tap();
+      await typeOnKeyboard(page, "guest@example.com", l10n.keyboardName);
+    }
+    await receipt.getByRole("button", { name: l10n.receiptGet, exact: true }).tap();
+    await expect(
+      isSmall(testInfo)
+        ? page.getByText("Failed to send receipt: Failed to send receipt: Mail server down")
+        : page.getByRole("dialog").getByText("Something went wrong. Please try again"),
+    ).toBeVisible();
+    await expect(receipt.getByText(`${l10n.receiptEmailSent}! ${l10n.receiptSuccessfully}`)).toHaveCount(0);
+    await kiosk.expectAccessible();
+    expect(await standIn<StandInOrder[]>(kiosk, "orders")).toHaveLength(1);
+  });
+
   test("a lost creation answer shows the payment error, and the kiosk asks no second time", async ({
     kiosk,
     page,

@@ -211,6 +211,27 @@ describe("receipt by e-mail", () => {
     );
   });
 
+  it.each(["small", "large"] as const)(
+    "%s form: an answer that says the receipt was not sent shows the failure, not 'Email sent'",
+    async (size) => {
+      sendReceipt.mockResolvedValue({ success: false, message: "Mail server down" });
+      const h = await openReceipt(size, { id: "o1" });
+      if (size === "large") typeLarge("guest@example.com");
+      else typeSmall("guest@example.com");
+      tap(getButton());
+      await flush();
+      expect(sendReceipt).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(/Email sent/)).toBeNull();
+      if (size === "large") {
+        expect(popups(h)).toEqual(["ReceiptDialog", "ErrorDialog"]);
+      } else {
+        expect(
+          screen.getByText("Failed to send receipt: Failed to send receipt: Mail server down"),
+        ).toBeTruthy();
+      }
+    },
+  );
+
   it("sends the code where the order data has no id, and fails without a request when it has neither", async () => {
     await openReceipt("large", { code: "K7" });
     typeLarge("guest@example.com");

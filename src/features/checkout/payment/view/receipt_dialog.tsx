@@ -41,12 +41,21 @@ export async function generateQRCodeUrl(orderData: OrderData): Promise<string> {
   return trackingAddress(agency, deploymentSettings.orderTrackingHost, trackingOrderId(orderData));
 }
 
-/** Asks the backend to e-mail the receipt; a fresh repository per request. Fails before any request on a bad id. */
+/**
+ * Asks the backend to e-mail the receipt; a fresh repository per request. Fails before any request on a bad
+ * id, and when the answer says it was not sent.
+ */
 export async function sendReceiptFor(orderData: OrderData, email: string): Promise<void> {
   const orderId = receiptOrderId(orderData);
   const device = getIt.get(Tokens.DeviceStorageService);
   const [agency, shop] = [await storedAgency(device), await storedShop(device)];
-  await getIt.get(Tokens.OrderRepository).sendReceipt(agency, email, orderId, shop);
+  const answer = await getIt.get(Tokens.OrderRepository).sendReceipt(agency, email, orderId, shop);
+  // An answer that says it sent nothing is a failure: the guest must not be told to look in the inbox.
+  if (answer.success === false) {
+    const reason =
+      typeof answer.message === "string" && answer.message.trim() !== "" ? answer.message : "not sent";
+    throw new Error(`Failed to send receipt: ${reason}`);
+  }
 }
 
 type Loaded<T> = { status: "waiting" } | { status: "done"; value: T } | { status: "failed" };
