@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from "@playwright/test";
+import type { Locator, Page, TestInfo } from "@playwright/test";
 import type { AppLocalizations } from "../src/l10n/app_localizations";
 import {
   cartPill,
@@ -84,6 +84,19 @@ async function payCashWithDoubleTap(page: Page, testInfo: TestInfo, l10n: AppLoc
   });
 }
 
+/** The guest's e-mail in the receipt dialog (typed on the large form's keyboard), then "Get". */
+async function askForReceipt(receipt: Locator, testInfo: TestInfo, l10n: AppLocalizations) {
+  const email = receipt.getByRole("textbox");
+  if (isSmall(testInfo)) {
+    await email.fill("guest@example.com");
+  } else {
+    await email.tap();
+    await typeOnKeyboard(receipt.page(), "guest@example.com", l10n.keyboardName);
+    await expect(email).toHaveValue("guest@example.com");
+  }
+  await receipt.getByRole("button", { name: l10n.receiptGet, exact: true }).tap();
+}
+
 test.describe("cash payment", () => {
   test("a cash order from the method list to its number, receipt and terms, then a new order", async ({
     kiosk,
@@ -130,15 +143,7 @@ test.describe("cash payment", () => {
     await terms.getByRole("button", { name: l10n.receiptClose }).tap();
     await expect(terms).toBeHidden();
 
-    const email = receipt.getByRole("textbox");
-    if (isSmall(testInfo)) {
-      await email.fill("guest@example.com");
-    } else {
-      await email.tap();
-      await typeOnKeyboard(page, "guest@example.com", l10n.keyboardName);
-      await expect(email).toHaveValue("guest@example.com");
-    }
-    await receipt.getByRole("button", { name: l10n.receiptGet, exact: true }).tap();
+    await askForReceipt(receipt, testInfo, l10n);
     await expect(receipt.getByText(`${l10n.receiptEmailSent}! ${l10n.receiptSuccessfully}`)).toBeVisible();
     const receipts = await standIn<{ order_id: string; email: string }[]>(kiosk, "receipts");
     expect(receipts).toEqual([expect.objectContaining({ order_id: order.id, email: "guest@example.com" })]);
@@ -171,14 +176,7 @@ test.describe("cash payment", () => {
     });
     await page.getByRole("button", { name: l10n.orderSuccessGetReceipt }).tap();
     const receipt = page.getByRole("dialog", { name: "Receipt" });
-    const email = receipt.getByRole("textbox");
-    if (isSmall(testInfo)) {
-      await email.fill("guest@example.com");
-    } else {
-      await email.tap();
-      await typeOnKeyboard(page, "guest@example.com", l10n.keyboardName);
-    }
-    await receipt.getByRole("button", { name: l10n.receiptGet, exact: true }).tap();
+    await askForReceipt(receipt, testInfo, l10n);
     await expect(
       isSmall(testInfo)
         ? page.getByText("Failed to send receipt: Failed to send receipt: Mail server down")
