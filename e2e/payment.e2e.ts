@@ -231,31 +231,6 @@ test.describe("cash payment", () => {
     }
   });
 
-  test("'Cancel' in 'Creating Order' while the order's details are read: the stand-in keeps it, its number shows", async ({
-    kiosk,
-    page,
-  }, testInfo) => {
-    test.skip(isSmall(testInfo), "only the large form's 'Creating Order' has a 'Cancel'");
-    const l10n = await reachPaymentStep(kiosk, page, testInfo);
-    const cancels = { count: 0 };
-    page.on("request", (request) => {
-      if (new URL(request.url()).pathname === "/api/v1/orders/cancel") cancels.count++;
-    });
-    // The order is made at once; its details come two seconds later.
-    await control(kiosk, "faults/delay", { path: "/api/v1/orders/*", method: "GET", ms: 2000, times: 1 });
-    await payCashWithDoubleTap(page, testInfo, l10n);
-    await expect.poll(async () => (await standIn<StandInOrder[]>(kiosk, "orders")).length).toBe(1);
-    await page.getByRole("dialog", { name: "Creating Order" }).getByRole("button", { name: "Cancel" }).tap();
-    // The stand-in does not take a cash order back: its refusal decides, and the guest gets the order.
-    await kiosk.expectRoute("/orderSuccess", 20_000);
-    const orders = await standIn<Array<StandInOrder & { payment_status: number }>>(kiosk, "orders");
-    expect(orders).toHaveLength(1);
-    expect(orders[0]!.payment_status).not.toBe(3);
-    await expect(page.getByTestId("order-number")).toHaveText(`#${orders[0]!.code}`);
-    expect(cancels.count).toBe(1);
-    await kiosk.expectAccessible();
-  });
-
   test("an order whose details do not read shows its total in kroner, and OK leads to the success page", async ({
     kiosk,
     page,

@@ -136,6 +136,28 @@ test.describe("every order ends where the guest sees it", () => {
     await expectOrders(kiosk, [[method.cash, status.paid]]);
   });
 
+  test("'Cancel' in 'Creating Order' while the order's details are read: the stand-in keeps it, its number shows", async ({
+    kiosk,
+    page,
+  }, testInfo) => {
+    test.skip(!isLarge(testInfo), "only the large 'Creating Order' offers 'Cancel'");
+    const l10n = await openMethods(kiosk, page, testInfo);
+    const cancels = countRequests(page, "/api/v1/orders/cancel");
+    // The order is made at once; its details come two seconds later.
+    await standIn(kiosk, "faults/delay", { path: "/api/v1/orders/*", method: "GET", ms: 2000, times: 1 });
+    await startPayment(page, l10n, "cash", true);
+    await expect.poll(async () => (await ordersAtStandIn(kiosk)).length).toBe(1);
+    await page.getByRole("dialog", { name: "Creating Order" }).getByRole("button", { name: "Cancel" }).tap();
+    // The stand-in does not take a cash order back: its refusal decides, and the guest gets the order.
+    await kiosk.expectRoute("/orderSuccess", 20_000);
+    const orders = await ordersAtStandIn(kiosk);
+    expect(orders).toHaveLength(1);
+    expect(orders[0]!.payment_status).not.toBe(3);
+    await expect(page.getByTestId("order-number")).toHaveText(`#${orders[0]!.code}`);
+    expect(cancels()).toBe(1);
+    await kiosk.expectAccessible();
+  });
+
   test("a declined Vipps QR payment can be left for the method list", async ({ kiosk, page }, testInfo) => {
     const large = isLarge(testInfo);
     const l10n = await openMethods(kiosk, page, testInfo);

@@ -2,7 +2,7 @@
 export type Argb = number;
 
 /** A product's tag (the ribbon of its first, the pills of all), with its colours as CSS colours. */
-export interface TagRibbon {
+export interface TagLook {
   readonly name: string;
   readonly backgroundColor: string;
   readonly textColor: string;
@@ -38,7 +38,7 @@ const black: Argb = 0xff000000;
 const white: Argb = 0xffffffff;
 
 /** Below this contrast with its ground a tag's small text is hard to read (WCAG 2, level AA). */
-export const tagTextContrast = 4.5;
+const tagTextContrast = 4.5;
 
 /** `top` drawn over the opaque `below`, as one opaque colour. */
 function over(top: Argb, below: Argb): Argb {
@@ -79,7 +79,7 @@ export function legibleTagText(background: Argb, text: Argb): Argb {
  * missing or unreadable colour takes the default (red ground, white text), and a text colour that cannot
  * be read on its ground gives way to a legible one.
  */
-export function tagColors(tag: Record<string, unknown>): TagRibbon {
+export function tagColors(tag: Record<string, unknown>): TagLook {
   const background = readTagColor(tag.background_color, defaultTagBackground);
   const text = readTagColor(tag.text_color, defaultTagText);
   return {
@@ -90,7 +90,7 @@ export function tagColors(tag: Record<string, unknown>): TagRibbon {
 }
 
 /** The ribbon of the first tag, or null when there is no tag (see `tagColors`). */
-export function tagRibbon(tags: readonly unknown[] | null | undefined): TagRibbon | null {
+export function tagRibbon(tags: readonly unknown[] | null | undefined): TagLook | null {
   const first = tags?.[0];
   if (typeof first !== "object" || first === null || Array.isArray(first)) return null;
   return tagColors(first as Record<string, unknown>);

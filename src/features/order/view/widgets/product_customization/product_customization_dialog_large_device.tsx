@@ -2,7 +2,7 @@ import { AppColor } from "@/common/const/app_color";
 import { textStyle } from "@/common/const/app_text_theme";
 import { formatAmount } from "@/common/utils/format_amount";
 import { ah, ar, aw, DeviceTypeUtils, useScreenSize } from "@/common/utils/screen_util";
-import { type TagRibbon, tagColors } from "@/common/utils/tag_colors";
+import { type TagLook, tagColors } from "@/common/utils/tag_colors";
 import { AnimatedButton, AnimatedButtonWithChild, ButtonType } from "@/common/widgets/animated_button";
 import { CoreImage } from "@/common/widgets/core_image";
 import { useIsHalfMode } from "@/common/widgets/overlay/overlay_state";
@@ -219,7 +219,7 @@ function ProductImage({ product, large }: { product: ProductModel; large: boolea
 }
 
 /** The product's tags as pills; an entry that is not an object is skipped. */
-function tagPills(tags: readonly unknown[] | null): TagRibbon[] {
+function tagPills(tags: readonly unknown[] | null): TagLook[] {
   return (tags ?? [])
     .filter(
       (tag): tag is Record<string, unknown> => typeof tag === "object" && tag !== null && !Array.isArray(tag),
